@@ -1,0 +1,116 @@
+import { JsonDouble, isJsonObject, type JsonObject, type JsonValue } from '../../../../global/utils/json';
+
+/**
+ * A reply field whose JSON type breaks a strictly read model. The whole reading fails with it, and
+ * it reaches whoever asked for the model (for a server call, the caller of the API method).
+ */
+export class JsonFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonFormatError';
+  }
+}
+
+function describe(v: JsonValue): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  if (v instanceof JsonDouble) return `the number ${v.toString()}`;
+  if (typeof v === 'object') return 'an object';
+  if (typeof v === 'string') return `the text ${JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v)}`;
+  return `${typeof v === 'bigint' ? 'the number' : `the ${typeof v}`} ${String(v)}`;
+}
+
+function fail(where: string, want: string, v: JsonValue): never {
+  throw new JsonFormatError(`${where}: expected ${want}, got ${describe(v)}`);
+}
+
+/** The value under `key`, or undefined when it is missing or null. */
+function present(json: JsonObject, key: string): JsonValue | undefined {
+  if (!Object.prototype.hasOwnProperty.call(json, key)) return undefined;
+  const v = json[key];
+  return v === null || v === undefined ? undefined : v;
+}
+
+/**
+ * Strict field readers: a missing or null value gives the default; a present value of another JSON
+ * type throws `JsonFormatError`. `where` names the model for the message ("VoiceConfig").
+ */
+export const Strict = {
+  int(json: JsonObject, key: string, where: string, defaultValue = 0): number {
+    const v = present(json, key);
+    if (v === undefined) return defaultValue;
+    if (typeof v === 'number' && Number.isInteger(v)) return v;
+    // A whole number written with a point ("2.0") is still the integer the server meant.
+    if (v instanceof JsonDouble && Number.isInteger(v.value)) return v.value;
+    if (typeof v === 'bigint') return Number(v);
+    return fail(`${where}.${key}`, 'an integer', v);
+  },
+
+  intOrNull(json: JsonObject, key: string, where: string): number | null {
+    return present(json, key) === undefined ? null : Strict.int(json, key, where);
+  },
+
+  double(json: JsonObject, key: string, where: string, defaultValue = 0): number {
+    const v = present(json, key);
+    if (v === undefined) return defaultValue;
+    if (typeof v === 'number') return v;
+    if (v instanceof JsonDouble) return v.value;
+    if (typeof v === 'bigint') return Number(v);
+    return fail(`${where}.${key}`, 'a number', v);
+  },
+
+  string(json: JsonObject, key: string, where: string, defaultValue = ''): string {
+    const v = present(json, key);
+    if (v === undefined) return defaultValue;
+    if (typeof v === 'string') return v;
+    return fail(`${where}.${key}`, 'a text', v);
+  },
+
+  stringOrNull(json: JsonObject, key: string, where: string): string | null {
+    return present(json, key) === undefined ? null : Strict.string(json, key, where);
+  },
+
+  bool(json: JsonObject, key: string, where: string, defaultValue = false): boolean {
+    const v = present(json, key);
+    if (v === undefined) return defaultValue;
+    if (typeof v === 'boolean') return v;
+    return fail(`${where}.${key}`, 'a truth value', v);
+  },
+
+  boolOrNull(json: JsonObject, key: string, where: string): boolean | null {
+    return present(json, key) === undefined ? null : Strict.bool(json, key, where);
+  },
+
+  /** The object under `key`, or null when missing or null. */
+  object(json: JsonObject, key: string, where: string): JsonObject | null {
+    const v = present(json, key);
+    if (v === undefined) return null;
+    if (isJsonObject(v)) return v;
+    return fail(`${where}.${key}`, 'an object', v);
+  },
+
+  /** The list under `key`, empty when missing or null. */
+  list(json: JsonObject, key: string, where: string): JsonValue[] {
+    const v = present(json, key);
+    if (v === undefined) return [];
+    if (Array.isArray(v)) return v;
+    return fail(`${where}.${key}`, 'a list', v);
+  },
+};
+
+/**
+ * Reads every element of a list of nested models. An element that is not an object is a format
+ * error; with `nullAsEmpty` a null element reads as `read({})`, a record of defaults.
+ */
+export function readObjectList<T>(
+  list: readonly JsonValue[],
+  where: string,
+  read: (m: JsonObject) => T,
+  options: { nullAsEmpty?: boolean } = {},
+): T[] {
+  return list.map((item, i) => {
+    if (isJsonObject(item)) return read(item);
+    if (item === null && options.nullAsEmpty) return read({});
+    return fail(`${where}[${i}]`, 'an object', item);
+  });
+}
