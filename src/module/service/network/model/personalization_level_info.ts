@@ -5,7 +5,8 @@ import { JsonDouble, type JsonObject, type JsonValue } from '../../../../global/
 function intOfText(item: JsonValue): number {
   let text: string;
   if (typeof item === 'string') text = item;
-  else if (typeof item === 'number' || typeof item === 'bigint' || typeof item === 'boolean') text = String(item);
+  else if (typeof item === 'number' || typeof item === 'bigint' || typeof item === 'boolean')
+    text = String(item);
   else if (item instanceof JsonDouble) text = item.toString();
   else return 0;
   const t = text.trim();

@@ -1,5 +1,11 @@
 import { asT } from '../../../../global/utils/as_t';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../../../global/utils/json';
+import {
+  isJsonObject,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from '../../../../global/utils/json';
 import { readObjectList } from './strict_json';
 
 /** One voice prompt of a character or voice: the audio to play at a position. */

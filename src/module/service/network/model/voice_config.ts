@@ -60,7 +60,11 @@ export class VoiceConfig implements VoiceConfigFields {
     return new VoiceConfig({
       pitch: Strict.int(json, 'pitch', where),
       speed: Strict.double(json, 'speed', where),
-      voiceWeightList: readObjectList(Strict.list(json, 'voiceWeightList', where), where, VoiceWeight.fromJson),
+      voiceWeightList: readObjectList(
+        Strict.list(json, 'voiceWeightList', where),
+        where,
+        VoiceWeight.fromJson,
+      ),
       vol: Strict.int(json, 'vol', where),
       voiceIdStr: Strict.string(json, 'voiceIdStr', where),
       source: Strict.int(json, 'source', where),

@@ -1,0 +1,63 @@
+import { asT } from '../../../../global/utils/as_t';
+import type { JsonObject } from '../../../../global/utils/json';
+import { devLog } from './dev_log';
+import { WordModel } from './word_model';
+
+/** Outcome of a word in the running card session. */
+export type SessionResult = 0 | 1 | 2 | 3;
+
+/** One entry of a word list: the word with the learner's flags and the running session's outcome. */
+export class WordBaseModel {
+  /** 0 none, 1 not familiar, 2 mastered, 3 remembered; local to the session, never sent or stored. */
+  sessionResult: SessionResult = 0;
+  /** The session may still undo its last action on this word; local. */
+  canUndo = true;
+
+  constructor(
+    readonly word: WordModel,
+    readonly hasCollect: boolean = false,
+    /** Struck out as already known. */
+    readonly hasExploded: boolean = false,
+    readonly mastered: boolean = false,
+    readonly toBeReviewed: boolean = false,
+  ) {}
+
+  /** Never throws: a word that fails to read becomes the empty word, and the flags are kept. */
+  static fromJson(json: JsonObject | null): WordBaseModel {
+    let word: WordModel;
+    try {
+      word = WordModel.fromJson(asT(json, 'word', 'map'));
+    } catch (e) {
+      devLog('WordBaseModel.fromJson', '解析WordModel失败，使用默认值', e);
+      word = WordModel.empty;
+    }
+    return new WordBaseModel(
+      word,
+      asT(json, 'hasCollect', 'bool'),
+      asT(json, 'hasExploded', 'bool'),
+      asT(json, 'mastered', 'bool'),
+      asT(json, 'toBeReviewed', 'bool'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      word: this.word.toJson(),
+      hasCollect: this.hasCollect,
+      hasExploded: this.hasExploded,
+      mastered: this.mastered,
+      toBeReviewed: this.toBeReviewed,
+    };
+  }
+
+  /** A fresh entry (session outcome cleared) with the given values replaced. */
+  copyWith(values: { word?: WordModel; hasCollect?: boolean; hasExploded?: boolean }): WordBaseModel {
+    return new WordBaseModel(
+      values.word ?? this.word,
+      values.hasCollect ?? this.hasCollect,
+      values.hasExploded ?? this.hasExploded,
+      this.mastered,
+      this.toBeReviewed,
+    );
+  }
+}

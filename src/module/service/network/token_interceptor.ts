@@ -1,0 +1,84 @@
+import { AppConfig } from '../../../global/config/app_config';
+import { Log } from '../../../global/utils/log';
+import { maskedJson, maskedUri } from '../../../global/utils/mask';
+import { parseJson, type JsonInput } from '../../../global/utils/json';
+import { AccountService } from '../account/account_service';
+import { DeviceService } from '../common/device_service';
+import type { ClientResponse, HttpTransportError, Interceptor, RequestOptions } from './http_client';
+
+const TAG = 'TokenInterceptor';
+
+function apiBase(): string {
+  const base = AppConfig.instance.apiBaseUrl;
+  try {
+    return new URL(base).href;
+  } catch {
+    return base;
+  }
+}
+
+/** Whether a request goes to the operator's own API (and not to WeChat, the speech service, ...). */
+export function isApiRequest(uri: URL): boolean {
+  const base = apiBase();
+  return base !== '' && uri.href.startsWith(base);
+}
+
+/** A text reply may still be JSON under another content type (WeChat answers text/plain). */
+function textBody(text: string): string {
+  const head = text.trimStart()[0];
+  if (head !== '{' && head !== '[') return text;
+  try {
+    return maskedJson(parseJson(text));
+  } catch {
+    return text;
+  }
+}
+
+function bodyText(data: unknown): string {
+  if (data === undefined) return 'null';
+  if (typeof data === 'string') return textBody(data);
+  if (typeof data === 'object' && data !== null && Symbol.asyncIterator in data) return '<stream>';
+  return maskedJson(data as JsonInput);
+}
+
+/**
+ * Adds the common headers to the API's own requests, logs every request and reply with its
+ * credentials masked, and signs the user out when the API answers HTTP 401.
+ */
+export class TokenInterceptor implements Interceptor {
+  onRequest(options: RequestOptions): void {
+    const own = isApiRequest(options.uri);
+    const params = own ? maskedJson(options.queryParameters) : '{}';
+    Log.i(
+      TAG,
+      `onRequest url: ${maskedUri(options.uri, own)}, data: ${bodyText(options.data)}, param: ${params}`,
+    );
+    if (own) {
+      // Header names are case-insensitive: drop a caller's spelling before setting ours.
+      const common = DeviceService.instance.getCommonHeaders();
+      const names = new Set(Object.keys(common).map((k) => k.toLowerCase()));
+      for (const key of Object.keys(options.headers))
+        if (names.has(key.toLowerCase())) delete options.headers[key];
+      Object.assign(options.headers, common);
+    }
+  }
+
+  onResponse(response: ClientResponse<unknown>): void {
+    const uri = response.requestOptions.uri;
+    const own = isApiRequest(uri);
+    Log.i(TAG, `onResponse url: ${maskedUri(uri, own)}, data: ${bodyText(response.data)}`);
+    // Only the operator's API can end the operator's session: a 401 from the speech service or
+    // WeChat speaks about their own credentials.
+    if (response.status === 401 && own) {
+      AccountService.instance.logout().catch((e: unknown) => {
+        Log.e(TAG, `logout after 401 failed: ${String(e)}`);
+      });
+    }
+  }
+
+  onError(error: HttpTransportError): void {
+    const uri = error.requestOptions?.uri;
+    const shown = uri ? maskedUri(uri, isApiRequest(uri)) : '';
+    Log.i(TAG, `onError url: ${shown}, error: ${error.message}`);
+  }
+}
