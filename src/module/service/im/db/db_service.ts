@@ -1,0 +1,130 @@
+import { Log } from '../../../../global/utils/log';
+import { getSqlPort } from '../../../../platform/sql';
+import type { SqlDatabase, SqlPort } from '../../../../platform/sql/types';
+import { AccountService } from '../../account/account_service';
+import { AppDb } from './app_db';
+import { CREATE_MESSAGE_TABLE, CREATE_SESSION_TABLE, MIGRATION_1_2, type Migration } from './migration';
+import { StateError } from './state_error';
+
+export const DB_VERSION = 2;
+const FILE_SUFFIX = '_app_database.db';
+// The uid comes from the server and names a file: only plain identifiers may reach the file name.
+const SAFE_UID = /^[0-9A-Za-z_-]{0,64}$/;
+
+/** Errors of the programming kind: logged and swallowed at opening, while engine and file errors pass. */
+function isProgrammingError(e: unknown): boolean {
+  return e instanceof StateError || e instanceof TypeError || e instanceof RangeError;
+}
+
+/** Opens, closes and deletes the signed-in user's message database (at most one open per process). */
+export class DbService {
+  static readonly _migrations: readonly Migration[] = [MIGRATION_1_2];
+  private static _appDb: AppDb | null = null;
+  private static _opening: Promise<AppDb | null> | null = null;
+
+  /** "<uid>_app_database.db"; "_app_database.db" without a uid. StateError for a uid that is no plain id. */
+  static fileName(uid: string | null | undefined): string {
+    const id = uid ?? '';
+    if (!SAFE_UID.test(id)) throw new StateError(`uid cannot name a database file: ${JSON.stringify(id)}`);
+    return `${id}${FILE_SUFFIX}`;
+  }
+
+  private static currentUid(): string | null {
+    return AccountService.instance.userInfo?.uid ?? null;
+  }
+
+  private static port(): SqlPort {
+    return getSqlPort();
+  }
+
+  /** The open database, opening the signed-in user's file first; nothing when opening hit a programming error. */
+  static async getAppDb(): Promise<AppDb | null> {
+    if (DbService._appDb) return DbService._appDb;
+    // Overlapping first calls share one opening, so the file is never open twice.
+    DbService._opening ??= DbService.open().finally(() => {
+      DbService._opening = null;
+    });
+    return DbService._opening;
+  }
+
+  private static async open(): Promise<AppDb | null> {
+    try {
+      const name = DbService.fileName(DbService.currentUid());
+      const db = await DbService.port().open(name);
+      await DbService.prepare(db);
+      DbService._appDb = new AppDb(db);
+      return DbService._appDb;
+    } catch (e) {
+      if (!isProgrammingError(e)) throw e;
+      Log.d('DbUtil', `db init error ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      return null;
+    }
+  }
+
+  /** Brings an opened file to the current version; closes it and rethrows when a step fails. */
+  private static async prepare(db: SqlDatabase): Promise<void> {
+    try {
+      await db.exec('PRAGMA foreign_keys = ON');
+      const version = await db.userVersion();
+      if (version === DB_VERSION) return;
+      await db.transaction(async (tx) => {
+        if (version === 0) {
+          await tx.exec(CREATE_SESSION_TABLE);
+          await tx.exec(CREATE_MESSAGE_TABLE);
+        } else if (version < DB_VERSION) {
+          for (const m of DbService.migrationsFrom(version))
+            for (const sql of m.statements) await tx.exec(sql);
+        }
+        // A newer file (no downgrade is defined) is used as it is.
+        await tx.setUserVersion(DB_VERSION);
+      });
+    } catch (e) {
+      await db.close().catch(() => undefined);
+      throw e;
+    }
+  }
+
+  static migrationsFrom(
+    version: number,
+    migrations: readonly Migration[] = DbService._migrations,
+  ): Migration[] {
+    const chosen = migrations
+      .filter((m) => m.startVersion >= version && m.endVersion <= DB_VERSION)
+      .sort((a, b) => a.startVersion - b.startVersion);
+    const last = chosen[chosen.length - 1];
+    if (last === undefined || last.endVersion !== DB_VERSION)
+      throw new StateError(
+        `There is no migration supplied to update the database to the current version ${DB_VERSION}`,
+      );
+    return chosen;
+  }
+
+  static async logout(): Promise<void> {
+    const db = DbService._appDb;
+    DbService._appDb = null;
+    if (db) await db.close();
+  }
+
+  /**
+   * Deletes the signed-in user's file with its journal files. The open database is closed first: a
+   * file deleted under an open connection comes back on its next write. A missing file is no error.
+   */
+  static async cancelAccount(): Promise<void> {
+    let name: string;
+    try {
+      name = DbService.fileName(DbService.currentUid());
+    } catch (e) {
+      // No file can have been made under such a name.
+      Log.e('DbUtil', `cancelAccount: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    await DbService.logout();
+    await DbService.port().delete(name);
+  }
+
+  /** Tests: forget the open database without closing it. */
+  static resetForTests(): void {
+    DbService._appDb = null;
+    DbService._opening = null;
+  }
+}

@@ -1,0 +1,60 @@
+import type { SqlRow, SqlValue } from '../../../../../platform/sql/types';
+
+/** A stored row that does not read back as its entity (damaged or foreign file). */
+export class DbRowError extends Error {
+  constructor(table: string, row: SqlRow, column: string, reason: string, options?: { cause?: unknown }) {
+    const id = table === 'message' ? `id ${String(row['id'])}` : `targetId ${String(row['targetId'])}`;
+    super(`bad row in ${table} (${id}), column ${column}: ${reason}`, options);
+    this.name = 'DbRowError';
+  }
+}
+
+/** Strict readers of one row: every column must hold its declared kind or NULL. */
+export class RowReader {
+  constructor(
+    private readonly table: string,
+    private readonly row: SqlRow,
+  ) {}
+
+  private value(column: string): SqlValue {
+    return this.row[column] ?? null;
+  }
+
+  fail(column: string, reason: string, cause?: unknown): DbRowError {
+    return new DbRowError(this.table, this.row, column, reason, cause === undefined ? undefined : { cause });
+  }
+
+  text(column: string): string | null {
+    const v = this.value(column);
+    if (v === null || typeof v === 'string') return v;
+    throw this.fail(column, `expected text, found ${typeof v}`);
+  }
+
+  int(column: string): number | null {
+    const v = this.value(column);
+    if (v === null) return null;
+    if (typeof v === 'number' && Number.isInteger(v)) return v;
+    if (typeof v === 'bigint') throw this.fail(column, `integer ${v} is out of range`);
+    throw this.fail(column, `expected an integer, found ${typeof v === 'number' ? String(v) : typeof v}`);
+  }
+
+  bool(column: string): boolean | null {
+    const v = this.int(column);
+    return v === null ? null : v !== 0;
+  }
+
+  /** An enumeration stored by position. */
+  member<T>(column: string, at: (index: number) => T): T | null {
+    const v = this.int(column);
+    if (v === null) return null;
+    try {
+      return at(v);
+    } catch (e) {
+      throw this.fail(column, e instanceof Error ? e.message : String(e), e);
+    }
+  }
+}
+
+export function boolToSql(v: boolean | null | undefined): number | null {
+  return v == null ? null : v ? 1 : 0;
+}
