@@ -38,7 +38,7 @@ const FULL_WORD = wordJson({
   root: [{ pos: 'prefix', hint: '加强', word: 'a-' }],
 });
 
-let debug: ReturnType<typeof vi.spyOn>;
+let debug: { mock: { calls: unknown[][] }; mockRestore(): void };
 beforeEach(() => {
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -136,7 +136,7 @@ describe('WordModel', () => {
     [{ chooseList: [{ word: 'a', choose: '' }] }, '[ChooseItem.fromJson] 解析ChooseList失败，返回空列表', 1],
     [{ chooseList: [{ word: 'a', choose: 5 }] }, '[ChooseItem.fromJson] 解析ChooseList失败，返回空列表', 1],
   ])('reports a broken choice list %j', (json, message, options) => {
-    expect(WordModel.fromJson(json as JsonObject).chooseList).toHaveLength(options);
+    expect(WordModel.fromJson(json).chooseList).toHaveLength(options);
     expect(diagnostics()).toEqual([message]);
   });
 
