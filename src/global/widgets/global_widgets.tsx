@@ -1,0 +1,67 @@
+import type { ReactElement, ReactNode } from 'react';
+import { NetImage, type BoxFit } from './net_image';
+
+const EMPTY = <div style={{ width: 0, height: 0 }} />;
+
+function CupertinoIndicator({
+  size = 20,
+  color = '#FE72AE',
+}: {
+  size?: number;
+  color?: string;
+}): ReactElement {
+  const spokes = Array.from({ length: 8 }, (_, i) => i);
+  return (
+    <svg width={size} height={size} viewBox="0 0 20 20" role="progressbar" aria-label="加载中">
+      <g>
+        {spokes.map((i) => (
+          <rect
+            key={i}
+            x="9"
+            y="1"
+            width="2"
+            height="5.5"
+            rx="1"
+            fill={color}
+            opacity={0.25 + (0.75 * i) / 7}
+            transform={`rotate(${i * 45} 10 10)`}
+          />
+        ))}
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          values={spokes.map((i) => `${i * 45} 10 10`).join(';')}
+          dur="0.8s"
+          calcMode="discrete"
+          repeatCount="indefinite"
+        />
+      </g>
+    </svg>
+  );
+}
+
+export const GlobalWidgets = {
+  /** A network picture through the browser's image cache; nothing while it loads. */
+  cachedNetImage(
+    url: string,
+    options: { width?: number; height?: number; fit?: BoxFit; errorImage?: ReactNode } = {},
+  ): ReactElement {
+    return (
+      <NetImage
+        url={url}
+        width={options.width}
+        height={options.height}
+        fit={options.fit ?? 'cover'}
+        placeholder={EMPTY}
+        error={options.errorImage ?? EMPTY}
+      />
+    );
+  },
+
+  /** The round activity spinner in the accent colour. */
+  cupertinoIndicator(): ReactElement {
+    return <CupertinoIndicator />;
+  },
+};
+
+export { CupertinoIndicator };
