@@ -1,4 +1,4 @@
-import { JsonDouble, formatDouble, type JsonInput } from './json';
+import { JsonDouble, formatDouble, parseJson, type JsonInput } from './json';
 
 /** What a masked value is written as. */
 export const MASK = '******';
@@ -36,9 +36,30 @@ export function isMaskedKey(key: string, parentKey: string | null = null): boole
   return parentKey !== null && (MASKED_UNDER.get(parentKey.toLowerCase())?.has(k) ?? false);
 }
 
+// Cheap first test for a text that may carry JSON with a credential in it.
+const KEY_IN_TEXT = new RegExp(`"(${[...MASKED_KEYS, ...MASKED_UNDER.keys()].join('|')})"`, 'i');
+
+/**
+ * Many fields carry JSON as text (a forwarded request, an evaluation): such a text is masked
+ * inside as well. Other texts are written unchanged.
+ */
+function writeText(v: string, parentKey: string | null, out: string[]): void {
+  const head = v.charCodeAt(0);
+  if ((head === 123 || head === 91) && KEY_IN_TEXT.test(v)) {
+    try {
+      const inner = parseJson(v);
+      out.push(JSON.stringify(maskedJsonUnder(inner, parentKey)));
+      return;
+    } catch {
+      // Not JSON after all.
+    }
+  }
+  out.push(JSON.stringify(v));
+}
+
 function write(v: JsonInput, parentKey: string | null, out: string[]): void {
   if (v === undefined || v === null) out.push('null');
-  else if (typeof v === 'string') out.push(JSON.stringify(v));
+  else if (typeof v === 'string') writeText(v, parentKey, out);
   else if (typeof v === 'number') out.push(Number.isFinite(v) ? String(v) : 'null');
   else if (typeof v === 'bigint') out.push(v.toString());
   else if (typeof v === 'boolean') out.push(v ? 'true' : 'false');
@@ -68,8 +89,12 @@ function write(v: JsonInput, parentKey: string | null, out: string[]): void {
 
 /** JSON text of a value for a log line, every credential value replaced by `MASK`, at any depth. */
 export function maskedJson(v: JsonInput): string {
+  return maskedJsonUnder(v, null);
+}
+
+function maskedJsonUnder(v: JsonInput, parentKey: string | null): string {
   const out: string[] = [];
-  write(v, null, out);
+  write(v, parentKey, out);
   return out.join('');
 }
 
