@@ -106,7 +106,14 @@ function handleOf(id: number): Handle {
 }
 
 async function exists(path: string): Promise<boolean> {
-  const { parent, name } = await parentOf(path, false);
+  splitPath(path);
+  let found: { parent: FileSystemDirectoryHandle; name: string };
+  try {
+    found = await parentOf(path, false);
+  } catch {
+    return false;
+  }
+  const { parent, name } = found;
   try {
     await parent.getFileHandle(name);
     return true;

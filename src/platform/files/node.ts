@@ -12,6 +12,7 @@ import {
 } from './types';
 
 function wrap(e: unknown, path: string): never {
+  if (e instanceof FileError) throw e;
   const code = (e as NodeJS.ErrnoException).code;
   if (code === 'ENOENT') throw new FileError('not-found', `no such file: ${path}`);
   throw new FileError('io', `${code ?? 'error'}: ${path}: ${(e as Error).message}`);
@@ -91,8 +92,9 @@ export class NodeFilePort implements FilePort {
   }
 
   async exists(path: string): Promise<boolean> {
+    const p = this.real(path);
     try {
-      await fs.access(this.real(path), constants.F_OK);
+      await fs.access(p, constants.F_OK);
       return true;
     } catch {
       return false;

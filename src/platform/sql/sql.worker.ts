@@ -127,7 +127,15 @@ function step(d: OpenDb, sql: string, params: readonly SqlValue[], limit: number
 }
 
 function run(d: OpenDb, sql: string, params: readonly SqlValue[]): RunResult {
-  step(d, sql, params, 0);
+  const st = prepare(d, sql);
+  try {
+    if (params.length > 0) st.bind(params as SqlValue[]);
+    while (st.step()) {
+      // rows of an "insert ... returning" are dropped, as run() promises none
+    }
+  } finally {
+    st.reset(true);
+  }
   const capi = need(sqlite3).capi;
   return { changes: d.db.changes(), lastInsertRowid: toInt(capi.sqlite3_last_insert_rowid(d.db)) };
 }
