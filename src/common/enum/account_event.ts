@@ -1,0 +1,4 @@
+export enum AccountEvent {
+  updateUserInfo = 'AccountEvent.updateUserInfo',
+  updatePersonalization = 'AccountEvent.updatePersonalization',
+}

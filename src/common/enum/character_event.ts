@@ -1,0 +1,3 @@
+export enum CharacterEvent {
+  updateSuccess = 'CharacterEvent.updateSuccess',
+}

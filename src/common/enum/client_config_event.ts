@@ -1,0 +1,3 @@
+export enum ClientConfigEvent {
+  updateClientConfig = 'ClientConfigEvent.updateClientConfig',
+}

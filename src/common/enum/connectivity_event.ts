@@ -1,0 +1,3 @@
+export enum ConnectivityEvent {
+  connectivityChange = 'ConnectivityEvent.connectivityChange',
+}

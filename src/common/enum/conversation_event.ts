@@ -1,0 +1,3 @@
+export enum ConversationEvent {
+  updateConversation = 'ConversationEvent.updateConversation',
+}

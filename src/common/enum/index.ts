@@ -1,0 +1,13 @@
+export { AccountEvent } from './account_event';
+export { CardMode } from './card_mode';
+export { CharacterEvent } from './character_event';
+export { ClientConfigEvent } from './client_config_event';
+export { CommonEvent } from './common_event';
+export { ConnectivityEvent } from './connectivity_event';
+export { ConnectivityStatus, isConnectivityStatus } from './connectivity_status';
+export { ConversationEvent } from './conversation_event';
+export type { EventKey, EventPayload, EventPayloadMap } from './event_key';
+export { MsgEvent } from './msg_event';
+export { PageVisibilityEvent } from './page_visibility_event';
+export { PlayEvent } from './play_event';
+export { UserPolicyEvent } from './user_policy_event';

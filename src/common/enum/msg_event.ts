@@ -1,0 +1,3 @@
+export enum MsgEvent {
+  receiveNewMsg = 'MsgEvent.receiveNewMsg',
+}

@@ -1,0 +1,3 @@
+export enum PlayEvent {
+  stateChanged = 'PlayEvent.stateChanged',
+}

@@ -1,0 +1,3 @@
+export enum UserPolicyEvent {
+  agree = 'UserPolicyEvent.agree',
+}
