@@ -28,8 +28,27 @@ export class FakeHttpPort implements HttpPort {
       body: typeof init.body === 'string' ? init.body : null,
     };
     this.requests.push(req);
-    return this.answer(req, signal);
+    const res = await this.answer(req, signal);
+    return signal && res.body ? new Response(abortable(res.body, signal), res) : res;
   }
+}
+
+/** Like the real fetch, an abort after the headers breaks the body off with the abort's reason. */
+function abortable(body: ReadableStream<Uint8Array>, signal: AbortSignal): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      signal.addEventListener('abort', () => {
+        controller.error(signal.reason);
+        reader.cancel(signal.reason).catch(() => undefined);
+      });
+    },
+    async pull(controller) {
+      const r = await reader.read();
+      if (r.done) controller.close();
+      else controller.enqueue(r.value);
+    },
+  });
 }
 
 /** A reply body that delivers the given chunks one by one and then ends, or fails with `error`. */
