@@ -1,0 +1,123 @@
+import { useDrag } from '@use-gesture/react';
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Curves } from './curves';
+import type { PageController } from './page_controller';
+
+export interface PageViewProps {
+  controller: PageController;
+  children: ReactNode[];
+  onPageChanged?: (page: number) => void;
+  /** 'page': follows the finger and settles on a page; 'never': moved only by its controller. */
+  physics?: 'page' | 'never';
+  clip?: boolean;
+  /** React key (and data-page-key) of each page; pages stay mounted, so each keeps its scroll. */
+  pageKey?: (index: number) => string;
+  style?: CSSProperties;
+  pageStyle?: CSSProperties;
+}
+
+/** A fling faster than this (px/s) moves to the next page in its direction. */
+const kFlingVelocity = 300;
+
+/** A horizontal pager with one page per child, each as wide as the pager. */
+export function PageView({
+  controller,
+  children,
+  onPageChanged,
+  physics = 'page',
+  clip = true,
+  pageKey = (i) => String(i),
+  style,
+  pageStyle,
+}: PageViewProps): ReactNode {
+  const n = children.length;
+  const ref = useRef<HTMLDivElement>(null);
+  const page = useSyncExternalStore(
+    (cb) => {
+      controller.addListener(cb);
+      return () => controller.removeListener(cb);
+    },
+    () => controller.pixelsPage,
+  );
+
+  useEffect(() => {
+    controller.maxPage = Math.max(0, n - 1);
+    return controller.attach();
+  }, [controller, n]);
+
+  const reported = useRef(Math.round(controller.pixelsPage));
+  const onChanged = useRef(onPageChanged);
+  onChanged.current = onPageChanged;
+  useEffect(() => {
+    const listener = () => {
+      const p = Math.round(controller.pixelsPage);
+      if (p === reported.current) return;
+      reported.current = p;
+      onChanged.current?.(p);
+    };
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+  }, [controller]);
+
+  const startPage = useRef(0);
+  const bind = useDrag(
+    ({ first, last, movement: [mx], velocity: [vx], direction: [dx] }) => {
+      const width = ref.current?.clientWidth ?? 0;
+      if (physics !== 'page' || width <= 0) return;
+      if (first) startPage.current = controller.pixelsPage;
+      if (!last) return controller.dragTo(startPage.current - mx / width);
+      controller.endDrag();
+      const v = vx * dx * 1000;
+      const at = controller.pixelsPage;
+      const target =
+        v < -kFlingVelocity ? Math.floor(at) + 1 : v > kFlingVelocity ? Math.ceil(at) - 1 : Math.round(at);
+      void controller.animateToPage(Math.max(0, Math.min(n - 1, target)), {
+        duration: 300,
+        curve: Curves.easeOut,
+      });
+    },
+    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+  );
+
+  return (
+    <div
+      ref={ref}
+      {...(physics === 'page' ? bind() : {})}
+      data-widget="PageView"
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: clip ? 'hidden' : 'visible',
+        touchAction: 'pan-y',
+        ...style,
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          width: `${n * 100}%`,
+          height: '100%',
+          transform: `translateX(${n > 0 ? (-page / n) * 100 : 0}%)`,
+          willChange: 'transform',
+        }}
+      >
+        {children.map((child, i) => (
+          <div
+            key={pageKey(i)}
+            data-page-key={pageKey(i)}
+            style={{
+              width: `${100 / Math.max(1, n)}%`,
+              height: '100%',
+              flexShrink: 0,
+              position: 'relative',
+              ...pageStyle,
+            }}
+          >
+            {child}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
