@@ -120,7 +120,10 @@ export class AppNavigator {
     const survivors = old.slice(0, old.length - doomed.length);
     const route = this.add(entry);
     this.stack = [...survivors, route];
-    for (const r of doomed) this.leave(r, 'removed');
+    for (const r of doomed) {
+      this.leave(r, 'removed');
+      r.complete(null);
+    }
     this.changed();
     this.notify((o) => o.didPush?.(route, survivors[survivors.length - 1] ?? null));
     for (const r of doomed) this.notify((o) => o.didRemove?.(r, this.presentBelow(r, old, doomed)));

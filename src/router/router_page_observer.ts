@@ -53,7 +53,7 @@ export class RouterPageObserver implements NavigatorObserver {
   }
 
   didDetach(): void {
-    this.live.splice(0);
+    for (const r of this.live.splice(0)) Get.reportRouteDispose(r);
   }
 
   private drop(route: AppRoute): void {

@@ -1,0 +1,7 @@
+import type { ReactNode } from 'react';
+import { PlaceholderPage } from '../placeholder_page';
+
+/** Placeholder of the study plan, until its own area is built. */
+export function DevelopStudyPlan(): ReactNode {
+  return <PlaceholderPage title="DevelopStudyPlan" />;
+}

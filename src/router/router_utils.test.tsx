@@ -1,0 +1,174 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createElement, type ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from './app_navigator';
+import { useRoute } from './route_context';
+import { AppNavigatorHost } from './navigator_host';
+import { PageVisibilityObserver } from './page_visibility_observer';
+import { AppRouter, type AbsRouterCreator } from './router';
+import { parserParam, parserPath, routerUtils } from './router_utils';
+import { BizRouterCreator } from './biz_router';
+
+function ArgsPage({ name }: { name: string }): ReactNode {
+  const route = useRoute();
+  return <div>{`${name} ${JSON.stringify(route?.arguments ?? null)}`}</div>;
+}
+
+const testTable: AbsRouterCreator = {
+  findPage: (name) => (name.startsWith('/t/') ? createElement(ArgsPage, { name }) : null),
+};
+
+let nav: AppNavigator;
+
+async function settle() {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(600);
+  });
+}
+
+const names = () => AppRouter.routerObserver.routes.map((r) => r.name);
+
+beforeAll(() => {
+  AppRouter.instance.register(testTable);
+  AppRouter.instance.register(new BizRouterCreator());
+});
+afterAll(() => AppRouter.instance.resetForTests());
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  nav = new AppNavigator();
+  render(
+    <AppNavigatorHost
+      navigator={nav}
+      home={AppRouter.instance.onGenerateRoute({ name: '/t/home' })}
+      observers={[AppRouter.routerObserver, PageVisibilityObserver.routeObserver]}
+      onGenerateRoute={AppRouter.instance.onGenerateRoute}
+    />,
+  );
+  await settle();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('route names with query pairs', () => {
+  it.each<[string, string, Record<string, string>]>([
+    ['/web?url=x&title=y', '/web', { url: 'x', title: 'y' }],
+    ['/t/a?a=1&b&=2&c=', '/t/a', { a: '1' }],
+    ['/t/a?a=1&a=2', '/t/a', { a: '2' }],
+    ['/t/a?u=%E4%BD%A0+x', '/t/a', { u: '%E4%BD%A0+x' }],
+    ['/t/a?a=1?b=2', '/t/a', { a: '1' }],
+    ['/t/a?k=v=w', '/t/a', {}],
+    ['/t/a', '/t/a', {}],
+    ['/t/a?', '/t/a', {}],
+  ])('%s → %s %j', (name, path, params) => {
+    expect(parserPath(name)).toBe(path);
+    expect(parserParam(name)).toEqual(params);
+  });
+});
+
+describe('routerUtils', () => {
+  it('pushes with query pairs and a map, the map winning on the same key', async () => {
+    act(() => void routerUtils.push('/t/p?url=x&title=y', { title: 'z', n: 2 }));
+    await settle();
+    expect(screen.getByText('/t/p {"url":"x","title":"z","n":2}')).toBeTruthy();
+  });
+
+  it('resolves a push with the value its page is popped with', async () => {
+    let result: unknown = 'pending';
+    act(() => {
+      void routerUtils.push('/t/pick').then((r) => (result = r));
+    });
+    await settle();
+    act(() => routerUtils.pop('chosen'));
+    await settle();
+    expect(result).toBe('chosen');
+    expect(names()).toEqual(['/t/home']);
+  });
+
+  it('shows an empty view for a name no table knows', async () => {
+    act(() => void routerUtils.push('/nowhere'));
+    await settle();
+    expect(names()).toEqual(['/t/home', '/nowhere']);
+    expect(document.querySelector('[data-route="/nowhere"] [data-empty-route]')).not.toBeNull();
+  });
+
+  it('pushAndRemoveAll leaves only the new route; popUntil stops at the named route or at "/"', async () => {
+    for (const n of ['/t/a', '/t/b', '/t/c']) act(() => void routerUtils.push(n));
+    await settle();
+    act(() => routerUtils.popUntil('/t/a'));
+    await settle();
+    expect(names()).toEqual(['/t/home', '/t/a']);
+    act(() => void routerUtils.pushAndRemoveAll('/t/x?k=1'));
+    await settle();
+    expect(names()).toEqual(['/t/x']);
+    expect(screen.getByText('/t/x {"k":"1"}')).toBeTruthy();
+  });
+
+  it('popAndPush replaces the top page; removeAll drops the splash routes below', async () => {
+    act(() => void routerUtils.pushAndRemoveAll('/'));
+    await settle();
+    act(() => void routerUtils.push('/t/a'));
+    await settle();
+    act(() => void routerUtils.popAndPush('/main', { from: 'x' }));
+    await settle();
+    expect(names()).toEqual(['/', '/main']);
+    act(() => routerUtils.removeAll());
+    await settle();
+    expect(names()).toEqual(['/main']);
+  });
+
+  it('isTop is true on the main page and false while a dialog is over it', async () => {
+    act(() => void routerUtils.pushAndRemoveAll('/main'));
+    await settle();
+    expect(routerUtils.isTop()).toBe(true);
+    act(() => void nav.pushRoute({ name: 'alert', builder: () => null, opaque: false, transition: 'none' }));
+    await settle();
+    expect(routerUtils.isTop()).toBe(false);
+  });
+
+  it('the fading pushes wait 500 ms before the route has come in', async () => {
+    act(() => void routerUtils.pushWithAnimation('/t/f?a=1'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(nav.top?.phase).toBe('entering');
+    expect(nav.top?.arguments).toEqual({ a: '1' });
+    await settle();
+    expect(nav.top?.phase).toBe('idle');
+  });
+
+  it('does nothing and resolves with null when no navigator is mounted', async () => {
+    cleanup();
+    await expect(routerUtils.push('/t/a')).resolves.toBeNull();
+    expect(() => routerUtils.pop()).not.toThrow();
+  });
+});
+
+describe('the route table', () => {
+  it.each([...BizRouterCreator.routes.keys()].filter((n) => n !== '/moreSetting'))(
+    '%s leads to its page',
+    async (name) => {
+      act(() => void routerUtils.push(name));
+      await settle();
+      const layer = document.querySelector(`[data-route="${name}"]`);
+      expect(layer?.querySelector('[data-page]')).not.toBeNull();
+      expect(layer?.querySelector('[data-empty-route]')).toBeNull();
+    },
+  );
+
+  it('"/moreSetting" needs the profile tab: an empty view before it exists, the page after', async () => {
+    act(() => void routerUtils.push('/moreSetting'));
+    await settle();
+    expect(document.querySelector('[data-route="/moreSetting"] [data-empty-route]')).not.toBeNull();
+    act(() => void routerUtils.push('/main'));
+    await settle();
+    act(() => void routerUtils.push('/moreSetting'));
+    await settle();
+    expect(document.querySelectorAll('[data-route="/moreSetting"] [data-page="MoreSetting"]')).toHaveLength(
+      1,
+    );
+  });
+});
