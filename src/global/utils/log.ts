@@ -1,18 +1,95 @@
+import { joinPath, type FilePort } from '../../platform/files/types';
+import { getSharePort } from '../../platform/share';
+import { DeploySettings } from '../config/app_config';
+import { encryptLogBytes, logShareKeyBytes } from './log_cipher';
+import { FILE_LEVEL_MIN, LogLevel, formatLogLine } from './log_format';
+import { maskCredentials } from './log_mask';
+import { LOG_FILE_NAME, LogFileOutput } from './log_output';
+
+export const LOG_FOLDER_NAME = 'AppLog';
+export const SHARED_LOG_NAME = 'vorn.log';
+
+let files: FilePort | null = null;
+let folder: string | null = null;
+let output: LogFileOutput | null = null;
+
+/** The process-wide logger, made at the first line that passes the filter. */
+function logger(): LogFileOutput {
+  if (!output) {
+    output = new LogFileOutput();
+    if (files && folder) void output.start(files, folder);
+  }
+  return output;
+}
+
+function event(level: LogLevel, tag: string, message: string): void {
+  const text = `[${tag}]: ${message}`;
+  if (level < FILE_LEVEL_MIN) return;
+  logger().add(formatLogLine(level, maskCredentials(text), Date.now() * 1000), true);
+}
+
 /**
- * Tagged logging. Placeholder until the file log lands: writes to the console only.
- * Line format: "[tag]: message".
+ * Tagged logging. Info and error lines go to "app_log.log" in the folder "AppLog" of the
+ * documents folder; trace and debug lines go nowhere. Nothing is printed to the console.
  */
 export const Log = {
+  /** Finds the log folder; start-up awaits it before anything logs. */
+  async init(port: FilePort): Promise<void> {
+    files = port;
+    folder = joinPath(port.folder('documents'), LOG_FOLDER_NAME);
+    if (output) await output.start(port, folder);
+  },
+
   v(tag: string, message: string): void {
-    console.debug(`[${tag}]: ${message}`);
+    event(LogLevel.trace, tag, message);
   },
+
   d(tag: string, message: string): void {
-    console.debug(`[${tag}]: ${message}`);
+    event(LogLevel.debug, tag, message);
   },
+
   i(tag: string, message: string): void {
-    console.info(`[${tag}]: ${message}`);
+    event(LogLevel.info, tag, message);
   },
+
   e(tag: string, message: string): void {
-    console.error(`[${tag}]: ${message}`);
+    event(LogLevel.error, tag, message);
+  },
+
+  /** AES-256-ECB with PKCS#7 padding under the deployment's `logShareKey`. */
+  encryptData(data: Uint8Array): Uint8Array {
+    return encryptLogBytes(data, logShareKeyBytes(DeploySettings.logShareKey));
+  },
+
+  /**
+   * Encrypts the current log file (not the set-aside ones) into "vorn.log" beside it and hands
+   * that file to the share sheet. Fails with the file error when there is no log file.
+   */
+  async shareLog(): Promise<void> {
+    if (!files || !folder) throw new Error('Log.init has not run');
+    await output?.drain();
+    const target = joinPath(folder, SHARED_LOG_NAME);
+    if (await files.exists(target)) await files.delete(target);
+    const encrypted = Log.encryptData(await files.readBytes(joinPath(folder, LOG_FILE_NAME)));
+    await files.writeBytes(target, encrypted);
+    await getSharePort().shareFile({
+      name: SHARED_LOG_NAME,
+      data: encrypted,
+      mimeType: 'application/octet-stream',
+    });
+  },
+
+  /** Resolves when every line logged so far is in the file. */
+  async flushed(): Promise<void> {
+    await output?.drain();
+  },
+
+  /** Stops the logger and forgets the folder (tests; the app keeps it for the process's life). */
+  async close(): Promise<void> {
+    const o = output;
+    output = null;
+    files = null;
+    folder = null;
+    await o?.close();
   },
 };
