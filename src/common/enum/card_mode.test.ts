@@ -14,5 +14,5 @@ it.each([
 
 it('event keys read as "Enum.member"', () => {
   expect(String(CommonEvent.changeTab)).toBe('CommonEvent.changeTab');
-  expect(`${CardMode.slide}`).toBe('CardMode.slide');
+  expect(CardMode.slide.toString()).toBe('CardMode.slide');
 });

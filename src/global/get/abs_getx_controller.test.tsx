@@ -93,11 +93,13 @@ describe('GetBindWidget', () => {
     );
   }
 
-  it("rebuilds when a controller's observable class field changes", async () => {
+  it("rebuilds when a controller's observable class field changes", () => {
     const c = new Counter();
     render(<Page c={c} />);
     expect(screen.getByText('count 0')).toBeTruthy();
-    act(() => runInAction(() => (c.count = 5)));
+    act(() => {
+      runInAction(() => (c.count = 5));
+    });
     expect(screen.getByText('count 5')).toBeTruthy();
   });
 
