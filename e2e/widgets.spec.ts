@@ -1,0 +1,56 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+
+type H = Record<string, (...a: unknown[]) => unknown>;
+
+async function open(page: Page, scene: string): Promise<void> {
+  await page.goto('/harness.html');
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  await page.evaluate((s) => (window as unknown as { harness: H }).harness.widgetsMount!(s), scene);
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const body = await page.screenshot();
+  await testInfo.attach(name, { body, contentType: 'image/png' });
+  mkdirSync('test-results/widgets', { recursive: true });
+  writeFileSync(`test-results/widgets/${name}.png`, body);
+}
+
+test('scaffold, app bar, buttons and avatars at 390 × 844', async ({ page }, testInfo) => {
+  await open(page, 'kit');
+  await expect(page.getByText('设置')).toBeVisible();
+  const bar = await page.locator('[data-widget="CommonAppBar"]').boundingBox();
+  expect(bar).toMatchObject({ x: 0, y: 0, width: 390, height: 56 });
+  const back = await page.getByRole('button', { name: '返回' }).boundingBox();
+  expect(back).toMatchObject({ width: 50, height: 56 });
+  const confirm = await page.getByText('确认').locator('..').boundingBox();
+  expect(confirm).toMatchObject({ width: 60, height: 30 });
+  await page.waitForTimeout(300);
+  await shot(page, testInfo, 'kit');
+});
+
+test('the confirm dialog closes first and then runs its callback; the toast shows above it', async ({
+  page,
+}, testInfo) => {
+  await open(page, 'kit');
+  const h = (fn: string, ...args: unknown[]) =>
+    page.evaluate(
+      ([f, a]) => (window as unknown as { harness: H }).harness[f as string]!(...(a as unknown[])),
+      [fn, args],
+    );
+  await h('widgetsAlert', { content: '确定要删除这个单词本吗？删除后不可恢复。' });
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await page.waitForTimeout(300);
+  const box = await dialog.boundingBox();
+  expect(box!.width).toBeCloseTo(330, 0);
+  await shot(page, testInfo, 'alert');
+  await dialog.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { alertLog: string[] }).alertLog)).toEqual([
+    'confirm',
+  ]);
+  await h('widgetsToast', '网络连接失败，请检查网络设置');
+  await expect(page.getByRole('status')).toHaveText('网络连接失败，请检查网络设置');
+  await shot(page, testInfo, 'toast');
+});

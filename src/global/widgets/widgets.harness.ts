@@ -1,0 +1,20 @@
+import type { HarnessFn } from '../../harness/registry';
+import { showAlertDialog } from './dialog/show_alert_dialog';
+import { showToast, showLoading, dismissLoading } from './global_overlay';
+import { mountGallery } from './widgets_gallery';
+
+/** Browser-test hooks of the view kit: mount a gallery scene, open dialogs. */
+export default function register(h: Record<string, HarnessFn>): void {
+  h.widgetsMount = (name: string) => mountGallery(name);
+  h.widgetsToast = (text: string) => showToast(text);
+  h.widgetsLoading = (on: boolean) => (on ? showLoading() : dismissLoading());
+  h.widgetsAlert = (opts: { content: string; showCancel?: boolean; allowBack?: boolean }) => {
+    const w = window as unknown as { alertLog: string[] };
+    w.alertLog = [];
+    showAlertDialog('确定', '提示', {
+      ...opts,
+      onConfirm: () => w.alertLog.push('confirm'),
+      onCancel: () => w.alertLog.push('cancel'),
+    });
+  };
+}
