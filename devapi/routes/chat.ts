@@ -1,0 +1,171 @@
+import { readFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { bodyOf, queryOf } from '../lib/body';
+import { badRequest, fail, ok } from '../lib/envelope';
+import { onReset } from '../lib/state';
+import { requireUser, type DevUser } from '../lib/users';
+
+type Pair = [string, string];
+interface Replies {
+  followUps: Pair[];
+  echo: Pair;
+  opening: Pair;
+  greeting: Pair;
+  hints: Pair[];
+  hintLead: Pair;
+  sceneEnd: Pair;
+  sceneScore: string;
+  sceneTurns: number;
+  sensitiveWords: string[];
+  levelExpList: number[];
+  startExp: Record<string, number>;
+  continueChatDays: Record<string, number>;
+  words: string[];
+  articles: Array<Array<{ Chinese: string; English: string }>>;
+  contextHome: unknown;
+}
+
+const R = JSON.parse(
+  readFileSync(new URL('../fixtures/chat/replies.json', import.meta.url), 'utf8'),
+) as Replies;
+
+/** The server's code for a text it refuses to answer. */
+const REFUSED_TEXT = 34053;
+const HINT_TYPES = new Set([22, 23]);
+const GREETING_TYPE = 24;
+
+interface ChatState {
+  turns: number;
+  sceneTurns: Map<number, number>;
+  exp: number;
+  messages: number;
+}
+let chats = new Map<string, ChatState>();
+onReset(() => {
+  chats = new Map();
+});
+
+function stateOf(uid: string): ChatState {
+  let s = chats.get(uid);
+  if (!s) chats.set(uid, (s = { turns: 0, sceneTurns: new Map(), exp: R.startExp[uid] ?? 0, messages: 0 }));
+  return s;
+}
+
+const fill = (pair: Pair, text: string): Pair => [
+  pair[0].replace('{text}', text),
+  pair[1].replace('{text}', text),
+];
+const at = <T>(list: readonly T[], i: number): T => list[i % list.length] as T;
+
+function level(exp: number) {
+  const list = R.levelExpList;
+  const reached = list.filter((x) => exp >= x).length;
+  return { level: reached, exp, nextLevelExp: list[reached] ?? exp, levelExpList: list };
+}
+
+/** One reply item; an AI answer travels as JSON text inside the JSON. */
+function item(user: DevUser, s: ChatState, type: number, content: unknown) {
+  s.messages += 1;
+  return {
+    messageId: `m-${user.uid}-${s.messages}`,
+    type,
+    content: typeof content === 'string' ? content : JSON.stringify(content),
+  };
+}
+
+const answer = ([original, translate]: Pair, score = '') => ({
+  original,
+  translate,
+  stop: false,
+  sentence: '',
+  score,
+});
+
+function chatTurn(user: DevUser, q: Record<string, string>, type: number) {
+  const s = stateOf(user.uid);
+  const text = q.text ?? '';
+  const labelId = q.labelId === undefined ? null : Number(q.labelId);
+  let reply: ReturnType<typeof answer>;
+  let itemType = 1;
+  if (HINT_TYPES.has(type)) {
+    itemType = 3;
+    const [en, zh] = at(R.hints, s.turns);
+    reply = answer([R.hintLead[0].replace('{text}', en), R.hintLead[1].replace('{text}', zh)]);
+  } else if (type === GREETING_TYPE || q.ai_send === 'true') {
+    reply = answer(R.greeting);
+  } else if (text.trim() === '') {
+    reply = answer(R.opening);
+  } else {
+    s.turns += 1;
+    s.exp += 10;
+    const follow = at(R.followUps, s.turns - 1);
+    const echo = fill(R.echo, text.trim());
+    reply = answer([`${echo[0]} ${follow[0]}`, `${echo[1]}${follow[1]}`]);
+    if (labelId !== null) {
+      const n = (s.sceneTurns.get(labelId) ?? 0) + 1;
+      s.sceneTurns.set(labelId, n);
+      // A scene closes with a score after a fixed number of the learner's turns.
+      if (n >= R.sceneTurns) {
+        s.sceneTurns.delete(labelId);
+        reply = answer(R.sceneEnd, R.sceneScore);
+      }
+    }
+  }
+  return {
+    continueChatDays: R.continueChatDays[user.uid] ?? 1,
+    levelResult: level(s.exp),
+    messageList: [item(user, s, itemType, reply)],
+    words: [],
+  };
+}
+
+function article(user: DevUser, type: number) {
+  const s = stateOf(user.uid);
+  const paragraphs = at(R.articles, Math.abs(type));
+  return {
+    continueChatDays: R.continueChatDays[user.uid] ?? 1,
+    messageList: [item(user, s, 1, JSON.stringify(paragraphs))],
+    words: R.words,
+  };
+}
+
+const INT = /^-?\d+$/;
+const OPTIONAL_INTS = ['labelId', 'wordType', 'scene'];
+
+export default function register(app: FastifyInstance): void {
+  app.get('/v2/vorn/study/completion', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return reply;
+    const q = queryOf(req);
+    const bad = ['type', 'from'].filter((k) => !INT.test(q[k] ?? ''));
+    bad.push(...OPTIONAL_INTS.filter((k) => q[k] !== undefined && !INT.test(q[k])));
+    if (q.ai_send !== undefined && q.ai_send !== 'true' && q.ai_send !== 'false') bad.push('ai_send');
+    if (bad.length > 0) return badRequest(`参数错误: ${bad.join(', ')}`);
+    const [type, from] = [Number(q.type), Number(q.from)];
+    if (from === 1) {
+      if (q.wordType === undefined || q.scene === undefined || q.text !== undefined)
+        return badRequest('参数错误: wordType, scene');
+      return ok(article(user, type));
+    }
+    if (from !== 0 || q.wordType !== undefined || q.scene !== undefined) return badRequest('参数错误: from');
+    const text = q.text ?? '';
+    if (R.sensitiveWords.some((w) => text.toLowerCase().includes(w))) return fail(REFUSED_TEXT, '换个话题吧');
+    return ok(chatTurn(user, q, type));
+  });
+
+  app.post('/v2/vorn/resetMessage', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return reply;
+    const scene = bodyOf(req).scene;
+    if (scene !== 0 && scene !== 1) return badRequest('参数错误: scene');
+    const s = stateOf(user.uid);
+    s.sceneTurns.clear();
+    if (scene === 1) s.turns = 0;
+    return ok(null);
+  });
+
+  app.get('/v2/vorn/context/home', async (req, reply) => {
+    if (!requireUser(req, reply)) return reply;
+    return ok(R.contextHome);
+  });
+}

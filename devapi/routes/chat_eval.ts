@@ -1,0 +1,161 @@
+import { readFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { bodyOf, missingKeys, queryOf } from '../lib/body';
+import { badRequest, ok } from '../lib/envelope';
+import { requireUser } from '../lib/users';
+
+interface Rule {
+  find: string;
+  replace: string;
+  analyse: string;
+  caseSensitive?: boolean;
+}
+interface Version {
+  analyse: string;
+  replace?: Array<[string, string]>;
+  fallback?: string;
+}
+interface Writing {
+  grammar: Rule[];
+  translate: string;
+  perfect: string;
+  polish: Record<'sentence' | 'business_expression' | 'english_expression' | 'american_expression', Version>;
+}
+
+const W = JSON.parse(
+  readFileSync(new URL('../fixtures/chat/writing.json', import.meta.url), 'utf8'),
+) as Writing;
+
+/** A stable score in [low, high] for a text, so that a word always scores the same. */
+function scoreOf(text: string, low: number, high: number): number {
+  let h = 2166136261;
+  for (const c of text.toLowerCase()) h = Math.imul(h ^ c.charCodeAt(0), 16777619) >>> 0;
+  return low + (h % (high - low + 1));
+}
+
+const round1 = (n: number) => Math.round(n * 10) / 10;
+
+/** The evaluation of a reading of `text`: words scored by a fixed rule, framed by silences. */
+function evaluation(text: string) {
+  const tokens = text
+    .split(/\s+/)
+    .map((w) => w.replace(/[^A-Za-z'-]/g, ''))
+    .filter((w) => w !== '');
+  let t = 0.3;
+  const word = (w: string, score: number, type: number, seconds: number) => {
+    const begin = round1(t);
+    t += seconds;
+    return {
+      begin,
+      end: round1(t),
+      score,
+      text: w,
+      type,
+      volume: 60.0,
+      phonetic: '',
+      StressOfWord: 0,
+      sensegroup: 0,
+    };
+  };
+  const words = [
+    word('sil', 0, 0, 0),
+    ...tokens.map((w) => word(w, scoreOf(w, 60, 99), 1, 0.1 + w.length * 0.05)),
+    word('sil', 0, 0, 0.2),
+  ];
+  const scored = words.filter((w) => w.text !== 'sil');
+  const score = scored.length === 0 ? 0 : round1(scored.reduce((s, w) => s + w.score, 0) / scored.length);
+  const fluency = round1(scoreOf(text, 70, 95));
+  const line = {
+    begin: 0.0,
+    end: round1(t),
+    fluency,
+    integrity: scored.length === 0 ? 0.0 : 100.0,
+    pronunciation: score,
+    sample: text,
+    score,
+    speeding: 0.0,
+    standardScore: round1(score / 20),
+    voiceSpeed: 120.0,
+    usertext: text,
+    businessLevel: 'B1',
+    words,
+  };
+  return {
+    EvalType: 'sentence',
+    pointSystem: 100.0,
+    precision: 1.0,
+    repeat: 0.0,
+    score,
+    speeding: 0.0,
+    standardScore: round1(score / 20),
+    voiceSpeed: 120.0,
+    version: '1',
+    lines: [line],
+  };
+}
+
+const tidy = (s: string) => {
+  const t = s.trim();
+  const capital = t.charAt(0).toUpperCase() + t.slice(1);
+  return /[.!?]$/.test(capital) ? capital : `${capital}.`;
+};
+const lowerFirst = (s: string) => s.charAt(0).toLowerCase() + s.slice(1);
+
+/** The learner's sentence with its mistakes marked by angle brackets, the corrected one and the notes. */
+function grammar(sentence: string) {
+  let marked = sentence;
+  let correct = sentence;
+  const notes: string[] = [];
+  for (const rule of W.grammar) {
+    const re = new RegExp(rule.find, rule.caseSensitive ? 'g' : 'gi');
+    if (!re.test(correct)) continue;
+    notes.push(rule.analyse);
+    marked = marked.replace(re, (m) => `<${m}>`);
+    correct = correct.replace(re, rule.replace);
+  }
+  const score = String(Math.max(40, 100 - 15 * notes.length));
+  return {
+    score,
+    sentence: marked.trim(),
+    correct: tidy(correct),
+    translate: W.translate.replace('{text}', tidy(correct)),
+    analyse: notes.length === 0 ? W.perfect : notes.join('\n'),
+  };
+}
+
+function version(kind: keyof Writing['polish'], sentence: string) {
+  const v = W.polish[kind];
+  let text = sentence;
+  for (const [find, to] of v.replace ?? []) text = text.replace(new RegExp(find, 'gi'), to);
+  if (text === sentence && v.fallback) text = v.fallback.replace('{lower}', lowerFirst(sentence));
+  return { [kind]: text, translate: W.translate.replace('{text}', text), analyse: v.analyse };
+}
+
+export default function register(app: FastifyInstance): void {
+  app.post('/v2/vorn/eval', async (req, reply) => {
+    if (!requireUser(req, reply)) return reply;
+    const b = bodyOf(req);
+    const bad = missingKeys(b, { text: 'string', voiceUrl: 'string', audioFormat: 'string' });
+    if (bad.length > 0 || b.audioFormat !== 'aac')
+      return badRequest(`参数错误: ${[...bad, 'audioFormat'].join(', ')}`);
+    // The evaluation service's result is passed on as JSON text.
+    return ok({ body: JSON.stringify(evaluation(b.text as string)) });
+  });
+
+  app.get('/v2/vorn/study/sentence/completion', async (req, reply) => {
+    if (!requireUser(req, reply)) return reply;
+    const q = queryOf(req);
+    if (!q.content?.trim() || (q.type !== '1' && q.type !== '2'))
+      return badRequest('参数错误: content, type');
+    const g = grammar(q.content);
+    if (q.type === '2') return ok({ score: g.score, content: JSON.stringify(g) });
+    const base = g.correct;
+    const own = {
+      sentence: base,
+      translate: W.translate.replace('{text}', base),
+      analyse: W.polish.sentence.analyse,
+    };
+    const kinds = ['business_expression', 'english_expression', 'american_expression'] as const;
+    return ok({ score: g.score, content: [own, ...kinds.map((k) => version(k, base))] });
+  });
+}
