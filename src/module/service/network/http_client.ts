@@ -103,7 +103,8 @@ function isJsonType(contentType: string | null): boolean {
   return contentType !== null && /[/+]json\b/i.test(contentType);
 }
 
-function decode(text: string, contentType: string | null): JsonValue {
+/** A reply body by its content type: a JSON reply becomes a JSON value, anything else stays text. */
+export function decodeBody(text: string, contentType: string | null): JsonValue {
   if (!isJsonType(contentType) || text.trim() === '') return text;
   try {
     return parseJson(text);
@@ -211,7 +212,7 @@ export class HttpClient {
         requestOptions: options,
         status: res.status,
         headers: res.headers,
-        data: decode(text, res.headers.get('content-type')),
+        data: decodeBody(text, res.headers.get('content-type')),
       };
       interceptor.onResponse(response);
       return response;
