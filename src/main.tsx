@@ -1,4 +1,13 @@
 import { createRoot } from 'react-dom/client';
+import { browserStartUpDeps, main } from './global/state/app_main';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div style={{ padding: 24 }}>Vorn 单词</div>);
+const container = document.getElementById('root');
+if (container) {
+  const root = createRoot(container);
+  void main(
+    browserStartUpDeps(
+      (app) => root.render(app),
+      (message) => root.render(<div style={{ padding: 24, color: '#2C2C31' }}>{message}</div>),
+    ),
+  );
+}

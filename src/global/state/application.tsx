@@ -1,0 +1,75 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { getLifecyclePort } from '../../platform/lifecycle';
+import { appNavigator } from '../../router/app_navigator';
+import type { RouteEntry } from '../../router/app_route';
+import { AppNavigatorHost } from '../../router/navigator_host';
+import { PageVisibilityObserver } from '../../router/page_visibility_observer';
+import { AppRouter } from '../../router/router';
+import { SplashPage } from '../../module/page/splash/splash_page';
+import { R } from '../config/color_config';
+import { GetBindWidget } from '../get/get_bind_widget';
+import { Get } from '../get/instance_registry';
+import { cssColor } from '../utils/color_util';
+import { Log } from '../utils/log';
+import { GlobalOverlayHost } from '../widgets/global_overlay_host';
+import { appInitSteps } from './app_init_steps';
+import { ApplicationController } from './application_controller';
+import { RootLifecycle } from './root_lifecycle';
+
+const home: RouteEntry = { name: '/', builder: () => <SplashPage />, opaque: true, transition: 'none' };
+const observers = [AppRouter.routerObserver, PageVisibilityObserver.routeObserver];
+
+/** State of the root view: its controller and its lifecycle handling. */
+class ApplicationState {
+  readonly controller = Get.put(new ApplicationController(), { permanent: true });
+  readonly lifecycle = new RootLifecycle();
+  private disposers: (() => void)[] = [];
+
+  initState(): void {
+    Log.i('App', 'app initState');
+    const port = getLifecyclePort();
+    this.disposers.push(
+      port.addObserver((s) => this.lifecycle.didChangeAppLifecycleState(s)),
+      port.addBackListener(() => void appNavigator.maybePop()),
+    );
+  }
+
+  dispose(): void {
+    Log.i('App', 'app dispose');
+    appInitSteps.disposeWordAudio();
+    for (const d of this.disposers.splice(0)) d();
+  }
+}
+
+/** The root view: the page background around the one navigator, with the toast and loading overlay. */
+export function Application(): ReactNode {
+  const [state] = useState(() => new ApplicationState());
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <GetBindWidget controller={state.controller}>
+      {() => (
+        <div
+          data-app-root=""
+          style={{
+            position: 'fixed',
+            inset: 0,
+            background: cssColor(R.backgroundColor),
+            fontFamily:
+              'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif',
+          }}
+        >
+          <AppNavigatorHost
+            navigator={appNavigator}
+            home={home}
+            observers={observers}
+            onGenerateRoute={AppRouter.instance.onGenerateRoute}
+          />
+          <GlobalOverlayHost />
+        </div>
+      )}
+    </GetBindWidget>
+  );
+}

@@ -1,0 +1,10 @@
+export interface AnalyticsOptions {
+  androidKey: string;
+  iosKey: string;
+  channel: string;
+}
+
+/** The analytics kit. */
+export interface Analytics {
+  init(options: AnalyticsOptions): Promise<void>;
+}

@@ -1,0 +1,28 @@
+import type { SystemUiPort } from './types';
+
+export class FakeSystemUi implements SystemUiPort {
+  readonly calls: string[] = [];
+  readonly launched: string[] = [];
+  /** Schemes the fake system can open. */
+  launchable = new Set(['http:', 'https:']);
+
+  setTransparentBarsWithDarkIcons(): void {
+    this.calls.push('bars');
+  }
+
+  async lockPortrait(): Promise<void> {
+    this.calls.push('portrait');
+  }
+
+  async canLaunchUrl(url: string): Promise<boolean> {
+    try {
+      return this.launchable.has(new URL(url).protocol);
+    } catch {
+      return false;
+    }
+  }
+
+  async launchUrl(url: string): Promise<void> {
+    this.launched.push(url);
+  }
+}

@@ -1,0 +1,10 @@
+/** System bars, orientation and opening links outside the application. */
+export interface SystemUiPort {
+  /** Status and navigation bars transparent, with dark icons. */
+  setTransparentBarsWithDarkIcons(): void;
+  /** Portrait-up as the only orientation; resolves when the request is done (refused or not). */
+  lockPortrait(): Promise<void>;
+  canLaunchUrl(url: string): Promise<boolean>;
+  /** Opens the link in an external application. */
+  launchUrl(url: string): Promise<void>;
+}
