@@ -48,7 +48,6 @@ const ZERO_VOICE = { pitch: 0, speed: 1.0, voiceWeightList: [], vol: 0, voiceIdS
 const copy = <T>(v: T): T => structuredClone(v);
 
 let own = new Map<string, AiRecord[]>();
-let current = new Map<string, string>();
 let cloned = new Map<string, Set<string>>();
 let templates = new Map<string, CharacterTemplate[]>();
 // A user's own name and picture for a public character in use (the public record stays as it is).
@@ -58,7 +57,6 @@ let nextId = 7001;
 
 onReset(() => {
   own = new Map(Object.entries(copy(SEED.own)));
-  current = new Map(Object.entries(SEED.current));
   cloned = new Map();
   templates = new Map();
   renamed = new Map();
@@ -85,10 +83,30 @@ function findAi(uid: string, chatId: string): AiRecord | undefined {
   return pub && publicFor(uid, pub);
 }
 
-/** The character the user chose last, for the personalization reply; undefined before any choice. */
-export function chosenAi(uid: string): AiRecord | undefined {
-  const id = current.get(uid);
-  return id === undefined ? undefined : findAi(uid, id);
+/**
+ * The user's personalization (the `vorn/userInfo` reply), where the chosen character is kept as
+ * `aiId`, `chatId`, `name` and `iconUrl`.
+ */
+function personalizationOf(user: DevUser): Record<string, unknown> {
+  const p = user.personalization;
+  if (typeof p === 'object' && p !== null && !Array.isArray(p)) return p as Record<string, unknown>;
+  return (user.personalization = {});
+}
+
+/** The character the user chose, or undefined before any choice. */
+function chosenAi(user: DevUser): AiRecord | undefined {
+  const id = personalizationOf(user).chatId;
+  return typeof id === 'number' && id > 0 ? findAi(user.uid, String(id)) : undefined;
+}
+
+function choose(user: DevUser, ai: AiRecord): void {
+  Object.assign(personalizationOf(user), {
+    aiId: Number(ai.chatId),
+    chatId: Number(ai.chatId),
+    name: ai.username,
+    iconUrl: ai.iconImage,
+    voiceUrl: ai.voiceUrl,
+  });
 }
 
 /** Query values arrive as text: an integer, or null when missing or not one. */
@@ -287,7 +305,7 @@ export default function register(app: FastifyInstance): void {
     const list = ownOf(user.uid);
     const i = list.findIndex((a) => a.chatId === b.chatId);
     if (i < 0) return fail(4004, '角色不存在');
-    if (current.get(user.uid) === b.chatId) return fail(4003, '正在使用的角色不能删除');
+    if (chosenAi(user)?.chatId === b.chatId) return fail(4003, '正在使用的角色不能删除');
     list.splice(i, 1);
     return ok(null);
   });
@@ -299,7 +317,7 @@ export default function register(app: FastifyInstance): void {
     if (!isInt(b.chatId)) return badRequest('参数错误: chatId');
     const ai = findAi(user.uid, String(b.chatId));
     if (!ai) return fail(4004, '角色不存在');
-    current.set(user.uid, ai.chatId);
+    choose(user, ai);
     return ok(ai);
   });
 
@@ -309,12 +327,13 @@ export default function register(app: FastifyInstance): void {
     const b = bodyOf(req);
     const bad = missingKeys(b, { aiId: 'number', iconUrl: 'string', name: 'string' });
     if (bad.length > 0) return badRequest(`参数错误: ${bad.join(', ')}`);
-    const ai = chosenAi(user.uid);
+    const ai = chosenAi(user);
     if (!ai) return fail(4004, '尚未选择角色');
     const change = { iconImage: b.iconUrl as string, username: b.name as string };
     const mine = ownOf(user.uid).find((a) => a.chatId === ai.chatId);
     if (mine) Object.assign(mine, change);
     else renamed.set(user.uid, (renamed.get(user.uid) ?? new Map<string, Rename>()).set(ai.chatId, change));
+    Object.assign(personalizationOf(user), { name: change.username, iconUrl: change.iconImage });
     return ok(null);
   });
 }

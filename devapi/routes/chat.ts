@@ -18,8 +18,6 @@ interface Replies {
   sceneTurns: number;
   sensitiveWords: string[];
   levelExpList: number[];
-  startExp: Record<string, number>;
-  continueChatDays: Record<string, number>;
   words: string[];
   articles: Array<Array<{ Chinese: string; English: string }>>;
   contextHome: unknown;
@@ -37,7 +35,6 @@ const GREETING_TYPE = 24;
 interface ChatState {
   turns: number;
   sceneTurns: Map<number, number>;
-  exp: number;
   messages: number;
 }
 let chats = new Map<string, ChatState>();
@@ -47,7 +44,7 @@ onReset(() => {
 
 function stateOf(uid: string): ChatState {
   let s = chats.get(uid);
-  if (!s) chats.set(uid, (s = { turns: 0, sceneTurns: new Map(), exp: R.startExp[uid] ?? 0, messages: 0 }));
+  if (!s) chats.set(uid, (s = { turns: 0, sceneTurns: new Map(), messages: 0 }));
   return s;
 }
 
@@ -57,11 +54,28 @@ const fill = (pair: Pair, text: string): Pair => [
 ];
 const at = <T>(list: readonly T[], i: number): T => list[i % list.length] as T;
 
-function level(exp: number) {
+/** The user's personalization (the `vorn/userInfo` reply), which carries the chat level. */
+function personalizationOf(user: DevUser): Record<string, unknown> {
+  const p = user.personalization;
+  if (typeof p === 'object' && p !== null && !Array.isArray(p)) return p as Record<string, unknown>;
+  return (user.personalization = {});
+}
+
+/** Adds a turn's experience to the user's chat level and gives the new level. */
+function gainExp(user: DevUser, points: number) {
+  const p = personalizationOf(user);
+  const old = p.level as { exp?: unknown } | null | undefined;
+  const exp = (typeof old?.exp === 'number' ? old.exp : 0) + points;
   const list = R.levelExpList;
   const reached = list.filter((x) => exp >= x).length;
-  return { level: reached, exp, nextLevelExp: list[reached] ?? exp, levelExpList: list };
+  p.level = { level: reached, exp, nextLevelExp: list[reached] ?? exp, levelExpList: list };
+  return p.level;
 }
+
+const chatDays = (user: DevUser) => {
+  const days = personalizationOf(user).continueChatDays;
+  return typeof days === 'number' && days > 0 ? days : 1;
+};
 
 /** One reply item; an AI answer travels as JSON text inside the JSON. */
 function item(user: DevUser, s: ChatState, type: number, content: unknown) {
@@ -97,7 +111,6 @@ function chatTurn(user: DevUser, q: Record<string, string>, type: number) {
     reply = answer(R.opening);
   } else {
     s.turns += 1;
-    s.exp += 10;
     const follow = at(R.followUps, s.turns - 1);
     const echo = fill(R.echo, text.trim());
     reply = answer([`${echo[0]} ${follow[0]}`, `${echo[1]}${follow[1]}`]);
@@ -112,8 +125,8 @@ function chatTurn(user: DevUser, q: Record<string, string>, type: number) {
     }
   }
   return {
-    continueChatDays: R.continueChatDays[user.uid] ?? 1,
-    levelResult: level(s.exp),
+    continueChatDays: chatDays(user),
+    levelResult: gainExp(user, text.trim() === '' ? 0 : 10),
     messageList: [item(user, s, itemType, reply)],
     words: [],
   };
@@ -123,7 +136,7 @@ function article(user: DevUser, type: number) {
   const s = stateOf(user.uid);
   const paragraphs = at(R.articles, Math.abs(type));
   return {
-    continueChatDays: R.continueChatDays[user.uid] ?? 1,
+    continueChatDays: chatDays(user),
     messageList: [item(user, s, 1, JSON.stringify(paragraphs))],
     words: R.words,
   };

@@ -62,7 +62,7 @@ describe('AiApi characters', () => {
   });
 
   it('lists the user’s own characters under tab 2, none for a new user', async () => {
-    expect((await AiApi.getAiList(0, 2)).data?.aiList?.map((a) => a.chatId)).toEqual(['6001', '6002']);
+    expect((await AiApi.getAiList(0, 2)).data?.aiList?.map((a) => a.chatId)).toEqual(['1001', '1002']);
     await api.reset(USERS.newcomer.ticket);
     expect((await AiApi.getAiList(0, 2)).data).toMatchObject({ aiList: [], hasMore: false });
   });
@@ -84,7 +84,7 @@ describe('AiApi characters', () => {
       'choose_word',
       'study_plan',
     ]);
-    expect((await AiApi.getAiInfo(6002)).data?.voiceConfig.isMixed).toBe(true);
+    expect((await AiApi.getAiInfo(1002)).data?.voiceConfig.isMixed).toBe(true);
     expect((await AiApi.getAiInfo(1)).code).not.toBe(0);
   });
 
@@ -112,7 +112,7 @@ describe('AiApi characters', () => {
       voiceWeightList: [new VoiceWeight({ voiceId: 11, weight: 70 })],
     });
     const res = await AiApi.createAi(1, '/res/ai/max.png', 'a', 'b', 'Coach', 12, {
-      chatId: '6002',
+      chatId: '1002',
       voiceConfig: config,
     });
     expect(keysOf(api.last().body)).toEqual([
@@ -133,7 +133,7 @@ describe('AiApi characters', () => {
     expect(api.last().rawBody).toContain(
       '"voiceConfig":{"pitch":0,"speed":1.0,"voiceWeightList":[{"voiceId":11,"weight":70}],"vol":0,"voiceIdStr":"","source":0}',
     );
-    expect(res.data).toMatchObject({ chatId: '6002', username: 'Coach', voiceId: 12 });
+    expect(res.data).toMatchObject({ chatId: '1002', username: 'Coach', voiceId: 12 });
     expect(res.data?.voiceConfig.voiceWeightList).toEqual([new VoiceWeight({ voiceId: 11, weight: 70 })]);
   });
 
@@ -146,10 +146,17 @@ describe('AiApi characters', () => {
     const used = await AiApi.useAi(Number(copied?.chatId));
     expect(api.last()).toMatchObject({ path: 'vorn/useAi', rawBody: `{"chatId":${String(copied?.chatId)}}` });
     expect(used.data?.username).toBe('Emma');
+    const personalization = (await NetworkService.instance.get('vorn/userInfo')).data;
+    expect(personalization).toMatchObject({
+      chatId: Number(copied?.chatId),
+      aiId: Number(copied?.chatId),
+      name: 'Emma',
+    });
 
-    expect((await AiApi.deleteAI('6002')).code).toBe(0);
-    expect(api.last().rawBody).toBe('{"chatId":"6002"}');
-    expect((await AiApi.getAiList(0, 2)).data?.aiList?.map((a) => a.chatId)).not.toContain('6002');
+    expect((await AiApi.deleteAI('1002')).code).toBe(0);
+    expect(api.last().rawBody).toBe('{"chatId":"1002"}');
+    expect((await AiApi.getAiList(0, 2)).data?.aiList?.map((a) => a.chatId)).not.toContain('1002');
+    expect((await AiApi.deleteAI(String(copied?.chatId))).code).not.toBe(0);
   });
 
   it('creates a character template and reads it back', async () => {
@@ -173,11 +180,11 @@ describe('AiApi characters', () => {
   });
 
   it('renames the chosen character through the personalized configuration', async () => {
-    const res = await PersonalizedConfigurationApi.modifyCharacter(6001, '/res/ai/emma.png', 'Lily Two');
+    const res = await PersonalizedConfigurationApi.modifyCharacter(1001, '/res/ai/emma.png', 'Lily Two');
     expect(res.code).toBe(0);
     expect(api.last()).toMatchObject({ method: 'POST', path: 'vorn/character/modify' });
     expect(keysOf(api.last().body)).toEqual(['aiId', 'iconUrl', 'name']);
-    expect((await AiApi.getAiInfo(6001)).data?.username).toBe('Lily Two');
+    expect((await AiApi.getAiInfo(1001)).data?.username).toBe('Lily Two');
   });
 });
 
@@ -208,7 +215,7 @@ describe('AiApi voices', () => {
     const info = await AiApi.getVoiceInfo(17);
     expect(api.last().query).toEqual({ voiceId: '17' });
     expect(info.data?.tips.map((t) => t.url)).toEqual(['/u/ready.mp3']);
-    expect((await AiApi.voteVoice(3, 17, { chatId: 6001 })).code).toBe(0);
+    expect((await AiApi.voteVoice(3, 17, { chatId: 1001 })).code).toBe(0);
     expect(keysOf(api.last().body)).toEqual(['action', 'chatId', 'voiceId']);
     expect((await AiApi.updateVoiceTips('{"tips":"x"}', 17)).code).not.toBe(0);
   });

@@ -34,8 +34,9 @@ export const USERS = {
 } as const;
 
 /** The stand-in on a loopback port, recording what it receives, with the app pointed at it. */
-export async function startApiStandIn(): Promise<ApiStandIn> {
+export async function startApiStandIn(extraRoutes?: (app: FastifyInstance) => void): Promise<ApiStandIn> {
   const app = await buildApp();
+  extraRoutes?.(app);
   const seen: SeenRequest[] = [];
   app.addHook('preHandler', async (req) => {
     if (!req.url.startsWith('/v2/')) return;
