@@ -1,0 +1,42 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
+
+const fixtures = new URL('../fixtures/', import.meta.url);
+const texts = ['ai', 'voice', 'chat', 'scene'].flatMap((area) =>
+  readdirSync(new URL(`${area}/`, fixtures))
+    .filter((f) => f.endsWith('.json'))
+    .map((f) => readFileSync(new URL(`${area}/${f}`, fixtures), 'utf8')),
+);
+// Addresses may stand inside JSON text inside the JSON (voice prompts), hence the escaped quotes.
+const addresses = (prefix: string) => [
+  ...new Set(texts.flatMap((t) => [...t.matchAll(new RegExp(`${prefix}[^"\\\\]+`, 'g'))].map((m) => m[0]))),
+];
+
+describe('stand-in fixtures of characters, voices and scenes', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildApp();
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  it('point only at pictures that exist under public/res/ai', () => {
+    const images = addresses('/res/ai/');
+    expect(images.length).toBeGreaterThan(20);
+    expect(images.filter((p) => !existsSync(new URL(`../../public${p}`, import.meta.url)))).toEqual([]);
+  });
+
+  it('point only at audio the stand-in serves', async () => {
+    const audio = addresses('/devapi/voice/audio/');
+    expect(audio.length).toBeGreaterThan(5);
+    for (const url of audio) {
+      const res = await app.inject({ url });
+      expect([url, res.statusCode, res.headers['content-type']]).toEqual([url, 200, 'audio/mpeg']);
+      expect(res.rawPayload.subarray(0, 3).toString('latin1')).toMatch(/^(ID3|\xff)/);
+    }
+    expect((await app.inject({ url: '/devapi/voice/audio/..%2Fpackage.json' })).statusCode).toBe(404);
+  });
+});
