@@ -41,6 +41,7 @@ interface Script {
   chunks: string[];
   cut: boolean;
   status: number;
+  pauseMs: number;
 }
 const scripts = new Map<string, Script>();
 onReset(() => scripts.clear());
@@ -70,7 +71,7 @@ async function playScript(script: Script, reply: FastifyReply): Promise<void> {
     if (res.destroyed) return;
     res.write(Buffer.from(chunk, 'base64'));
     // A pause between pieces so that they leave as separate network packets.
-    await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, script.pauseMs));
   }
   if (script.cut) res.destroy();
   else res.end();
@@ -101,6 +102,7 @@ export default function register(app: FastifyInstance): void {
       chunks: chunks,
       cut: b.cut === true,
       status: typeof b.status === 'number' ? b.status : 200,
+      pauseMs: typeof b.pauseMs === 'number' && b.pauseMs >= 0 && b.pauseMs <= 5000 ? b.pauseMs : 5,
     });
     return ok();
   });
