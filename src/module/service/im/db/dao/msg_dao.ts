@@ -87,3 +87,11 @@ export class MsgDao {
     await this.db.run(UPDATE_POLISH, [msgId, json]);
   }
 }
+
+/** The statement texts, for benchmarks that run them on the driver directly. */
+export const MSG_SQL = {
+  insert: INSERT_MESSAGE,
+  findByMsgId: FIND_BY_MSG_ID,
+  findLatest: FIND_LATEST,
+  findBefore: FIND_BEFORE,
+} as const;
