@@ -1,3 +1,5 @@
+// The app's configuration module reads import.meta.env, which Vite's client types declare.
+/// <reference types="vite/client" />
 // Two figures of the HTTP client:
 // 1. Reading a reply of 1,000 words (decoding with exact 64-bit ids, the envelope, the lenient word
 //    models) against a bare JSON.parse of the same text. Budget: 3x.
