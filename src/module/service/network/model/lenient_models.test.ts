@@ -14,8 +14,13 @@ import { SceneTab, SceneTabModel } from './scene_tab_model';
 import { SentenceItem } from './sentence_item';
 import { JsonFormatError } from './strict_json';
 import { TipModel } from './tip_model';
+import { BaseResp, VoiceClone, VoiceCloneInnerData } from './voice_clone';
+import { VoiceConfig, VoiceWeight } from './voice_config';
 import { VoiceConfigListModel } from './voice_config_list_model';
 import { VoiceConfigModel } from './voice_config_model';
+import { VoiceItemModel } from './voice_item_model';
+import { VoiceResponse } from './voice_response';
+import { ArticleContentModel } from './article_content_model';
 
 // Every key any of these models reads, so that generated objects hit real fields often.
 const KEYS = [
@@ -101,7 +106,7 @@ const quiet = <T>(f: () => T): T => {
   }
 };
 
-describe('lenient models given arbitrary JSON', () => {
+describe('models given arbitrary JSON', () => {
   it.each([
     ['TipModel', TipModel.fromJson],
     ['CharacterListItem', CharacterListItem.fromJson],
@@ -136,6 +141,15 @@ describe('lenient models given arbitrary JSON', () => {
     ['EvaluationContentModel', EvaluationContentModel.fromJson],
     ['SceneTab', SceneTab.fromJson],
     ['SceneTabModel', SceneTabModel.fromJson],
+    // Strict models
+    ['VoiceConfig', VoiceConfig.fromJson],
+    ['VoiceWeight', VoiceWeight.fromJson],
+    ['VoiceItemModel', VoiceItemModel.fromJson],
+    ['VoiceResponse', VoiceResponse.fromJson],
+    ['VoiceClone', VoiceClone.fromJson],
+    ['VoiceCloneInnerData', VoiceCloneInnerData.fromJson],
+    ['BaseResp', BaseResp.fromJson],
+    ['ArticleContentModel', ArticleContentModel.fromJson],
   ] as const)('%s reads or fails only with JsonFormatError', (_name, fromJson) => {
     fc.assert(
       fc.property(object, (o) => {
