@@ -1,0 +1,44 @@
+import { mediaTypeOf, type MediaAsset, type MediaPort, type PickOptions } from './types';
+
+let nextId = 1;
+
+class FileAsset implements MediaAsset {
+  readonly id = `file-${nextId++}`;
+  readonly type;
+  constructor(private readonly _file: File) {
+    this.type = mediaTypeOf(_file.type);
+  }
+  async file(): Promise<Blob | null> {
+    return this._file;
+  }
+}
+
+const accept: Record<PickOptions['kind'], string> = {
+  image: 'image/*',
+  video: 'video/*',
+  all: 'image/*,video/*',
+};
+
+/** The album in a browser: the system's file chooser, filtered by kind. */
+export class BrowserMediaPort implements MediaPort {
+  pickAssets(options: PickOptions): Promise<MediaAsset[] | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = accept[options.kind];
+      input.multiple = options.maxCount > 1;
+      input.style.display = 'none';
+      const done = (assets: MediaAsset[] | null) => {
+        input.remove();
+        resolve(assets);
+      };
+      input.addEventListener('change', () => {
+        const files = Array.from(input.files ?? []).slice(0, Math.max(1, options.maxCount));
+        done(files.length === 0 ? null : files.map((f) => new FileAsset(f)));
+      });
+      input.addEventListener('cancel', () => done(null));
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+}
