@@ -63,6 +63,19 @@ export function speechTask(taskId: string): SpeechTask | undefined {
   return tasks.get(taskId);
 }
 
+/**
+ * One status query of a task: "PENDING" at the first, "RUNNING" at the second, then the end state,
+ * so that a client polls a few times before the result is ready.
+ */
+export function pollSpeechTask(task: SpeechTask): 'PENDING' | 'RUNNING' | 'SUCCEEDED' | 'FAILED' {
+  task.polls += 1;
+  if (task.endStatus !== null) return task.endStatus;
+  if (task.polls === 1) return 'PENDING';
+  if (task.polls === 2) return 'RUNNING';
+  task.endStatus = task.fileUrls.every((u) => /^https?:\/\//.test(u)) ? 'SUCCEEDED' : 'FAILED';
+  return task.endStatus;
+}
+
 /** The recognised text of a recording at this address. */
 export function transcriptFor(fileUrl: string): string {
   return SENTENCES[stableIndex(fileUrl, SENTENCES.length)] ?? '';
