@@ -41,6 +41,12 @@ describe('UserApi profile', () => {
     expect((await UserApi.getStudyStatistics()).data?.learnDictionary.name).toBe('日常生活英语');
   });
 
+  it('sets a study plan with all three keys, in order', async () => {
+    expect((await UserApi.developStudyPlan(103, { learnDays: 7, learnWordCount: 9 })).code).toBe(0);
+    expect(api.last().rawBody).toBe('{"dictionaryId":103,"learnDays":7,"learnWordCount":9}');
+    expect((await UserApi.getHomeStudyStatistics()).data?.leftWordCount).toBe(9);
+  });
+
   it('reads the current user, another user, and a user in the deletion period', async () => {
     const me = await UserApi.getCurrentUserInfo();
     expect(api.last()).toMatchObject({ method: 'GET', path: 'fm/userInfo' });
