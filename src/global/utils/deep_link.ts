@@ -76,7 +76,8 @@ export const DeepLink = {
         Log.e(TAG, `jump: refused a web page that is not http(s): ${url.slice(0, 64)}`);
         return;
       }
-      await routerUtils.push('/web', { url });
+      // Opening the page is the whole job; its result (when it closes) is of no interest here.
+      void routerUtils.push('/web', { url });
     } catch (error) {
       Log.e(TAG, `jump failed: ${String(error)}`);
     }

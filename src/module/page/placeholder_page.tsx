@@ -18,7 +18,6 @@ export function PlaceholderPage({ title, controller }: PlaceholderPageProps): Re
   const [own] = useState(() => controller ?? new PlaceholderController());
   const route = useRoute();
   const canPop = route?.navigator?.canPop() ?? false;
-  const args = own.arguments ?? {};
   return (
     <GetBindWidget controller={own}>
       {() => (
@@ -35,9 +34,9 @@ export function PlaceholderPage({ title, controller }: PlaceholderPageProps): Re
             <span style={{ fontWeight: 600 }}>{title}</span>
           </div>
           <div style={{ padding: '8px 16px', color: '#999' }}>页面建设中</div>
-          {Object.keys(args).length > 0 && (
+          {own.arguments !== null && Object.keys(own.arguments).length > 0 && (
             <dl data-arguments="" style={{ padding: '0 16px', margin: 0, fontSize: 14 }}>
-              {Object.entries(args).map(([k, v]) => (
+              {Object.entries(own.arguments).map(([k, v]) => (
                 <div key={k}>
                   <dt style={{ display: 'inline' }}>{k}</dt>:{' '}
                   <dd style={{ display: 'inline', margin: 0 }}>{show(v)}</dd>

@@ -31,6 +31,13 @@ export class BrowserLifecycle implements LifecyclePort {
       },
     );
     doc.addEventListener('freeze', () => this.go('paused'), { signal });
+    doc.addEventListener(
+      'resume',
+      () => {
+        if (doc.visibilityState !== 'hidden') this.go('resumed');
+      },
+      { signal },
+    );
     win.addEventListener(
       'blur',
       () => {
