@@ -4,6 +4,7 @@ import { LearnStatisticModel } from '../model/learn_statistic_model';
 import { PersonalizationInfoModel } from '../model/personalization_info_model';
 import { ReviewPlanModel } from '../model/review_plan_model';
 import { startApiStandIn, type ApiStandIn } from './api_test_support';
+import { AiApi } from './ai_api';
 import { UserApi } from './user_api';
 
 let api: ApiStandIn;
@@ -39,6 +40,9 @@ describe('UserApi profile', () => {
     expect((await UserApi.developStudyPlan(102)).code).toBe(0);
     expect(api.last().body).toEqual({ dictionaryId: 102 });
     expect((await UserApi.getStudyStatistics()).data?.learnDictionary.name).toBe('日常生活英语');
+    expect((await AiApi.useAi(5001)).code).toBe(0);
+    const done = (await UserApi.getUserPersonalizationInfo()).data;
+    expect([done?.status, done?.chatId]).toEqual([1, 5001]);
   });
 
   it('sets a study plan with all three keys, in order', async () => {
