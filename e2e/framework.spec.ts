@@ -8,9 +8,7 @@ function app(page: Page) {
   const call = <T>(name: string, ...args: unknown[]) =>
     page.evaluate(
       ([n, a]) =>
-        (window as unknown as { harness: Record<string, (...x: unknown[]) => unknown> }).harness[
-          n as string
-        ]!(...(a as unknown[])),
+        (window as unknown as { harness: Record<string, (...x: unknown[]) => unknown> }).harness[n]!(...a),
       [name, args] as const,
     ) as Promise<T>;
   const settle = () => page.waitForTimeout(650);
