@@ -2,12 +2,15 @@ import type { HarnessFn } from '../../harness/registry';
 import { showAlertDialog } from './dialog/show_alert_dialog';
 import { showToast, showLoading, dismissLoading } from './global_overlay';
 import { mountGallery } from './widgets_gallery';
+import { openCropPage, samplePng } from './crop_harness_scenes';
 
 /** Browser-test hooks of the view kit: mount a gallery scene, open dialogs. */
 export default function register(h: Record<string, HarnessFn>): void {
   h.widgetsMount = (name: string) => mountGallery(name);
   h.widgetsToast = (text: string) => showToast(text);
   h.widgetsLoading = (on: boolean) => (on ? showLoading() : dismissLoading());
+  h.widgetsCrop = (b64: string, square: boolean) => openCropPage(b64, square);
+  h.widgetsSamplePng = (path: string, points: [number, number][]) => samplePng(path, points);
   h.widgetsAlert = (opts: { content: string; showCancel?: boolean; allowBack?: boolean }) => {
     const w = window as unknown as { alertLog: string[] };
     w.alertLog = [];

@@ -27,12 +27,19 @@ export function quarterTurnsFor(orientation: number): number {
   return orientation === 3 ? 2 : orientation === 6 ? 1 : orientation === 8 ? 3 : 0;
 }
 
+const turning = (o: number | undefined): o is number => o !== undefined && o !== 1;
+
 /**
- * Which orientation still needs applying after the browser decoded the picture. The browser's
- * decoder already turns a picture by the orientation of its main EXIF directory; a picture whose
- * main directory has no turning orientation gets the Exif sub-directory's, so none is turned twice.
+ * The orientation still to apply after the browser decoded the picture, or -1. A picture is turned
+ * by the main EXIF directory's orientation, else by the Exif sub-directory's, exactly once: when the
+ * decoder reads the directory holding it, the decoder has already turned the picture.
  */
-export function pendingOrientation(main: number | undefined, sub: number | undefined): number {
-  if (main !== undefined && main !== 1) return -1;
-  return sub ?? -1;
+export function orientationLeftToApply(
+  main: number | undefined,
+  sub: number | undefined,
+  decoderReads: { main: boolean; sub: boolean },
+): number {
+  if (turning(main)) return decoderReads.main ? -1 : main;
+  if (turning(sub)) return decoderReads.sub ? -1 : sub;
+  return -1;
 }

@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { touchDrag } from './fixtures/touch';
+
+type H = Record<string, (...a: unknown[]) => unknown>;
+const call = (page: Page, fn: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([f, a]) => (window as unknown as { harness: H }).harness[f]!(...(a)),
+    [fn, args] as const,
+  );
+
+async function openCrop(page: Page, fixture: string, square: boolean): Promise<void> {
+  await page.goto('/harness.html');
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  await call(page, 'widgetsMount', 'kit');
+  const b64 = readFileSync(`e2e/fixtures/${fixture}`).toString('base64');
+  await call(page, 'widgetsCrop', b64, square);
+  await expect(page.locator('[data-crop="bottomRight"]')).toBeVisible();
+}
+
+async function confirmAndSample(page: Page) {
+  await page.locator('[data-widget="CropAndComPressImg"]').getByText('确认').tap();
+  await page.waitForFunction(
+    () => typeof (window as unknown as { cropResult?: unknown }).cropResult === 'string',
+  );
+  const path = await page.evaluate(() => (window as unknown as { cropResult: string }).cropResult);
+  expect(path).toMatch(/^\/temporary\/image\/image_crop_\d+\.png$/);
+  const quarters: [number, number][] = [
+    [0.25, 0.25],
+    [0.75, 0.25],
+    [0.25, 0.75],
+    [0.75, 0.75],
+  ];
+  return (await call(page, 'widgetsSamplePng', path, quarters)) as {
+    width: number;
+    height: number;
+    colours: string[];
+  };
+}
+
+const RED = '255,0,0';
+const GREEN = '0,255,0';
+const BLUE = '0,0,255';
+const YELLOW = '255,255,0';
+
+// The stored pixels need a quarter turn clockwise: orientation 6 in the main EXIF directory, in the
+// Exif sub-directory, or in both. Each must come out upright, turned exactly once.
+for (const fixture of ['orientation6_ifd0.jpg', 'orientation6_exif.jpg', 'orientation6_both.jpg']) {
+  test(`${fixture}: the square crop is upright and cut from the middle band`, async ({ page }, testInfo) => {
+    await openCrop(page, fixture, true);
+    await page.waitForTimeout(300);
+    const shot = await page.screenshot();
+    await testInfo.attach('crop', { body: shot, contentType: 'image/png' });
+    mkdirSync('test-results/widgets', { recursive: true });
+    writeFileSync(`test-results/widgets/crop-${fixture}.png`, shot);
+    // The upright 120 × 160 picture at 390 wide: a 390-point square from 65 points below its top,
+    // which is 120 × 120 pixels from row 20: red | green over blue | yellow.
+    const out = await confirmAndSample(page);
+    expect([out.width, out.height]).toEqual([120, 120]);
+    expect(out.colours).toEqual([RED, GREEN, BLUE, YELLOW]);
+  });
+}
+
+test('dragging the lower right handle crops the chosen smaller square', async ({ page }) => {
+  await openCrop(page, 'orientation6_ifd0.jpg', true);
+  const handle = (await page.locator('[data-crop="bottomRight"]').boundingBox())!;
+  // The handle is centred on the corner at the screen's right edge: take it by its visible half.
+  const start = { x: handle.x + 8, y: handle.y + handle.height / 2 };
+  await touchDrag(page, start, { x: start.x - 195, y: start.y - 195 }, { steps: 15, ms: 300 });
+  const rect = JSON.parse((await page.locator('[data-widget="Crop"]').getAttribute('data-crop-rect'))!);
+  expect(rect).toEqual({ left: 0, top: 199, right: 195, bottom: 394 });
+  const out = await confirmAndSample(page);
+  // 195 points of the 390-point-wide picture are 60 of its 120 pixels: the red quarter only.
+  expect([out.width, out.height]).toEqual([60, 60]);
+  expect(out.colours).toEqual([RED, RED, RED, RED]);
+});
