@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { ConnectivityStatus } from '../../common/enum/connectivity_status';
+import { CheckUpdateApi } from '../../module/service/network/api/check_update_api';
 import { globalSp } from '../share_preferences';
 import { showAlertDialog } from '../widgets/dialog/show_alert_dialog';
 
@@ -75,7 +76,10 @@ const defaults: AppInitSteps = {
   requestClientConfig: async () => {},
   clearLauncherBadge: async () => {},
   buildChannel: async () => null,
-  checkUpdate: async () => ({ code: -1, data: null }),
+  checkUpdate: async () => {
+    const res = await CheckUpdateApi.checkUpdate();
+    return { code: res.code, data: res.data ? { type: res.data.type, description: res.data.description } : null };
+  },
   signedInUsername: () => '',
   syncPersonalization: async () => {},
   initEventService: () => {},
