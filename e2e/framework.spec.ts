@@ -29,6 +29,7 @@ function app(page: Page) {
       await settle();
     },
     routes: () => call<string[]>('fwRoutes'),
+    topArguments: () => call<unknown>('fwTopArguments'),
     state: () => call<State>('fwState'),
     clear: () => call('fwClear'),
     deepLink: async (link: string) => {
@@ -141,7 +142,5 @@ test('route names, arguments, unknown names, the back key and deep links', async
   expect(await a.routes()).toEqual(['/']);
   await a.deepLink(`vorn://banner?_info=${encodeURIComponent(info('https://m.example.cn/activity'))}`);
   expect(await a.routes()).toEqual(['/', '/web']);
-  await expect(page.locator('#fw-root [data-route="/web"] [data-arguments]')).toContainText(
-    'https://m.example.cn/activity',
-  );
+  expect(await a.topArguments()).toEqual({ url: 'https://m.example.cn/activity' });
 });

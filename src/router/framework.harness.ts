@@ -106,6 +106,7 @@ export default function register(h: Record<string, HarnessFn>): void {
   h.fwPop = (result?: unknown) => routerUtils.pop(result);
   h.fwPushAndRemoveAll = (name: string) => void routerUtils.pushAndRemoveAll(name);
   h.fwRoutes = () => AppRouter.routerObserver.routes.map((r) => r.name);
+  h.fwTopArguments = () => AppRouter.routerObserver.lastRouter?.arguments ?? null;
   h.fwDeepLink = (link: string) => DeepLink.jump(link);
   h.fwState = () => ({ hooks, events, results });
   h.fwClear = () => {

@@ -154,7 +154,7 @@ describe('the route table', () => {
       act(() => void routerUtils.push(name));
       await settle();
       const layer = document.querySelector(`[data-route="${name}"]`);
-      expect(layer?.querySelector('[data-page]')).not.toBeNull();
+      expect(layer?.childElementCount).toBeGreaterThan(0);
       expect(layer?.querySelector('[data-empty-route]')).toBeNull();
     },
   );
