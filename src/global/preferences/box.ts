@@ -1,6 +1,6 @@
 import { FileError, joinPath, type FileLock, type FilePort, type OpenFile } from '../../platform/files/types';
 import type { BoxKey, BoxValue } from './box_codec';
-import { encodeFrame, scanFrames } from './box_frame';
+import { decodeValue, encodeFrame, scanFrames } from './box_frame';
 import { BoxCompactor } from './box_compactor';
 
 /** The fixed extension of every box's data file; the compaction file adds "c". */
@@ -12,16 +12,35 @@ export interface BoxPaths {
   lock: string;
 }
 
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
 export function boxPaths(dir: string, name: string): BoxPaths {
   const base = joinPath(dir, name.toLowerCase());
   return { data: base + DATA_EXTENSION, compaction: `${base}${DATA_EXTENSION}c`, lock: `${base}.lock` };
 }
 
-/** A live key's value and where its frame stands in the data file. */
+/**
+ * A live key's value and where its frame stands in the data file. A value loaded from the file is
+ * built on first read (`source` holds the file's bytes until then): most keys are never read in a
+ * run, and building every value made opening several times slower than reading the file.
+ */
 interface Entry {
   value: BoxValue;
   offset: number;
   length: number;
+  source: Uint8Array | null;
+  valueAt: number;
+  valueEnd: number;
+}
+
+function valueOf(entry: Entry): BoxValue {
+  if (entry.source) {
+    entry.value = decodeValue(entry.source, entry.valueAt, entry.valueEnd);
+    entry.source = null;
+  }
+  return entry.value;
 }
 
 /** A write that is in memory but not yet on disk. */
@@ -70,34 +89,42 @@ export class Box {
 
   static async open(files: FilePort, dir: string, name: string): Promise<Box> {
     const paths = boxPaths(dir, name);
-    await files.mkdirs(dir);
     // The lock comes before anything touches the files: a second window opening the same box must
     // not delete or move a compaction file that the first one is writing.
     const lock = await files.tryLock(paths.lock);
     if (!lock) throw new FileError('locked', `The box "${name}" is open in another window.`);
     let file: OpenFile | null = null;
+    let lockFile: Promise<void> | null = null;
     try {
-      await files.writeBytes(paths.lock, new Uint8Array(0));
-      if (await files.exists(paths.data)) {
-        if (await files.exists(paths.compaction)) await files.delete(paths.compaction);
-      } else if (await files.exists(paths.compaction)) {
+      // One listing answers both existence questions, and shows whether the folder is there.
+      const names = new Set((await files.list(dir)).map((e) => e.name));
+      if (names.size === 0) await files.mkdirs(dir);
+      const hasData = names.has(fileName(paths.data));
+      const hasCompaction = names.has(fileName(paths.compaction));
+      if (hasData) {
+        if (hasCompaction) await files.delete(paths.compaction);
+      } else if (hasCompaction) {
         console.log('Restoring compacted file.');
         await files.move(paths.compaction, paths.data);
       }
       file = await files.open(paths.data);
       const size = await file.size();
+      const data = size > 0 ? await file.read(0, size) : new Uint8Array(0);
+      // The lock file is written while the frames are scanned.
+      lockFile = files.writeBytes(paths.lock, new Uint8Array(0));
       const box = new Box(name, files, paths, file, lock, size);
-      const data = await file.read(0, size);
-      const good = scanFrames(data, (key, value, deletion, offset, length) =>
-        box.load(key, value, deletion, offset, length),
+      const good = scanFrames(data, (key, deletion, offset, length, valueAt) =>
+        box.load(data, key, deletion, offset, length, valueAt),
       );
       if (good < size) {
         console.log('Recovering corrupted box.');
         await file.truncate(good);
         box.writeOffset = good;
       }
+      await lockFile;
       return box;
     } catch (e) {
+      await lockFile?.catch(() => undefined);
       await file?.close().catch(() => undefined);
       await files.delete(paths.lock).catch(() => undefined);
       await lock.release().catch(() => undefined);
@@ -105,10 +132,25 @@ export class Box {
     }
   }
 
-  private load(key: BoxKey, value: BoxValue, deletion: boolean, offset: number, length: number): void {
+  private load(
+    data: Uint8Array,
+    key: BoxKey,
+    deletion: boolean,
+    offset: number,
+    length: number,
+    valueAt: number,
+  ): void {
     if (this.entries.has(key)) this.deleted++;
     if (deletion) this.entries.delete(key);
-    else this.entries.set(key, { value, offset, length });
+    else
+      this.entries.set(key, {
+        value: null,
+        offset,
+        length,
+        source: data,
+        valueAt,
+        valueEnd: offset + length - 4,
+      });
   }
 
   get length(): number {
@@ -138,7 +180,8 @@ export class Box {
       const last = queue[queue.length - 1]!;
       return last.deletion ? undefined : last.value;
     }
-    return this.entries.get(key)?.value;
+    const entry = this.entries.get(key);
+    return entry ? valueOf(entry) : undefined;
   }
 
   keys(): BoxKey[] {
@@ -215,7 +258,15 @@ export class Box {
       this.settle(op);
       if (this.entries.has(key)) this.deleted++;
       if (deletion) this.entries.delete(key);
-      else this.entries.set(key, { value, offset: at, length: bytes.length });
+      else
+        this.entries.set(key, {
+          value,
+          offset: at,
+          length: bytes.length,
+          source: null,
+          valueAt: 0,
+          valueEnd: 0,
+        });
       if (this.deleted > COMPACT_MIN_DELETED && this.deleted / this.entries.size > COMPACT_MIN_RATIO) {
         try {
           await this.compactNow();

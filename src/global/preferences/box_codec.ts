@@ -63,6 +63,59 @@ const dateTypes = new WeakMap<Date, { type: number; utc: boolean }>();
 const utf8Decoder = new TextDecoder();
 const utf8Encoder = new TextEncoder();
 
+// Most keys and values are short: decoding them here is several times faster than a
+// TextDecoder call each. Anything unusual (malformed or overlong sequences) goes to TextDecoder,
+// so the result is always the standard decoding.
+const SHORT_TEXT = 96;
+const units = new Uint16Array(SHORT_TEXT);
+
+function decodeShortUtf8(buf: Uint8Array, start: number, end: number): string {
+  let n = 0;
+  let i = start;
+  while (i < end) {
+    const b = buf[i]!;
+    if (b < 0x80) {
+      units[n++] = b;
+      i++;
+      continue;
+    }
+    const b1 = buf[i + 1]!;
+    if (b >= 0xc2 && b < 0xe0 && i + 1 < end && (b1 & 0xc0) === 0x80) {
+      units[n++] = ((b & 0x1f) << 6) | (b1 & 0x3f);
+      i += 2;
+      continue;
+    }
+    const b2 = buf[i + 2]!;
+    if (b >= 0xe0 && b < 0xf0 && i + 2 < end && (b1 & 0xc0) === 0x80 && (b2 & 0xc0) === 0x80) {
+      const c = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      if (c >= 0x800 && (c < 0xd800 || c > 0xdfff)) {
+        units[n++] = c;
+        i += 3;
+        continue;
+      }
+    }
+    const b3 = buf[i + 3]!;
+    if (
+      b >= 0xf0 &&
+      b < 0xf5 &&
+      i + 3 < end &&
+      (b1 & 0xc0) === 0x80 &&
+      (b2 & 0xc0) === 0x80 &&
+      (b3 & 0xc0) === 0x80
+    ) {
+      const c = ((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
+      if (c >= 0x10000 && c <= 0x10ffff) {
+        units[n++] = 0xd800 + ((c - 0x10000) >> 10);
+        units[n++] = 0xdc00 + ((c - 0x10000) & 0x3ff);
+        i += 4;
+        continue;
+      }
+    }
+    return utf8Decoder.decode(buf.subarray(start, end));
+  }
+  return String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
+}
+
 /** A growable little-endian output buffer. */
 export class ByteWriter {
   buf = new Uint8Array(4096);
@@ -158,6 +211,11 @@ export class ByteReader {
     if (this.pos + n > this.end) throw new BoxError(NOT_ENOUGH_BYTES);
   }
 
+  skip(n: number): void {
+    this.need(n);
+    this.pos += n;
+  }
+
   u8(): number {
     this.need(1);
     return this.buf[this.pos++]!;
@@ -179,16 +237,11 @@ export class ByteReader {
 
   utf8(n: number): string {
     this.need(n);
-    const buf = this.buf;
     const start = this.pos;
-    const end = start + n;
-    this.pos = end;
-    if (n <= 64) {
-      let i = start;
-      while (i < end && buf[i]! < 0x80) i++;
-      if (i === end) return String.fromCharCode.apply(null, buf.subarray(start, end) as unknown as number[]);
-    }
-    return utf8Decoder.decode(buf.subarray(start, end));
+    this.pos += n;
+    return n <= SHORT_TEXT
+      ? decodeShortUtf8(this.buf, start, start + n)
+      : utf8Decoder.decode(this.buf.subarray(start, start + n));
   }
 
   string32(): string {
@@ -409,10 +462,61 @@ export function readValue(r: ByteReader): BoxValue {
     }
     case ValueType.bigInt: {
       const text = r.utf8(r.u8());
-      if (!/^-?[0-9]+$/.test(text)) throw new BoxError(`Cannot read big integer: "${text}".`);
+      if (!BIG_INT.test(text)) throw badBigInt(text);
       return BigInt(text);
     }
     default:
-      throw new BoxError(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
+      throw unknownType(type);
+  }
+}
+
+const BIG_INT = /^-?[0-9]+$/;
+const badBigInt = (text: string) => new BoxError(`Cannot read big integer: "${text}".`);
+const unknownType = (type: number) =>
+  new BoxError(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
+
+/**
+ * Walks one typed value without building it, failing exactly where `readValue` would: opening a
+ * box checks every value this way and builds each one when it is first read.
+ */
+export function checkValue(r: ByteReader): void {
+  const type = r.u8();
+  switch (type) {
+    case ValueType.null:
+      return;
+    case ValueType.int:
+    case ValueType.double:
+    case ValueType.dateTime:
+      return r.skip(8);
+    case ValueType.dateTimeWithZone:
+      return r.skip(9);
+    case ValueType.bool:
+      return r.skip(1);
+    case ValueType.string:
+    case ValueType.byteList:
+    case ValueType.boolList:
+      return r.skip(r.u32());
+    case ValueType.intList:
+    case ValueType.doubleList:
+      return r.skip(r.u32() * 8);
+    case ValueType.stringList:
+      for (let n = readCount(r, 4); n > 0; n--) r.skip(r.u32());
+      return;
+    case ValueType.list:
+      for (let n = readCount(r, 1); n > 0; n--) checkValue(r);
+      return;
+    case ValueType.map:
+      for (let n = readCount(r, 2); n > 0; n--) {
+        checkValue(r);
+        checkValue(r);
+      }
+      return;
+    case ValueType.bigInt: {
+      const text = r.utf8(r.u8());
+      if (!BIG_INT.test(text)) throw badBigInt(text);
+      return;
+    }
+    default:
+      throw unknownType(type);
   }
 }

@@ -2,6 +2,7 @@ import {
   BoxError,
   ByteReader,
   ByteWriter,
+  checkValue,
   readValue,
   writeValue,
   type BoxKey,
@@ -71,14 +72,16 @@ export function encodeFrame(key: BoxKey, value: BoxValue, deletion = false): Uin
 }
 
 export interface FrameSink {
-  (key: BoxKey, value: BoxValue, deletion: boolean, offset: number, length: number): void;
+  /** A good frame; its value (when not a deletion) lies in `[valueAt, offset + length - 4)`. */
+  (key: BoxKey, deletion: boolean, offset: number, length: number, valueAt: number): void;
 }
 
 /**
  * Scans frames from offset 0 and hands every good one to `sink` in file order. Gives the offset of
  * the first bad frame (too short, running past the end, checksum mismatch), or the length of the
  * data when all frames are good. A frame with a good checksum whose key or value cannot be read
- * throws `BoxError`: that is not damage that truncation may repair.
+ * throws `BoxError`: that is not damage that truncation may repair. Values are checked here but
+ * built only by `decodeValue`.
  */
 export function scanFrames(data: Uint8Array, sink: FrameSink): number {
   const size = data.length;
@@ -98,9 +101,19 @@ export function scanFrames(data: Uint8Array, sink: FrameSink): number {
     if (keyType === KEY_INT) key = r.u32();
     else if (keyType === KEY_TEXT) key = r.utf8(r.u8());
     else throw new BoxError(UNSUPPORTED_KEY_TYPE);
-    if (r.pos === end) sink(key, null, true, offset, length);
-    else sink(key, readValue(r), false, offset, length);
+    const valueAt = r.pos;
+    if (valueAt === end) {
+      sink(key, true, offset, length, valueAt);
+    } else {
+      checkValue(r);
+      sink(key, false, offset, length, valueAt);
+    }
     offset += length;
   }
   return offset;
+}
+
+/** The value of a frame that `scanFrames` has accepted. */
+export function decodeValue(data: Uint8Array, start: number, end: number): BoxValue {
+  return readValue(new ByteReader(data, start, end));
 }
