@@ -78,7 +78,10 @@ const defaults: AppInitSteps = {
   buildChannel: async () => null,
   checkUpdate: async () => {
     const res = await CheckUpdateApi.checkUpdate();
-    return { code: res.code, data: res.data ? { type: res.data.type, description: res.data.description } : null };
+    return {
+      code: res.code,
+      data: res.data ? { type: res.data.type, description: res.data.description } : null,
+    };
   },
   signedInUsername: () => '',
   syncPersonalization: async () => {},
