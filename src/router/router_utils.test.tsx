@@ -7,6 +7,8 @@ import { AppNavigatorHost } from './navigator_host';
 import { PageVisibilityObserver } from './page_visibility_observer';
 import { AppRouter, type AbsRouterCreator } from './router';
 import { parserParam, parserPath, routerUtils } from './router_utils';
+import { Get } from '../global/get/instance_registry';
+import { ProfileLogic } from '../module/page/profile/profile_logic';
 import { BizRouterCreator } from './biz_router';
 
 function ArgsPage({ name }: { name: string }): ReactNode {
@@ -170,5 +172,10 @@ describe('the route table', () => {
     expect(document.querySelectorAll('[data-route="/moreSetting"] [data-page="MoreSetting"]')).toHaveLength(
       1,
     );
+    // The tab's controller belongs to the main route and goes with it.
+    expect(Get.isRegistered(ProfileLogic)).toBe(true);
+    act(() => void routerUtils.pushAndRemoveAll('/login'));
+    await settle();
+    expect(Get.isRegistered(ProfileLogic)).toBe(false);
   });
 });
