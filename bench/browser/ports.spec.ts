@@ -1,8 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { test, type BrowserContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { median, ratioLine } from '../ratio';
+import { test } from './profile_page';
 
 type Harness = Record<string, (...args: unknown[]) => Promise<unknown>>;
 interface SqlTimes {
@@ -32,32 +30,8 @@ async function medianOf(page: Page, fn: string, ...args: unknown[]): Promise<num
   return median(times);
 }
 
-// An ordinary test context is off the record, and Chromium then keeps OPFS in memory behind an IPC
-// hop per access-handle call (about 2.7 ms a write here), which is nothing like an installed app's
-// storage; a persistent profile on disk is.
-let context: BrowserContext;
-let profile: string;
-let page: Page;
-
-test.beforeAll(async ({ playwright }, testInfo) => {
-  profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-  const use = testInfo.project.use;
-  context = await playwright.chromium.launchPersistentContext(profile, {
-    ...(use.launchOptions ?? {}),
-    baseURL: use.baseURL,
-    viewport: use.viewport ?? null,
-  });
-  page = await context.newPage();
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-});
-
-test.afterAll(async () => {
-  await context.close();
-  rmSync(profile, { recursive: true, force: true });
-});
-
-test('file port appends in Chromium', async () => {
+// OPFS in a profile on disk (see profile_page.ts).
+test('file port appends in Chromium', async ({ profilePage: page }) => {
   await call(page, 'benchPortAppends', 500);
   await call(page, 'benchDirectAppends', 500);
   const direct = await medianOf(page, 'benchDirectAppends', APPENDS);
@@ -94,7 +68,7 @@ test('file port appends in Chromium', async () => {
   );
 });
 
-test('SQL port in Chromium', async () => {
+test('SQL port in Chromium', async ({ profilePage: page }) => {
   await call(page, 'benchSql', 1000, 100);
   const runs: SqlTimes[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await call<SqlTimes>(page, 'benchSql', ROWS, READS));

@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 /**
  * All OPFS work of one tab. Appends go through synchronous access handles, which only exist in a
- * worker and write in place; the main thread's writable streams copy the file into a swap file and
- * commit it on every close, which is far too slow for the box file's stream of small appends.
+ * worker and write in place. The main thread's writable streams write into a swap file and commit it
+ * on close: one stream per append costs about 20 ms an append in Chromium (bench/browser/ports.spec.ts),
+ * some thirty times a round trip to this worker, and a stream kept open commits nothing until closed.
  */
 import type { FilesReply, FilesReplyValue, FilesRequest } from './files_protocol';
 import { FileError, splitPath, type DirEntry } from './types';
@@ -162,13 +163,20 @@ async function handle(req: FilesRequest): Promise<FilesReplyValue> {
       const source = await fileHandle(req.path, false);
       if (byPath.has(key(req.path)) || byPath.has(key(req.to)))
         throw new FileError('locked', `close the file before moving it: ${req.path}`);
-      // move() onto an existing name fails in some Chromium versions; replacing is the contract.
-      await target.parent.removeEntry(target.name).catch(() => undefined);
       const movable = source as MovableHandle;
       if (typeof movable.move === 'function') {
-        await movable.move(target.parent, target.name);
+        // Chromium replaces an existing target in one step, which keeps a crash from leaving neither
+        // file; engines that refuse an existing name get it removed first.
+        try {
+          await movable.move(target.parent, target.name);
+        } catch (e) {
+          if (!(e instanceof DOMException) || !(await exists(req.to))) throw e;
+          await target.parent.removeEntry(target.name);
+          await movable.move(target.parent, target.name);
+        }
       } else {
         // Engines without FileSystemHandle.move(): copy, then drop the source.
+        await target.parent.removeEntry(target.name).catch(() => undefined);
         const bytes = new Uint8Array(await (await source.getFile()).arrayBuffer());
         const sah = await (
           await target.parent.getFileHandle(target.name, { create: true })
