@@ -5,7 +5,6 @@ import { ChooseItem } from './choose_item';
 import { devLog } from './dev_log';
 import { HintItem } from './hint_item';
 import { tryDecode } from './json_text';
-import type { ModelFields } from './model_fields';
 import { ModelFormatError } from './model_format_error';
 import { Synonyms } from './synonyms';
 
@@ -70,56 +69,149 @@ function chooseList(json: JsonObject): ChooseItem[] {
 const listText = (items: readonly HintItem[], labelKey: string, withWord = false) =>
   stringifyJson(items.map((h) => h.toJson(labelKey, withWord)));
 
-/** The dictionary content of one word. */
-export class WordModel {
+/** The decoded forms of the fields that arrive as JSON text inside the JSON. */
+interface TextFields {
+  /** Meanings, labelled by part of speech. */
+  definition: readonly HintItem[];
+  englishDefinition: readonly HintItem[];
+  /** Derived words. */
+  derived: readonly HintItem[];
+  synonyms: readonly Synonyms[];
+  /** The example sentence: the English under `label`, its translation under `hint`. */
+  exampleSentences: HintItem | null;
+  aiRemember: AiRemember;
+  /** Phrases: the English phrase under `label`. */
+  similarWords: readonly HintItem[];
+  /** Word roots. */
+  root: readonly HintItem[];
+}
+
+const DECODERS: { [K in keyof TextFields]: (json: JsonObject) => TextFields[K] } = {
+  definition: (j) => hintList(j, 'definition', 'pos'),
+  englishDefinition: (j) => hintList(j, 'englishDefinition', 'pos'),
+  derived: (j) => hintList(j, 'derived', 'pos'),
+  synonyms: synonymList,
+  exampleSentences: exampleSentence,
+  aiRemember,
+  similarWords: (j) => hintList(j, 'similarWords', 'phrase'),
+  root: (j) => hintList(j, 'root', 'pos'),
+};
+const TEXT_KEYS = Object.keys(DECODERS) as (keyof TextFields)[];
+
+interface PlainFields {
+  word: string;
+  phonetic: string;
+  audioUrl: string;
+  exampleSentencesAudioUrl: string;
+  wordForm: string;
+  wordId: Int64;
+  chooseList: readonly ChooseItem[];
+}
+
+export type WordModelInit = Partial<PlainFields & TextFields>;
+
+/**
+ * The dictionary content of one word.
+ *
+ * A word list carries eight JSON texts per word, and a session shows only some of its words, so
+ * those texts are checked to be texts when the word is read but decoded on first use.
+ */
+export class WordModel implements PlainFields {
   readonly word: string = '';
   readonly phonetic: string = '';
-  /** Meanings, labelled by part of speech. */
-  readonly definition: readonly HintItem[] = [];
-  readonly englishDefinition: readonly HintItem[] = [];
-  /** Derived words. */
-  readonly derived: readonly HintItem[] = [];
-  readonly synonyms: readonly Synonyms[] = [];
-  /** The example sentence: the English under `label`, its translation under `hint`. */
-  readonly exampleSentences: HintItem | null = null;
   readonly audioUrl: string = '';
   readonly exampleSentencesAudioUrl: string = '';
-  readonly aiRemember: AiRemember = AiRemember.empty;
-  /** Phrases: the English phrase under `label`. */
-  readonly similarWords: readonly HintItem[] = [];
   readonly wordForm: string = '';
   /** Server ids pass 2^53, so they stay exact as bigint beyond it. */
   readonly wordId: Int64 = 0;
   readonly chooseList: readonly ChooseItem[] = [];
-  /** Word roots. */
-  readonly root: readonly HintItem[] = [];
+
+  /** The reply object the JSON-text fields are decoded from. */
+  private readonly _source: JsonObject;
+  private readonly _decoded: Partial<TextFields>;
 
   /** The stand-in wherever a word fails to read or none was sent. */
   static readonly empty = new WordModel({ wordId: -1 });
 
-  constructor(init: Partial<ModelFields<WordModel>> = {}) {
-    Object.assign(this, init);
+  constructor(init: WordModelInit = {}, source: JsonObject = {}) {
+    const {
+      definition,
+      englishDefinition,
+      derived,
+      synonyms,
+      exampleSentences,
+      aiRemember,
+      similarWords,
+      root,
+      ...plain
+    } = init;
+    Object.assign(this, plain);
+    this._source = source;
+    const decoded: Partial<TextFields> = {
+      definition,
+      englishDefinition,
+      derived,
+      synonyms,
+      exampleSentences,
+      aiRemember,
+      similarWords,
+      root,
+    };
+    for (const k of TEXT_KEYS) if (decoded[k] === undefined) delete decoded[k];
+    this._decoded = decoded;
+  }
+
+  private _text<K extends keyof TextFields>(key: K): TextFields[K] {
+    if (!(key in this._decoded)) this._decoded[key] = DECODERS[key](this._source);
+    return this._decoded[key] as TextFields[K];
+  }
+
+  get definition(): readonly HintItem[] {
+    return this._text('definition');
+  }
+  get englishDefinition(): readonly HintItem[] {
+    return this._text('englishDefinition');
+  }
+  get derived(): readonly HintItem[] {
+    return this._text('derived');
+  }
+  get synonyms(): readonly Synonyms[] {
+    return this._text('synonyms');
+  }
+  get exampleSentences(): HintItem | null {
+    return this._text('exampleSentences');
+  }
+  get aiRemember(): AiRemember {
+    return this._text('aiRemember');
+  }
+  get similarWords(): readonly HintItem[] {
+    return this._text('similarWords');
+  }
+  get root(): readonly HintItem[] {
+    return this._text('root');
   }
 
   /** Throws `ModelFormatError` when one of the JSON-text fields holds something other than text. */
   static fromJson(json: JsonObject): WordModel {
-    return new WordModel({
-      word: asT(json, 'word', 'string'),
-      phonetic: asT(json, 'phonetic', 'string'),
-      definition: hintList(json, 'definition', 'pos'),
-      englishDefinition: hintList(json, 'englishDefinition', 'pos'),
-      derived: hintList(json, 'derived', 'pos'),
-      synonyms: synonymList(json),
-      exampleSentences: exampleSentence(json),
-      audioUrl: asT(json, 'audioUrl', 'string'),
-      exampleSentencesAudioUrl: asT(json, 'exampleSentencesAudioUrl', 'string'),
-      aiRemember: aiRemember(json),
-      similarWords: hintList(json, 'similarWords', 'phrase'),
-      wordForm: asT(json, 'wordForm', 'string'),
-      wordId: asT(json, 'wordId', 'int64'),
-      chooseList: chooseList(json),
-      root: hintList(json, 'root', 'pos'),
-    });
+    const source: JsonObject = {};
+    for (const key of TEXT_KEYS) {
+      const raw = json[key];
+      if (raw === undefined || raw === null) continue;
+      if (typeof raw !== 'string') throw new ModelFormatError(`WordModel.${key} is not JSON text`);
+      source[key] = raw;
+    }
+    return new WordModel(
+      {
+        word: asT(json, 'word', 'string'),
+        phonetic: asT(json, 'phonetic', 'string'),
+        audioUrl: asT(json, 'audioUrl', 'string'),
+        exampleSentencesAudioUrl: asT(json, 'exampleSentencesAudioUrl', 'string'),
+        wordForm: asT(json, 'wordForm', 'string'),
+        wordId: asT(json, 'wordId', 'int64'),
+        chooseList: chooseList(json),
+      },
+      source,
+    );
   }
 
   toJson(): JsonObject {
@@ -145,10 +237,20 @@ export class WordModel {
   }
 
   copyWith(values: { audioUrl?: string; exampleSentencesAudioUrl?: string }): WordModel {
-    return new WordModel({
-      ...this,
-      audioUrl: values.audioUrl ?? this.audioUrl,
-      exampleSentencesAudioUrl: values.exampleSentencesAudioUrl ?? this.exampleSentencesAudioUrl,
-    });
+    // The copy shares the decoded values rather than decoding them a second time.
+    for (const key of TEXT_KEYS) this._text(key);
+    return new WordModel(
+      {
+        word: this.word,
+        phonetic: this.phonetic,
+        audioUrl: values.audioUrl ?? this.audioUrl,
+        exampleSentencesAudioUrl: values.exampleSentencesAudioUrl ?? this.exampleSentencesAudioUrl,
+        wordForm: this.wordForm,
+        wordId: this.wordId,
+        chooseList: this.chooseList,
+        ...this._decoded,
+      },
+      this._source,
+    );
   }
 }
