@@ -226,8 +226,10 @@ export const fileContractCases: FileContractCase[] = [
       const other = await port.tryLock('/documents/box/other.hive');
       assertTrue(other !== null, 'another path locks independently');
       await lock?.release();
-      const again = await port.tryLock('/documents/box/global.hive');
+      const again = await reopen().tryLock('/documents/box/global.hive');
       assertTrue(again !== null, 'taken again after release');
+      await lock?.release();
+      assertEqual(await port.tryLock('/documents/box/global.hive'), null, 'a second release frees nothing');
       await again?.release();
       await other?.release();
     },

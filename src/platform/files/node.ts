@@ -19,9 +19,27 @@ function wrap(e: unknown, path: string): never {
 }
 
 /** Files under a real directory of the host: one sub-directory per app folder. */
-export class NodeFilePort implements FilePort {
-  private readonly locks = new Set<string>();
+// Locks held by this process, over every port instance: a lock file naming our own pid that is not
+// in here was left by an earlier process that had the same pid (containers restart as pid 1).
+const heldLocks = new Set<string>();
 
+/** Opens for reading and writing without ever truncating a file that appeared in the meantime. */
+async function openReadWrite(p: string): Promise<fs.FileHandle> {
+  for (;;) {
+    try {
+      return await fs.open(p, 'r+');
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+    }
+    try {
+      return await fs.open(p, 'wx+');
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    }
+  }
+}
+
+export class NodeFilePort implements FilePort {
   constructor(private readonly root: string) {}
 
   folder(name: AppFolder): string {
@@ -133,7 +151,7 @@ export class NodeFilePort implements FilePort {
     const p = this.real(path);
     try {
       await fs.mkdir(dirname(p), { recursive: true });
-      const fh = await fs.open(p, (await this.exists(path)) ? 'r+' : 'w+');
+      const fh = await openReadWrite(p);
       let end = (await fh.stat()).size;
       const file: OpenFile = {
         path,
@@ -172,7 +190,7 @@ export class NodeFilePort implements FilePort {
     // Exclusive creation of a ".lck" beside the path; a stale lock file from a dead process is
     // taken over when its pid is gone.
     const p = `${this.real(path)}.lck`;
-    if (this.locks.has(p)) return null;
+    if (heldLocks.has(p)) return null;
     await fs.mkdir(dirname(p), { recursive: true });
     try {
       await fs.writeFile(p, String(process.pid), { flag: 'wx' });
@@ -180,14 +198,18 @@ export class NodeFilePort implements FilePort {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') return wrap(e, path);
       const pid = Number(await fs.readFile(p, 'utf8').catch(() => ''));
       if (pid > 0 && pid !== process.pid && isAlive(pid)) return null;
-      if (pid === process.pid) return null;
+      if (heldLocks.has(p)) return null;
       await fs.writeFile(p, String(process.pid));
     }
-    this.locks.add(p);
+    heldLocks.add(p);
+    let released = false;
     return {
       path,
+      // A second release must not delete the lock file of whoever took the lock since.
       release: async () => {
-        this.locks.delete(p);
+        if (released) return;
+        released = true;
+        heldLocks.delete(p);
         await fs.rm(p, { force: true });
       },
     };

@@ -276,6 +276,16 @@ export const sqlContractCases: SqlContractCase[] = [
     },
   },
   {
+    name: 'runs more distinct statements than it keeps prepared, and the first ones again',
+    async run({ port }) {
+      const db = await fresh(port, 'many.db');
+      for (let round = 0; round < 2; round++)
+        for (let i = 0; i < 260; i++)
+          assertEqual(await db.get(`select ?1 + ${i} as v`, [round]), { v: round + i }, `statement ${i}`);
+      await db.close();
+    },
+  },
+  {
     name: 'refuses database names that are paths',
     async run({ port }) {
       for (const name of ['', '.', '..', '../x.db', 'a/b.db', 'a\\b.db', '/abs.db'])
