@@ -1,6 +1,7 @@
 import { FileError, joinPath, type FileLock, type FilePort, type OpenFile } from '../../platform/files/types';
 import type { BoxKey, BoxValue } from './box_codec';
-import { decodeValue, encodeFrame, scanFrames } from './box_frame';
+import { encodeFrame, scanFrames } from './box_frame';
+import { LoadedIndex } from './box_index';
 import { BoxCompactor } from './box_compactor';
 
 /** The fixed extension of every box's data file; the compaction file adds "c". */
@@ -21,26 +22,11 @@ export function boxPaths(dir: string, name: string): BoxPaths {
   return { data: base + DATA_EXTENSION, compaction: `${base}${DATA_EXTENSION}c`, lock: `${base}.lock` };
 }
 
-/**
- * A live key's value and where its frame stands in the data file. A value loaded from the file is
- * built on first read (`source` holds the file's bytes until then): most keys are never read in a
- * run, and building every value made opening several times slower than reading the file.
- */
+/** A key written since the box was opened: its value and where its frame stands in the data file. */
 interface Entry {
   value: BoxValue;
   offset: number;
   length: number;
-  source: Uint8Array | null;
-  valueAt: number;
-  valueEnd: number;
-}
-
-function valueOf(entry: Entry): BoxValue {
-  if (entry.source) {
-    entry.value = decodeValue(entry.source, entry.valueAt, entry.valueEnd);
-    entry.source = null;
-  }
-  return entry.value;
 }
 
 /** A write that is in memory but not yet on disk. */
@@ -65,7 +51,8 @@ const COMPACT_MIN_RATIO = 0.15;
  * another in call order; a write that fails on disk is taken back out of memory.
  */
 export class Box {
-  /** What is on disk. */
+  /** What is on disk: the frames found at opening (those not replaced since), and later writes. */
+  private loaded = new LoadedIndex(new Uint8Array(0));
   private readonly entries = new Map<BoxKey, Entry>();
   /** Writes applied in memory and queued for disk, oldest first, per key. */
   private readonly pending = new Map<BoxKey, PendingWrite[]>();
@@ -94,7 +81,6 @@ export class Box {
     const lock = await files.tryLock(paths.lock);
     if (!lock) throw new FileError('locked', `The box "${name}" is open in another window.`);
     let file: OpenFile | null = null;
-    let lockFile: Promise<void> | null = null;
     try {
       // One listing answers both existence questions, and shows whether the folder is there.
       const names = new Set((await files.list(dir)).map((e) => e.name));
@@ -110,21 +96,24 @@ export class Box {
       file = await files.open(paths.data);
       const size = await file.size();
       const data = size > 0 ? await file.read(0, size) : new Uint8Array(0);
-      // The lock file is written while the frames are scanned.
-      lockFile = files.writeBytes(paths.lock, new Uint8Array(0));
       const box = new Box(name, files, paths, file, lock, size);
-      const good = scanFrames(data, (key, deletion, offset, length, valueAt) =>
-        box.load(data, key, deletion, offset, length, valueAt),
-      );
+      const loaded = new LoadedIndex(data);
+      const good = scanFrames(data, (keyStart, keyEnd, deletion, offset, length) => {
+        if (loaded.apply(keyStart, keyEnd, deletion, offset, length)) box.deleted++;
+      });
+      box.loaded = loaded;
       if (good < size) {
         console.log('Recovering corrupted box.');
         await file.truncate(good);
         box.writeOffset = good;
       }
-      await lockFile;
+      // The lock is held already; its file is written as the box's first piece of file work, off
+      // the start-up path (on OPFS each file made costs an access handle).
+      box
+        .enqueue(() => files.writeBytes(paths.lock, new Uint8Array(0)))
+        .catch((e: unknown) => console.warn(`Lock file of box "${name}" not written:`, e));
       return box;
     } catch (e) {
-      await lockFile?.catch(() => undefined);
       await file?.close().catch(() => undefined);
       await files.delete(paths.lock).catch(() => undefined);
       await lock.release().catch(() => undefined);
@@ -132,32 +121,19 @@ export class Box {
     }
   }
 
-  private load(
-    data: Uint8Array,
-    key: BoxKey,
-    deletion: boolean,
-    offset: number,
-    length: number,
-    valueAt: number,
-  ): void {
-    if (this.entries.has(key)) this.deleted++;
-    if (deletion) this.entries.delete(key);
-    else
-      this.entries.set(key, {
-        value: null,
-        offset,
-        length,
-        source: data,
-        valueAt,
-        valueEnd: offset + length - 4,
-      });
+  private get liveCount(): number {
+    return this.entries.size + this.loaded.aliveCount;
+  }
+
+  private onDisk(key: BoxKey): boolean {
+    return this.entries.has(key) || this.loaded.slotOf(key) >= 0;
   }
 
   get length(): number {
-    let n = this.entries.size;
+    let n = this.liveCount;
     for (const [key, queue] of this.pending) {
       const now = !queue[queue.length - 1]!.deletion;
-      const before = this.entries.has(key);
+      const before = this.onDisk(key);
       if (now !== before) n += now ? 1 : -1;
     }
     return n;
@@ -171,7 +147,7 @@ export class Box {
   containsKey(key: BoxKey): boolean {
     const queue = this.pending.get(key);
     if (queue) return !queue[queue.length - 1]!.deletion;
-    return this.entries.has(key);
+    return this.onDisk(key);
   }
 
   get(key: BoxKey): BoxValue | undefined {
@@ -181,11 +157,15 @@ export class Box {
       return last.deletion ? undefined : last.value;
     }
     const entry = this.entries.get(key);
-    return entry ? valueOf(entry) : undefined;
+    if (entry) return entry.value;
+    const slot = this.loaded.slotOf(key);
+    return slot >= 0 ? this.loaded.value(slot) : undefined;
   }
 
   keys(): BoxKey[] {
-    const keys = new Set(this.entries.keys());
+    const keys = new Set<BoxKey>();
+    for (const slot of this.loaded.slots()) keys.add(this.loaded.key(slot));
+    for (const key of this.entries.keys()) keys.add(key);
     for (const key of this.pending.keys()) {
       if (this.containsKey(key)) keys.add(key);
       else keys.delete(key);
@@ -256,18 +236,10 @@ export class Box {
       }
       this.writeOffset = at + bytes.length;
       this.settle(op);
-      if (this.entries.has(key)) this.deleted++;
+      if (this.entries.has(key) || this.loaded.kill(key)) this.deleted++;
       if (deletion) this.entries.delete(key);
-      else
-        this.entries.set(key, {
-          value,
-          offset: at,
-          length: bytes.length,
-          source: null,
-          valueAt: 0,
-          valueEnd: 0,
-        });
-      if (this.deleted > COMPACT_MIN_DELETED && this.deleted / this.entries.size > COMPACT_MIN_RATIO) {
+      else this.entries.set(key, { value, offset: at, length: bytes.length });
+      if (this.deleted > COMPACT_MIN_DELETED && this.deleted / this.liveCount > COMPACT_MIN_RATIO) {
         try {
           await this.compactNow();
         } catch (e) {
@@ -287,7 +259,17 @@ export class Box {
 
   private async compactNow(): Promise<void> {
     if (this.deleted === 0) return;
-    const live = [...this.entries.values()].sort((a, b) => a.offset - b.offset);
+    const loaded = this.loaded;
+    const live: { offset: number; length: number; moved: (to: number) => void }[] = [];
+    for (const slot of loaded.slots())
+      live.push({
+        offset: loaded.offset[slot]!,
+        length: loaded.length[slot]!,
+        moved: (to) => (loaded.offset[slot] = to),
+      });
+    for (const entry of this.entries.values())
+      live.push({ offset: entry.offset, length: entry.length, moved: (to) => (entry.offset = to) });
+    live.sort((a, b) => a.offset - b.offset);
     const compactor = new BoxCompactor(this.files, this.paths.compaction);
     const offsets = await compactor.copy(this.file, live);
     await this.file.close();
@@ -299,7 +281,7 @@ export class Box {
     } finally {
       this.file = await this.files.open(this.paths.data);
     }
-    live.forEach((entry, i) => (entry.offset = offsets[i]!));
+    live.forEach((frame, i) => frame.moved(offsets[i]!));
     this.writeOffset = await this.file.size();
     this.deleted = 0;
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonDouble } from '../utils/json';
 import { BoxError, type BoxKey, type BoxValue } from './box_codec';
-import { decodeValue, encodeFrame, scanFrames } from './box_frame';
+import { decodeKey, decodeValue, encodeFrame, scanFrames } from './box_frame';
 import { crc32 } from './crc32';
 
 const hex = (b: Uint8Array) =>
@@ -12,10 +12,10 @@ const bytes = (h: string) => new Uint8Array(Buffer.from(h.replace(/ /g, ''), 'he
 
 function readAll(data: Uint8Array) {
   const frames: { key: BoxKey; value: BoxValue; deletion: boolean; offset: number; length: number }[] = [];
-  const good = scanFrames(data, (key, deletion, offset, length, valueAt) =>
+  const good = scanFrames(data, (keyStart, keyEnd, deletion, offset, length) =>
     frames.push({
-      key,
-      value: deletion ? null : decodeValue(data, valueAt, offset + length - 4),
+      key: decodeKey(data, keyStart),
+      value: deletion ? null : decodeValue(data, keyEnd, offset + length - 4),
       deletion,
       offset,
       length,

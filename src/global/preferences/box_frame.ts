@@ -72,16 +72,19 @@ export function encodeFrame(key: BoxKey, value: BoxValue, deletion = false): Uin
 }
 
 export interface FrameSink {
-  /** A good frame; its value (when not a deletion) lies in `[valueAt, offset + length - 4)`. */
-  (key: BoxKey, deletion: boolean, offset: number, length: number, valueAt: number): void;
+  /**
+   * A good frame. Its key (key type byte and key) lies in `[keyStart, keyEnd)`, its value, unless
+   * it is a deletion, in `[keyEnd, offset + length - 4)`.
+   */
+  (keyStart: number, keyEnd: number, deletion: boolean, offset: number, length: number): void;
 }
 
 /**
  * Scans frames from offset 0 and hands every good one to `sink` in file order. Gives the offset of
  * the first bad frame (too short, running past the end, checksum mismatch), or the length of the
  * data when all frames are good. A frame with a good checksum whose key or value cannot be read
- * throws `BoxError`: that is not damage that truncation may repair. Values are checked here but
- * built only by `decodeValue`.
+ * throws `BoxError`: that is not damage that truncation may repair. Keys and values are checked
+ * here but built only by `decodeKey` and `decodeValue`.
  */
 export function scanFrames(data: Uint8Array, sink: FrameSink): number {
   const size = data.length;
@@ -94,23 +97,29 @@ export function scanFrames(data: Uint8Array, sink: FrameSink): number {
     if (length < 8 || offset + length > size) return offset;
     const end = offset + length - 4;
     if (crc32(data, offset, end) !== view.getUint32(end, true)) return offset;
-    r.pos = offset + 4;
+    const keyStart = offset + 4;
+    r.pos = keyStart;
     r.end = end;
     const keyType = r.u8();
-    let key: BoxKey;
-    if (keyType === KEY_INT) key = r.u32();
-    else if (keyType === KEY_TEXT) key = r.utf8(r.u8());
+    if (keyType === KEY_INT) r.skip(4);
+    else if (keyType === KEY_TEXT) r.skip(r.u8());
     else throw new BoxError(UNSUPPORTED_KEY_TYPE);
-    const valueAt = r.pos;
-    if (valueAt === end) {
-      sink(key, true, offset, length, valueAt);
+    const keyEnd = r.pos;
+    if (keyEnd === end) {
+      sink(keyStart, keyEnd, true, offset, length);
     } else {
       checkValue(r);
-      sink(key, false, offset, length, valueAt);
+      sink(keyStart, keyEnd, false, offset, length);
     }
     offset += length;
   }
   return offset;
+}
+
+/** The key of a frame that `scanFrames` has accepted, from its key type byte on. */
+export function decodeKey(data: Uint8Array, keyStart: number): BoxKey {
+  const r = new ByteReader(data, keyStart, data.length);
+  return r.u8() === KEY_INT ? r.u32() : r.utf8(r.u8());
 }
 
 /** The value of a frame that `scanFrames` has accepted. */
