@@ -132,6 +132,36 @@ describe('opening and recovery', () => {
   });
 });
 
+describe('the index of a reopened box', () => {
+  it('finds every one of thousands of keys, integer keys too, and forgets replaced and removed ones', async () => {
+    const box = await open();
+    for (let i = 0; i < 3000; i++) box.put(`global.k${i}`, i).catch(() => undefined);
+    box.put(7, '整数键').catch(() => undefined);
+    await box.close();
+    const reopened = await open();
+    expect(reopened.length).toBe(3001);
+    expect([reopened.get('global.k0'), reopened.get('global.k2999'), reopened.get(7)]).toEqual([
+      0,
+      2999,
+      '整数键',
+    ]);
+    expect(reopened.get('global.k3000')).toBeUndefined();
+    await reopened.put('global.k5', 'new');
+    await reopened.delete('global.k6');
+    await reopened.delete(7);
+    expect(reopened.deletedEntries).toBe(3);
+    expect(reopened.length).toBe(2999);
+    await reopened.close();
+    const third = await open();
+    expect([third.get('global.k5'), third.containsKey('global.k6'), third.containsKey(7)]).toEqual([
+      'new',
+      false,
+      false,
+    ]);
+    expect(third.keys()).toHaveLength(2999);
+  });
+});
+
 describe('the lock', () => {
   it('refuses a second open while the box is open, and frees it at close', async () => {
     const box = await open();

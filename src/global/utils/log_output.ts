@@ -48,6 +48,7 @@ export class LogFileOutput {
 
   /** Creates the folder, starts both timers, opens the file and runs a rotation check. */
   start(files: FilePort, folder: string): Promise<void> {
+    if (this.files) return this.drain();
     this.files = files;
     this.folder = folder;
     return this.enqueue(async () => {
