@@ -3,6 +3,8 @@ import { showAlertDialog } from './dialog/show_alert_dialog';
 import { showToast, showLoading, dismissLoading } from './global_overlay';
 import { mountGallery } from './widgets_gallery';
 import { openCropPage, samplePng } from './crop_harness_scenes';
+import { openDemoSheet, openWebPage } from './widgets_gallery_scenes';
+import { appNavigator } from '../../router/app_navigator';
 
 /** Browser-test hooks of the view kit: mount a gallery scene, open dialogs. */
 export default function register(h: Record<string, HarnessFn>): void {
@@ -11,6 +13,9 @@ export default function register(h: Record<string, HarnessFn>): void {
   h.widgetsLoading = (on: boolean) => (on ? showLoading() : dismissLoading());
   h.widgetsCrop = (b64: string, square: boolean) => openCropPage(b64, square);
   h.widgetsSamplePng = (path: string, points: [number, number][]) => samplePng(path, points);
+  h.widgetsSheet = () => openDemoSheet();
+  h.widgetsWeb = (url: string, title?: string) => openWebPage(url, title);
+  h.widgetsTopRoute = () => appNavigator.top?.name ?? null;
   h.widgetsAlert = (opts: { content: string; showCancel?: boolean; allowBack?: boolean }) => {
     const w = window as unknown as { alertLog: string[] };
     w.alertLog = [];

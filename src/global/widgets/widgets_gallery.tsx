@@ -12,6 +12,7 @@ import { GeneralBtn } from './general_btn';
 import { GlobalOverlayHost } from './global_overlay_host';
 import { GlobalWidgets } from './global_widgets';
 import { UserAvatar } from './user_avatar';
+import { ControlsScene, TabsScene } from './widgets_gallery_scenes';
 
 /** Views shown by the browser tests, one scene per name; not part of the app's routes. */
 export const gallery: Record<string, () => ReactNode> = {};
@@ -118,6 +119,9 @@ gallery.kit = () => (
     }
   />
 );
+
+gallery.tabs = () => <TabsScene />;
+gallery.controls = () => <ControlsScene />;
 
 let root: Root | null = null;
 
