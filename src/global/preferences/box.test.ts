@@ -276,6 +276,30 @@ describe('compaction', () => {
     expect(await snapshot(await open())).toEqual({ 'global.k': 62, 'global.j': 'after' });
   });
 
+  it('after reopening, moves the frames read at opening and still reads their values', async () => {
+    const overwritten = Array.from({ length: 61 }, (_, i) => encodeFrame('global.x', i));
+    const a = encodeFrame('global.a', 'first');
+    const b = encodeFrame('global.b', { n: [1, 2] });
+    files.poke(DATA, concat(...overwritten, a, b));
+    const box = await open();
+    expect(box.deletedEntries).toBe(60);
+    await box.put('global.x', 'last');
+    expect(box.deletedEntries).toBe(0);
+    expect([box.get('global.a'), box.get('global.b'), box.get('global.x')]).toEqual([
+      'first',
+      { n: [1, 2] },
+      'last',
+    ]);
+    expect(files.peek(DATA)).toEqual(concat(a, b, encodeFrame('global.x', 'last')));
+    await box.put('global.a', 'again');
+    await box.close();
+    expect(await snapshot(await open())).toEqual({
+      'global.a': 'again',
+      'global.b': { n: [1, 2] },
+      'global.x': 'last',
+    });
+  });
+
   it('61 deleted entries among 1,000 live keys do not trigger it', async () => {
     const box = await open();
     for (let i = 0; i < 1000; i++) box.put(`global.k${i}`, i).catch(() => undefined);

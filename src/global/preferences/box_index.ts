@@ -35,8 +35,11 @@ export class LoadedIndex {
   private keyEnd = new Int32Array(1024);
   private hash = new Int32Array(1024);
   private alive = new Uint8Array(1024);
+  /** Where each frame stands in the data file; compaction moves it. */
   readonly offset: number[] = [];
   readonly length: number[] = [];
+  /** Where each value ends in the bytes read at opening, which compaction does not change. */
+  private valueEnd: number[] = [];
   private values: (BoxValue | undefined)[] = [];
   private table = new Int32Array(2048);
   aliveCount = 0;
@@ -53,6 +56,7 @@ export class LoadedIndex {
       this.keyEnd[slot] = keyEnd;
       this.offset[slot] = offset;
       this.length[slot] = length;
+      this.valueEnd[slot] = offset + length - 4;
       this.values[slot] = undefined;
       this.alive[slot] = deletion ? 0 : 1;
       this.aliveCount += (deletion ? 0 : 1) - (wasAlive ? 1 : 0);
@@ -73,7 +77,7 @@ export class LoadedIndex {
   value(slot: number): BoxValue {
     let v = this.values[slot];
     if (v === undefined) {
-      v = decodeValue(this.data, this.keyEnd[slot]!, this.offset[slot]! + this.length[slot]! - 4);
+      v = decodeValue(this.data, this.keyEnd[slot]!, this.valueEnd[slot]!);
       this.values[slot] = v;
     }
     return v;
@@ -128,6 +132,7 @@ export class LoadedIndex {
     this.alive[s] = 1;
     this.offset[s] = offset;
     this.length[s] = length;
+    this.valueEnd[s] = offset + length - 4;
     this.aliveCount++;
     if (this.n * 2 > this.table.length) this.rehash();
     else this.place(s);

@@ -111,3 +111,52 @@ describe('a damaged box file', () => {
     );
   });
 });
+
+describe('a box used across restarts', () => {
+  it('always holds what a plain map holds, through compactions and reopenings', async () => {
+    // Many keys, and one of them written over and over, so that compactions come while keys read
+    // at an opening are still unread.
+    const key = fc.oneof(
+      fc.constant('hot'),
+      fc.integer({ min: 0, max: 19 }).map((i) => `k${i}`),
+    );
+    const step = fc.oneof(
+      { weight: 12, arbitrary: fc.record({ kind: fc.constant('put' as const), key, value }) },
+      { weight: 2, arbitrary: fc.record({ kind: fc.constant('remove' as const), key }) },
+      { weight: 1, arbitrary: fc.constant({ kind: 'reopen' as const }) },
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 60, maxLength: 200 }), async (steps) => {
+        const files = new FakeFilePort();
+        let box = await Box.open(files, '/documents', 'global');
+        const model = new Map<string, BoxValue>();
+        for (const s of steps) {
+          if (s.kind === 'reopen') {
+            await box.close();
+            box = await Box.open(files, '/documents', 'global');
+          } else if (s.kind === 'put') {
+            void box.put(s.key, s.value);
+            model.set(s.key, s.value);
+          } else {
+            void box.delete(s.key);
+            model.delete(s.key);
+          }
+          // Only the key just written is read, so that values loaded at opening stay unread
+          // across later compactions.
+          if (s.kind !== 'reopen') expect(box.get(s.key)).toStrictEqual(model.get(s.key));
+        }
+        await box.flush();
+        expect(Object.fromEntries(box.keys().map((k) => [k, box.get(k)!]))).toStrictEqual(
+          Object.fromEntries(model),
+        );
+        await box.close();
+        box = await Box.open(files, '/documents', 'global');
+        expect(Object.fromEntries(box.keys().map((k) => [k, box.get(k)!]))).toStrictEqual(
+          Object.fromEntries(model),
+        );
+        await box.close();
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
