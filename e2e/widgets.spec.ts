@@ -54,3 +54,18 @@ test('the confirm dialog closes first and then runs its callback; the toast show
   await expect(page.getByRole('status')).toHaveText('网络连接失败，请检查网络设置');
   await shot(page, testInfo, 'toast');
 });
+
+test('the settings template and the album-permission explanation', async ({ page }, testInfo) => {
+  await open(page, 'setting');
+  await expect(page.getByText('制定你的学习计划')).toBeVisible();
+  const avatar = await page.locator('[data-widget="UserAvatar"]').boundingBox();
+  expect(avatar).toMatchObject({ width: 120, height: 120 });
+  await page.waitForTimeout(300);
+  await shot(page, testInfo, 'setting');
+  await page.evaluate(() => (window as unknown as { harness: H }).harness.widgetsExplain!());
+  await expect(page.getByText('我们需要访问您的相册权限，用于上传头像或选择图片')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, testInfo, 'permission-explanation');
+  await page.getByText('继续').tap();
+  await expect(page.getByText('我们需要访问您的相册权限，用于上传头像或选择图片')).toHaveCount(0);
+});

@@ -4,10 +4,7 @@ import { touchDrag } from './fixtures/touch';
 
 type H = Record<string, (...a: unknown[]) => unknown>;
 const call = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([f, a]) => (window as unknown as { harness: H }).harness[f]!(...(a)),
-    [fn, args] as const,
-  );
+  page.evaluate(([f, a]) => (window as unknown as { harness: H }).harness[f]!(...a), [fn, args] as const);
 const read = <T>(page: Page, key: string) =>
   page.evaluate((k) => (window as unknown as Record<string, T>)[k], key);
 
@@ -37,24 +34,24 @@ test.describe('custom tab view with an inner pager', () => {
     await shot(page, testInfo, 'tabs');
 
     // 40 px in 400 ms: under 50 px and about 100 px/s.
-    await touchDrag(page, mid, left(40), { steps: 10, ms: 400 });
+    await touchDrag(page, mid, left(40), { steps: 10, ms: 400, wait: false });
     await page.waitForTimeout(400);
     expect(await read<number[]>(page, 'innerLog')).toEqual([]);
     expect(await read<number[]>(page, 'tabLog')).toEqual([]);
 
-    // 48 px as fast as touches can be sent: under 50 px but well over 500 px/s.
-    await touchDrag(page, mid, left(48), { steps: 3, ms: 0 });
+    // 45 px in 45 ms: under 50 px but about 1000 px/s.
+    await touchDrag(page, mid, left(45), { steps: 3, ms: 45, wait: false });
     await page.waitForTimeout(450);
     expect(await read<number[]>(page, 'innerLog')).toContain(1);
     await expect(page.getByText('内页 2')).toBeInViewport();
 
     // A slow pan over 50 px pages as well.
-    await touchDrag(page, mid, left(80), { steps: 16, ms: 800 });
+    await touchDrag(page, mid, left(80), { steps: 16, ms: 800, wait: false });
     await page.waitForTimeout(450);
     expect(await read<number[]>(page, 'innerLog')).toContain(2);
 
     // On the last inner page the pan goes to the tabs.
-    await touchDrag(page, mid, left(48), { steps: 3, ms: 0 });
+    await touchDrag(page, mid, left(45), { steps: 3, ms: 45, wait: false });
     await page.waitForTimeout(450);
     expect(await read<number[]>(page, 'tabLog')).toEqual([1]);
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');

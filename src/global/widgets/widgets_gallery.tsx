@@ -12,7 +12,7 @@ import { GeneralBtn } from './general_btn';
 import { GlobalOverlayHost } from './global_overlay_host';
 import { GlobalWidgets } from './global_widgets';
 import { UserAvatar } from './user_avatar';
-import { ControlsScene, TabsScene } from './widgets_gallery_scenes';
+import { ControlsScene, SettingScene, TabsScene } from './widgets_gallery_scenes';
 
 /** Views shown by the browser tests, one scene per name; not part of the app's routes. */
 export const gallery: Record<string, () => ReactNode> = {};
@@ -122,6 +122,7 @@ gallery.kit = () => (
 
 gallery.tabs = () => <TabsScene />;
 gallery.controls = () => <ControlsScene />;
+gallery.setting = () => <SettingScene />;
 
 let root: Root | null = null;
 

@@ -17,6 +17,11 @@ import { CustomPopupMenuController } from './popup_menu/custom_popup_menu_contro
 import { CustomSlider, LabeledSlider } from './slider/custom_slider';
 import { SemiCircularIndicator, SimpleProgressBar } from './slider/gauges';
 import { UserAvatar } from './user_avatar';
+import { BaseScaffold } from './base_scaffold';
+import { GeneralBtn } from './general_btn';
+import { showCustomDialog } from './dialog/show_custom_dialog';
+import { ExplanationDialog } from './photo_picker/explanation_dialog';
+import { BaseSettingPage } from './setting_page/base_setting_page';
 
 type Log = { tabLog: number[]; innerLog: number[]; pickerLog: [number, number][] };
 const log = () => window as unknown as Log;
@@ -234,4 +239,34 @@ export function openWebPage(url: string, title?: string): void {
     opaque: true,
     transition: 'none',
   });
+}
+
+export function SettingScene(): ReactNode {
+  return (
+    <BaseScaffold
+      body={
+        <BaseSettingPage
+          title="制定你的学习计划"
+          tipPosition="study_plan"
+          child={
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <GeneralBtn
+                width={toPt(300)}
+                height={toPt(48)}
+                text="下一步"
+                fontSize={16}
+                fontWeight={600}
+                color={0xfffe72ae}
+                textColor={0xffffffff}
+              />
+            </div>
+          }
+        />
+      }
+    />
+  );
+}
+
+export function openExplanation(): void {
+  void showCustomDialog(() => <ExplanationDialog />);
 }
