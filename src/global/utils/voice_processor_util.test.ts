@@ -6,7 +6,7 @@ import { setFilePort } from '../../platform/files';
 import { NodeFilePort } from '../../platform/files/node';
 import { startApiStandIn, type ApiStandIn } from '../../module/service/network/api/api_test_support';
 import { AiInfo } from '../../module/service/network/model/ai_info';
-import { closePreferences, globalSp, initPreferences, type BoxValue } from '../share_preferences';
+import { closePreferences, globalSp, initPreferences } from '../share_preferences';
 import { VoiceProcessorUtil } from './voice_processor_util';
 
 let api: ApiStandIn;
