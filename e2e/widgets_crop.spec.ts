@@ -4,10 +4,7 @@ import { touchDrag } from './fixtures/touch';
 
 type H = Record<string, (...a: unknown[]) => unknown>;
 const call = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([f, a]) => (window as unknown as { harness: H }).harness[f]!(...(a)),
-    [fn, args] as const,
-  );
+  page.evaluate(([f, a]) => (window as unknown as { harness: H }).harness[f]!(...a), [fn, args] as const);
 
 async function openCrop(page: Page, fixture: string, square: boolean): Promise<void> {
   await page.goto('/harness.html');
