@@ -1,29 +1,27 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { GetBindWidget } from '../../../global/get/get_bind_widget';
+import { AImage } from '../../../global/widgets/a_image';
+import { SplashController } from './splash_controller';
 
-/** Placeholder of the splash page (the navigator's home), until the first-route choice is built. */
+/** The navigator's home: the logo while the start-up tasks run, then the first real page. */
 export function SplashPage(): ReactNode {
+  const [controller] = useState(() => new SplashController());
   return (
-    <div data-page="SplashPage" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+    <GetBindWidget controller={controller}>
       <div
+        data-page="SplashPage"
         style={{
           position: 'absolute',
-          top: 200,
-          left: '50%',
-          width: 100,
-          height: 100,
-          marginLeft: -50,
-          borderRadius: 24,
-          background: '#FE72AE',
-          color: '#fff',
+          inset: 0,
+          background: '#fff',
           display: 'flex',
-          alignItems: 'center',
           justifyContent: 'center',
-          fontSize: 28,
-          fontWeight: 600,
         }}
       >
-        Vorn
+        <div style={{ position: 'absolute', top: (200).pt, width: (100).pt, height: (100).pt }}>
+          {AImage.asset('res/common/logo.png', { width: (100).pt, height: (100).pt })}
+        </div>
       </div>
-    </div>
+    </GetBindWidget>
   );
 }

@@ -1,22 +1,351 @@
-/**
- * Placeholder of the account service: the members that earlier layers call. The real service
- * (restore, ticket renewal, personalization, logout) replaces this file, keeping these members.
- */
-export interface SignedInUser {
-  uid: string;
-  ticket: string;
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { AccountEvent } from '../../../common/enum/account_event';
+import { CardMode } from '../../../common/enum/card_mode';
+import { CommonEvent } from '../../../common/enum/common_event';
+import { R } from '../../../global/config/color_config';
+import { globalSp } from '../../../global/share_preferences';
+import { DateUtil } from '../../../global/utils/date_util';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../../../global/utils/json';
+import { Log } from '../../../global/utils/log';
+import { rxUtils } from '../../../global/utils/rx_utils';
+import { getCrashReporter } from '../../../platform/crash';
+import { routerUtils } from '../../../router/router_utils';
+import { ImClient } from '../im/im_client';
+import { AiApi } from '../network/api/ai_api';
+import { LoginApi } from '../network/api/login_api';
+import { UserApi } from '../network/api/user_api';
+import { HttpResponse } from '../network/http_response';
+import type { GetUserInfoResp } from '../network/model/get_user_info_resp';
+import { PersonalizationInfoModel } from '../network/model/personalization_info_model';
+import { UserInfo } from '../network/model/user_info';
+import {
+  kClearCacheKeys,
+  kLogoutKeys,
+  kPersonalization,
+  kSaveUserInfo,
+  kSelectedAiConfig,
+  kSignedOutBackground,
+  chatSettingWordsKey,
+  ticketKey,
+} from './account_keys';
+
+const TAG = 'AccountService';
+
+/** What the account service drives elsewhere; tests replace parts of it. */
+export interface AccountDeps {
+  imClient: () => Pick<ImClient, 'init' | 'logout' | 'cancelAccount'>;
+  /** Stops the background word-audio workers. */
+  disposeWordAudio: () => void;
+  now: () => number;
 }
 
+const defaultDeps: AccountDeps = {
+  imClient: () => ImClient.ins,
+  disposeWordAudio: () => {},
+  now: () => Date.now(),
+};
+
+/** A bare `{ uid, ticket }`, as tests and harnesses of other areas set the user. */
+export interface SignedInUser {
+  uid: string | null;
+  ticket: string | null;
+}
+
+function emptyUser(): UserInfo {
+  return new UserInfo({ uid: '' });
+}
+
+function isSignedIn(u: UserInfo): u is UserInfo & { uid: string } {
+  return u.uid !== null && u.uid !== '';
+}
+
+function decodeObject(text: unknown): JsonObject | null {
+  if (typeof text !== 'string') return null;
+  const v = parseJson(text);
+  return isJsonObject(v) ? v : null;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function setCrashUserId(uid: string): void {
+  // Not every crash kit takes a user id; the browser's takes none.
+  const crash = getCrashReporter() as ReturnType<typeof getCrashReporter> & {
+    setUserId?: (id: string) => void;
+  };
+  crash.setUserId?.(uid);
+}
+
+/**
+ * The signed-in user and the learning personalization: restored from the preferences at start,
+ * refreshed from the server, the ticket renewed once a day, and signing out.
+ */
 export class AccountService {
   private static _instance: AccountService | null = null;
   static get instance(): AccountService {
     return (AccountService._instance ??= new AccountService());
   }
 
-  userInfo: SignedInUser | null = null;
+  /** Tests: a fresh service (every field at its start value) with the given collaborators. */
+  static resetForTests(deps: Partial<AccountDeps> = {}): AccountService {
+    AccountService._instance = new AccountService(deps);
+    return AccountService._instance;
+  }
 
-  /** Signs the user out. */
+  private _userInfo: UserInfo = emptyUser();
+  personalization: PersonalizationInfoModel = PersonalizationInfoModel.empty();
+  aiIconUrl = '';
+  isInCancellation = false;
+  leftUnregisterDays = 0;
+  cardMode: CardMode = CardMode.unknown;
+  private readonly deps: AccountDeps;
+
+  private constructor(deps: Partial<AccountDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeObservable<AccountService, '_setAccountState'>(this, {
+      aiIconUrl: observable,
+      isInCancellation: observable,
+      leftUnregisterDays: observable,
+      _setAccountState: action,
+    });
+  }
+
+  /** Wires collaborators that land later than this service (the word-audio workers). */
+  configure(deps: Partial<AccountDeps>): void {
+    Object.assign(this.deps, deps);
+  }
+
+  get userInfo(): UserInfo {
+    return this._userInfo;
+  }
+
+  set userInfo(u: UserInfo | SignedInUser | null) {
+    this._userInfo =
+      u instanceof UserInfo ? u : u === null ? emptyUser() : new UserInfo({ uid: u.uid, ticket: u.ticket });
+  }
+
+  private _setAccountState(s: {
+    aiIconUrl?: string;
+    isInCancellation?: boolean;
+    leftUnregisterDays?: number;
+  }) {
+    Object.assign(this, s);
+  }
+
+  get isFillInfo(): boolean {
+    return this._userInfo.username !== '';
+  }
+
+  /** Restores the stored user, opens their message store and refreshes them from the server. */
+  async init(): Promise<void> {
+    let json: JsonObject | null;
+    try {
+      json = decodeObject(globalSp.get(kSaveUserInfo));
+    } catch (e) {
+      Log.e(TAG, `stored user unreadable: ${errorText(e)}`);
+      return;
+    }
+    if (json === null) return;
+    this._userInfo = UserInfo.fromJson(json);
+    const user = this._userInfo;
+    if (!isSignedIn(user)) return;
+    setCrashUserId(user.uid);
+    await this.openMessageStore();
+    await this.getCurrentUserInfo();
+    void this.updateTicket();
+    void this._getWordBookLevel();
+  }
+
+  /** Refreshes the user from `fm/userInfo`; the envelope code 401 signs out. */
+  async getCurrentUserInfo(): Promise<HttpResponse<GetUserInfoResp>> {
+    const asked = this._userInfo;
+    const res = await UserApi.getCurrentUserInfo();
+    if (res.code === 0 && res.data) {
+      // A reply that arrives after a sign-out or another sign-in speaks of a user no longer here.
+      if (this._userInfo !== asked && this._userInfo.uid !== asked.uid) return res;
+      this._setAccountState({
+        isInCancellation: res.data.status === 2,
+        leftUnregisterDays: res.data.leftUnregisterDays,
+      });
+      await this.updateUserInfo(res.data.userInfo);
+      rxUtils.send(AccountEvent.updateUserInfo, 1);
+      rxUtils.send(CommonEvent.refreshStudyData, 1);
+    } else if (res.code === 401) {
+      this.clearCache();
+    }
+    return res;
+  }
+
+  /** Adopts a user (sign-in, a server copy of the current user) and stores it. */
+  async updateUserInfo(u: UserInfo): Promise<void> {
+    const current = this._userInfo;
+    // A server copy of the same user carries no ticket: it keeps the stored one. A user that brings
+    // its own ticket (a fresh sign-in), or another user, never gets the previous user's ticket.
+    if (current.ticket !== null && (u.ticket === null || u.ticket === '') && u.uid === current.uid)
+      u.ticket = current.ticket;
+    this._userInfo = u;
+    void this._getWordBookLevel();
+    if (isSignedIn(u)) setCrashUserId(u.uid);
+    globalSp.put(kSaveUserInfo, stringifyJson(u.toJson()));
+    if (isSignedIn(u)) await this.openMessageStore();
+  }
+
+  /** Replaces the user with the empty one and forgets the stored user; nothing else. */
+  clearUserInfo(): void {
+    this._userInfo = emptyUser();
+    void globalSp.remove(kSaveUserInfo);
+  }
+
+  /** Renews the ticket, at most once per local calendar day. */
+  async updateTicket(): Promise<void> {
+    const user = this._userInfo;
+    const key = ticketKey(user.uid);
+    const last = globalSp.get(key);
+    if (
+      typeof last === 'number' &&
+      !DateUtil.isEarlierThanTodayByOneNaturalDay(new Date(last), new Date(this.deps.now()))
+    )
+      return;
+    const res = await LoginApi.updateTicket();
+    if (res.code !== 0 || !res.data || res.data.ticket === '') return;
+    // Renewed for a user who has signed out meanwhile: the new ticket must not reach anyone else.
+    if (this._userInfo !== user) return;
+    user.ticket = res.data.ticket;
+    void this.updateUserInfo(user);
+    globalSp.put(key, this.deps.now());
+  }
+
+  private async _getWordBookLevel(): Promise<void> {
+    const key = chatSettingWordsKey(this._userInfo.uid);
+    if (globalSp.get(key) !== null) return;
+    const res = await UserApi.getStudyStatistics();
+    if (res.code === 0 && res.data && chatSettingWordsKey(this._userInfo.uid) === key)
+      globalSp.put(key, res.data.learnDictionary.dictionaryId);
+  }
+
+  /** Restores the stored personalization, then refreshes it in the background. */
+  async initPersonalization(): Promise<void> {
+    try {
+      const json = decodeObject(globalSp.get(kPersonalization));
+      if (json !== null) {
+        this.adoptPersonalization(PersonalizationInfoModel.fromJson(json));
+        Log.d(TAG, '个性化设置已从缓存恢复。');
+      }
+    } catch (e) {
+      Log.d(TAG, `解析个性化缓存失败: ${errorText(e)}`);
+    }
+    void this.getUserPersonalizationInfo().then((res) => {
+      if (res.code === 0) Log.d(TAG, '个性化设置已从网络同步。');
+      else Log.d(TAG, `后台同步个性化设置失败: ${res.msg}`);
+    });
+  }
+
+  private adoptPersonalization(p: PersonalizationInfoModel): void {
+    this.personalization = p;
+    this._setAccountState({ aiIconUrl: p.iconUrl });
+    this.cardMode = CardMode.fromValue(p.mode);
+    R.loadCachedBackgroundSettings();
+  }
+
+  /** Refreshes the personalization from `vorn/userInfo`; never throws. */
+  async getUserPersonalizationInfo(): Promise<HttpResponse<PersonalizationInfoModel>> {
+    const uid = this._userInfo.uid;
+    try {
+      const res = await UserApi.getUserPersonalizationInfo();
+      if (res.code !== 0 || !res.data) {
+        Log.d(TAG, `获取个性化信息失败: ${res.msg}`);
+        return res;
+      }
+      // The reply of a user who has signed out meanwhile must not become the next user's.
+      if (this._userInfo.uid !== uid) return res;
+      this.cardMode = CardMode.fromValue(res.data.mode);
+      await this.updatePersonalizationInfo(res.data);
+      rxUtils.send(AccountEvent.updatePersonalization, 1);
+      return res;
+    } catch (e) {
+      Log.d(TAG, `获取个性化信息网络异常: ${errorText(e)}`);
+      return new HttpResponse<PersonalizationInfoModel>(-100, `网络异常: ${errorText(e)}`, null);
+    }
+  }
+
+  /** Adopts a personalization; it is stored only once the chosen character's details arrived. */
+  async updatePersonalizationInfo(m: PersonalizationInfoModel): Promise<void> {
+    const uid = this._userInfo.uid;
+    this.personalization = m;
+    try {
+      this._setAccountState({ aiIconUrl: m.iconUrl });
+      R.loadCachedBackgroundSettings();
+      const res = await AiApi.getAiInfo(m.chatId);
+      if (res.code !== 0 || !res.data || this._userInfo.uid !== uid) return;
+      globalSp.put(kPersonalization, stringifyJson(this.personalization.toJson()));
+      globalSp.put(kSelectedAiConfig, res.data.toJson());
+    } catch (e) {
+      Log.d(TAG, `StackTrace:\n${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    }
+  }
+
+  get isFillPersonalizationInfo(): boolean {
+    const complete = (p: PersonalizationInfoModel) => (p.chatId !== 0 || p.aiId !== 0) && p.status !== -1;
+    if (complete(this.personalization)) return true;
+    try {
+      const json = decodeObject(globalSp.get(kPersonalization));
+      if (json !== null) {
+        // The stored form has no chatId: its aiId tells as well that a character was chosen.
+        const stored = PersonalizationInfoModel.fromJson(json);
+        if (complete(stored)) {
+          this.personalization = stored;
+          return true;
+        }
+      }
+    } catch (e) {
+      Log.d(TAG, `检查个性化信息缓存失败: ${errorText(e)}`);
+    }
+    return false;
+  }
+
+  /** Signs out on this device and returns to the sign-in page; nothing while signed out. */
   async logout(): Promise<void> {
-    this.userInfo = null;
+    if (!isSignedIn(this._userInfo)) return;
+    this.deps
+      .imClient()
+      .logout()
+      .catch((e: unknown) => Log.e(TAG, `message store not closed: ${errorText(e)}`));
+    try {
+      this.deps.disposeWordAudio();
+    } catch (e) {
+      Log.e(TAG, `word audio not stopped: ${errorText(e)}`);
+    }
+    for (const key of kLogoutKeys) void globalSp.remove(key);
+    await globalSp.flush();
+    this._userInfo = emptyUser();
+    this.personalization = PersonalizationInfoModel.empty();
+    this._setAccountState({ aiIconUrl: '' });
+    void routerUtils.pushAndRemoveAll('/login');
+    runInAction(() => (R.backgroundColor = kSignedOutBackground));
+  }
+
+  /**
+   * The server no longer knows the session (envelope code 401): forget the cached state and sign
+   * out. The local chat history stays: a lapsed ticket is no account deletion.
+   */
+  clearCache(): void {
+    for (const key of kClearCacheKeys) void globalSp.remove(key);
+    this.logout().catch((e: unknown) => Log.e(TAG, `logout failed: ${errorText(e)}`));
+    runInAction(() => (R.backgroundColor = kSignedOutBackground));
+  }
+
+  /** Deletes the signed-in user's local message database. */
+  async cancelAccount(): Promise<void> {
+    await this.deps.imClient().cancelAccount();
+  }
+
+  private async openMessageStore(): Promise<void> {
+    try {
+      await this.deps.imClient().init();
+    } catch (e) {
+      // Without its message store the app still works; the chat shows nothing until a restart.
+      Log.e(TAG, `message store not opened: ${errorText(e)}`);
+    }
   }
 }

@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { bodyOf } from '../lib/body';
+import { badRequest, ok } from '../lib/envelope';
+import { onReset } from '../lib/state';
+
+const fixture = JSON.parse(
+  readFileSync(fileURLToPath(new URL('../fixtures/client_config/client.json', import.meta.url)), 'utf8'),
+) as { config: Record<string, unknown> };
+
+// Sent as they are; every other value goes out as JSON text inside the JSON.
+const AS_IS = new Set(['faq']);
+
+let audit = false;
+onReset(() => {
+  audit = false;
+});
+
+/** The configuration as the server sends it. */
+export function clientConfig(): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fixture.config))
+    out[key] = typeof value === 'string' || AS_IS.has(key) ? value : JSON.stringify(value);
+  out.audit = audit ? 'true' : 'false';
+  return out;
+}
+
+export default function register(app: FastifyInstance): void {
+  // Read before sign-in too: the configuration needs no ticket.
+  app.get('/v2/mix/client', async () => ok(clientConfig()));
+
+  /** Switches the store-review mode of later replies (until the next reset). */
+  app.post('/devapi/client_config', async (req) => {
+    const b = bodyOf(req);
+    if (typeof b.audit !== 'boolean') return badRequest('audit (truth value) is required');
+    audit = b.audit;
+    return ok({ audit });
+  });
+}

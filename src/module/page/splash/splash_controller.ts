@@ -1,0 +1,44 @@
+import { AbsGetXController } from '../../../global/get/abs_getx_controller';
+import { AppInit } from '../../../global/state/app_init';
+import { Log } from '../../../global/utils/log';
+import { routerUtils } from '../../../router/router_utils';
+import { AccountService } from '../../service/account/account_service';
+import { firstRoute } from './first_route';
+
+const TAG = 'SplashPage';
+
+/** Runs the start-up tasks once and replaces the whole stack with the first real page. */
+export class SplashController extends AbsGetXController {
+  /** Settles once the splash has jumped, or given up because it left first (tests wait on it). */
+  readonly done: Promise<void>;
+  private resolveDone: () => void = () => {};
+
+  constructor() {
+    super();
+    this.done = new Promise((r) => (this.resolveDone = r));
+  }
+
+  override initState(): void {
+    super.initState();
+    void this._setup();
+  }
+
+  private async _setup(): Promise<void> {
+    try {
+      await AppInit.initHighPriorityTask();
+    } catch (e) {
+      // A start whose restore failed still has to reach a page; the rules see what was restored.
+      Log.e(TAG, `start-up tasks failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    }
+    await AppInit.initLowPriorityTask();
+    this._jumpHome();
+    this.resolveDone();
+  }
+
+  private _jumpHome(): void {
+    if (!this.pageValid) return;
+    const route = firstRoute(AccountService.instance);
+    Log.i(TAG, `first route ${route}`);
+    void routerUtils.pushAndRemoveAll(route);
+  }
+}

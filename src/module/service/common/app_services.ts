@@ -1,0 +1,34 @@
+import { fillAppInitSteps } from '../../../global/state/app_init_steps';
+import { AccountService } from '../account/account_service';
+import { AuthService } from '../account/auth_service';
+import { EventService } from '../event/event_service';
+import { ClientConfigService } from './client_config_service';
+import { DeviceService } from './device_service';
+
+let installed = false;
+
+/**
+ * Puts the device, account, WeChat, configuration and native-bridge services into the start-up
+ * steps; the entry point calls it once before start-up runs.
+ */
+export function installAppServices(): void {
+  if (installed) return;
+  installed = true;
+  const device = () => DeviceService.instance;
+  const account = () => AccountService.instance;
+  fillAppInitSteps({
+    devicePreInit: () => device().preInit(),
+    accountInit: () => account().init(),
+    initPersonalization: () => account().initPersonalization(),
+    deviceInit: () => device().init(),
+    authInit: async () => void (await AuthService.instance.init()),
+    deviceId: () => device().deviceId ?? '',
+    packageName: () => device().packageInfo?.packageName ?? '',
+    connectivityStatus: () => device().connectivityStatus,
+    requestClientConfig: async () => void (await ClientConfigService.instance.requestConfig()),
+    buildChannel: () => EventService.instance.getBuildChannel(),
+    signedInUsername: () => account().userInfo.username,
+    syncPersonalization: async () => void (await account().getUserPersonalizationInfo()),
+    initEventService: () => EventService.instance.init(),
+  });
+}
