@@ -1,0 +1,155 @@
+import { getFilePort } from '../files';
+import type { AudioPlayer, AudioPort, AudioSource, PlayerState } from './types';
+
+function assetAddress(key: string): string {
+  const base = import.meta.env.BASE_URL;
+  return `${base.endsWith('/') ? base : `${base}/`}${key.startsWith('/') ? key.slice(1) : key}`;
+}
+
+function mimeOf(path: string): string {
+  const ext = path.split('.').pop()?.toLowerCase() ?? '';
+  return (
+    { mp3: 'audio/mpeg', aac: 'audio/aac', m4a: 'audio/mp4', wav: 'audio/wav', webm: 'audio/webm' }[ext] ??
+    'audio/mpeg'
+  );
+}
+
+/** A player on an HTMLAudioElement; files and buffers are played through object URLs. */
+class BrowserAudioPlayer implements AudioPlayer {
+  private readonly audio = new Audio();
+  private objectUrl: string | null = null;
+  private readonly listeners = new Set<(s: PlayerState) => void>();
+  private _state: PlayerState = { playing: false, processingState: 'idle' };
+  /** Ends the running `play()`: the element's own events, or `stop`. */
+  private endPlay: ((error?: Error) => void) | null = null;
+
+  constructor() {
+    this.audio.preload = 'auto';
+    this.audio.addEventListener('ended', () => {
+      this.set({ playing: false, processingState: 'completed' });
+      this.finishPlay();
+    });
+    this.audio.addEventListener('pause', () => {
+      if (!this.audio.ended) this.set({ playing: false });
+      this.finishPlay();
+    });
+    this.audio.addEventListener('error', () => {
+      const e = this.audio.error;
+      this.set({ playing: false, processingState: 'idle' });
+      this.finishPlay(new Error(`audio error ${String(e?.code ?? '')}: ${e?.message ?? ''}`));
+    });
+  }
+
+  get state(): PlayerState {
+    return this._state;
+  }
+
+  async setSource(source: AudioSource, options: { preload?: boolean } = {}): Promise<void> {
+    this.release();
+    this.set({ playing: false, processingState: 'loading' });
+    this.audio.src = await this.addressOf(source);
+    if (options.preload === false) {
+      this.set({ processingState: 'ready' });
+      return;
+    }
+    await new Promise<void>((resolve, reject) => {
+      const ok = () => {
+        off();
+        this.set({ processingState: 'ready' });
+        resolve();
+      };
+      const bad = () => {
+        off();
+        reject(new Error(`cannot load audio: ${this.audio.error?.message ?? 'unsupported source'}`));
+      };
+      const off = () => {
+        this.audio.removeEventListener('canplay', ok);
+        this.audio.removeEventListener('error', bad);
+      };
+      this.audio.addEventListener('canplay', ok);
+      this.audio.addEventListener('error', bad);
+      this.audio.load();
+    });
+  }
+
+  async play(): Promise<void> {
+    this.finishPlay();
+    const ended = new Promise<void>((resolve, reject) => {
+      this.endPlay = (error) => (error ? reject(error) : resolve());
+    });
+    if (this._state.processingState === 'completed') this.audio.currentTime = 0;
+    try {
+      await this.audio.play();
+    } catch (e) {
+      this.finishPlay(e instanceof Error ? e : new Error(String(e)));
+      return ended;
+    }
+    this.set({ playing: true, processingState: 'ready' });
+    return ended;
+  }
+
+  pause(): Promise<void> {
+    this.audio.pause();
+    return Promise.resolve();
+  }
+
+  stop(): Promise<void> {
+    this.audio.pause();
+    if (Number.isFinite(this.audio.duration)) this.audio.currentTime = 0;
+    this.set({ playing: false });
+    this.finishPlay();
+    return Promise.resolve();
+  }
+
+  setSpeed(rate: number): void {
+    this.audio.playbackRate = rate;
+  }
+
+  onState(listener: (s: PlayerState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    this.audio.removeAttribute('src');
+    this.release();
+    this.listeners.clear();
+  }
+
+  private finishPlay(error?: Error): void {
+    const end = this.endPlay;
+    this.endPlay = null;
+    end?.(error);
+  }
+
+  private set(change: Partial<PlayerState>): void {
+    const next = { ...this._state, ...change };
+    if (next.playing === this._state.playing && next.processingState === this._state.processingState) return;
+    this._state = next;
+    for (const l of [...this.listeners]) l(next);
+  }
+
+  private release(): void {
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = null;
+  }
+
+  private async addressOf(source: AudioSource): Promise<string> {
+    if (source.kind === 'asset') return assetAddress(source.key);
+    let blob: Blob;
+    if (source.kind === 'file') {
+      const bytes = await getFilePort().readBytes(source.path);
+      blob = new Blob([bytes.slice()], { type: mimeOf(source.path) });
+    } else if (source.kind === 'cached') blob = await source.file.blob();
+    else blob = new Blob([source.data.slice()], { type: source.mimeType });
+    this.objectUrl = URL.createObjectURL(blob);
+    return this.objectUrl;
+  }
+}
+
+export const browserAudioPort: AudioPort = {
+  createPlayer: () => new BrowserAudioPlayer(),
+  // The browser has one media session and nothing to configure for plain playback.
+  setupSession: () => Promise.resolve(),
+};
