@@ -9,7 +9,8 @@ function env(name: string): string {
 
 function absolute(url: string): string {
   if (url === '') return url;
-  const base = typeof location !== 'undefined' && location.origin !== 'null' ? location.href : 'http://127.0.0.1/';
+  const base =
+    typeof location !== 'undefined' && location.origin !== 'null' ? location.href : 'http://127.0.0.1/';
   try {
     return new URL(url, base).href;
   } catch {

@@ -74,7 +74,9 @@ describe('parseJson / stringifyJson', () => {
   });
 
   it('drops undefined keys and writes JsonDouble with its point', () => {
-    expect(stringifyJson({ a: undefined, b: JsonDouble.of(3), c: [1, undefined] })).toBe('{"b":3.0,"c":[1,null]}');
+    expect(stringifyJson({ a: undefined, b: JsonDouble.of(3), c: [1, undefined] })).toBe(
+      '{"b":3.0,"c":[1,null]}',
+    );
   });
 
   it('round-trips any JSON value that JSON.parse reads the same way', () => {
