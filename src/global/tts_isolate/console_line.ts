@@ -1,0 +1,12 @@
+/**
+ * Diagnostic lines of the word-audio pipeline. They go to the process console, never to the app
+ * log: they name files and words, and the pipeline writes many of them.
+ */
+export function consoleLine(text: string): void {
+  console.log(text);
+}
+
+/** The text of a failure, as it is put into messages and failure texts. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
