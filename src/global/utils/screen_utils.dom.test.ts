@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenUtils } from './screen_utils';
+import { ScreenUtils, screenUtils } from './screen_utils';
 
 function setWindow(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -34,5 +34,14 @@ describe('ScreenUtils', () => {
     setWindow(585, 844);
     window.dispatchEvent(new Event('resize'));
     expect(s.ptToPx(10)).toBe(15);
+  });
+});
+
+describe('.pt on numbers', () => {
+  it('scales through the one scaler', () => {
+    setWindow(412, 915);
+    screenUtils.reSetup(390, { uiHeight: 844 });
+    expect((24).pt).toBeCloseTo((24 * 412) / 390, 10);
+    expect((844).ph).toBeCloseTo(915, 10);
   });
 });
