@@ -140,7 +140,8 @@ describe('inserting messages', () => {
     await client().init();
     const m = say('x');
     spoil(m);
-    expect(() => client().insertMessage(m)).toThrow(/targetId or conversationType/);
+    await expect(client().insertMessage(m)).rejects.toThrow(/targetId or conversationType/);
+    await expect(client().deleteMessage(m)).rejects.toThrow(/targetId or conversationType/);
     expect(await client().findMsgByMsgIdAndType(ConversationType.c2c, OFFICIAL_ID)).toEqual([]);
   });
 });

@@ -124,7 +124,13 @@ export class ImClient {
 
   /** Stores a message under a fresh msgId and gives it back as stored (with its row id). */
   insertMessage(message: Message): Promise<Message | null> {
-    const { targetId, type } = keyOf(message, 'insertMessage');
+    let key: { targetId: string; type: ConversationType };
+    try {
+      key = keyOf(message, 'insertMessage');
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    const { targetId, type } = key;
     const run = this.insertChain.then(() => this.doInsert(message, targetId, type));
     this.insertChain = run.catch(() => undefined);
     return run;
