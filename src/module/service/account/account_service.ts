@@ -100,6 +100,8 @@ export class AccountService {
   leftUnregisterDays = 0;
   cardMode: CardMode = CardMode.unknown;
   private readonly deps: AccountDeps;
+  // Bumped by every sign-out: work started before it must not write the signed-out user back.
+  private session = 0;
 
   private constructor(deps: Partial<AccountDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps };
@@ -159,11 +161,11 @@ export class AccountService {
 
   /** Refreshes the user from `fm/userInfo`; the envelope code 401 signs out. */
   async getCurrentUserInfo(): Promise<HttpResponse<GetUserInfoResp>> {
-    const asked = this._userInfo;
+    const session = this.session;
     const res = await UserApi.getCurrentUserInfo();
+    // A reply that arrives after a sign-out speaks of a user no longer here.
+    if (session !== this.session) return res;
     if (res.code === 0 && res.data) {
-      // A reply that arrives after a sign-out or another sign-in speaks of a user no longer here.
-      if (this._userInfo !== asked && this._userInfo.uid !== asked.uid) return res;
       this._setAccountState({
         isInCancellation: res.data.status === 2,
         leftUnregisterDays: res.data.leftUnregisterDays,
@@ -193,6 +195,7 @@ export class AccountService {
 
   /** Replaces the user with the empty one and forgets the stored user; nothing else. */
   clearUserInfo(): void {
+    this.session++;
     this._userInfo = emptyUser();
     void globalSp.remove(kSaveUserInfo);
   }
@@ -200,6 +203,7 @@ export class AccountService {
   /** Renews the ticket, at most once per local calendar day. */
   async updateTicket(): Promise<void> {
     const user = this._userInfo;
+    const session = this.session;
     const key = ticketKey(user.uid);
     const last = globalSp.get(key);
     if (
@@ -210,7 +214,7 @@ export class AccountService {
     const res = await LoginApi.updateTicket();
     if (res.code !== 0 || !res.data || res.data.ticket === '') return;
     // Renewed for a user who has signed out meanwhile: the new ticket must not reach anyone else.
-    if (this._userInfo !== user) return;
+    if (this._userInfo !== user || session !== this.session) return;
     user.ticket = res.data.ticket;
     void this.updateUserInfo(user);
     globalSp.put(key, this.deps.now());
@@ -218,9 +222,15 @@ export class AccountService {
 
   private async _getWordBookLevel(): Promise<void> {
     const key = chatSettingWordsKey(this._userInfo.uid);
+    const session = this.session;
     if (globalSp.get(key) !== null) return;
     const res = await UserApi.getStudyStatistics();
-    if (res.code === 0 && res.data && chatSettingWordsKey(this._userInfo.uid) === key)
+    if (
+      res.code === 0 &&
+      res.data &&
+      session === this.session &&
+      chatSettingWordsKey(this._userInfo.uid) === key
+    )
       globalSp.put(key, res.data.learnDictionary.dictionaryId);
   }
 
@@ -250,7 +260,7 @@ export class AccountService {
 
   /** Refreshes the personalization from `vorn/userInfo`; never throws. */
   async getUserPersonalizationInfo(): Promise<HttpResponse<PersonalizationInfoModel>> {
-    const uid = this._userInfo.uid;
+    const session = this.session;
     try {
       const res = await UserApi.getUserPersonalizationInfo();
       if (res.code !== 0 || !res.data) {
@@ -258,7 +268,7 @@ export class AccountService {
         return res;
       }
       // The reply of a user who has signed out meanwhile must not become the next user's.
-      if (this._userInfo.uid !== uid) return res;
+      if (session !== this.session) return res;
       this.cardMode = CardMode.fromValue(res.data.mode);
       await this.updatePersonalizationInfo(res.data);
       rxUtils.send(AccountEvent.updatePersonalization, 1);
@@ -271,13 +281,13 @@ export class AccountService {
 
   /** Adopts a personalization; it is stored only once the chosen character's details arrived. */
   async updatePersonalizationInfo(m: PersonalizationInfoModel): Promise<void> {
-    const uid = this._userInfo.uid;
+    const session = this.session;
     this.personalization = m;
     try {
       this._setAccountState({ aiIconUrl: m.iconUrl });
       R.loadCachedBackgroundSettings();
       const res = await AiApi.getAiInfo(m.chatId);
-      if (res.code !== 0 || !res.data || this._userInfo.uid !== uid) return;
+      if (res.code !== 0 || !res.data || session !== this.session) return;
       globalSp.put(kPersonalization, stringifyJson(this.personalization.toJson()));
       globalSp.put(kSelectedAiConfig, res.data.toJson());
     } catch (e) {
@@ -307,6 +317,7 @@ export class AccountService {
   /** Signs out on this device and returns to the sign-in page; nothing while signed out. */
   async logout(): Promise<void> {
     if (!isSignedIn(this._userInfo)) return;
+    this.session++;
     this.deps
       .imClient()
       .logout()

@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { vi } from 'vitest';
+import { closePreferences, globalSp, initPreferences } from '../../../global/share_preferences';
+import { stringifyJson } from '../../../global/utils/json';
+import { NodeFilePort } from '../../../platform/files/node';
+import { DeviceService } from '../common/device_service';
+import { UserInfo } from '../network/model/user_info';
+import { buildApp } from '../../../../devapi/app';
+import { AppConfig } from '../../../global/config/app_config';
+import { captureLog } from '../network/network_test_support';
+import { AccountService } from './account_service';
+
+/** The message client as the account service drives it. */
+export function fakeImClient() {
+  return {
+    init: vi.fn(async () => {}),
+    logout: vi.fn(async () => {}),
+    cancelAccount: vi.fn(async () => {}),
+  };
+}
+
+/** A process with its preferences on a temporary folder and the stand-in API on loopback. */
+export interface AccountWorld {
+  standIn: { app: Awaited<ReturnType<typeof buildApp>>; origin: string; pointApiBase(): void };
+  /** API paths received since the last `reset` ("fm/userInfo", ...). */
+  paths: string[];
+  im: ReturnType<typeof fakeImClient>;
+  log: string[];
+  dir: string;
+  clock: { now: number };
+  account: AccountService;
+  /** Fresh stand-in state, fresh preferences, fresh services. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startAccountWorld(): Promise<AccountWorld> {
+  const app = await buildApp();
+  const paths: string[] = [];
+  app.addHook('onRequest', async (req) => {
+    if (req.url.startsWith('/v2/')) paths.push(new URL(req.url, 'http://x').pathname.slice(4));
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  if (addr === null || typeof addr === 'string') throw new Error('no port');
+  const origin = `http://127.0.0.1:${String(addr.port)}`;
+  const standIn = {
+    app,
+    origin,
+    pointApiBase() {
+      AppConfig.instance = new AppConfig({
+        apiBaseUrl: `${origin}/v2/`,
+        wechatAppId: 'wx-test',
+        wechatAppSecret: '0123456789abcdef0123456789abcdef',
+        userAgreementUrl: '',
+        privacyPolicyUrl: '',
+        defaultAvatarUrl: '',
+      });
+    },
+  };
+  const world: AccountWorld = {
+    standIn,
+    paths,
+    im: fakeImClient(),
+    log: [],
+    dir: '',
+    clock: { now: new Date(2024, 5, 12, 10, 0).getTime() },
+    account: AccountService.instance,
+    async reset() {
+      await closePreferences();
+      if (world.dir) rmSync(world.dir, { recursive: true, force: true });
+      world.dir = mkdtempSync(join(tmpdir(), 'account-'));
+      await initPreferences(new NodeFilePort(world.dir));
+      await standIn.app.inject({ method: 'POST', url: '/devapi/reset' });
+      standIn.pointApiBase();
+      paths.length = 0;
+      world.im = fakeImClient();
+      const im = world.im;
+      world.account = AccountService.resetForTests({ imClient: () => im, now: () => world.clock.now });
+      DeviceService.resetForTests();
+      world.log = captureLog();
+    },
+    async close() {
+      await closePreferences();
+      if (world.dir) rmSync(world.dir, { recursive: true, force: true });
+      await app.close();
+    },
+  };
+  return world;
+}
+
+/** Stores a user as a previous run left it. */
+export function storeUser(fields: Partial<UserInfo>): void {
+  globalSp.put('save_user_info', stringifyJson(new UserInfo(fields).toJson()));
+}
+
+/** Lets started-but-not-awaited work (refreshes, writes) finish. */
+export async function settle(ms = 60): Promise<void> {
+  await new Promise((r) => setTimeout(r, ms));
+}
