@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConversationEvent } from '../../../common/enum/conversation_event';
 import { MsgEvent } from '../../../common/enum/msg_event';
+import { Log } from '../../../global/utils/log';
 import { rxUtils, type Subscription } from '../../../global/utils/rx_utils';
 import { setSqlPort } from '../../../platform/sql';
 import { NodeSqlPort } from '../../../platform/sql/node';
@@ -371,7 +372,7 @@ describe('lifecycle', () => {
   });
 
   it('lists a conversation whose latest row is damaged, without its latest message', async () => {
-    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const err = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
     await client().init();
     const m = await client().insertMessage(say('x'));
     await client().appDb!.database.run("UPDATE message SET content = 'broken' WHERE msgId = ?1", [m!.msgId]);
@@ -379,6 +380,10 @@ describe('lifecycle', () => {
     expect(client().conversationList).toHaveLength(1);
     expect(client().conversationList[0]?.latestMessage).toBeNull();
     await expect(client().findMsgByMsgId(m!.msgId!)).rejects.toThrow(/bad row in message/);
+    expect(err).toHaveBeenCalledWith(
+      'ImClient',
+      expect.stringMatching(/unreadable: bad row in message .* column content/),
+    );
     err.mockRestore();
   });
 });

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Log } from '../../../../global/utils/log';
 import { setSqlPort } from '../../../../platform/sql';
 import { NodeSqlPort } from '../../../../platform/sql/node';
 import { daoCases } from './dao_cases';
@@ -49,12 +50,13 @@ describe('migration choice', () => {
   });
 
   it('logs a programming error at opening as "db init error" with the stack, and tries again next time', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const debug = vi.spyOn(Log, 'd').mockImplementation(() => undefined);
     const { AccountService } = await import('../../account/account_service');
     AccountService.instance.userInfo = { uid: 'bad/uid', ticket: 't' };
     expect(await DbService.getAppDb()).toBeNull();
     expect(debug).toHaveBeenCalledWith(
-      expect.stringMatching(/^\[DbUtil\]: db init error StateError: uid cannot/),
+      'DbUtil',
+      expect.stringMatching(/^db init error StateError: uid cannot[^\n]*\n\s+at /),
     );
     AccountService.instance.userInfo = { uid: 'retry', ticket: 't' };
     expect(await DbService.getAppDb()).not.toBeNull();

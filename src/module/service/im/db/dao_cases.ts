@@ -426,6 +426,9 @@ export const daoCases: DaoCase[] = [
         'read back',
       );
       if (typeof back.id !== 'number') fail('id not numbered by SQLite');
+      await app.msgDao.insertMessage(msg('peer', 43, 'none', { msgId: 'no-content', content: null }));
+      const empty = (await app.msgDao.findMsgByMsgId('no-content')) ?? fail('lost');
+      eq(empty.content, null, 'an absent content, stored as "null", reads back absent');
       await app.database.run('UPDATE message SET isSceneMessage = 5 WHERE msgId = ?1', ['full']);
       eq((await app.msgDao.findMsgByMsgId('full'))?.isSceneMessage, true, 'non-zero is true');
     },
