@@ -1,0 +1,185 @@
+import { getFilePort } from '../files';
+import { AacEncoder, hasAacEncoder } from './aac_encoder';
+import { Mp3Encoder } from './mp3_encoder';
+import { Downsampler, type PcmEncoder } from './pcm';
+import {
+  RecordingFormats,
+  type RecorderController,
+  type RecorderPort,
+  type RecorderSettings,
+  type RecordingFormat,
+} from './types';
+
+// The capture runs in the audio thread and hands each block to the page. Loaded from a Blob so that
+// the bundler has no module to emit for it. "flush" is answered after every block sent before it.
+const CAPTURE_WORKLET = `
+class PcmCapture extends AudioWorkletProcessor {
+  constructor() {
+    super();
+    this.port.onmessage = (e) => { if (e.data === 'flush') this.port.postMessage('flushed'); };
+  }
+  process(inputs) {
+    const channel = inputs[0] && inputs[0][0];
+    if (channel && channel.length > 0) this.port.postMessage(channel.slice(0));
+    return true;
+  }
+}
+registerProcessor('pcm-capture', PcmCapture);
+`;
+
+let formatProbe: Promise<RecordingFormat> | null = null;
+
+/**
+ * AAC where the platform has an encoder for it (WebCodecs); Chromium builds without the
+ * proprietary codecs have none, and get MP3, the nearest format that every service reads.
+ */
+export function browserRecordingFormat(sampleRate: number): Promise<RecordingFormat> {
+  return (formatProbe ??= hasAacEncoder(sampleRate).then((aac) =>
+    aac ? RecordingFormats.aac : RecordingFormats.mp3,
+  ));
+}
+
+function newEncoder(format: RecordingFormat, sampleRate: number): PcmEncoder {
+  return format.name === 'aac' ? new AacEncoder(sampleRate) : new Mp3Encoder(sampleRate);
+}
+
+interface Session {
+  path: string;
+  stream: MediaStream;
+  context: AudioContext;
+  analyser: AnalyserNode;
+  capture: AudioWorkletNode;
+  encoder: PcmEncoder;
+  startedAt: number;
+  timer: ReturnType<typeof setInterval>;
+}
+
+/** Opens an audio context at the wanted rate, or at the device's own when it refuses the stream there. */
+function openContext(stream: MediaStream, sampleRate: number): { context: AudioContext; source: AudioNode } {
+  try {
+    const context = new AudioContext({ sampleRate });
+    try {
+      return { context, source: context.createMediaStreamSource(stream) };
+    } catch {
+      void context.close();
+    }
+  } catch {
+    // Falls through to the device rate.
+  }
+  const context = new AudioContext();
+  return { context, source: context.createMediaStreamSource(stream) };
+}
+
+class BrowserRecorderController implements RecorderController {
+  private session: Session | null = null;
+  private lastDurationMs = 0;
+  private readonly listeners = new Set<(durationMs: number) => void>();
+
+  constructor(private readonly settings: RecorderSettings) {}
+
+  format(): Promise<RecordingFormat> {
+    return browserRecordingFormat(this.settings.sampleRate);
+  }
+
+  get isRecording(): boolean {
+    return this.session !== null;
+  }
+
+  get recordedDurationMs(): number {
+    return this.session ? Math.floor(performance.now() - this.session.startedAt) : this.lastDurationMs;
+  }
+
+  async record(path: string): Promise<void> {
+    if (this.session) await this.stop();
+    const format = await this.format();
+    const rate = this.settings.sampleRate;
+    const stream = await navigator.mediaDevices.getUserMedia({
+      audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true },
+    });
+    let context: AudioContext | null = null;
+    try {
+      const opened = openContext(stream, rate);
+      context = opened.context;
+      const url = URL.createObjectURL(new Blob([CAPTURE_WORKLET], { type: 'text/javascript' }));
+      try {
+        await context.audioWorklet.addModule(url);
+      } finally {
+        URL.revokeObjectURL(url);
+      }
+      const analyser = context.createAnalyser();
+      analyser.fftSize = 1024;
+      const capture = new AudioWorkletNode(context, 'pcm-capture', { numberOfInputs: 1, numberOfOutputs: 1 });
+      const encoder = newEncoder(format, rate);
+      const downsampler = new Downsampler(Math.round(context.sampleRate), rate);
+      capture.port.onmessage = (e: MessageEvent<unknown>) => {
+        if (e.data instanceof Float32Array) encoder.push(downsampler.push(e.data));
+      };
+      opened.source.connect(analyser);
+      opened.source.connect(capture);
+      // The capture node writes silence; being connected keeps the graph pulling it.
+      capture.connect(context.destination);
+      if (context.state !== 'running') await context.resume();
+      await getFilePort().writeBytes(path, new Uint8Array(0));
+      const startedAt = performance.now();
+      const timer = setInterval(() => {
+        const ms = this.recordedDurationMs;
+        for (const l of [...this.listeners]) l(ms);
+      }, this.settings.updateFrequencyMs);
+      this.session = { path, stream, context, analyser, capture, encoder, startedAt, timer };
+    } catch (e) {
+      for (const t of stream.getTracks()) t.stop();
+      if (context) void context.close();
+      throw e;
+    }
+  }
+
+  async stop(): Promise<string | null> {
+    const s = this.session;
+    if (!s) return null;
+    this.session = null;
+    this.lastDurationMs = Math.floor(performance.now() - s.startedAt);
+    clearInterval(s.timer);
+    try {
+      for (const t of s.stream.getTracks()) t.stop();
+      await new Promise<void>((resolve) => {
+        const done = setTimeout(resolve, 500);
+        s.capture.port.addEventListener('message', (e: MessageEvent<unknown>) => {
+          if (e.data === 'flushed') {
+            clearTimeout(done);
+            resolve();
+          }
+        });
+        s.capture.port.postMessage('flush');
+      });
+      s.capture.port.onmessage = null;
+      s.capture.disconnect();
+      s.analyser.disconnect();
+      await getFilePort().writeBytes(s.path, await s.encoder.finish());
+    } finally {
+      void s.context.close().catch(() => undefined);
+    }
+    return s.path;
+  }
+
+  readWaveform(out: Uint8Array): boolean {
+    const s = this.session;
+    if (!s) return false;
+    const data = new Uint8Array(s.analyser.fftSize);
+    s.analyser.getByteTimeDomainData(data);
+    out.set(data.subarray(0, out.length));
+    if (out.length > data.length) out.fill(128, data.length);
+    return true;
+  }
+
+  onUpdate(listener: (durationMs: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** Recording from the microphone through Web Audio, encoded in the page. */
+export class BrowserRecorderPort implements RecorderPort {
+  createController(settings: RecorderSettings): RecorderController {
+    return new BrowserRecorderController(settings);
+  }
+}

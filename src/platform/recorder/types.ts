@@ -1,0 +1,56 @@
+/** A file format the recorder writes; `name` is what the server and the speech service are told. */
+export interface RecordingFormat {
+  readonly name: 'aac' | 'mp3' | 'wav';
+  /** The file name extension, without the dot. */
+  readonly extension: string;
+  readonly mimeType: string;
+}
+
+export const RecordingFormats = {
+  /** AAC-LC in ADTS frames, as the app records on phones. */
+  aac: { name: 'aac', extension: 'aac', mimeType: 'audio/aac' },
+  /** Where no AAC encoder is at hand: MPEG-2 layer III. */
+  mp3: { name: 'mp3', extension: 'mp3', mimeType: 'audio/mpeg' },
+  wav: { name: 'wav', extension: 'wav', mimeType: 'audio/wav' },
+} as const satisfies Record<string, RecordingFormat>;
+
+/** Fixed for every recording of a controller. */
+export interface RecorderSettings {
+  /** Preferred encoder; the nearest available one is used when the platform has none. */
+  encoder: 'aac';
+  outputFormat: 'aacAdts';
+  /** Period of the duration updates and of the live waveform, in milliseconds. */
+  updateFrequencyMs: number;
+  sampleRate: number;
+}
+
+export const kRecorderSettings: RecorderSettings = {
+  encoder: 'aac',
+  outputFormat: 'aacAdts',
+  updateFrequencyMs: 100,
+  sampleRate: 16000,
+};
+
+/** One microphone recorder; records one file at a time. */
+export interface RecorderController {
+  /** The format `record` will write; file names take its extension. */
+  format(): Promise<RecordingFormat>;
+  /** Starts recording into the path (a file-port path); the file exists from now on. */
+  record(path: string): Promise<void>;
+  /** Stops and finishes the file; its path, or null when nothing was recording. */
+  stop(): Promise<string | null>;
+  readonly isRecording: boolean;
+  /** Whole milliseconds recorded by the current or the last recording. */
+  readonly recordedDurationMs: number;
+  /**
+   * Copies the latest waveform into `out` as time-domain bytes (128 is silence); false when there
+   * is nothing to show (not recording).
+   */
+  readWaveform(out: Uint8Array): boolean;
+  /** Called with the recorded duration every update period while recording; returns the remover. */
+  onUpdate(listener: (durationMs: number) => void): () => void;
+}
+
+export interface RecorderPort {
+  createController(settings: RecorderSettings): RecorderController;
+}
