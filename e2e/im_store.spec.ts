@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { daoCases } from '../src/module/service/im/db/dao_cases';
 
 type Harness = Record<string, (...args: unknown[]) => Promise<unknown>>;
 interface ReadAll {
@@ -22,13 +21,14 @@ function call(page: Page, fn: string, ...args: unknown[]): Promise<unknown> {
 
 const UID = '100001';
 
-test.describe('message database on sqlite-wasm (OPFS)', () => {
-  daoCases.forEach((c, i) =>
-    test(c.name, async ({ page }) => {
-      await openHarness(page);
-      await call(page, 'imDaoCase', c.name, `b${i + 1}`);
-    }),
-  );
+test('the shared database cases pass on sqlite-wasm (OPFS)', async ({ page }, testInfo) => {
+  await openHarness(page);
+  const results = (await call(page, 'imDaoCases', 'b')) as { name: string; error: string | null }[];
+  for (const r of results)
+    testInfo.annotations.push({ type: r.error ? 'failed' : 'passed', description: r.name });
+  // The same table as src/module/service/im/db/dao_cases.test.ts runs on better-sqlite3.
+  expect(results.length).toBeGreaterThanOrEqual(17);
+  expect(results.filter((r) => r.error !== null)).toEqual([]);
 });
 
 test.describe('message store durability in Chromium', () => {

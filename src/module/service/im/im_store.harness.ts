@@ -1,8 +1,7 @@
 /** Lets the browser tests drive the message store on sqlite-wasm (OPFS) inside Chromium. */
 import { getSqlPort } from '../../../platform/sql';
 import { AccountService } from '../account/account_service';
-import { daoCases } from './db/dao_cases';
-import { DbService } from './db/db_service';
+import { runDaoCases } from './db/dao_cases';
 import type { Message } from './db/entity/message';
 import { ImClient, OFFICIAL_ID } from './im_client';
 import { ConversationType } from './model/conversation_type';
@@ -32,17 +31,8 @@ function textMessage(client: ImClient, text: string): Message {
 }
 
 export default function register(h: Record<string, (...args: never[]) => unknown>): void {
-  h['imDaoCase'] = async (name: string, uid: string) => {
-    const c = daoCases.find((x) => x.name === name);
-    if (!c) throw new Error(`no such case: ${name}`);
-    const port = getSqlPort();
-    try {
-      await port.delete(DbService.fileName(uid));
-      await c.run(port, uid);
-    } finally {
-      await DbService.logout();
-    }
-  };
+  /** Runs every shared database case, each on a fresh user; the outcome of each by name. */
+  h['imDaoCases'] = (uidPrefix: string) => runDaoCases(getSqlPort(), uidPrefix);
 
   h['imInsert'] = async (uid: string, texts: string[]) => {
     const client = await openAs(uid);
