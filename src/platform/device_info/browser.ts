@@ -15,6 +15,7 @@ const SDK_OF_RELEASE: readonly [string, number][] = [
   ['15', 35],
   ['14', 34],
   ['13', 33],
+  ['12L', 32],
   ['12', 31],
   ['11', 30],
   ['10', 29],
@@ -35,7 +36,7 @@ function sdkOf(release: string): number {
 
 /** The device facts a user agent gives away: an Android phone's model and release, else the platform. */
 export function deviceInfoFromUserAgent(ua: string): AndroidDeviceInfo {
-  const android = /Android\s+([0-9][0-9.]*)(?:;\s*([^;)]+))?/.exec(ua);
+  const android = /Android\s+([0-9][0-9.]*L?)(?:;\s*([^;)]+))?/.exec(ua);
   if (android) {
     const release = android[1] ?? '';
     const model = (android[2] ?? '').replace(/\s+Build\/.*$/, '').trim();

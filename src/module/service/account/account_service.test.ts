@@ -186,8 +186,7 @@ describe('signing out', () => {
     for (const k of kClearCacheKeys) globalSp.put(k, 'v');
     globalSp.put('kTicket_100001', w.clock.now);
     await w.account.init();
-    await settle();
-    expect(w.account.userInfo.uid).toBe('');
+    await vi.waitFor(() => expect(w.account.userInfo.uid).toBe(''));
     for (const k of kClearCacheKeys) expect(globalSp.get(k), k).toBeNull();
     expect(globalSp.get('save_user_info')).toBeNull();
     expect(w.im.logout).toHaveBeenCalled();

@@ -36,8 +36,11 @@ export interface AccountWorld {
   close(): Promise<void>;
 }
 
-export async function startAccountWorld(): Promise<AccountWorld> {
+export async function startAccountWorld(
+  extraRoutes?: (app: Awaited<ReturnType<typeof buildApp>>) => void,
+): Promise<AccountWorld> {
   const app = await buildApp();
+  extraRoutes?.(app);
   const paths: string[] = [];
   app.addHook('onRequest', async (req) => {
     if (req.url.startsWith('/v2/')) paths.push(new URL(req.url, 'http://x').pathname.slice(4));
