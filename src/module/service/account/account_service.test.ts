@@ -7,6 +7,7 @@ import { parseJson, stringifyJson } from '../../../global/utils/json';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { UserApi } from '../network/api/user_api';
 import { HttpResponse } from '../network/http_response';
+import type { GetUserInfoResp } from '../network/model/get_user_info_resp';
 import { PersonalizationInfoModel } from '../network/model/personalization_info_model';
 import { UserInfo } from '../network/model/user_info';
 import { kClearCacheKeys, kLogoutKeys } from './account_keys';
@@ -198,7 +199,9 @@ describe('signing out', () => {
   it('keeps the restored user when the refresh fails for another reason', async () => {
     storeUser({ uid: '100001', ticket: 'devapi-ticket-1', username: '学习者一号' });
     globalSp.put('kTicket_100001', w.clock.now);
-    vi.spyOn(UserApi, 'getCurrentUserInfo').mockResolvedValueOnce(new HttpResponse(-100, '网络异常', null));
+    vi.spyOn(UserApi, 'getCurrentUserInfo').mockResolvedValueOnce(
+      new HttpResponse<GetUserInfoResp>(-100, '网络异常', null),
+    );
     await w.account.init();
     expect(w.account.userInfo.username).toBe('学习者一号');
     expect(storedUser()).not.toBeNull();
@@ -281,7 +284,9 @@ describe('personalization', () => {
 
   it('ignores a stored personalization that does not decode', async () => {
     globalSp.put('personalization', '{"aiId":');
-    vi.spyOn(UserApi, 'getUserPersonalizationInfo').mockResolvedValueOnce(new HttpResponse(-100, 'x', null));
+    vi.spyOn(UserApi, 'getUserPersonalizationInfo').mockResolvedValueOnce(
+      new HttpResponse<PersonalizationInfoModel>(-100, 'x', null),
+    );
     await w.account.initPersonalization();
     expect(w.account.personalization.status).toBe(-1);
     expect(w.account.isFillPersonalizationInfo).toBe(false);
