@@ -110,7 +110,7 @@ describe('Mp3CachePlayer.playMain', () => {
   it('tells when a sound is no longer the one playing', async () => {
     const { done } = await started('/temporary/voice/tip.mp3');
     let free = false;
-    void Mp3CachePlayer.whenNotCurrent('/temporary/voice/tip.mp3').then(() => (free = true));
+    void Mp3CachePlayer.whenNotPlaying('/temporary/voice/tip.mp3').then(() => (free = true));
     await Promise.resolve();
     expect(free).toBe(false);
     await Mp3CachePlayer.stopMain();

@@ -40,7 +40,10 @@ export class Mp3CachePlayer {
   private static get mainPlayer(): AudioPlayer {
     if (!this._mainPlayer) {
       const player = getAudioPort().createPlayer();
-      player.onState((s) => this._stateStream?.add(s));
+      player.onState((s) => {
+        this._stateStream?.add(s);
+        this.notifyWatchers();
+      });
       this._mainPlayer = player;
     }
     return this._mainPlayer;
@@ -53,6 +56,10 @@ export class Mp3CachePlayer {
 
   private static setCurrentUrl(url: string | null): void {
     this._currentUrl = url;
+    this.notifyWatchers();
+  }
+
+  private static notifyWatchers(): void {
     for (const w of [...this._urlWatchers]) w();
   }
 
@@ -128,11 +135,16 @@ export class Mp3CachePlayer {
     console.log(`播放失败报告: ${url} 错误: ${textOf(error)}`);
   }
 
-  /** Resolves once `url` is no longer the sound being played. */
-  static whenNotCurrent(url: string): Promise<void> {
+  /** Whether `url` is the sound playing now. */
+  static isPlayingUrl(url: string): boolean {
+    return this._currentUrl === url && this.isPlaying;
+  }
+
+  /** Resolves once `url` is no longer the sound playing (it ended, was stopped or replaced). */
+  static whenNotPlaying(url: string): Promise<void> {
     return new Promise((resolve) => {
       const check = () => {
-        if (this._currentUrl === url) return;
+        if (this.isPlayingUrl(url)) return;
         this._urlWatchers.delete(check);
         resolve();
       };
