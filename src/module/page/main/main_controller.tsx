@@ -23,8 +23,10 @@ export class MainController extends AbsGetXController {
   constructor() {
     super();
     makeObservable<MainController, 'setShowBottomNavBar'>(this, {
+      currentIndex: observable,
       showBottomNavBar: observable,
       setShowBottomNavBar: action,
+      onTapTab: action,
     });
   }
 

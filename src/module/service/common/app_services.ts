@@ -1,4 +1,6 @@
 import { fillAppInitSteps } from '../../../global/state/app_init_steps';
+import { TTSIsolateProcessor } from '../../../global/tts_isolate/processor';
+import { Log } from '../../../global/utils/log';
 import { AccountService } from '../account/account_service';
 import { AuthService } from '../account/auth_service';
 import { EventService } from '../event/event_service';
@@ -14,6 +16,12 @@ let installed = false;
 export function installAppServices(): void {
   if (installed) return;
   installed = true;
+  const disposeWordAudio = () => {
+    TTSIsolateProcessor.instance
+      .dispose()
+      .catch((e: unknown) => Log.e('AppServices', `word audio: ${String(e)}`));
+  };
+  AccountService.instance.configure({ disposeWordAudio });
   const device = () => DeviceService.instance;
   const account = () => AccountService.instance;
   fillAppInitSteps({
@@ -30,5 +38,6 @@ export function installAppServices(): void {
     signedInUsername: () => account().userInfo.username,
     syncPersonalization: async () => void (await account().getUserPersonalizationInfo()),
     initEventService: () => EventService.instance.init(),
+    disposeWordAudio,
   });
 }
