@@ -161,3 +161,47 @@ test.describe('speech recognition of a recording through the stand-in', () => {
     expect(r.stage).toBe('upload');
   });
 });
+
+test.describe('chat voice player in Chromium', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHarness(page);
+  });
+
+  const states = (page: Page) => call<string[]>(page, 'chatVoiceStates');
+
+  test('synthesises a message once, plays it to its end, and plays it again from the cache', async ({
+    page,
+  }) => {
+    const id = `e2e.${Date.now()}.1`;
+    await call(page, 'chatVoicePlay', id, 'Nice to meet you.');
+    await expect.poll(() => states(page), { timeout: 15_000 }).toEqual(['buffering', 'playing', 'stop']);
+    expect(await call<number>(page, 'chatVoiceCacheSize', id)).toBeGreaterThan(1000);
+    expect(await call<number>(page, 'chatVoiceSyntheses')).toBe(1);
+
+    await call(page, 'chatVoicePlay', id, 'Nice to meet you.');
+    await expect.poll(() => states(page), { timeout: 15_000 }).toHaveLength(6);
+    expect((await states(page)).slice(3)).toEqual(['buffering', 'playing', 'stop']);
+    expect(await call<number>(page, 'chatVoiceSyntheses')).toBe(1);
+  });
+
+  test('a second item stops the first at once and plays alone', async ({ page }) => {
+    const [a, b] = [`e2e-${Date.now()}-a`, `e2e-${Date.now()}-b`];
+    await call(page, 'chatVoicePlay', a, 'The first message.');
+    await expect
+      .poll(() => call(page, 'chatVoiceIs', a), { timeout: 15_000 })
+      .toEqual({
+        playing: true,
+        buffering: false,
+      });
+    await call(page, 'chatVoicePlay', b, 'The second message.');
+    expect(await call(page, 'chatVoiceIs', a)).toEqual({ playing: false, buffering: false });
+    await expect
+      .poll(() => call(page, 'chatVoiceIs', b), { timeout: 15_000 })
+      .toEqual({
+        playing: true,
+        buffering: false,
+      });
+    await call(page, 'chatVoiceStop');
+    expect(await states(page)).toEqual(['buffering', 'playing', 'buffering', 'playing', 'stop']);
+  });
+});

@@ -8,11 +8,10 @@ export interface ChatSoundPlayer {
   /** Opens the player; opening an open player does nothing. */
   open(): Promise<void>;
   /**
-   * Plays a local path or URL, replacing whatever plays. Resolves with the sound's duration in
-   * milliseconds once it plays, or null when it did not start. `onFinished` runs when it ends by
-   * itself, not after `stop`.
+   * Plays a local path or URL, replacing whatever plays. Resolves with true once it plays, false
+   * when it did not start. `onFinished` runs when it ends by itself, not after `stop`.
    */
-  start(location: string, onFinished: () => void): Promise<number | null>;
+  start(location: string, onFinished: () => void): Promise<boolean>;
   stop(): Promise<void>;
   readonly isPlaying: boolean;
 }

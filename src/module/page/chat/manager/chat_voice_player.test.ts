@@ -20,8 +20,8 @@ import { PlayState, type PlayItem } from './play_item';
 class FakeSoundPlayer implements ChatSoundPlayer {
   readonly calls: string[] = [];
   isPlaying = false;
-  /** Null: the next start reports no duration. */
-  duration: number | null = 1500;
+  /** False: the next start does not play. */
+  starts_ = true;
   private finish: (() => void) | null = null;
 
   async activateSession(): Promise<void> {
@@ -30,12 +30,12 @@ class FakeSoundPlayer implements ChatSoundPlayer {
   async open(): Promise<void> {
     this.calls.push('open');
   }
-  async start(location: string, onFinished: () => void): Promise<number | null> {
+  async start(location: string, onFinished: () => void): Promise<boolean> {
     this.calls.push(`start ${location}`);
-    if (this.duration === null) return null;
+    if (!this.starts_) return false;
     this.isPlaying = true;
     this.finish = onFinished;
-    return this.duration;
+    return true;
   }
   async stop(): Promise<void> {
     this.calls.push('stop');
@@ -200,11 +200,11 @@ describe('ChatVoicePlayer', () => {
   });
 
   it.each([
-    ['a failed synthesis', true, 1500, [PlayState.buffering, PlayState.stop]],
-    ['a sound that does not start', false, null, [PlayState.buffering]],
-  ])('%s ends as %j', async (_name, fail, duration, expected) => {
+    ['a failed synthesis', true, true, [PlayState.buffering, PlayState.stop]],
+    ['a sound that does not start', false, false, [PlayState.buffering]],
+  ])('%s ends as %j', async (_name, fail, starts, expected) => {
     synth.fail = fail;
-    sound.duration = duration;
+    sound.starts_ = starts;
     await player.playPlayer(voiceItem('x'));
     await settle();
     expect(states).toEqual(expected);
@@ -212,7 +212,7 @@ describe('ChatVoicePlayer', () => {
   });
 
   it('an item without synthesis and without url announces buffering and tries the empty location', async () => {
-    sound.duration = null;
+    sound.starts_ = false;
     await player.playPlayer({ id: 'm', text: '', url: '', needsSynthesis: false });
     await settle();
     expect(states).toEqual([PlayState.buffering]);

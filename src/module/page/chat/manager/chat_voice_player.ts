@@ -107,15 +107,15 @@ export class ChatVoicePlayer {
       await this.player.open();
       if (turn !== this.turn) return;
       this.lastStart = turn;
-      const duration = await this.player.start(location, () => {
+      const started = await this.player.start(location, () => {
         if (turn === this.turn) this.announce(PlayState.stop);
       });
       if (turn !== this.turn) {
         // A newer play or a stop came while this one was starting.
-        if (duration !== null && this.lastStart === turn) await this.player.stop();
+        if (started && this.lastStart === turn) await this.player.stop();
         return;
       }
-      if (duration !== null) this.announce(PlayState.playing);
+      if (started) this.announce(PlayState.playing);
     } catch (e) {
       Log.e(TAG, `play failed: ${e instanceof Error ? e.message : String(e)}`);
       if (turn === this.turn) this.announce(PlayState.stop);
