@@ -1,0 +1,60 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fillAppInitSteps, resetAppInitSteps } from '../../../global/state/app_init_steps';
+import { AppNavigator } from '../../../router/app_navigator';
+import { BizRouterCreator } from '../../../router/biz_router';
+import { AppNavigatorHost } from '../../../router/navigator_host';
+import { PageVisibilityObserver } from '../../../router/page_visibility_observer';
+import { AppRouter } from '../../../router/router';
+import { AccountService } from '../../service/account/account_service';
+import { UserInfo } from '../../service/network/model/user_info';
+import { PersonalizationInfoModel } from '../../service/network/model/personalization_info_model';
+import { SplashPage } from './splash_page';
+
+const names = () => AppRouter.routerObserver.routes.map((r) => r.name);
+const wait = (ms: number) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
+
+function mountSplash() {
+  return render(
+    <AppNavigatorHost
+      navigator={new AppNavigator()}
+      home={{ name: '/', builder: () => <SplashPage />, opaque: true, transition: 'none' }}
+      observers={[AppRouter.routerObserver, PageVisibilityObserver.routeObserver]}
+      onGenerateRoute={AppRouter.instance.onGenerateRoute}
+    />,
+  );
+}
+
+beforeAll(() => AppRouter.instance.register(new BizRouterCreator()));
+afterAll(() => {
+  AppRouter.instance.resetForTests();
+  resetAppInitSteps();
+});
+afterEach(() => cleanup());
+
+describe('splash page', () => {
+  it('pushes nothing when it leaves before the start-up tasks end; a later splash goes straight to the rules', async () => {
+    let finish: () => void = () => {};
+    const steps = {
+      accountInit: vi.fn(() => new Promise<void>((r) => (finish = r))),
+      devicePreInit: vi.fn(async () => {}),
+    };
+    fillAppInitSteps(steps);
+    const first = mountSplash();
+    await wait(20);
+    expect(names()).toEqual(['/']);
+    first.unmount();
+    finish();
+    await wait(50);
+    expect(names()).toEqual([]);
+
+    // The tasks ran once per process: the second splash only applies the rules.
+    const account = AccountService.resetForTests();
+    account.userInfo = new UserInfo({ uid: '100001', ticket: 't', username: '学习者一号' });
+    account.personalization = new PersonalizationInfoModel({ chatId: 1001, aiId: 1001, status: 1 });
+    mountSplash();
+    await vi.waitFor(() => expect(names()).toEqual(['/main']));
+    expect(steps.accountInit).toHaveBeenCalledTimes(1);
+    expect(steps.devicePreInit).toHaveBeenCalledTimes(1);
+  });
+});
