@@ -82,7 +82,7 @@ describe('main page', () => {
     act(() => rxUtils.send(CommonEvent.showBottomNavBar, false));
     await settle(50);
     expect(document.querySelector('nav[data-widget="MainTabBar"]')).toBeNull();
-    act(() => rxUtils.send(CommonEvent.showBottomNavBar, 'no'));
+    act(() => rxUtils.send<string>('CommonEvent.showBottomNavBar', 'no'));
     await settle(50);
     expect(document.querySelector('nav[data-widget="MainTabBar"]')).toBeNull();
     act(() => rxUtils.send(CommonEvent.showBottomNavBar, true));
