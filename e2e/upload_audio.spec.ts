@@ -1,0 +1,122 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+
+type Harness = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto('/harness.html');
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+}
+
+function call<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([name, rest]) => (window as unknown as { harness: Harness }).harness[name]!(...rest),
+    [fn, args] as const,
+  ) as Promise<T>;
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const body = await page.screenshot();
+  await testInfo.attach(name, { body, contentType: 'image/png' });
+  mkdirSync('test-results', { recursive: true });
+  writeFileSync(`test-results/${name}.png`, body);
+}
+
+interface StorageLog {
+  requests: { route: string; key: string; partNumber: number | null; bytes: number }[];
+  downloads: Record<string, number>;
+}
+
+async function storageLog(page: Page): Promise<StorageLog> {
+  return ((await (await page.request.get('/devapi/storage/log')).json()) as { data: StorageLog }).data;
+}
+
+test.describe('uploads and voice files in Chromium', () => {
+  test('uploads a 9 MB file in parts through XMLHttpRequest with growing progress', async ({ page }) => {
+    await openHarness(page);
+    const size = 9 * 1024 * 1024;
+    const r = await call<{ url: string; progress: number[] }>(
+      page,
+      'uploadPattern',
+      size,
+      '/temporary/e2e_big.bin',
+    );
+    expect(r.url).toMatch(/\/storage\/o\/[0-9a-f]{32}\.jpg$/);
+    expect(new URL(r.url).origin).toBe(new URL(page.url()).origin);
+    expect(r.progress.length).toBeGreaterThan(3);
+    expect(r.progress).toEqual([...r.progress].sort((a, b) => a - b));
+    expect(r.progress.at(-1)).toBe(1);
+    const key = decodeURIComponent(new URL(r.url).pathname.slice('/storage/o/'.length));
+    const parts = (await storageLog(page)).requests.filter((q) => q.key === key && q.route === 'part');
+    expect(parts.map((p) => p.bytes).sort((a, b) => b - a)).toEqual([4194304, 4194304, 1048576]);
+    const served = await (await page.request.get(r.url)).body();
+    expect(served.length).toBe(size);
+    expect([served[0], served[1], served[size - 1]]).toEqual([0, 7, ((size - 1) * 7) % 256]);
+  });
+
+  test('synthesises a real MP3 in both voices, and leaves no file for a synthesis without audio', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    for (const chatId of ['1001', '1002']) {
+      const r = await call<{ success: boolean; size: number; seconds: number }>(
+        page,
+        'ttsFile',
+        chatId,
+        'apple',
+      );
+      expect(r.success).toBe(true);
+      expect(r.size).toBeGreaterThan(1000);
+      expect(r.seconds).toBeGreaterThan(0.3);
+    }
+    const before = await call<{ voiceFiles: string[] }>(page, 'ttsFile', '1001', 'pear');
+    const failed = await call<{ success: boolean; error: string; voiceFiles: string[] }>(
+      page,
+      'ttsFile',
+      '1001',
+      ' ',
+    );
+    expect(failed.success).toBe(false);
+    expect(failed.error).toBe('stream异常: 合成结束但没有音频');
+    expect(failed.voiceFiles).toEqual(before.voiceFiles);
+  });
+
+  test('plays an uploaded sound twice and downloads it once, kept in Cache Storage', async ({ page }) => {
+    await openHarness(page);
+    const r = await call<{ url: string; errors: string[]; cachedBytes: number }>(page, 'playUploadedTwice');
+    expect(r.errors).toEqual([]);
+    expect(r.cachedBytes).toBeGreaterThan(1000);
+    const key = decodeURIComponent(new URL(r.url).pathname.slice('/storage/o/'.length));
+    expect((await storageLog(page)).downloads[key]).toBe(1);
+  });
+
+  test('compresses a large picture to JPEG at the size it had', async ({ page }) => {
+    await openHarness(page);
+    const r = await call<{ path: string; head: number[]; width: number; height: number }>(
+      page,
+      'compressPicture',
+      3000,
+      2000,
+      null,
+    );
+    expect(r.path).toMatch(/^\/temporary\/image\/\d+\.jpg$/);
+    expect(r.head).toEqual([0xff, 0xd8]);
+    expect([r.width, r.height]).toEqual([3000, 2000]);
+  });
+
+  test('speaker buttons show which of them plays', async ({ page }, testInfo) => {
+    await openHarness(page);
+    const { url } = await call<{ url: string }>(page, 'playUploadedTwice');
+    await call(page, 'showAudioButtons', [url, 'res/none.mp3']);
+    const buttons = page.locator('[data-widget="AudioPlayButton"]');
+    await expect(buttons).toHaveCount(2);
+    await shot(page, testInfo, 'upload_audio_buttons_idle');
+    await buttons.nth(0).locator('[role="button"]').tap();
+    await expect(buttons.nth(0).locator('img')).toHaveAttribute('data-asset', 'res/common/audio_play.png');
+    await expect(buttons.nth(1).locator('img')).toHaveAttribute('data-asset', 'res/common/audio_stop.png');
+    await shot(page, testInfo, 'upload_audio_buttons_playing');
+    await expect(buttons.nth(0).locator('img')).toHaveAttribute('data-asset', 'res/common/audio_stop.png', {
+      timeout: 10_000,
+    });
+  });
+});
