@@ -6,7 +6,7 @@ import type { PermissionsPort } from '../../platform/permissions/types';
 import { getRecorderPort } from '../../platform/recorder';
 import { kRecorderSettings, type RecorderController, type RecorderPort } from '../../platform/recorder/types';
 import { useRoute } from '../../router/route_context';
-import { DeploySettings } from '../config/app_config';
+import { EventService } from '../../module/service/event/event_service';
 import type { BuildContext } from '../get/build_context';
 import { showCustomDialog } from '../widgets/dialog/show_custom_dialog';
 import { showToast } from '../widgets/global_overlay';
@@ -62,7 +62,7 @@ export class AudioRecorderUtil {
     this.recorder = deps.recorder ?? getRecorderPort;
     this.permissions = deps.permissions ?? getPermissionsPort;
     this.files = deps.files ?? getFilePort;
-    this.buildChannel = deps.buildChannel ?? (async () => DeploySettings.channel || null);
+    this.buildChannel = deps.buildChannel ?? (() => EventService.instance.getBuildChannel());
     this.toast = deps.toast ?? showToast;
   }
 

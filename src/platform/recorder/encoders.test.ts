@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { adtsHeader } from './aac_encoder';
 import { Mp3Encoder } from './mp3_encoder';
 import { Downsampler, toInt16 } from './pcm';
+import { recordingFormatOf } from './types';
 import { WavEncoder } from './wav_encoder';
 
 /** A second of a 440 Hz tone at 16 kHz, in blocks of 128 samples as the audio thread hands them. */
@@ -103,5 +104,17 @@ describe('PCM helpers', () => {
     let out = 0;
     for (let i = 0; i < 44100; i += 128) out += d.push(new Float32Array(Math.min(128, 44100 - i))).length;
     expect(out).toBe(16000);
+  });
+});
+
+describe('recording formats', () => {
+  it.each([
+    ['/temporary/voice_1700.aac', 'aac'],
+    ['https://s.test/o/abc_voice_1700.MP3', 'mp3'],
+    ['/temporary/voice_1.wav', 'wav'],
+    ['/temporary/voice_1.ogg', null],
+    ['/temporary/voice', null],
+  ])('%s is %s', (path, name) => {
+    expect(recordingFormatOf(path)?.name ?? null).toBe(name);
   });
 });

@@ -14,6 +14,15 @@ export const RecordingFormats = {
   wav: { name: 'wav', extension: 'wav', mimeType: 'audio/wav' },
 } as const satisfies Record<string, RecordingFormat>;
 
+/**
+ * The format of a recording file, read from its extension (null for another file); what the
+ * server and the speech service are told in place of a fixed "aac".
+ */
+export function recordingFormatOf(path: string): RecordingFormat | null {
+  const ext = /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase();
+  return Object.values(RecordingFormats).find((f) => f.extension === ext) ?? null;
+}
+
 /** Fixed for every recording of a controller. */
 export interface RecorderSettings {
   /** Preferred encoder; the nearest available one is used when the platform has none. */
