@@ -183,6 +183,8 @@ describe('ChatVoicePlayer', () => {
     await synth.release();
     expect(states).toEqual([PlayState.stop]);
     expect(sound.starts).toEqual([]);
+    // The late voice of "a" does not end the buffering of "b".
+    expect(player.isBuffering('b')).toBe(true);
     await synth.release();
     expect(sound.starts).toEqual(['start /temporary/voice/b.mp3']);
     expect(states).toEqual([PlayState.stop, PlayState.playing]);

@@ -169,6 +169,15 @@ describe('cloud speech recognition against the stand-in', () => {
     expect(clock.sleeps).toEqual([100]);
   });
 
+  it('keeps a task id from the service within one path segment of the status address', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    await expect(manager.getTranscriptionTaskStatus('../../v2/user')).resolves.toMatchObject({
+      output: { task_status: 'UNKNOWN' },
+    });
+    const url = sent.mock.calls.map(([u]) => (u instanceof Request ? u.url : u.toString())).at(-1)!;
+    expect(new URL(url).pathname).toBe('/speech/api/v1/tasks/..%2F..%2Fv2%2Fuser');
+  });
+
   it('gives null without any upload when the token request fails', async () => {
     vi.spyOn(UploadFileApi, 'getUploadFileToken').mockResolvedValue(
       new HttpResponse<FileTokenModel>(-100, '网络异常', null),
