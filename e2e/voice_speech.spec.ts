@@ -80,16 +80,20 @@ test.describe('recorder with Chromium’s fake microphone', () => {
     await call(page, 'voiceMount');
     expect(await call(page, 'voiceStart')).toBe(true);
     await page.waitForTimeout(1500);
-    const lit = await page.evaluate(() => {
-      const c = document.querySelector<HTMLCanvasElement>('[data-testid="audio-wave"]')!;
-      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      let n = 0;
-      for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
-      return n;
-    });
+    const litPixels = () =>
+      page.evaluate(() => {
+        const c = document.querySelector<HTMLCanvasElement>('[data-testid="audio-wave"]')!;
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let n = 0;
+        for (let i = 3; i < d.length; i += 4) if (d[i]! > 0) n++;
+        return n;
+      });
+    const lit = await litPixels();
     expect(lit).toBeGreaterThan(100);
     await shot(page, testInfo, 'waveform');
     await call(page, 'voiceCancel');
+    // Once the recording is over the waveform is empty again.
+    await expect.poll(litPixels).toBe(0);
   });
 
   test.describe('permission dialogs', () => {

@@ -139,6 +139,8 @@ class BrowserRecorderController implements RecorderController {
     this.session = null;
     this.lastDurationMs = Math.floor(performance.now() - s.startedAt);
     clearInterval(s.timer);
+    // A last update, so that views drawn from the updates can show that the recording is over.
+    for (const l of [...this.listeners]) l(this.lastDurationMs);
     try {
       for (const t of s.stream.getTracks()) t.stop();
       await new Promise<void>((resolve) => {

@@ -67,6 +67,7 @@ export class FakeRecorderController implements RecorderController {
     if (!this.isRecording || path === null) return null;
     this.lastDurationMs = Date.now() - this.startedAt;
     this.isRecording = false;
+    for (const l of [...this.listeners]) l(this.lastDurationMs);
     const size =
       this.options.fileBytes ??
       Math.floor((this.lastDurationMs * (this.options.bytesPerSecond ?? 4000)) / 1000);

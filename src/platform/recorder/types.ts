@@ -56,7 +56,10 @@ export interface RecorderController {
    * is nothing to show (not recording).
    */
   readWaveform(out: Uint8Array): boolean;
-  /** Called with the recorded duration every update period while recording; returns the remover. */
+  /**
+   * Called with the recorded duration every update period while recording, and once more when it
+   * stops; returns the remover.
+   */
   onUpdate(listener: (durationMs: number) => void): () => void;
 }
 
