@@ -68,13 +68,17 @@ async function shot(
   await testInfo.attach(name, { body, contentType: 'image/png' });
 }
 
-test('the root view starts with the splash page, without console errors', async ({ page }, testInfo) => {
+test('the root view starts with the splash page, which hands over to the sign-in page, without console errors', async ({
+  page,
+}, testInfo) => {
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
-  await expect(page.locator('[data-app-root] [data-route="/"] [data-page="SplashPage"]')).toBeVisible();
-  await shot(page, testInfo, 'splash');
+  // A fresh start has no stored user, so the splash replaces itself with "/login".
+  await expect(page.locator('[data-app-root] [data-route="/login"]')).toBeVisible();
+  await expect(page.locator('[data-app-root] [data-route="/"]')).toHaveCount(0);
+  await shot(page, testInfo, 'first-route');
   expect(errors).toEqual([]);
 });
 

@@ -1,8 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { browserStartUpDeps, main } from './global/state/app_main';
+import { installAppServices } from './module/service/common/app_services';
 
 const container = document.getElementById('root');
 if (container) {
+  installAppServices();
   const root = createRoot(container);
   void main(
     browserStartUpDeps(

@@ -87,7 +87,8 @@ export default function register(h: Record<string, HarnessFn>): void {
   h.fwMount = () => {
     if (mounted) return;
     mounted = true;
-    fillAppInitSteps({ readPreference: () => null });
+    // Holds the splash page on "/": these tests drive the navigator themselves.
+    fillAppInitSteps({ readPreference: () => null, accountInit: () => new Promise<void>(() => undefined) });
     AppInit.init();
     AppRouter.instance.register({
       findPage: (name) =>

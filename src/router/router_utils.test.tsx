@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
+import { AppInit } from '../global/state/app_init';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './app_navigator';
 import { useRoute } from './route_context';
@@ -31,6 +32,8 @@ async function settle() {
 const names = () => AppRouter.routerObserver.routes.map((r) => r.name);
 
 beforeAll(() => {
+  // The real splash page jumps to the first route once start-up is done; hold it on "/".
+  vi.spyOn(AppInit, 'initHighPriorityTask').mockReturnValue(new Promise<void>(() => undefined));
   AppRouter.instance.register(testTable);
   AppRouter.instance.register(new BizRouterCreator());
 });
@@ -114,12 +117,13 @@ describe('routerUtils', () => {
     await settle();
     act(() => void routerUtils.push('/t/a'));
     await settle();
-    act(() => void routerUtils.popAndPush('/main', { from: 'x' }));
+    act(() => void routerUtils.popAndPush('/t/b', { from: 'x' }));
     await settle();
-    expect(names()).toEqual(['/', '/main']);
+    expect(names()).toEqual(['/', '/t/b']);
+    expect(screen.getByText('/t/b {"from":"x"}')).toBeTruthy();
     act(() => routerUtils.removeAll());
     await settle();
-    expect(names()).toEqual(['/main']);
+    expect(names()).toEqual(['/t/b']);
   });
 
   it('isTop is true on the main page and false while a dialog is over it', async () => {

@@ -50,7 +50,11 @@ describe('start-up', () => {
     const lifecycle = new FakeLifecycle();
     setLifecyclePort(lifecycle);
     const order: string[] = [];
-    fillAppInitSteps({ initEventService: () => void order.push('native bridge') });
+    fillAppInitSteps({
+      initEventService: () => void order.push('native bridge'),
+      // Holds the splash page on "/" instead of jumping to the first route.
+      accountInit: () => new Promise<void>(() => undefined),
+    });
     const s = deps(order);
     await main(s.d);
     expect(order).toEqual(['preferences', 'log', 'bars', 'portrait', 'root view', 'native bridge']);
