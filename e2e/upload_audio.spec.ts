@@ -54,6 +54,27 @@ test.describe('uploads and voice files in Chromium', () => {
     expect([served[0], served[1], served[size - 1]]).toEqual([0, 7, ((size - 1) * 7) % 256]);
   });
 
+  test('names storage failures by their kind through XMLHttpRequest', async ({ page }) => {
+    await openHarness(page);
+    const cases: [Record<string, unknown>, Record<string, unknown>][] = [
+      [
+        { kind: 'status', status: 403, message: '空间已满' },
+        { ok: false, code: 403, message: '空间已满' },
+      ],
+      [{ kind: 'hang' }, { ok: false, code: 0, message: '响应数据超时' }],
+      [{ kind: 'no-region' }, { ok: false, code: 419, message: '' }],
+      // The preview's proxy turns the dropped upstream connection into its own 502.
+      [{ kind: 'reset' }, { ok: false, code: 502, message: 'HTTP 502' }],
+    ];
+    for (const [i, [fault, want]] of cases.entries()) {
+      const key = `e2e/fault-${String(i)}-${String(Date.now())}.jpg`;
+      const set = await page.request.post('/devapi/storage/fault', { data: { ...fault, key } });
+      expect(await set.json()).toMatchObject({ code: 0 });
+      expect(await call(page, 'uploadOutcome', key)).toEqual(want);
+    }
+    expect(await call(page, 'uploadOutcome', `e2e/ok-${String(Date.now())}.jpg`)).toMatchObject({ ok: true });
+  });
+
   test('synthesises a real MP3 in both voices, and leaves no file for a synthesis without audio', async ({
     page,
   }) => {

@@ -16,7 +16,7 @@ type StorageRoute = 'put' | 'init' | 'part' | 'complete';
 
 /**
  * What the next matching requests suffer. Storage faults: `status` answers `status` (403) with
- * `message`; `no-region` answers 421; `stall` never reads the body nor answers; `hang` reads it and
+ * `message`; `no-region` answers 419; `stall` never reads the body nor answers; `hang` reads it and
  * never answers; `reset` drops the connection; `slow` answers after `delayMs`. Token faults:
  * `no-host` gives an empty host; `token-data` answers `data` as the envelope's data.
  */
@@ -28,6 +28,8 @@ interface Fault {
   times: number;
   /** Only requests of this route (storage faults). */
   route: StorageRoute | null;
+  /** Only requests naming this key in their query (put and init), so parallel tests keep apart. */
+  key: string | null;
   status: number;
   message: string;
   delayMs: number;
@@ -182,6 +184,7 @@ function readFault(body: Record<string, unknown>): Fault | string {
     skip,
     times,
     route: (route as StorageRoute | undefined) ?? null,
+    key: typeof body.key === 'string' ? body.key : null,
     status,
     message: typeof body.message === 'string' ? body.message : 'storage refused the request',
     delayMs,
@@ -205,9 +208,15 @@ export default function register(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
     const route = routeOf(req);
     if (!route) return;
-    const key = (req.query as Record<string, unknown>).key;
-    attempts.push({ route, key: typeof key === 'string' ? key : null });
-    const fault = takeFault((f) => !TOKEN_FAULTS.has(f.kind) && (f.route === null || f.route === route));
+    const query = (req.query as Record<string, unknown>).key;
+    const key = typeof query === 'string' ? query : null;
+    attempts.push({ route, key });
+    const fault = takeFault(
+      (f) =>
+        !TOKEN_FAULTS.has(f.kind) &&
+        (f.route === null || f.route === route) &&
+        (f.key === null || f.key === key),
+    );
     (req as FastifyRequest & { storageFault?: Fault | null }).storageFault = fault;
     if (route === 'part') maxParallelParts = Math.max(maxParallelParts, ++activeParts);
     if (fault?.kind === 'reset') {
@@ -239,7 +248,7 @@ export default function register(app: FastifyInstance): void {
       await untilClosed(req);
       return true;
     }
-    if (fault.kind === 'no-region') await storageError(reply, 421, 'no region serves this bucket');
+    if (fault.kind === 'no-region') await storageError(reply, 419, 'no region serves this bucket');
     else await storageError(reply, fault.status, fault.message);
     return true;
   }

@@ -1,6 +1,10 @@
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { getFilePort } from '../../platform/files';
+import { setStorageClient } from '../../platform/storage_upload';
+import { BrowserStorageTransport } from '../../platform/storage_upload/browser';
+import { StorageClient } from '../../platform/storage_upload/storage_client';
+import { UploadFileApi } from '../../module/service/network/api/upload_file_api';
 import { AppConfig } from '../config/app_config';
 import { DeviceService } from '../../module/service/common/device_service';
 import { AiInfo } from '../../module/service/network/model/ai_info';
@@ -32,6 +36,36 @@ export default function register(h: Record<string, (...args: never[]) => unknown
     const progress: number[] = [];
     const url = await FileUploadUtil.uploadFile(path, { onProgress: (f) => progress.push(f) });
     return { url, progress };
+  };
+
+  /**
+   * Puts a small file under `key` with short time-outs; the callback that ran. The caller sets a
+   * stand-in fault for that key first.
+   */
+  h.uploadOutcome = async (key: string) => {
+    signIn();
+    setStorageClient(
+      new StorageClient(new BrowserStorageTransport(), {
+        timeouts: { connectMs: 3000, sendMs: 3000, receiveMs: 600 },
+      }),
+    );
+    try {
+      await getFilePort().writeBytes('/temporary/small.jpg', new Uint8Array(2048));
+      const t = (await UploadFileApi.getUploadFileToken()).data;
+      if (!t) throw new Error('no token');
+      return await new Promise((resolve) => {
+        UploadFileApi.uploadSingleFile(
+          t.host,
+          (code, message) => resolve({ ok: false, code, message }),
+          (url) => resolve({ ok: true, url }),
+          '/temporary/small.jpg',
+          t.token,
+          { key },
+        );
+      });
+    } finally {
+      setStorageClient(null);
+    }
   };
 
   /** Synthesises a text as the stand-in character `chatId`; the file's size and decoded duration. */

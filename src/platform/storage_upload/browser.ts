@@ -31,6 +31,11 @@ export class BrowserStorageTransport implements StorageTransport {
         events.onConnected();
         events.onSent(e.loaded);
       };
+      // Small bodies may go out without a progress event; the upload's end still counts them.
+      xhr.upload.onload = () => {
+        events.onConnected();
+        events.onSent(req.body?.length ?? 0);
+      };
       xhr.onreadystatechange = () => {
         if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) events.onResponse();
       };

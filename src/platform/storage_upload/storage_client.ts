@@ -61,7 +61,7 @@ function readReply(status: number, body: string): JsonReply {
     if (!obj) throw new StorageError('unknown', 'malformed storage reply', status);
     return obj;
   }
-  if (status === 421) throw new StorageError('no-available-region', 'no region serves this bucket', status);
+  if (status === 419) throw new StorageError('no-available-region', 'no region serves this bucket', status);
   const message = typeof obj?.error === 'string' && obj.error !== '' ? obj.error : `HTTP ${String(status)}`;
   throw new StorageError('response', message, status);
 }

@@ -10,6 +10,7 @@ export interface StorageFault {
   skip?: number;
   times?: number;
   route?: 'put' | 'init' | 'part' | 'complete';
+  key?: string;
   status?: number;
   message?: string;
   delayMs?: number;

@@ -141,7 +141,7 @@ describe('UploadFileApi.uploadSingleFile', () => {
       { kind: 'status', status: 403, message: '空间已满' },
       { code: 403, message: '空间已满' },
     ],
-    ['no region for the bucket', { kind: 'no-region' }, { code: 421, message: '' }],
+    ['no region for the bucket', { kind: 'no-region' }, { code: 419, message: '' }],
     ['no reply after the body', { kind: 'hang' }, { code: 0, message: '响应数据超时' }],
     ['a dropped connection', { kind: 'reset' }, { code: 0, message: '未知错误' }],
   ])('reports %s with the HTTP status and the message of its kind', async (_name, fault, want) => {
