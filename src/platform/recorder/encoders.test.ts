@@ -3,7 +3,6 @@ import { adtsHeader } from './aac_encoder';
 import { Mp3Encoder } from './mp3_encoder';
 import { Downsampler, toInt16 } from './pcm';
 import { recordingFormatOf } from './types';
-import { WavEncoder } from './wav_encoder';
 
 /** A second of a 440 Hz tone at 16 kHz, in blocks of 128 samples as the audio thread hands them. */
 function toneBlocks(seconds = 1, rate = 16000): Float32Array[] {
@@ -38,19 +37,7 @@ describe('ADTS framing of AAC', () => {
   });
 });
 
-describe('fallback encoders', () => {
-  it('WAV: a 16 kHz mono 16-bit header and two bytes per sample', async () => {
-    const enc = new WavEncoder(16000);
-    for (const b of toneBlocks()) enc.push(b);
-    const file = await enc.finish();
-    const v = new DataView(file.buffer);
-    const text = (at: number) => String.fromCharCode(...file.subarray(at, at + 4));
-    expect([text(0), text(8), text(12), text(36)]).toEqual(['RIFF', 'WAVE', 'fmt ', 'data']);
-    expect([v.getUint16(22, true), v.getUint32(24, true), v.getUint16(34, true)]).toEqual([1, 16000, 16]);
-    expect(v.getUint32(40, true)).toBe(32000);
-    expect(file.length).toBe(44 + 32000);
-  });
-
+describe('the MP3 fallback', () => {
   it('MP3: MPEG-2 layer III frames at 16 kHz and 32 kbit/s, a second of them about 4 kB', async () => {
     const enc = new Mp3Encoder(16000);
     for (const b of toneBlocks()) enc.push(b);
@@ -111,7 +98,6 @@ describe('recording formats', () => {
   it.each([
     ['/temporary/voice_1700.aac', 'aac'],
     ['https://s.test/o/abc_voice_1700.MP3', 'mp3'],
-    ['/temporary/voice_1.wav', 'wav'],
     ['/temporary/voice_1.ogg', null],
     ['/temporary/voice', null],
   ])('%s is %s', (path, name) => {

@@ -1,6 +1,6 @@
 /** A file format the recorder writes; `name` is what the server and the speech service are told. */
 export interface RecordingFormat {
-  readonly name: 'aac' | 'mp3' | 'wav';
+  readonly name: 'aac' | 'mp3';
   /** The file name extension, without the dot. */
   readonly extension: string;
   readonly mimeType: string;
@@ -11,7 +11,6 @@ export const RecordingFormats = {
   aac: { name: 'aac', extension: 'aac', mimeType: 'audio/aac' },
   /** Where no AAC encoder is at hand: MPEG-2 layer III. */
   mp3: { name: 'mp3', extension: 'mp3', mimeType: 'audio/mpeg' },
-  wav: { name: 'wav', extension: 'wav', mimeType: 'audio/wav' },
 } as const satisfies Record<string, RecordingFormat>;
 
 /**

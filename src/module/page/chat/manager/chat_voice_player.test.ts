@@ -58,7 +58,7 @@ class FakeSoundPlayer implements ChatSoundPlayer {
 class Synthesis {
   readonly asked: { text: string; outputPath: string | null | undefined; scene?: number; speed?: number }[] =
     [];
-  private readonly pending: (() => Promise<void>)[] = [];
+  private readonly pending = new Map<string, () => Promise<void>>();
   held = false;
   fail = false;
 
@@ -73,20 +73,25 @@ class Synthesis {
       };
       if (!this.held) return done();
       return new Promise<VoiceProcessResult>((resolve) =>
-        this.pending.push(async () => resolve(await done())),
+        this.pending.set(path, async () => resolve(await done())),
       );
     });
   }
 
-  /** Lets the oldest held synthesis finish. */
-  async release(): Promise<void> {
-    await vi.waitFor(() => expect(this.pending.length).toBeGreaterThan(0));
-    await this.pending.shift()?.();
+  /** Lets the held synthesis of message `id` finish. */
+  async release(id: string): Promise<void> {
+    const path = `/temporary/voice/${id}.mp3`;
+    await vi.waitFor(() => expect(this.pending.has(path)).toBe(true));
+    const finish = this.pending.get(path)!;
+    this.pending.delete(path);
+    await finish();
     await settle();
   }
 }
 
+/** Long enough for file work to have happened, before checking that nothing more did. */
 const settle = () => new Promise((r) => setTimeout(r, 30));
+const until = (check: () => void) => vi.waitFor(check, { timeout: 2000 });
 
 let dir: string;
 let files: NodeFilePort;
@@ -134,44 +139,41 @@ describe('ChatVoicePlayer', () => {
   it('synthesises a text item once at the chat speed, then plays it from the cache', async () => {
     globalSp.put('chat_setting_speed_100001', JsonDouble.of(0.8));
     await player.playPlayer(voiceItem('12.5'));
-    await settle();
+    await until(() => expect(states).toEqual([PlayState.buffering, PlayState.playing]));
     expect(synth.asked).toEqual([
       { text: 'text 12.5', outputPath: '/temporary/voice/12.5.mp3', scene: 2, speed: 0.8 },
     ]);
     expect(sound.calls).toEqual(['session', 'open', 'start /temporary/voice/12.5.mp3']);
-    expect(states).toEqual([PlayState.buffering, PlayState.playing]);
     expect(player.isPlaying('12.5')).toBe(true);
 
     sound.end();
-    await settle();
-    expect(states.at(-1)).toBe(PlayState.stop);
+    await until(() => expect(states.at(-1)).toBe(PlayState.stop));
     expect(player.isPlaying('12.5')).toBe(false);
 
     await player.playPlayer(voiceItem('12.5'));
-    await settle();
+    await until(() => expect(sound.starts).toHaveLength(2));
     expect(synth.asked).toHaveLength(1);
     expect(sound.starts).toEqual(['start /temporary/voice/12.5.mp3', 'start /temporary/voice/12.5.mp3']);
   });
 
   it('takes speed 1.0 when the user has stored none', async () => {
     await player.playPlayer(voiceItem('7'));
-    await settle();
-    expect(synth.asked[0]!.speed).toBe(1);
+    await until(() => expect(synth.asked[0]?.speed).toBe(1));
   });
 
   it('plays one item at a time: a second play stops the first sound at once', async () => {
     await player.playPlayer({ id: 'a', text: '', url: 'https://cdn.test/a.mp3', needsSynthesis: false });
-    await settle();
-    expect(player.isPlaying('a')).toBe(true);
+    await until(() => expect(player.isPlaying('a')).toBe(true));
     synth.held = true;
     await player.playPlayer(voiceItem('b'));
-    await settle();
     expect(sound.isPlaying).toBe(false);
     expect(player.isBuffering('b')).toBe(true);
     expect(player.isPlaying('a')).toBe(false);
-    await synth.release();
-    expect(sound.starts).toEqual(['start https://cdn.test/a.mp3', 'start /temporary/voice/b.mp3']);
-    expect(player.isPlaying('b')).toBe(true);
+    await synth.release('b');
+    await until(() =>
+      expect(sound.starts).toEqual(['start https://cdn.test/a.mp3', 'start /temporary/voice/b.mp3']),
+    );
+    await until(() => expect(player.isPlaying('b')).toBe(true));
   });
 
   it('drops the voice of an item that is no longer current, and plays the current one when it arrives', async () => {
@@ -180,14 +182,14 @@ describe('ChatVoicePlayer', () => {
     await player.playPlayer(voiceItem('b'));
     await settle();
     states.length = 0;
-    await synth.release();
-    expect(states).toEqual([PlayState.stop]);
+    await synth.release('a');
+    await until(() => expect(states).toEqual([PlayState.stop]));
     expect(sound.starts).toEqual([]);
     // The late voice of "a" does not end the buffering of "b".
     expect(player.isBuffering('b')).toBe(true);
-    await synth.release();
+    await synth.release('b');
+    await until(() => expect(states).toEqual([PlayState.stop, PlayState.playing]));
     expect(sound.starts).toEqual(['start /temporary/voice/b.mp3']);
-    expect(states).toEqual([PlayState.stop, PlayState.playing]);
   });
 
   it('stopPlayer during the synthesis keeps the voice from playing when it arrives', async () => {
@@ -195,9 +197,9 @@ describe('ChatVoicePlayer', () => {
     await player.playPlayer(voiceItem('a'));
     await player.stopPlayer();
     expect(player.isBuffering('a')).toBe(false);
-    await synth.release();
+    await synth.release('a');
+    await until(() => expect(states).toEqual([PlayState.buffering, PlayState.stop, PlayState.stop]));
     expect(sound.starts).toEqual([]);
-    expect(states).toEqual([PlayState.buffering, PlayState.stop, PlayState.stop]);
     expect(player.currentItem?.id).toBe('a');
   });
 
@@ -208,6 +210,7 @@ describe('ChatVoicePlayer', () => {
     synth.fail = fail;
     sound.starts_ = starts;
     await player.playPlayer(voiceItem('x'));
+    await until(() => expect(fail ? states : sound.starts).toHaveLength(fail ? 2 : 1));
     await settle();
     expect(states).toEqual(expected);
     expect([player.isPlaying('x'), player.isBuffering('x')]).toEqual([false, false]);
@@ -216,9 +219,9 @@ describe('ChatVoicePlayer', () => {
   it('an item without synthesis and without url announces buffering and tries the empty location', async () => {
     sound.starts_ = false;
     await player.playPlayer({ id: 'm', text: '', url: '', needsSynthesis: false });
+    await until(() => expect(sound.starts).toEqual(['start ']));
     await settle();
     expect(states).toEqual([PlayState.buffering]);
-    expect(sound.starts).toEqual(['start ']);
   });
 });
 
