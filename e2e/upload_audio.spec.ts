@@ -111,6 +111,18 @@ test.describe('uploads and voice files in Chromium', () => {
     expect((await storageLog(page)).downloads[key]).toBe(1);
   });
 
+  test('plays a synthesised file to its end, and its bytes with a finish report', async ({ page }) => {
+    await openHarness(page);
+    const r = await call<{ errors: string[]; fileMs: number; finishedCount: number; playing: boolean }>(
+      page,
+      'playSynthesised',
+    );
+    expect(r.errors).toEqual([]);
+    expect(r.fileMs).toBeGreaterThan(300);
+    expect(r.finishedCount).toBe(1);
+    expect(r.playing).toBe(false);
+  });
+
   test('compresses a large picture to JPEG at the size it had', async ({ page }) => {
     await openHarness(page);
     const r = await call<{ path: string; head: number[]; width: number; height: number }>(

@@ -12,6 +12,7 @@ import { AudioPlayButton } from '../widgets/audio_play_button';
 import { AssetCompressor } from './asset_compressor';
 import { FileUploadUtil } from './file_upload_util';
 import { Mp3CachePlayer } from './mp3_cache_player';
+import { StreamAudioPlayer } from './stream_audio_player';
 import { VoiceProcessorUtil } from './voice_processor_util';
 
 /** The app pointed at the preview's proxy, signed in as the stand-in learner. */
@@ -78,6 +79,36 @@ export default function register(h: Record<string, (...args: never[]) => unknown
     const audio = await ctx.decodeAudioData(bytes.slice().buffer);
     await ctx.close();
     return { ...r, size: bytes.length, seconds: audio.duration, voiceFiles: await voiceFiles() };
+  };
+
+  /**
+   * Synthesises a text, plays the file through the short-sound player, then its bytes through a
+   * StreamAudioPlayer; what each reported.
+   */
+  h.playSynthesised = async () => {
+    signIn();
+    const r = await VoiceProcessorUtil.textToVoiceFile('banana', { aiInfo: new AiInfo({ chatId: '1002' }) });
+    if (!r.filePath) throw new Error(r.error ?? 'no file');
+    const errors: string[] = [];
+    const sub = Mp3CachePlayer.errorStream.listen((u) => errors.push(u));
+    const started = performance.now();
+    await Mp3CachePlayer.playMain(r.filePath);
+    const fileMs = performance.now() - started;
+    sub.cancel();
+    const player = new StreamAudioPlayer();
+    const finished = new Promise<number>((resolve) => {
+      let count = 0;
+      player.onFinished = () => {
+        count++;
+        setTimeout(() => resolve(count), 300);
+      };
+    });
+    await player.playFullAudio(await getFilePort().readBytes(r.filePath));
+    const finishedCount = await Promise.race([
+      finished,
+      new Promise<number>((r) => setTimeout(() => r(-1), 10_000)),
+    ]);
+    return { errors, fileMs, finishedCount, playing: player.playing };
   };
 
   /** Uploads a synthesised MP3 and plays its address twice through the short-sound player. */

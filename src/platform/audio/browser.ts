@@ -30,7 +30,10 @@ class BrowserAudioPlayer implements AudioPlayer {
       this.finishPlay();
     });
     this.audio.addEventListener('pause', () => {
-      if (!this.audio.ended) this.set({ playing: false });
+      // At the end the element fires "pause" just before "ended": the play ends with "ended", so
+      // that whoever awaited it already sees the completed state.
+      if (this.audio.ended) return;
+      this.set({ playing: false });
       this.finishPlay();
     });
     this.audio.addEventListener('error', () => {
