@@ -83,33 +83,40 @@ export default function register(h: Record<string, (...args: never[]) => unknown
     });
   };
 
-  /** `reads` newest pages and `reads` pages from the middle, through ImClient and in the worker. */
+  /**
+   * `reads` newest pages and `reads` pages from the middle, through ImClient and in the worker, taken
+   * in turns so that the machine's drift falls on both sides alike.
+   */
   h['imBenchPages'] = async (uid: string, count: number, reads: number) => {
     const client = await openAs(uid);
     const middle = await client.findMsgByMsgId(`seed-${Math.floor(count / 2)}`);
     if (!middle || middle.time === null) throw new Error('seed missing');
     const first = await client.findMsgByMsgIdAndType(ConversationType.c2c, OFFICIAL_ID);
     if (first.length !== 20) throw new Error(`first page has ${first.length} messages`);
-    const clientNewest = await timed(async () => {
-      for (let i = 0; i < reads; i++) await client.findMsgByMsgIdAndType(ConversationType.c2c, OFFICIAL_ID);
-    });
-    const clientMiddle = await timed(async () => {
-      for (let i = 0; i < reads; i++)
-        await client.findMsgByMsgIdAndType(ConversationType.c2c, OFFICIAL_ID, { lastMsg: middle });
-    });
-    await client.logout();
+    const t = { clientNewest: 0, clientMiddle: 0, directNewest: 0, directMiddle: 0 };
     const newestParams: SqlValue[] = [OFFICIAL_ID, 0, 20];
     const middleParams: SqlValue[] = [OFFICIAL_ID, 0, middle.time, middle.id, 20];
-    return direct(uid, async (run) => {
-      const times = (sql: string, params: SqlValue[]) =>
-        timed(() => run({ op: 'bench', sql, rows: Array.from({ length: reads }, () => params), read: true }));
-      return {
-        clientNewest,
-        clientMiddle,
-        directNewest: await times(MSG_SQL.findLatest, newestParams),
-        directMiddle: await times(MSG_SQL.findBefore, middleParams),
-      };
-    });
+    try {
+      await direct(uid, async (run) => {
+        for (let i = 0; i < reads; i++) {
+          t.clientNewest += await timed(() =>
+            client.findMsgByMsgIdAndType(ConversationType.c2c, OFFICIAL_ID),
+          );
+          t.directNewest += await timed(() =>
+            run({ op: 'bench', sql: MSG_SQL.findLatest, rows: [newestParams], read: true }),
+          );
+          t.clientMiddle += await timed(() =>
+            client.findMsgByMsgIdAndType(ConversationType.c2c, OFFICIAL_ID, { lastMsg: middle }),
+          );
+          t.directMiddle += await timed(() =>
+            run({ op: 'bench', sql: MSG_SQL.findBefore, rows: [middleParams], read: true }),
+          );
+        }
+      });
+    } finally {
+      await client.logout();
+    }
+    return t;
   };
 
   /** `count` inserts through ImClient, and the same rows inserted in the worker. */
