@@ -174,6 +174,17 @@ describe('UploadFileApi.uploadSingleFile', () => {
     expect(await upload(host, tok, '/temporary/a.jpg')).toMatchObject({ ok: false, ...want });
   });
 
+  it.each(['../etc/passwd', 'a//b.jpg', '/abs.jpg'])('has the storage refuse the key %s', async (key) => {
+    await files().writeBytes('/temporary/a.jpg', new Uint8Array(10));
+    const t = await token();
+    expect(await upload(t.host, t.token, '/temporary/a.jpg', key)).toMatchObject({
+      ok: false,
+      code: 400,
+      message: 'invalid key',
+    });
+    expect((await storageLog(api.app)).objects).toEqual([]);
+  });
+
   it('fails a missing local file with -1 and its text, before any storage request', async () => {
     const t = await token();
     const r = await upload(t.host, t.token, '/temporary/none.jpg');
