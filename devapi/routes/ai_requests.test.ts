@@ -80,7 +80,7 @@ const MALFORMED: Array<[string, 'GET' | 'POST', string, Record<string, unknown>?
   ['a chat turn without from', 'GET', 'vorn/study/completion?type=0&text=hi'],
   ['a chat turn with ai_send as 1', 'GET', 'vorn/study/completion?type=0&from=0&text=hi&ai_send=1'],
   ['an article without wordType', 'GET', 'vorn/study/completion?type=1&from=1&scene=1'],
-  ['an evaluation of another format', 'POST', 'vorn/eval', { text: 'hi', voiceUrl: 'u', audioFormat: 'mp3' }],
+  ['an evaluation of another format', 'POST', 'vorn/eval', { text: 'hi', voiceUrl: 'u', audioFormat: 'wav' }],
   ['a sentence completion of an unknown type', 'GET', 'vorn/study/sentence/completion?content=hi&type=3'],
   ['a reset of an unknown scene', 'POST', 'vorn/resetMessage', { scene: '1' }],
   ['scenes without a group', 'GET', 'vorn/scene/list'],

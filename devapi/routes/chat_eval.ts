@@ -136,7 +136,7 @@ export default function register(app: FastifyInstance): void {
     if (!requireUser(req, reply)) return reply;
     const b = bodyOf(req);
     const bad = missingKeys(b, { text: 'string', voiceUrl: 'string', audioFormat: 'string' });
-    if (bad.length > 0 || b.audioFormat !== 'aac')
+    if (bad.length > 0 || !['aac', 'mp3'].includes(b.audioFormat as string))
       return badRequest(`参数错误: ${[...bad, 'audioFormat'].join(', ')}`);
     // The evaluation service's result is passed on as JSON text.
     return ok({ body: JSON.stringify(evaluation(b.text as string)) });

@@ -112,6 +112,13 @@ describe('ChatApi evaluation and writing', () => {
     );
   });
 
+  it('tells the evaluation the recording format its file name carries', async () => {
+    await ChatApi.eval('Hello world', 'https://storage.test/voice_1.mp3?e=1');
+    expect(api.last().rawBody).toBe(
+      '{"text":"Hello world","voiceUrl":"https://storage.test/voice_1.mp3?e=1","audioFormat":"mp3"}',
+    );
+  });
+
   it('analyses grammar: mistakes marked, the corrected sentence and a score below 100', async () => {
     const res = await ChatApi.sentenceCompletion('i has a apple', 2);
     expect(api.last()).toMatchObject({

@@ -1,3 +1,4 @@
+import { recordingFormatOf } from '../../../../platform/recorder/types';
 import { DeploySettings } from '../../../../global/config/app_config';
 import {
   JsonDouble,
@@ -99,7 +100,10 @@ export const ChatApi = {
    */
   async eval(text: string, voiceUrl: string): Promise<HttpResponse<EvalResultModel>> {
     try {
-      const res = await net().post('vorn/eval', { data: { text, voiceUrl, audioFormat: 'aac' } });
+      // Recordings are AAC where the platform can encode it and MP3 elsewhere; the service is told
+      // which, from the file's extension (kept through the upload's object key).
+      const audioFormat = recordingFormatOf(voiceUrl.split(/[?#]/)[0] ?? '')?.name ?? 'aac';
+      const res = await net().post('vorn/eval', { data: { text, voiceUrl, audioFormat } });
       if (res.data !== null && !isJsonObject(res.data)) throw new TypeError('eval data: expected an object');
       return new HttpResponse(res.code, res.msg, evalModel(res.data?.body));
     } catch {
