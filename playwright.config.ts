@@ -67,6 +67,11 @@ export default defineConfig({
       ],
     },
   },
+  // Tests that steer the shared stand-in into a fault (tagged @exclusive) run alone, after the rest.
+  projects: [
+    { name: 'app', grepInvert: /@exclusive/ },
+    { name: 'exclusive', grep: /@exclusive/, dependencies: ['app'], workers: 1 },
+  ],
   webServer: [
     {
       command: 'node node_modules/tsx/dist/cli.mjs devapi/main.ts',

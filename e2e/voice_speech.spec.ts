@@ -135,8 +135,9 @@ test.describe('recorder with Chromium’s fake microphone', () => {
   });
 });
 
-test.describe('speech recognition of a recording through the stand-in', () => {
-  // A fault applies to the next task or upload the stand-in sees: these tests take turns.
+// Tagged @exclusive: a fault applies to the next task or upload the stand-in sees, from any test, so
+// these run on their own after the rest (see playwright.config.ts) and take turns.
+test.describe('speech recognition of a recording through the stand-in @exclusive', () => {
   test.describe.configure({ mode: 'serial' });
   test.beforeEach(async ({ page }) => {
     await openHarness(page);

@@ -21,18 +21,30 @@ async function confirmAndSample(page: Page) {
     () => typeof (window as unknown as { cropResult?: unknown }).cropResult === 'string',
   );
   const path = await page.evaluate(() => (window as unknown as { cropResult: string }).cropResult);
-  expect(path).toMatch(/^\/temporary\/image\/image_crop_\d+\.png$/);
+  // The crop is written as PNG and then recompressed to JPEG for upload.
+  expect(path).toMatch(/^\/temporary\/image\/\w+\.(png|jpg)$/);
   const quarters: [number, number][] = [
     [0.25, 0.25],
     [0.75, 0.25],
     [0.25, 0.75],
     [0.75, 0.75],
   ];
-  return (await call(page, 'widgetsSamplePng', path, quarters)) as {
+  const out = (await call(page, 'widgetsSamplePng', path, quarters)) as {
     width: number;
     height: number;
     colours: string[];
   };
+  // JPEG shifts the colours a little: name each sample by the nearest of the fixture's four.
+  return { ...out, colours: out.colours.map(nearestColour) };
+}
+
+function nearestColour(sample: string): string {
+  const [r = 0, g = 0, b = 0] = sample.split(',').map(Number);
+  for (const c of [RED, GREEN, BLUE, YELLOW]) {
+    const [cr = 0, cg = 0, cb = 0] = c.split(',').map(Number);
+    if (Math.max(Math.abs(r - cr), Math.abs(g - cg), Math.abs(b - cb)) < 64) return c;
+  }
+  return sample;
 }
 
 const RED = '255,0,0';

@@ -146,8 +146,9 @@ const A = [
   ['common/default_avatar.png', 'avatar', GREY, [240, 240]],
   ['common/arrow_detail.png', 'right', GREY],
   ['profile/right_arrow.webp', 'right', GREY],
-  ['common/audio_play.png', 'play', PINK],
-  ['common/audio_stop.png', 'pause', PINK],
+  // audio_play is the icon shown while a sound plays (a tap stops it); audio_stop the idle one.
+  ['common/audio_play.png', 'pause', PINK],
+  ['common/audio_stop.png', 'play', PINK],
   ['common/change.png', 'refresh', DARK],
   ['common/check.png', 'check', PINK],
   ['common/clear.png', 'clear', 0xffc8c8cc],

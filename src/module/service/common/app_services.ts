@@ -6,6 +6,10 @@ import { AuthService } from '../account/auth_service';
 import { EventService } from '../event/event_service';
 import { ClientConfigService } from './client_config_service';
 import { DeviceService } from './device_service';
+import { AiUtils } from '../../../global/utils/ai_utils';
+import { AudioPlayButton } from '../../../global/widgets/audio_play_button';
+import { setPickerEnvironment } from '../../../global/widgets/photo_picker/pick_photo_video';
+import { bindSettingTemplateServices } from '../../../global/widgets/setting_page/setting_template_services';
 
 let installed = false;
 
@@ -39,5 +43,16 @@ export function installAppServices(): void {
     syncPersonalization: async () => void (await account().getUserPersonalizationInfo()),
     initEventService: () => EventService.instance.init(),
     disposeWordAudio,
+  });
+  setPickerEnvironment({
+    buildChannel: () => EventService.instance.getBuildChannel(),
+    androidSdkInt: async () => device().getAndroidSdkInt(),
+  });
+  bindSettingTemplateServices({
+    getCachedAiInfo: () => AiUtils.getCachedAiInfo(),
+    loadAiAndPlay: (aiInfo, autoPlay, pending, position) =>
+      AiUtils.loadAiAndPlay(aiInfo, autoPlay, pending, position),
+    aiIconUrl: () => account().aiIconUrl,
+    AudioPlayButton,
   });
 }
