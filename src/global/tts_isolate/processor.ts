@@ -24,6 +24,7 @@ const IDLE_CHECK_PERIOD_MS = 30_000;
 const IDLE_LIMIT_MS = 180_000;
 const FAILED_JOB_MAX_AGE_MIN = 10;
 const FIRST_PRIORITY_LEVEL = -1_000_000;
+const SEND_SLICE = 40;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const blank = (s: string | null | undefined) => (s ?? '').trim() === '';
@@ -223,7 +224,10 @@ export class TTSIsolateProcessor {
         );
     }
     jobs.sort((a, b) => a.priority - b.priority);
-    for (const job of jobs) {
+    for (const [i, job] of jobs.entries()) {
+      if (this._disposed) break;
+      // A long list is handed over in slices, so that the page keeps drawing between them.
+      if (i > 0 && i % SEND_SLICE === 0) await sleep(0);
       if (this._disposed) break;
       this.taskTable.set(job.taskId, job);
       this.sendTo('tts', new QueueMessage('tts_task', job));

@@ -30,14 +30,6 @@ export interface TtsServices {
   uniqueId(): string;
 }
 
-function aiIdOfAccount(): number | null {
-  // The account service exposes the personalization once the learner's profile is loaded.
-  const account: object = AccountService.instance;
-  const p: unknown = 'personalization' in account ? account.personalization : null;
-  const aiId: unknown = typeof p === 'object' && p !== null && 'aiId' in p ? p.aiId : null;
-  return typeof aiId === 'number' && Number.isInteger(aiId) ? aiId : null;
-}
-
 /** The application's own services. */
 export const appTtsServices: TtsServices = {
   textToVoiceFile: (text, outputPath) => VoiceProcessorUtil.textToVoiceFile(text, { outputPath, scene: 1 }),
@@ -46,7 +38,7 @@ export const appTtsServices: TtsServices = {
     const res = await OperationWordsApi.updateWordVoice(values);
     return { code: res.code, msg: res.msg };
   },
-  currentAiId: aiIdOfAccount,
+  currentAiId: () => AccountService.instance.personalization.aiId,
   files: () => getFilePort(),
   uniqueId: () => UuidUtils.getUuidV4().replace(/-/g, ''),
 };
