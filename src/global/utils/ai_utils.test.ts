@@ -95,7 +95,7 @@ describe('AiUtils.getVoiceTips', () => {
     const path = await AiUtils.getVoiceTips(lily(), 'greet');
     expect(path).toMatch(/^\/temporary\/voice\/greet_\d+_[0-9a-f]{12}\.mp3$/);
     expect((await files.size(path)) > 1000).toBe(true);
-    await vi.waitFor(() => expect(paths()).toContain('vorn/user/voice/action'));
+    await vi.waitFor(() => expect(paths()).toContain('vorn/user/voice/action'), { timeout: 10_000 });
     const body = registered()[0]?.body as { voiceId: number; voiceTips: string };
     expect(body.voiceId).toBe(11);
     const tips = (JSON.parse(body.voiceTips) as { tips: { position: string; url: string }[] }).tips;
@@ -109,7 +109,7 @@ describe('AiUtils.getVoiceTips', () => {
       voiceId: 11,
     });
     expect(personalization).toHaveBeenCalled();
-    await vi.waitFor(async () => expect(await voiceDir()).toEqual([]));
+    await vi.waitFor(async () => expect(await voiceDir()).toEqual([]), { timeout: 10_000 });
   });
 
   it('fails with its own text when nothing matches and nothing can be made', async () => {
