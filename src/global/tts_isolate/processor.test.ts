@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskStatus, ProcessingStage } from './enum';
 import { createdAtOfTaskId, EnhancedTTSJob, QueueMessage } from './model';
+import type { WorkerHost } from '../../platform/worker/types';
 import { TTSIsolateProcessor } from './processor';
 import { FakeTtsServices, makePipeline, word } from './tts_test_support';
 
@@ -403,6 +404,27 @@ describe('lifecycle', () => {
     next.onTaskFailed = () => undefined;
     await settle(next.processPriorityWord(word(3, 'c', { example: null })));
     expect([...next.priorityTable.values()].map((j) => j.priority)).toEqual([-1_000_000]);
+  });
+
+  it('a dispose during the start leaves no worker running', async () => {
+    const { host, services } = makePipeline();
+    // Workers that take 400 ms each to start: the dispose's 500 ms end before the third is up.
+    const slow: WorkerHost = {
+      createInbox: () => host.createInbox(),
+      spawn: async (name, start) => {
+        await new Promise((r) => setTimeout(r, 400));
+        return host.spawn(name, start);
+      },
+    };
+    TTSIsolateProcessor.resetInstance();
+    TTSIsolateProcessor.setDependencies({ host: () => slow, services: () => services });
+    const processor = TTSIsolateProcessor.instance;
+    const starting = processor.initialize();
+    await run(100);
+    const disposing = processor.dispose();
+    await settle(Promise.all([starting, disposing]), 2_000);
+    expect(host.spawned).toBeGreaterThan(0);
+    expect(host.killed).toBe(host.spawned);
   });
 
   it('a second initialize during the start returns once the workers are ready', async () => {

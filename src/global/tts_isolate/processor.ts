@@ -140,8 +140,16 @@ export class TTSIsolateProcessor {
       ['db', dbQueueConfig],
     ] as const;
     try {
-      for (const [kind, config] of configs)
-        this.workers.set(kind, await host.spawn('ttsQueue', [inbox.sendPort, config.toJson()]));
+      for (const [kind, config] of configs) {
+        const handle = await host.spawn('ttsQueue', [inbox.sendPort, config.toJson()]);
+        // A dispose during the start has already let go of the workers it knew.
+        if (this._disposed) {
+          handle.kill();
+          inbox.close();
+          return;
+        }
+        this.workers.set(kind, handle);
+      }
     } catch (e) {
       for (const w of this.workers.values()) w.kill();
       this.workers.clear();
