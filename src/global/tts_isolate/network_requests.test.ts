@@ -62,7 +62,12 @@ describe('answers to the workers', () => {
     expect(((await refused) as Error).message).toBe('服务器拒绝更新单词音频: 1004 单词不存在');
   });
 
-  it('answers an unknown method with nothing', async () => {
+  it('answers an unknown method with nothing and refuses parameters of the wrong kind', async () => {
     await expect(network.perform('speak', {})).resolves.toBeNull();
+    await expect(network.perform('textToVoice', { text: 5 })).rejects.toThrow('text is not a text');
+    await expect(network.perform('uploadSingleFileWithToken', { path: '/temporary/a' })).rejects.toThrow(
+      'key is not a text',
+    );
+    expect(services.syntheses).toEqual([]);
   });
 });

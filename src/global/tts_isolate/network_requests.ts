@@ -3,6 +3,12 @@ import { consoleLine, errorText } from './console_line';
 import type { MessageMap } from './model';
 import type { TtsServices } from './tts_services';
 
+function textParam(params: MessageMap, key: string): string {
+  const v = params[key];
+  if (typeof v !== 'string') throw new Error(`${key} is not a text`);
+  return v;
+}
+
 /** The workers' network requests, answered on the main side with the app's services. */
 export class TtsNetworkRequests {
   constructor(private readonly services: () => TtsServices) {}
@@ -11,9 +17,9 @@ export class TtsNetworkRequests {
   async perform(method: string, params: MessageMap): Promise<unknown> {
     switch (method) {
       case 'textToVoice':
-        return this.textToVoice(String(params.text));
+        return this.textToVoice(textParam(params, 'text'));
       case 'uploadSingleFileWithToken':
-        return this.services().uploadFile(String(params.path), String(params.key));
+        return this.services().uploadFile(textParam(params, 'path'), textParam(params, 'key'));
       case 'updateWordVoice':
         return this.updateWordVoice(params);
       default:
