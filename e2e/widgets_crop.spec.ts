@@ -78,6 +78,9 @@ test('dragging the lower right handle crops the chosen smaller square', async ({
   await touchDrag(page, start, { x: start.x - 195, y: start.y - 195 }, { steps: 15, ms: 300 });
   const rect = JSON.parse((await page.locator('[data-widget="Crop"]').getAttribute('data-crop-rect'))!);
   expect(rect).toEqual({ left: 0, top: 199, right: 195, bottom: 394 });
+  // Chromium turns a tap that lands while the drag's fling is still running into a fling stop,
+  // with no click: let the gesture settle, as a finger lifting and moving to the button does.
+  await page.waitForTimeout(1000);
   const out = await confirmAndSample(page);
   // 195 points of the 390-point-wide picture are 60 of its 120 pixels: the red quarter only.
   expect([out.width, out.height]).toEqual([60, 60]);
