@@ -25,7 +25,7 @@ export interface SettingTemplateServices {
 function SpeakerButton({ url, size }: { url: string; size: number }): ReactNode {
   return (
     <div data-widget="AudioPlayButton" data-url={url} style={{ width: size, height: size }}>
-      {AImage.asset('res/common/audio_play.png', { width: size, height: size })}
+      {AImage.asset('res/common/audio_stop.png', { width: size, height: size })}
     </div>
   );
 }
