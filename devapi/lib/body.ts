@@ -20,10 +20,10 @@ export function queryOf(req: FastifyRequest): Record<string, string> {
 /** Names of required keys that are missing or not of the given JSON type. */
 export function missingKeys(
   src: Record<string, unknown>,
-  spec: Record<string, 'string' | 'number' | 'boolean' | 'object' | 'array' | 'any'>,
+  shape: Record<string, 'string' | 'number' | 'boolean' | 'object' | 'array' | 'any'>,
 ): string[] {
   const bad: string[] = [];
-  for (const [key, type] of Object.entries(spec)) {
+  for (const [key, type] of Object.entries(shape)) {
     const v = src[key];
     if (v === undefined || v === null) bad.push(key);
     else if (type === 'array' ? !Array.isArray(v) : type !== 'any' && typeof v !== type) bad.push(key);

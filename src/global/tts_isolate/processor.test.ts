@@ -300,10 +300,10 @@ describe('the priority word', () => {
   it.each([
     ['both audios', { audioUrl: ' w.mp3', exampleAudioUrl: 'e.mp3' }, [' w.mp3', 'e.mp3']],
     ['only its word audio and no example', { audioUrl: 'w.mp3', example: null }, ['w.mp3']],
-  ])('that has %s reports the existing addresses at once', async (_n, spec, paths) => {
+  ])('that has %s reports the existing addresses at once', async (_n, shape, paths) => {
     const { processor, host } = makePipeline();
     const { jobs } = record(processor);
-    await settle(processor.processPriorityWord(word(4, 'dog', spec)));
+    await settle(processor.processPriorityWord(word(4, 'dog', shape)));
     expect(jobs.map((j) => j.localFilePath)).toEqual(paths);
     expect(jobs.map((j) => [j.wordIndex, j.priority, j.currentStage])).toEqual(
       paths.map(() => [-1, -1, ProcessingStage.completed]),

@@ -83,21 +83,21 @@ export function makePipeline(services = new FakeTtsServices()) {
   return { host, services, processor: TTSIsolateProcessor.instance };
 }
 
-export interface WordSpec {
+export interface WordShape {
   audioUrl?: string;
   exampleAudioUrl?: string;
   /** The English example sentence; null for a word without one. */
   example?: string | null;
 }
 
-export function word(wordId: Int64, text: string, spec: WordSpec = {}): WordBaseModel {
-  const example = spec.example === undefined ? `An example of ${text}.` : spec.example;
+export function word(wordId: Int64, text: string, shape: WordShape = {}): WordBaseModel {
+  const example = shape.example === undefined ? `An example of ${text}.` : shape.example;
   return new WordBaseModel(
     new WordModel({
       wordId,
       word: text,
-      audioUrl: spec.audioUrl ?? '',
-      exampleSentencesAudioUrl: spec.exampleAudioUrl ?? '',
+      audioUrl: shape.audioUrl ?? '',
+      exampleSentencesAudioUrl: shape.exampleAudioUrl ?? '',
       exampleSentences: example === null ? null : new HintItem('例句', example, ''),
     }),
   );
