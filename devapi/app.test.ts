@@ -15,7 +15,11 @@ describe('stand-in API shell', () => {
     const res = await app.inject({
       method: 'OPTIONS',
       url: '/v2/anything',
-      headers: { origin: 'http://example.test', 'access-control-request-method': 'POST', 'access-control-request-headers': 'ticket,uid,device_id' },
+      headers: {
+        origin: 'http://example.test',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'ticket,uid,device_id',
+      },
     });
     expect(res.headers['access-control-allow-headers']).toContain('ticket');
     expect(res.headers['access-control-allow-headers']).toContain('device_id');

@@ -38,8 +38,10 @@ export async function buildApp(options: { logger?: boolean } = {}): Promise<Fast
       done(e as Error, undefined);
     }
   });
-  app.addContentTypeParser(['application/octet-stream', 'audio/*', 'image/*', 'video/*'], { parseAs: 'buffer' }, (_req, body, done) =>
-    done(null, body),
+  app.addContentTypeParser(
+    ['application/octet-stream', 'audio/*', 'image/*', 'video/*'],
+    { parseAs: 'buffer' },
+    (_req, body, done) => done(null, body),
   );
 
   app.get('/devapi/health', async () => ({ ok: true }));

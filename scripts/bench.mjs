@@ -12,11 +12,16 @@ const run = (cmd, args) => {
 };
 spawnSync('node', ['scripts/ensure.mjs', '--browser'], { stdio: 'inherit' });
 console.log('== Node');
-for (const f of readdirSync('bench/node').filter((f) => f.endsWith('.bench.ts')).sort()) {
+for (const f of readdirSync('bench/node')
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()) {
   console.log(`-- ${f}`);
   run('node', ['node_modules/tsx/dist/cli.mjs', `bench/node/${f}`]);
 }
-if (existsSync('bench/playwright.config.ts') && readdirSync('bench/browser').some((f) => f.endsWith('.spec.ts'))) {
+if (
+  existsSync('bench/playwright.config.ts') &&
+  readdirSync('bench/browser').some((f) => f.endsWith('.spec.ts'))
+) {
   console.log('== Chromium');
   run('npx', ['vite', 'build', '--outDir', '.tmp/dist-bench', '--logLevel', 'warn']);
   run('npx', ['playwright', 'test', '-c', 'bench/playwright.config.ts']);

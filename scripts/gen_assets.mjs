@@ -48,7 +48,8 @@ export function encodePng(width, height, rgba) {
 
 // ---- shapes in unit coordinates (0..1 across the picture) --------------------------------------
 const segDist = (px, py, ax, ay, bx, by) => {
-  const dx = bx - ax, dy = by - ay;
+  const dx = bx - ax,
+    dy = by - ay;
   const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
   return Math.hypot(px - ax - t * dx, py - ay - t * dy);
 };
@@ -60,7 +61,8 @@ const polyline = (pts, w) => (x, y) => {
 const polygon = (pts) => (x, y) => {
   let inside = false;
   for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i], [xj, yj] = pts[j];
+    const [xi, yi] = pts[i],
+      [xj, yj] = pts[j];
     if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
   }
   return inside;
@@ -69,69 +71,672 @@ const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) <= r;
 const ring = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2;
 const rrect = (l, t, r, b, rad) => (x, y) => {
   if (x < l || x > r || y < t || y > b) return false;
-  const cx = Math.max(l + rad, Math.min(r - rad, x)), cy = Math.max(t + rad, Math.min(b - rad, y));
+  const cx = Math.max(l + rad, Math.min(r - rad, x)),
+    cy = Math.max(t + rad, Math.min(b - rad, y));
   return Math.hypot(x - cx, y - cy) <= rad;
 };
 const star = (cx, cy, ro, ri) =>
   Array.from({ length: 10 }, (_, i) => {
-    const a = -Math.PI / 2 + (i * Math.PI) / 5, r = i % 2 ? ri : ro;
+    const a = -Math.PI / 2 + (i * Math.PI) / 5,
+      r = i % 2 ? ri : ro;
     return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
   });
 const not = (f) => (x, y) => !f(x, y);
-const and = (...fs) => (x, y) => fs.every((f) => f(x, y));
+const and =
+  (...fs) =>
+  (x, y) =>
+    fs.every((f) => f(x, y));
 
 // ---- colours ------------------------------------------------------------------------------------
-const PINK = 0xfffe72ae, DARK = 0xff2c2c31, GREY = 0xff999999, WHITE = 0xffffffff, YELLOW = 0xffffc940;
-const GREEN = 0xff00c784, RED = 0xffff6b6b, BLUE = 0xff5b9dff, LIGHT = 0xffe6e6ea;
+const PINK = 0xfffe72ae,
+  DARK = 0xff2c2c31,
+  GREY = 0xff999999,
+  WHITE = 0xffffffff,
+  YELLOW = 0xffffc940;
+const GREEN = 0xff00c784,
+  RED = 0xffff6b6b,
+  BLUE = 0xff5b9dff,
+  LIGHT = 0xffe6e6ea;
 
 // ---- glyphs -------------------------------------------------------------------------------------
 const G = {
-  back: (c) => [[c, polyline([[0.66, 0.14], [0.32, 0.5], [0.66, 0.86]], 0.11)]],
-  right: (c) => [[c, polyline([[0.36, 0.16], [0.68, 0.5], [0.36, 0.84]], 0.1)]],
-  down: (c) => [[c, polyline([[0.18, 0.36], [0.5, 0.66], [0.82, 0.36]], 0.1)]],
-  up: (c) => [[c, polyline([[0.18, 0.64], [0.5, 0.34], [0.82, 0.64]], 0.1)]],
-  close: (c) => [[c, polyline([[0.22, 0.22], [0.78, 0.78]], 0.1)], [c, polyline([[0.78, 0.22], [0.22, 0.78]], 0.1)]],
-  clear: (c) => [[c, circle(0.5, 0.5, 0.42)], [WHITE, polyline([[0.34, 0.34], [0.66, 0.66]], 0.08)], [WHITE, polyline([[0.66, 0.34], [0.34, 0.66]], 0.08)]],
-  more: (c) => [[c, circle(0.2, 0.5, 0.08)], [c, circle(0.5, 0.5, 0.08)], [c, circle(0.8, 0.5, 0.08)]],
-  search: (c) => [[c, ring(0.43, 0.43, 0.25, 0.09)], [c, polyline([[0.62, 0.62], [0.84, 0.84]], 0.11)]],
-  play: (c) => [[c, circle(0.5, 0.5, 0.45)], [WHITE, polygon([[0.4, 0.3], [0.72, 0.5], [0.4, 0.7]])]],
-  pause: (c) => [[c, circle(0.5, 0.5, 0.45)], [WHITE, rrect(0.36, 0.3, 0.45, 0.7, 0.02)], [WHITE, rrect(0.55, 0.3, 0.64, 0.7, 0.02)]],
+  back: (c) => [
+    [
+      c,
+      polyline(
+        [
+          [0.66, 0.14],
+          [0.32, 0.5],
+          [0.66, 0.86],
+        ],
+        0.11,
+      ),
+    ],
+  ],
+  right: (c) => [
+    [
+      c,
+      polyline(
+        [
+          [0.36, 0.16],
+          [0.68, 0.5],
+          [0.36, 0.84],
+        ],
+        0.1,
+      ),
+    ],
+  ],
+  down: (c) => [
+    [
+      c,
+      polyline(
+        [
+          [0.18, 0.36],
+          [0.5, 0.66],
+          [0.82, 0.36],
+        ],
+        0.1,
+      ),
+    ],
+  ],
+  up: (c) => [
+    [
+      c,
+      polyline(
+        [
+          [0.18, 0.64],
+          [0.5, 0.34],
+          [0.82, 0.64],
+        ],
+        0.1,
+      ),
+    ],
+  ],
+  close: (c) => [
+    [
+      c,
+      polyline(
+        [
+          [0.22, 0.22],
+          [0.78, 0.78],
+        ],
+        0.1,
+      ),
+    ],
+    [
+      c,
+      polyline(
+        [
+          [0.78, 0.22],
+          [0.22, 0.78],
+        ],
+        0.1,
+      ),
+    ],
+  ],
+  clear: (c) => [
+    [c, circle(0.5, 0.5, 0.42)],
+    [
+      WHITE,
+      polyline(
+        [
+          [0.34, 0.34],
+          [0.66, 0.66],
+        ],
+        0.08,
+      ),
+    ],
+    [
+      WHITE,
+      polyline(
+        [
+          [0.66, 0.34],
+          [0.34, 0.66],
+        ],
+        0.08,
+      ),
+    ],
+  ],
+  more: (c) => [
+    [c, circle(0.2, 0.5, 0.08)],
+    [c, circle(0.5, 0.5, 0.08)],
+    [c, circle(0.8, 0.5, 0.08)],
+  ],
+  search: (c) => [
+    [c, ring(0.43, 0.43, 0.25, 0.09)],
+    [
+      c,
+      polyline(
+        [
+          [0.62, 0.62],
+          [0.84, 0.84],
+        ],
+        0.11,
+      ),
+    ],
+  ],
+  play: (c) => [
+    [c, circle(0.5, 0.5, 0.45)],
+    [
+      WHITE,
+      polygon([
+        [0.4, 0.3],
+        [0.72, 0.5],
+        [0.4, 0.7],
+      ]),
+    ],
+  ],
+  pause: (c) => [
+    [c, circle(0.5, 0.5, 0.45)],
+    [WHITE, rrect(0.36, 0.3, 0.45, 0.7, 0.02)],
+    [WHITE, rrect(0.55, 0.3, 0.64, 0.7, 0.02)],
+  ],
   starFill: (c) => [[c, polygon(star(0.5, 0.53, 0.44, 0.19))]],
-  starLine: (c) => [[c, and(polygon(star(0.5, 0.53, 0.44, 0.19)), not(polygon(star(0.5, 0.53, 0.32, 0.13))))]],
-  check: (c) => [[c, polyline([[0.2, 0.52], [0.42, 0.74], [0.8, 0.28]], 0.11)]],
-  checkCircle: (c) => [[c, circle(0.5, 0.5, 0.45)], [WHITE, polyline([[0.28, 0.52], [0.44, 0.68], [0.72, 0.36]], 0.09)]],
+  starLine: (c) => [
+    [c, and(polygon(star(0.5, 0.53, 0.44, 0.19)), not(polygon(star(0.5, 0.53, 0.32, 0.13))))],
+  ],
+  check: (c) => [
+    [
+      c,
+      polyline(
+        [
+          [0.2, 0.52],
+          [0.42, 0.74],
+          [0.8, 0.28],
+        ],
+        0.11,
+      ),
+    ],
+  ],
+  checkCircle: (c) => [
+    [c, circle(0.5, 0.5, 0.45)],
+    [
+      WHITE,
+      polyline(
+        [
+          [0.28, 0.52],
+          [0.44, 0.68],
+          [0.72, 0.36],
+        ],
+        0.09,
+      ),
+    ],
+  ],
   emptyCircle: (c) => [[c, ring(0.5, 0.5, 0.4, 0.08)]],
-  plus: (c) => [[c, polyline([[0.5, 0.2], [0.5, 0.8]], 0.1)], [c, polyline([[0.2, 0.5], [0.8, 0.5]], 0.1)]],
-  minus: (c) => [[c, circle(0.5, 0.5, 0.45)], [WHITE, polyline([[0.3, 0.5], [0.7, 0.5]], 0.09)]],
-  home: (c) => [[c, polygon([[0.5, 0.14], [0.88, 0.46], [0.78, 0.46], [0.78, 0.86], [0.22, 0.86], [0.22, 0.46], [0.12, 0.46]])], [WHITE, rrect(0.42, 0.6, 0.58, 0.86, 0.02)]],
-  chat: (c) => [[c, rrect(0.1, 0.16, 0.9, 0.72, 0.14)], [c, polygon([[0.26, 0.66], [0.26, 0.9], [0.46, 0.7]])], [WHITE, circle(0.32, 0.44, 0.05)], [WHITE, circle(0.5, 0.44, 0.05)], [WHITE, circle(0.68, 0.44, 0.05)]],
-  person: (c) => [[c, circle(0.5, 0.33, 0.19)], [c, and(circle(0.5, 0.98, 0.4), (x, y) => y <= 0.9)]],
-  mic: (c) => [[c, rrect(0.36, 0.1, 0.64, 0.6, 0.14)], [c, and(ring(0.5, 0.42, 0.26, 0.07), (x, y) => y >= 0.42)], [c, polyline([[0.5, 0.68], [0.5, 0.88]], 0.07)]],
-  send: (c) => [[c, polygon([[0.12, 0.2], [0.9, 0.5], [0.12, 0.8], [0.24, 0.5]])]],
+  plus: (c) => [
+    [
+      c,
+      polyline(
+        [
+          [0.5, 0.2],
+          [0.5, 0.8],
+        ],
+        0.1,
+      ),
+    ],
+    [
+      c,
+      polyline(
+        [
+          [0.2, 0.5],
+          [0.8, 0.5],
+        ],
+        0.1,
+      ),
+    ],
+  ],
+  minus: (c) => [
+    [c, circle(0.5, 0.5, 0.45)],
+    [
+      WHITE,
+      polyline(
+        [
+          [0.3, 0.5],
+          [0.7, 0.5],
+        ],
+        0.09,
+      ),
+    ],
+  ],
+  home: (c) => [
+    [
+      c,
+      polygon([
+        [0.5, 0.14],
+        [0.88, 0.46],
+        [0.78, 0.46],
+        [0.78, 0.86],
+        [0.22, 0.86],
+        [0.22, 0.46],
+        [0.12, 0.46],
+      ]),
+    ],
+    [WHITE, rrect(0.42, 0.6, 0.58, 0.86, 0.02)],
+  ],
+  chat: (c) => [
+    [c, rrect(0.1, 0.16, 0.9, 0.72, 0.14)],
+    [
+      c,
+      polygon([
+        [0.26, 0.66],
+        [0.26, 0.9],
+        [0.46, 0.7],
+      ]),
+    ],
+    [WHITE, circle(0.32, 0.44, 0.05)],
+    [WHITE, circle(0.5, 0.44, 0.05)],
+    [WHITE, circle(0.68, 0.44, 0.05)],
+  ],
+  person: (c) => [
+    [c, circle(0.5, 0.33, 0.19)],
+    [c, and(circle(0.5, 0.98, 0.4), (x, y) => y <= 0.9)],
+  ],
+  mic: (c) => [
+    [c, rrect(0.36, 0.1, 0.64, 0.6, 0.14)],
+    [c, and(ring(0.5, 0.42, 0.26, 0.07), (x, y) => y >= 0.42)],
+    [
+      c,
+      polyline(
+        [
+          [0.5, 0.68],
+          [0.5, 0.88],
+        ],
+        0.07,
+      ),
+    ],
+  ],
+  send: (c) => [
+    [
+      c,
+      polygon([
+        [0.12, 0.2],
+        [0.9, 0.5],
+        [0.12, 0.8],
+        [0.24, 0.5],
+      ]),
+    ],
+  ],
   bubble: (c) => [[c, rrect(0.04, 0.04, 0.96, 0.96, 0.3)]],
-  bolt: (c) => [[c, polygon([[0.56, 0.08], [0.24, 0.56], [0.48, 0.56], [0.42, 0.92], [0.76, 0.42], [0.52, 0.42]])]],
-  book: (c) => [[c, rrect(0.18, 0.12, 0.82, 0.88, 0.06)], [WHITE, rrect(0.3, 0.26, 0.7, 0.32, 0.02)], [WHITE, rrect(0.3, 0.42, 0.62, 0.48, 0.02)]],
-  clock: (c) => [[c, ring(0.5, 0.5, 0.38, 0.08)], [c, polyline([[0.5, 0.28], [0.5, 0.5], [0.66, 0.6]], 0.07)]],
-  gear: (c) => [[c, ring(0.5, 0.5, 0.28, 0.14)], ...[0, 1, 2, 3, 4, 5].map((i) => { const a = (i * Math.PI) / 3; return [c, polyline([[0.5 + 0.3 * Math.cos(a), 0.5 + 0.3 * Math.sin(a)], [0.5 + 0.44 * Math.cos(a), 0.5 + 0.44 * Math.sin(a)]], 0.12)]; })],
-  upload: (c) => [[c, polyline([[0.5, 0.72], [0.5, 0.2]], 0.09)], [c, polyline([[0.28, 0.4], [0.5, 0.2], [0.72, 0.4]], 0.09)], [c, polyline([[0.18, 0.66], [0.18, 0.84], [0.82, 0.84], [0.82, 0.66]], 0.08)]],
-  refresh: (c) => [[c, and(ring(0.5, 0.5, 0.32, 0.09), (x, y) => !(x > 0.5 && y < 0.5))], [c, polygon([[0.5, 0.06], [0.74, 0.18], [0.5, 0.32]])]],
-  logout: (c) => [[c, polyline([[0.46, 0.16], [0.18, 0.16], [0.18, 0.84], [0.46, 0.84]], 0.08)], [c, polyline([[0.4, 0.5], [0.86, 0.5]], 0.08)], [c, polyline([[0.72, 0.34], [0.86, 0.5], [0.72, 0.66]], 0.08)]],
-  question: (c) => [[c, circle(0.5, 0.5, 0.45)], [WHITE, and(ring(0.5, 0.38, 0.14, 0.08), (x, y) => y < 0.42 || x > 0.5)], [WHITE, polyline([[0.58, 0.48], [0.5, 0.56], [0.5, 0.62]], 0.08)], [WHITE, circle(0.5, 0.76, 0.05)]],
-  face: (c, cry) => [[c, circle(0.5, 0.5, 0.45)], [WHITE, circle(0.35, 0.42, 0.06)], [WHITE, circle(0.65, 0.42, 0.06)], [WHITE, cry ? and(ring(0.5, 0.78, 0.16, 0.06), (x, y) => y < 0.72) : and(ring(0.5, 0.56, 0.17, 0.06), (x, y) => y > 0.6)]],
-  eye: (c, off) => [[c, and(circle(0.5, 0.9, 0.58), circle(0.5, 0.1, 0.58), not(and(circle(0.5, 0.94, 0.5), circle(0.5, 0.06, 0.5))))], [c, circle(0.5, 0.5, 0.12)], ...(off ? [[c, polyline([[0.16, 0.16], [0.84, 0.84]], 0.07)]] : [])],
-  translate: (c, off) => [[c, rrect(0.1, 0.1, 0.9, 0.9, 0.16)], [WHITE, polyline([[0.3, 0.32], [0.7, 0.32]], 0.07)], [WHITE, polyline([[0.5, 0.32], [0.5, 0.72]], 0.07)], ...(off ? [[GREY, polyline([[0.12, 0.12], [0.88, 0.88]], 0.07)]] : [])],
-  copy: (c) => [[c, rrect(0.3, 0.3, 0.86, 0.86, 0.08)], [WHITE, rrect(0.38, 0.38, 0.78, 0.78, 0.04)], [c, polyline([[0.16, 0.66], [0.16, 0.16], [0.62, 0.16]], 0.08)]],
-  shield: (c) => [[c, polygon([[0.5, 0.08], [0.86, 0.22], [0.8, 0.62], [0.5, 0.92], [0.2, 0.62], [0.14, 0.22]])], [WHITE, polyline([[0.34, 0.5], [0.46, 0.62], [0.68, 0.38]], 0.07)]],
-  doc: (c) => [[c, rrect(0.2, 0.1, 0.8, 0.9, 0.06)], ...[0.3, 0.46, 0.62].map((y) => [WHITE, rrect(0.3, y, 0.7, y + 0.06, 0.02)])],
-  info: (c) => [[c, circle(0.5, 0.5, 0.45)], [WHITE, circle(0.5, 0.3, 0.06)], [WHITE, rrect(0.45, 0.42, 0.55, 0.74, 0.02)]],
-  brush: (c) => [[c, polyline([[0.76, 0.16], [0.42, 0.54]], 0.11)], [c, circle(0.32, 0.68, 0.16)]],
-  image: (c) => [[c, rrect(0.1, 0.18, 0.9, 0.82, 0.08)], [WHITE, polygon([[0.2, 0.72], [0.42, 0.44], [0.58, 0.62], [0.68, 0.52], [0.82, 0.72]])], [WHITE, circle(0.7, 0.34, 0.07)]],
-  mosaic: (c, off) => [[c, rrect(0.12, 0.12, 0.46, 0.46, 0.04)], [off ? GREY : c, rrect(0.54, 0.54, 0.88, 0.88, 0.04)], [GREY, rrect(0.54, 0.12, 0.88, 0.46, 0.04)], [GREY, rrect(0.12, 0.54, 0.46, 0.88, 0.04)]],
-  wifiOff: (c) => [[c, and(ring(0.5, 0.74, 0.42, 0.08), (x, y) => y < 0.6)], [c, and(ring(0.5, 0.74, 0.24, 0.08), (x, y) => y < 0.62)], [c, circle(0.5, 0.74, 0.07)], [RED, polyline([[0.18, 0.18], [0.82, 0.82]], 0.07)]],
-  male: (c) => [[c, ring(0.42, 0.58, 0.24, 0.09)], [c, polyline([[0.6, 0.4], [0.84, 0.16]], 0.09)], [c, polyline([[0.6, 0.16], [0.84, 0.16], [0.84, 0.4]], 0.09)]],
-  female: (c) => [[c, ring(0.5, 0.38, 0.24, 0.09)], [c, polyline([[0.5, 0.62], [0.5, 0.92]], 0.09)], [c, polyline([[0.34, 0.78], [0.66, 0.78]], 0.09)]],
-  logo: () => [[PINK, rrect(0.04, 0.04, 0.96, 0.96, 0.22)], [WHITE, polyline([[0.28, 0.28], [0.5, 0.74], [0.72, 0.28]], 0.12)]],
-  avatar: () => [[LIGHT, circle(0.5, 0.5, 0.5)], [0xffb9bcc6, circle(0.5, 0.4, 0.18)], [0xffb9bcc6, and(circle(0.5, 1.02, 0.36), circle(0.5, 0.5, 0.5))]],
+  bolt: (c) => [
+    [
+      c,
+      polygon([
+        [0.56, 0.08],
+        [0.24, 0.56],
+        [0.48, 0.56],
+        [0.42, 0.92],
+        [0.76, 0.42],
+        [0.52, 0.42],
+      ]),
+    ],
+  ],
+  book: (c) => [
+    [c, rrect(0.18, 0.12, 0.82, 0.88, 0.06)],
+    [WHITE, rrect(0.3, 0.26, 0.7, 0.32, 0.02)],
+    [WHITE, rrect(0.3, 0.42, 0.62, 0.48, 0.02)],
+  ],
+  clock: (c) => [
+    [c, ring(0.5, 0.5, 0.38, 0.08)],
+    [
+      c,
+      polyline(
+        [
+          [0.5, 0.28],
+          [0.5, 0.5],
+          [0.66, 0.6],
+        ],
+        0.07,
+      ),
+    ],
+  ],
+  gear: (c) => [
+    [c, ring(0.5, 0.5, 0.28, 0.14)],
+    ...[0, 1, 2, 3, 4, 5].map((i) => {
+      const a = (i * Math.PI) / 3;
+      return [
+        c,
+        polyline(
+          [
+            [0.5 + 0.3 * Math.cos(a), 0.5 + 0.3 * Math.sin(a)],
+            [0.5 + 0.44 * Math.cos(a), 0.5 + 0.44 * Math.sin(a)],
+          ],
+          0.12,
+        ),
+      ];
+    }),
+  ],
+  upload: (c) => [
+    [
+      c,
+      polyline(
+        [
+          [0.5, 0.72],
+          [0.5, 0.2],
+        ],
+        0.09,
+      ),
+    ],
+    [
+      c,
+      polyline(
+        [
+          [0.28, 0.4],
+          [0.5, 0.2],
+          [0.72, 0.4],
+        ],
+        0.09,
+      ),
+    ],
+    [
+      c,
+      polyline(
+        [
+          [0.18, 0.66],
+          [0.18, 0.84],
+          [0.82, 0.84],
+          [0.82, 0.66],
+        ],
+        0.08,
+      ),
+    ],
+  ],
+  refresh: (c) => [
+    [c, and(ring(0.5, 0.5, 0.32, 0.09), (x, y) => !(x > 0.5 && y < 0.5))],
+    [
+      c,
+      polygon([
+        [0.5, 0.06],
+        [0.74, 0.18],
+        [0.5, 0.32],
+      ]),
+    ],
+  ],
+  logout: (c) => [
+    [
+      c,
+      polyline(
+        [
+          [0.46, 0.16],
+          [0.18, 0.16],
+          [0.18, 0.84],
+          [0.46, 0.84],
+        ],
+        0.08,
+      ),
+    ],
+    [
+      c,
+      polyline(
+        [
+          [0.4, 0.5],
+          [0.86, 0.5],
+        ],
+        0.08,
+      ),
+    ],
+    [
+      c,
+      polyline(
+        [
+          [0.72, 0.34],
+          [0.86, 0.5],
+          [0.72, 0.66],
+        ],
+        0.08,
+      ),
+    ],
+  ],
+  question: (c) => [
+    [c, circle(0.5, 0.5, 0.45)],
+    [WHITE, and(ring(0.5, 0.38, 0.14, 0.08), (x, y) => y < 0.42 || x > 0.5)],
+    [
+      WHITE,
+      polyline(
+        [
+          [0.58, 0.48],
+          [0.5, 0.56],
+          [0.5, 0.62],
+        ],
+        0.08,
+      ),
+    ],
+    [WHITE, circle(0.5, 0.76, 0.05)],
+  ],
+  face: (c, cry) => [
+    [c, circle(0.5, 0.5, 0.45)],
+    [WHITE, circle(0.35, 0.42, 0.06)],
+    [WHITE, circle(0.65, 0.42, 0.06)],
+    [
+      WHITE,
+      cry
+        ? and(ring(0.5, 0.78, 0.16, 0.06), (x, y) => y < 0.72)
+        : and(ring(0.5, 0.56, 0.17, 0.06), (x, y) => y > 0.6),
+    ],
+  ],
+  eye: (c, off) => [
+    [
+      c,
+      and(
+        circle(0.5, 0.9, 0.58),
+        circle(0.5, 0.1, 0.58),
+        not(and(circle(0.5, 0.94, 0.5), circle(0.5, 0.06, 0.5))),
+      ),
+    ],
+    [c, circle(0.5, 0.5, 0.12)],
+    ...(off
+      ? [
+          [
+            c,
+            polyline(
+              [
+                [0.16, 0.16],
+                [0.84, 0.84],
+              ],
+              0.07,
+            ),
+          ],
+        ]
+      : []),
+  ],
+  translate: (c, off) => [
+    [c, rrect(0.1, 0.1, 0.9, 0.9, 0.16)],
+    [
+      WHITE,
+      polyline(
+        [
+          [0.3, 0.32],
+          [0.7, 0.32],
+        ],
+        0.07,
+      ),
+    ],
+    [
+      WHITE,
+      polyline(
+        [
+          [0.5, 0.32],
+          [0.5, 0.72],
+        ],
+        0.07,
+      ),
+    ],
+    ...(off
+      ? [
+          [
+            GREY,
+            polyline(
+              [
+                [0.12, 0.12],
+                [0.88, 0.88],
+              ],
+              0.07,
+            ),
+          ],
+        ]
+      : []),
+  ],
+  copy: (c) => [
+    [c, rrect(0.3, 0.3, 0.86, 0.86, 0.08)],
+    [WHITE, rrect(0.38, 0.38, 0.78, 0.78, 0.04)],
+    [
+      c,
+      polyline(
+        [
+          [0.16, 0.66],
+          [0.16, 0.16],
+          [0.62, 0.16],
+        ],
+        0.08,
+      ),
+    ],
+  ],
+  shield: (c) => [
+    [
+      c,
+      polygon([
+        [0.5, 0.08],
+        [0.86, 0.22],
+        [0.8, 0.62],
+        [0.5, 0.92],
+        [0.2, 0.62],
+        [0.14, 0.22],
+      ]),
+    ],
+    [
+      WHITE,
+      polyline(
+        [
+          [0.34, 0.5],
+          [0.46, 0.62],
+          [0.68, 0.38],
+        ],
+        0.07,
+      ),
+    ],
+  ],
+  doc: (c) => [
+    [c, rrect(0.2, 0.1, 0.8, 0.9, 0.06)],
+    ...[0.3, 0.46, 0.62].map((y) => [WHITE, rrect(0.3, y, 0.7, y + 0.06, 0.02)]),
+  ],
+  info: (c) => [
+    [c, circle(0.5, 0.5, 0.45)],
+    [WHITE, circle(0.5, 0.3, 0.06)],
+    [WHITE, rrect(0.45, 0.42, 0.55, 0.74, 0.02)],
+  ],
+  brush: (c) => [
+    [
+      c,
+      polyline(
+        [
+          [0.76, 0.16],
+          [0.42, 0.54],
+        ],
+        0.11,
+      ),
+    ],
+    [c, circle(0.32, 0.68, 0.16)],
+  ],
+  image: (c) => [
+    [c, rrect(0.1, 0.18, 0.9, 0.82, 0.08)],
+    [
+      WHITE,
+      polygon([
+        [0.2, 0.72],
+        [0.42, 0.44],
+        [0.58, 0.62],
+        [0.68, 0.52],
+        [0.82, 0.72],
+      ]),
+    ],
+    [WHITE, circle(0.7, 0.34, 0.07)],
+  ],
+  mosaic: (c, off) => [
+    [c, rrect(0.12, 0.12, 0.46, 0.46, 0.04)],
+    [off ? GREY : c, rrect(0.54, 0.54, 0.88, 0.88, 0.04)],
+    [GREY, rrect(0.54, 0.12, 0.88, 0.46, 0.04)],
+    [GREY, rrect(0.12, 0.54, 0.46, 0.88, 0.04)],
+  ],
+  wifiOff: (c) => [
+    [c, and(ring(0.5, 0.74, 0.42, 0.08), (x, y) => y < 0.6)],
+    [c, and(ring(0.5, 0.74, 0.24, 0.08), (x, y) => y < 0.62)],
+    [c, circle(0.5, 0.74, 0.07)],
+    [
+      RED,
+      polyline(
+        [
+          [0.18, 0.18],
+          [0.82, 0.82],
+        ],
+        0.07,
+      ),
+    ],
+  ],
+  male: (c) => [
+    [c, ring(0.42, 0.58, 0.24, 0.09)],
+    [
+      c,
+      polyline(
+        [
+          [0.6, 0.4],
+          [0.84, 0.16],
+        ],
+        0.09,
+      ),
+    ],
+    [
+      c,
+      polyline(
+        [
+          [0.6, 0.16],
+          [0.84, 0.16],
+          [0.84, 0.4],
+        ],
+        0.09,
+      ),
+    ],
+  ],
+  female: (c) => [
+    [c, ring(0.5, 0.38, 0.24, 0.09)],
+    [
+      c,
+      polyline(
+        [
+          [0.5, 0.62],
+          [0.5, 0.92],
+        ],
+        0.09,
+      ),
+    ],
+    [
+      c,
+      polyline(
+        [
+          [0.34, 0.78],
+          [0.66, 0.78],
+        ],
+        0.09,
+      ),
+    ],
+  ],
+  logo: () => [
+    [PINK, rrect(0.04, 0.04, 0.96, 0.96, 0.22)],
+    [
+      WHITE,
+      polyline(
+        [
+          [0.28, 0.28],
+          [0.5, 0.74],
+          [0.72, 0.28],
+        ],
+        0.12,
+      ),
+    ],
+  ],
+  avatar: () => [
+    [LIGHT, circle(0.5, 0.5, 0.5)],
+    [0xffb9bcc6, circle(0.5, 0.4, 0.18)],
+    [0xffb9bcc6, and(circle(0.5, 1.02, 0.36), circle(0.5, 0.5, 0.5))],
+  ],
   dot: (c) => [[c, circle(0.5, 0.5, 0.42)]],
 };
 
@@ -261,11 +866,18 @@ export function draw(width, height, layers) {
   const out = new Uint8Array(width * height * 4);
   for (let py = 0; py < height; py++)
     for (let px = 0; px < width; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < SS; sy++)
         for (let sx = 0; sx < SS; sx++) {
-          const x = (px + (sx + 0.5) / SS) / width, y = (py + (sy + 0.5) / SS) / height;
-          let cr = 0, cg = 0, cb = 0, ca = 0;
+          const x = (px + (sx + 0.5) / SS) / width,
+            y = (py + (sy + 0.5) / SS) / height;
+          let cr = 0,
+            cg = 0,
+            cb = 0,
+            ca = 0;
           for (const [col, inside] of layers) {
             if (!inside(x, y)) continue;
             const la = ((col >>> 24) & 255) / 255;
@@ -274,9 +886,13 @@ export function draw(width, height, layers) {
             cb = (col & 255) * la + cb * (1 - la);
             ca = la + ca * (1 - la);
           }
-          r += cr; g += cg; b += cb; a += ca;
+          r += cr;
+          g += cg;
+          b += cb;
+          a += ca;
         }
-      const n = SS * SS, i = (py * width + px) * 4;
+      const n = SS * SS,
+        i = (py * width + px) * 4;
       const alpha = a / n;
       out[i] = alpha ? Math.round(r / n / alpha) : 0;
       out[i + 1] = alpha ? Math.round(g / n / alpha) : 0;
@@ -329,7 +945,12 @@ async function writeFixtures() {
       const ctx = c.getContext('2d');
       ctx.translate(0, 120);
       ctx.rotate(-Math.PI / 2);
-      const q = [['#ff0000', 0, 0], ['#00ff00', 60, 0], ['#0000ff', 0, 80], ['#ffff00', 60, 80]];
+      const q = [
+        ['#ff0000', 0, 0],
+        ['#00ff00', 60, 0],
+        ['#0000ff', 0, 80],
+        ['#ffff00', 60, 80],
+      ];
       for (const [colour, x, y] of q) {
         ctx.fillStyle = colour;
         ctx.fillRect(x, y, 60, 80);

@@ -14,7 +14,9 @@ const children = [
     env,
   }),
 ];
-console.log(`\nThe app: http://127.0.0.1:${appPort}/   (stand-in API on port ${apiPort})\nOpen it at 390 × 844 (device emulation). Ctrl-C stops both.\n`);
+console.log(
+  `\nThe app: http://127.0.0.1:${appPort}/   (stand-in API on port ${apiPort})\nOpen it at 390 × 844 (device emulation). Ctrl-C stops both.\n`,
+);
 const stop = () => {
   for (const c of children) c.kill('SIGTERM');
 };

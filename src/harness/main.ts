@@ -5,7 +5,9 @@
  */
 import { harness } from './registry';
 
-const modules = import.meta.glob<{ default?: (h: typeof harness) => void | Promise<void> }>('/src/**/*.harness.ts');
+const modules = import.meta.glob<{ default?: (h: typeof harness) => void | Promise<void> }>(
+  '/src/**/*.harness.ts',
+);
 await Promise.all(
   Object.values(modules).map(async (load) => {
     const m = await load();

@@ -164,7 +164,11 @@ export function asT<K extends JsonKind>(
  * function) an object value is handed to it; any other non-null value throws
  * "The object type is not nullable".
  */
-export function asNT<T>(json: JsonObject | null | undefined, key: string, convert: (m: JsonObject) => T): T | null;
+export function asNT<T>(
+  json: JsonObject | null | undefined,
+  key: string,
+  convert: (m: JsonObject) => T,
+): T | null;
 export function asNT<K extends JsonKind>(
   json: JsonObject | null | undefined,
   key: string,

@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { JsonDouble } from './json';
 import { MASK, maskedJson, maskedUri } from './mask';
 
-const KEYS = ['ticket', 'userSig', 'token', 'secret', 'access_token', 'accessToken', 'smsCode', 'Authorization', 'refresh_token'];
+const KEYS = [
+  'ticket',
+  'userSig',
+  'token',
+  'secret',
+  'access_token',
+  'accessToken',
+  'smsCode',
+  'Authorization',
+  'refresh_token',
+];
 
 describe('maskedJson', () => {
   it('masks every credential key at any depth, in lists and inside JSON carried as text', () => {
@@ -11,7 +21,10 @@ describe('maskedJson', () => {
       ...creds,
       nested: { deeper: [{ ...creds }, [{ token: 'S-in-list' }]] },
       headers: { authorization: 'Bearer S-lower-case', 'content-type': 'application/json' },
-      forwarded: JSON.stringify({ headers: { Authorization: 'Bearer S-forwarded' }, id: 9223372036854775807n.toString() }),
+      forwarded: JSON.stringify({
+        headers: { Authorization: 'Bearer S-forwarded' },
+        id: 9223372036854775807n.toString(),
+      }),
     };
     const text = maskedJson(body);
     expect(text).not.toContain('S-');
@@ -41,7 +54,9 @@ describe('maskedJson', () => {
 describe('maskedUri', () => {
   const uri = new URL('https://api.example.test/v2/fm/userInfo?ticket=S-t&page=2&Token=S-u');
   it('keeps the query of an API address with its credentials masked', () => {
-    expect(maskedUri(uri, true)).toBe(`https://api.example.test/v2/fm/userInfo?ticket=${MASK}&page=2&Token=${MASK}`);
+    expect(maskedUri(uri, true)).toBe(
+      `https://api.example.test/v2/fm/userInfo?ticket=${MASK}&page=2&Token=${MASK}`,
+    );
   });
   it('drops the query of any other address', () => {
     expect(maskedUri(uri, false)).toBe('https://api.example.test/v2/fm/userInfo');
