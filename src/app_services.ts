@@ -12,41 +12,54 @@ import { ClientConfigService } from './module/service/common/client_config_servi
 import { DeviceService } from './module/service/common/device_service';
 import { EventService } from './module/service/event/event_service';
 import { NetworkService } from './module/service/network/network_service';
+import { setCrashLog } from './platform/crash';
 import { routerUtils } from './router/router_utils';
 
 let installed = false;
+let handlersInstalled = false;
+
+const device = () => DeviceService.instance;
+const account = () => AccountService.instance;
+
+function disposeWordAudio(): void {
+  TTSIsolateProcessor.instance
+    .dispose()
+    .catch((e: unknown) => Log.e('AppServices', `word audio: ${String(e)}`));
+}
 
 /**
- * The composition root: the one place where services meet the services and views above them.
- * Every handler looks its service up on each call (`X.instance`), so that a service a test made
- * afresh is the one that answers.
- *
- * Order: the transport first (every service below calls the API), then the native bridge, the
- * account, WeChat, the start-up steps, and last the view kit's hooks into the services.
+ * What the lower layers call upwards: the crash log, the transport's headers and its sign-out on
+ * HTTP 401, the native bridge's sign-out, the account's sign-in page and WeChat's toasts. The
+ * browser-test page installs these alone, so that its services talk to the API as the app's do.
  */
-export function installAppServices(): void {
-  if (installed) return;
-  installed = true;
-  const device = () => DeviceService.instance;
-  const account = () => AccountService.instance;
-
+export function installServiceHandlers(): void {
+  if (handlersInstalled) return;
+  handlersInstalled = true;
+  setCrashLog((report) => Log.e('CrashReport', report));
   NetworkService.instance.configure({
     commonHeaders: () => device().getCommonHeaders(),
     onUnauthorized: () => account().logout(),
   });
   EventService.instance.configure({ onSignedInElsewhere: () => account().logout() });
-
-  const disposeWordAudio = () => {
-    TTSIsolateProcessor.instance
-      .dispose()
-      .catch((e: unknown) => Log.e('AppServices', `word audio: ${String(e)}`));
-  };
   account().configure({
     disposeWordAudio,
     showSignIn: () => void routerUtils.pushAndRemoveAll('/login'),
   });
   AuthService.instance.configure({ showToast: (text) => showToast(text) });
+}
 
+/**
+ * The composition root: the one place where services meet the services and views above them,
+ * called once by the entry point before start-up. Every handler looks its service up on each call
+ * (`X.instance`), so that a service a test made afresh is the one that answers.
+ *
+ * Order: the services' upward handlers (the transport first: every service calls the API), then
+ * the start-up steps, and last the view kit's hooks into the services.
+ */
+export function installAppServices(): void {
+  if (installed) return;
+  installed = true;
+  installServiceHandlers();
   fillAppInitSteps({
     devicePreInit: () => device().preInit(),
     accountInit: () => account().init(),
