@@ -1,4 +1,10 @@
-import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../../../../global/utils/json';
+import {
+  isJsonObject,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from '../../../../../global/utils/json';
 import { WordOperationRecord, type OperationType } from './model/word_operation_record';
 
 /** The stored form of answer-mode progress, members in the order they are written. */

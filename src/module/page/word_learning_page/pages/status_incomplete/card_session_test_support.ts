@@ -13,12 +13,17 @@ import { WordModel } from '../../../../service/network/model/word_model';
 import type { CardHandle, CardSessionServices, WordAudioProcessor } from './card_session_services';
 
 /** Ids above 2^53, as the stand-in's are: neighbours that `Number()` would merge. */
-export const kBaseId = 9_007_199_254_740_993n;
+export const kBaseId = 9_007_199_254_740_992n;
 export const idOf = (n: number): bigint => kBaseId + BigInt(n);
 
 export function makeWord(
   n: number,
-  values: { audioUrl?: string; exampleSentencesAudioUrl?: string; options?: boolean[]; hasCollect?: boolean } = {},
+  values: {
+    audioUrl?: string;
+    exampleSentencesAudioUrl?: string;
+    options?: boolean[];
+    hasCollect?: boolean;
+  } = {},
 ): WordBaseModel {
   const options = values.options ?? [true, false, false];
   return new WordBaseModel(
@@ -86,7 +91,12 @@ export class FakeProcessor implements WordAudioProcessor {
   }
 }
 
-export function job(wordId: Int64, type: 'word' | 'example', path: string | null, wordIndex = 0): EnhancedTTSJob {
+export function job(
+  wordId: Int64,
+  type: 'word' | 'example',
+  path: string | null,
+  wordIndex = 0,
+): EnhancedTTSJob {
   return new EnhancedTTSJob({
     taskId: `t-${String(wordId)}-${type}`,
     wordId,
@@ -180,7 +190,9 @@ export class FakeSession {
         };
         this.actions.push(call);
         // A cancelled request fails in transport, as the network layer reports it.
-        options.cancelToken?.signal.addEventListener('abort', () => resolve(new HttpResponse(-100, null, null)));
+        options.cancelToken?.signal.addEventListener('abort', () =>
+          resolve(new HttpResponse<WordActionRespModel>(-100, null, null)),
+        );
         if (!this.holdActions) resolve(this.actionReply());
       }),
     processor: () => this.processor,

@@ -4,7 +4,7 @@ import type { SessionResult, WordBaseModel } from '../../../../service/network/m
 import { decodeRecords, encodeSnapshot, readSnapshot } from './answer_progress_snapshot';
 import { learningFlavour, type CardSessionFlavour } from './card_session_flavour';
 import type { CardSessionServices, EnhancedTTSJob } from './card_session_services';
-import { WordOperationRecord, type OperationType } from './model/word_operation_record';
+import { WordOperationRecord } from './model/word_operation_record';
 import { freshEntry, idText, sameId, withAudio } from './session_words';
 import { counterOf, WordBaseController, type LoadOptions, type LoadResult } from './word_base_controller';
 
@@ -13,7 +13,10 @@ export const kFirstTimeAnswerModeKey = 'first_time_answer_mode';
 
 type Verdict = 'remembered' | 'notFamiliar' | 'mastered';
 
-const kVerdicts: Record<Verdict, { outcome: Exclude<SessionResult, 0>; action: number; answer: number | null }> = {
+const kVerdicts: Record<
+  Verdict,
+  { outcome: Exclude<SessionResult, 0>; action: number; answer: number | null }
+> = {
   notFamiliar: { outcome: 1, action: WordAction.answer, answer: 3 },
   mastered: { outcome: 2, action: WordAction.strikeOut, answer: null },
   remembered: { outcome: 3, action: WordAction.answer, answer: 1 },
@@ -252,7 +255,8 @@ export class WordAnswerController extends WordBaseController {
       const id = idText(this.currentWord.word.wordId);
       const r1 = this.firstRoundRecords.get(id);
       const r2 = this.secondRoundRecords.get(id);
-      const rightTwice = !!r1 && !!r2 && r1.hasAnswered && r1.answerCorrect && r2.hasAnswered && r2.answerCorrect;
+      const rightTwice =
+        !!r1 && !!r2 && r1.hasAnswered && r1.answerCorrect && r2.hasAnswered && r2.answerCorrect;
       void (rightTwice ? this.onTapRemembered() : this.onTapNotFamiliar());
       return;
     }
@@ -301,7 +305,7 @@ export class WordAnswerController extends WordBaseController {
     // out of round 2, so its mastered report, which never reached the server, was lost.
     const before = record?.clone();
     if (record) {
-      record.operationType = v.outcome as OperationType;
+      record.operationType = v.outcome;
       if (verdict === 'mastered') record.hasSwipedDown = true;
     }
     const wasLast = this.currentIndex >= this.words.length - 1;
@@ -363,7 +367,8 @@ export class WordAnswerController extends WordBaseController {
         const answered = record.hasAnswered;
         const correct = record.answerCorrect;
         record.clear();
-        if (answered && correct) this.currentRoundCorrectCountRx = Math.max(0, this.currentRoundCorrectCountRx - 1);
+        if (answered && correct)
+          this.currentRoundCorrectCountRx = Math.max(0, this.currentRoundCorrectCountRx - 1);
         else if (answered) this.currentRoundWrongCountRx = Math.max(0, this.currentRoundWrongCountRx - 1);
       }
       w.sessionResult = 0;

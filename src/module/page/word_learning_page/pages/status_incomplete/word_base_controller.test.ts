@@ -2,16 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WordActionRespModel } from '../../../../service/network/model/word_action_resp_model';
 import { WordListModel } from '../../../../service/network/model/word_list_model';
 import { WordReviewSlideController } from '../word_review/word_review_slide_controller';
-import {
-  batch,
-  failed,
-  FakeSession,
-  idOf,
-  job,
-  makeWord,
-  ok,
-  settle,
-} from './card_session_test_support';
+import { batch, failed, FakeSession, idOf, job, makeWord, ok, settle } from './card_session_test_support';
 import { WordSlideController } from './word_slide_controller';
 
 let fake: FakeSession;
@@ -36,7 +27,13 @@ describe('loading a session and the first-word signal', () => {
     fake.processor.readyAtOnce = true;
     fake.words(batch(1, 2));
     const c = await started(new WordSlideController(fake.services));
-    expect([fake.signals, fake.plays, c.isReady, c.sessionWordCount, c.round]).toEqual([[0], ['a1.mp3'], true, 2, 1]);
+    expect([fake.signals, fake.plays, c.isReady, c.sessionWordCount, c.round]).toEqual([
+      [0],
+      ['a1.mp3'],
+      true,
+      2,
+      1,
+    ]);
 
     const review = new FakeSession();
     review.processor.readyAtOnce = true;
@@ -61,7 +58,11 @@ describe('loading a session and the first-word signal', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(fake.signals).toEqual([0]);
     fake.processor.firstWordReady(job(idOf(1), 'word', '/tts/w1.mp3', 0));
-    expect([fake.signals, c.currentWord.word.audioUrl, fake.plays]).toEqual([[0, 0], '/tts/w1.mp3', ['/tts/w1.mp3']]);
+    expect([fake.signals, c.currentWord.word.audioUrl, fake.plays]).toEqual([
+      [0, 0],
+      '/tts/w1.mp3',
+      ['/tts/w1.mp3'],
+    ]);
   });
 
   it('does not play a ready word whose file is a web address', async () => {
@@ -95,7 +96,12 @@ describe('loading a session and the first-word signal', () => {
   ] as const)('%s on the first load', async (_name, arrange, signals, alerts, toasts) => {
     arrange();
     const c = await started(new WordSlideController(fake.services));
-    expect([fake.signals, fake.alerts.length, fake.toasts, c.words.length]).toEqual([signals, alerts, toasts, 0]);
+    expect([fake.signals, fake.alerts.length, fake.toasts, c.words.length]).toEqual([
+      signals,
+      alerts,
+      toasts,
+      0,
+    ]);
     fake.alerts[0]?.confirm();
     if (alerts) expect([fake.alerts[0]?.title, fake.signals]).toEqual(['恭喜', [-1]]);
     expect(fake.homes).toEqual([]);
@@ -112,7 +118,10 @@ describe('loading a session and the first-word signal', () => {
 
   it('lends a known word its audio in the next batch, each field on its own', async () => {
     fake.words([makeWord(1, { exampleSentencesAudioUrl: '' }), makeWord(2)]);
-    fake.words([makeWord(1, { audioUrl: '', exampleSentencesAudioUrl: 'own-e1.mp3' }), makeWord(3, { audioUrl: '' })]);
+    fake.words([
+      makeWord(1, { audioUrl: '', exampleSentencesAudioUrl: 'own-e1.mp3' }),
+      makeWord(3, { audioUrl: '' }),
+    ]);
     const c = await started(new WordSlideController(fake.services));
     await c.loadWords();
     expect(c.words.map((w) => [w.word.audioUrl, w.word.exampleSentencesAudioUrl])).toEqual([
@@ -130,20 +139,33 @@ describe('the optimistic word action', () => {
     fake.words(batch(1, 2, 3));
     const c = await started(new WordSlideController(fake.services));
     c.handleSwipeRight();
-    expect([c.currentIndex, c.rememberedCount, c.isProcessing, c.getInteractionConfig().canSwipe]).toEqual([1, 1, true, false]);
+    expect([c.currentIndex, c.rememberedCount, c.isProcessing, c.getInteractionConfig().canSwipe]).toEqual([
+      1,
+      1,
+      true,
+      false,
+    ]);
     fake.reply(0);
     await settle();
-    expect([c.isProcessing, c.enableUndo, c.words[0]?.sessionResult, fake.sent]).toEqual([false, true, 3, [[5, 1, 1]]]);
+    expect([c.isProcessing, c.enableUndo, c.words[0]?.sessionResult, fake.sent]).toEqual([
+      false,
+      true,
+      3,
+      [[5, 1, 1]],
+    ]);
     expect(fake.actions[0]?.type).toBe(1);
   });
 
   it.each([
     ['a business error', async () => fake.reply(0, failed())],
-    ['the 3 s watchdog', async () => {
-      await vi.advanceTimersByTimeAsync(2999);
-      expect(fake.toasts).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
-    }],
+    [
+      'the 3 s watchdog',
+      async () => {
+        await vi.advanceTimersByTimeAsync(2999);
+        expect(fake.toasts).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+      },
+    ],
   ])('rolls back on %s with the toast and the card again', async (_name, fail) => {
     fake.holdActions = true;
     fake.words(batch(1, 2, 3));
@@ -152,9 +174,13 @@ describe('the optimistic word action', () => {
     fake.card.hasSlideOutRecord = true;
     await fail();
     await settle();
-    expect([c.currentIndex, c.currentWord.word.word, c.notFamiliarCount, c.words[0]?.sessionResult, c.isProcessing]).toEqual([
-      0, 'w1', 0, 0, false,
-    ]);
+    expect([
+      c.currentIndex,
+      c.currentWord.word.word,
+      c.notFamiliarCount,
+      c.words[0]?.sessionResult,
+      c.isProcessing,
+    ]).toEqual([0, 'w1', 0, 0, false]);
     expect([fake.toasts, fake.plays.at(-1), fake.card.calls.includes('rollback')]).toEqual([
       ['网络连接失败，请检查网络设置'],
       'a1.mp3',
@@ -176,8 +202,17 @@ describe('the optimistic word action', () => {
     fake.releaseRemovals();
     await settle();
     expect(done).toBe(true);
-    expect(fake.removed).toEqual(['cachedArticleContent', 'cachedArticleTitle', 'cachedWords', 'answer_mode_progress_1_42']);
-    expect([fake.store.get('has_entered_language_environment'), fake.toasts, c.currentIndex]).toEqual([false, [], 1]);
+    expect(fake.removed).toEqual([
+      'cachedArticleContent',
+      'cachedArticleTitle',
+      'cachedWords',
+      'answer_mode_progress_1_42',
+    ]);
+    expect([fake.store.get('has_entered_language_environment'), fake.toasts, c.currentIndex]).toEqual([
+      false,
+      [],
+      1,
+    ]);
 
     const review = new FakeSession();
     review.actionReply = () => ok(new WordActionRespModel(1));
@@ -194,7 +229,10 @@ describe('the optimistic word action', () => {
     const c = await started(new WordSlideController(fake.services));
     c.handleSwipeRight();
     c.onTapCollect(c.words[0]!);
-    expect(fake.sent).toEqual([[5, 1, 1], [1, 1, null]]);
+    expect(fake.sent).toEqual([
+      [5, 1, 1],
+      [1, 1, null],
+    ]);
     fake.reply(1);
     await settle();
     expect([c.words.map((w) => w.hasCollect), fake.toasts]).toEqual([[true, false, true], ['已收藏']]);

@@ -58,7 +58,13 @@ const TAG = 'WordController';
 export const kEmptyEntry = new WordBaseModel(WordModel.empty);
 
 export const counterOf = (outcome: SessionResult): CounterName | null =>
-  outcome === 1 ? 'notFamiliarCount' : outcome === 2 ? 'masteredCount' : outcome === 3 ? 'rememberedCount' : null;
+  outcome === 1
+    ? 'notFamiliarCount'
+    : outcome === 2
+      ? 'masteredCount'
+      : outcome === 3
+        ? 'rememberedCount'
+        : null;
 
 /**
  * The state of a card session and what both card modes share: loading batches, word audio with
@@ -312,7 +318,9 @@ export abstract class WordBaseController extends AbsGetXController {
     this.services.afterFrame(() => {
       const scroll = front ? this.frontScrollController : this.backScrollController;
       if (scroll.attached)
-        void scroll.animateTo(front ? this.frontScrollOffset : this.backScrollOffset, { duration: kScrollMs });
+        void scroll.animateTo(front ? this.frontScrollOffset : this.backScrollOffset, {
+          duration: kScrollMs,
+        });
     });
   }
 
@@ -433,7 +441,10 @@ export abstract class WordBaseController extends AbsGetXController {
       if (matched && action === WordAction.uncollect) this.services.toast('已取消');
       return true;
     } catch (e) {
-      this.services.logError(TAG, `WordController actionForWord ${e instanceof Error ? e.message : String(e)}`);
+      this.services.logError(
+        TAG,
+        `WordController actionForWord ${e instanceof Error ? e.message : String(e)}`,
+      );
       return false;
     }
   }
@@ -534,12 +545,19 @@ export abstract class WordBaseController extends AbsGetXController {
     for (const w of waiters) w();
   }
 
-  rollbackToState(word: WordBaseModel, index: number, outcome: SessionResult, count: number, name: string): void {
+  rollbackToState(
+    word: WordBaseModel,
+    index: number,
+    outcome: SessionResult,
+    count: number,
+    name: string,
+  ): void {
     runInAction(() => {
       this.currentIndex = index;
       this.currentWord = word;
       word.sessionResult = outcome;
-      if (name === 'masteredCount' || name === 'rememberedCount' || name === 'notFamiliarCount') this[name] = count;
+      if (name === 'masteredCount' || name === 'rememberedCount' || name === 'notFamiliarCount')
+        this[name] = count;
     });
     if (this.swipeableCardController.hasSlideOutRecord) this.swipeableCardController.rollbackFromSlideOut();
     this.resetScrollPositions();

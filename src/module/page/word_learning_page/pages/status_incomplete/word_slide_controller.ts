@@ -2,7 +2,12 @@ import { runInAction } from 'mobx';
 import { WordAction } from '../../../../service/network/api/operation_words_api';
 import { learningFlavour, type CardSessionFlavour } from './card_session_flavour';
 import type { CardSessionServices, EnhancedTTSJob } from './card_session_services';
-import { WordBaseController, type LoadOptions, type LoadResult, type OutcomeReport } from './word_base_controller';
+import {
+  WordBaseController,
+  type LoadOptions,
+  type LoadResult,
+  type OutcomeReport,
+} from './word_base_controller';
 
 /** Slide mode: right remembered, left not familiar, down mastered, up turns the card. */
 export class WordSlideController extends WordBaseController {
