@@ -33,4 +33,5 @@ export const Curves = {
   easeInOut: cubic(0.42, 0, 0.58, 1),
   fastOutSlowIn: cubic(0.4, 0, 0.2, 1),
   linearToEaseOut: cubic(0.35, 0.91, 0.33, 0.97),
+  easeOutBack: cubic(0.175, 0.885, 0.32, 1.275),
 };
