@@ -166,7 +166,14 @@ export function SwipeableCard(props: SwipeableCardProps): ReactNode {
     model.pointerDown(e.clientX, e.clientY);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.pointerId === pointer.current) model.pointerMove(e.clientX, e.clientY);
+    if (e.pointerId !== pointer.current) return;
+    // The browser merges the moves of one frame into one event. The thresholds were tuned on every
+    // touch sample (the recogniser's slop and its doubled moves depend on where each sample falls),
+    // so the card takes the merged samples one by one.
+    const native = e.nativeEvent;
+    const samples = typeof native.getCoalescedEvents === 'function' ? native.getCoalescedEvents() : [];
+    if (samples.length === 0) model.pointerMove(e.clientX, e.clientY);
+    else for (const s of samples) model.pointerMove(s.clientX, s.clientY);
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerId !== pointer.current) return;
