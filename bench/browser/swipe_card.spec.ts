@@ -122,7 +122,9 @@ test('swipeable card: 20 swipes with their slide-outs at 4× CPU throttling', as
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   if (log.length !== SWIPES) throw new Error(`${log.length} of ${SWIPES} swipes slid out`);
 
-  const dragP95 = p95(intervals(run.frames, drags));
+  const during = intervals(run.frames, drags);
+  const dragP95 = p95(during);
+  const missed = during.filter((d) => d > 1.5 * FRAME_TARGET_MS).length;
   const long = run.longTasks.filter((d) => d > 50);
   console.log(
     ratioLine(
@@ -131,6 +133,9 @@ test('swipeable card: 20 swipes with their slide-outs at 4× CPU throttling', as
       idle,
       'p95 of the same rAF loop idle, same page and throttling',
     ),
+  );
+  console.log(
+    `chromium swipeable card frames missed during the drags: ${missed} of ${during.length} intervals`,
   );
   console.log(
     `chromium swipeable card long tasks over 50 ms during the drags and slide-outs: ${long.length} (target 0)${long.length ? `: ${long.join(', ')} ms; ${run.slowFrames.join('; ')}` : ''}`,

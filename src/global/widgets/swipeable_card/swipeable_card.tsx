@@ -212,7 +212,7 @@ export function SwipeableCard(props: SwipeableCardProps): ReactNode {
           }}
         >
           <CardFaceShownContext.Provider value={look.face === which}>
-            <div ref={refs.content} style={{ width, height }}>
+            <div ref={refs.content} style={{ width, height, willChange: 'opacity' }}>
               {child}
             </div>
           </CardFaceShownContext.Provider>
@@ -225,6 +225,7 @@ export function SwipeableCard(props: SwipeableCardProps): ReactNode {
               border: `2px solid ${cssColor((look.labelColor | 0xff000000) >>> 0)}`,
               pointerEvents: 'none',
               opacity: 0,
+              willChange: 'opacity',
             }}
           />
           {!look.flipping && look.label !== '' && look.face === which && (
@@ -244,6 +245,7 @@ export function SwipeableCard(props: SwipeableCardProps): ReactNode {
                 transition: 'opacity 100ms linear',
                 pointerEvents: 'none',
                 opacity: 0,
+                willChange: 'opacity',
               }}
             >
               {look.label}
