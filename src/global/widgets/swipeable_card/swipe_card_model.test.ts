@@ -211,6 +211,17 @@ describe('swipe end', () => {
     expect(model.offset).toEqual({ x: 0, y: 0 });
   });
 
+  it('springs back without a swipe when the browser cancels the touch beyond a threshold', () => {
+    const { model, frames, calls, dragging, drag } = card();
+    drag([141, 0]);
+    model.pointerCancel();
+    expect([model.isDragging, model.isSlidingOut, model.dragDirection]).toEqual([false, false, 'none']);
+    expect(dragging).toEqual([true, false]);
+    frames.advance(600);
+    expect(calls).toEqual([]);
+    expect(model.offset).toEqual({ x: 0, y: 0 });
+  });
+
   it('leaves a drag that never passed the dead zones in place and calls nothing', () => {
     const { model, frames, calls, swipe } = card();
     swipe([30, 0], [10, 0]);
