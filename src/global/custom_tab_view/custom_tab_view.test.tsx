@@ -157,8 +157,8 @@ describe('CustomTabView gesture coordinator', () => {
     const configured = vi.spyOn(GestureCoordinator.prototype, 'setTabWithoutPageView');
     const disposed = vi.spyOn(GestureCoordinator.prototype, 'dispose');
     mount({ disableGestureCoordinator: false });
-    const live = new Set(configured.mock.instances);
-    for (const c of disposed.mock.instances) live.delete(c);
+    const live = new Set<GestureCoordinator>(configured.mock.instances as GestureCoordinator[]);
+    for (const c of disposed.mock.instances as GestureCoordinator[]) live.delete(c);
     expect(live.size).toBe(1);
     expect([...live][0]!.tabCount).toBe(3);
   });
