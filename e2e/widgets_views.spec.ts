@@ -94,6 +94,10 @@ test('tooltip, popup menu, picker, sliders and gauge', async ({ page }, testInfo
   // The bubble stays until a tap anywhere.
   await page.touchscreen.tap(200, 800);
   await expect(bubble).toHaveCount(0);
+  // The slider is drawn 10 points to the left; its value text stays where the row put it.
+  const slider = await page.getByRole('slider').first().boundingBox();
+  const value = await page.locator('[data-widget="slider-value"]').first().boundingBox();
+  expect(value!.x - (slider!.x + slider!.width)).toBeGreaterThan(9);
   await page.getByTestId('menu-anchor').tap();
   await expect(page.getByText('编辑')).toBeVisible();
   await shot(page, testInfo, 'controls');
