@@ -21,8 +21,9 @@ async function confirmAndSample(page: Page) {
     () => typeof (window as unknown as { cropResult?: unknown }).cropResult === 'string',
   );
   const path = await page.evaluate(() => (window as unknown as { cropResult: string }).cropResult);
-  // The crop is written as PNG and then recompressed to JPEG for upload.
-  expect(path).toMatch(/^\/temporary\/image\/\w+\.(png|jpg)$/);
+  // The crop is written as PNG and then recompressed to JPEG for upload; this build has the
+  // compressor, so the page must close with the JPEG, never the PNG fallback.
+  expect(path).toMatch(/^\/temporary\/image\/\w+\.jpg$/);
   const quarters: [number, number][] = [
     [0.25, 0.25],
     [0.75, 0.25],
