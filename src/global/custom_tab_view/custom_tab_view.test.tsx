@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Curves } from './curves';
 import { createCoordinator, CustomTabView, type CustomTabViewProps } from './custom_tab_view';
 import { GestureCoordinator } from './gesture_coordinator';
 import { PageController } from './page_controller';
@@ -60,6 +61,14 @@ describe('CustomTabView keeps bar, pager and tab controller on one index', () =>
     await waitFor(() => expect(onTabChanged).toHaveBeenCalledWith(1));
     expect(onTabChanged).toHaveBeenCalledTimes(1);
     expect(selected()).toBe(1);
+  });
+
+  it('an animated change of the tab controller pages at the length and curve it was given', async () => {
+    const { tabController, onTabChanged } = mount();
+    const animate = vi.spyOn(PageController.prototype, 'animateToPage');
+    act(() => tabController.animateTo(2, { duration: 120, curve: Curves.easeInOut }));
+    expect(animate).toHaveBeenCalledWith(2, { duration: 120, curve: Curves.easeInOut });
+    await waitFor(() => expect(onTabChanged).toHaveBeenCalledWith(2));
   });
 
   it('a new initialIndex animates the tab controller to it', async () => {

@@ -4,12 +4,11 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNod
 import { R } from '../config/color_config';
 import { cssColor, type Argb } from '../utils/color_util';
 import { toPt } from '../utils/screen_utils';
-import { Curves } from './curves';
 import { GestureCoordinator } from './gesture_coordinator';
 import { PageController } from './page_controller';
 import { PageView } from './page_view';
 import { computeTabBlanks } from './tab_layout';
-import type { TabController } from './tab_controller';
+import { kTabAnimation, type TabController } from './tab_controller';
 
 export interface CustomTabViewProps {
   tabs: string[];
@@ -103,7 +102,7 @@ export const CustomTabView = observer(function CustomTabView(props: CustomTabVie
       const i = tabController.index;
       if (i !== current.current) {
         if (tabController.indexIsChanging && pager.positionCount === 1 && !pager.isScrolling) {
-          void pager.animateToPage(i, { duration: 350, curve: Curves.easeOut });
+          void pager.animateToPage(i, tabController.animation ?? kTabAnimation);
         }
       }
       setCoordinatorTab(i);
