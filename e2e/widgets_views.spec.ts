@@ -150,6 +150,27 @@ test.describe('in-app web page', () => {
     await expect.poll(() => call(page, 'widgetsTopRoute')).toBe('/gallery/kit');
   });
 
+  test('a page of the app origin reached from a foreign page gets no channel', async ({ page }) => {
+    await open(page, 'kit');
+    const app = new URL(page.url());
+    const foreignHost = app.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+    const own = `${app.origin}/webtest/own.html`;
+    await page.route('**/webtest/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: route.request().url().includes('foreign')
+          ? `<!doctype html><script>location.href = ${JSON.stringify(own)}</script>`
+          : html('常见问题'),
+      }),
+    );
+    await call(page, 'widgetsWeb', `http://${foreignHost}:${app.port}/webtest/foreign.html`, '标题');
+    await expect(page.frameLocator('iframe[title="web"]').getByText('页面内容')).toBeVisible();
+    const frame = page.frames().find((f) => f.url().includes('/webtest/own.html'))!;
+    expect(
+      await frame.evaluate(() => typeof (window as unknown as Record<string, unknown>).FlutterChannel),
+    ).toBe('undefined');
+  });
+
   test('loads only http and https addresses', async ({ page }) => {
     await open(page, 'kit');
     await call(page, 'widgetsWeb', 'javascript:alert(1)', '标题');
