@@ -87,3 +87,24 @@ test('dragging the lower right handle crops the chosen smaller square', async ({
   expect([out.width, out.height]).toEqual([60, 60]);
   expect(out.colours).toEqual([RED, RED, RED, RED]);
 });
+
+test('a photo that cannot be decoded keeps the white progress indicator; back still leaves', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/harness.html');
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  await call(page, 'widgetsMount', 'kit');
+  await call(page, 'widgetsCrop', Buffer.from('not a picture').toString('base64'), true);
+  const crop = page.locator('[data-widget="CropAndComPressImg"]');
+  const indicator = crop.locator('[data-widget="circular-progress"]');
+  await expect(indicator).toBeVisible();
+  const box = (await indicator.boundingBox())!;
+  expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
+  await page.waitForTimeout(600); // past the page's fade-in
+  const shot = await page.screenshot();
+  await testInfo.attach('crop-decoding', { body: shot, contentType: 'image/png' });
+  mkdirSync('test-results/widgets', { recursive: true });
+  writeFileSync('test-results/widgets/crop-decoding.png', shot);
+  await crop.getByRole('button', { name: '返回' }).tap();
+  await expect(crop).toHaveCount(0);
+});
