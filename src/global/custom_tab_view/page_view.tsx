@@ -14,6 +14,8 @@ export interface PageViewProps {
   pageKey?: (index: number) => string;
   style?: CSSProperties;
   pageStyle?: CSSProperties;
+  /** Builds every page at once instead of on first show (a pager whose pages must all be live). */
+  buildAllPages?: boolean;
 }
 
 /** A fling faster than this (px/s) moves to the next page in its direction. */
@@ -40,6 +42,7 @@ export function PageView({
   pageKey = (i) => String(i),
   style,
   pageStyle,
+  buildAllPages = false,
 }: PageViewProps): ReactNode {
   const n = children.length;
   const ref = useRef<HTMLDivElement>(null);
@@ -130,7 +133,7 @@ export function PageView({
               ...pageStyle,
             }}
           >
-            {built.has(i) || inView.includes(i) ? child : null}
+            {buildAllPages || built.has(i) || inView.includes(i) ? child : null}
           </div>
         ))}
       </div>
