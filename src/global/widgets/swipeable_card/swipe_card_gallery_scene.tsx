@@ -11,7 +11,6 @@ import { SwipeableCardController } from './swipeable_card_controller';
 export interface SwipeCardSceneHooks {
   log: { event: string; at: number }[];
   scroll: CardScrollController;
-  controller: SwipeableCardController;
 }
 
 const hooks = () => window as unknown as { swipeCard: SwipeCardSceneHooks };
@@ -64,9 +63,8 @@ export function SwipeCardScene(): ReactNode {
     back: <LongFace scroll={scroll} side="zh" />,
   }));
   const w = hooks();
-  w.swipeCard ??= { log: [], scroll, controller };
+  w.swipeCard ??= { log: [], scroll };
   w.swipeCard.scroll = scroll;
-  w.swipeCard.controller = controller;
   const log = (event: string) => () => w.swipeCard.log.push({ event, at: performance.now() });
   const common = {
     front: faces.front,

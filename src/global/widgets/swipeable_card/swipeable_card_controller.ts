@@ -21,10 +21,6 @@ export class SwipeableCardController {
     };
   }
 
-  get mounted(): boolean {
-    return this._card !== null;
-  }
-
   flipCard(): void {
     this._card?.flipCard();
   }
