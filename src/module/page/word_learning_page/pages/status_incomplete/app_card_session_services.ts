@@ -6,25 +6,14 @@ import { Log } from '../../../../../global/utils/log';
 import { Mp3CachePlayer } from '../../../../../global/utils/mp3_cache_player';
 import { rxUtils } from '../../../../../global/utils/rx_utils';
 import { showAlertDialog } from '../../../../../global/widgets/dialog/show_alert_dialog';
+import { CardScrollController } from '../../../../../global/widgets/swipeable_card/card_scroll_controller';
+import { SwipeableCardController } from '../../../../../global/widgets/swipeable_card/swipeable_card_controller';
 import { dismissLoading, showLoading, showToast } from '../../../../../global/widgets/global_overlay';
 import { getHapticsPort } from '../../../../../platform/haptics';
 import { AccountService } from '../../../../service/account/account_service';
 import { OperationWordsApi } from '../../../../service/network/api/operation_words_api';
-import type { CardHandle, CardSessionServices, FaceScrollHandle } from './card_session_services';
+import type { CardSessionServices } from './card_session_services';
 import { showLearningHome } from './session_navigation';
-
-const noCard: CardHandle = {
-  flipCard() {},
-  resetToFront() {},
-  rollbackFromSlideOut() {},
-  hasSlideOutRecord: false,
-};
-
-const noScroll: FaceScrollHandle = {
-  attached: false,
-  offset: 0,
-  animateTo: () => Promise.resolve(),
-};
 
 /** The card sessions' services in the app. */
 export const appCardSessionServices: CardSessionServices = {
@@ -48,7 +37,7 @@ export const appCardSessionServices: CardSessionServices = {
   signalFirstWord: (index) => rxUtils.send(CommonEvent.firstWordReady, index),
   showHome: showLearningHome,
   afterFrame: addPostFrameCallback,
-  createCard: () => noCard,
-  createFaceScroll: () => noScroll,
+  createCard: () => new SwipeableCardController(),
+  createFaceScroll: () => new CardScrollController(),
   logError: (tag, message) => Log.e(tag, message),
 };

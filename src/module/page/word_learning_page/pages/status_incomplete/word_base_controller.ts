@@ -355,10 +355,10 @@ export abstract class WordBaseController extends AbsGetXController {
 
   // ---- drag feedback and permissions ----
 
-  updateDragProgress(offset: { dx: number; dy: number }, distance: number): void {
+  updateDragProgress(offset: { x: number; y: number }, distance: number): void {
     if (!this.isDragAllowed() || distance <= 0) return;
-    const ax = Math.abs(offset.dx);
-    const ay = Math.abs(offset.dy);
+    const ax = Math.abs(offset.x);
+    const ay = Math.abs(offset.y);
     const p = (ax > ay ? ax : ay) / distance;
     runInAction(() => (this.dragProgress = Math.min(1, Math.max(0, p))));
   }

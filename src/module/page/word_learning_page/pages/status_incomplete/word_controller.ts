@@ -118,7 +118,7 @@ export class CardSessionFacade extends AbsGetXController {
   onTapCollect(entry: WordBaseModel): void {
     this.activeController?.onTapCollect(entry);
   }
-  updateDragProgress(offset: { dx: number; dy: number }, distance: number): void {
+  updateDragProgress(offset: { x: number; y: number }, distance: number): void {
     this.activeController?.updateDragProgress(offset, distance);
   }
   onDragDirectionChanged(direction: DragDirectionName): void {
