@@ -114,6 +114,8 @@ describe('slide mode', () => {
   it('review sends type 4 and loads itself', async () => {
     fake.words(batch(1, 2));
     const r = new WordReviewController(fake.services);
+    r.initState();
+    r.initState();
     await settle();
     r.onSwipe('right');
     await settle();

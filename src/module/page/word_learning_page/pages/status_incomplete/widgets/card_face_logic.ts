@@ -67,8 +67,3 @@ export function backSections(w: WordModel): WordDetailCategoryModel[] {
     out.push(new WordDetailCategoryModel('英文示意', 'english_definition'));
   return out;
 }
-
-/** A phonetic sent in double quotes shows without them; two quotes alone stay as they are. */
-export function filterPhonetic(text: string): string {
-  return text.length > 2 && text.startsWith('"') && text.endsWith('"') ? text.slice(1, -1) : text;
-}

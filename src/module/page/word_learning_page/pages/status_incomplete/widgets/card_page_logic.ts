@@ -60,7 +60,11 @@ export interface CounterInputs {
   showCorrect: boolean;
 }
 
-const kDirection: Record<CounterKind, string> = { notFamiliar: 'left', mastered: 'down', remembered: 'right' };
+const kDirection: Record<CounterKind, string> = {
+  notFamiliar: 'left',
+  mastered: 'down',
+  remembered: 'right',
+};
 
 /** A counter lights past 0.3 of the drag (strictly) in slide mode, on the answer's verdict in answer mode. */
 export function counterView(kind: CounterKind, s: CounterInputs): CounterView {
