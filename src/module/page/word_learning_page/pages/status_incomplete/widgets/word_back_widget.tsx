@@ -163,7 +163,7 @@ export function WordBackWidget(props: BackProps): ReactNode {
   const [sections] = useState<WordDetailCategoryModel[]>(() => backSections(w));
   const frozen = props.isCardDragging || !props.canScroll;
   return (
-    <div data-widget="WordBackWidget" style={{ ...kFaceStyle, margin: `0 ${toPt(15)}px` }}>
+    <div data-widget="WordBackWidget" style={{ ...kFaceStyle, padding: `0 ${toPt(15)}px` }}>
       <div style={{ flex: 1, minHeight: 0, pointerEvents: frozen ? 'none' : 'auto' }}>
         <CardFaceScrollView controller={props.scrollController}>
           <div style={{ padding: `${toPt(13)}px 2px 20px` }}>

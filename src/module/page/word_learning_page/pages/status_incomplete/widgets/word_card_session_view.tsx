@@ -54,6 +54,12 @@ const kCounters: Record<
   },
 };
 
+/** A tap on a control of a face (an option, a button, a word) is that control's, not a flip. */
+let downOnControl = false;
+const noteDown = (e: { target: EventTarget }) => {
+  downOnControl = e.target instanceof Element && e.target.closest('[role="button"], button') !== null;
+};
+
 const lookingUp = (): boolean => {
   try {
     return WordLoadingState.instance.isLoadingWordInfo;
@@ -90,6 +96,7 @@ const Counter = observer(function Counter({
       ref={ref}
       data-counter={kind}
       data-lit={p > 0}
+      data-count={v.count}
       role="button"
       onClick={() => {
         if (ref.current) showBubbleTooltip(null, ref.current, spec.tip[c.isAnswerMode ? 1 : 0]);
@@ -200,7 +207,9 @@ const Faces = observer(function Faces({
       onSwipeRight={() => c.onSwipe('right')}
       onSwipeUp={() => c.onSwipe('up')}
       onSwipeDown={() => c.onSwipe('down')}
-      onFlip={() => c.handleFlip()}
+      onFlip={() => {
+        if (!downOnControl) c.handleFlip();
+      }}
       onDraggingChanged={(d) => c.onDraggingChanged(d)}
       onDragDirectionChanged={(d) => c.onDragDirectionChanged(d)}
       onDragProgress={(o, dist) => c.updateDragProgress(o, dist)}
@@ -242,7 +251,12 @@ function CardArea({ c }: { c: CardSessionFacade }): ReactNode {
         boxSizing: 'border-box',
       }}
     >
-      <div ref={box} data-widget="card-area" style={{ flex: 1, position: 'relative' }}>
+      <div
+        ref={box}
+        data-widget="card-area"
+        onPointerDownCapture={noteDown}
+        style={{ flex: 1, position: 'relative' }}
+      >
         {size ? <Faces c={c} size={size} /> : null}
       </div>
     </div>

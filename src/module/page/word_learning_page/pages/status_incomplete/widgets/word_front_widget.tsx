@@ -18,7 +18,7 @@ export const kFaceStyle = {
 export function WordFrontWidget(props: FaceProps): ReactNode {
   const w = props.model.word;
   return (
-    <div data-widget="WordFrontWidget" style={{ ...kFaceStyle, margin: `0 ${toPt(15)}px`, height: '100%' }}>
+    <div data-widget="WordFrontWidget" style={{ ...kFaceStyle, padding: `0 ${toPt(15)}px`, height: '100%' }}>
       <div style={{ position: 'absolute', top: toPt(16), right: toPt(2) }}>
         <FaceAvatar word={w} />
       </div>

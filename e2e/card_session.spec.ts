@@ -1,0 +1,237 @@
+import { expect, test, type Page, type Request, type TestInfo } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { touchDrag } from './fixtures/touch';
+
+type Harness = Record<string, (...args: unknown[]) => unknown>;
+
+function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(([n, a]) => (window as unknown as { harness: Harness }).harness[n]!(...a), [
+    name,
+    args,
+  ] as const) as Promise<T>;
+}
+
+interface Learner {
+  uid: string;
+  ticket: string;
+}
+
+/** A copy of the seeded learner under its own uid, so that journeys side by side never meet. */
+async function freshLearner(page: Page, mode: 1 | 2): Promise<Learner> {
+  const res = await page.request.post('/devapi/learners', { data: { from: 100001 } });
+  const l = (await res.json()) as Learner;
+  const headers = { ticket: l.ticket };
+  await page.request.post('/v2/vorn/modify/mode', { headers, data: { mode } });
+  // A plan of 20 a day: the session's batches of five come four times.
+  await page.request.post('/v2/vorn/study/plan/make', {
+    headers,
+    data: { dictionaryId: 101, learnWordCount: 20 },
+  });
+  return l;
+}
+
+function seed(l: Learner, mode: 1 | 2): Record<string, string> {
+  const user = { ticket: l.ticket, uid: l.uid, username: '学习者一号' };
+  const personalization = { aiId: 1001, status: 1, mode, iconUrl: '/res/ai/lily.png', name: 'Lily' };
+  return {
+    kAgreeUserPolicy: 'true',
+    save_user_info: JSON.stringify(JSON.stringify(user)),
+    personalization: JSON.stringify(JSON.stringify(personalization)),
+    [`kTicket_${l.uid}`]: String(Date.now()),
+  };
+}
+
+interface ActionBody {
+  action: number;
+  type: number | null;
+  wordId: string;
+  answer: number | null;
+}
+
+/** The session as the learner meets it: the card page, its swipes, and the requests they send. */
+class CardSession {
+  readonly actions: ActionBody[] = [];
+  readonly loads: string[] = [];
+
+  constructor(
+    readonly page: Page,
+    readonly testInfo: TestInfo,
+  ) {
+    page.on('request', (r: Request) => {
+      const url = r.url();
+      if (url.includes('/v2/vorn/study/word/new/action')) {
+        // The id passes 2^53: read it from the text, not through JSON numbers.
+        const text = r.postData() ?? '';
+        const body = JSON.parse(text) as ActionBody;
+        body.wordId = /"wordId":(\d+)/.exec(text)?.[1] ?? '';
+        this.actions.push(body);
+      }
+      if (url.includes('/v2/vorn/study/new/getWords'))
+        this.loads.push(new URL(url).searchParams.get('type') ?? '');
+    });
+  }
+
+  static async open(page: Page, testInfo: TestInfo, mode: 1 | 2, route: string): Promise<CardSession> {
+    const s = new CardSession(page, testInfo);
+    const l = await freshLearner(page, mode);
+    await page.goto('/harness.html');
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await call(page, 'startSeed', seed(l, mode));
+    await call(page, 'startApp');
+    await page.locator('#start-root [data-tab]').first().waitFor();
+    if (route === '/learningNotCompleted') await call(page, 'cardsStartLearning');
+    else await call(page, 'cardsPush', route);
+    await s.word.first().waitFor();
+    await page.waitForTimeout(400);
+    return s;
+  }
+
+  get word() {
+    return this.page.locator(
+      '[data-widget="front-word"], [data-widget="WordAnswerWidget"] [data-widget="face-word"]',
+    );
+  }
+
+  async currentWord(): Promise<string> {
+    const t = await this.page.locator('[data-widget="progress"]').first().textContent();
+    return t ?? '';
+  }
+
+  async swipe(direction: 'left' | 'right' | 'up' | 'down'): Promise<void> {
+    const c = { x: 195, y: 420 };
+    const to = {
+      left: { x: 20, y: 420 },
+      right: { x: 370, y: 420 },
+      up: { x: 195, y: 180 },
+      down: { x: 195, y: 700 },
+    }[direction];
+    await touchDrag(this.page, c, to, { steps: 10, ms: 0, wait: false });
+    // The card reports a swipe 250 ms into its 500 ms slide-out; the next card takes touches after it.
+    await this.page.waitForTimeout(550);
+  }
+
+  /** Taps an option of the answer face and waits for the card to turn. */
+  async answer(selector: string): Promise<void> {
+    await this.page.locator(selector).click();
+    await this.page.waitForTimeout(500);
+  }
+
+  counter(kind: 'notFamiliar' | 'mastered' | 'remembered') {
+    return this.page.locator(`[data-counter="${kind}"]`);
+  }
+
+  progress() {
+    return this.page.locator('[data-widget="progress"]:visible').first();
+  }
+
+  async shot(name: string): Promise<void> {
+    mkdirSync('test-results', { recursive: true });
+    const body = await this.page.screenshot({ path: `test-results/cards-${name}.png` });
+    await this.testInfo.attach(name, { body, contentType: 'image/png' });
+  }
+}
+
+test.describe('card sessions', () => {
+  test('slide mode: each swipe reports, one undo, a late reply rolls back, round 2 on the next batch', async ({
+    page,
+  }, testInfo) => {
+    const s = await CardSession.open(page, testInfo, 2, '/learningNotCompleted');
+    await expect(s.progress()).toHaveText('第1轮 1/5');
+    await s.shot('slide-front');
+
+    await s.swipe('right');
+    await expect(s.progress()).toHaveText('第1轮 2/5');
+    await expect(s.counter('remembered')).toHaveAttribute('data-count', '1');
+    await s.swipe('left');
+    await expect(s.progress()).toHaveText('第1轮 3/5');
+    await s.swipe('down');
+    await expect(s.progress()).toHaveText('第1轮 4/5');
+    await expect
+      .poll(() => s.actions.map((a) => [a.action, a.type, a.answer ?? null]))
+      .toEqual([
+        [5, 1, 1],
+        [5, 1, 3],
+        [2, 1, null],
+      ]);
+
+    await page.locator('[data-widget="undo"][data-enabled="true"]').click();
+    await expect(s.progress()).toHaveText('第1轮 3/5');
+    await expect(s.counter('mastered')).toHaveAttribute('data-count', '0');
+    await page.locator('[data-widget="undo"]').click();
+    await expect(s.progress()).toHaveText('第1轮 3/5');
+    expect(s.actions.filter((a) => a.action === 4)).toHaveLength(1);
+
+    await page.route('**/v2/vorn/study/word/new/action', async (route) => {
+      await new Promise((r) => setTimeout(r, 3500));
+      await route.continue().catch(() => {});
+    });
+    await s.swipe('right');
+    await expect(s.progress()).toHaveText('第1轮 4/5');
+    await expect(page.getByText('网络连接失败，请检查网络设置')).toBeVisible({ timeout: 6000 });
+    await expect(s.progress()).toHaveText('第1轮 3/5');
+    await s.shot('slide-rollback');
+    await page.unroute('**/v2/vorn/study/word/new/action');
+
+    // The rolled-back card flies back in first.
+    await page.waitForTimeout(600);
+    for (let i = 0; i < 3; i++) await s.swipe('right');
+    await expect(s.progress()).toHaveText('第2轮 1/5', { timeout: 10_000 });
+    expect(s.loads).toEqual(['1', '1']);
+    await s.shot('slide-round-2');
+  });
+
+  test('answer mode: options, the guide, round 2, and a resume at card 4 after a reload', async ({
+    page,
+  }, testInfo) => {
+    const s = await CardSession.open(page, testInfo, 1, '/learningNotCompleted');
+    await expect(s.progress()).toHaveText('第1轮 1/5');
+    await s.shot('answer-front');
+    await s.answer('[data-option="-1"]');
+    await expect(s.counter('notFamiliar')).toHaveAttribute('data-lit', 'true');
+    await expect(page.locator('[data-widget="WordBackWidget"]')).toBeVisible();
+    await expect(page.locator('[data-widget="answer-guide"]')).toBeVisible();
+    await s.shot('answer-back-guide');
+    await s.swipe('right');
+    await expect(s.progress()).toHaveText('第1轮 1/5');
+    await page.locator('[data-widget="answer-guide"]').click();
+    await expect(page.locator('[data-widget="answer-guide"]')).toHaveCount(0);
+    await s.shot('answer-back');
+    await s.swipe('right');
+    await expect(s.progress()).toHaveText('第1轮 2/5');
+    for (const n of [3, 4]) {
+      await s.answer('[data-option="0"]');
+      await s.swipe('left');
+      await expect(s.progress()).toHaveText(`第1轮 ${n}/5`);
+    }
+    expect(s.actions).toEqual([]);
+
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await call(page, 'startApp');
+    await page.locator('#start-root [data-tab]').first().waitFor();
+    await call(page, 'cardsStartLearning');
+    await expect(s.progress()).toHaveText('第1轮 4/5');
+    await s.shot('answer-resumed');
+
+    for (const n of [5, 1]) {
+      await s.answer('[data-option="0"]');
+      await s.swipe('right');
+      if (n === 5) await expect(s.progress()).toHaveText('第1轮 5/5');
+    }
+    await expect(s.progress()).toHaveText('第2轮 1/5');
+    await s.answer('[data-option="0"]');
+    await s.swipe('right');
+    await expect(s.progress()).toHaveText('第2轮 2/5');
+    await expect.poll(() => s.actions.map((a) => [a.action, a.type, a.answer ?? null])).toEqual([[5, 1, 3]]);
+  });
+
+  test('review: the same cards with type 4', async ({ page }, testInfo) => {
+    const s = await CardSession.open(page, testInfo, 2, '/word_review');
+    await expect(s.progress()).toContainText('第1轮 1/');
+    await s.swipe('right');
+    await expect(s.progress()).toContainText('第1轮 2/');
+    await expect.poll(() => s.actions.map((a) => [a.action, a.type, a.answer ?? null])).toEqual([[5, 4, 1]]);
+    expect(s.loads).toEqual(['4']);
+    await s.shot('review');
+  });
+});
