@@ -21,7 +21,7 @@ import { SwipeableCardController } from '../../../../../../global/widgets/swipea
 import { routerUtils } from '../../../../../../router/router_utils';
 import { DeviceService } from '../../../../../service/common/device_service';
 import { NetWorkNone } from '../../../widgets/net_work_none';
-import type { CardSessionFacade } from '../word_controller';
+import type { CardSessionFacade, SwipeDirection } from '../word_controller';
 import { WordAnswerController } from '../word_answer_controller';
 import { backCanScroll, cardGestures, counterView, type CounterKind } from './card_page_logic';
 import { WordAnswerWidget } from './word_answer_widget';
@@ -58,6 +58,12 @@ const kCounters: Record<
 let downOnControl = false;
 const noteDown = (e: { target: EventTarget }) => {
   downOnControl = e.target instanceof Element && e.target.closest('[role="button"], button') !== null;
+};
+
+/** The benchmark of answer to next card measures from this mark. */
+const swiped = (c: CardSessionFacade, direction: SwipeDirection) => {
+  performance.mark('card:swipe');
+  c.onSwipe(direction);
 };
 
 const lookingUp = (): boolean => {
@@ -177,7 +183,8 @@ const Faces = observer(function Faces({
     a.backScrollController instanceof CardScrollController ? a.backScrollController : undefined;
   const frontScroll =
     a.frontScrollController instanceof CardScrollController ? a.frontScrollController : undefined;
-  const back = (
+  // The back is built when the card turns to it, as a face that is not shown costs every card.
+  const back = c.isFront ? null : (
     <WordBackWidget
       key={`${String(w.word.wordId)}-${a.currentIndex}`}
       {...face}
@@ -203,10 +210,10 @@ const Faces = observer(function Faces({
       cardSize={size}
       controller={card}
       scrollController={c.isFront ? frontScroll : backScroll}
-      onSwipeLeft={() => c.onSwipe('left')}
-      onSwipeRight={() => c.onSwipe('right')}
-      onSwipeUp={() => c.onSwipe('up')}
-      onSwipeDown={() => c.onSwipe('down')}
+      onSwipeLeft={() => swiped(c, 'left')}
+      onSwipeRight={() => swiped(c, 'right')}
+      onSwipeUp={() => swiped(c, 'up')}
+      onSwipeDown={() => swiped(c, 'down')}
       onFlip={() => {
         if (!downOnControl) c.handleFlip();
       }}
