@@ -3,6 +3,7 @@ import type { SystemUiPort } from './types';
 export class FakeSystemUi implements SystemUiPort {
   readonly calls: string[] = [];
   readonly launched: string[] = [];
+  readonly exitCodes: number[] = [];
   /** Schemes the fake system can open. */
   launchable = new Set(['http:', 'https:']);
 
@@ -24,5 +25,9 @@ export class FakeSystemUi implements SystemUiPort {
 
   async launchUrl(url: string): Promise<void> {
     this.launched.push(url);
+  }
+
+  exitApp(code: number): void {
+    this.exitCodes.push(code);
   }
 }
