@@ -86,20 +86,21 @@ export function readFault(b: Record<string, unknown>): Fault | string {
   const int = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
   if (b.code !== undefined && b.code !== null && !int(b.code)) return 'code is an integer';
   if (b.msg !== undefined && typeof b.msg !== 'string') return 'msg is a text';
-  if (b.count !== undefined && !(int(b.count) && (b.count as number) > 0)) return 'count is a positive integer';
+  if (b.count !== undefined && !(int(b.count) && (b.count as number) > 0))
+    return 'count is a positive integer';
   if (b.delayMs !== undefined && !(int(b.delayMs) && (b.delayMs as number) >= 0))
     return 'delayMs is a whole number of milliseconds';
   if (b.drop !== undefined && typeof b.drop !== 'boolean') return 'drop is a truth value';
   if (b.uid !== undefined && b.uid !== null && typeof b.uid !== 'string') return 'uid is a text';
   const code = (b.code as number | undefined) ?? null;
-  const drop = (b.drop as boolean | undefined) ?? false;
+  const drop = b.drop ?? false;
   const delayMs = (b.delayMs as number | undefined) ?? 0;
   if (code === null && !drop && delayMs === 0) return 'one of code, drop and delayMs is required';
   return {
     path: normalisePath(b.path),
-    uid: (b.uid as string | null | undefined) ?? null,
+    uid: b.uid ?? null,
     code,
-    msg: (b.msg as string | undefined) ?? '',
+    msg: b.msg ?? '',
     count: (b.count as number | undefined) ?? 1,
     delayMs,
     drop,

@@ -32,7 +32,9 @@ export function clientConfig(): Record<string, unknown> {
 export default function register(app: FastifyInstance): void {
   // Read before sign-in too: the configuration needs no ticket.
   app.get('/v2/mix/client', async (_req, reply) =>
-    configOverrides().fails ? reply.code(503).send({ message: 'client configuration unavailable' }) : ok(clientConfig()),
+    configOverrides().fails
+      ? reply.code(503).send({ message: 'client configuration unavailable' })
+      : ok(clientConfig()),
   );
 
   /** Switches the store-review mode of later replies (until the next reset). */

@@ -24,7 +24,12 @@ const headerText = {
   completed: '刷新完成',
   failed: '刷新失败',
 } as const;
-const footerText = { idle: '上拉加载更多', loading: '加载中…', failed: '加载失败，点击重试', noMore: '没有更多数据了' };
+const footerText = {
+  idle: '上拉加载更多',
+  loading: '加载中…',
+  failed: '加载失败，点击重试',
+  noMore: '没有更多数据了',
+};
 
 /**
  * A scrolling list with a pull-to-refresh header and a load-more footer. `data-refresh` and
@@ -45,11 +50,19 @@ export const RefreshList = observer(function RefreshList({
 
   const refresh = () => {
     if (!onRefresh || !controller.requestRefresh()) return;
-    run(onRefresh, () => controller.refreshCompleted(), () => controller.refreshFailed());
+    run(
+      onRefresh,
+      () => controller.refreshCompleted(),
+      () => controller.refreshFailed(),
+    );
   };
   const load = () => {
     if (!onLoading || !controller.requestLoading()) return;
-    run(onLoading, () => controller.loadComplete(), () => controller.loadFailed());
+    run(
+      onLoading,
+      () => controller.loadComplete(),
+      () => controller.loadFailed(),
+    );
   };
   const run = (fn: () => void | Promise<void>, done: () => void, failed: () => void) => {
     const result = fn();

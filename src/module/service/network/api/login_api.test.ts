@@ -72,17 +72,23 @@ describe('LoginApi.register', () => {
 
   it('signs a known WeChat user in again with a new ticket', async () => {
     const token = await wechatToken('100001', 'c');
-    const res = await LoginApi.register(4, { weChatParam: new RegisterWeChatParam(token, 'c', 'wx-openid-100001') });
+    const res = await LoginApi.register(4, {
+      weChatParam: new RegisterWeChatParam(token, 'c', 'wx-openid-100001'),
+    });
     expect([res.data?.uid, res.data?.newUser, res.data?.needUpdateInfo]).toEqual(['100001', false, false]);
     expect(res.data?.ticket).not.toBe('devapi-ticket-1');
   });
 
   it('takes the WeChat identity from the token, never from the openid sent along', async () => {
     const token = await wechatToken('someone', 'c2');
-    const res = await LoginApi.register(4, { weChatParam: new RegisterWeChatParam(token, 'c2', 'wx-openid-100001') });
+    const res = await LoginApi.register(4, {
+      weChatParam: new RegisterWeChatParam(token, 'c2', 'wx-openid-100001'),
+    });
     expect([res.code, res.data?.newUser]).toEqual([0, true]);
     expect(res.data?.uid).not.toBe('100001');
-    const forged = await LoginApi.register(4, { weChatParam: new RegisterWeChatParam('AT', 'c', 'wx-openid-100001') });
+    const forged = await LoginApi.register(4, {
+      weChatParam: new RegisterWeChatParam('AT', 'c', 'wx-openid-100001'),
+    });
     expect([forged.code, forged.data]).toEqual([1010, null]);
   });
 });
