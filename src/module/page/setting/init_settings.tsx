@@ -161,7 +161,7 @@ const AiCard = observer(function AiCard({ c, ai }: { c: InitSettingsController; 
     <SelectableCard selected={selected} onTap={() => c.selectAi(ai)}>
       <UserAvatar url={ai.iconImage} size={toPt(52)} borderWidth={toPt(2)} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <div style={{ fontSize: 16, fontWeight: 500, ...ellipsis }}>
+        <div data-part="name" style={{ fontSize: 16, fontWeight: 500, ...ellipsis }}>
           {ai.username === '' ? ai.nickName : ai.username}
         </div>
         <div style={{ fontSize: 12, color: '#999', marginTop: toPt(4), ...clamp(2) }}>由{ai.author}</div>
