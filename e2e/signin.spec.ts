@@ -26,7 +26,10 @@ const signIn = (page: Page) => {
     root,
     top,
     async open(options: { wechatAccount: string; seed?: Record<string, string> }) {
-      await page.addInitScript((account) => localStorage.setItem('devapi.wechat.account', account), options.wechatAccount);
+      await page.addInitScript(
+        (account) => localStorage.setItem('devapi.wechat.account', account),
+        options.wechatAccount,
+      );
       await page.goto('/harness.html');
       await page.waitForFunction(() => document.body.dataset.ready === 'true');
       if (options.seed) await call(page, 'startSeed', options.seed);
@@ -136,7 +139,13 @@ test('a new user passes the consent gate, signs in with WeChat and goes through 
   await expect(s.top('MainPage')).toBeVisible();
   await expect.poll(() => s.routes()).toEqual(['/main']);
   const after = (await s.log(uid)).filter((r) => r.seq > before).map((r) => r.path);
-  const order = ['vorn/character/modify', 'vorn/study/plan/make', 'vorn/useAi', 'vorn/userInfo', 'parleybox/ai/clone'];
+  const order = [
+    'vorn/character/modify',
+    'vorn/study/plan/make',
+    'vorn/useAi',
+    'vorn/userInfo',
+    'parleybox/ai/clone',
+  ];
   expect(after.filter((p) => order.includes(p))).toEqual(order);
   const made = (await s.log(uid, 'vorn/study/plan/make')).at(-1)?.body;
   expect(made).toMatchObject({ dictionaryId: 102, learnWordCount: 30 });
