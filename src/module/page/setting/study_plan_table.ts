@@ -19,13 +19,18 @@ export function studyPlanTable(counts: readonly number[], total: number): StudyP
   return { wordCounts, dayCounts, countToDays };
 }
 
-/** An own companion described by the wizard, still to be created on the server. */
+/**
+ * An own companion described by the wizard, still to be created on the server. One created by an
+ * earlier, refused confirm has its `chatId` by now: a retry must not create it again.
+ */
 export function isOwnNewCompanion(
-  ai: { chatUid: string; authorUid: string },
+  ai: { chatId: string; chatUid: string; authorUid: string },
   uid: string | null,
   fromWizard: boolean,
-) {
-  return fromWizard && ai.chatUid === '' && uid !== null && uid !== '' && ai.authorUid === uid;
+): boolean {
+  return (
+    fromWizard && ai.chatUid === '' && ai.chatId === '' && uid !== null && uid !== '' && ai.authorUid === uid
+  );
 }
 
 /** A character id as the integer the server takes; null for anything but a decimal integer. */
