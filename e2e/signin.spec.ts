@@ -153,3 +153,104 @@ test('a new user passes the consent gate, signs in with WeChat and goes through 
   await shot(page, testInfo, 'main');
   expect(errors).toEqual([]);
 });
+
+test('an own companion: a search without results, "一键创建", an avatar and a voice, created at the plan', async ({
+  page,
+}, testInfo) => {
+  const s = signIn(page);
+  await s.open({ wechatAccount: freshAccount(testInfo) });
+  await s.agreeAndSignIn();
+  const init = s.top('InitSettings');
+  await expect(init.locator('[data-part="card"]').first()).toHaveAttribute('data-selected', 'true');
+  const uid = await s.uid();
+
+  const search = init.getByPlaceholder('点击搜索');
+  await search.fill('zz');
+  await search.press('Enter');
+  await expect(init.locator('[data-part="empty"]')).toContainText('没有搜到相关人物');
+  await shot(page, testInfo, 'companion-none-found');
+  await init.getByText('一键创建').tap();
+
+  const voices = s.top('VoiceList');
+  await expect(voices).toBeVisible();
+  await expect(voices.locator('[data-part="current-ai"]')).toContainText('zz');
+  await expect(voices.locator('[data-part="card"]').first()).toHaveAttribute('data-selected', 'true');
+  const chooser = page.waitForEvent('filechooser');
+  await voices.locator('[data-part="avatar"]').tap();
+  await (await chooser).setFiles('e2e/fixtures/orientation6_exif.jpg');
+  const crop = s.root.locator('[data-widget="CropAndComPressImg"]');
+  await expect(crop).toBeVisible();
+  await crop.getByText('确认').tap();
+  await expect(crop).toHaveCount(0);
+  await expect(voices.locator('[data-part="avatar"] [data-widget="UserAvatar"]')).toBeVisible();
+  await voices.locator('[data-part="card"]').nth(1).tap();
+  await shot(page, testInfo, 'voice');
+  await voices.locator('[data-part="card"]').nth(1).locator('[data-part="choose"]').tap();
+
+  const books = s.top('ChooseWordBook');
+  await books.locator('[data-tab-page="0"] [data-part="book"]').first().tap();
+  const plan = s.top('DevelopStudyPlan');
+  await expect(plan.locator('[data-widget="CascadePicker"]')).toBeVisible();
+  const before = (await s.log(uid)).at(-1)?.seq ?? 0;
+  await plan.getByText('确认', { exact: true }).tap();
+  await expect(s.top('MainPage')).toBeVisible();
+  await expect.poll(() => s.routes()).toEqual(['/main']);
+
+  const after = (await s.log(uid)).filter((r) => r.seq > before);
+  const paths = after.map((r) => r.path);
+  expect(paths.filter((p) => p === 'upload/getUploadToken')).toHaveLength(1);
+  const created = after.find((r) => r.path === 'parleybox/ai/createOrUpdate')?.body as Record<
+    string,
+    unknown
+  >;
+  expect(created).toMatchObject({
+    username: 'zz',
+    iconImage: expect.stringMatching(/\/storage\/o\/[0-9a-f]{32}\.jpg$/),
+  });
+  const modify = after.find((r) => r.path === 'vorn/character/modify')?.body as {
+    aiId: number;
+    iconUrl: string;
+  };
+  const stored = (await s.pref('selected_ai_config')) as { chatId: string };
+  expect(modify.aiId).toBe(Number(stored.chatId));
+  expect(modify.iconUrl).toBe(created.iconImage);
+  expect(paths).not.toContain('parleybox/ai/clone');
+  await shot(page, testInfo, 'own-companion-main');
+});
+
+test('a returning user signs in to the main page and keeps the name they gave themselves', async ({
+  page,
+}, testInfo) => {
+  const copy = (await (await page.request.post('/devapi/learners', { data: { wechat: true } })).json()) as {
+    uid: string;
+    wechatAccount: string;
+  };
+  const s = signIn(page);
+  await s.open({ wechatAccount: copy.wechatAccount });
+  await s.agreeAndSignIn();
+  await expect(s.top('MainPage')).toBeVisible();
+  await expect.poll(() => s.routes()).toEqual(['/main']);
+  expect(await s.uid()).toBe(copy.uid);
+  expect((await s.log(copy.uid)).map((r) => r.path)).not.toContain('user/updateUserInfo');
+  const stored = JSON.parse(String(await s.pref('save_user_info'))) as { username: string };
+  expect(stored.username).toBe('学习者一号');
+  await shot(page, testInfo, 'returning-main');
+});
+
+test('in store-review mode "跳过" signs in the review account @exclusive', async ({ page }, testInfo) => {
+  await page.request.post('/devapi/client_config/overrides', { data: { values: { audit: 'true' } } });
+  try {
+    const s = signIn(page);
+    await s.open({ wechatAccount: freshAccount(testInfo), seed: { kAgreeUserPolicy: 'true' } });
+    const skip = s.top('LoginPage').getByText('跳过');
+    await expect(skip).toBeVisible();
+    await expect(s.dialog()).toHaveCount(0);
+    await shot(page, testInfo, 'review-skip');
+    await skip.tap();
+    await expect(s.top('MainPage')).toBeVisible();
+    await expect.poll(() => s.routes()).toEqual(['/main']);
+    expect(await s.uid()).toBe('100004');
+  } finally {
+    await page.request.post('/devapi/client_config/overrides', { data: {} });
+  }
+});
