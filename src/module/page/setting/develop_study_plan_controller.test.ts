@@ -11,7 +11,7 @@ import { NodeFilePort } from '../../../platform/files/node';
 import { setStorageClient } from '../../../platform/storage_upload';
 import { useNodeStorage } from '../../../platform/storage_upload/storage_test_support';
 import { routerUtils } from '../../../router/router_utils';
-import { settle, startAccountWorld, type AccountWorld } from '../../service/account/account_test_support';
+import { startAccountWorld, type AccountWorld } from '../../service/account/account_test_support';
 import { ClientConfigService } from '../../service/common/client_config_service';
 import { AiInfo } from '../../service/network/model/ai_info';
 import { DictionaryItem } from '../../service/network/model/dictionary_item';
@@ -77,7 +77,7 @@ async function openPlan(
   c.arguments = { data };
   c.initState();
   await c.open();
-  await settle(80);
+  await c.planReady;
   if (pick) c.set(pick[1], pick[0]);
   return c;
 }

@@ -47,6 +47,8 @@ export class DevelopStudyPlanController extends AbsGetXController {
   selectOrder = 0;
   selectedDays = 0;
   selectedWordCount = 0;
+  /** Settles once the word list of the book has been asked for (the wizard does not wait for it). */
+  planReady: Promise<void> = Promise.resolve();
   /** A confirm runs: a second tap waits for it (the loading overlay lets taps through). */
   confirming = false;
 
@@ -89,7 +91,7 @@ export class DevelopStudyPlanController extends AbsGetXController {
       const book = this.getArgument('data', Is.instanceOf(DictionaryItem));
       if (book === null) throw new Error('没有词书');
       runInAction(() => (this.wordBook = book));
-      void this.getWordsList();
+      this.planReady = this.getWordsList();
     } catch (e) {
       showPageToast(errorText(e));
       Log.e(errorText(e), 'DevelopStudyPlanController getWordBooks');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalSp } from '../../../global/share_preferences';
 import { globalOverlay } from '../../../global/widgets/global_overlay';
-import { settle, startAccountWorld, type AccountWorld } from '../../service/account/account_test_support';
+import { startAccountWorld, type AccountWorld } from '../../service/account/account_test_support';
 import { ClientConfigService } from '../../service/common/client_config_service';
 import { AiInfo } from '../../service/network/model/ai_info';
 import { UserInfo } from '../../service/network/model/user_info';
@@ -80,7 +80,11 @@ describe('word-book tabs', () => {
     ]);
     expect(c.getPageData(0).length).toBeGreaterThan(0);
     c.onPageChanged(2);
-    await settle();
+    await vi.waitFor(() =>
+      expect([1, 2, 3].every((t) => c.pageLoading.get(t) === false && c.getPageData(t).length > 0)).toBe(
+        true,
+      ),
+    );
     expect((await requests('vorn/dictionary/list')).map((r) => r.query.tagId)).toEqual(['0', '2', '1', '3']);
   });
 
@@ -200,7 +204,9 @@ describe('the voice step', () => {
     c.arguments = { data: '小星' };
     c.initState();
     c.firstFrame();
-    await settle(80);
+    // Both first-page requests (construction and first frame) have answered.
+    await vi.waitFor(async () => expect(await requests('parleybox/voice/list')).toHaveLength(2));
+    await vi.waitFor(() => expect(c.voiceList.length).toBeGreaterThan(0));
     return c;
   }
   const stored = () => AiInfo.fromJson(globalSp.get('selected_ai_config') as never);
