@@ -254,3 +254,12 @@ test('in store-review mode "跳过" signs in the review account @exclusive', asy
     await page.request.post('/devapi/client_config/overrides', { data: {} });
   }
 });
+
+test('"不同意并退出" ends the application', async ({ page }, testInfo) => {
+  const s = signIn(page);
+  await s.open({ wechatAccount: freshAccount(testInfo) });
+  await s.dialog().getByText('不同意并退出').tap();
+  await expect(page.locator('[data-widget="exited"]')).toHaveAttribute('data-exit-code', '0');
+  await expect(page.locator('#start-root')).toHaveCount(0);
+  await shot(page, testInfo, 'exited');
+});
