@@ -1,4 +1,4 @@
-import { DeploySettings } from '../../global/config/app_config';
+import { buildEnv } from '../build_env';
 import type { MethodCallHandler, NativeBridge } from './types';
 
 /**
@@ -11,7 +11,7 @@ export class BrowserNativeBridge implements NativeBridge {
   async invokeMethod(method: string): Promise<unknown> {
     switch (method) {
       case 'getBuildChannel':
-        return channelOverride() ?? (DeploySettings.channel || null);
+        return channelOverride() ?? (buildEnv('VITE_CHANNEL') || null);
       default:
         return null;
     }
@@ -31,7 +31,7 @@ export const kStandInChannel = 'devapi.channel';
 
 /** Only builds against the stand-in read it: a deployment's channel is fixed by its build. */
 function channelOverride(): string | null {
-  if (!DeploySettings.wechatStandIn) return null;
+  if (buildEnv('VITE_WECHAT_STANDIN') !== '1') return null;
   try {
     const v = globalThis.localStorage?.getItem(kStandInChannel);
     return v && /^[0-9A-Za-z_-]{1,32}$/.test(v) ? v : null;
