@@ -36,7 +36,8 @@ const signIn = (page: Page) => {
       await call(page, 'startApp');
       await expect(top('LoginPage')).toBeVisible();
     },
-    dialog: () => root.locator('[role="alertdialog"]'),
+    // A closed dialog stays drawn for its exit: the newest one is the one that counts.
+    dialog: () => root.locator('[role="alertdialog"]').last(),
     routes: () => call<string[]>(page, 'startRoutes'),
     pref: async (key: string) => {
       const v = await call<string | null>(page, 'startPref', key);
@@ -111,6 +112,9 @@ test('a new user passes the consent gate, signs in with WeChat and goes through 
   await expect(init.locator('[data-part="current-ai"]')).toContainText(chosenName.trim());
   await shot(page, testInfo, 'companion');
   const uid = await s.uid();
+  // Card sessions saved by an earlier run on this device: a new plan starts both afresh.
+  const progress = [`answer_mode_progress_1_${uid}`, `review_answer_progress_4_${uid}`];
+  for (const key of progress) await call(page, 'signinPutPref', key, '"{\\"index\\":3}"');
   await cards.nth(1).locator('[data-part="choose"]').tap();
 
   // The word-book step: tab 2 loads itself and its neighbours 1 and 3.
@@ -150,6 +154,7 @@ test('a new user passes the consent gate, signs in with WeChat and goes through 
   const made = (await s.log(uid, 'vorn/study/plan/make')).at(-1)?.body;
   expect(made).toMatchObject({ dictionaryId: 102, learnWordCount: 30 });
   expect(await s.pref(`chat_setting_words_${uid}`)).toBe(102);
+  for (const key of progress) expect(await s.pref(key)).toBeNull();
   await shot(page, testInfo, 'main');
   expect(errors).toEqual([]);
 });
@@ -262,4 +267,41 @@ test('"不同意并退出" ends the application', async ({ page }, testInfo) => 
   await expect(page.locator('[data-widget="exited"]')).toHaveAttribute('data-exit-code', '0');
   await expect(page.locator('#start-root')).toHaveCount(0);
   await shot(page, testInfo, 'exited');
+});
+
+for (const [outcome, toast] of [
+  ['cancel', '已取消'],
+  ['deny', '已拒绝'],
+  ['not_installed', '请安装微信'],
+] as const) {
+  test(`WeChat answering "${outcome}" shows "${toast}" and leaves the page as it was`, async ({
+    page,
+  }, testInfo) => {
+    await page.addInitScript((o) => localStorage.setItem('devapi.wechat.outcome', o), outcome);
+    const s = signIn(page);
+    await s.open({ wechatAccount: freshAccount(testInfo) });
+    await s.agreeAndSignIn();
+    await expect(page.locator('[data-widget="toast"]')).toHaveText(toast);
+    expect(await s.routes()).toEqual(['/login']);
+    expect(await s.pref('save_user_info')).toBeNull();
+  });
+}
+
+test('on the "yyb" channel consent leaves the box unticked and asks again before WeChat', async ({
+  page,
+}, testInfo) => {
+  await page.addInitScript(() => localStorage.setItem('devapi.channel', 'yyb'));
+  const s = signIn(page);
+  await s.open({ wechatAccount: freshAccount(testInfo) });
+  await s.dialog().getByText('同意', { exact: true }).tap();
+  await expect(page.locator('[data-widget="toast"]')).toHaveText('请阅读并同意用户协议与隐私政策');
+  await expect(s.root.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(() => s.routes()).toEqual(['/login']);
+  await s.top('LoginPage').locator('[data-part="wechat"]').tap();
+  await expect.poll(() => s.routes()).toEqual(['/login', 'alert']);
+  await shot(page, testInfo, 'yyb-again');
+  await s.dialog().getByText('同意', { exact: true }).tap();
+  await expect.poll(() => s.routes()).toEqual(['/login']);
+  await expect(s.root.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+  expect(await s.pref('save_user_info')).toBeNull();
 });
