@@ -62,6 +62,8 @@ const signIn = (page: Page) => {
 };
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
+  // Once every page transition has ended, so the picture shows the page as it stays.
+  await expect(page.locator('#start-root [data-phase]:not([data-phase="idle"])')).toHaveCount(0);
   mkdirSync('test-results', { recursive: true });
   const body = await page.screenshot({ path: `test-results/signin-${name}.png` });
   await testInfo.attach(name, { body, contentType: 'image/png' });

@@ -65,7 +65,8 @@ const PlanCard = observer(function PlanCard({ c }: { c: DevelopStudyPlanControll
                 position: 'absolute',
                 left: 0,
                 right: 0,
-                top: toPt(105) - toPt(27),
+                // Centred on the wheels' selected row.
+                top: toPt(100),
                 height: toPt(44),
                 borderRadius: toPt(8),
                 background: cssColor(0x1afe72ae),
