@@ -33,7 +33,7 @@ const footerText = {
 
 /**
  * A scrolling list with a pull-to-refresh header and a load-more footer. `data-refresh` and
- * `data-load` on the list carry the indicators' states for tests.
+ * `data-load` on the list, and `data-state` on each indicator, carry their states for tests.
  */
 export const RefreshList = observer(function RefreshList({
   controller,
@@ -108,7 +108,7 @@ export const RefreshList = observer(function RefreshList({
     >
       <div ref={header} style={{ height: 0, overflow: 'hidden', transition: 'height 0.2s' }} />
       {controller.headerState !== 'idle' ? (
-        <div data-part="refresh-header" style={indicatorStyle}>
+        <div data-part="refresh-header" data-state={controller.headerState} style={indicatorStyle}>
           {controller.headerState === 'refreshing' ? <CupertinoIndicator size={16} color="#999999" /> : null}
           <span>{headerText[controller.headerState]}</span>
         </div>
@@ -117,6 +117,7 @@ export const RefreshList = observer(function RefreshList({
       {enablePullUp && onLoading ? (
         <div
           data-part="load-footer"
+          data-state={controller.footerState}
           onClick={() => {
             if (controller.footerState === 'failed') {
               controller.loadComplete();
