@@ -31,8 +31,8 @@ export function InitSettings(): ReactNode {
                 minHeight: 0,
                 display: 'flex',
                 flexDirection: 'column',
-                paddingTop: 'env(safe-area-inset-top, 0px)',
                 padding: `0 ${toPt(15)}px`,
+                paddingTop: 'env(safe-area-inset-top, 0px)',
               }}
             >
               <CurrentAi c={c} />
