@@ -2,7 +2,7 @@ import { asNT, asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
 import { AiInfo } from './ai_info';
 import { BannerListItem } from './banner_list_item';
-import { readObjectList } from './strict_json';
+import { readObjectList } from '../../../../global/utils/json_read';
 
 /** One page of AI characters. Read leniently; a null element of either list reads as defaults. */
 export class AiListModel {

@@ -1,5 +1,5 @@
 import { isJsonObject, parseJson, type JsonObject } from '../../../../global/utils/json';
-import { JsonFormatError, Strict } from './strict_json';
+import { JsonFormatError, Strict } from '../../../../global/utils/json_read';
 
 /** One paragraph pair of an AI-written reading article. Read strictly. */
 export class ArticleContentModel {

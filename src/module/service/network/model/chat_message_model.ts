@@ -9,7 +9,7 @@ import {
 } from '../../../../global/utils/json';
 import { ChatMessageAiModel } from './chat_message_ai_model';
 import { PersonalizationLevelInfo } from './personalization_level_info';
-import { readObjectList } from './strict_json';
+import { readObjectList } from '../../../../global/utils/json_read';
 
 /** One item of a chat turn's reply: an AI answer (JSON text) or plain text. */
 export class ChatMessageListItem {

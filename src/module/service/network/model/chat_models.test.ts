@@ -9,7 +9,7 @@ import { EvaluationContentModel } from './evaluation_content_model';
 import { SceneItem } from './scene_item';
 import { SceneTabModel } from './scene_tab_model';
 import { SentenceItem } from './sentence_item';
-import { JsonFormatError } from './strict_json';
+import { JsonFormatError } from '../../../../global/utils/json_read';
 
 const j = (text: string) => parseJson(text) as JsonObject;
 

@@ -2,7 +2,7 @@ import { asT } from '../../../../global/utils/as_t';
 import { isJsonObject, stringifyJson, type JsonObject } from '../../../../global/utils/json';
 import { devLog } from './dev_log';
 import { HintItem } from './hint_item';
-import { tryDecode } from './json_text';
+import { tryDecode } from '../../../../global/utils/json_read';
 
 const NAME = 'ChooseItem.fromJson';
 

@@ -1,6 +1,6 @@
 import { asT } from '../../../../global/utils/as_t';
 import { JsonDouble, type JsonObject } from '../../../../global/utils/json';
-import { readObjectList, Strict } from './strict_json';
+import { readObjectList, Strict } from '../../../../global/utils/json_read';
 
 const real = (n: number) => JsonDouble.of(n);
 

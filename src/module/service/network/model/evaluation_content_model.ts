@@ -8,7 +8,7 @@ import {
   type JsonValue,
 } from '../../../../global/utils/json';
 import { SentenceItem } from './sentence_item';
-import { readObjectList } from './strict_json';
+import { readObjectList } from '../../../../global/utils/json_read';
 
 function enclosedBy(text: string, quote: string): boolean {
   return text.length >= 2 && text.startsWith(quote) && text.endsWith(quote);

@@ -1,6 +1,6 @@
 import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
-import { textOf } from './json_text';
+import { textOf } from '../../../../global/utils/json_read';
 
 /** One entry of a word's meanings, derived words, phrases, roots, example sentence or choice option. */
 export class HintItem {

@@ -12,7 +12,7 @@ import { FileTokenModel } from './file_token_model';
 import { SceneItem } from './scene_item';
 import { SceneTab, SceneTabModel } from './scene_tab_model';
 import { SentenceItem } from './sentence_item';
-import { JsonFormatError } from './strict_json';
+import { JsonFormatError } from '../../../../global/utils/json_read';
 import { TipModel } from './tip_model';
 import { BaseResp, VoiceClone, VoiceCloneInnerData } from './voice_clone';
 import { VoiceConfig, VoiceWeight } from './voice_config';

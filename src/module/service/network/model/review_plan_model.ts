@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../../global/utils/json';
-import { strictObjectList } from './strict_list';
+import { strictObjectList } from '../../../../global/utils/json_read';
 import { WordBaseModel } from './word_base_model';
 
 /** The review plan: the words due today and tomorrow. */

@@ -1,7 +1,7 @@
 import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
 import { SceneItem } from './scene_item';
-import { readObjectList } from './strict_json';
+import { readObjectList } from '../../../../global/utils/json_read';
 
 /** One group of scenes. */
 export class SceneTab {

@@ -4,7 +4,7 @@ import { DictionaryItem } from './dictionary_item';
 import { HomeStatisticModel } from './home_statistic_model';
 import { LearnStatisticItem } from './learn_statistic_item';
 import { LearnStatisticModel } from './learn_statistic_model';
-import { ModelFormatError } from './model_format_error';
+import { ModelFormatError } from '../../../../global/utils/json_read';
 import { ReviewPlanModel } from './review_plan_model';
 import { WordBookModel } from './word_book_model';
 

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../global/utils/json';
-import { textOf } from './json_text';
-import { ModelFormatError } from './model_format_error';
+import { textOf } from '../../../../global/utils/json_read';
+import { ModelFormatError } from '../../../../global/utils/json_read';
 
 function textOrEmpty(json: JsonObject, key: string): string {
   const v = json[key];

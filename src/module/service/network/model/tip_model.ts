@@ -6,7 +6,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../../../global/utils/json';
-import { readObjectList } from './strict_json';
+import { readObjectList } from '../../../../global/utils/json_read';
 
 /** One voice prompt of a character or voice: the audio to play at a position. */
 export class TipModel {

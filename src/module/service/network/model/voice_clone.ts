@@ -1,5 +1,5 @@
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../../global/utils/json';
-import { Strict } from './strict_json';
+import { Strict } from '../../../../global/utils/json_read';
 
 /**
  * A nested object that the clone service sends either as an object or as JSON text holding one.

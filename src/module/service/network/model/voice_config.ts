@@ -1,5 +1,5 @@
 import { JsonDouble, isJsonObject, type JsonObject, type JsonValue } from '../../../../global/utils/json';
-import { JsonFormatError, readObjectList, Strict } from './strict_json';
+import { JsonFormatError, readObjectList, Strict } from '../../../../global/utils/json_read';
 
 /** One voice of a mix with its weight. Read strictly. */
 export class VoiceWeight {

@@ -1,6 +1,6 @@
 import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
-import { readObjectList } from './strict_json';
+import { readObjectList } from '../../../../global/utils/json_read';
 import { VoiceConfigModel } from './voice_config_model';
 
 /** One page of the system voice library. Read leniently. */

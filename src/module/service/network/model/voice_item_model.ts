@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../../global/utils/json';
-import { Strict } from './strict_json';
+import { Strict } from '../../../../global/utils/json_read';
 import { VoiceConfig } from './voice_config';
 
 export interface VoiceItemModelFields {

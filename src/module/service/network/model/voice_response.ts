@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../../global/utils/json';
-import { readObjectList, Strict } from './strict_json';
+import { readObjectList, Strict } from '../../../../global/utils/json_read';
 import { VoiceItemModel } from './voice_item_model';
 
 /** One page of user-made voices. Read strictly. */

@@ -1,7 +1,7 @@
 import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
 import { DictionaryItem } from './dictionary_item';
-import { strictObjectList } from './strict_list';
+import { strictObjectList } from '../../../../global/utils/json_read';
 
 /** One page of word books. */
 export class WordBookModel {

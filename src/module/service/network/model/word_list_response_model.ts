@@ -1,6 +1,6 @@
 import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
-import { strictObjectList } from './strict_list';
+import { strictObjectList } from '../../../../global/utils/json_read';
 import { WordBaseModel } from './word_base_model';
 
 /** One page of a paged word list. */

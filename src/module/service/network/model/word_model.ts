@@ -4,8 +4,8 @@ import { AiRemember } from './ai_remember';
 import { ChooseItem } from './choose_item';
 import { devLog } from './dev_log';
 import { HintItem } from './hint_item';
-import { tryDecode } from './json_text';
-import { ModelFormatError } from './model_format_error';
+import { tryDecode } from '../../../../global/utils/json_read';
+import { ModelFormatError } from '../../../../global/utils/json_read';
 import { Synonyms } from './synonyms';
 
 const NAME = 'WordModel.fromJson';

@@ -1,7 +1,7 @@
 import { asT } from '../../../../global/utils/as_t';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../global/utils/json';
-import { ModelFormatError } from './model_format_error';
-import { strictObjectList } from './strict_list';
+import { ModelFormatError } from '../../../../global/utils/json_read';
+import { strictObjectList } from '../../../../global/utils/json_read';
 import { WordItemWrapper } from './word_item_wrapper';
 
 function readTabCounts(json: JsonObject | null): Map<string, number> {

@@ -1,6 +1,6 @@
 import { asT } from '../../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../../global/utils/json';
-import { listOf, objectOf } from './json_read';
+import { listOf, objectOf } from '../../../../../global/utils/json_read';
 
 /** The outcome for one file of a task. */
 export class ResultsItem {

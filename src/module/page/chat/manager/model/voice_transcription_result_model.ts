@@ -1,6 +1,6 @@
 import { asT } from '../../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../../global/utils/json';
-import { intListOf, listOf, objectOf } from './json_read';
+import { intListOf, listOf, objectOf } from '../../../../../global/utils/json_read';
 
 export class Properties {
   constructor(

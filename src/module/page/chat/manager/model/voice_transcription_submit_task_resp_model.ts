@@ -1,6 +1,6 @@
 import { asT } from '../../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../../global/utils/json';
-import { objectOf } from './json_read';
+import { objectOf } from '../../../../../global/utils/json_read';
 
 /** The task part of the service's reply to a submission. */
 export class Output {

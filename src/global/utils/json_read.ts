@@ -1,4 +1,5 @@
-import { JsonDouble, isJsonObject, type JsonObject, type JsonValue } from '../../../../global/utils/json';
+import { asT } from './as_t';
+import { JsonDouble, isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
 
 /**
  * A reply field whose JSON type breaks a strictly read model. The whole reading fails with it, and
@@ -113,4 +114,60 @@ export function readObjectList<T>(
     if (item === null && options.nullAsEmpty) return read({});
     return fail(`${where}[${i}]`, 'an object', item);
   });
+}
+
+/** A reply that a strictly read model cannot take (a field of the wrong JSON type). */
+export class ModelFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ModelFormatError';
+  }
+}
+
+/**
+ * Reads `json[key]` as a list of objects (absent or not a list: empty). Paged replies are read
+ * strictly: an entry that is not an object fails the whole reply.
+ */
+export function strictObjectList<T>(
+  json: JsonObject | null,
+  key: string,
+  read: (item: JsonObject) => T,
+): T[] {
+  return asT(json, key, 'list').map((item, i) => {
+    if (!isJsonObject(item)) throw new ModelFormatError(`${key}[${i}] is not an object`);
+    return read(item);
+  });
+}
+
+/** The object under `key` read with `fromJson`; an absent or mistyped value reads as an empty map. */
+export function objectOf<T>(json: JsonObject, key: string, fromJson: (m: JsonObject) => T): T {
+  return fromJson(asT(json, key, 'map'));
+}
+
+/** The list under `key`, each element read with `fromJson` (an element that is not an object as `{}`). */
+export function listOf<T>(json: JsonObject, key: string, fromJson: (m: JsonObject) => T): T[] {
+  return asT(json, key, 'list').map((v) => fromJson(isJsonObject(v) ? v : {}));
+}
+
+/** The list of integers under `key`; elements that are no number read as 0. */
+export function intListOf(json: JsonObject, key: string): number[] {
+  return asT(json, key, 'list').map((v) => asT({ v }, 'v', 'int'));
+}
+
+/** The text form of any JSON value: texts as they are, scalars in their usual decimal form, the rest as JSON. */
+export function textOf(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
+    return String(value);
+  if (value instanceof JsonDouble) return value.toString();
+  return stringifyJson(value);
+}
+
+/** Decodes JSON text; `undefined` when the text is not JSON. */
+export function tryDecode(text: string): JsonValue | undefined {
+  try {
+    return parseJson(text);
+  } catch {
+    return undefined;
+  }
 }
