@@ -207,6 +207,11 @@ export const field = {
     return { ...base, write: () => undefined };
   },
 
+  /** A field the app fills itself (a scalar): never read from the JSON, never written. */
+  local<T>(empty: T): Field<T> {
+    return { empty: () => empty, read: () => empty, write: () => undefined };
+  },
+
   /** The same field under a different JSON key. */
   at<T>(key: string, base: Field<T>): Field<T> {
     return { ...base, key };
