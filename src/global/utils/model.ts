@@ -1,6 +1,6 @@
 import { asNT, asT, type Int64, type JsonKind, type JsonKinds } from './as_t';
 import { JsonDouble, isJsonObject, type JsonObject, type JsonValue } from './json';
-import { readObjectList, Strict } from './json_read';
+import { readObjectList, Strict, strictObjectList } from './json_read';
 
 /**
  * How one field of a model is read, written and left empty. Methods rather than function-typed
@@ -157,15 +157,36 @@ export const field = {
   },
 
   /**
-   * A list of nested models, strictly read: absent or null gives [] (or null with `orNull`), a
-   * value that is not a list or an element that is not an object is a `JsonFormatError`;
-   * `nullAsEmpty` reads a null element as the record of `{}`.
+   * A list of nested models: absent or null gives []; a value that is not a list is a
+   * `JsonFormatError` (or [] with `notAList: 'empty'`); an element that is not an object is a
+   * `JsonFormatError`, named `where` (the model and key unless given); `nullAsEmpty` reads a null
+   * element as the record of `{}`.
    */
-  list<T extends Writable>(type: Nested<T>, options: { nullAsEmpty?: boolean } = {}): Field<T[]> {
+  list<T extends Writable>(
+    type: Nested<T>,
+    options: { nullAsEmpty?: boolean; where?: string; notAList?: 'fails' | 'empty' } = {},
+  ): Field<T[]> {
     return {
       empty: () => [],
       read: (json, key, where) =>
-        readObjectList(Strict.list(json, key, where), `${where}.${key}`, type.fromJson, options),
+        readObjectList(
+          options.notAList === 'empty' ? asT(json, key, 'list') : Strict.list(json, key, where),
+          options.where ?? `${where}.${key}`,
+          type.fromJson,
+          options,
+        ),
+      write: (v) => v.map((m) => m.toJson()),
+    };
+  },
+
+  /**
+   * The rows of a paged reply: absent or not a list is empty, and a row that is not an object fails
+   * the whole reply with `ModelFormatError`.
+   */
+  rows<T extends Writable>(type: Nested<T>): Field<T[]> {
+    return {
+      empty: () => [],
+      read: (json, key) => strictObjectList(json, key, type.fromJson),
       write: (v) => v.map((m) => m.toJson()),
     };
   },
@@ -205,6 +226,16 @@ export const field = {
   /** A field the model reads (or keeps) but its stored form leaves out. */
   unwritten<T>(base: Field<T>): Field<T> {
     return { ...base, write: () => undefined };
+  },
+
+  /** As `base`, but an explicit null stays null (an absent key still reads by `base`). */
+  keepNull<T>(base: Field<T>): Field<T | null> {
+    return {
+      ...base,
+      read: (json, key, where) =>
+        hasOwn(json, key) && json[key] === null ? null : base.read(json, key, where),
+      write: (v) => (v === null ? null : base.write(v)),
+    };
   },
 
   /** A field the app fills itself (a scalar): never read from the JSON, never written. */

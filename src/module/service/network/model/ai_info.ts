@@ -43,11 +43,7 @@ const AI_INFO = defineModel('AiInfo', {
     read: (json) => readVoiceTips(json, (e) => console.log(`解析voiceTips时发生错误: ${String(e)}`)),
     write: writeVoiceTips,
   }),
-  voiceConfig: field.custom({
-    empty: () => new VoiceConfig(),
-    read: (json, key, where) => VoiceConfig.fromField(json, key, where),
-    write: (v) => v.toJson(),
-  }),
+  voiceConfig: VoiceConfig.field(),
 });
 
 export type AiInfoFields = FieldsOf<typeof AI_INFO.fields>;
