@@ -71,14 +71,16 @@ export function defineModel<D extends FieldTable>(name: string, fields: D): Mode
   };
 }
 
+type ModelConstructor<D extends FieldTable, F> = new (
+  init?: Partial<FieldsOf<D>>,
+) => F & { toJson(): JsonObject };
+
 /**
  * The base class of a model declared by `spec`: an object-style constructor filling every field,
  * and `toJson`. The subclass adds `fromJson` (usually `new X(SPEC.read(json))`) and its own methods;
  * it must not redeclare the fields, which would reset them after this constructor ran.
  */
-export function modelClass<D extends FieldTable>(
-  spec: ModelSpec<D>,
-): new (init?: Partial<FieldsOf<D>>) => FieldsOf<D> & { toJson(): JsonObject } {
+export function modelClass<D extends FieldTable>(spec: ModelSpec<D>): ModelConstructor<D, FieldsOf<D>> {
   class Model {
     constructor(init: Partial<FieldsOf<D>> = {}) {
       Object.assign(this, spec.fill(init));
@@ -88,7 +90,14 @@ export function modelClass<D extends FieldTable>(
       return spec.write(this as unknown as FieldsOf<D>);
     }
   }
-  return Model as unknown as new (init?: Partial<FieldsOf<D>>) => FieldsOf<D> & { toJson(): JsonObject };
+  return Model as unknown as ModelConstructor<D, FieldsOf<D>>;
+}
+
+/** As `modelClass`, for a model whose fields no one changes after construction. */
+export function readonlyModelClass<D extends FieldTable>(
+  spec: ModelSpec<D>,
+): ModelConstructor<D, Readonly<FieldsOf<D>>> {
+  return modelClass(spec);
 }
 
 /** A nested model as a field needs it. */
