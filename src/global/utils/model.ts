@@ -1,6 +1,6 @@
 import { asNT, asT, type Int64, type JsonKind, type JsonKinds } from './as_t';
 import { JsonDouble, isJsonObject, type JsonObject, type JsonValue } from './json';
-import { readObjectList, Strict, strictObjectList } from './json_read';
+import { intListOf, listOf, readObjectList, Strict, strictObjectList } from './json_read';
 
 /**
  * How one field of a model is read, written and left empty. Methods rather than function-typed
@@ -198,6 +198,20 @@ export const field = {
       read: (json, key) => strictObjectList(json, key, type.fromJson),
       write: (v) => v.map((m) => m.toJson()),
     };
+  },
+
+  /** A list read loosely: absent or not a list is [], and an element that is no object reads as `{}`. */
+  looseList<T extends Writable>(type: Nested<T>): Field<T[]> {
+    return {
+      empty: () => [],
+      read: (json, key) => listOf(json, key, type.fromJson),
+      write: (v) => v.map((m) => m.toJson()),
+    };
+  },
+
+  /** A list of integers; an element that is no number reads as 0. */
+  intList(): Field<number[]> {
+    return { empty: () => [], read: intListOf, write: (v) => [...v] };
   },
 
   /** As `list`, but a list the server left out or sent as null stays null. */
