@@ -1,4 +1,4 @@
-import { asT } from './as_t';
+import { asNT, asT } from './as_t';
 import { JsonDouble, isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
 
 /**
@@ -170,4 +170,176 @@ export function tryDecode(text: string): JsonValue | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** A value as text: a text as it is, anything else as its JSON form. */
+export function textForm(v: JsonValue): string {
+  if (typeof v === 'string') return v;
+  if (v === null) return 'null';
+  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
+  if (v instanceof JsonDouble) return v.toString();
+  return stringifyJson(v);
+}
+
+// Readers of the client configuration, whose values mostly arrive as JSON text inside the JSON.
+
+/** A value of the client configuration that the configuration cannot be read with. */
+export class ClientConfigFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ClientConfigFormatError';
+  }
+}
+
+/** Where the readers' diagnostics go; tests collect them. */
+export const configDiagnostics = {
+  print(line: string): void {
+    console.debug(line);
+  },
+};
+
+function describeError(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function decodeArray(text: string): JsonValue[] {
+  const v = parseJson(text);
+  if (!Array.isArray(v)) throw new ClientConfigFormatError('not a JSON array');
+  return v;
+}
+
+/** Most values arrive as JSON text inside the JSON: the value under the key, read as text. */
+function textUnder(json: JsonObject | null, key: string): string {
+  return asT(json, key, 'string');
+}
+
+/** The objects of a JSON array in text, each read as a record; others dropped; failure gives []. */
+export function objectList<T>(
+  json: JsonObject | null,
+  key: string,
+  fromJson: (j: JsonObject) => T,
+  diagnostic = `Error parsing ${key}: `,
+): T[] {
+  return objectListOfText(textUnder(json, key), fromJson, diagnostic);
+}
+
+function objectListOfText<T>(text: string, fromJson: (j: JsonObject) => T, diagnostic: string): T[] {
+  try {
+    return decodeArray(text).filter(isJsonObject).map(fromJson);
+  } catch (e) {
+    configDiagnostics.print(diagnostic + describeError(e));
+    return [];
+  }
+}
+
+/** Empty when absent or null; otherwise the value must be JSON text of a list of records. */
+export function strictTextObjectList<T>(
+  json: JsonObject | null,
+  key: string,
+  fromJson: (j: JsonObject) => T,
+): T[] {
+  const v = json?.[key];
+  if (v === undefined || v === null) return [];
+  if (typeof v !== 'string') throw new ClientConfigFormatError(`${key}: expected JSON text`);
+  return objectListOfText(v, fromJson, `Error parsing ${key}: `);
+}
+
+/** The text form of each element of a JSON array in text; failure gives []. */
+export function textList(json: JsonObject | null, key: string, diagnostic: string | null): string[] {
+  try {
+    return decodeArray(textUnder(json, key)).map(textForm);
+  } catch (e) {
+    if (diagnostic !== null) configDiagnostics.print(diagnostic + describeError(e));
+    return [];
+  }
+}
+
+/** Integers of a JSON array in text; one element that is no integer empties the whole list. */
+export function intList(json: JsonObject | null, key: string, diagnostic: string): number[] {
+  try {
+    return decodeArray(textUnder(json, key)).map((v) => {
+      const t = textForm(v).trim();
+      if (!/^[+-]?\d+$/.test(t)) throw new ClientConfigFormatError(`not an integer: ${t}`);
+      return parseInt(t, 10);
+    });
+  } catch (e) {
+    configDiagnostics.print(diagnostic + describeError(e));
+    return [];
+  }
+}
+
+/**
+ * Nothing when absent or null; otherwise a record read from the JSON text, or the record of empty
+ * values when the text is no JSON object.
+ */
+export function singleObject<T>(
+  json: JsonObject | null,
+  key: string,
+  fromJson: (j: JsonObject) => T,
+  diagnostic = `Error parsing ${key}: `,
+): T | null {
+  const text = asNT(json, key, 'string');
+  if (text === null) return null;
+  return objectOfText(text, fromJson, diagnostic);
+}
+
+/** As `singleObject`, but a value other than JSON text or null fails the configuration. */
+export function strictSingleObject<T>(
+  json: JsonObject | null,
+  key: string,
+  fromJson: (j: JsonObject) => T,
+): T | null {
+  const v = json?.[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new ClientConfigFormatError(`${key}: expected JSON text or null`);
+  return objectOfText(v, fromJson, `Error parsing ${key}: `);
+}
+
+function objectOfText<T>(text: string, fromJson: (j: JsonObject) => T, diagnostic: string): T {
+  try {
+    const v = parseJson(text);
+    if (!isJsonObject(v)) throw new ClientConfigFormatError('not a JSON object');
+    return fromJson(v);
+  } catch (e) {
+    configDiagnostics.print(diagnostic + describeError(e));
+    return fromJson({});
+  }
+}
+
+/**
+ * The first AI message: nothing when absent or null; otherwise JSON text of an object (or of null,
+ * which gives a message of empty texts). Any other text fails the configuration.
+ */
+export function jsonTextObject<T>(
+  json: JsonObject | null,
+  key: string,
+  fromJson: (j: JsonObject) => T,
+): T | null {
+  const raw = json?.[key];
+  if (raw === undefined || raw === null) return null;
+  let v: JsonValue;
+  try {
+    v = parseJson(asT(json, key, 'string'));
+  } catch (e) {
+    throw new ClientConfigFormatError(`${key}: ${describeError(e)}`);
+  }
+  if (v === null) return fromJson({});
+  if (!isJsonObject(v)) throw new ClientConfigFormatError(`${key}: expected a JSON object`);
+  return fromJson(v);
+}
+
+/** The common questions: a JSON array, JSON text of one, or a plain sentence. */
+export function faqList(json: JsonObject | null): string[] {
+  const v = json?.faq;
+  if (Array.isArray(v)) return v.map(textForm);
+  if (typeof v !== 'string') return [];
+  const trimmed = v.trim();
+  try {
+    const decoded = parseJson(trimmed);
+    if (Array.isArray(decoded)) return decoded.map(textForm);
+  } catch {
+    // Not JSON: a sentence, perhaps in brackets.
+  }
+  const rest = trimmed.replace(/[[\]`]/g, '').trim();
+  return rest === '' ? [] : [rest];
 }

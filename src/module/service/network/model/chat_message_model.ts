@@ -1,12 +1,6 @@
 import { asT } from '../../../../global/utils/as_t';
-import {
-  JsonDouble,
-  isJsonObject,
-  stringifyJson,
-  type JsonObject,
-  type JsonValue,
-} from '../../../../global/utils/json';
-import { tryDecode } from '../../../../global/utils/json_read';
+import { isJsonObject, type JsonObject } from '../../../../global/utils/json';
+import { textForm, tryDecode } from '../../../../global/utils/json_read';
 import { defineModel, field, modelClass } from '../../../../global/utils/model';
 import { ChatMessageAiModel } from './chat_message_ai_model';
 import { PersonalizationLevelInfo } from './personalization_level_info';
@@ -41,14 +35,6 @@ export class ChatMessageListItem extends modelClass(CHAT_MESSAGE_LIST_ITEM) {
   }
 }
 
-function textOf(v: JsonValue): string {
-  if (typeof v === 'string') return v;
-  if (v === null) return 'null';
-  if (v instanceof JsonDouble) return v.toString();
-  if (typeof v === 'object') return stringifyJson(v);
-  return String(v);
-}
-
 /** The server's answer to one chat turn; its stored form is the message list and the level. */
 const CHAT_MESSAGE = defineModel('ChatMessageModel', {
   messageList: field.listOrNull(ChatMessageListItem, { nullAsEmpty: true }),
@@ -57,7 +43,7 @@ const CHAT_MESSAGE = defineModel('ChatMessageModel', {
   continueChatDays: field.unwritten(field.int()),
   words: field.custom<string[]>({
     empty: () => [],
-    read: (json, key) => asT(json, key, 'list').map(textOf),
+    read: (json, key) => asT(json, key, 'list').map(textForm),
     write: () => undefined,
   }),
 });
