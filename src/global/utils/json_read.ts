@@ -172,15 +172,6 @@ export function tryDecode(text: string): JsonValue | undefined {
   }
 }
 
-/** A value as text: a text as it is, anything else as its JSON form. */
-export function textForm(v: JsonValue): string {
-  if (typeof v === 'string') return v;
-  if (v === null) return 'null';
-  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
-  if (v instanceof JsonDouble) return v.toString();
-  return stringifyJson(v);
-}
-
 // Readers of the client configuration, whose values mostly arrive as JSON text inside the JSON.
 
 /** A value of the client configuration that the configuration cannot be read with. */
@@ -247,7 +238,7 @@ export function strictTextObjectList<T>(
 /** The text form of each element of a JSON array in text; failure gives []. */
 export function textList(json: JsonObject | null, key: string, diagnostic: string | null): string[] {
   try {
-    return decodeArray(textUnder(json, key)).map(textForm);
+    return decodeArray(textUnder(json, key)).map(textOf);
   } catch (e) {
     if (diagnostic !== null) configDiagnostics.print(diagnostic + describeError(e));
     return [];
@@ -258,7 +249,7 @@ export function textList(json: JsonObject | null, key: string, diagnostic: strin
 export function intList(json: JsonObject | null, key: string, diagnostic: string): number[] {
   try {
     return decodeArray(textUnder(json, key)).map((v) => {
-      const t = textForm(v).trim();
+      const t = textOf(v).trim();
       if (!/^[+-]?\d+$/.test(t)) throw new ClientConfigFormatError(`not an integer: ${t}`);
       return parseInt(t, 10);
     });
@@ -331,12 +322,12 @@ export function jsonTextObject<T>(
 /** The common questions: a JSON array, JSON text of one, or a plain sentence. */
 export function faqList(json: JsonObject | null): string[] {
   const v = json?.faq;
-  if (Array.isArray(v)) return v.map(textForm);
+  if (Array.isArray(v)) return v.map(textOf);
   if (typeof v !== 'string') return [];
   const trimmed = v.trim();
   try {
     const decoded = parseJson(trimmed);
-    if (Array.isArray(decoded)) return decoded.map(textForm);
+    if (Array.isArray(decoded)) return decoded.map(textOf);
   } catch {
     // Not JSON: a sentence, perhaps in brackets.
   }

@@ -1,6 +1,6 @@
 import { asT } from '../../../../global/utils/as_t';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../global/utils/json';
-import { textForm } from '../../../../global/utils/json_read';
+import { textOf } from '../../../../global/utils/json_read';
 import { defineModel, field, modelClass } from '../../../../global/utils/model';
 
 /** An entry of the profile tab, the learning tab's start page or the learning-mode instructions. */
@@ -80,7 +80,7 @@ export class ClientConfigVoicePrompt extends modelClass(VOICE_PROMPT) {
   /** Also the short form {"<type>": "<text>"}. */
   static fromJson(json: JsonObject): ClientConfigVoicePrompt {
     const only = onlyEntry(json);
-    if (only) return new ClientConfigVoicePrompt({ type: only[0], text: textForm(only[1]) });
+    if (only) return new ClientConfigVoicePrompt({ type: only[0], text: textOf(only[1]) });
     return new ClientConfigVoicePrompt(VOICE_PROMPT.read(json));
   }
 }
@@ -94,7 +94,7 @@ export class DictionaryTag extends modelClass(DICTIONARY_TAG) {
     const only = onlyEntry(json);
     if (only) {
       const tagId = /^[+-]?\d+$/.test(only[0]) ? parseInt(only[0], 10) : 0;
-      return new DictionaryTag({ tagId, text: textForm(only[1]) });
+      return new DictionaryTag({ tagId, text: textOf(only[1]) });
     }
     return new DictionaryTag(DICTIONARY_TAG.read(json));
   }

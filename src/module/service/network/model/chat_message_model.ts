@@ -1,6 +1,6 @@
 import { asT } from '../../../../global/utils/as_t';
 import { isJsonObject, type JsonObject } from '../../../../global/utils/json';
-import { textForm, tryDecode } from '../../../../global/utils/json_read';
+import { textOf, tryDecode } from '../../../../global/utils/json_read';
 import { defineModel, field, modelClass } from '../../../../global/utils/model';
 import { ChatMessageAiModel } from './chat_message_ai_model';
 import { PersonalizationLevelInfo } from './personalization_level_info';
@@ -43,7 +43,7 @@ const CHAT_MESSAGE = defineModel('ChatMessageModel', {
   continueChatDays: field.unwritten(field.int()),
   words: field.custom<string[]>({
     empty: () => [],
-    read: (json, key) => asT(json, key, 'list').map(textForm),
+    read: (json, key) => asT(json, key, 'list').map(textOf),
     write: () => undefined,
   }),
 });
