@@ -33,6 +33,8 @@ export interface ModelSpec<D extends FieldTable> {
   fill(init?: Partial<FieldsOf<D>>): FieldsOf<D>;
   /** Every field read from `json` by its own rule (an absent object reads as `{}`). */
   read(json: JsonObject | null | undefined): FieldsOf<D>;
+  /** Only the named fields, for a model that reads the others later. */
+  readSome<K extends keyof D & string>(json: JsonObject, keys: readonly K[]): Pick<FieldsOf<D>, K>;
   /** The stored form: the written fields in declaration order. */
   write(values: FieldsOf<D>): JsonObject;
 }
@@ -58,6 +60,12 @@ export function defineModel<D extends FieldTable>(name: string, fields: D): Mode
       const out: Record<string, unknown> = {};
       for (const [k, f] of entries) out[k] = f.read(source, f.key ?? k, name);
       return out as FieldsOf<D>;
+    },
+    readSome(json, keys) {
+      const out: Record<string, unknown> = {};
+      for (const [k, f] of entries)
+        if ((keys as readonly string[]).includes(k)) out[k] = f.read(json, f.key ?? k, name);
+      return out as Pick<FieldsOf<D>, (typeof keys)[number]>;
     },
     write(values) {
       const given: Record<string, unknown> = values;
