@@ -1,8 +1,8 @@
 import { defineModel, field, modelClass, type FieldsOf } from '../../../../global/utils/model';
+import type { JsonObject } from '../../../../global/utils/json';
 import { LabelListItem } from './label_list_item';
 import { readVoiceTips, writeVoiceTips, type TipModel } from './tip_model';
 import { VoiceConfig } from './voice_config';
-import type { JsonObject } from '../../../../global/utils/json';
 
 /**
  * One AI character. Read leniently. The current character is stored as this JSON under

@@ -1,8 +1,8 @@
 import { isJsonObject, stringifyJson, type JsonObject } from '../../../../global/utils/json';
-import { devLog } from './dev_log';
-import { HintItem } from './hint_item';
 import { tryDecode } from '../../../../global/utils/json_read';
 import { defineModel, field, readonlyModelClass } from '../../../../global/utils/model';
+import { devLog } from './dev_log';
+import { HintItem } from './hint_item';
 
 const NAME = 'ChooseItem.fromJson';
 
