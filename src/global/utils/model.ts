@@ -31,6 +31,8 @@ export interface ModelSpec<D extends FieldTable> {
   readonly fields: D;
   /** Every field at its default, replaced by what `init` gives (an undefined value keeps the default). */
   fill(init?: Partial<FieldsOf<D>>): FieldsOf<D>;
+  /** As `fill`, setting the fields on `target` (a model's constructor on itself). */
+  fillInto(target: object, init?: Partial<FieldsOf<D>>): void;
   /** Every field read from `json` by its own rule (an absent object reads as `{}`). */
   read(json: JsonObject | null | undefined): FieldsOf<D>;
   /** Only the named fields, for a model that reads the others later. */
@@ -42,37 +44,48 @@ export interface ModelSpec<D extends FieldTable> {
 const hasOwn = (json: JsonObject, key: string) => Object.prototype.hasOwnProperty.call(json, key);
 
 export function defineModel<D extends FieldTable>(name: string, fields: D): ModelSpec<D> {
-  const entries = Object.entries(fields);
+  // Name, JSON key and field, worked out once: a word list reads thousands of records per reply.
+  const entries = Object.entries(fields).map(([k, f]) => [k, f.key ?? k, f] as const);
+  const subsets = new WeakMap<readonly string[], typeof entries>();
+  const fillInto = (target: object, init: Partial<FieldsOf<D>> = {}): void => {
+    const given: Partial<Record<string, unknown>> = init;
+    const out = target as Record<string, unknown>;
+    for (const [k, , f] of entries) {
+      const v = given[k];
+      out[k] = v === undefined ? f.empty() : v;
+    }
+  };
   return {
     name,
     fields,
-    fill(init = {}) {
-      const given: Partial<Record<string, unknown>> = init;
-      const out: Record<string, unknown> = {};
-      for (const [k, f] of entries) {
-        const v = given[k];
-        out[k] = v === undefined ? f.empty() : v;
-      }
+    fill(init) {
+      const out = {};
+      fillInto(out, init);
       return out as FieldsOf<D>;
     },
+    fillInto,
     read(json) {
       const source = json ?? {};
       const out: Record<string, unknown> = {};
-      for (const [k, f] of entries) out[k] = f.read(source, f.key ?? k, name);
+      for (const [k, key, f] of entries) out[k] = f.read(source, key, name);
       return out as FieldsOf<D>;
     },
     readSome(json, keys) {
+      let subset = subsets.get(keys);
+      if (subset === undefined) {
+        subset = entries.filter(([k]) => (keys as readonly string[]).includes(k));
+        subsets.set(keys, subset);
+      }
       const out: Record<string, unknown> = {};
-      for (const [k, f] of entries)
-        if ((keys as readonly string[]).includes(k)) out[k] = f.read(json, f.key ?? k, name);
+      for (const [k, key, f] of subset) out[k] = f.read(json, key, name);
       return out as Pick<FieldsOf<D>, (typeof keys)[number]>;
     },
     write(values) {
       const given: Record<string, unknown> = values;
       const out: JsonObject = {};
-      for (const [k, f] of entries) {
+      for (const [k, key, f] of entries) {
         const v = f.write(given[k]);
-        if (v !== undefined) out[f.key ?? k] = v;
+        if (v !== undefined) out[key] = v;
       }
       return out;
     },
@@ -91,7 +104,7 @@ type ModelConstructor<D extends FieldTable, F> = new (
 export function modelClass<D extends FieldTable>(spec: ModelSpec<D>): ModelConstructor<D, FieldsOf<D>> {
   class Model {
     constructor(init: Partial<FieldsOf<D>> = {}) {
-      Object.assign(this, spec.fill(init));
+      spec.fillInto(this, init);
     }
 
     toJson(): JsonObject {

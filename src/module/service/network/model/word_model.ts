@@ -146,6 +146,12 @@ type PlainFields = Pick<WordFields, (typeof PLAIN_KEYS)[number]>;
 
 export type WordModelInit = Partial<WordFields>;
 
+/** Copies `from[key]` to `to` when it is given. */
+function given<T, K extends keyof T>(to: Partial<T>, from: Partial<T>, key: K): void {
+  const v = from[key];
+  if (v !== undefined) to[key] = v;
+}
+
 function decode<K extends TextKey>(source: JsonObject, key: K): TextFields[K] {
   return WORD.fields[key].read(source, key, WORD.name) as TextFields[K];
 }
@@ -173,30 +179,11 @@ export class WordModel implements PlainFields {
   static readonly empty = new WordModel({ wordId: -1 });
 
   constructor(init: WordModelInit = {}, source: JsonObject = {}) {
-    const {
-      definition,
-      englishDefinition,
-      derived,
-      synonyms,
-      exampleSentences,
-      aiRemember,
-      similarWords,
-      root,
-      ...plain
-    } = init;
-    Object.assign(this, plain);
+    // Key by key rather than by spreading: a word list builds thousands of words per reply.
+    for (const k of PLAIN_KEYS) given(this as Partial<PlainFields>, init, k);
     this._source = source;
-    const decoded: Partial<TextFields> = {
-      definition,
-      englishDefinition,
-      derived,
-      synonyms,
-      exampleSentences,
-      aiRemember,
-      similarWords,
-      root,
-    };
-    for (const k of TEXT_KEYS) if (decoded[k] === undefined) delete decoded[k];
+    const decoded: Partial<TextFields> = {};
+    for (const k of TEXT_KEYS) given(decoded, init, k);
     this._decoded = decoded;
   }
 
