@@ -162,7 +162,6 @@ export const field = {
   int64: (): Field<Int64> => lenient('int64'),
   double: (): Field<number> => lenient('double'),
   bool: (): Field<boolean> => lenient('bool'),
-  map: (): Field<JsonObject> => lenient('map'),
   stringOrNull: (): Field<string | null> => lenientOrNull('string'),
   intOrNull: (): Field<number | null> => lenientOrNull('int'),
   boolOrNull: (): Field<boolean | null> => lenientOrNull('bool'),
