@@ -7,6 +7,7 @@ const steps = [
   ['npx', ['eslint', '.', '--max-warnings=0']],
   ['npx', ['vitest', 'run']],
   ['npx', ['vite', 'build']],
+  ['node', ['scripts/check_no_harness.mjs', 'dist']],
   ['npx', ['playwright', 'test']],
 ];
 const env = { ...process.env, TZ: 'Asia/Shanghai' };
