@@ -73,12 +73,30 @@ export async function renderApp(
   route: string | RouteEntry,
   options: RenderAppOptions = {},
 ): Promise<AppDriver> {
+  const [home = route, ...between] = [...(options.under ?? [])];
+  const app = mountApp(home, options);
+  await app.settle();
+  for (const r of between) await app.push(r);
+  if (home !== route) {
+    if (typeof route === 'string') await app.push(route);
+    else {
+      act(() => void app.navigator.pushRoute(route));
+      await app.settle();
+    }
+  }
+  return app;
+}
+
+/** Mounts the app on `route` without settling, for tests that step through the first frames. */
+export function mountApp(
+  route: string | RouteEntry,
+  options: Omit<RenderAppOptions, 'under'> = {},
+): AppDriver {
   const settleMs = options.settleMs ?? 600;
   if (!options.realTimers) vi.useFakeTimers();
-  for (const t of options.routes ?? []) AppRouter.instance.register(t);
-  if (!options.noAppRoutes) AppRouter.instance.register(new BizRouterCreator());
+  const tables = [...(options.routes ?? []), ...(options.noAppRoutes ? [] : [new BizRouterCreator()])];
+  for (const t of tables) AppRouter.instance.register(t);
   const navigator = options.navigator ?? appNavigator;
-  const [home = route, ...between] = [...(options.under ?? [])];
 
   const settle = async (ms = settleMs) => {
     await act(async () => {
@@ -91,7 +109,8 @@ export async function renderApp(
     if (!mounted) return;
     mounted = false;
     cleanup();
-    AppRouter.instance.resetForTests();
+    // With `noAppRoutes` and no `routes`, the tables a file registers before all its tests stay.
+    if (tables.length > 0) AppRouter.instance.resetForTests();
     vi.useRealTimers();
   };
   onTestFinished(unmount);
@@ -100,27 +119,17 @@ export async function renderApp(
     <>
       <AppNavigatorHost
         navigator={navigator}
-        home={entryOf(home)}
+        home={entryOf(route)}
         observers={[AppRouter.routerObserver, PageVisibilityObserver.routeObserver]}
         onGenerateRoute={AppRouter.instance.onGenerateRoute}
       />
       <GlobalOverlayHost />
     </>,
   );
-  await settle();
   const push = async (name: string, params?: RouteParams) => {
     act(() => void routerUtils.push(name, params));
     await settle();
   };
-  for (const r of between) await push(r);
-  if (home !== route) {
-    if (typeof route === 'string') await push(route);
-    else {
-      act(() => void navigator.pushRoute(route));
-      await settle();
-    }
-  }
-
   const tap = async (el: Element, ms?: number) => {
     act(() => void fireEvent.click(el));
     await settle(ms);
