@@ -1,14 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-
-type Harness = Record<string, (...args: unknown[]) => unknown>;
-
-function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(([n, a]) => (window as unknown as { harness: Harness }).harness[n]!(...a), [
-    name,
-    args,
-  ] as const) as Promise<T>;
-}
+import { AppPage } from './fixtures/app_page';
 
 interface Logged {
   seq: number;
@@ -18,11 +9,13 @@ interface Logged {
   body: Record<string, unknown> | null;
 }
 
-/** The sign-in and the wizard as a user meets them, on a fresh device. */
+/** The sign-in and the wizard as a user meets them, on a fresh device, through the app's page object. */
 const signIn = (page: Page) => {
+  const app = new AppPage(page);
   const root = page.locator('#start-root');
-  const top = (name: string) => root.locator(`[data-page="${name}"]`).last();
+  const top = (name: string) => app.page(name).last();
   return {
+    app,
     root,
     top,
     async open(options: { wechatAccount: string; seed?: Record<string, string> }) {
@@ -30,17 +23,14 @@ const signIn = (page: Page) => {
         (account) => localStorage.setItem('devapi.wechat.account', account),
         options.wechatAccount,
       );
-      await page.goto('/harness.html');
-      await page.waitForFunction(() => document.body.dataset.ready === 'true');
-      if (options.seed) await call(page, 'startSeed', options.seed);
-      await call(page, 'startApp');
+      await app.start(options.seed);
       await expect(top('LoginPage')).toBeVisible();
     },
     // A closed dialog stays drawn for its exit: the newest one is the one that counts.
     dialog: () => root.locator('[role="alertdialog"]').last(),
-    routes: () => call<string[]>(page, 'startRoutes'),
+    routes: () => app.routes(),
     pref: async (key: string) => {
-      const v = await call<string | null>(page, 'startPref', key);
+      const v = await app.call<string | null>('startPref', key);
       return v === null ? null : (JSON.parse(v) as unknown);
     },
     async uid(): Promise<string> {
@@ -64,9 +54,7 @@ const signIn = (page: Page) => {
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   // Once every page transition has ended, so the picture shows the page as it stays.
   await expect(page.locator('#start-root [data-phase]:not([data-phase="idle"])')).toHaveCount(0);
-  mkdirSync('test-results', { recursive: true });
-  const body = await page.screenshot({ path: `test-results/signin-${name}.png` });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
+  await new AppPage(page).shot(testInfo, `signin-${name}`);
 }
 
 const freshAccount = (testInfo: TestInfo) =>
@@ -116,7 +104,7 @@ test('a new user passes the consent gate, signs in with WeChat and goes through 
   const uid = await s.uid();
   // Card sessions saved by an earlier run on this device: a new plan starts both afresh.
   const progress = [`answer_mode_progress_1_${uid}`, `review_answer_progress_4_${uid}`];
-  for (const key of progress) await call(page, 'signinPutPref', key, '"{\\"index\\":3}"');
+  for (const key of progress) await s.app.call('signinPutPref', key, '"{\\"index\\":3}"');
   await cards.nth(1).locator('[data-part="choose"]').tap();
 
   // The word-book step: tab 2 loads itself and its neighbours 1 and 3.
