@@ -18,8 +18,8 @@ function stats(fields: Partial<HomeStatisticModel>): HttpResponse<HomeStatisticM
 
 function fakeServices() {
   const session = { init: vi.fn(async (_o: { openLoding: boolean }) => {}) };
-  const services = {
-    statistics: [stats({})] as HttpResponse<HomeStatisticModel>[],
+  const state = {
+    statistics: [stats({})],
     config: ClientConfigModel.fromJson({
       homeIcon: JSON.stringify([
         { icon: '/res/ai/banner_invite.png', title: '邀请', opt: 'vorn://page?name=invite_friend' },
@@ -28,17 +28,18 @@ function fakeServices() {
     online: ConnectivityStatus.wifi,
     pushed: [] as string[],
     jumped: [] as string[],
-    session,
-    api: {
-      getHomeStudyStatistics: vi.fn(async () => services.statistics.shift() ?? stats({})),
-      requestConfig: vi.fn(async () => services.config),
-      connectivity: () => services.online,
-      findOrPutSession: vi.fn(() => session),
-      push: (r: string) => void services.pushed.push(r),
-      jump: (l: string) => void services.jumped.push(l),
-    } satisfies HomeServices,
   };
-  return services;
+  const api = {
+    getHomeStudyStatistics: vi.fn(
+      async (): Promise<HttpResponse<HomeStatisticModel>> => state.statistics.shift() ?? stats({}),
+    ),
+    requestConfig: vi.fn(async () => state.config),
+    connectivity: () => state.online,
+    findOrPutSession: vi.fn(() => session),
+    push: (r: string) => void state.pushed.push(r),
+    jump: (l: string) => void state.jumped.push(l),
+  } satisfies HomeServices;
+  return Object.assign(state, { session, api });
 }
 
 let f: ReturnType<typeof fakeServices>;
@@ -84,15 +85,21 @@ describe('learning home figures', () => {
 
   it('keeps the previous figures when the server refuses or fails', async () => {
     await reload({ reviewedCount: 3, leftReviewedCount: 0, leftSpellCount: 0 });
-    for (const res of [new HttpResponse<HomeStatisticModel>(500, '服务异常', null), new HttpResponse(-100, null, null)]) {
-      f.statistics.push(res as HttpResponse<HomeStatisticModel>);
+    for (const res of [
+      new HttpResponse<HomeStatisticModel>(500, '服务异常', null),
+      new HttpResponse<HomeStatisticModel>(-100, null, null),
+    ]) {
+      f.statistics.push(res);
       await c.initData();
       expect([c.reviewedText, c.canReview, c.canSpell]).toEqual(['已复习3词', false, false]);
     }
   });
 
   it('takes the banner from the first home entry, and none without a configuration', async () => {
-    expect([c.bannerIcon, c.bannerOpt]).toEqual(['/res/ai/banner_invite.png', 'vorn://page?name=invite_friend']);
+    expect([c.bannerIcon, c.bannerOpt]).toEqual([
+      '/res/ai/banner_invite.png',
+      'vorn://page?name=invite_friend',
+    ]);
     f.config = null;
     await c.initData();
     expect([c.bannerIcon, c.bannerOpt]).toEqual(['', '']);

@@ -62,7 +62,11 @@ describe('learning tab body switch', () => {
     expect(second).not.toBe(first);
     expect(second).toMatchObject({ kind: 'home', title: '', voicePosition: null, autoPlay: false });
     await send(
-      new MainPageStateModel(S.notStarted, { isComplete: true, text: '太棒了！\n已经学完12个新词了', autoPlay: true }),
+      new MainPageStateModel(S.notStarted, {
+        isComplete: true,
+        text: '太棒了！\n已经学完12个新词了',
+        autoPlay: true,
+      }),
     );
     expect(c.currentBody).toMatchObject({
       kind: 'home',

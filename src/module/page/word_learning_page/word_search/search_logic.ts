@@ -14,7 +14,7 @@ export function charCount(text: string): number {
  */
 export function limitText(previous: string, next: string, max = kSearchMaxLength): string {
   if (charCount(next) <= max) return next;
-  if (charCount(previous) >= max) return previous;
+  if (charCount(previous) === max) return previous;
   return Array.from(next).slice(0, max).join('');
 }
 
