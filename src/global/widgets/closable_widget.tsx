@@ -25,7 +25,12 @@ export function ClosableWidget({ imagePath, onTap, id }: ClosableWidgetProps): R
       data-id={id}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
-      <div role="button" aria-label="banner" onClick={onTap} style={{ cursor: 'pointer' }}>
+      <div
+        role="button"
+        aria-label="banner"
+        onClick={onTap}
+        style={{ cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+      >
         <BannerImage path={imagePath} size={size} />
       </div>
       <div style={{ height: toPt(9) }} />
@@ -36,7 +41,7 @@ export function ClosableWidget({ imagePath, onTap, id }: ClosableWidgetProps): R
           globalSp.put(key, true);
           redraw();
         }}
-        style={{ cursor: 'pointer' }}
+        style={{ cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
       >
         {AImage.asset('res/common/home_close_btn.png', { width: toPt(14), height: toPt(14) })}
       </div>

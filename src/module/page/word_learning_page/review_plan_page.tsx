@@ -47,6 +47,7 @@ const MaskButton = observer(function MaskButton({ controller: c }: { controller:
         borderRadius: toPt(8),
         display: 'flex',
         cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
       }}
     >
       {AImage.asset(c.maskOn ? 'res/review_plan/mark_selected.png' : 'res/review_plan/mark_normal.png', {
@@ -139,6 +140,7 @@ const IntroCard = observer(function IntroCard({ controller: c }: { controller: R
           padding: `0 ${String(toPt(12))}px`,
           flexShrink: 0,
           cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
         }}
       >
         <span style={{ fontSize: 15, color: '#2C2C31' }}>单词复习计划说明</span>
@@ -172,6 +174,7 @@ const IntroCard = observer(function IntroCard({ controller: c }: { controller: R
             fontSize: 13,
             color: '#999999',
             cursor: 'pointer',
+            WebkitTapHighlightColor: 'transparent',
           }}
         >
           收起{AImage.asset('res/review_plan/collapse.png', { width: toPt(14), height: toPt(14) })}

@@ -163,7 +163,8 @@ function HomeButton(p: {
       ref={p.boxRef}
       data-button={p.name}
       style={{
-        flex: '1 1 0',
+        // Two share a row equally; the learn button alone keeps its height in the column.
+        flex: p.name === 'learn' ? '0 0 auto' : '1 1 0',
         display: 'flex',
         alignItems: 'stretch',
         height: toPt(64),
@@ -182,6 +183,7 @@ function HomeButton(p: {
           alignItems: 'center',
           justifyContent: 'center',
           cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
           minWidth: 0,
         }}
       >
@@ -195,7 +197,12 @@ function HomeButton(p: {
           role="button"
           aria-label={`${p.name}-detail`}
           onClick={onDetailTap}
-          style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            cursor: 'pointer',
+            WebkitTapHighlightColor: 'transparent',
+          }}
         >
           <div style={{ width: 1, height: toPt(24), background: '#EEEEEE' }} />
           <div style={{ padding: `0 ${String(toPt(14))}px` }}>

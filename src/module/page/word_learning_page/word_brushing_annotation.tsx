@@ -32,6 +32,7 @@ export function WordBrushingAnnotation(): ReactNode {
                 height: toPt(50),
                 padding: `0 ${String(toPt(15))}px`,
                 cursor: 'pointer',
+                WebkitTapHighlightColor: 'transparent',
               }}
             >
               {AImage.asset('res/common/back.png', { width: toPt(20), height: toPt(24) })}
@@ -73,6 +74,7 @@ export function WordBrushingAnnotation(): ReactNode {
                 fontSize: 16,
                 fontWeight: 500,
                 cursor: 'pointer',
+                WebkitTapHighlightColor: 'transparent',
               }}
             >
               {on ? '关闭' : '开启'}

@@ -38,6 +38,7 @@ export function WordSearchPage({ services }: { services?: WordSearchServices }):
                   alignItems: 'center',
                   padding: `0 ${String(toPt(15))}px 0 ${String(toPt(10))}px`,
                   cursor: 'pointer',
+                  WebkitTapHighlightColor: 'transparent',
                 }}
               >
                 {AImage.asset('res/common/search.png', { width: toPt(24), height: toPt(24) })}
@@ -118,6 +119,7 @@ const SearchBody = observer(function SearchBody({ controller: c }: { controller:
                   alignItems: 'center',
                   padding: `${String(toPt(12))}px ${String(toPt(15))}px`,
                   cursor: 'pointer',
+                  WebkitTapHighlightColor: 'transparent',
                 }}
               >
                 <div style={{ flex: '1 1 auto', minWidth: 0 }}>
@@ -146,7 +148,7 @@ const SearchBody = observer(function SearchBody({ controller: c }: { controller:
                     e.stopPropagation();
                     void c.toggleCollect(w, i);
                   }}
-                  style={{ paddingLeft: toPt(12), cursor: 'pointer' }}
+                  style={{ paddingLeft: toPt(12), cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
                 >
                   {AImage.asset('res/common/star_yellow.png', {
                     width: toPt(22),

@@ -160,6 +160,7 @@ describe('review plan', () => {
 
   it.each([
     [book, 'n.书'],
+    [wordEntry(14, 'abandon', { meanings: [['vt.', '放弃']] }), 'vt.放弃'],
     [wordEntry(13, 'bare'), ''],
   ])('writes the first meaning of %s', (w, text) => {
     expect(firstMeaning(w)).toBe(text);

@@ -30,8 +30,13 @@ export function introImage(
   return { url: info.img, width, height: (width * info.height) / Math.max(info.width, 1) };
 }
 
-/** A word's first meaning as "label.hint"; empty when it has none. */
+/**
+ * A word's first meaning as "label.hint"; empty when it has none. Parts of speech that arrive
+ * with their own dot ("vt.") keep one dot.
+ */
 export function firstMeaning(w: WordBaseModel): string {
   const d = w.word.definition[0];
-  return d ? `${d.label ?? ''}.${d.hint}` : '';
+  if (!d) return '';
+  const label = d.label ?? '';
+  return `${label.endsWith('.') ? label : `${label}.`}${d.hint}`;
 }

@@ -34,6 +34,7 @@ export function ReviewPlanWordItem(p: ReviewPlanWordItemProps): ReactNode {
         borderBottomLeftRadius: p.isLast && !p.isFirst ? r : 0,
         borderBottomRightRadius: p.isLast && !p.isFirst ? r : 0,
         cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
       }}
     >
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
@@ -68,6 +69,7 @@ export function ReviewPlanWordItem(p: ReviewPlanWordItemProps): ReactNode {
           marginLeft: toPt(12),
           opacity: p.postponing ? 0.3 : 1,
           cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
         }}
       >
         {AImage.asset('res/review_plan/time.png', { width: toPt(24), height: toPt(24) })}

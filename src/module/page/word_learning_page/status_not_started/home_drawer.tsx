@@ -74,6 +74,7 @@ export const HomeDrawer = observer(function HomeDrawer({
                   alignItems: 'center',
                   gap: toPt(6),
                   cursor: 'pointer',
+                  WebkitTapHighlightColor: 'transparent',
                 }}
               >
                 {AImage.asset(e.icon, { width: toPt(28), height: toPt(28) })}
