@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonEvent } from '../../../common/enum/common_event';
+import { ConnectivityEvent } from '../../../common/enum/connectivity_event';
 import { ConnectivityStatus } from '../../../common/enum/connectivity_status';
 import { Get } from '../../../global/get/instance_registry';
 import { rxUtils } from '../../../global/utils/rx_utils';
+import { globalOverlay } from '../../../global/widgets/global_overlay';
 import { ClientConfigModel } from '../../service/common/client_config/client_config_model';
 import { configDiagnostics } from '../../service/common/client_config/client_config_readers';
 import { ClientConfigService } from '../../service/common/client_config_service';
@@ -86,6 +88,38 @@ describe('learning home drawer', () => {
     tap(button('drawer'));
     await settle();
     expect(drawerOpen()).toBe('false');
+  });
+});
+
+describe('learning home offline', () => {
+  it('shows only the no-network view, whose retry reloads once a connection is back', async () => {
+    let online = ConnectivityStatus.none;
+    const getHomeStudyStatistics = vi.fn(async () => new HttpResponse(0, '', new HomeStatisticModel()));
+    render(
+      <StatusNotStarted
+        services={{
+          getHomeStudyStatistics,
+          requestConfig: async () => null,
+          connectivity: () => online,
+          findOrPutSession: () => ({ init: async () => {} }),
+          push: () => {},
+          jump: () => {},
+        }}
+      />,
+    );
+    await settle();
+    act(() => rxUtils.send(ConnectivityEvent.connectivityChange, ConnectivityStatus.none));
+    await settle();
+    expect(screen.getByText(/无法连接到服务器/)).toBeTruthy();
+    expect(document.querySelector('[data-page="StatusNotStarted"]')).toBeNull();
+    const calls = getHomeStudyStatistics.mock.calls.length;
+    tap(screen.getByText('重试'));
+    await settle();
+    expect(globalOverlay.toastText).toBe('网络错误');
+    online = ConnectivityStatus.wifi;
+    tap(screen.getByText('重试'));
+    await settle();
+    expect(getHomeStudyStatistics).toHaveBeenCalledTimes(calls + 1);
   });
 });
 
