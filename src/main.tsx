@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { browserStartUpDeps, main } from './global/state/app_main';
-import { installAppServices } from './module/service/common/app_services';
+import { installAppServices } from './app_services';
 
 const container = document.getElementById('root');
 if (container) {

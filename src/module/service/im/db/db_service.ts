@@ -1,7 +1,7 @@
 import { Log } from '../../../../global/utils/log';
 import { getSqlPort } from '../../../../platform/sql';
 import type { SqlDatabase, SqlPort } from '../../../../platform/sql/types';
-import { AccountService } from '../../account/account_service';
+import { currentUser } from '../../account/current_user';
 import { AppDb } from './app_db';
 import { CREATE_MESSAGE_TABLE, CREATE_SESSION_TABLE, MIGRATION_1_2, type Migration } from './migration';
 import { StateError } from './state_error';
@@ -30,7 +30,7 @@ export class DbService {
   }
 
   private static currentUid(): string | null {
-    return AccountService.instance.userInfo?.uid ?? null;
+    return currentUser.uid();
   }
 
   private static port(): SqlPort {
