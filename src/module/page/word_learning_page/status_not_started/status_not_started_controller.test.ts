@@ -55,7 +55,7 @@ beforeEach(async () => {
   globalOverlay.hideToast();
   f = fakeServices();
   states = [];
-  sub = rxUtils.observer(CommonEvent.changeStateus, (m) => states.push(m as MainPageStateModel));
+  sub = rxUtils.observer(CommonEvent.changeStateus, (m) => states.push(m));
   c = new StatusNotStartedController({ services: f.api });
   c.initState();
   await flush();

@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { CommonEvent } from '../../../../common/enum/common_event';
 import { ConnectivityEvent } from '../../../../common/enum/connectivity_event';
-import { ConnectivityStatus, isConnectivityStatus } from '../../../../common/enum/connectivity_status';
+import { ConnectivityStatus } from '../../../../common/enum/connectivity_status';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
-import { Is } from '../../../../global/get/type_guard';
 import { globalSp } from '../../../../global/share_preferences';
 import { showToast } from '../../../../global/widgets/global_overlay';
 import { MainPageStateEnum, MainPageStateModel, sendChangeState } from '../stauts_main/main_page_state';
@@ -70,11 +69,9 @@ export class StatusNotStartedController extends AbsGetXController {
   }
 
   initRx(): void {
-    this.listenRxEvent(CommonEvent.firstWordReady, Is.int, (v) => this.onFirstWordReady(v));
-    this.listenRxEvent(ConnectivityEvent.connectivityChange, isConnectivityStatus, (s) =>
-      this.onConnectivityChange(s),
-    );
-    this.listenRxEvent(CommonEvent.changeTab, Is.int, (i) => this.onChangeTab(i));
+    this.listenRxEvent(CommonEvent.firstWordReady, (v) => this.onFirstWordReady(v));
+    this.listenRxEvent(ConnectivityEvent.connectivityChange, (s) => this.onConnectivityChange(s));
+    this.listenRxEvent(CommonEvent.changeTab, (i) => this.onChangeTab(i));
   }
 
   async initData(): Promise<void> {

@@ -1,5 +1,4 @@
 import { CommonEvent } from '../../../../common/enum/common_event';
-import { Is } from '../../../../global/get/type_guard';
 import { rxUtils } from '../../../../global/utils/rx_utils';
 import type { ArticleContentModel } from '../../../service/network/model/article_content_model';
 
@@ -48,11 +47,12 @@ export class MainPageStateModel {
   }
 }
 
-/**
- * The payload type of `CommonEvent.changeStateus` until the bus declares it with the model; the
- * only place that names the key's payload, so the declaration replaces these two lines.
- */
-export const isMainPageStateModel = Is.instanceOf(MainPageStateModel);
+declare module '../../../../common/enum/event_key' {
+  interface EventPayloadMap {
+    /** What the learning tab shows next. */
+    [CommonEvent.changeStateus]: MainPageStateModel;
+  }
+}
 
 export function sendChangeState(model: MainPageStateModel): void {
   rxUtils.send(CommonEvent.changeStateus, model);

@@ -9,7 +9,7 @@ import { MainPageStateEnum as S, MainPageStateModel } from './main_page_state';
 import { StatusMainController } from './status_main_controller';
 
 let c: StatusMainController;
-const send = async (model: unknown) => {
+const send = async (model: MainPageStateModel) => {
   rxUtils.send(CommonEvent.changeStateus, model);
   await Promise.resolve();
 };
@@ -93,12 +93,10 @@ describe('learning tab body switch', () => {
     expect(c.currentBody).toMatchObject({ kind: 'articleContent', articles });
   });
 
-  it('changes nothing for an unknown state or a payload that is not a state model', async () => {
+  it('changes nothing for a state it does not know', async () => {
     await send(new MainPageStateModel(S.startReview));
     const before = c.currentBody;
     await send(new MainPageStateModel(99 as S));
-    await send({ state: S.notStarted });
-    await send(S.notStarted);
     expect(c.currentBody).toBe(before);
   });
 

@@ -3,7 +3,7 @@ import { CommonEvent } from '../../../../common/enum/common_event';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { Get } from '../../../../global/get/instance_registry';
 import { bodyFor, initialHome, kEmptyBody, type MainBody } from './main_body';
-import { isMainPageStateModel, type MainPageStateModel } from './main_page_state';
+import type { MainPageStateModel } from './main_page_state';
 
 /** The learning tab: which body it shows, switched by `CommonEvent.changeStateus`. */
 export class StatusMainController extends AbsGetXController {
@@ -31,7 +31,7 @@ export class StatusMainController extends AbsGetXController {
   }
 
   private _initRx(): void {
-    this.listenRxEvent(CommonEvent.changeStateus, isMainPageStateModel, (m) => this._changeMainPageState(m));
+    this.listenRxEvent(CommonEvent.changeStateus, (m) => this._changeMainPageState(m));
   }
 
   private _initData(): void {
