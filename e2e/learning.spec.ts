@@ -105,13 +105,18 @@ test('the learning home: figures, banner for the day, drawer with its turning la
   // Closed for today: gone after a restart; back on the next day.
   await banner(page).getByRole('button', { name: '关闭' }).tap();
   await expect(banner(page)).toHaveCount(0);
-  await page.waitForTimeout(300); // the preference write reaches the disk
+  await call(page, 'learningFlushPrefs');
   await openApp(page);
   await expect(home(page).locator('[data-button="review"]')).toContainText('已复习1词');
   await expect(banner(page)).toHaveCount(0);
   await page.clock.install({ time: Date.now() + 86_400_000 });
   await openApp(page);
   await expect(banner(page)).toBeVisible();
+
+  // 学习 loads the session and, with its first word, the tab shows the card page.
+  await learn.tap();
+  await expect(root(page).locator('[data-page="StautsMainPage"] [data-page="WordCardPage"]')).toBeVisible();
+  await expect(home(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

@@ -1,5 +1,6 @@
 /** Browser-test hooks of the learning pages: open a page by its route name and read what it returned. */
 import type { HarnessFn } from '../../../harness/registry';
+import { globalSp } from '../../../global/share_preferences';
 import { stringifyJson, type JsonValue } from '../../../global/utils/json';
 import { routerUtils } from '../../../router/router_utils';
 
@@ -16,4 +17,7 @@ export default function register(h: Record<string, HarnessFn>): void {
 
   /** The JSON of the last pushed page's result; null while it is open. */
   h.learningLastResult = () => lastResult;
+
+  /** Resolves once every preference written so far is on disk, as before a restart. */
+  h.learningFlushPrefs = () => globalSp.flush();
 }
