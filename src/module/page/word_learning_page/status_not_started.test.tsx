@@ -7,7 +7,7 @@ import { Get } from '../../../global/get/instance_registry';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { globalOverlay } from '../../../global/widgets/global_overlay';
 import { ClientConfigModel } from '../../service/common/client_config/client_config_model';
-import { configDiagnostics } from '../../service/common/client_config/client_config_readers';
+import { configDiagnostics } from '../../../global/utils/json_read';
 import { ClientConfigService } from '../../service/common/client_config_service';
 import { UserApi } from '../../service/network/api/user_api';
 import { HttpResponse } from '../../service/network/http_response';

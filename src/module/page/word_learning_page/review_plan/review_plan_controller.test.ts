@@ -17,7 +17,11 @@ const book = wordEntry(12, 'book', {
   ],
 });
 const plan = (today: WordBaseModel[], tomorrow: WordBaseModel[]) =>
-  new HttpResponse(0, 'success', new ReviewPlanModel(today, tomorrow));
+  new HttpResponse(
+    0,
+    'success',
+    new ReviewPlanModel({ todayReviewWordList: today, tomorrowReviewWordList: tomorrow }),
+  );
 
 function fakeServices() {
   const plans: HttpResponse<ReviewPlanModel>[] = [];
@@ -28,7 +32,8 @@ function fakeServices() {
       async (_id: unknown): Promise<HttpResponse<unknown>> =>
         (await postponeReplies.shift()) ?? new HttpResponse(0, '', null),
     ),
-    reviewInfo: () => new WordReviewPlanIntroInfo('/res/review_plan/review_intro.png', 343, 520),
+    reviewInfo: () =>
+      new WordReviewPlanIntroInfo({ img: '/res/review_plan/review_intro.png', width: 343, height: 520 }),
     screenWidth: () => 390,
     push: vi.fn(),
   } satisfies ReviewPlanServices;
@@ -71,7 +76,7 @@ describe('review plan', () => {
     ['a width of 0 counted as 1', 0, 520, 336 * 520],
     ['a negative width counted as 1', -5, 2, 336 * 2],
   ])('sizes %s to the card', (_name, width, height, expected) => {
-    const info = new WordReviewPlanIntroInfo('/p.png', width, height);
+    const info = new WordReviewPlanIntroInfo({ img: '/p.png', width, height });
     expect(introImage(info, 390)).toEqual({ url: '/p.png', width: 336, height: expected });
     expect(introImage(null, 390)).toEqual({ url: '', width: 0, height: 0 });
   });

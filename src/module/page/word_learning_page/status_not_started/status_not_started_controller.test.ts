@@ -5,7 +5,7 @@ import { ConnectivityStatus } from '../../../../common/enum/connectivity_status'
 import { rxUtils } from '../../../../global/utils/rx_utils';
 import { globalOverlay } from '../../../../global/widgets/global_overlay';
 import { ClientConfigModel } from '../../../service/common/client_config/client_config_model';
-import { configDiagnostics } from '../../../service/common/client_config/client_config_readers';
+import { configDiagnostics } from '../../../../global/utils/json_read';
 import { HttpResponse } from '../../../service/network/http_response';
 import { HomeStatisticModel } from '../../../service/network/model/home_statistic_model';
 import { MainPageStateEnum, type MainPageStateModel } from '../stauts_main/main_page_state';

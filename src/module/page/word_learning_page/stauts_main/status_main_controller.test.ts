@@ -88,7 +88,7 @@ describe('learning tab body switch', () => {
       title: '校园',
       words: ['apple', 'book'],
     });
-    const articles = [new ArticleContentModel('中', 'En')];
+    const articles = [new ArticleContentModel({ Chinese: '中', English: 'En' })];
     await send(new MainPageStateModel(S.articleContent, { articles }));
     expect(c.currentBody).toMatchObject({ kind: 'articleContent', articles });
   });
