@@ -1,14 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-
-type Harness = Record<string, (...args: unknown[]) => unknown>;
-
-function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(([n, a]) => (window as unknown as { harness: Harness }).harness[n]!(...a), [
-    name,
-    args,
-  ] as const) as Promise<T>;
-}
+import { AppPage } from './fixtures/app_page';
 
 interface Learner {
   uid: string;
@@ -47,12 +38,12 @@ function signedIn(l: Learner): Record<string, string> {
   };
 }
 
-async function openApp(page: Page, seed?: Record<string, string>) {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-  if (seed) await call(page, 'startSeed', seed);
-  await call(page, 'startApp');
+/** Starts the app (over the given preferences, else over what the last run left) on the learning home. */
+async function openApp(page: Page, seed?: Record<string, string>): Promise<AppPage> {
+  const app = new AppPage(page);
+  await app.start(seed);
   await expect(home(page)).toBeVisible();
+  return app;
 }
 
 const root = (page: Page) => page.locator('#start-root');
@@ -65,9 +56,7 @@ const toast = (page: Page, text: string) => page.locator('[data-widget="toast"]'
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   // The top route's push transition has ended when it stands at the left edge.
   await expect.poll(async () => (await root(page).locator('.nav-route').last().boundingBox())?.x).toBe(0);
-  mkdirSync('test-results', { recursive: true });
-  const body = await page.screenshot({ path: `test-results/learning-${name}.png` });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
+  await new AppPage(page).shot(testInfo, `learning-${name}`);
 }
 
 test('the learning home: figures, banner for the day, drawer with its turning label', async ({
@@ -105,7 +94,7 @@ test('the learning home: figures, banner for the day, drawer with its turning la
   // Closed for today: gone after a restart; back on the next day.
   await banner(page).getByRole('button', { name: '关闭' }).tap();
   await expect(banner(page)).toHaveCount(0);
-  await call(page, 'learningFlushPrefs');
+  await new AppPage(page).call('learningFlushPrefs');
   await openApp(page);
   await expect(home(page).locator('[data-button="review"]')).toContainText('已复习1词');
   await expect(banner(page)).toHaveCount(0);
@@ -206,13 +195,13 @@ test('the brushing explainer opens by its route name and returns the choice', as
   request,
 }, testInfo) => {
   const learner = await freshLearner(request);
-  await openApp(page, signedIn(learner));
-  await call(page, 'learningPush', '/wordBrushingAnnotation');
+  const app = await openApp(page, signedIn(learner));
+  await app.call('learningPush', '/wordBrushingAnnotation');
   const explainer = root(page).locator('[data-page="WordBrushingAnnotation"]');
   await expect(explainer).toContainText('刷词模式');
   await expect(explainer).toContainText('刷题模式');
   await shot(page, testInfo, 'brushing');
   await explainer.getByRole('button', { name: '开启' }).tap();
   await expect(explainer).toHaveCount(0);
-  await expect.poll(() => call<string | null>(page, 'learningLastResult')).toBe('{"isOpen":true}');
+  await expect.poll(() => app.call<string | null>('learningLastResult')).toBe('{"isOpen":true}');
 });
