@@ -4,7 +4,7 @@ import { AiUtils } from './global/utils/ai_utils';
 import { Log } from './global/utils/log';
 import { AudioPlayButton } from './global/widgets/audio_play_button';
 import { bindWordPopup } from './global/widgets/clickable_text/clickable_text_services';
-import { showToast } from './global/widgets/global_overlay';
+import { showPageToast } from './global/widgets/page_overlay';
 import { setPickerEnvironment } from './global/widgets/photo_picker/pick_photo_video';
 import { bindSettingTemplateServices } from './global/widgets/setting_page/setting_template_services';
 import { showAnimatedDialog } from './global/widgets/word_explanation_dialog/word_explanation_dialog';
@@ -47,7 +47,8 @@ export function installServiceHandlers(): void {
     disposeWordAudio,
     showSignIn: () => void routerUtils.pushAndRemoveAll('/login'),
   });
-  AuthService.instance.configure({ showToast: (text) => showToast(text) });
+  // WeChat's refusals show on the sign-in page, whose toasts last 1.5 s.
+  AuthService.instance.configure({ showToast: (text) => showPageToast(text) });
 }
 
 /**

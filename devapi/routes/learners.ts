@@ -1,45 +1,26 @@
 import type { FastifyInstance } from 'fastify';
-import { onReset } from '../lib/state';
-import { addUser, userByUid } from '../lib/users';
-import { learnerOf } from './learner';
-import type { StandInUser } from './login';
+import { bodyOf } from '../lib/body';
+import { copyOfUser } from './login';
 
 /**
- * Test hook: a copy of a seeded learner under a fresh uid and ticket, so that browser tests running
- * side by side never change one another's learner. The copy has no openid or phone, so no sign-in
- * finds it; it is reached through its ticket alone.
+ * Per-test learners: parallel browser tests share one stand-in, so a test that changes a user's
+ * state works on its own copy of a seeded user. With `wechat`, the copy also gets a stand-in WeChat
+ * account of its own (the app's stand-in kit signs in with it from `devapi.wechat.account`); its
+ * WeChat nickname is not the copy's user name, as for a real returning user who edited the profile.
  */
-const kFirstCopyUid = 500001;
-let nextUid = kFirstCopyUid;
-onReset(() => {
-  nextUid = kFirstCopyUid;
-});
-
 export default function register(app: FastifyInstance): void {
   app.post('/devapi/learners', async (req, reply) => {
-    const body = (req.body ?? {}) as { from?: unknown };
-    const from = body.from ?? 100001;
+    const b = bodyOf(req);
+    const from = b.from ?? 100001;
     if (typeof from !== 'number' || !Number.isInteger(from))
-      return reply.code(400).send({ error: 'from must be the uid (an integer) of a seeded learner' });
-    const source = userByUid(String(from)) as StandInUser | undefined;
-    if (!source) return reply.code(404).send({ error: `no learner ${String(from)}` });
-    const uid = String(nextUid++);
-    const ticket = `devapi-learner-ticket-${uid}`;
-    const { openid: _openid, phone: _phone, ...rest } = structuredClone(source);
-    addUser({ ...rest, uid, ticket, inviteCode: `VORN${uid}` });
-    copyStudy(String(from), uid);
-    return { uid, ticket };
+      return reply.code(400).send({ error: 'from is the uid (integer) of a seeded user' });
+    if (b.wechat !== undefined && typeof b.wechat !== 'boolean')
+      return reply.code(400).send({ error: 'wechat is a truth value' });
+    const uid = String(from);
+    const copy = copyOfUser(uid);
+    if (!copy) return reply.code(404).send({ error: `no user ${uid}` });
+    const account = b.wechat === true ? `wx${copy.uid}` : null;
+    if (account !== null) copy.openid = `wx-openid-${account}`;
+    return { uid: copy.uid, ticket: copy.ticket, ...(account === null ? {} : { wechatAccount: account }) };
   });
-}
-
-function copyStudy(from: string, to: string): void {
-  const src = learnerOf(from);
-  const dst = learnerOf(to);
-  dst.dictionaryId = src.dictionaryId;
-  dst.learnDays = src.learnDays;
-  dst.learnWordCount = src.learnWordCount;
-  dst.addedBooks = [...src.addedBooks];
-  dst.words = new Map([...src.words].map(([id, s]) => [id, { ...s }]));
-  dst.undo = new Map([...src.undo].map(([id, s]) => [id, { ...s }]));
-  dst.records = new Map([...src.records].map(([day, r]) => [day, { ...r }]));
 }

@@ -14,8 +14,10 @@ export function WordCardPage(): ReactNode {
     [controller],
   );
   return (
-    <GetBindWidget controller={controller}>
-      <WordCardSessionView c={controller} />
-    </GetBindWidget>
+    <div data-page="WordCardPage" style={{ display: 'contents' }}>
+      <GetBindWidget controller={controller}>
+        <WordCardSessionView c={controller} />
+      </GetBindWidget>
+    </div>
   );
 }

@@ -7,8 +7,10 @@ import { WordReviewController } from './pages/word_review/word_review_controller
 export function WordReviewPage(): ReactNode {
   const [controller] = useState(() => new WordReviewController());
   return (
-    <GetBindWidget controller={controller}>
-      <WordCardSessionView c={controller} />
-    </GetBindWidget>
+    <div data-page="WordReviewPage" style={{ display: 'contents' }}>
+      <GetBindWidget controller={controller}>
+        <WordCardSessionView c={controller} />
+      </GetBindWidget>
+    </div>
   );
 }

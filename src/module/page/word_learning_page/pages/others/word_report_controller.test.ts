@@ -24,7 +24,10 @@ function services(reasons: WordFeedBackModel[] | null, reply = new HttpResponse<
 }
 
 const word = new WordModel({ wordId: 9, word: 'go' });
-const two = [new WordFeedBackModel(1, '释义有误'), new WordFeedBackModel(2, '发音有误')];
+const two = [
+  new WordFeedBackModel({ type: 1, des: '释义有误' }),
+  new WordFeedBackModel({ type: 2, des: '发音有误' }),
+];
 
 describe('the word report', () => {
   it('lists the configured reasons and "其他", or nothing without a configuration', () => {

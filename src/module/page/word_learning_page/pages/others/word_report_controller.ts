@@ -19,7 +19,7 @@ const kNetworkFailed = '网络连接失败，请检查网络设置';
 
 /** The reasons shown: the configuration's, then "其他"; nothing without a configuration. */
 export function reportReasons(configured: readonly WordFeedBackModel[] | null): WordFeedBackModel[] {
-  return configured === null ? [] : [...configured, new WordFeedBackModel(0, '其他')];
+  return configured === null ? [] : [...configured, new WordFeedBackModel({ type: 0, des: '其他' })];
 }
 
 async function send(s: ReportServices, word: WordModel | null, type: number, extra: string): Promise<void> {

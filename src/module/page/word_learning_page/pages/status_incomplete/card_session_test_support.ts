@@ -32,7 +32,7 @@ export function makeWord(
       word: `w${n}`,
       audioUrl: values.audioUrl ?? `a${n}.mp3`,
       exampleSentencesAudioUrl: values.exampleSentencesAudioUrl ?? `e${n}.mp3`,
-      chooseList: options.map((answer, i) => new ChooseItem(`opt${i}`, [], answer)),
+      chooseList: options.map((answer, i) => new ChooseItem({ word: `opt${i}`, choose: [], answer })),
     }),
     values.hasCollect ?? false,
   );

@@ -37,9 +37,9 @@ describe('card faces', () => {
 
   it('writes an option as part of speech and meaning, and finds the right one', () => {
     const items = [
-      new ChooseItem('a', [hint('苹果', 'n')], false),
-      new ChooseItem('b', [hint('跑', null)], true),
-      new ChooseItem('c', [], false),
+      new ChooseItem({ word: 'a', choose: [hint('苹果', 'n')], answer: false }),
+      new ChooseItem({ word: 'b', choose: [hint('跑', null)], answer: true }),
+      new ChooseItem({ word: 'c', choose: [], answer: false }),
     ];
     expect(items.map(optionText)).toEqual(['n. 苹果', '. 跑', '']);
     expect([correctIndex(items), correctIndex([])]).toEqual([1, null]);
@@ -59,14 +59,18 @@ describe('card faces', () => {
     ['an empty example does not', { exampleSentences: hint('译', '') }, []],
     ['blank roots give none', { root: [hint('h', 'n', ' '), hint('h2', 'v', '')] }, []],
     ['one root word lists the section', { root: [hint('', 'n', ''), hint('', 'v', 'act')] }, ['root']],
-    ['blank synonym lists give none', { synonyms: [new Synonyms('', null, '', ['', ' '])] }, []],
+    [
+      'blank synonym lists give none',
+      { synonyms: [new Synonyms({ hint: '', label: null, pos: '', wordlist: ['', ' '] })] },
+      [],
+    ],
     ['a blank phrase with a hint', { similarWords: [hint('短语', ' ')] }, ['phrase_matching']],
     [
       'all five in order',
       {
         englishDefinition: [hint('to make')],
         similarWords: [hint('', 'make do')],
-        synonyms: [new Synonyms('', null, '', ['create'])],
+        synonyms: [new Synonyms({ hint: '', label: null, pos: '', wordlist: ['create'] })],
         root: [hint('', 'n', 'maker')],
         exampleSentences: hint('', 'I make tea.'),
       },
