@@ -78,12 +78,20 @@ class CardSession {
     await page.waitForFunction(() => document.body.dataset.ready === 'true');
     await call(page, 'startSeed', seed(l, mode));
     await call(page, 'startApp');
-    await page.locator('#start-root [data-tab]').first().waitFor();
-    if (route === '/learningNotCompleted') await call(page, 'cardsStartLearning');
-    else await call(page, 'cardsPush', route);
+    await s.enter(route);
     await s.word.first().waitFor();
     await page.waitForTimeout(400);
     return s;
+  }
+
+  /** From the learning home, as the learner does: "学习" or "复习". */
+  async enter(route: string): Promise<void> {
+    const home = this.page.locator('#start-root [data-page="StatusNotStarted"]');
+    await home.waitFor();
+    await home
+      .locator(`[data-button="${route === '/word_review' ? 'review' : 'learn'}"] [role="button"]`)
+      .first()
+      .tap();
   }
 
   get word() {
@@ -208,8 +216,7 @@ test.describe('card sessions', () => {
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.ready === 'true');
     await call(page, 'startApp');
-    await page.locator('#start-root [data-tab]').first().waitFor();
-    await call(page, 'cardsStartLearning');
+    await s.enter('/learningNotCompleted');
     await expect(s.progress()).toHaveText('第1轮 4/5');
     await s.shot('answer-resumed');
 
