@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { cssColor } from '../../../../../../global/utils/color_util';
 import { toPt } from '../../../../../../global/utils/screen_utils';
+import { CardFaceScrollView } from '../../../../../../global/widgets/swipeable_card/card_face_scroll_view';
+import type { CardScrollController } from '../../../../../../global/widgets/swipeable_card/card_scroll_controller';
 import { correctIndex, optionColor, optionText } from './card_face_logic';
 import { kFaceStyle } from './word_front_widget';
 import { FaceBottomBar, WordHeader, type FaceProps } from './word_face_parts';
@@ -12,7 +14,10 @@ interface Choice {
 
 /** Answer mode's front: the word, its options and "不认识"; only the first tap per word counts. */
 export function WordAnswerWidget(
-  props: FaceProps & { onOptionSelected: (index: number) => void },
+  props: FaceProps & {
+    onOptionSelected: (index: number) => void;
+    scrollController?: CardScrollController | undefined;
+  },
 ): ReactNode {
   const w = props.model.word;
   const id = String(w.wordId);
@@ -55,10 +60,13 @@ export function WordAnswerWidget(
         <WordHeader word={w} />
       </div>
       <div style={{ height: toPt(40) }} />
-      <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        {w.chooseList.length > 0
-          ? [...w.chooseList.map((c, i) => option(i, optionText(c))), option(-1, '不认识')]
-          : null}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {/* Four options and "不认识" can be taller than their half: the card scrolls them. */}
+        <CardFaceScrollView controller={props.scrollController}>
+          {w.chooseList.length > 0
+            ? [...w.chooseList.map((c, i) => option(i, optionText(c))), option(-1, '不认识')]
+            : null}
+        </CardFaceScrollView>
       </div>
       <FaceBottomBar {...props} />
     </div>

@@ -169,11 +169,14 @@ const Faces = observer(function Faces({
   const g = cardGestures(config, { isFront: c.isFront, guideDue: guide, lookingUp: look });
   const onCollect = () => c.onTapCollect(a.currentWord);
   const face = { model: w, onCollect, index: a.currentIndex, total, round: c.round };
+  const frontScroll =
+    a.frontScrollController instanceof CardScrollController ? a.frontScrollController : undefined;
   const front =
     c.currentMode === CardMode.answer ? (
       <WordAnswerWidget
         key={String(w.word.wordId)}
         {...face}
+        scrollController={frontScroll}
         onOptionSelected={(i) => answer?.handleOptionSelected(i)}
       />
     ) : (
@@ -181,8 +184,6 @@ const Faces = observer(function Faces({
     );
   const backScroll =
     a.backScrollController instanceof CardScrollController ? a.backScrollController : undefined;
-  const frontScroll =
-    a.frontScrollController instanceof CardScrollController ? a.frontScrollController : undefined;
   // The back is built when the card turns to it, as a face that is not shown costs every card.
   const back = c.isFront ? null : (
     <WordBackWidget
