@@ -241,4 +241,92 @@ test.describe('card sessions', () => {
     expect(s.loads).toEqual(['4']);
     await s.shot('review');
   });
+
+  test('look-up: the pop-up from a card back, collect, details, report, a contraction, counters and the menu', async ({
+    page,
+  }, testInfo) => {
+    const s = await CardSession.open(page, testInfo, 2, '/learningNotCompleted');
+    const toast = (text: string) => page.locator('[data-widget="toast"]', { hasText: text });
+
+    // Counters light while the card is dragged past 0.3 of its progress distance.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, x = 195, y = 420) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }],
+      });
+    await touch('touchStart');
+    for (let x = 200; x <= 330; x += 10) await touch('touchMove', x, 422);
+    await expect(s.counter('remembered')).toHaveAttribute('data-lit', 'true');
+    await s.shot('drag-lit');
+    await touch('touchMove', 200, 420);
+    await touch('touchEnd');
+    await expect(s.counter('remembered')).toHaveAttribute('data-lit', 'false');
+    await page.waitForTimeout(600);
+
+    // The back of the first card (a tap turns it), and its word in the header.
+    await page.touchscreen.tap(195, 600);
+    const back = page.locator('[data-widget="WordBackWidget"]');
+    await expect(back.locator('[data-section="root"]')).toBeVisible();
+    await s.shot('back');
+    await back.locator('[data-widget="face-word"] [role="button"]').first().tap();
+    const popup = page.locator('[data-widget="WordExplanationDialog"]');
+    await expect(popup).toBeVisible();
+    await page.waitForTimeout(600);
+    await s.shot('popup');
+    await popup.locator('[data-widget="popup-collect"]').tap();
+    await expect(toast('已收藏')).toBeVisible();
+    await expect(popup.locator('[data-widget="popup-collect"]')).toHaveAttribute('data-collected', 'true');
+
+    // A tap on the card leaves for the details.
+    await popup.getByText('分析；分解').tap();
+    const details = page.locator('[data-page="WordDetails"]');
+    await expect(details.getByText('词汇')).toBeVisible();
+    await expect(details.locator('[data-section="english_definition"]')).toBeVisible();
+    await page.waitForTimeout(500);
+    await s.shot('details');
+    await details.locator('[data-widget="details-mastered"]').tap();
+    await expect(toast('已掌握')).toBeVisible();
+    await details.locator('[data-widget="details-mastered"]').tap();
+    await expect(toast('已取消')).toBeVisible();
+
+    // The report: a reason, then "其他" with a text of one's own.
+    await details.locator('img[src*="words_report"]').tap();
+    const report = page.locator('[data-widget="WordReportDialog"]');
+    await expect(report.getByText('其他')).toBeVisible();
+    await s.shot('report');
+    await report.getByText('释义有误').tap();
+    await expect(toast('感谢反馈♥️')).toBeVisible();
+    await expect(report).toHaveCount(0);
+    await details.locator('img[src*="words_report"]').tap();
+    await page.locator('[data-widget="WordReportDialog"]').getByText('其他').tap();
+    const other = page.locator('[data-widget="WordReportOtherDialog"]');
+    await other.locator('textarea').fill('例句的翻译不对');
+    const sent = page.waitForRequest('**/v2/vorn/word/feedback');
+    await other.getByText('提交').tap();
+    expect((await sent).postDataJSON()).toMatchObject({ extra: '例句的翻译不对', type: 0 });
+    await expect(other).toHaveCount(0);
+  });
+
+  test('look-up: a contraction on the details of "afford" from search', async ({ page }, testInfo) => {
+    const s = await CardSession.open(page, testInfo, 2, '/learningNotCompleted');
+    await page.locator('[data-widget="more"]').tap();
+    await expect(page.getByText('学习模式')).toBeVisible();
+    await s.shot('menu');
+    await page.getByText('稍后再学').tap();
+    const home = page.locator('#start-root [data-page="StatusNotStarted"]');
+    await expect(home).toBeVisible();
+
+    await call(page, 'cardsPush', '/word_search');
+    await page.locator('input[placeholder="请输入英文或中文"]').fill('afford');
+    await page.locator('input[placeholder="请输入英文或中文"]').press('Enter');
+    await page.locator('[data-word="afford"]').first().tap();
+    const details = page.locator('[data-page="WordDetails"]');
+    await expect(details.locator('[data-section="english_definition"]')).toBeVisible();
+    const asked = page.waitForRequest((r) => r.url().includes('/v2/vorn/word/detail'));
+    await details.locator('[data-section="english_definition"] [data-key="cannot"]').tap();
+    expect(new URL((await asked).url()).searchParams.get('word')).toBe('cannot');
+    await expect(page.locator('[data-widget="toast"]', { hasText: '未查询到此单词' })).toBeVisible();
+    await s.shot('details-afford');
+  });
 });
