@@ -45,7 +45,7 @@ export default defineConfig(
           message: 'No raw HTML: render text nodes.',
         },
         {
-          selector: "MemberExpression[property.name=/^(innerHTML|outerHTML)$/]",
+          selector: 'MemberExpression[property.name=/^(innerHTML|outerHTML)$/]',
           message: 'No raw HTML: build nodes or set textContent.',
         },
         {

@@ -68,7 +68,12 @@ async function open(page: Page, mode: 1 | 2): Promise<void> {
 }
 
 const swipe = (page: Page, dx: number) =>
-  touchDrag(page, { x: 195 - dx / 2, y: 420 }, { x: 195 + dx / 2, y: 410 }, { steps: 12, ms: 200 });
+  touchDrag(
+    page,
+    { x: 195 - dx / 2, y: 420 },
+    { x: 195 + dx / 2, y: 410 },
+    { steps: 12, ms: 200, wait: false },
+  );
 
 const front = (page: Page) => page.locator('[data-face="front"] [data-widget="progress"]');
 const measuredCount = (page: Page) =>
@@ -83,7 +88,7 @@ async function swipeOn(page: Page, dx: number, waitMs: number): Promise<boolean>
   const deadline = Date.now() + waitMs;
   while (Date.now() < deadline) {
     if ((await front(page).textContent()) !== before) return true;
-    await page.waitForTimeout(100);
+    await page.waitForTimeout(50);
   }
   return false;
 }
@@ -104,7 +109,8 @@ test('card session: answer to next card at 4× CPU throttling, 30 slide and 30 r
     const n = await measuredCount(page);
     await page.evaluate(() => performance.clearMarks('card:swipe'));
     if (!(await swipeOn(page, 240, lastCard ? 5000 : 3000))) continue;
-    await page.waitForTimeout(600);
+    // The slide-out ends 250 ms after the report; the next card takes touches then.
+    await page.waitForTimeout(350);
     // The last card of a batch waits for its reply and the next batch by design: not this path.
     if (!lastCard) slide.push(...(await measuredTimes(page)).slice(n, n + 1));
   }
@@ -117,11 +123,11 @@ test('card session: answer to next card at 4× CPU throttling, 30 slide and 30 r
     const text = (await front(page).textContent()) ?? '';
     const round1 = Number(/^第(\d+)轮/.exec(text)?.[1] ?? '1') % 2 === 1;
     await page.locator('[data-option="0"]').click();
-    await page.waitForTimeout(700);
+    await page.waitForTimeout(450);
     await page.evaluate(() => performance.clearMarks('card:swipe'));
     const n = await measuredCount(page);
     if (!(await swipeOn(page, 240, round1 ? 3000 : 6000))) continue;
-    await page.waitForTimeout(600);
+    await page.waitForTimeout(350);
     if (round1) answer.push(...(await measuredTimes(page)).slice(n, n + 1));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
