@@ -250,7 +250,7 @@ test.describe('card sessions', () => {
 
     // Counters light while the card is dragged past 0.3 of its progress distance.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x = 195, y = 420) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 195, y = 420) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }],
