@@ -86,6 +86,8 @@ describe('UploadFileApi.getUploadFileToken', () => {
   it.each([
     ['mistyped fields', { host: 7, token: null }, new FileTokenModel('7', '')],
     ['no data', null, null],
+    ['a list for data', [{ host: 'h', token: 't' }], null],
+    ['text for data', 'host', null],
   ])('reads a reply with %s leniently', async (_name, data, want) => {
     await storageFault(api.app, { kind: 'token-data', data });
     expect((await UploadFileApi.getUploadFileToken()).data).toEqual(want);

@@ -5,7 +5,7 @@ import { UuidUtils } from '../../../../global/utils/uuid_utils';
 import { NetworkService } from '../network_service';
 import type { HttpResponse } from '../http_response';
 import { FileTokenModel } from '../model/file_token_model';
-import { typedReply } from './api_reply';
+import { modelReply } from './model_reply';
 
 const MB = 1024 * 1024;
 
@@ -44,7 +44,7 @@ export function newObjectKey(suffix = 'jpg'): string {
 /** The upload credential for one file put into object storage, and the put itself. */
 export const UploadFileApi = {
   async getUploadFileToken(): Promise<HttpResponse<FileTokenModel>> {
-    return typedReply(await NetworkService.instance.post('upload/getUploadToken'), FileTokenModel.fromJson);
+    return modelReply(await NetworkService.instance.post('upload/getUploadToken'), FileTokenModel.fromJson);
   },
 
   /**
