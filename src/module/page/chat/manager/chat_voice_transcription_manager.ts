@@ -67,18 +67,23 @@ export class ChatVoiceTranscriptionManager {
   async uploadVoiceFile(path: string): Promise<string | null> {
     try {
       const token = await UploadFileApi.getUploadFileToken();
-      if (token.code !== 0) return null;
+      // A success without a host or token is no token: the upload could only fail, for another reason.
+      const credential = token.data;
+      if (token.code !== 0 || !credential || credential.host === '' || credential.token === '') {
+        console.debug('语音文件上传失败: 获取上传token失败');
+        return null;
+      }
       const key = `${UuidUtils.getUuid().replace(/-/g, '')}_${baseName(path)}`;
       return await new Promise<string | null>((resolve) => {
         UploadFileApi.uploadSingleFile(
-          token.data?.host ?? '',
+          credential.host,
           (code, reason) => {
             console.debug(`语音文件上传失败: ${code} ${reason}`);
             resolve(null);
           },
           (url) => resolve(url),
           path,
-          token.data?.token ?? '',
+          credential.token,
           { key },
         );
       });
