@@ -56,15 +56,26 @@ describe('requestConfig', () => {
   it.each([
     ['another status', { status: 500, headers: new Headers(), data: { code: 0, data: {} } }],
     ['a body that is no object', { status: 200, headers: new Headers(), data: 'oops' }],
-    [
-      'an unreadable configuration',
-      { status: 200, headers: new Headers(), data: { data: { defaultMsg: '[1]' } } },
-    ],
   ])('treats %s as a failed fetch', async (_, reply) => {
     vi.spyOn(NetworkService.instance, 'request').mockResolvedValueOnce(reply);
     const config = await svc().requestConfig();
     expect(config.audit).toBe('');
     expect(svc().data).toBeNull();
+  });
+
+  it.each([
+    ['a first message that is no object', { defaultMsg: '[1]' }],
+    ['report reasons that are no text', { wordFeedback: [1] }],
+    ['a review introduction that is no text', { reviewInfo: 3 }],
+  ])('fails the call on %s, keeping nothing and announcing nothing', async (_, data) => {
+    vi.spyOn(NetworkService.instance, 'request').mockResolvedValueOnce({
+      status: 200,
+      headers: new Headers(),
+      data: { code: 0, data },
+    });
+    await expect(svc().requestConfig()).rejects.toThrow();
+    expect(svc().data).toBeNull();
+    expect(events).toEqual([]);
   });
 
   it('switches the review mode on when the server says so', async () => {
