@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientConfigEvent } from '../../../common/enum/client_config_event';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { settle, startAccountWorld, type AccountWorld } from '../account/account_test_support';
@@ -86,6 +86,15 @@ describe('requestConfig', () => {
 });
 
 describe('review-account sign-in', () => {
+  // The stand-in's review account; the build takes it from the deployment's settings.
+  beforeEach(() => {
+    vi.stubEnv('VITE_REVIEW_PHONE', '13800000000');
+    vi.stubEnv('VITE_REVIEW_SMS_CODE', '246810');
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
   it('signs in by phone, fetches the user and calls back once it is the current user', async () => {
     await svc().requestConfig();
     const callback = vi.fn();
