@@ -4,10 +4,11 @@ import { CommonEvent } from '../../../common/enum/common_event';
 import { R } from '../../../global/config/color_config';
 import { globalSp } from '../../../global/share_preferences';
 import { parseJson, stringifyJson } from '../../../global/utils/json';
+import { Log } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { UserApi } from '../network/api/user_api';
 import { HttpResponse } from '../network/http_response';
-import type { GetUserInfoResp } from '../network/model/get_user_info_resp';
+import { GetUserInfoResp } from '../network/model/get_user_info_resp';
 import { PersonalizationInfoModel } from '../network/model/personalization_info_model';
 import { UserInfo } from '../network/model/user_info';
 import { kClearCacheKeys, kLogoutKeys } from './account_keys';
@@ -194,6 +195,23 @@ describe('signing out', () => {
     // A lapsed ticket is no account deletion: the message database stays on the device.
     expect(w.im.cancelAccount).not.toHaveBeenCalled();
     expect(R.backgroundColor).toBe(0xfff6f6f6);
+  });
+
+  it.each([
+    ['no uid', { username: '别人' }],
+    ['an empty uid', { uid: '', username: '别人' }],
+  ])('refuses a refresh whose user has %s, keeping the stored user and ticket', async (_name, json) => {
+    storeUser({ uid: '100001', ticket: 'devapi-ticket-1', username: '学习者一号' });
+    globalSp.put('kTicket_100001', w.clock.now);
+    const error = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+    vi.spyOn(UserApi, 'getCurrentUserInfo').mockResolvedValue(
+      new HttpResponse(0, 'ok', new GetUserInfoResp(UserInfo.fromJson(json), 0, 0)),
+    );
+    await w.account.init();
+    await w.account.getCurrentUserInfo();
+    expect([w.account.userInfo.uid, w.account.userInfo.ticket]).toEqual(['100001', 'devapi-ticket-1']);
+    expect(storedUser()).toMatchObject({ uid: '100001', ticket: 'devapi-ticket-1' });
+    expect(error).toHaveBeenCalledWith('AccountService', expect.stringContaining('without uid'));
   });
 
   it('keeps the restored user when the refresh fails for another reason', async () => {

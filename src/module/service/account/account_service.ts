@@ -165,6 +165,11 @@ export class AccountService {
     const res = await UserApi.getCurrentUserInfo();
     // A reply that arrives after a sign-out speaks of a user no longer here.
     if (session !== this.session) return res;
+    if (res.code === 0 && res.data && !res.data.userInfo.uid) {
+      // Adopting a user without a uid would drop the ticket too: a silent sign-out.
+      Log.e(TAG, 'fm/userInfo: a reply without uid, the stored user is kept');
+      return res;
+    }
     if (res.code === 0 && res.data) {
       this._setAccountState({
         isInCancellation: res.data.status === 2,
