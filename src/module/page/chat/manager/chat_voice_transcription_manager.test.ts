@@ -197,6 +197,18 @@ describe('cloud speech recognition against the stand-in', () => {
   });
 
   it.each([
+    'file:///etc/passwd',
+    'data:application/json,{"transcripts":[{"text":"x"}]}',
+    'blob:x',
+    '/result/ok',
+  ])('fetches no transcript from %s', async (url) => {
+    vi.spyOn(manager, 'getTranscriptionUrl').mockResolvedValue(url);
+    const sent = vi.spyOn(globalThis, 'fetch');
+    await expect(manager.getTranscriptionText('t')).resolves.toBeNull();
+    expect(sent).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['empty-text', ''],
     ['no-transcripts', null],
     ['list', null],

@@ -47,6 +47,15 @@ function baseName(path: string): string {
   return parts[parts.length - 1] ?? path;
 }
 
+function isWebAddress(text: string): boolean {
+  try {
+    const p = new URL(text).protocol;
+    return p === 'https:' || p === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Turns a recorded voice message into text: upload, task submission through the operator's
  * proxy, polling of the task, download of the result. Holds no state between calls.
@@ -159,6 +168,11 @@ export class ChatVoiceTranscriptionManager {
   async getTranscriptionText(taskId: string): Promise<string | null> {
     const url = await this.getTranscriptionUrl(taskId);
     if (url === null) return null;
+    // The address comes from the service's reply: only a web address is fetched.
+    if (!isWebAddress(url)) {
+      console.debug(`下载转写结果失败: 不是 http(s) 地址: ${url.slice(0, 64)}`);
+      return null;
+    }
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(new Error('下载转写结果超时')), kDownloadTimeoutMs);
     try {
