@@ -3,7 +3,13 @@ import { getSqlPort } from '../../../../platform/sql';
 import type { SqlDatabase, SqlPort } from '../../../../platform/sql/types';
 import { AccountService } from '../../account/account_service';
 import { AppDb } from './app_db';
-import { CREATE_MESSAGE_TABLE, CREATE_SESSION_TABLE, MIGRATION_1_2, type Migration } from './migration';
+import {
+  CREATE_MESSAGE_INDEXES,
+  CREATE_MESSAGE_TABLE,
+  CREATE_SESSION_TABLE,
+  MIGRATION_1_2,
+  type Migration,
+} from './migration';
 import { StateError } from './state_error';
 
 export const DB_VERSION = 2;
@@ -85,7 +91,10 @@ export class DbService {
     try {
       await db.exec('PRAGMA foreign_keys = ON');
       const version = await db.userVersion();
-      if (version === DB_VERSION) return;
+      if (version === DB_VERSION) {
+        for (const sql of CREATE_MESSAGE_INDEXES) await db.exec(sql);
+        return;
+      }
       await db.transaction(async (tx) => {
         if (version === 0) {
           await tx.exec(CREATE_SESSION_TABLE);
@@ -95,6 +104,7 @@ export class DbService {
             for (const sql of m.statements) await tx.exec(sql);
         }
         // A newer file (no downgrade is defined) is used as it is.
+        if (version < DB_VERSION) for (const sql of CREATE_MESSAGE_INDEXES) await tx.exec(sql);
         await tx.setUserVersion(DB_VERSION);
       });
     } catch (e) {
