@@ -24,6 +24,8 @@ if (
 ) {
   console.log('== Chromium');
   run('npx', ['vite', 'build', '--outDir', '.tmp/dist-bench', '--logLevel', 'warn']);
+  // The cold-start benchmark's bare page, served from /bare/ beside the app.
+  run('npx', ['vite', 'build', '-c', 'bench/bare/vite.config.ts', '--logLevel', 'warn']);
   run('npx', ['playwright', 'test', '-c', 'bench/playwright.config.ts']);
 }
 process.exit(failed ? 1 : 0);
