@@ -72,6 +72,24 @@ describe('restoring the user at start', () => {
     expect(w.paths).not.toContain('passport/changeTicket');
   });
 
+  it('asks for the refresh while the message store opens, and reads it once the store is open', async () => {
+    storeUser(LEARNER);
+    globalSp.put('kTicket_100001', w.clock.now);
+    let opened = (): void => undefined;
+    w.im.init.mockImplementationOnce(() => new Promise<void>((r) => (opened = r)));
+    const starting = w.account.init();
+    await vi.waitFor(() => expect(w.paths).toContain('fm/userInfo'));
+    await settle(50);
+    // The reply is in, but the user is adopted only after the store has opened.
+    expect(w.account.userInfo.username).toBe('');
+    opened();
+    await starting;
+    expect([w.account.userInfo.username, w.account.userInfo.ticket]).toEqual([
+      '学习者一号',
+      'devapi-ticket-1',
+    ]);
+  });
+
   it('learns of a pending account deletion', async () => {
     storeUser({ uid: '100003', ticket: 'devapi-ticket-3' });
     globalSp.put('kTicket_100003', w.clock.now);
