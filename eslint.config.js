@@ -39,6 +39,71 @@ export default defineConfig(
       '@typescript-eslint/unbound-method': 'off',
     },
   },
+  // Layers: each may import the ones below it only (see the README's architecture section).
+  {
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(global|module|router|app_services)(/|$)',
+              message: 'The platform ports stand below the application: they import none of it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/module/service/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(global/(widgets|state)|page|router|app_services)(/|$)',
+              message:
+                'Services import no views, pages, application state or router: take a handler that the composition root (src/app_services.ts) wires.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'src/global/utils/**',
+      'src/global/config/**',
+      'src/global/get/**',
+      'src/global/share_preferences.ts',
+    ],
+    // The domain helpers that live among the utilities and call the services.
+    ignores: [
+      'src/global/utils/ai_utils{,.test}.ts',
+      'src/global/utils/audio_recorder_util{,.test}.ts',
+      'src/global/utils/cached_ai_info{,.test}.ts',
+      'src/global/utils/file_upload_util{,.test}.ts',
+      'src/global/utils/voice_processor_util{,.test}.ts',
+      'src/global/utils/*.harness.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(module|app_services)(/|$)',
+              message:
+                'The shared utilities, configuration and registry import no feature or service code (only the named domain helpers may).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**'],
     rules: {

@@ -5,6 +5,8 @@ const steps = [
   ['node', ['scripts/ensure.mjs', '--browser']],
   ['npx', ['tsc', '-b']],
   ['npx', ['eslint', '.', '--max-warnings=0']],
+  ['npx', ['prettier', '--check', '.']],
+  ['node', ['scripts/check_cycles.mjs']],
   ['npx', ['vitest', 'run']],
   ['npx', ['vite', 'build']],
   ['npx', ['playwright', 'test']],

@@ -1,7 +1,7 @@
 // The application proper, loaded by the entry point (main.tsx) once the early start is under way.
 import { createRoot } from 'react-dom/client';
 import { browserStartUpDeps, main } from './global/state/app_main';
-import { installAppServices } from './module/service/common/app_services';
+import { installAppServices } from './app_services';
 
 const container = document.getElementById('root');
 if (container) {

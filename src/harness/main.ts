@@ -3,7 +3,10 @@
  * what it wants to expose on `window.harness`, so that tests can drive adapters and services inside
  * Chromium. Not linked from the app.
  */
+import { installServiceHandlers } from '../app_services';
 import { harness } from './registry';
+
+installServiceHandlers();
 
 const modules = import.meta.glob<{ default?: (h: typeof harness) => void | Promise<void> }>(
   '/src/**/*.harness.ts',

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
-import { AppInit } from '../global/state/app_init';
+import { StartUpTasks } from '../global/state/start_up_tasks';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './app_navigator';
 import { useRoute } from './route_context';
@@ -33,7 +33,7 @@ const names = () => AppRouter.routerObserver.routes.map((r) => r.name);
 
 beforeAll(() => {
   // The real splash page jumps to the first route once start-up is done; hold it on "/".
-  vi.spyOn(AppInit, 'initHighPriorityTask').mockReturnValue(new Promise<void>(() => undefined));
+  vi.spyOn(StartUpTasks, 'initHighPriorityTask').mockReturnValue(new Promise<void>(() => undefined));
   AppRouter.instance.register(testTable);
   AppRouter.instance.register(new BizRouterCreator());
 });

@@ -28,8 +28,17 @@ export type EventKey =
   | (string & {});
 
 /**
- * The payload each key carries. Keys whose payload is a model of a later area (AiInfo, Message,
- * PlayState, ...) are `unknown` here; their listeners pass a runtime guard for the model.
+ * The payload each key carries. A key whose payload is a model of another area (a message, a
+ * route, a character, a play state) is declared beside that model by declaration merging, so that
+ * this folder imports no area:
+ *
+ *     declare module '../../../common/enum/event_key' {
+ *       interface EventPayloadMap {
+ *         [MsgEvent.receiveNewMsg]: readonly Message[];
+ *       }
+ *     }
+ *
+ * A key left out here and everywhere carries `unknown`.
  */
 export interface EventPayloadMap {
   [CommonEvent.changeTab]: number;
@@ -45,23 +54,15 @@ export interface EventPayloadMap {
   [CommonEvent.refreshWordBook]: number;
   [CommonEvent.roleCreationSuccessful]: string;
   [CommonEvent.settingWordOrPlpan]: number;
-  [CommonEvent.updateAcatar]: unknown;
   [CommonEvent.updateEvalution]: number;
   [AccountEvent.updateUserInfo]: number;
   [AccountEvent.updatePersonalization]: number;
-  [PageVisibilityEvent.onPagePush]: unknown;
-  [PageVisibilityEvent.onPageHide]: unknown;
-  [PageVisibilityEvent.onPagePop]: unknown;
-  [PageVisibilityEvent.onPageShow]: unknown;
   [PageVisibilityEvent.onBackground]: number;
   [PageVisibilityEvent.onForeground]: number;
-  [MsgEvent.receiveNewMsg]: readonly unknown[];
-  [ConversationEvent.updateConversation]: readonly unknown[];
   [ConnectivityEvent.connectivityChange]: ConnectivityStatus;
   [ClientConfigEvent.updateClientConfig]: number;
   [UserPolicyEvent.agree]: number;
   [CharacterEvent.updateSuccess]: number;
-  [PlayEvent.stateChanged]: unknown;
 }
 
 /** The payload type of a key; any value for a text key. */

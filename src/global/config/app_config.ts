@@ -1,11 +1,10 @@
+import { buildEnv } from '../../platform/build_env';
+
 /**
  * The build-time configuration. Values come from the deployment's environment (`VITE_...`, see
  * .env.example); relative addresses are resolved against the page's origin.
  */
-function env(name: string): string {
-  const v = (import.meta.env as Record<string, string | undefined>)[name];
-  return typeof v === 'string' ? v : '';
-}
+const env = buildEnv;
 
 function absolute(url: string): string {
   if (url === '') return url;

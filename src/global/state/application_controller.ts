@@ -1,5 +1,5 @@
 import { ConnectivityEvent } from '../../common/enum/connectivity_event';
-import { ConnectivityStatus, isConnectivityStatus } from '../../common/enum/connectivity_status';
+import { ConnectivityStatus } from '../../common/enum/connectivity_status';
 import { getAnalytics } from '../../platform/analytics';
 import { getCrashReporter } from '../../platform/crash';
 import { getLifecyclePort } from '../../platform/lifecycle';
@@ -40,9 +40,7 @@ export class ApplicationController extends AbsGetXController {
 
   override initState(): void {
     super.initState();
-    this.listenRxEvent(ConnectivityEvent.connectivityChange, isConnectivityStatus, () =>
-      this._connectivityChange(),
-    );
+    this.listenRxEvent(ConnectivityEvent.connectivityChange, () => this._connectivityChange());
     this.removeLifecycleObserver = getLifecyclePort().addObserver((s) => this.didChangeAppLifecycleState(s));
   }
 

@@ -1,4 +1,3 @@
-import { Log } from '../../global/utils/log';
 import type { CrashReporter, CrashReportOptions } from './types';
 
 function describe(error: unknown): string {
@@ -15,10 +14,13 @@ function describe(error: unknown): string {
 export class BrowserCrashReporter implements CrashReporter {
   private installed = false;
 
+  /** `write` takes each report; the application's log, wired by the composition root. */
+  constructor(private readonly write: (report: string) => void) {}
+
   async init(_options: CrashReportOptions): Promise<void> {}
 
   recordError(error: unknown): void {
-    Log.e('CrashReport', describe(error));
+    this.write(describe(error));
   }
 
   async runCatching(body: () => void | Promise<void>): Promise<void> {

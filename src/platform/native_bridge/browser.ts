@@ -1,4 +1,4 @@
-import { DeploySettings } from '../../global/config/app_config';
+import { buildEnv } from '../build_env';
 import type { MethodCallHandler, NativeBridge } from './types';
 
 /**
@@ -11,7 +11,7 @@ export class BrowserNativeBridge implements NativeBridge {
   async invokeMethod(method: string): Promise<unknown> {
     switch (method) {
       case 'getBuildChannel':
-        return DeploySettings.channel || null;
+        return buildEnv('VITE_CHANNEL') || null;
       default:
         return null;
     }

@@ -1,4 +1,4 @@
-import { DeploySettings } from '../../global/config/app_config';
+import { buildEnv } from '../build_env';
 import { BrowserWeChatKit } from './browser';
 import { StandInWeChatKit } from './stand_in';
 import type { WeChatKit } from './types';
@@ -7,7 +7,8 @@ let kit: WeChatKit | null = null;
 
 /** The stand-in kit when the deployment asks for it (demo, browser tests), else the browser's. */
 export function getWeChatKit(): WeChatKit {
-  return (kit ??= DeploySettings.wechatStandIn ? new StandInWeChatKit() : new BrowserWeChatKit());
+  kit ??= buildEnv('VITE_WECHAT_STANDIN') === '1' ? new StandInWeChatKit() : new BrowserWeChatKit();
+  return kit;
 }
 
 /** Tests put a fake; null goes back to the default. */

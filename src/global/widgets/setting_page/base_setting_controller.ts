@@ -3,7 +3,6 @@ import { CommonEvent } from '../../../common/enum/common_event';
 import { AiInfo } from '../../../module/service/network/model/ai_info';
 import { routerUtils } from '../../../router/router_utils';
 import { AbsGetXController } from '../../get/abs_getx_controller';
-import { Is } from '../../get/type_guard';
 import { SafeCompleter } from '../../utils/safe_completer';
 import { settingTemplateServices as services } from './setting_template_services';
 
@@ -37,7 +36,7 @@ export class BaseSettingController extends AbsGetXController {
     super.firstFrame();
     this._setAiInfo(services.getCachedAiInfo());
     void this.loadAiAndPlay();
-    this.listenRxEvent(CommonEvent.updateAcatar, Is.instanceOf(AiInfo), (info) => {
+    this.listenRxEvent(CommonEvent.updateAcatar, (info) => {
       this._setAiInfo(info);
       void this.loadAiAndPlay();
     });

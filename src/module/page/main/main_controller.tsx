@@ -35,9 +35,10 @@ export class MainController extends AbsGetXController {
     // Nothing of the splash may stay under the main page.
     addPostFrameCallback(() => routerUtils.removeAll());
     this.pages = [<StautsMainPage key="learn" />, <ChatPage key="chat" />, <ProfilePage key="mine" />];
+    // Other pages (and the native side) send these by their text key, which carries no type.
     this.listenRxEvent(CommonEvent.changeTab, Is.int, (i) => this.onTapTab(i));
     this.listenRxEvent(CommonEvent.showBottomNavBar, Is.bool, (show) => this.setShowBottomNavBar(show));
-    this.listenRxEvent(AccountEvent.updatePersonalization, Is.any, () => this.update());
+    this.listenRxEvent(AccountEvent.updatePersonalization, () => this.update());
   }
 
   override disposeState(): void {

@@ -1,5 +1,5 @@
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
-import { AppInit } from '../../../global/state/app_init';
+import { StartUpTasks } from '../../../global/state/start_up_tasks';
 import { Log } from '../../../global/utils/log';
 import { routerUtils } from '../../../router/router_utils';
 import { AccountService } from '../../service/account/account_service';
@@ -25,12 +25,12 @@ export class SplashController extends AbsGetXController {
 
   private async _setup(): Promise<void> {
     try {
-      await AppInit.initHighPriorityTask();
+      await StartUpTasks.initHighPriorityTask();
     } catch (e) {
       // A start whose restore failed still has to reach a page; the rules see what was restored.
       Log.e(TAG, `start-up tasks failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
     }
-    await AppInit.initLowPriorityTask();
+    await StartUpTasks.initLowPriorityTask();
     this._jumpHome();
     this.resolveDone();
   }

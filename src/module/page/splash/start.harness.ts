@@ -11,7 +11,7 @@ import { routerUtils } from '../../../router/router_utils';
 import type { HarnessFn } from '../../../harness/registry';
 import { AccountService } from '../../service/account/account_service';
 import { AuthService } from '../../service/account/auth_service';
-import { installAppServices } from '../../service/common/app_services';
+import { installAppServices } from '../../../app_services';
 import { ClientConfigService } from '../../service/common/client_config_service';
 
 export default function register(h: Record<string, HarnessFn>): void {

@@ -9,7 +9,6 @@ import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../../.
 import { Log } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { getCrashReporter } from '../../../platform/crash';
-import { routerUtils } from '../../../router/router_utils';
 import { ImClient } from '../im/im_client';
 import { AiApi } from '../network/api/ai_api';
 import { LoginApi } from '../network/api/login_api';
@@ -18,6 +17,7 @@ import { HttpResponse } from '../network/http_response';
 import type { GetUserInfoResp } from '../network/model/get_user_info_resp';
 import { PersonalizationInfoModel } from '../network/model/personalization_info_model';
 import { UserInfo } from '../network/model/user_info';
+import { currentUser } from './current_user';
 import {
   kClearCacheKeys,
   kLogoutKeys,
@@ -36,12 +36,15 @@ export interface AccountDeps {
   imClient: () => Pick<ImClient, 'init' | 'logout' | 'cancelAccount'>;
   /** Stops the background word-audio workers. */
   disposeWordAudio: () => void;
+  /** After a sign-out: the sign-in page in place of the whole stack. */
+  showSignIn: () => void;
   now: () => number;
 }
 
 const defaultDeps: AccountDeps = {
   imClient: () => ImClient.ins,
   disposeWordAudio: () => {},
+  showSignIn: () => {},
   now: () => Date.now(),
 };
 
@@ -93,7 +96,6 @@ export class AccountService {
     return AccountService._instance;
   }
 
-  private _userInfo: UserInfo = emptyUser();
   personalization: PersonalizationInfoModel = PersonalizationInfoModel.empty();
   aiIconUrl = '';
   isInCancellation = false;
@@ -105,6 +107,7 @@ export class AccountService {
 
   private constructor(deps: Partial<AccountDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps };
+    currentUser.set(emptyUser());
     makeObservable<AccountService, '_setAccountState'>(this, {
       aiIconUrl: observable,
       isInCancellation: observable,
@@ -113,18 +116,26 @@ export class AccountService {
     });
   }
 
-  /** Wires collaborators that land later than this service (the word-audio workers). */
+  /** Wires collaborators that live above this service (the word-audio workers, the router). */
   configure(deps: Partial<AccountDeps>): void {
     Object.assign(this.deps, deps);
   }
 
   get userInfo(): UserInfo {
-    return this._userInfo;
+    return currentUser.get();
   }
 
   set userInfo(u: UserInfo | SignedInUser | null) {
     this._userInfo =
       u instanceof UserInfo ? u : u === null ? emptyUser() : new UserInfo({ uid: u.uid, ticket: u.ticket });
+  }
+
+  private get _userInfo(): UserInfo {
+    return currentUser.get();
+  }
+
+  private set _userInfo(u: UserInfo) {
+    currentUser.set(u);
   }
 
   private _setAccountState(s: {
@@ -348,7 +359,7 @@ export class AccountService {
     this._userInfo = emptyUser();
     this.personalization = PersonalizationInfoModel.empty();
     this._setAccountState({ aiIconUrl: '' });
-    void routerUtils.pushAndRemoveAll('/login');
+    this.deps.showSignIn();
     runInAction(() => (R.backgroundColor = kSignedOutBackground));
   }
 

@@ -7,6 +7,7 @@ import { stringifyJson } from '../../../global/utils/json';
 import { NodeFilePort } from '../../../platform/files/node';
 import { DeviceService } from '../common/device_service';
 import { UserInfo } from '../network/model/user_info';
+import { NetworkService } from '../network/network_service';
 import { buildApp } from '../../../../devapi/app';
 import { AppConfig } from '../../../global/config/app_config';
 import { captureLog } from '../network/network_test_support';
@@ -83,6 +84,11 @@ export async function startAccountWorld(
       const im = world.im;
       world.account = AccountService.resetForTests({ imClient: () => im, now: () => world.clock.now });
       DeviceService.resetForTests();
+      // The transport as the composition root wires it: the device's headers, sign-out on 401.
+      NetworkService.instance.configure({
+        commonHeaders: () => DeviceService.instance.getCommonHeaders(),
+        onUnauthorized: () => AccountService.instance.logout(),
+      });
       world.log = captureLog();
     },
     async close() {

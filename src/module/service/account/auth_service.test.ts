@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeploySettings } from '../../../global/config/app_config';
-import { globalOverlay } from '../../../global/widgets/global_overlay';
 import { FakeWeChatKit } from '../../../platform/wechat/fake';
 import type { WeChatAuthModel } from '../network/model/we_chat_auth_model';
 import { settle, startAccountWorld, type AccountWorld } from './account_test_support';
@@ -11,6 +10,7 @@ let kit: FakeWeChatKit;
 let results: (WeChatAuthModel | null)[];
 let wx: string[];
 let openApi: string;
+let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
 
 beforeAll(async () => {
   w = await startAccountWorld((app) => {
@@ -34,7 +34,8 @@ beforeEach(async () => {
   results = [];
   openApi = `${w.standIn.origin}/wxapi/`;
   vi.spyOn(DeploySettings, 'wechatOpenApiBaseUrl', 'get').mockImplementation(() => openApi);
-  const auth = AuthService.resetForTests(() => kit);
+  toast = vi.fn<(text: string) => void>();
+  const auth = AuthService.resetForTests(() => kit, { showToast: toast });
   auth.loginCallback = (m) => void results.push(m);
 });
 
@@ -78,12 +79,11 @@ describe('WeChat authorisation', () => {
   it.each([
     [-2, '已取消'],
     [-4, '已拒绝'],
-  ])('answers %i with the toast %s and no callback', async (errCode, toast) => {
-    const show = vi.spyOn(globalOverlay, 'showToast');
+  ])('answers %i with the toast %s and no callback', async (errCode, text) => {
     await auth().loginWeChat();
     kit.emit({ type: 'auth', errCode, errStr: null, code: null });
     await settle(0);
-    expect(show).toHaveBeenCalledWith(toast, undefined);
+    expect(toast.mock.calls).toEqual([[text]]);
     expect(results).toEqual([]);
   });
 

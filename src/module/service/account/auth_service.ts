@@ -1,7 +1,6 @@
 import { AppConfig, DeploySettings } from '../../../global/config/app_config';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../global/utils/json';
 import { Log } from '../../../global/utils/log';
-import { showToast } from '../../../global/widgets/global_overlay';
 import { getWeChatKit } from '../../../platform/wechat';
 import type { WeChatKit, WeChatResponse } from '../../../platform/wechat/types';
 import { WeChatAuthModel } from '../network/model/we_chat_auth_model';
@@ -33,6 +32,12 @@ function bodyObject(data: JsonValue): JsonObject | null {
   }
 }
 
+/** What the service asks of the view layer; the composition root supplies it. */
+export interface AuthHandlers {
+  /** A short message over the page ("已取消" when the user backed out of WeChat). */
+  showToast: (text: string) => void;
+}
+
 /** Sign-in with WeChat: registration, the authorisation request, and the code exchange. */
 export class AuthService {
   private static _instance: AuthService | null = null;
@@ -41,9 +46,17 @@ export class AuthService {
   }
 
   /** Tests: a fresh service on the given kit. */
-  static resetForTests(kit?: () => WeChatKit): AuthService {
+  static resetForTests(kit?: () => WeChatKit, handlers: Partial<AuthHandlers> = {}): AuthService {
     AuthService._instance = new AuthService(kit);
+    AuthService._instance.configure(handlers);
     return AuthService._instance;
+  }
+
+  private readonly handlers: AuthHandlers = { showToast: () => {} };
+
+  /** Wires the view layer's handlers. */
+  configure(handlers: Partial<AuthHandlers>): void {
+    Object.assign(this.handlers, handlers);
   }
 
   /** Set by the sign-in page each time it opens; called with every authorisation's result. */
@@ -87,10 +100,10 @@ export class AuthService {
         return;
       }
       case -2:
-        showToast('已取消');
+        this.handlers.showToast('已取消');
         return;
       case -4:
-        showToast('已拒绝');
+        this.handlers.showToast('已拒绝');
         return;
       default:
         this.loginCallback?.(null);

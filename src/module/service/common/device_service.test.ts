@@ -24,6 +24,7 @@ let bridge: FakeNativeBridge;
 let device: FakeDeviceInfo;
 let net: FakeConnectivity;
 let files: NodeFilePort | null;
+let signOut: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'device-'));
@@ -31,7 +32,8 @@ beforeEach(() => {
   bridge = new FakeNativeBridge();
   device = new FakeDeviceInfo();
   net = new FakeConnectivity(['wifi']);
-  EventService.resetForTests({ bridge: () => bridge, files: () => files });
+  signOut = vi.fn(async () => {});
+  EventService.resetForTests({ bridge: () => bridge, files: () => files, onSignedInElsewhere: signOut });
   DeviceService.resetForTests({ deviceInfo: () => device, connectivity: new ConnectivityUtils(() => net) });
   AccountService.resetForTests({ imClient: fakeImClient });
   for (const level of ['v', 'd', 'i', 'e'] as const) vi.spyOn(Log, level).mockImplementation(() => {});
@@ -166,9 +168,8 @@ describe('common headers', () => {
 describe('native calls', () => {
   it('signs out when the account signed in on another device, and answers null', async () => {
     EventService.instance.init();
-    const logout = vi.spyOn(AccountService.instance, 'logout').mockResolvedValue();
     expect(await bridge.fire('onReceiveOtherDeviceLogin')).toBeNull();
-    expect(logout).toHaveBeenCalledOnce();
+    expect(signOut).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -177,9 +178,8 @@ describe('native calls', () => {
     ['somethingElse', { a: 1 }],
   ])('answers %s with null and changes nothing', async (method, args) => {
     EventService.instance.init();
-    const logout = vi.spyOn(AccountService.instance, 'logout');
     expect(await bridge.fire(method, args)).toBeNull();
-    expect(logout).not.toHaveBeenCalled();
+    expect(signOut).not.toHaveBeenCalled();
   });
 
   it('gives no build channel before the channel exists', async () => {

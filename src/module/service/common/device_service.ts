@@ -1,7 +1,7 @@
 import { Log } from '../../../global/utils/log';
 import { getDeviceInfoPort } from '../../../platform/device_info';
 import type { AndroidDeviceInfo, DeviceInfoPort, PackageInfo } from '../../../platform/device_info/types';
-import { AccountService } from '../account/account_service';
+import { currentUser } from '../account/current_user';
 import { EventService } from '../event/event_service';
 import { ConnectivityUtils } from './connectivity_utils';
 import { headerSafe } from './header_safe';
@@ -85,7 +85,7 @@ export class DeviceService {
 
   /** The headers of every API request, in order; entries without a value are left out. */
   getCommonHeaders(): Record<string, string> {
-    const user = AccountService.instance.userInfo;
+    const user = currentUser.get();
     const entries: [string, string | null | undefined][] = [
       ['app_id', kAppId],
       ['app_version', this.packageInfo?.buildNumber],

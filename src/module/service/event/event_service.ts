@@ -4,12 +4,25 @@ import { getFilePort } from '../../../platform/files';
 import { joinPath, type FilePort } from '../../../platform/files/types';
 import { getNativeBridge } from '../../../platform/native_bridge';
 import type { MethodCall, NativeBridge } from '../../../platform/native_bridge/types';
-import { AccountService } from '../account/account_service';
 
 const TAG = 'EventService';
 /** The id some Android versions report for every device. */
 export const kInvalidAndroidId = '9774d56d682e549c';
 export const kDeviceIdFile = 'idf';
+
+/** The ports the service talks to, and what it asks of the services above it. */
+export interface EventDeps {
+  bridge: () => NativeBridge;
+  files: () => FilePort | null;
+  /** The account was signed in on another device: sign out here. */
+  onSignedInElsewhere: () => Promise<void>;
+}
+
+const defaultDeps: EventDeps = {
+  bridge: getNativeBridge,
+  files: appFiles,
+  onSignedInElsewhere: async () => {},
+};
 
 /** The application's end of the native method channel. */
 export class EventService {
@@ -19,23 +32,26 @@ export class EventService {
   }
 
   /** Tests: a fresh service with the given ports. */
-  static resetForTests(deps?: { bridge?: () => NativeBridge; files?: () => FilePort | null }): void {
+  static resetForTests(deps?: Partial<EventDeps>): void {
     EventService._instance = new EventService(deps);
   }
 
   private channel: NativeBridge | null = null;
-  private readonly bridge: () => NativeBridge;
-  private readonly files: () => FilePort | null;
+  private readonly deps: EventDeps;
 
-  private constructor(deps: { bridge?: () => NativeBridge; files?: () => FilePort | null } = {}) {
-    this.bridge = deps.bridge ?? getNativeBridge;
-    this.files = deps.files ?? appFiles;
+  private constructor(deps: Partial<EventDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
+
+  /** Wires what lives above this service (the sign-out); the composition root calls it. */
+  configure(deps: Partial<EventDeps>): void {
+    Object.assign(this.deps, deps);
   }
 
   /** Creates the channel and answers the native side's calls; once, right after the root view starts. */
   init(): void {
     if (this.channel) return;
-    this.channel = this.bridge();
+    this.channel = this.deps.bridge();
     this.channel.setMethodCallHandler((call) => this.handle(call));
   }
 
@@ -43,7 +59,7 @@ export class EventService {
     switch (call.method) {
       case 'onReceiveOtherDeviceLogin':
         Log.i(TAG, 'signed in on another device');
-        await AccountService.instance.logout();
+        await this.deps.onSignedInElsewhere();
         break;
       case 'iosDeviceToken':
         if (typeof call.arguments !== 'string') Log.e(TAG, 'iosDeviceToken without a text');
@@ -75,7 +91,7 @@ export class EventService {
       }
       if (typeof id === 'string' && id !== '' && id !== kInvalidAndroidId) return id;
     }
-    const files = this.files();
+    const files = this.deps.files();
     if (!files) return '';
     // The app-private folder, never shared storage: the identifier must not be readable by other
     // applications, nor survive in a place the user cannot clear with the app's data.

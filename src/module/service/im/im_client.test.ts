@@ -58,10 +58,8 @@ beforeEach(async () => {
   newMsgs = [];
   convEvents = [];
   subs = [
-    rxUtils.observer(MsgEvent.receiveNewMsg, (v) => newMsgs.push([...(v as Message[])])),
-    rxUtils.observer(ConversationEvent.updateConversation, (v) =>
-      convEvents.push(v as readonly Conversation[]),
-    ),
+    rxUtils.observer(MsgEvent.receiveNewMsg, (v) => newMsgs.push([...v])),
+    rxUtils.observer(ConversationEvent.updateConversation, (v) => convEvents.push(v)),
   ];
 });
 afterEach(async () => {

@@ -3,7 +3,7 @@ import { MsgEvent } from '../../../common/enum/msg_event';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { Log } from '../../../global/utils/log';
 import { UuidUtils } from '../../../global/utils/uuid_utils';
-import { AccountService } from '../account/account_service';
+import { currentUser } from '../account/current_user';
 import type { AppDb } from './db/app_db';
 import { DbService } from './db/db_service';
 import { DbRowError } from './db/entity/db_row_error';
@@ -25,7 +25,7 @@ const GREETING_EXTRA_TYPE = 1;
 const TAG = 'ImClient';
 
 function currentUid(): string | null {
-  return AccountService.instance.userInfo?.uid ?? null;
+  return currentUser.uid();
 }
 
 function directionOf(senderId: string): MsgDirection {

@@ -1,7 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonDouble, isJsonObject, type JsonObject, type JsonValue } from '../../../global/utils/json';
-import { AccountService } from '../account/account_service';
-import { DeviceService } from '../common/device_service';
 import { CancelToken } from './cancel_token';
 import { HttpResponse } from './http_response';
 import { NetworkService } from './network_service';
@@ -9,7 +7,7 @@ import { REFUSED, captureLog, startStandIn, type StandIn } from './network_test_
 
 let standIn: StandIn;
 let log: string[];
-let logout: ReturnType<typeof vi.spyOn>;
+let logout: ReturnType<typeof vi.fn<() => Promise<void>>>;
 const net = () => NetworkService.instance;
 
 const COMMON = { app_id: '80923', platform: '2', ticket: 'ticket-secret-1', uid: '100001' };
@@ -23,8 +21,8 @@ afterAll(async () => {
 beforeEach(() => {
   standIn.pointApiBase();
   log = captureLog();
-  vi.spyOn(DeviceService.instance, 'getCommonHeaders').mockReturnValue({ ...COMMON });
-  logout = vi.spyOn(AccountService.instance, 'logout').mockResolvedValue(undefined);
+  logout = vi.fn(async () => {});
+  net().configure({ commonHeaders: () => ({ ...COMMON }), onUnauthorized: logout });
 });
 afterEach(() => {
   vi.restoreAllMocks();

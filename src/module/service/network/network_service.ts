@@ -8,7 +8,7 @@ import { HttpResponse } from './http_response';
 import { LineSplitter } from './line_splitter';
 import { audioStreamItem, rawStreamItem } from './stream_lines';
 import { TextStream } from './text_stream';
-import { TokenInterceptor, isApiRequest } from './token_interceptor';
+import { TokenInterceptor, isApiRequest, type TokenInterceptorDeps } from './token_interceptor';
 
 const TAG = 'NetworkService';
 const TIMEOUT_MS = 60_000;
@@ -56,12 +56,19 @@ export class NetworkService {
     return (NetworkService._instance ??= new NetworkService());
   }
 
+  private readonly interceptor = new TokenInterceptor();
+
+  /** The common headers and the sign-out on HTTP 401; the composition root supplies them. */
+  configure(deps: Partial<TokenInterceptorDeps>): void {
+    this.interceptor.configure(deps);
+  }
+
   readonly client = new HttpClient({
     // Read on every request, so that a test's configuration is seen by the shared instance.
     baseUrl: () => AppConfig.instance.apiBaseUrl,
     connectTimeoutMs: TIMEOUT_MS,
     receiveTimeoutMs: TIMEOUT_MS,
-    interceptor: new TokenInterceptor(),
+    interceptor: this.interceptor,
   });
 
   /** GET of a server path. Null-valued entries of `params` are left out of the query. */

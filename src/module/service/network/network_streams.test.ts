@@ -4,14 +4,12 @@ import { addUser } from '../../../../devapi/lib/users';
 import { isJsonObject, parseJson } from '../../../global/utils/json';
 import { getHttpPort, setHttpPort } from '../../../platform/http';
 import { FakeHttpPort, chunkedBody } from '../../../platform/http/fake';
-import { AccountService } from '../account/account_service';
-import { DeviceService } from '../common/device_service';
 import { NetworkService } from './network_service';
 import { REFUSED, captureLog, collect, startStandIn, type StandIn } from './network_test_support';
 
 let standIn: StandIn;
 let log: string[];
-let logout: ReturnType<typeof vi.spyOn>;
+let logout: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let scriptCount = 0;
 const net = () => NetworkService.instance;
 const realPort = getHttpPort();
@@ -25,10 +23,10 @@ afterAll(async () => {
 });
 beforeEach(() => {
   log = captureLog();
-  logout = vi.spyOn(AccountService.instance, 'logout').mockResolvedValue(undefined);
-  vi.spyOn(DeviceService.instance, 'getCommonHeaders').mockReturnValue({
-    ticket: 'tts-test-ticket',
-    uid: '900001',
+  logout = vi.fn(async () => {});
+  net().configure({
+    commonHeaders: () => ({ ticket: 'tts-test-ticket', uid: '900001' }),
+    onUnauthorized: logout,
   });
   standIn.pointApiBase();
 });
@@ -380,7 +378,7 @@ describe('the stand-in synthesis', () => {
   it('yields nothing for a request it refuses or a user it does not know', async () => {
     expect(await collect(net().postRawStream({ scene: 1 }))).toEqual([]);
     expect(await collect(net().postAudioSynthesisStream({ text: 'hello' }))).toEqual([]);
-    vi.spyOn(DeviceService.instance, 'getCommonHeaders').mockReturnValue({ ticket: 'unknown' });
+    net().configure({ commonHeaders: () => ({ ticket: 'unknown' }) });
     expect(await collect(net().postRawStream({ text: 'hello', scene: 1, speed: 1 }))).toEqual([]);
   });
 });

@@ -2,8 +2,6 @@ import { AppConfig } from '../../../global/config/app_config';
 import { Log } from '../../../global/utils/log';
 import { maskedJson, maskedUri } from '../../../global/utils/mask';
 import { parseJson, type JsonInput } from '../../../global/utils/json';
-import { AccountService } from '../account/account_service';
-import { DeviceService } from '../common/device_service';
 import type { ClientResponse, HttpTransportError, Interceptor, RequestOptions } from './http_client';
 
 const TAG = 'TokenInterceptor';
@@ -41,11 +39,30 @@ function bodyText(data: unknown): string {
   return maskedJson(data as JsonInput);
 }
 
+/** What the transport asks of the services above it; the composition root supplies both. */
+export interface TokenInterceptorDeps {
+  /** The headers of every API request (device, build and the signed-in user's ticket). */
+  commonHeaders: () => Record<string, string>;
+  /** The API answered HTTP 401: the session is over. */
+  onUnauthorized: () => Promise<void>;
+}
+
 /**
  * Adds the common headers to the API's own requests, logs every request and reply with its
  * credentials masked, and signs the user out when the API answers HTTP 401.
  */
 export class TokenInterceptor implements Interceptor {
+  private readonly deps: TokenInterceptorDeps;
+
+  constructor(deps: Partial<TokenInterceptorDeps> = {}) {
+    this.deps = { commonHeaders: () => ({}), onUnauthorized: async () => {}, ...deps };
+  }
+
+  /** Replaces the given handlers. */
+  configure(deps: Partial<TokenInterceptorDeps>): void {
+    Object.assign(this.deps, deps);
+  }
+
   onRequest(options: RequestOptions): void {
     const own = isApiRequest(options.uri);
     const params = own ? maskedJson(options.queryParameters) : '{}';
@@ -55,7 +72,7 @@ export class TokenInterceptor implements Interceptor {
     );
     if (own) {
       // Header names are case-insensitive: drop a caller's spelling before setting ours.
-      const common = DeviceService.instance.getCommonHeaders();
+      const common = this.deps.commonHeaders();
       const names = new Set(Object.keys(common).map((k) => k.toLowerCase()));
       for (const key of Object.keys(options.headers))
         if (names.has(key.toLowerCase())) delete options.headers[key];
@@ -70,7 +87,7 @@ export class TokenInterceptor implements Interceptor {
     // Only the operator's API can end the operator's session: a 401 from the speech service or
     // WeChat speaks about their own credentials.
     if (response.status === 401 && own) {
-      AccountService.instance.logout().catch((e: unknown) => {
+      this.deps.onUnauthorized().catch((e: unknown) => {
         Log.e(TAG, `logout after 401 failed: ${String(e)}`);
       });
     }

@@ -120,7 +120,7 @@ beforeEach(async () => {
   synth.install(files);
   player = new ChatVoicePlayer(sound, new ChatCacheManager());
   states = [];
-  sub = rxUtils.observer(PlayEvent.stateChanged, (s) => states.push(s as PlayState));
+  sub = rxUtils.observer(PlayEvent.stateChanged, (s) => states.push(s));
   errors = [];
   vi.spyOn(Log, 'e').mockImplementation((tag, message) => void errors.push([tag, message]));
   vi.spyOn(Log, 'i').mockImplementation(() => undefined);

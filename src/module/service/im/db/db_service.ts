@@ -1,7 +1,7 @@
 import { Log } from '../../../../global/utils/log';
 import { getSqlPort } from '../../../../platform/sql';
 import type { SqlDatabase, SqlPort } from '../../../../platform/sql/types';
-import { AccountService } from '../../account/account_service';
+import { currentUser } from '../../account/current_user';
 import { AppDb } from './app_db';
 import {
   CREATE_MESSAGE_INDEXES,
@@ -38,7 +38,7 @@ export class DbService {
   }
 
   private static currentUid(): string | null {
-    return AccountService.instance.userInfo?.uid ?? null;
+    return currentUser.uid();
   }
 
   private static port(): SqlPort {

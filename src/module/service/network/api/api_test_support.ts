@@ -4,7 +4,7 @@ import { buildApp } from '../../../../../devapi/app';
 import { addUser, userByTicket } from '../../../../../devapi/lib/users';
 import { AppConfig } from '../../../../global/config/app_config';
 import { Log } from '../../../../global/utils/log';
-import { DeviceService } from '../../common/device_service';
+import { NetworkService } from '../network_service';
 
 /** One request as the stand-in received it. */
 export interface SeenRequest {
@@ -72,7 +72,7 @@ export async function startApiStandIn(extraRoutes?: (app: FastifyInstance) => vo
     for (const u of Object.values(USERS)) if (!userByTicket(u.ticket)) addUser({ ...u });
     seen.length = 0;
     const user = Object.values(USERS).find((u) => u.ticket === ticket);
-    vi.spyOn(DeviceService.instance, 'getCommonHeaders').mockReturnValue({ ticket, uid: user?.uid ?? '' });
+    NetworkService.instance.configure({ commonHeaders: () => ({ ticket, uid: user?.uid ?? '' }) });
     for (const level of ['v', 'd', 'i'] as const) vi.spyOn(Log, level).mockImplementation(() => undefined);
   };
 

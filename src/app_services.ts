@@ -1,0 +1,90 @@
+import { fillAppInitSteps } from './global/state/app_init_steps';
+import { TTSIsolateProcessor } from './global/tts_isolate/processor';
+import { AiUtils } from './global/utils/ai_utils';
+import { Log } from './global/utils/log';
+import { AudioPlayButton } from './global/widgets/audio_play_button';
+import { showToast } from './global/widgets/global_overlay';
+import { setPickerEnvironment } from './global/widgets/photo_picker/pick_photo_video';
+import { bindSettingTemplateServices } from './global/widgets/setting_page/setting_template_services';
+import { AccountService } from './module/service/account/account_service';
+import { AuthService } from './module/service/account/auth_service';
+import { ClientConfigService } from './module/service/common/client_config_service';
+import { DeviceService } from './module/service/common/device_service';
+import { EventService } from './module/service/event/event_service';
+import { NetworkService } from './module/service/network/network_service';
+import { setCrashLog } from './platform/crash';
+import { routerUtils } from './router/router_utils';
+
+let installed = false;
+let handlersInstalled = false;
+
+const device = () => DeviceService.instance;
+const account = () => AccountService.instance;
+
+function disposeWordAudio(): void {
+  TTSIsolateProcessor.instance
+    .dispose()
+    .catch((e: unknown) => Log.e('AppServices', `word audio: ${String(e)}`));
+}
+
+/**
+ * What the lower layers call upwards: the crash log, the transport's headers and its sign-out on
+ * HTTP 401, the native bridge's sign-out, the account's sign-in page and WeChat's toasts. The
+ * browser-test page installs these alone, so that its services talk to the API as the app's do.
+ */
+export function installServiceHandlers(): void {
+  if (handlersInstalled) return;
+  handlersInstalled = true;
+  setCrashLog((report) => Log.e('CrashReport', report));
+  NetworkService.instance.configure({
+    commonHeaders: () => device().getCommonHeaders(),
+    onUnauthorized: () => account().logout(),
+  });
+  EventService.instance.configure({ onSignedInElsewhere: () => account().logout() });
+  account().configure({
+    disposeWordAudio,
+    showSignIn: () => void routerUtils.pushAndRemoveAll('/login'),
+  });
+  AuthService.instance.configure({ showToast: (text) => showToast(text) });
+}
+
+/**
+ * The composition root: the one place where services meet the services and views above them,
+ * called once by the entry point before start-up. Every handler looks its service up on each call
+ * (`X.instance`), so that a service a test made afresh is the one that answers.
+ *
+ * Order: the services' upward handlers (the transport first: every service calls the API), then
+ * the start-up steps, and last the view kit's hooks into the services.
+ */
+export function installAppServices(): void {
+  if (installed) return;
+  installed = true;
+  installServiceHandlers();
+  fillAppInitSteps({
+    devicePreInit: () => device().preInit(),
+    accountInit: () => account().init(),
+    initPersonalization: () => account().initPersonalization(),
+    deviceInit: () => device().init(),
+    authInit: async () => void (await AuthService.instance.init()),
+    deviceId: () => device().deviceId ?? '',
+    packageName: () => device().packageInfo?.packageName ?? '',
+    connectivityStatus: () => device().connectivityStatus,
+    requestClientConfig: async () => void (await ClientConfigService.instance.requestConfig()),
+    buildChannel: () => EventService.instance.getBuildChannel(),
+    signedInUsername: () => account().userInfo.username,
+    syncPersonalization: async () => void (await account().getUserPersonalizationInfo()),
+    initEventService: () => EventService.instance.init(),
+    disposeWordAudio,
+  });
+  setPickerEnvironment({
+    buildChannel: () => EventService.instance.getBuildChannel(),
+    androidSdkInt: async () => device().getAndroidSdkInt(),
+  });
+  bindSettingTemplateServices({
+    getCachedAiInfo: () => AiUtils.getCachedAiInfo(),
+    loadAiAndPlay: (aiInfo, autoPlay, pending, position) =>
+      AiUtils.loadAiAndPlay(aiInfo, autoPlay, pending, position),
+    aiIconUrl: () => account().aiIconUrl,
+    AudioPlayButton,
+  });
+}

@@ -1,0 +1,31 @@
+import { appInitSteps } from './app_init_steps';
+
+const flags = { highPriorityDone: false, lowPriorityDone: false };
+
+/**
+ * The splash page's run-once tasks. Apart from the route table (`AppInit`) so that the splash
+ * controller, which the route table names, does not load the table and every page through it.
+ */
+export const StartUpTasks = {
+  /** First call: device pre-initialisation, account restore, personalization restore. Later calls: nothing. */
+  async initHighPriorityTask(): Promise<void> {
+    if (flags.highPriorityDone) return;
+    flags.highPriorityDone = true;
+    await appInitSteps.devicePreInit();
+    await appInitSteps.accountInit();
+    await appInitSteps.initPersonalization();
+  },
+
+  /** There is no low-priority work; the first call only sets its flag. */
+  async initLowPriorityTask(): Promise<void> {
+    flags.lowPriorityDone = true;
+  },
+
+  get highPriorityDone(): boolean {
+    return flags.highPriorityDone;
+  },
+
+  get lowPriorityDone(): boolean {
+    return flags.lowPriorityDone;
+  },
+};
