@@ -69,3 +69,32 @@ test('the settings template and the album-permission explanation', async ({ page
   await page.getByText('继续').tap();
   await expect(page.getByText('我们需要访问您的相册权限，用于上传头像或选择图片')).toHaveCount(0);
 });
+
+test('a dialog that refuses the back action stays on a tap outside; the word pop-up slides in and out', async ({
+  page,
+}, testInfo) => {
+  await open(page, 'kit');
+  await page.evaluate(() =>
+    (window as unknown as { harness: H }).harness.widgetsAlert!({ content: '同意后继续', allowBack: false }),
+  );
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toBeVisible();
+  await page.touchscreen.tap(195, 60);
+  await page.waitForTimeout(300);
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: '确定', exact: true }).tap();
+  await expect(alert).toHaveCount(0);
+
+  await page.getByText('单词弹窗').tap();
+  const word = page.getByTestId('word-dialog');
+  await expect(word).toBeVisible();
+  const barrier = page.locator('[data-widget="barrier"]');
+  await expect(barrier).toHaveAttribute('aria-label', 'Dismiss');
+  expect(await barrier.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.3)');
+  await page.waitForTimeout(600);
+  const box = (await word.boundingBox())!;
+  expect(Math.abs(box.y + box.height / 2 - 422)).toBeLessThan(2);
+  await shot(page, testInfo, 'word-dialog');
+  await word.getByText('关闭').tap();
+  await expect(word).toHaveCount(0);
+});

@@ -21,8 +21,9 @@ async function confirmAndSample(page: Page) {
     () => typeof (window as unknown as { cropResult?: unknown }).cropResult === 'string',
   );
   const path = await page.evaluate(() => (window as unknown as { cropResult: string }).cropResult);
-  // The crop is written as PNG and then recompressed to JPEG for upload.
-  expect(path).toMatch(/^\/temporary\/image\/\w+\.(png|jpg)$/);
+  // The crop is written as PNG and then recompressed to JPEG for upload; this build has the
+  // compressor, so the page must close with the JPEG, never the PNG fallback.
+  expect(path).toMatch(/^\/temporary\/image\/\w+\.jpg$/);
   const quarters: [number, number][] = [
     [0.25, 0.25],
     [0.75, 0.25],
@@ -85,4 +86,25 @@ test('dragging the lower right handle crops the chosen smaller square', async ({
   // 195 points of the 390-point-wide picture are 60 of its 120 pixels: the red quarter only.
   expect([out.width, out.height]).toEqual([60, 60]);
   expect(out.colours).toEqual([RED, RED, RED, RED]);
+});
+
+test('a photo that cannot be decoded keeps the white progress indicator; back still leaves', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/harness.html');
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  await call(page, 'widgetsMount', 'kit');
+  await call(page, 'widgetsCrop', Buffer.from('not a picture').toString('base64'), true);
+  const crop = page.locator('[data-widget="CropAndComPressImg"]');
+  const indicator = crop.locator('[data-widget="circular-progress"]');
+  await expect(indicator).toBeVisible();
+  const box = (await indicator.boundingBox())!;
+  expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
+  await page.waitForTimeout(600); // past the page's fade-in
+  const shot = await page.screenshot();
+  await testInfo.attach('crop-decoding', { body: shot, contentType: 'image/png' });
+  mkdirSync('test-results/widgets', { recursive: true });
+  writeFileSync('test-results/widgets/crop-decoding.png', shot);
+  await crop.getByRole('button', { name: '返回' }).tap();
+  await expect(crop).toHaveCount(0);
 });

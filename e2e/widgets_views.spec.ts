@@ -94,6 +94,10 @@ test('tooltip, popup menu, picker, sliders and gauge', async ({ page }, testInfo
   // The bubble stays until a tap anywhere.
   await page.touchscreen.tap(200, 800);
   await expect(bubble).toHaveCount(0);
+  // The slider is drawn 10 points to the left; its value text stays where the row put it.
+  const slider = await page.getByRole('slider').first().boundingBox();
+  const value = await page.locator('[data-widget="slider-value"]').first().boundingBox();
+  expect(value!.x - (slider!.x + slider!.width)).toBeGreaterThan(9);
   await page.getByTestId('menu-anchor').tap();
   await expect(page.getByText('编辑')).toBeVisible();
   await shot(page, testInfo, 'controls');
@@ -144,6 +148,27 @@ test.describe('in-app web page', () => {
       ),
     );
     await expect.poll(() => call(page, 'widgetsTopRoute')).toBe('/gallery/kit');
+  });
+
+  test('a page of the app origin reached from a foreign page gets no channel', async ({ page }) => {
+    await open(page, 'kit');
+    const app = new URL(page.url());
+    const foreignHost = app.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+    const own = `${app.origin}/webtest/own.html`;
+    await page.route('**/webtest/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: route.request().url().includes('foreign')
+          ? `<!doctype html><script>location.href = ${JSON.stringify(own)}</script>`
+          : html('常见问题'),
+      }),
+    );
+    await call(page, 'widgetsWeb', `http://${foreignHost}:${app.port}/webtest/foreign.html`, '标题');
+    await expect(page.frameLocator('iframe[title="web"]').getByText('页面内容')).toBeVisible();
+    const frame = page.frames().find((f) => f.url().includes('/webtest/own.html'))!;
+    expect(
+      await frame.evaluate(() => typeof (window as unknown as Record<string, unknown>).FlutterChannel),
+    ).toBe('undefined');
   });
 
   test('loads only http and https addresses', async ({ page }) => {

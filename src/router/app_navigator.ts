@@ -206,7 +206,7 @@ export class AppNavigator {
     route.navigator = this;
     this.stack.push(route);
     this.drawn.push(route);
-    const ms = transitionDurations[entry.transition];
+    const ms = entry.transitionMs ?? transitionDurations[entry.transition];
     if (ms > 0) {
       setTimeout(() => {
         if (route.phase !== 'entering') return;
@@ -222,7 +222,8 @@ export class AppNavigator {
   /** Keeps the route drawn for its exit (or until the bus has delivered its removal), then drops it. */
   private leave(route: AppRoute, phase: 'exiting' | 'removed'): void {
     route.phase = phase;
-    const ms = phase === 'exiting' ? transitionDurations[route.entry.transition] : 0;
+    const ms =
+      phase === 'exiting' ? (route.entry.transitionMs ?? transitionDurations[route.entry.transition]) : 0;
     setTimeout(() => {
       if (route.phase === 'disposed') return;
       route.phase = 'disposed';

@@ -11,6 +11,11 @@ export interface RouteEntry {
   /** false for dialogs and sheets: the route below stays drawn; the builder draws barrier and animation. */
   opaque: boolean;
   transition: RouteTransition;
+  /**
+   * How long the route stays entering and, once popped, drawn on its way out, when its builder draws
+   * its own animation (dialogs and sheets); default: the length of `transition`.
+   */
+  transitionMs?: number;
   /** Asked by the back key (not by an explicit pop); false keeps the route. */
   onWillPop?: () => boolean;
 }

@@ -2,7 +2,7 @@ import { useDrag } from '@use-gesture/react';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { getImageCodec } from '../../platform/media';
 import type { DecodedImage } from '../../platform/media/image_codec';
-import { CupertinoIndicator } from '../../global/widgets/global_widgets';
+import { CircularProgressIndicator } from '../../global/widgets/global_widgets';
 import { CropStatus, type CropController } from './crop_controller';
 import {
   cropPixelRect,
@@ -161,7 +161,7 @@ export function Crop({
           justifyContent: 'center',
         }}
       >
-        <CupertinoIndicator size={32} color="#FFFFFF" />
+        <CircularProgressIndicator color="#FFFFFF" />
       </div>
     );
   } else {

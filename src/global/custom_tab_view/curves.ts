@@ -1,4 +1,7 @@
-/** Animation curves as cubic Béziers from (0, 0) to (1, 1), usable in code and in CSS. */
+/**
+ * Animation curves as cubic Béziers from (0, 0) to (1, 1), usable in code and in CSS. The control
+ * points' y may leave [0, 1] (an overshooting curve); x stays within it, so x(s) rises monotonically.
+ */
 export interface Curve {
   readonly css: string;
   transform(t: number): number;
@@ -33,4 +36,6 @@ export const Curves = {
   easeInOut: cubic(0.42, 0, 0.58, 1),
   fastOutSlowIn: cubic(0.4, 0, 0.2, 1),
   linearToEaseOut: cubic(0.35, 0.91, 0.33, 0.97),
+  easeOutCubic: cubic(0.215, 0.61, 0.355, 1),
+  easeOutBack: cubic(0.175, 0.885, 0.32, 1.275),
 };

@@ -4,12 +4,11 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNod
 import { R } from '../config/color_config';
 import { cssColor, type Argb } from '../utils/color_util';
 import { toPt } from '../utils/screen_utils';
-import { Curves } from './curves';
 import { GestureCoordinator } from './gesture_coordinator';
 import { PageController } from './page_controller';
 import { PageView } from './page_view';
 import { computeTabBlanks } from './tab_layout';
-import type { TabController } from './tab_controller';
+import { kTabAnimation, type TabController } from './tab_controller';
 
 export interface CustomTabViewProps {
   tabs: string[];
@@ -25,7 +24,8 @@ export interface CustomTabViewProps {
   onTabChanged?: (index: number) => void;
   tabSpacing?: number;
   tabController: TabController;
-  tabHasPageView?: ReadonlyMap<number, boolean>;
+  /** Which tabs hold an inner pager; a tab left out counts as one without. */
+  tabHasPageView: ReadonlyMap<number, boolean>;
   tabPageCounts?: ReadonlyMap<number, number>;
   tabPageControllers?: ReadonlyMap<number, PageController>;
   disableGestureCoordinator?: boolean;
@@ -44,47 +44,75 @@ export function measureTitle(text: string, fontSize: number): number {
   return ctx.measureText(text).width;
 }
 
+/**
+ * The coordinator of a tab view: the tabs marked with an inner pager that has a controller are
+ * registered with it, every other tab (marked false, or left out of the map) as one without, so
+ * that the coordinator knows every tab and a forward swipe can reach the last one.
+ */
+export function createCoordinator(
+  pager: PageController,
+  props: Pick<CustomTabViewProps, 'tabs' | 'tabHasPageView' | 'tabPageCounts' | 'tabPageControllers'>,
+  currentIndex: number,
+): GestureCoordinator {
+  const c = new GestureCoordinator(pager);
+  props.tabs.forEach((_title, tab) => {
+    if (!props.tabHasPageView.has(tab)) c.setTabWithoutPageView(tab);
+  });
+  for (const [tab, has] of props.tabHasPageView) {
+    if (!has) c.setTabWithoutPageView(tab);
+    else {
+      const inner = props.tabPageControllers?.get(tab);
+      if (inner) c.registerInnerPageController(tab, inner, props.tabPageCounts?.get(tab) ?? 1);
+    }
+  }
+  c.currentTabIndex = currentIndex;
+  return c;
+}
+
 /** The tab page frame: a bar of text tabs between a leading view and actions, over a pager. */
 export const CustomTabView = observer(function CustomTabView(props: CustomTabViewProps): ReactNode {
   const { tabController, initialIndex, disableGestureCoordinator = false } = props;
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   const current = useRef(tabController.index);
   const [pager] = useState(() => new PageController(initialIndex));
-  const [coordinator] = useState(() => (disableGestureCoordinator ? null : new GestureCoordinator(pager)));
   const onTabChanged = useRef(props.onTabChanged);
   onTabChanged.current = props.onTabChanged;
+  const maps = useRef(props);
+  maps.current = props;
 
-  // Coordinator set-up from the maps (a tab marked true without a controller stays unregistered).
-  useState(() => {
-    if (!coordinator) return null;
-    for (const [tab, has] of props.tabHasPageView ?? new Map<number, boolean>()) {
-      if (!has) coordinator.setTabWithoutPageView(tab);
-      else {
-        const inner = props.tabPageControllers?.get(tab);
-        if (inner) coordinator.registerInnerPageController(tab, inner, props.tabPageCounts?.get(tab) ?? 1);
-      }
-    }
-    coordinator.currentTabIndex = current.current;
-    return null;
-  });
+  // Created and disposed in one effect, so that a replayed effect (StrictMode, a remount) builds a
+  // fresh coordinator instead of leaving a disposed one with empty maps.
+  const coordinatorRef = useRef<GestureCoordinator | null>(null);
+  useEffect(() => {
+    if (disableGestureCoordinator) return;
+    const c = createCoordinator(pager, maps.current, current.current);
+    coordinatorRef.current = c;
+    return () => {
+      c.dispose();
+      if (coordinatorRef.current === c) coordinatorRef.current = null;
+    };
+  }, [pager, disableGestureCoordinator]);
 
   // Keeping the tab controller, the pager and the coordinator on one index.
   useEffect(() => {
+    const setCoordinatorTab = (i: number) => {
+      if (coordinatorRef.current) coordinatorRef.current.currentTabIndex = i;
+    };
     const onTab = () => {
       const i = tabController.index;
       if (i !== current.current) {
         if (tabController.indexIsChanging && pager.positionCount === 1 && !pager.isScrolling) {
-          void pager.animateToPage(i, { duration: 350, curve: Curves.easeOut });
+          void pager.animateToPage(i, tabController.animation ?? kTabAnimation);
         }
       }
-      if (coordinator) coordinator.currentTabIndex = i;
+      setCoordinatorTab(i);
     };
     const onSettled = () => {
       const i = Math.round(pager.pixelsPage);
       if (i === current.current) return;
       current.current = i;
       tabController.index = i;
-      if (coordinator) coordinator.currentTabIndex = i;
+      setCoordinatorTab(i);
       rebuild();
       onTabChanged.current?.(i);
     };
@@ -94,15 +122,9 @@ export const CustomTabView = observer(function CustomTabView(props: CustomTabVie
       tabController.removeListener(onTab);
       pager.removeSettleListener(onSettled);
     };
-  }, [tabController, pager, coordinator]);
+  }, [tabController, pager]);
 
-  useEffect(
-    () => () => {
-      coordinator?.dispose();
-      pager.dispose();
-    },
-    [coordinator, pager],
-  );
+  useEffect(() => () => pager.dispose(), [pager]);
 
   const previousInitial = useRef(initialIndex);
   useEffect(() => {
@@ -116,13 +138,14 @@ export const CustomTabView = observer(function CustomTabView(props: CustomTabVie
     current.current = i;
     pager.jumpToPage(i);
     tabController.index = i;
-    if (coordinator) coordinator.currentTabIndex = i;
+    if (coordinatorRef.current) coordinatorRef.current.currentTabIndex = i;
     rebuild();
     onTabChanged.current?.(i);
   };
 
   const bind = useDrag(
     ({ first, last, delta: [dx], velocity: [vx], direction: [dirX], xy: [x, y], tap }) => {
+      const coordinator = coordinatorRef.current;
       if (!coordinator || tap) return;
       if (first) coordinator.onPanStart({ x, y });
       if (dx !== 0) coordinator.onPanUpdate({ dx });
@@ -134,7 +157,7 @@ export const CustomTabView = observer(function CustomTabView(props: CustomTabVie
   const pages = (
     <PageView
       controller={pager}
-      physics={coordinator ? 'never' : 'page'}
+      physics={disableGestureCoordinator ? 'page' : 'never'}
       clip={false}
       pageKey={(i) => `tab_view_${i}`}
     >
@@ -149,7 +172,7 @@ export const CustomTabView = observer(function CustomTabView(props: CustomTabVie
     >
       <TabBar {...props} currentIndex={current.current} onSelect={selectTab} />
       <div
-        {...(coordinator ? bind() : {})}
+        {...(disableGestureCoordinator ? {} : bind())}
         data-widget="tab-pager"
         style={{ flex: '1 1 0', minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
       >
@@ -168,18 +191,26 @@ function TabBar(
   const trailingRef = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<{ w: number; l: number; t: number } | null>(null);
 
-  // One frame after the first show, the measured widths replace the fall-backs.
+  // One frame after the first show the measured widths replace the fall-backs; later, whenever the
+  // bar, its leading part or its actions change size (a badge, a loaded avatar, a rotation).
   useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    const measure = () => {
       const row = rowRef.current;
       if (!row) return;
-      setMeasured({
+      const next = {
         w: row.clientWidth,
         l: leadingRef.current?.offsetWidth ?? 0,
         t: trailingRef.current?.offsetWidth ?? 0,
-      });
-    });
-    return () => cancelAnimationFrame(frame);
+      };
+      setMeasured((m) => (m && m.w === next.w && m.l === next.l && m.t === next.t ? m : next));
+    };
+    const frame = requestAnimationFrame(measure);
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    for (const el of [rowRef.current, leadingRef.current, trailingRef.current]) if (el) ro?.observe(el);
+    return () => {
+      cancelAnimationFrame(frame);
+      ro?.disconnect();
+    };
   }, []);
 
   const margin = toPt(16);

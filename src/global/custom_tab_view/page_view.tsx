@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Curves } from './curves';
 import type { PageController } from './page_controller';
 
@@ -10,16 +10,29 @@ export interface PageViewProps {
   /** 'page': follows the finger and settles on a page; 'never': moved only by its controller. */
   physics?: 'page' | 'never';
   clip?: boolean;
-  /** React key (and data-page-key) of each page; pages stay mounted, so each keeps its scroll. */
+  /** React key (and data-page-key) of each page; a built page stays mounted, so it keeps its scroll. */
   pageKey?: (index: number) => string;
   style?: CSSProperties;
   pageStyle?: CSSProperties;
+  /** Builds every page at once instead of on first show (a pager whose pages must all be live). */
+  buildAllPages?: boolean;
 }
 
 /** A fling faster than this (px/s) moves to the next page in its direction. */
 const kFlingVelocity = 300;
 
-/** A horizontal pager with one page per child, each as wide as the pager. */
+/** The pages that a position shows: the one it rests on, or the two it lies between. */
+export function pagesInView(position: number, count: number): number[] {
+  if (count <= 0) return [];
+  const lo = Math.max(0, Math.min(count - 1, Math.floor(position)));
+  const hi = Math.max(0, Math.min(count - 1, Math.ceil(position)));
+  return lo === hi ? [lo] : [lo, hi];
+}
+
+/**
+ * A horizontal pager with one page per child, each as wide as the pager. A page is built when it
+ * first comes into view and kept from then on, so pages that are never shown start no work.
+ */
 export function PageView({
   controller,
   children,
@@ -29,6 +42,7 @@ export function PageView({
   pageKey = (i) => String(i),
   style,
   pageStyle,
+  buildAllPages = false,
 }: PageViewProps): ReactNode {
   const n = children.length;
   const ref = useRef<HTMLDivElement>(null);
@@ -44,6 +58,11 @@ export function PageView({
     controller.maxPage = Math.max(0, n - 1);
     return controller.attach();
   }, [controller, n]);
+
+  // Recorded during render so that a page is built in the same frame that first shows it.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(pagesInView(page, n)));
+  const inView = pagesInView(page, n);
+  if (inView.some((i) => !built.has(i))) setBuilt(new Set([...built, ...inView]));
 
   const reported = useRef(Math.round(controller.pixelsPage));
   const onChanged = useRef(onPageChanged);
@@ -114,7 +133,7 @@ export function PageView({
               ...pageStyle,
             }}
           >
-            {child}
+            {buildAllPages || built.has(i) || inView.includes(i) ? child : null}
           </div>
         ))}
       </div>

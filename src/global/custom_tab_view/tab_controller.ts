@@ -1,4 +1,9 @@
-import { Curves } from './curves';
+import { Curves, type Curve } from './curves';
+
+export interface TabAnimation {
+  duration: number;
+  curve: Curve;
+}
 
 type Listener = () => void;
 
@@ -7,6 +12,7 @@ export class TabController {
   private _index: number;
   private _previousIndex: number;
   private _indexIsChanging = false;
+  private _animation: TabAnimation | null = null;
   private _listeners = new Set<Listener>();
 
   constructor(
@@ -35,9 +41,25 @@ export class TabController {
     return this._indexIsChanging;
   }
 
-  /** An animated change: listeners see `indexIsChanging` true while they are told. */
-  animateTo(value: number, _options: { duration?: number } = {}): void {
-    this._change(value, true);
+  /** The length and curve of the animated change that listeners are being told of; null otherwise. */
+  get animation(): TabAnimation | null {
+    return this._animation;
+  }
+
+  /**
+   * An animated change: listeners see `indexIsChanging` true and the change's `animation` while they
+   * are told; left out, the length and curve are those of a tab change (350 ms, ease-out).
+   */
+  animateTo(value: number, options: { duration?: number; curve?: Curve } = {}): void {
+    this._animation = {
+      duration: options.duration ?? kTabAnimation.duration,
+      curve: options.curve ?? kTabAnimation.curve,
+    };
+    try {
+      this._change(value, true);
+    } finally {
+      this._animation = null;
+    }
   }
 
   addListener(l: Listener): void {
@@ -66,4 +88,4 @@ export class TabController {
   }
 }
 
-export const kTabAnimation = { duration: 350, curve: Curves.easeOut };
+export const kTabAnimation: TabAnimation = { duration: 350, curve: Curves.easeOut };

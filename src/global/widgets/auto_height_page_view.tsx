@@ -42,7 +42,7 @@ function SizeReporting({
   return <div ref={ref}>{children}</div>;
 }
 
-/** A horizontal pager whose height follows the page on show, animated. */
+/** A horizontal pager whose height follows the page on show, animated; pages are built on first show. */
 export function AutoHeightPageView({
   children,
   controller,
@@ -69,12 +69,17 @@ export function AutoHeightPageView({
         transition: `height ${duration}ms ${curve.css}`,
         overflow: 'hidden',
         display: 'flex',
-        alignItems: 'flex-end',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
       }}
     >
+      {/* The pager takes the new height at once and the animated box around it is aligned bottom
+          centre: while the box grows or shrinks it uncovers or hides the page from the top. */}
       <PageView
         controller={controller}
         onPageChanged={onPageChanged}
+        style={{ height: state.boxHeight, flexShrink: 0 }}
         pageStyle={{ height: 'auto', alignSelf: 'flex-start' }}
       >
         {children.map((child, i) => (

@@ -1,8 +1,16 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setSystemUi } from '../../platform/system_ui';
+import { FakeSystemUi } from '../../platform/system_ui/fake';
+import { appNavigator } from '../../router/app_navigator';
+import { AppNavigatorHost } from '../../router/navigator_host';
+import { AppRouter } from '../../router/router';
+import { CommonAppBar, kTransparentDarkOverlay } from './common_app_bar';
 
-afterEach(cleanup);
-import { CommonAppBar } from './common_app_bar';
+afterEach(() => {
+  cleanup();
+  setSystemUi(null);
+});
 
 describe('CommonAppBar', () => {
   it('keeps the 50-wide leading slot empty without the back button and shows an empty title', () => {
@@ -28,5 +36,37 @@ describe('CommonAppBar', () => {
       '600',
       'rgb(44, 44, 49)',
     ]);
+  });
+
+  it('applies its system bar style when shown, and again when its page comes back on top', async () => {
+    const ui = new FakeSystemUi();
+    setSystemUi(ui);
+    const light = { statusBarColor: 0xff2c2c31, navigationBarColor: 0xff000000, darkIcons: false };
+    render(
+      <AppNavigatorHost
+        navigator={appNavigator}
+        observers={[AppRouter.routerObserver]}
+        onGenerateRoute={AppRouter.instance.onGenerateRoute}
+        home={{
+          name: '/home',
+          builder: () => <CommonAppBar title="首页" />,
+          opaque: true,
+          transition: 'none',
+        }}
+      />,
+    );
+    expect(ui.barStyles).toEqual([kTransparentDarkOverlay]);
+    act(() => {
+      void appNavigator.pushRoute({
+        name: '/dark',
+        builder: () => <CommonAppBar title="暗" systemOverlayStyle={light} />,
+        opaque: true,
+        transition: 'none',
+      });
+    });
+    expect(ui.barStyles.at(-1)).toEqual(light);
+    act(() => void appNavigator.pop());
+    expect(ui.barStyles.at(-1)).toEqual(kTransparentDarkOverlay);
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
   });
 });

@@ -1,4 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { getSystemUi } from '../../platform/system_ui';
+import type { SystemBarStyle } from '../../platform/system_ui/types';
+import { useRoute } from '../../router/route_context';
 import { R } from '../config/color_config';
 import { routerUtils } from '../../router/router_utils';
 import { cssColor, type Argb } from '../utils/color_util';
@@ -7,12 +10,8 @@ import { AImage } from './a_image';
 
 export type TitleAlignment = 'centerLeft' | 'center' | 'centerRight';
 
-/** Style of the system bars while the bar is shown; the browser draws none, so it is only carried. */
-export interface SystemOverlayStyle {
-  statusBarColor: Argb;
-  navigationBarColor: Argb;
-  darkIcons: boolean;
-}
+/** Style of the system bars while the bar is shown. */
+export type SystemOverlayStyle = SystemBarStyle;
 
 export const kTransparentDarkOverlay: SystemOverlayStyle = {
   statusBarColor: 0x00000000,
@@ -69,6 +68,28 @@ function backBtn(color: Argb | undefined, onBack: (() => void) | undefined): Rea
 }
 
 /**
+ * Applies the style when the bar is first shown, and again whenever its page comes back on top (a
+ * page above may have set its own).
+ */
+function useSystemOverlayStyle(style: SystemOverlayStyle): void {
+  const route = useRoute();
+  const { statusBarColor, navigationBarColor, darkIcons } = style;
+  useEffect(() => {
+    const apply = () => getSystemUi().setSystemBarStyle({ statusBarColor, navigationBarColor, darkIcons });
+    apply();
+    const nav = route?.navigator;
+    if (!route || !nav) return;
+    let current = route.isCurrent;
+    const unsubscribe = nav.subscribe(() => {
+      const now = route.isCurrent;
+      if (now && !current) apply();
+      current = now;
+    });
+    return () => void unsubscribe();
+  }, [route, statusBarColor, navigationBarColor, darkIcons]);
+}
+
+/**
  * The top bar: leading slot, title slot, actions. The title slot takes the width between the
  * leading slot and the actions, so with the default centre-left alignment the title starts right
  * after the back button.
@@ -86,7 +107,10 @@ export function CommonAppBar({
   titleAlignment = 'centerLeft',
   showBack = true,
   onBack,
+  centerTitle = true,
+  systemOverlayStyle = kTransparentDarkOverlay,
 }: CommonAppBarProps): ReactNode {
+  useSystemOverlayStyle(systemOverlayStyle);
   const background = backgroundColor ?? R.backgroundColor;
   const lead = leading ?? (showBack ? backBtn(backIconColor, onBack) : null);
   return (
@@ -105,7 +129,11 @@ export function CommonAppBar({
       }}
     >
       <div style={{ width: leadingWidth, flexShrink: 0, display: 'flex', alignItems: 'center' }}>{lead}</div>
+      {/* A centred title slot is centred on the bar as far as the leading slot and the actions let
+          it; the slot's alignment box takes all the room between them, so centring leaves it in
+          place on either setting, and `titleAlignment` places the title inside it. */}
       <div
+        data-center-title={centerTitle}
         style={{
           flex: '1 1 0',
           minWidth: 0,

@@ -40,6 +40,49 @@ function CupertinoIndicator({
   );
 }
 
+const kSpinKeyframes = `
+@keyframes circular-progress-spin { to { transform: rotate(360deg); } }
+@keyframes circular-progress-arc {
+  0% { stroke-dasharray: 1 150; stroke-dashoffset: 0; }
+  50% { stroke-dasharray: 90 150; stroke-dashoffset: -35; }
+  100% { stroke-dasharray: 90 150; stroke-dashoffset: -124; }
+}`;
+
+/** The toolkit's indeterminate circular progress indicator: a growing and shrinking arc that turns. */
+function CircularProgressIndicator({
+  size = 36,
+  color = '#FE72AE',
+  strokeWidth = 4,
+}: {
+  size?: number;
+  color?: string;
+  strokeWidth?: number;
+}): ReactElement {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 50 50"
+      role="progressbar"
+      aria-label="加载中"
+      data-widget="circular-progress"
+      style={{ animation: 'circular-progress-spin 1.4s linear infinite' }}
+    >
+      <style>{kSpinKeyframes}</style>
+      <circle
+        cx="25"
+        cy="25"
+        r={25 - (strokeWidth * 50) / size / 2}
+        fill="none"
+        stroke={color}
+        strokeWidth={(strokeWidth * 50) / size}
+        strokeLinecap="square"
+        style={{ animation: 'circular-progress-arc 1.4s ease-in-out infinite' }}
+      />
+    </svg>
+  );
+}
+
 export const GlobalWidgets = {
   /** A network picture through the browser's image cache; nothing while it loads. */
   cachedNetImage(
@@ -64,4 +107,4 @@ export const GlobalWidgets = {
   },
 };
 
-export { CupertinoIndicator };
+export { CircularProgressIndicator, CupertinoIndicator };

@@ -44,7 +44,9 @@ export function UserAvatar({
       }}
     >
       <div style={{ width: '100%', height: '100%', borderRadius: radius ?? '50%', overflow: 'hidden' }}>
-        <AvatarImage url={url} size={size} />
+        {/* The picture fills the ring's inner box: drawn at the outer size it would sit a ring's
+            width off centre and lose its right and bottom edges to the clip. */}
+        <AvatarImage url={url} size={Math.max(0, size - 2 * ring)} />
       </div>
     </div>
   );

@@ -72,18 +72,20 @@ describe('UserAvatar', () => {
 
   const imgs = (c: HTMLElement) => Array.from(c.querySelectorAll('img')).map((i) => i.getAttribute('src'));
 
-  it('with an empty url shows the default avatar, and an empty box of its size when that fails', () => {
+  it('fits the default avatar into the ring, and an empty box of that size when it fails', () => {
     AppConfig.instance = new AppConfig({
       ...AppConfig.instance,
       defaultAvatarUrl: 'https://cdn.test/default.png',
     });
-    const { container } = render(<UserAvatar url="" size={60} />);
+    const { container } = render(<UserAvatar url="" size={60} borderWidth={3} />);
     expect(imgs(container)).toEqual(['https://cdn.test/default.png']);
-    fireEvent.error(container.querySelector('img')!);
+    const img = container.querySelector('img')!;
+    expect([img.style.width, img.style.height]).toEqual(['54px', '54px']);
+    fireEvent.error(img);
     expect(container.querySelector('img')).toBeNull();
     const inner = container.querySelector('[data-widget="UserAvatar"]')!.firstElementChild!
       .firstElementChild as HTMLElement;
-    expect([inner.style.width, inner.style.height]).toEqual(['60px', '60px']);
+    expect([inner.style.width, inner.style.height]).toEqual(['54px', '54px']);
   });
 
   it('shows an existing app file named by a file:// address, else tries the whole text, then the default', async () => {

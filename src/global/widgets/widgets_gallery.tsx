@@ -10,9 +10,10 @@ import { CommonAppBar } from './common_app_bar';
 import { CommonButton } from './common_button';
 import { GeneralBtn } from './general_btn';
 import { GlobalOverlayHost } from './global_overlay_host';
-import { GlobalWidgets } from './global_widgets';
+import { CircularProgressIndicator, GlobalWidgets } from './global_widgets';
 import { UserAvatar } from './user_avatar';
-import { ControlsScene, SettingScene, TabsScene } from './widgets_gallery_scenes';
+import { ControlsScene, openWordDialog, SettingScene, TabsScene } from './widgets_gallery_scenes';
+import { SwipeCardScene } from './swipeable_card/swipe_card_gallery_scene';
 
 /** Views shown by the browser tests, one scene per name; not part of the app's routes. */
 export const gallery: Record<string, () => ReactNode> = {};
@@ -113,7 +114,21 @@ gallery.kit = () => (
               height: toPt(40),
             })}
             {GlobalWidgets.cupertinoIndicator()}
+            <div style={{ background: '#000', padding: 6, borderRadius: 8, display: 'flex' }}>
+              <CircularProgressIndicator color="#FFFFFF" />
+            </div>
           </>,
+        )}
+        {section(
+          'showCustomDialog',
+          <CommonButton
+            text="单词弹窗"
+            textStyle={{ color: '#2C2C31', fontSize: 14 }}
+            color={0xffffc5dd}
+            padding={8}
+            borderRadius={8}
+            onTap={openWordDialog}
+          />,
         )}
       </div>
     }
@@ -123,6 +138,7 @@ gallery.kit = () => (
 gallery.tabs = () => <TabsScene />;
 gallery.controls = () => <ControlsScene />;
 gallery.setting = () => <SettingScene />;
+gallery.swipeCard = () => <SwipeCardScene />;
 
 let root: Root | null = null;
 

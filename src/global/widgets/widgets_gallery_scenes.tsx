@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { appNavigator } from '../../router/app_navigator';
+import { routerUtils } from '../../router/router_utils';
 import { WebPage } from '../../module/page/web/web_page';
 import { toPt } from '../utils/screen_utils';
 import { Curves } from '../custom_tab_view/curves';
@@ -18,6 +19,7 @@ import { CustomSlider, LabeledSlider } from './slider/custom_slider';
 import { SemiCircularIndicator, SimpleProgressBar } from './slider/gauges';
 import { UserAvatar } from './user_avatar';
 import { BaseScaffold } from './base_scaffold';
+import { CommonButton } from './common_button';
 import { GeneralBtn } from './general_btn';
 import { showCustomDialog } from './dialog/show_custom_dialog';
 import { ExplanationDialog } from './photo_picker/explanation_dialog';
@@ -269,4 +271,41 @@ export function SettingScene(): ReactNode {
 
 export function openExplanation(): void {
   void showCustomDialog(() => <ExplanationDialog />);
+}
+
+/** The word pop-up's dialog: a 30 % barrier labelled "Dismiss", sliding in from above in 500 ms. */
+export function openWordDialog(): void {
+  void showCustomDialog(
+    () => (
+      <div
+        data-testid="word-dialog"
+        style={{
+          width: toPt(300),
+          padding: toPt(20),
+          borderRadius: toPt(16),
+          background: '#FFFFFF',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: toPt(12),
+        }}
+      >
+        <div style={{ fontSize: 24, fontWeight: 600, color: '#2C2C31' }}>abandon</div>
+        <div style={{ fontSize: 14, color: '#666' }}>v. 放弃；抛弃</div>
+        <CommonButton
+          text="关闭"
+          textStyle={{ color: '#fff', fontSize: 15 }}
+          color={0xfffe72ae}
+          height={toPt(40)}
+          fillWidth
+          borderRadius={toPt(20)}
+          onTap={() => routerUtils.pop()}
+        />
+      </div>
+    ),
+    {
+      barrierOpacity: 0.3,
+      barrierLabel: 'Dismiss',
+      transition: { duration: 500, curve: Curves.easeOutCubic, kind: 'slideFromTop' },
+    },
+  );
 }

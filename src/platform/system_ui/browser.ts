@@ -1,4 +1,4 @@
-import type { SystemUiPort } from './types';
+import type { SystemBarStyle, SystemUiPort } from './types';
 
 /** Only web links can be opened from a page. */
 const launchable = new Set(['http:', 'https:']);
@@ -13,9 +13,17 @@ function protocolOf(url: string): string | null {
 
 export class BrowserSystemUi implements SystemUiPort {
   setTransparentBarsWithDarkIcons(): void {
-    // The browser draws its own bars; the theme colour keeps them light so their icons stay dark.
+    this.setSystemBarStyle({ statusBarColor: 0, navigationBarColor: 0, darkIcons: true });
+  }
+
+  setSystemBarStyle(style: SystemBarStyle): void {
+    // The browser draws its own bars from the theme colour: a coloured status bar takes its colour
+    // (opaque); a transparent one is light under dark icons and dark under light ones.
     const meta = document.querySelector('meta[name="theme-color"]');
-    meta?.setAttribute('content', '#ffffff');
+    const rgb = style.statusBarColor & 0xffffff;
+    const hex = `#${rgb.toString(16).padStart(6, '0')}`;
+    const colour = style.statusBarColor >>> 24 !== 0 ? hex : style.darkIcons ? '#ffffff' : '#000000';
+    meta?.setAttribute('content', colour);
   }
 
   async lockPortrait(): Promise<void> {

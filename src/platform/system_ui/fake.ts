@@ -1,13 +1,18 @@
-import type { SystemUiPort } from './types';
+import type { SystemBarStyle, SystemUiPort } from './types';
 
 export class FakeSystemUi implements SystemUiPort {
   readonly calls: string[] = [];
   readonly launched: string[] = [];
+  readonly barStyles: SystemBarStyle[] = [];
   /** Schemes the fake system can open. */
   launchable = new Set(['http:', 'https:']);
 
   setTransparentBarsWithDarkIcons(): void {
     this.calls.push('bars');
+  }
+
+  setSystemBarStyle(style: SystemBarStyle): void {
+    this.barStyles.push(style);
   }
 
   async lockPortrait(): Promise<void> {

@@ -5,6 +5,7 @@ import { appNavigator } from '../../../router/app_navigator';
 import { AppNavigatorHost } from '../../../router/navigator_host';
 import { AppRouter } from '../../../router/router';
 import { showAlertDialog } from './show_alert_dialog';
+import { Curves } from '../../custom_tab_view/curves';
 import { showCustomBottomSheet, showCustomDialog } from './show_custom_dialog';
 
 function mountNavigator() {
@@ -31,6 +32,8 @@ afterEach(() => {
 
 const topName = () => appNavigator.top?.name;
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+/** Past a dialog's 250 ms exit. */
+const flushExit = () => act(async () => new Promise((r) => setTimeout(r, 260)));
 
 describe('showAlertDialog', () => {
   it('is a route named "alert"; a button pops it first and only then runs its callback', async () => {
@@ -41,7 +44,7 @@ describe('showAlertDialog', () => {
     expect(AppRouter.routerObserver.lastRouter?.name).toBe('alert');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(seen).toBe('/home');
-    await flush();
+    await flushExit();
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
@@ -57,11 +60,12 @@ describe('showAlertDialog', () => {
     expect(column.lastElementChild!.children).toHaveLength(1);
   });
 
-  it('refuses the back action when allowBack is false but still closes from its buttons', async () => {
+  it('refuses the back action and a tap outside when allowBack is false but still closes from its buttons', async () => {
     mountNavigator();
     const onCancel = vi.fn();
     act(() => showAlertDialog('确定', '提示', { content: 'x', allowBack: false, onCancel }));
     expect(appNavigator.maybePop()).toBe(false);
+    fireEvent.click(document.querySelector<HTMLElement>('[data-widget="barrier"]')!);
     expect(topName()).toBe('alert');
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: '取消' }));
@@ -101,19 +105,52 @@ describe('showCustomDialog and showCustomBottomSheet', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  it('closes a sheet from its barrier after the slide-out', async () => {
+  it('closes a sheet from its barrier at once and keeps it drawn while it slides out', async () => {
     mountNavigator();
     vi.useFakeTimers();
     let result: Promise<unknown> = Promise.resolve('x');
     act(() => {
       result = showCustomBottomSheet(() => <div>面板</div>, { routeSettings: { name: '/sheet' } });
     });
-    expect(topName()).toBe('/sheet');
-    fireEvent.click(document.querySelector<HTMLElement>('[data-widget="barrier"]')!);
-    expect(topName()).toBe('/sheet');
-    act(() => void vi.advanceTimersByTime(300));
+    act(() => void vi.advanceTimersByTime(20));
+    const sheet = () => document.querySelector<HTMLElement>('[data-widget="sheet"]');
+    expect(sheet()?.dataset.shown).toBe('true');
+    act(() => {
+      fireEvent.click(document.querySelector<HTMLElement>('[data-widget="barrier"]')!);
+    });
     expect(topName()).toBe('/home');
+    expect(sheet()?.dataset.shown).toBe('false');
+    act(() => void vi.advanceTimersByTime(260));
+    expect(sheet()).toBeNull();
     vi.useRealTimers();
     await expect(result).resolves.toBeNull();
+  });
+
+  it('a dialog popped by its caller leaves with its entrance played backwards', () => {
+    mountNavigator();
+    vi.useFakeTimers();
+    act(() => {
+      void showCustomDialog(() => <div>词卡</div>, {
+        barrierOpacity: 0.3,
+        barrierLabel: 'Dismiss',
+        transition: { duration: 500, curve: Curves.easeOutCubic, kind: 'slideFromTop' },
+      });
+    });
+    const body = () => document.querySelector<HTMLElement>('[data-widget="dialog-body"]');
+    const barrier = document.querySelector<HTMLElement>('[data-widget="barrier"]')!;
+    expect(barrier.getAttribute('aria-label')).toBe('Dismiss');
+    expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.3)');
+    expect(body()?.style.transform).toBe('translateY(-100%)');
+    act(() => void vi.advanceTimersByTime(20));
+    expect(body()?.style.transform).toBe('none');
+    expect(body()?.style.transition).toBe('transform 500ms cubic-bezier(0.215, 0.61, 0.355, 1)');
+
+    act(() => void appNavigator.pop());
+    expect(body()?.style.transform).toBe('translateY(-100%)');
+    expect(body()?.style.transition).toBe('transform 500ms cubic-bezier(0.645, 0, 0.785, 0.39)');
+    act(() => void vi.advanceTimersByTime(490));
+    expect(screen.getByText('词卡')).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(20));
+    expect(screen.queryByText('词卡')).toBeNull();
   });
 });

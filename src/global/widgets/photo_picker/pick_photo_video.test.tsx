@@ -110,9 +110,13 @@ describe('pickPhotoVideo permission flow', () => {
     debug.mockRestore();
   });
 
-  it('gives nothing when the page went away during the permission steps', async () => {
-    setup(new FakePermissionsPort({ photo: 'denied', photoAnswers: ['authorized'] }));
+  it.each([
+    ['after a granted request', 'denied' as const],
+    ['with access already granted', 'authorized' as const],
+  ])('gives nothing and opens no picker when the page went away, %s', async (_n, photo) => {
+    setup(new FakePermissionsPort({ photo, photoAnswers: ['authorized'] }));
     await expect(pickPhotoVideo({ route: null, mounted: false }, 1)).resolves.toBeNull();
+    expect(media.calls).toHaveLength(0);
   });
 });
 

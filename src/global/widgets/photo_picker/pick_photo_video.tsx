@@ -69,7 +69,8 @@ async function obtainPermission(context: BuildContext): Promise<boolean | 'abort
   const permissions = getPermissionsPort();
   const sdk = await environment.androidSdkInt();
   let state: PhotoPermission = await permissions.photoPermission();
-  if (hasPhotoAccess(state)) return true;
+  // The page that asked may have gone while the state was read: open nothing for it.
+  if (hasPhotoAccess(state)) return context.mounted ? true : 'abort';
   if (channel === 'huawei' && context.mounted && !(await explain())) return false;
   state = await permissions.requestPhotoPermission();
   if (!hasPhotoAccess(state) && sdk <= 32) {

@@ -66,16 +66,15 @@ export function CustomPopupMenu({
     return () => controller.removeListener(update);
   }, [controller]);
 
-  // The back action on the page closes an open menu first; the route then pops as usual.
+  // The back action on the page, or another route covering it, closes an open menu first. It closes
+  // through the controller: hiding only here would leave `menuIsShowing` true for good.
   useEffect(() => {
     if (!showing || !route) return;
-    const onPop = () => setShowing(false);
-    const nav = route.navigator;
-    const unsubscribe = nav?.subscribe(() => {
-      if (!route.isCurrent) onPop();
+    const unsubscribe = route.navigator?.subscribe(() => {
+      if (!route.isCurrent && controller.menuIsShowing) controller.hideMenu();
     });
     return () => unsubscribe?.();
-  }, [showing, route]);
+  }, [showing, route, controller]);
 
   // A pointer going down outside the menu's rectangle closes it; the event still reaches what is below.
   useEffect(() => {
@@ -163,7 +162,7 @@ export function CustomPopupMenu({
         data-widget="popup-menu-anchor"
         style={{ display: 'inline-flex', WebkitTapHighlightColor: 'transparent', cursor: 'pointer' }}
         onClick={() => {
-          if (canResponse.current && !controller.menuIsShowing) controller.showMenu();
+          if (canResponse.current) controller.showMenu();
         }}
       >
         {child}

@@ -1,5 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator } from '../../../router/app_navigator';
+import { AppNavigatorHost } from '../../../router/navigator_host';
+import { AppRouter } from '../../../router/router';
 import { CustomPopupMenu } from './custom_popup_menu';
 import { CustomPopupMenuController } from './custom_popup_menu_controller';
 import { layoutMenu, MenuPosition } from './menu_layout';
@@ -97,5 +100,44 @@ describe('CustomPopupMenu', () => {
     fireEvent.click(screen.getByText('删除'));
     expect(controller.menuIsShowing).toBe(false);
     expect(screen.queryByText('删除')).toBeNull();
+  });
+
+  it('a route covering the page closes the menu through the controller, so the anchor opens it again', async () => {
+    const controller = new CustomPopupMenuController();
+    const menu = (
+      <CustomPopupMenu
+        controller={controller}
+        arrowColor={0xcc000000}
+        horizontalMargin={10}
+        verticalMargin={-3}
+        child={<span>更多</span>}
+        menuBuilder={() => <div>删除</div>}
+      />
+    );
+    render(
+      <AppNavigatorHost
+        navigator={appNavigator}
+        observers={[AppRouter.routerObserver]}
+        onGenerateRoute={AppRouter.instance.onGenerateRoute}
+        home={{ name: '/home', builder: () => menu, opaque: true, transition: 'none' }}
+      />,
+    );
+    fireEvent.click(screen.getByText('更多'));
+    expect(screen.getByText('删除')).toBeTruthy();
+    act(
+      () =>
+        void appNavigator.pushRoute({
+          name: '/other',
+          builder: () => <div />,
+          opaque: true,
+          transition: 'none',
+        }),
+    );
+    expect(controller.menuIsShowing).toBe(false);
+    expect(screen.queryByText('删除')).toBeNull();
+    act(() => void appNavigator.pop());
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    fireEvent.click(screen.getByText('更多'));
+    expect(screen.getByText('删除')).toBeTruthy();
   });
 });

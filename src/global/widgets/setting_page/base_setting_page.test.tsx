@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { AiInfo } from '../../../module/service/network/model/ai_info';
 import { rxUtils } from '../../utils/rx_utils';
+import { toPh } from '../../utils/screen_utils';
 import { routerUtils } from '../../../router/router_utils';
 import type { SafeCompleter } from '../../utils/safe_completer';
 import { BaseSettingPage } from './base_setting_page';
@@ -71,6 +72,10 @@ describe('BaseSettingPage', () => {
     fireEvent.click(container.querySelector('[data-widget="UserAvatar"]')!);
     expect(push).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    const titleBlock = container.querySelector('[data-widget="UserAvatar"]')!.parentElement!.parentElement!;
+    const lead = titleBlock.firstElementChild as HTMLElement;
+    expect(parseFloat(lead.style.height)).toBeCloseTo(toPh(60), 4);
+    expect(lead.childElementCount).toBe(0);
     push.mockRestore();
   });
 

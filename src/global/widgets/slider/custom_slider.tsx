@@ -48,7 +48,8 @@ export function CustomSlider({
         }}
         style={{
           width,
-          marginLeft: -toPt(10),
+          // Moved as painted only, like a transform: a margin would pull the value text along.
+          transform: `translateX(${-toPt(10)}px)`,
           height: 2 * thumb + 8,
           flexShrink: 0,
           position: 'relative',
@@ -86,7 +87,9 @@ export function CustomSlider({
           />
         </div>
       </div>
-      <span style={{ color: '#2C2C31', fontSize: 12 }}>{valueText}</span>
+      <span data-widget="slider-value" style={{ color: '#2C2C31', fontSize: 12 }}>
+        {valueText}
+      </span>
     </div>
   );
 }

@@ -62,6 +62,9 @@ function arc(cx: number, cy: number, r: number, a0: number, sweep: number): stri
   return `M ${x0} ${y0} A ${r} ${r} 0 ${sweep > Math.PI ? 1 : 0} 1 ${x1} ${y1}`;
 }
 
+/** The toolkit's grey (0xFF9E9E9E) at 20 % opacity, under the coloured zones. */
+export const kGaugeBandColor = 'rgba(158, 158, 158, 0.2)';
+
 /** The painting of the gauge on a w × h canvas. */
 export function SemiCircularPainter({
   w,
@@ -77,7 +80,8 @@ export function SemiCircularPainter({
     <svg width={w} height={h} data-widget="gauge" data-angle={gaugeAngle(p.value)}>
       <path
         d={arc(c.x, c.y, r, Math.PI, Math.PI)}
-        stroke="rgba(128, 128, 128, 0.2)"
+        data-widget="gauge-band"
+        stroke={kGaugeBandColor}
         strokeWidth={p.strokeWidth}
         strokeLinecap="round"
         fill="none"

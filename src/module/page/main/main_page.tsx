@@ -90,6 +90,7 @@ export function MainPage(): ReactNode {
               <PageView
                 controller={controller.pageController}
                 physics="never"
+                buildAllPages
                 pageKey={(i) => kTabs[i]?.name ?? String(i)}
                 onPageChanged={(p) => controller.onTapTab(p)}
               >

@@ -12,7 +12,13 @@ import { kJsChannelName, kWebBackground, WebPageController, type WebViewState } 
  * app through that, which is accepted only because such pages are the app's own documents, and is
  * what lets them be given the `FlutterChannel` object.
  */
-function WebFrame({ state, controller }: { state: WebViewState; controller: WebPageController }): ReactNode {
+export function WebFrame({
+  state,
+  controller,
+}: {
+  state: WebViewState;
+  controller: WebPageController;
+}): ReactNode {
   const frame = useRef<HTMLIFrameElement>(null);
 
   // "finishForJs" posted by the loaded page (window.parent.postMessage) counts only from this frame.
@@ -29,8 +35,9 @@ function WebFrame({ state, controller }: { state: WebViewState; controller: WebP
     const win = frame.current?.contentWindow;
     let title: string | null = null;
     try {
-      // Reachable only for same-origin pages; a cross-origin page has no channel and no readable title.
-      const doc = frame.current?.contentDocument;
+      // Only a page of the app's own origin, loaded as such, gets the channel (and has a readable
+      // title): a foreign page that links on to an app address must not be handed it.
+      const doc = state.sameOrigin ? frame.current?.contentDocument : null;
       if (win && doc) {
         (win as unknown as Record<string, unknown>)[kJsChannelName] = {
           postMessage: (text: unknown) => controller.onJsMessage(String(text)),
