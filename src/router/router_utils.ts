@@ -85,7 +85,7 @@ class RouterUtils {
       return nav.pushNamedAndRemoveUntil(parserPath(name), this.args(name), () => false);
     const entry = nav.generate({ name: parserPath(name), arguments: this.args(name) });
     return entry
-      ? nav.pushRouteAndRemoveUntil({ ...entry, transition: 'none' }, () => false)
+      ? nav.pushRouteAndRemoveUntil({ ...entry, transition: 'none', transitionMs: 0 }, () => false)
       : Promise.resolve(null);
   }
 

@@ -223,7 +223,11 @@ describe('signing out', () => {
     globalSp.put('kTicket_100001', w.clock.now);
     const error = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
     vi.spyOn(UserApi, 'getCurrentUserInfo').mockResolvedValue(
-      new HttpResponse(0, 'ok', new GetUserInfoResp(UserInfo.fromJson(json), 0, 0)),
+      new HttpResponse(
+        0,
+        'ok',
+        GetUserInfoResp.fromJson({ status: 0, leftUnregisterDays: 0, userInfo: json }),
+      ),
     );
     await w.account.init();
     await w.account.getCurrentUserInfo();
