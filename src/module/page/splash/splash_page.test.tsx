@@ -1,36 +1,29 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fillAppInitSteps, resetAppInitSteps } from '../../../global/state/app_init_steps';
 import { AppNavigator } from '../../../router/app_navigator';
 import { BizRouterCreator } from '../../../router/biz_router';
-import { AppNavigatorHost } from '../../../router/navigator_host';
-import { PageVisibilityObserver } from '../../../router/page_visibility_observer';
 import { AppRouter } from '../../../router/router';
 import { AccountService } from '../../service/account/account_service';
 import { UserInfo } from '../../service/network/model/user_info';
 import { PersonalizationInfoModel } from '../../service/network/model/personalization_info_model';
+import { mountApp } from '../../../testing/app_driver';
 import { SplashPage } from './splash_page';
 
 const names = () => AppRouter.routerObserver.routes.map((r) => r.name);
 const wait = (ms: number) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
 
-function mountSplash(navigator = new AppNavigator()) {
-  return render(
-    <AppNavigatorHost
-      navigator={navigator}
-      home={{ name: '/', builder: () => <SplashPage />, opaque: true, transition: 'none' }}
-      observers={[AppRouter.routerObserver, PageVisibilityObserver.routeObserver]}
-      onGenerateRoute={AppRouter.instance.onGenerateRoute}
-    />,
+const mountSplash = (navigator = new AppNavigator()) =>
+  mountApp(
+    { name: '/', builder: () => <SplashPage />, opaque: true, transition: 'none' },
+    { noAppRoutes: true, realTimers: true, navigator },
   );
-}
 
 beforeAll(() => AppRouter.instance.register(new BizRouterCreator()));
 afterAll(() => {
   AppRouter.instance.resetForTests();
   resetAppInitSteps();
 });
-afterEach(() => cleanup());
 
 describe('splash page', () => {
   it('pushes nothing when it leaves before the start-up tasks end; a later splash goes straight to the rules', async () => {
@@ -64,9 +57,9 @@ describe('splash page', () => {
     account.userInfo = new UserInfo({ uid: '100001', ticket: 't', username: '学习者一号' });
     account.personalization = new PersonalizationInfoModel({ chatId: 1001, aiId: 1001, status: 1 });
     const nav = new AppNavigator();
-    const view = mountSplash(nav);
+    mountSplash(nav);
     await vi.waitFor(() => expect(names()).toEqual(['/main']));
     expect(nav.top?.phase).toBe('idle');
-    expect(view.container.querySelector('[data-route="/main"]')?.className).toBe('nav-route');
+    expect(document.querySelector('[data-route="/main"]')?.className).toBe('nav-route');
   });
 });

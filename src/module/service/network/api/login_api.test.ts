@@ -1,28 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isJsonObject } from '../../../../global/utils/json';
 import { NetworkService } from '../network_service';
 import { CheckUpdateModel } from '../model/check_update_model';
 import { RegisterModel } from '../model/register_model';
 import { RegisterWeChatParam } from '../model/register_we_chat_param';
 import { UpdateTicket } from '../model/update_ticket';
-import { startApiStandIn, type ApiStandIn } from './api_test_support';
+import { setUpApiStandIn } from './api_test_support';
 import { CheckUpdateApi } from './check_update_api';
 import { InvateApi } from './invate_api';
 import { LoginApi } from './login_api';
 
-let api: ApiStandIn;
-beforeAll(async () => {
-  api = await startApiStandIn();
-});
-afterAll(async () => {
-  await api.close();
-});
-beforeEach(async () => {
+const api = setUpApiStandIn();
+beforeEach(() => {
   vi.stubEnv('VITE_REVIEW_PHONE', '13800000000');
-  await api.reset();
 });
 afterEach(() => {
-  vi.restoreAllMocks();
   vi.unstubAllEnvs();
 });
 
