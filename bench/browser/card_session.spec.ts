@@ -1,4 +1,4 @@
-import { test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { touchDrag } from '../../e2e/fixtures/touch';
 import { median, ratioLine } from '../ratio';
 
@@ -93,15 +93,16 @@ async function swipeOn(page: Page, dx: number, waitMs: number): Promise<boolean>
   return false;
 }
 
-test('card session: answer to next card at 4× CPU throttling, 30 slide and 30 round-1 answer swipes', async ({
-  page,
-}) => {
-  test.setTimeout(290_000);
-  const cdp = await page.context().newCDPSession(page);
+const slide: number[] = [];
+const answer: number[] = [];
 
+test.describe.configure({ mode: 'serial' });
+
+test('card session, slide mode: 30 swipes to the next card at 4× CPU throttling', async ({ page }) => {
+  test.setTimeout(280_000);
   await open(page, 2);
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const slide: number[] = [];
   while (slide.length < SWIPES) {
     const text = (await front(page).textContent()) ?? '';
     const m = /(\d+)\/(\d+)$/.exec(text);
@@ -114,11 +115,15 @@ test('card session: answer to next card at 4× CPU throttling, 30 slide and 30 r
     // The last card of a batch waits for its reply and the next batch by design: not this path.
     if (!lastCard) slide.push(...(await measuredTimes(page)).slice(n, n + 1));
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});
 
+test('card session, answer mode: 30 round-1 swipes to the next card at 4× CPU throttling', async ({
+  page,
+}) => {
+  test.setTimeout(280_000);
   await open(page, 1);
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const answer: number[] = [];
   while (answer.length < SWIPES) {
     const text = (await front(page).textContent()) ?? '';
     const round1 = Number(/^第(\d+)轮/.exec(text)?.[1] ?? '1') % 2 === 1;
@@ -130,13 +135,15 @@ test('card session: answer to next card at 4× CPU throttling, 30 slide and 30 r
     await page.waitForTimeout(350);
     if (round1) answer.push(...(await measuredTimes(page)).slice(n, n + 1));
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});
 
+test('card session: answer to next card p95 within 100 ms', () => {
   const all = [...slide, ...answer];
   const p = p95(all);
   console.log(
     ratioLine('card session answer to next card p95', p, TARGET_P95_MS, 'the 100 ms target'),
-    `median ${median(all).toFixed(1)} ms; slide p95 ${p95(slide).toFixed(1)} ms, answer p95 ${p95(answer).toFixed(1)} ms`,
+    `median ${median(all).toFixed(1)} ms; slide p95 ${p95(slide).toFixed(1)} ms (n ${slide.length}), answer p95 ${p95(answer).toFixed(1)} ms (n ${answer.length})`,
   );
-  if (p > TARGET_P95_MS) throw new Error(`p95 ${p.toFixed(1)} ms is over the ${TARGET_P95_MS} ms target`);
+  expect(all.length).toBe(2 * SWIPES);
+  expect(p).toBeLessThanOrEqual(TARGET_P95_MS);
 });
