@@ -52,7 +52,7 @@ async function open(page: Page, mode: 1 | 2): Promise<void> {
     const target = document.querySelector('[data-widget="card-area"]')!;
     let last = '';
     new MutationObserver(() => {
-      const text = document.querySelector('[data-face="front"] [data-widget="progress"]')?.textContent ?? '';
+      const text = document.querySelector('[data-card]')?.getAttribute('data-card') ?? '';
       if (text === last) return;
       last = text;
       const mark = performance.getEntriesByName('card:swipe').at(-1);
@@ -63,7 +63,7 @@ async function open(page: Page, mode: 1 | 2): Promise<void> {
         ch.port1.onmessage = () => w.nextCard.push({ ms: performance.now() - mark.startTime, text });
         ch.port2.postMessage(0);
       });
-    }).observe(target, { subtree: true, childList: true, characterData: true });
+    }).observe(target, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-card'] });
   });
 }
 
@@ -75,7 +75,9 @@ const swipe = (page: Page, dx: number) =>
     { steps: 12, ms: 200, wait: false },
   );
 
-const front = (page: Page) => page.locator('[data-face="front"] [data-widget="progress"]');
+/** Round, index and total of the card on show, e.g. "1:2/5". */
+const front = (page: Page) => page.locator('[data-card]');
+const cardOf = async (page: Page) => (await front(page).getAttribute('data-card')) ?? '';
 const measuredCount = (page: Page) =>
   page.evaluate(() => (window as unknown as { nextCard: unknown[] }).nextCard.length);
 const measuredTimes = (page: Page) =>
@@ -83,11 +85,11 @@ const measuredTimes = (page: Page) =>
 
 /** Swipes until the card moves on; false when it did not within the time. */
 async function swipeOn(page: Page, dx: number, waitMs: number): Promise<boolean> {
-  const before = await front(page).textContent();
+  const before = await cardOf(page);
   await swipe(page, dx);
   const deadline = Date.now() + waitMs;
   while (Date.now() < deadline) {
-    if ((await front(page).textContent()) !== before) return true;
+    if ((await cardOf(page)) !== before) return true;
     await page.waitForTimeout(50);
   }
   return false;
@@ -104,9 +106,9 @@ test('card session, slide mode: 30 swipes to the next card at 4× CPU throttling
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   while (slide.length < SWIPES) {
-    const text = (await front(page).textContent()) ?? '';
-    const m = /(\d+)\/(\d+)$/.exec(text);
-    const lastCard = !!m && m[1] === m[2];
+    const text = (await cardOf(page)) ?? '';
+    const m = /:(\d+)\/(\d+)$/.exec(text);
+    const lastCard = !!m && Number(m[1]) + 1 === Number(m[2]);
     const n = await measuredCount(page);
     await page.evaluate(() => performance.clearMarks('card:swipe'));
     if (!(await swipeOn(page, 240, lastCard ? 5000 : 3000))) continue;
@@ -125,8 +127,8 @@ test('card session, answer mode: 30 round-1 swipes to the next card at 4× CPU t
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   while (answer.length < SWIPES) {
-    const text = (await front(page).textContent()) ?? '';
-    const round1 = Number(/^第(\d+)轮/.exec(text)?.[1] ?? '1') % 2 === 1;
+    const text = (await cardOf(page)) ?? '';
+    const round1 = Number(/^(\d+):/.exec(text)?.[1] ?? '1') % 2 === 1;
     await page.locator('[data-option="0"]').click();
     await page.waitForTimeout(450);
     await page.evaluate(() => performance.clearMarks('card:swipe'));

@@ -205,40 +205,42 @@ const Faces = observer(function Faces({
   const card =
     a.swipeableCardController instanceof SwipeableCardController ? a.swipeableCardController : undefined;
   return (
-    <SwipeableCard
-      front={front}
-      back={back}
-      cardSize={size}
-      controller={card}
-      scrollController={c.isFront ? frontScroll : backScroll}
-      onSwipeLeft={() => swiped(c, 'left')}
-      onSwipeRight={() => swiped(c, 'right')}
-      onSwipeUp={() => swiped(c, 'up')}
-      onSwipeDown={() => swiped(c, 'down')}
-      onFlip={() => {
-        if (!downOnControl) c.handleFlip();
-      }}
-      onDraggingChanged={(d) => c.onDraggingChanged(d)}
-      onDragDirectionChanged={(d) => c.onDragDirectionChanged(d)}
-      onDragProgress={(o, dist) => c.updateDragProgress(o, dist)}
-      dragProgressDistance={toPt(50)}
-      enableTapFlip
-      enableGestures={g.enableGestures}
-      enableSwipeLeft={g.enableSwipeLeft}
-      enableSwipeRight={g.enableSwipeRight}
-      enableSwipeUp={g.enableSwipeUp}
-      enableSwipeDown={g.enableSwipeDown}
-      leftThreshold={g.leftThreshold}
-      rightThreshold={g.rightThreshold}
-      upThreshold={toPt(100)}
-      downThreshold={toPt(90)}
-      horizontalDeadZone={toPt(60)}
-      verticalDeadZone={toPt(60)}
-      slideOutConfig={kSlideOut}
-      slideOutOnSwipeDown
-      useNextLabel={c.isAnswerMode}
-      flipDurationMs={200}
-    />
+    <div data-card={`${c.round}:${a.currentIndex}/${total}`} style={{ display: 'contents' }}>
+      <SwipeableCard
+        front={front}
+        back={back}
+        cardSize={size}
+        controller={card}
+        scrollController={c.isFront ? frontScroll : backScroll}
+        onSwipeLeft={() => swiped(c, 'left')}
+        onSwipeRight={() => swiped(c, 'right')}
+        onSwipeUp={() => swiped(c, 'up')}
+        onSwipeDown={() => swiped(c, 'down')}
+        onFlip={() => {
+          if (!downOnControl) c.handleFlip();
+        }}
+        onDraggingChanged={(d) => c.onDraggingChanged(d)}
+        onDragDirectionChanged={(d) => c.onDragDirectionChanged(d)}
+        onDragProgress={(o, dist) => c.updateDragProgress(o, dist)}
+        dragProgressDistance={toPt(50)}
+        enableTapFlip
+        enableGestures={g.enableGestures}
+        enableSwipeLeft={g.enableSwipeLeft}
+        enableSwipeRight={g.enableSwipeRight}
+        enableSwipeUp={g.enableSwipeUp}
+        enableSwipeDown={g.enableSwipeDown}
+        leftThreshold={g.leftThreshold}
+        rightThreshold={g.rightThreshold}
+        upThreshold={toPt(100)}
+        downThreshold={toPt(90)}
+        horizontalDeadZone={toPt(60)}
+        verticalDeadZone={toPt(60)}
+        slideOutConfig={kSlideOut}
+        slideOutOnSwipeDown
+        useNextLabel={c.isAnswerMode}
+        flipDurationMs={200}
+      />
+    </div>
   );
 });
 
