@@ -40,8 +40,9 @@ async function open(page: Page, mode: 1 | 2): Promise<void> {
     [`kTicket_${l.uid}`]: String(Date.now()),
   });
   await call(page, 'startApp');
-  await page.locator('#start-root [data-tab]').first().waitFor();
-  await call(page, 'cardsStartLearning');
+  const home = page.locator('#start-root [data-page="StatusNotStarted"]');
+  await home.waitFor();
+  await home.locator('[data-button="learn"] [role="button"]').first().tap();
   await page.locator('[data-widget="progress"]').first().waitFor();
   await page.waitForTimeout(800);
   // Each change of the progress text is a new card: the time from the swipe's mark to the frame
