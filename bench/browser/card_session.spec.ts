@@ -25,7 +25,7 @@ async function open(page: Page, mode: 1 | 2): Promise<void> {
   await page.request.post('/v2/vorn/modify/mode', { headers, data: { mode } });
   await page.request.post('/v2/vorn/study/plan/make', {
     headers,
-    data: { dictionaryId: 101, learnWordCount: 40 },
+    data: { dictionaryId: 101, learnWordCount: 20 },
   });
   await page.goto('/harness.html');
   await page.waitForFunction(() => document.body.dataset.ready === 'true');
@@ -86,11 +86,12 @@ const measuredTimes = (page: Page) =>
 
 /** Swipes until the card moves on; false when it did not within the time. */
 async function swipeOn(page: Page, dx: number, waitMs: number): Promise<boolean> {
+  if ((await front(page).count()) === 0) return false;
   const before = await cardOf(page);
   await swipe(page, dx);
   const deadline = Date.now() + waitMs;
   while (Date.now() < deadline) {
-    if ((await cardOf(page)) !== before) return true;
+    if ((await front(page).count()) === 0 || (await cardOf(page)) !== before) return true;
     await page.waitForTimeout(50);
   }
   return false;
@@ -107,6 +108,12 @@ test('card session, slide mode: 30 swipes to the next card at 4× CPU throttling
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   while (slide.length < SWIPES) {
+    // A learner's day holds four batches: a finished session goes on with another learner.
+    if ((await front(page).count()) === 0) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await open(page, 2);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    }
     const text = (await cardOf(page)) ?? '';
     const m = /:(\d+)\/(\d+)$/.exec(text);
     const lastCard = !!m && Number(m[1]) + 1 === Number(m[2]);
@@ -128,6 +135,11 @@ test('card session, answer mode: 30 round-1 swipes to the next card at 4× CPU t
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   while (answer.length < SWIPES) {
+    if ((await front(page).count()) === 0) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await open(page, 1);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    }
     const text = (await cardOf(page)) ?? '';
     const round1 = Number(/^(\d+):/.exec(text)?.[1] ?? '1') % 2 === 1;
     await page.locator('[data-option="0"]').click();
