@@ -172,7 +172,7 @@ describe('character creation', () => {
     const calls: unknown[][] = [];
     const deps: CreateCharacterDeps = {
       pickAvatar: async () => '/temporary/image/1.jpg',
-      getUploadFileToken: async () => new HttpResponse(0, 'ok', null),
+      getUploadFileToken: async () => new HttpResponse<FileTokenModel>(0, 'ok', null),
       uploadFile: async (_h, _t, path, key) => {
         calls.push(['upload', path, key]);
         return { url: `https://cdn/${key}` };
