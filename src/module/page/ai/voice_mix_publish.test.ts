@@ -88,7 +88,6 @@ describe('mixing', () => {
     expect([config.pitch, config.speed, config.vol]).toEqual([-3, 1.2345, 1]);
     expect(config.voiceWeightList.map((w) => [w.voiceId, w.weight])).toEqual([[1, 55]]);
   });
-  });
 
   it('a fifth voice is refused, the last one kept', async () => {
     const { c, u } = mixer();
