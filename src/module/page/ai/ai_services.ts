@@ -1,9 +1,6 @@
 import { Mp3CachePlayer } from '../../../global/utils/mp3_cache_player';
-import { dismissLoading, showLoading, showToast } from '../../../global/widgets/global_overlay';
+import { dismissPageLoading, showPageLoading, showPageToast } from '../../../global/widgets/page_overlay';
 import { routerUtils, type RouteParams } from '../../../router/router_utils';
-
-/** Toasts of the character and voice pages stay this long. */
-export const kAiToastMs = 1500;
 
 /**
  * What the character and voice pages need of the app around them: toasts, the loading overlay,
@@ -23,9 +20,9 @@ export interface AiPageServices {
 }
 
 export const aiPageServices: AiPageServices = {
-  toast: (text) => showToast(text, kAiToastMs),
-  showLoading: () => showLoading(),
-  dismissLoading: () => dismissLoading(),
+  toast: (text) => showPageToast(text),
+  showLoading: () => showPageLoading(),
+  dismissLoading: () => dismissPageLoading(),
   stopAndPlay: (url) => void Mp3CachePlayer.stopAndPlay({ url }),
   playMain: (url) => void Mp3CachePlayer.playMain(url),
   stopMain: () => void Mp3CachePlayer.stopMain(),
