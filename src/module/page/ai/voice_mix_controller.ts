@@ -38,7 +38,8 @@ export interface VoiceMixDeps {
   /** Plays the bytes from memory; `onEnd` runs when that play ends. */
   playFallback(bytes: Uint8Array, onEnd: () => void): Promise<void>;
   currentUrl(): string | null;
-  onPlayerState(listener: (playing: boolean) => void): Subscription;
+  /** The shared player's state; `failed` for a sound that could not be played. */
+  onPlayerState(listener: (playing: boolean, failed: boolean) => void): Subscription;
   now(): number;
 }
 
@@ -67,7 +68,11 @@ export function realVoiceMixDeps(): VoiceMixDeps {
       player.onFinished = onEnd;
     },
     currentUrl: () => Mp3CachePlayer.currentUrl,
-    onPlayerState: (l) => Mp3CachePlayer.playerStateStream.listen((s) => l(s.playing)),
+    onPlayerState: (l) => {
+      const state = Mp3CachePlayer.playerStateStream.listen((s) => l(s.playing, false));
+      const errors = Mp3CachePlayer.errorStream.listen(() => l(false, true));
+      return { cancel: () => (state.cancel(), errors.cancel()) };
+    },
     now: () => Date.now(),
   };
 }
@@ -90,6 +95,11 @@ export class VoiceMixController extends AbsGetXController {
   voiceConfig: VoiceConfig | null = null;
   from = '';
   private playerSub: Subscription | null = null;
+  /**
+   * The uploaded test was handed to the player and has not started yet: the stop that comes
+   * first from `stopAndPlay` does not end the test's "播放中...".
+   */
+  private testStarting = false;
   private readonly deps: VoiceMixDeps;
 
   constructor(
@@ -114,7 +124,7 @@ export class VoiceMixController extends AbsGetXController {
 
   override initState(): void {
     super.initState();
-    this.playerSub = this.deps.onPlayerState((playing) => this.onPlayerState(playing));
+    this.playerSub = this.deps.onPlayerState((playing, failed) => this.onPlayerState(playing, failed));
   }
 
   override firstFrame(): void {
@@ -142,10 +152,12 @@ export class VoiceMixController extends AbsGetXController {
     }
   }
 
-  private onPlayerState(playing: boolean): void {
+  private onPlayerState(playing: boolean, failed = false): void {
     runInAction(() => {
+      if (failed) this.testStarting = false;
       if (playing) {
         const url = this.deps.currentUrl();
+        if (url !== null && url === this.testAudioUrl) this.testStarting = false;
         if (url !== this.playingUrl) {
           if (url === null || url === '') {
             this.playingVoiceId = null;
@@ -162,7 +174,7 @@ export class VoiceMixController extends AbsGetXController {
       } else {
         this.playingVoiceId = null;
         this.playingUrl = null;
-        this.isPlaying = false;
+        if (!this.testStarting) this.isPlaying = false;
       }
     });
   }
@@ -350,6 +362,7 @@ export class VoiceMixController extends AbsGetXController {
         const url = await this.deps.uploadFile(path, `test_audio_${String(this.deps.now())}.mp3`);
         runInAction(() => (this.testAudioUrl = url));
         this.setFlags(false, true);
+        this.testStarting = true;
         this.ui.stopAndPlay(url);
       } catch (e) {
         Log.e(errorText(e), '音频上传失败');
