@@ -190,7 +190,8 @@ test('"去复刻" with a picked 12 s mp3, then publishing the clone', async ({ p
   await root(page).getByRole('tab', { name: '捏声音' }).tap();
   await root(page).getByRole('button', { name: '去复刻' }).tap();
   const sheet = root(page).locator('[data-part="VoiceCloneDialog"]');
-  await expect(sheet.getByText('长按录音')).toBeVisible();
+  await expect(sheet.getByText('长按录音')).toBeInViewport();
+  await expect(sheet.getByRole('button', { name: '上传音频' })).toBeInViewport({ ratio: 1 });
   await shot(page, app, testInfo, 'clone-sheet');
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: '上传音频' }).tap();

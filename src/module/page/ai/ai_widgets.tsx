@@ -55,6 +55,8 @@ export function SelectCard(p: {
         marginBottom: toPt(10),
         border: `2px solid ${p.selected ? pink : 'transparent'}`,
         cursor: 'pointer',
+        userSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
       }}
     >
       {p.children}

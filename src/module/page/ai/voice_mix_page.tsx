@@ -45,10 +45,20 @@ const Body = observer(function Body({ c }: { c: VoiceMixController }): ReactNode
                 <div
                   key={`${String(item.voiceId)}-${String(i)}`}
                   data-part="chosen-row"
-                  style={{ display: 'flex', alignItems: 'center', gap: toPt(8), marginBottom: toPt(6) }}
+                  style={{ marginBottom: toPt(8) }}
                 >
-                  <span style={{ width: toPt(70), fontSize: 14, ...ellipsis }}>{item.voice.name}</span>
-                  <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+                  <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+                    <span style={{ fontSize: 14, ...ellipsis }}>{item.voice.name}</span>
+                    <div
+                      role="button"
+                      aria-label={`移除${item.voice.name}`}
+                      onClick={() => c.removeVoice(i)}
+                      style={{ display: 'flex' }}
+                    >
+                      {AImage.asset('res/profile/remove_voice.png', { width: toPt(22), height: toPt(22) })}
+                    </div>
+                  </div>
+                  <div style={{ display: 'flex', overflow: 'hidden' }}>
                     <CustomSlider
                       value={item.weight}
                       min={1}
@@ -57,14 +67,6 @@ const Body = observer(function Body({ c }: { c: VoiceMixController }): ReactNode
                       onChanged={(v) => c.updateVoiceWeight(i, v)}
                       valueText={weightLabel(item.weight)}
                     />
-                  </div>
-                  <div
-                    role="button"
-                    aria-label={`移除${item.voice.name}`}
-                    onClick={() => c.removeVoice(i)}
-                    style={{ display: 'flex' }}
-                  >
-                    {AImage.asset('res/profile/remove_voice.png', { width: toPt(22), height: toPt(22) })}
                   </div>
                 </div>
               ))
