@@ -87,6 +87,14 @@ test('a created character is placed second and put to use', async ({ page, reque
 
   await root(page).getByRole('button', { name: '创建角色' }).tap();
   await app.waitForPage('CreateCharacterPage');
+  const chooser = page.waitForEvent('filechooser');
+  await root(page).locator('[data-part="avatar-card"]').tap();
+  await (await chooser).setFiles('e2e/fixtures/orientation6_exif.jpg');
+  const crop = root(page).locator('[data-widget="CropAndComPressImg"]');
+  await expect(crop).toBeVisible();
+  await crop.getByText('确认').tap();
+  await expect(crop).toHaveCount(0);
+  await expect(root(page).locator('[data-part="avatar-card"]')).toContainText('重新上传');
   await root(page).getByLabel('昵称').fill('小星');
   await root(page).getByLabel('人物设定').fill('温柔的学姐，喜欢聊电影');
   await expect(root(page).locator('[data-part="persona-count"]')).toHaveText('11/500');
@@ -115,6 +123,11 @@ test('a created character is placed second and put to use', async ({ page, reque
   const use = (await requested(request, l, 'vorn/useAi')) as Array<{ body: { chatId: number } }>;
   expect(use.map((r) => r.body.chatId)).toHaveLength(1);
   expect(use[0]?.body.chatId).not.toBe(1001);
+  const created = (await requested(request, l, 'parleybox/ai/createOrUpdate')) as Array<{
+    body: { iconImage: string; public: boolean; voiceId: number };
+  }>;
+  expect(created[0]?.body.iconImage).toMatch(/\/storage\/o\/[0-9a-f]{32}\.jpg$/);
+  expect(created[0]?.body.public).toBe(true);
 });
 
 test('a public character copied from "更多人物" is used by its own id', async ({ page, request }) => {
