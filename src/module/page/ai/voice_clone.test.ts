@@ -82,7 +82,7 @@ describe('sample validation', () => {
   });
 
   it('base64 in slices equals the one-piece encoding', async () => {
-    const bytes = new Uint8Array(700_001).map((_, i) => (i * 31) & 255);
+    const bytes = new Uint8Array(2 * 1024 * 1024 + 1).map((_, i) => (i * 31) & 255);
     let yields = 0;
     const got = await base64Of(bytes, async () => void yields++);
     expect(got).toBe(Buffer.from(bytes).toString('base64'));

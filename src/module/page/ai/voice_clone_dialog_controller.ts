@@ -24,6 +24,7 @@ import {
   pickedFormat,
   readContainer,
   validateSample,
+  yieldToPage,
   type AudioMeta,
 } from './voice_clone_logic';
 
@@ -117,7 +118,7 @@ export function realVoiceCloneDeps(): VoiceCloneDeps {
     playerState: (l) =>
       Mp3CachePlayer.playerStateStream.listen((s) => l(s.playing, Mp3CachePlayer.currentUrl)),
     playerErrors: (l) => Mp3CachePlayer.errorStream.listen(l),
-    yieldNow: () => new Promise((r) => setTimeout(r, 0)),
+    yieldNow: yieldToPage,
     now: () => Date.now(),
   };
 }

@@ -145,20 +145,59 @@ export function readContainer(b: Uint8Array): { mimeType: string; durationMs: nu
   return { mimeType: '', durationMs: 0 };
 }
 
-const kBase64Chunk = 3 * 64 * 1024;
+const kBase64Chunk = 3 * 256 * 1024;
+const kAlphabet = new TextEncoder().encode(
+  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/',
+);
+const kPad = 61; // "="
+const ascii = new TextDecoder('ascii');
+
+/** Standard Base64 of one slice, through a table into bytes (a string per byte is far slower). */
+function encodeSlice(b: Uint8Array): string {
+  const out = new Uint8Array(Math.ceil(b.length / 3) * 4);
+  const t = kAlphabet;
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < b.length; i += 3) {
+    // Indexes inside both arrays by construction; the hot loop skips the fallbacks.
+    const n = (b[i]! << 16) | (b[i + 1]! << 8) | b[i + 2]!;
+    out[o++] = t[n >>> 18]!;
+    out[o++] = t[(n >>> 12) & 63]!;
+    out[o++] = t[(n >>> 6) & 63]!;
+    out[o++] = t[n & 63]!;
+  }
+  const rest = b.length - i;
+  if (rest > 0) {
+    const n = ((b[i] ?? 0) << 16) | (rest === 2 ? (b[i + 1] ?? 0) << 8 : 0);
+    out[o++] = t[n >>> 18] ?? 0;
+    out[o++] = t[(n >>> 12) & 63] ?? 0;
+    out[o++] = rest === 2 ? (t[(n >>> 6) & 63] ?? 0) : kPad;
+    out[o] = kPad;
+  }
+  return ascii.decode(out);
+}
 
 /**
  * Standard Base64 of the bytes, in slices with a yield between them so that the page keeps
  * drawing while a sample of up to 10 MiB is encoded.
  */
+/** A task boundary without the timer clamp of nested `setTimeout`: the page may draw in between. */
+export function yieldToPage(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((r) => setTimeout(r, 0));
+  return new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(null);
+  });
+}
+
 export async function base64Of(bytes: Uint8Array, yieldNow: () => Promise<void>): Promise<string> {
   const parts: string[] = [];
   for (let at = 0; at < bytes.length; at += kBase64Chunk) {
-    const slice = bytes.subarray(at, Math.min(bytes.length, at + kBase64Chunk));
-    let text = '';
-    for (let i = 0; i < slice.length; i += 8192)
-      text += String.fromCharCode(...slice.subarray(i, Math.min(slice.length, i + 8192)));
-    parts.push(btoa(text));
+    parts.push(encodeSlice(bytes.subarray(at, Math.min(bytes.length, at + kBase64Chunk))));
     if (at + kBase64Chunk < bytes.length) await yieldNow();
   }
   return parts.join('');
