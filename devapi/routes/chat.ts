@@ -14,6 +14,7 @@ interface Replies {
   hints: Pair[];
   hintLead: Pair;
   sceneEnd: Pair;
+  farewell: Pair;
   sceneScore: string;
   sceneTurns: number;
   sensitiveWords: string[];
@@ -109,6 +110,9 @@ function chatTurn(user: DevUser, q: Record<string, string>, type: number) {
     reply = answer(R.greeting);
   } else if (text.trim() === '') {
     reply = answer(R.opening);
+  } else if (text.trim().toLowerCase() === 'bye') {
+    // The character ends the conversation: every later turn of this learner is ignored by the app.
+    reply = { ...answer(R.farewell), stop: true };
   } else {
     s.turns += 1;
     const follow = at(R.followUps, s.turns - 1);
