@@ -13,6 +13,7 @@ import { GlobalOverlayHost } from './global_overlay_host';
 import { CircularProgressIndicator, GlobalWidgets } from './global_widgets';
 import { UserAvatar } from './user_avatar';
 import { ControlsScene, openWordDialog, SettingScene, TabsScene } from './widgets_gallery_scenes';
+import { SwipeCardScene } from './swipeable_card/swipe_card_gallery_scene';
 
 /** Views shown by the browser tests, one scene per name; not part of the app's routes. */
 export const gallery: Record<string, () => ReactNode> = {};
@@ -137,6 +138,7 @@ gallery.kit = () => (
 gallery.tabs = () => <TabsScene />;
 gallery.controls = () => <ControlsScene />;
 gallery.setting = () => <SettingScene />;
+gallery.swipeCard = () => <SwipeCardScene />;
 
 let root: Root | null = null;
 

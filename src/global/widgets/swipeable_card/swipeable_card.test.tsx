@@ -1,0 +1,146 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { memo } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Curves } from '../../custom_tab_view/curves';
+import { FakeFrames } from './fake_frames';
+import { SlideOutAnimationConfig } from './slide_out_config';
+import { SwipeableCard, type SwipeableCardProps } from './swipeable_card';
+import { SwipeableCardController } from './swipeable_card_controller';
+
+afterEach(cleanup);
+
+let faceRenders = 0;
+const Face = memo(function Face({ text }: { text: string }) {
+  faceRenders++;
+  return <div>{text}</div>;
+});
+
+function mount(over: Partial<SwipeableCardProps> = {}) {
+  const frames = new FakeFrames();
+  const controller = new SwipeableCardController();
+  const onSwipeRight = vi.fn();
+  const onFlip = vi.fn(() => controller.flipCard());
+  const props: SwipeableCardProps = {
+    front: <Face text="正面" />,
+    back: <Face text="背面" />,
+    cardSize: { width: 300, height: 400 },
+    onFlip,
+    onSwipeRight,
+    dragProgressDistance: 50,
+    enableTapFlip: true,
+    enableGestures: true,
+    enableSwipeLeft: true,
+    enableSwipeRight: true,
+    enableSwipeUp: true,
+    enableSwipeDown: true,
+    leftThreshold: 80,
+    rightThreshold: 80,
+    upThreshold: 100,
+    downThreshold: 90,
+    horizontalDeadZone: 60,
+    verticalDeadZone: 60,
+    slideOutConfig: new SlideOutAnimationConfig(500, Curves.easeInOut, 1.8, 1.5, 1.0, 0.7, 250),
+    slideOutOnSwipeDown: true,
+    useNextLabel: false,
+    flipDurationMs: 200,
+    controller,
+    ticker: frames,
+    clock: frames,
+    gestureQuirks: false,
+    ...over,
+  };
+  const view = render(<SwipeableCard {...props} />);
+  const card = view.container.querySelector<HTMLElement>('[data-widget="SwipeableCard"]')!;
+  const part = (name: string) => view.container.querySelector<HTMLElement>(`[data-part="${name}"]`)!;
+  const face = (name: string) => view.container.querySelector<HTMLElement>(`[data-face="${name}"]`)!;
+  const content = (name: string) => face(name).firstElementChild!.firstElementChild as HTMLElement;
+  const tick = (ms: number) => act(() => frames.advance(ms));
+  const drag = (dx: number, dy: number) =>
+    act(() => {
+      fireEvent.pointerDown(card, { pointerId: 1, clientX: 100, clientY: 100 });
+      fireEvent.pointerMove(card, { pointerId: 1, clientX: 100 + dx, clientY: 100 + dy });
+      frames.frame();
+    });
+  const release = () =>
+    act(() => {
+      fireEvent.pointerUp(card, { pointerId: 1 });
+    });
+  return { frames, controller, onSwipeRight, onFlip, card, part, face, content, tick, drag, release };
+}
+
+describe('SwipeableCard', () => {
+  it('draws the model’s offset, rotation and feedback in the next frame, without rendering the faces again', () => {
+    const c = mount();
+    const before = faceRenders;
+    c.drag(85, 0);
+    expect(c.part('moving').style.transform).toBe(
+      `translate(25px, 0px) rotate(${(25 / 300) * 0.3}rad) scale(1)`,
+    );
+    expect(c.content('front').style.opacity).toBe(String(1 - 25 / 50));
+    expect(screen.getByTestId('swipe-feedback').style.opacity).toBe('0.5');
+    expect(faceRenders).toBe(before);
+    c.release();
+    c.tick(300);
+    expect(c.part('moving').style.transform).toBe('translate(0px, 0px) rotate(0rad) scale(1)');
+    expect(screen.queryByTestId('swipe-feedback')).toBeNull();
+    expect(c.content('front').style.opacity).toBe('1');
+  });
+
+  it.each([
+    [false, 140, 0, '认识', 'rgb(0, 216, 57)'],
+    [false, -140, 0, '模糊', 'rgb(254, 154, 114)'],
+    [false, 0, 140, '已掌握', 'rgb(254, 114, 174)'],
+    [true, 140, 0, '下一个', 'rgb(200, 203, 205)'],
+    [true, -140, 0, '下一个', 'rgb(200, 203, 205)'],
+  ])('with useNextLabel %s a drag by (%d, %d) reads %s in %s', (useNextLabel, dx, dy, label, colour) => {
+    const c = mount({ useNextLabel });
+    c.drag(dx, dy);
+    const overlay = screen.getByTestId('swipe-feedback');
+    expect(overlay.textContent).toBe(label);
+    expect(overlay.style.color).toBe(colour);
+    expect(overlay.style.opacity).toBe('1');
+    expect(c.content('front').style.opacity).toBe('0');
+  });
+
+  it('shows no feedback on an up drag', () => {
+    const c = mount();
+    c.drag(0, -140);
+    expect(screen.queryByTestId('swipe-feedback')).toBeNull();
+    expect(c.content('front').style.opacity).toBe('1');
+  });
+
+  it('flips on a tap through the owner, turning the flip view and showing the back', () => {
+    const c = mount();
+    act(() => {
+      fireEvent.pointerDown(c.card, { pointerId: 1, clientX: 100, clientY: 100 });
+      fireEvent.pointerUp(c.card, { pointerId: 1 });
+    });
+    expect(c.onFlip).toHaveBeenCalledOnce();
+    // The first frame of the flip draws the face bare: no clip.
+    expect((c.face('front').firstElementChild as HTMLElement).style.overflow).toBe('visible');
+    c.tick(100);
+    expect(c.part('flip-placeholder')).not.toBeNull();
+    expect(c.face('front').style.visibility).toBe('hidden');
+    c.tick(100);
+    expect(c.part('flip').style.transform).toBe(`perspective(2000px) rotateY(${Math.PI}rad)`);
+    expect([c.face('front').style.visibility, c.face('back').style.visibility]).toEqual([
+      'hidden',
+      'visible',
+    ]);
+    expect(c.face('back').style.transform).toBe('rotateY(180deg)');
+  });
+
+  it('reaches the card through the controller only while it is mounted', () => {
+    const c = mount();
+    c.drag(150, 0);
+    c.release();
+    expect(c.controller.hasSlideOutRecord).toBe(true);
+    c.tick(250);
+    expect(c.onSwipeRight).toHaveBeenCalledOnce();
+    cleanup();
+    expect(c.controller.hasSlideOutRecord).toBe(false);
+    c.controller.flipCard();
+    c.controller.rollbackFromSlideOut();
+    expect(c.frames.pendingFrames).toBe(0);
+  });
+});

@@ -1,0 +1,291 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { alphaOf, cssColor, type Argb } from '../../utils/color_util';
+import { CardFaceShownContext } from './card_face_scroll_view';
+import type { CardScrollController } from './card_scroll_controller';
+import { browserClock, browserTicker, type CardClock, type FrameTicker } from './frame_ticker';
+import { SwipeCardModel, type SwipeCardConfig, type SwipeCardFrame } from './swipe_card_model';
+import type { SwipeableCardController } from './swipeable_card_controller';
+
+export interface SwipeableCardProps extends Omit<SwipeCardConfig, 'scrollController'> {
+  front: ReactNode;
+  back: ReactNode;
+  cardSize: { width: number; height: number };
+  scrollController?: CardScrollController | undefined;
+  /** Read once, when the card is created. */
+  flipDurationMs: number;
+  controller?: SwipeableCardController | undefined;
+  ticker?: FrameTicker;
+  clock?: CardClock;
+}
+
+/** What changes rarely enough to render with React: the rest is written to the elements per frame. */
+interface Look {
+  face: 'front' | 'back';
+  hidden: boolean;
+  flipping: boolean;
+  firstFrame: boolean;
+  label: string;
+  labelColor: Argb;
+}
+
+function lookOf(f: SwipeCardFrame): Look {
+  return {
+    face: f.flip.face,
+    hidden: f.flip.hidden,
+    flipping: f.flipping,
+    firstFrame: f.flipFirstFrame,
+    label: f.dragState.label,
+    labelColor: f.dragState.labelColor,
+  };
+}
+
+const sameLook = (a: Look, b: Look) =>
+  a.face === b.face &&
+  a.hidden === b.hidden &&
+  a.flipping === b.flipping &&
+  a.firstFrame === b.firstFrame &&
+  a.label === b.label &&
+  a.labelColor === b.labelColor;
+
+interface FaceRefs {
+  content: RefObject<HTMLDivElement | null>;
+  ring: RefObject<HTMLDivElement | null>;
+  overlay: RefObject<HTMLDivElement | null>;
+}
+
+/** Writes the moving parts of one frame straight to the elements: transforms and opacities only. */
+function writeFrame(
+  f: SwipeCardFrame,
+  moving: HTMLDivElement | null,
+  flip: HTMLDivElement | null,
+  faces: FaceRefs[],
+): void {
+  if (moving) {
+    moving.style.transform = `translate(${f.offset.x}px, ${f.offset.y}px) rotate(${f.rotation}rad) scale(${f.scale})`;
+  }
+  if (flip) {
+    flip.style.transform = `perspective(2000px) rotateY(${f.flip.theta}rad)`;
+    flip.style.opacity = String(f.flip.opacity);
+  }
+  const d = f.dragState;
+  // A ring of a fixed 2 px at opacity p × w/2 covers as much as a ring of w px at opacity p, and
+  // changes nothing but opacity from one frame to the next.
+  const ring = f.flipping ? 0 : (alphaOf(d.borderColor) / 255) * (d.borderWidth / 2);
+  for (const r of faces) {
+    if (r.content.current) r.content.current.style.opacity = String(f.flipping ? 1 : d.contentOpacity);
+    if (r.ring.current) r.ring.current.style.opacity = String(ring);
+    if (r.overlay.current) r.overlay.current.style.opacity = String(d.overlayOpacity);
+  }
+}
+
+function useFaceRefs(): FaceRefs {
+  return { content: useRef(null), ring: useRef(null), overlay: useRef(null) };
+}
+
+/**
+ * The two-faced card of the card sessions and the article: it flips, follows the finger, shows
+ * what a release would mean, and springs back, reports or slides out on release.
+ */
+export function SwipeableCard(props: SwipeableCardProps): ReactNode {
+  const ticker = props.ticker ?? browserTicker;
+  const [model] = useState(
+    () =>
+      new SwipeCardModel({
+        ticker,
+        clock: props.clock ?? browserClock,
+        screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+        flipDurationMs: props.flipDurationMs,
+        config: props,
+      }),
+  );
+  const moving = useRef<HTMLDivElement>(null);
+  const flip = useRef<HTMLDivElement>(null);
+  const frontRefs = useFaceRefs();
+  const backRefs = useFaceRefs();
+  const pointer = useRef<number | null>(null);
+
+  const lookCache = useRef<Look>(lookOf(model.frame));
+  const look = useSyncExternalStore(
+    (onChange) => model.subscribe(onChange),
+    () => {
+      const next = lookOf(model.frame);
+      if (!sameLook(next, lookCache.current)) lookCache.current = next;
+      return lookCache.current;
+    },
+  );
+
+  useLayoutEffect(() => {
+    model.config = props;
+  });
+
+  useLayoutEffect(() => {
+    model.remount();
+    let pending: number | null = null;
+    const write = () => writeFrame(model.frame, moving.current, flip.current, [frontRefs, backRefs]);
+    write();
+    const off = model.subscribe((fromFrame) => {
+      // Inside a frame the values are that frame's; pointer moves are drawn once, at the next one.
+      if (fromFrame) write();
+      else if (pending === null)
+        pending = ticker.requestFrame(() => {
+          pending = null;
+          write();
+        });
+    });
+    return () => {
+      off();
+      if (pending !== null) ticker.cancelFrame(pending);
+      model.dispose();
+    };
+    // The model and the refs live as long as the card.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model, ticker]);
+
+  // A React render (a new look, or the owner's) must not undo what the frames wrote.
+  useLayoutEffect(() => {
+    writeFrame(model.frame, moving.current, flip.current, [frontRefs, backRefs]);
+  });
+
+  const controller = props.controller;
+  useEffect(() => controller?.attach(model), [controller, model]);
+
+  const { width, height } = props.cardSize;
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (pointer.current !== null) return;
+    pointer.current = e.pointerId;
+    e.currentTarget.setPointerCapture(e.pointerId);
+    model.pointerDown(e.clientX, e.clientY);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerId !== pointer.current) return;
+    // The browser merges the moves of one frame into one event. The thresholds were tuned on every
+    // touch sample (the recogniser's slop and its doubled moves depend on where each sample falls),
+    // so the card takes the merged samples one by one.
+    const native = e.nativeEvent;
+    const samples = typeof native.getCoalescedEvents === 'function' ? native.getCoalescedEvents() : [];
+    if (samples.length === 0) model.pointerMove(e.clientX, e.clientY);
+    else for (const s of samples) model.pointerMove(s.clientX, s.clientY);
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerId !== pointer.current) return;
+    pointer.current = null;
+    model.pointerUp();
+  };
+  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerId !== pointer.current) return;
+    pointer.current = null;
+    model.pointerCancel();
+  };
+
+  const face = (which: 'front' | 'back', refs: FaceRefs, child: ReactNode) => {
+    const shown = look.face === which && !look.hidden;
+    return (
+      <div
+        data-face={which}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width,
+          height,
+          visibility: shown ? 'visible' : 'hidden',
+          transform: which === 'back' ? 'rotateY(180deg)' : undefined,
+          contain: 'paint',
+          willChange: 'transform',
+        }}
+      >
+        <div
+          style={{
+            position: 'relative',
+            width,
+            height,
+            borderRadius: look.firstFrame ? undefined : 16,
+            overflow: look.firstFrame ? 'visible' : 'hidden',
+          }}
+        >
+          <CardFaceShownContext.Provider value={look.face === which}>
+            <div ref={refs.content} style={{ width, height, willChange: 'opacity' }}>
+              {child}
+            </div>
+          </CardFaceShownContext.Provider>
+          <div
+            ref={refs.ring}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              borderRadius: 16,
+              border: `2px solid ${cssColor((look.labelColor | 0xff000000) >>> 0)}`,
+              pointerEvents: 'none',
+              opacity: 0,
+              willChange: 'opacity',
+            }}
+          />
+          {!look.flipping && look.label !== '' && look.face === which && (
+            <div
+              ref={refs.overlay}
+              data-testid="swipe-feedback"
+              style={{
+                position: 'absolute',
+                inset: 0,
+                background: 'rgba(255, 255, 255, 0.9)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 32,
+                fontWeight: 700,
+                color: cssColor(look.labelColor),
+                transition: 'opacity 100ms linear',
+                pointerEvents: 'none',
+                opacity: 0,
+                willChange: 'opacity',
+              }}
+            >
+              {look.label}
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  };
+
+  return (
+    <div
+      data-widget="SwipeableCard"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      style={{ position: 'relative', width, height, touchAction: 'none', userSelect: 'none' }}
+    >
+      <div style={{ position: 'absolute', inset: 0, background: '#fff', borderRadius: 12 }} />
+      <div
+        ref={moving}
+        data-part="moving"
+        style={{ position: 'absolute', inset: 0, willChange: 'transform' }}
+      >
+        <div
+          ref={flip}
+          data-part="flip"
+          style={{ position: 'relative', width, height, contain: 'paint', willChange: 'transform' }}
+        >
+          {face('front', frontRefs, props.front)}
+          {face('back', backRefs, props.back)}
+          {look.hidden && (
+            <div
+              data-part="flip-placeholder"
+              style={{ position: 'absolute', inset: 0, width, height, background: '#fff', borderRadius: 16 }}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
