@@ -3,7 +3,7 @@ import type { JsonValue } from '../../../../global/utils/json';
 import { HttpResponse } from '../http_response';
 import { NetworkService } from '../network_service';
 import { DictionaryItem } from '../model/dictionary_item';
-import { ModelFormatError } from '../model/model_format_error';
+import { ModelFormatError } from '../../../../global/utils/json_read';
 import { WordBookModel } from '../model/word_book_model';
 import { WordListResponseModel } from '../model/word_list_response_model';
 import { startApiStandIn, type ApiStandIn } from './api_test_support';
