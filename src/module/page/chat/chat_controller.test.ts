@@ -170,7 +170,7 @@ describe('sending a typed turn', () => {
 
   it('ends the scene on a scored reply and stores no AI row for it', async () => {
     await f.start();
-    f.c.saveScene(new SceneItem('Let us order', '', 9, '点餐'), 5);
+    f.c.saveScene(new SceneItem({ content: 'Let us order', labelId: 9, title: '点餐' }), 5);
     mockSend(aiReply('Well done', { score: '6.5' }));
     const reset = vi.spyOn(ChatApi, 'resetMessage').mockResolvedValue(new HttpResponse(0, '', null));
     await type('Two coffees');
@@ -196,7 +196,7 @@ describe('sending a typed turn', () => {
   it('sends the chosen difficulty and the scene label', async () => {
     globalSp.put(`chat_setting_words_${ME}`, 7);
     await f.start();
-    f.c.saveScene(new SceneItem('', '', 42, 'x'), 5);
+    f.c.saveScene(new SceneItem({ labelId: 42, title: 'x' }), 5);
     const send = mockSend();
     await type('hi');
     expect(send).toHaveBeenCalledWith(0, 5, { text: 'hi', difficulty: '初级', labelId: 42, aiSend: false });
@@ -277,7 +277,7 @@ describe('a voice turn', () => {
 
   it('in a scene runs the evaluation and the grammar together and refreshes the row', async () => {
     await f.start();
-    f.c.saveScene(new SceneItem('', '', 3, 'x'), 5);
+    f.c.saveScene(new SceneItem({ labelId: 3, title: 'x' }), 5);
     mockSend();
     recognise('I want tea');
     const evalSpy = vi

@@ -189,7 +189,7 @@ describe('small rules', () => {
 
 describe('the level sheet and the badge', () => {
   const info = (level: number, exp: number, next: number, list: number[]) =>
-    new PersonalizationLevelInfo(level, exp, next, list);
+    new PersonalizationLevelInfo({ level, exp, nextLevelExp: next, levelExpList: list });
   it.each([
     ['0/0', info(1, 0, 0, []), '0/1', 0],
     ['12/10', info(2, 12, 10, []), '12/10', 1.2],
