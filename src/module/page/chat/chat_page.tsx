@@ -167,5 +167,9 @@ function ChatBody({ c }: { c: ChatController }): ReactNode {
 /** The chat tab and the page of "/chat": the conversation with the AI character. */
 export function ChatPage(): ReactNode {
   const [c] = useState(() => new ChatController());
-  return <GetBindWidget controller={c}>{() => <ChatBody c={c} />}</GetBindWidget>;
+  return (
+    <div data-page="ChatPage" style={{ width: '100%', height: '100%' }}>
+      <GetBindWidget controller={c}>{() => <ChatBody c={c} />}</GetBindWidget>
+    </div>
+  );
 }
