@@ -66,6 +66,8 @@ function chat(page: Page) {
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
+  // Sheets and dialogs slide or fade in over 250 ms; the picture is of where they come to rest.
+  await page.waitForTimeout(300);
   mkdirSync('test-results', { recursive: true });
   const body = await page.screenshot({ path: `test-results/chat-${name}.png` });
   await testInfo.attach(name, { body, contentType: 'image/png' });
@@ -170,5 +172,124 @@ test.describe('chat page', () => {
       timeout: 20_000,
     });
     await shot(page, testInfo, 'voice');
+  });
+});
+
+/** Holds the hold-to-talk button for `ms` and lets go. */
+async function holdToTalk(page: Page, ms: number): Promise<void> {
+  const button = page.locator('#start-root').getByTestId('hold-to-talk');
+  const box = (await button.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.locator('#start-root').getByTestId('waveform')).toBeVisible();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+test.describe('conversation', () => {
+  test('the first chat message with its disclaimer; the next day, the greeting', async ({
+    page,
+  }, testInfo) => {
+    const day = new Date('2026-03-07T10:00:00+08:00');
+    await page.clock.install({ time: day });
+    const types: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.endsWith('/vorn/study/completion')) types.push(u.searchParams.get('type') ?? '');
+    });
+    const c = chat(page);
+    await c.open();
+    const first = c.rows.filter({ hasText: "Hi! I'm Lily" });
+    await expect(first).toBeVisible();
+    await expect(first).toContainText('回复由AI生成，禁止从事违法活动');
+    await shot(page, testInfo, 'first-message');
+    expect(types).toEqual([]);
+
+    await page.clock.setSystemTime(new Date(day.getTime() + 86_400_000));
+    await c.open({}, true);
+    await expect(c.text('Good to see you again')).toBeVisible();
+    expect(types).toEqual(['24']);
+    await expect(c.root.getByText('回复由AI生成，禁止从事违法活动')).toHaveCount(1);
+  });
+
+  test('a scene: chosen from its prompt, scored voice turns, kept over a reload, closed with a summary', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const c = chat(page);
+    await c.open({ first_ai_chat: '1' });
+    await c.root.getByTestId('prompt-chip').filter({ hasText: '换个话题' }).tap();
+    await expect(c.root.getByText('选择场景')).toBeVisible();
+    await shot(page, testInfo, 'scene-sheet');
+    await c.root.getByTestId('scene-card').filter({ hasText: '餐厅点餐' }).tap();
+    await expect(c.system('已进入换个话题')).toBeVisible();
+    await expect(c.root.getByTestId('scene-chip')).toContainText('餐厅点餐');
+    await expect(c.rows.filter({ has: page.locator('[data-widget="TextMsgContent"]') })).toHaveCount(1);
+    for (let turn = 1; turn <= 2; turn++) {
+      await holdToTalk(page, 1500);
+      await expect(c.root.locator('[data-widget="ScorePill"]')).toHaveCount(turn, { timeout: 20_000 });
+      await expect(c.root.locator('[data-widget="LoadingMsgContent"]')).toHaveCount(0, { timeout: 20_000 });
+    }
+    await shot(page, testInfo, 'scene-scores');
+
+    await c.open({}, true);
+    await expect(c.root.getByTestId('scene-chip')).toContainText('餐厅点餐');
+    await c.root.getByTestId('scene-chip').tap();
+    await expect(c.system('已退出换个话题')).toBeVisible();
+    const summary = c.text(/综合得分：\d+\n?发音/);
+    await expect(summary).toBeVisible();
+    await expect(summary).toContainText('共对话2轮次');
+    await expect(c.root.getByTestId('scene-chip')).toHaveCount(0);
+    await shot(page, testInfo, 'scene-summary');
+  });
+
+  test('settings: blind listening and auto-play act on the next reply; restart', async ({
+    page,
+  }, testInfo) => {
+    const c = chat(page);
+    await c.open({ first_ai_chat: '1' });
+    await c.root.getByRole('button', { name: '聊天设置' }).tap();
+    await expect(c.root.locator('[data-widget="ChatSettingDialog"]')).toBeVisible();
+    await c.root.getByRole('switch', { name: '盲听模式' }).tap();
+    await c.root.getByRole('switch', { name: '自动播放语音' }).tap();
+    await expect(c.root.getByRole('switch', { name: '盲听模式' })).toHaveAttribute('aria-checked', 'true');
+    await shot(page, testInfo, 'settings');
+    await page.mouse.click(195, 60);
+    await expect(c.root.locator('[data-widget="ChatSettingDialog"]')).toHaveCount(0);
+    await c.keyboard();
+    await c.say('Tell me a story');
+    const reply = c.rows.filter({ has: page.getByTestId('blurred-text') });
+    await expect(reply).toHaveCount(1);
+    await expect(reply.getByRole('button', { name: '停止' })).toBeVisible({ timeout: 15_000 });
+    await shot(page, testInfo, 'blurred');
+    await reply.getByTestId('blurred-text').tap();
+    await expect(reply.getByTestId('blurred-text')).toHaveCount(0);
+
+    await c.root.getByRole('button', { name: '聊天设置' }).tap();
+    await c.root.getByText('重启聊天').tap();
+    await expect(c.root.getByText('重启后，人物会遗忘之前的聊天记忆，但是聊天记录不会丢失。')).toBeVisible();
+    await c.root.getByText('重启', { exact: true }).tap();
+    await expect(c.system('已重启')).toBeVisible();
+  });
+
+  test('the level sheet, and the rating prompt after five learner rows', async ({ page }, testInfo) => {
+    const c = chat(page);
+    await c.open({ first_ai_chat: '1' });
+    await c.keyboard();
+    for (let i = 1; i <= 5; i++) {
+      await c.say(`Sentence number ${i}`);
+      await expect(c.rows.filter({ hasText: `Sentence number ${i}` })).toHaveCount(2);
+      if (i < 5) await page.waitForTimeout(1000);
+    }
+    await expect(c.root.locator('[data-widget="EncourageDialog"]')).toBeVisible();
+    await shot(page, testInfo, 'rating');
+    await c.root.getByText('下次再说').tap();
+    await expect(c.root.locator('[data-widget="EncourageDialog"]')).toHaveCount(0);
+    expect(await c.pref('kEncourageTapIndex')).toBe('2');
+
+    await c.root.getByTestId('level-badge').tap();
+    await expect(c.root.getByText('沃恩等级')).toBeVisible();
+    await expect(c.root.getByTestId('level-row-6')).toBeVisible();
+    await shot(page, testInfo, 'level');
   });
 });

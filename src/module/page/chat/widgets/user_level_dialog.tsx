@@ -13,7 +13,8 @@ const title = { fontSize: toPt(16), fontWeight: 500, color: '#2C2C31' } as const
 function LevelSheet({ c }: { c: UserLevelDialogController }): ReactNode {
   const info = c.personalization?.level ?? null;
   const level = info?.level;
-  const barWidth = toPt(390 - 32 - 23 - 32);
+  // The bar runs behind the badge to the progress text, which may be wider than its 32 pt box.
+  const barWidth = toPt(390 - 32 - 23 - 56);
   return (
     <div
       data-widget="UserLevelDialog"
@@ -30,14 +31,20 @@ function LevelSheet({ c }: { c: UserLevelDialogController }): ReactNode {
       <div style={{ position: 'relative', height: toPt(32), display: 'flex', alignItems: 'center' }}>
         <div style={{ position: 'absolute', left: toPt(23), display: 'flex', alignItems: 'center' }}>
           <SimpleProgressBar
-            value={Math.min(1, Math.max(0, c.progress))}
+            value={Math.min(1, Math.max(0, c.progress)) * 100}
             width={barWidth}
             height={toPt(6)}
             color={levelColor(level)}
           />
           <span
             data-testid="level-progress"
-            style={{ width: toPt(32), textAlign: 'right', fontSize: toPt(11), color: '#999999' }}
+            style={{
+              minWidth: toPt(32),
+              textAlign: 'right',
+              fontSize: toPt(11),
+              color: '#999999',
+              whiteSpace: 'nowrap',
+            }}
           >
             {c.progressText}
           </span>
