@@ -601,6 +601,7 @@ export class ChatController extends ChatControllerExpand {
       if (toast !== null) this.view.toast(toast);
     };
     const speech = ChatVoiceTranscriptionManager.instance;
+    performance.mark('chat:upload-start');
     const url = await speech.uploadVoiceFile(path);
     if (url === null) return fail('上传录音文件失败，请检查网络');
     const task = await speech.getTranscriptionTaskId(url);

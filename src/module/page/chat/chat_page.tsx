@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { GetBindWidget } from '../../../global/get/get_bind_widget';
 import { GetBuilder } from '../../../global/get/get_builder';
 import { toPt } from '../../../global/utils/screen_utils';
@@ -104,6 +104,7 @@ function ChatBody({ c }: { c: ChatController }): ReactNode {
   const inset = useKeyboardInset();
   const shown = isKeyboardShown(inset);
   useEffect(() => c.handleFocusChange(shown), [c, shown]);
+  const onTapAvatar = useCallback((msg: Message) => c.onTapAvatar(msg), [c]);
   const messages = c.messages;
   return (
     <BaseScaffold
@@ -127,7 +128,7 @@ function ChatBody({ c }: { c: ChatController }): ReactNode {
                     controller={c}
                     message={m}
                     officialProfile={c.officialProfile}
-                    onTapAvatar={(msg) => c.onTapAvatar(msg)}
+                    onTapAvatar={onTapAvatar}
                   />
                 ) : null;
               }}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { GetBuilder } from '../../../../global/get/get_builder';
 import { toPt } from '../../../../global/utils/screen_utils';
 import { UserAvatar } from '../../../../global/widgets/user_avatar';
@@ -36,7 +36,13 @@ const Avatar = observer(function Avatar({ own, onTap }: { own: boolean; onTap: (
   return <UserAvatar url={url} size={toPt(40)} onTap={onTap} />;
 });
 
-function Row({ message, officialProfile, onTapAvatar }: Omit<MsgFactoryProps, 'controller'>): ReactNode {
+// A full rebuild of the page leaves a row alone while its message is the same object; a reload
+// replaces the object and rebuilds the row by its id.
+const Row = memo(function Row({
+  message,
+  officialProfile,
+  onTapAvatar,
+}: Omit<MsgFactoryProps, 'controller'>): ReactNode {
   const type = message.msgType?.index ?? 0;
   const own = message.msgDirection === MsgDirection.send;
   const pad = { padding: `${toPt(8)}px 0` } as const;
@@ -122,7 +128,7 @@ function Row({ message, officialProfile, onTapAvatar }: Omit<MsgFactoryProps, 'c
       ) : null}
     </div>
   );
-}
+});
 
 /**
  * One row of the conversation, rebuilt alone by `update([msgId])`; it draws the controller's copy

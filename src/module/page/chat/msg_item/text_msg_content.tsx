@@ -74,6 +74,7 @@ export function TextMsgContent({ content, own, message }: TextMsgContentProps): 
       const before = state.current;
       if (b === before.buffering && p === before.playing) return;
       if (!before.playing) content.isAutoPlay = false;
+      if (p && !before.playing) performance.mark('chat:playback-start');
       state.current = { buffering: b, playing: p };
       setBuffering(b);
       setPlaying(p);

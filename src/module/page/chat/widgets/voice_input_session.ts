@@ -60,6 +60,7 @@ export class VoiceInputSession {
   }
 
   async end(): Promise<void> {
+    performance.mark('chat:release');
     this.released = true;
     if (this.recorder.isRecording) {
       console.debug(`录音结束时状态: ${JSON.stringify(this.recorder.getRecordingStatus())}`);
