@@ -59,7 +59,8 @@ describe('WeChat authorisation', () => {
       'wx-openid-100001',
       'wx-code-100001-a1',
       '学习者一号',
-      0,
+      // The seeded learner's profile is female: WeChat's sex 2.
+      2,
       '/res/common/default_avatar.png',
     ]);
     expect(m.accessToken).toMatch(/^wx-token-100001-/);
