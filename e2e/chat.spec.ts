@@ -1,36 +1,15 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { AppPage, signedInSeed } from './fixtures/app_page';
 
-type Harness = Record<string, (...args: unknown[]) => unknown>;
-
-function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(([n, a]) => (window as unknown as { harness: Harness }).harness[n]!(...a), [
-    name,
-    args,
-  ] as const) as Promise<T>;
-}
-
-const LEARNER = {
-  uid: '100001',
-  ticket: 'devapi-ticket-1',
-  username: '学习者一号',
-  personalization: { aiId: 1001, status: 1, mode: 1, iconUrl: '/res/ai/lily.png', name: 'Lily' },
-};
-
-/** The preferences a previous run leaves for the signed-in learner; nothing of the chat yet. */
+/** The learner's seed with nothing of the chat yet, plus `extra` (JSON texts). */
 function signedIn(extra: Record<string, string> = {}): Record<string, string> {
-  const user = { ticket: LEARNER.ticket, uid: LEARNER.uid, username: LEARNER.username };
-  return {
-    kAgreeUserPolicy: 'true',
-    save_user_info: JSON.stringify(JSON.stringify(user)),
-    personalization: JSON.stringify(JSON.stringify(LEARNER.personalization)),
-    [`kTicket_${LEARNER.uid}`]: String(Date.now()),
-    ...extra,
-  };
+  return { ...signedInSeed('learner'), ...extra };
 }
 
 /** The chat tab of the real app, driven as the learner would. */
 function chat(page: Page) {
+  const app = new AppPage(page);
   const root = page.locator('#start-root');
   const rows = root.locator('[data-widget="MsgFactory"]');
   return {
@@ -38,15 +17,13 @@ function chat(page: Page) {
     rows,
     async open(seed: Record<string, string> = {}, reload = false) {
       if (!reload) {
-        await page.goto('/harness.html');
-        await page.waitForFunction(() => document.body.dataset.ready === 'true');
-        await call(page, 'startSeed', signedIn(seed));
+        await app.start(signedIn(seed));
       } else {
         await page.reload();
         await page.waitForFunction(() => document.body.dataset.ready === 'true');
+        await app.call('startApp');
       }
-      await call(page, 'startApp');
-      await root.locator('[data-tab="chat"]').tap();
+      await app.openTab('聊天');
       await expect(root.locator('[data-page="ChatPage"]')).toBeInViewport();
     },
     toast: () => root.locator('[data-widget="toast"]'),
@@ -61,7 +38,7 @@ function chat(page: Page) {
     },
     text: (t: string | RegExp) => root.locator('[data-widget="TextMsgContent"]', { hasText: t }),
     system: (t: string | RegExp) => root.locator('[data-widget="SystemMsgContent"]', { hasText: t }),
-    pref: (key: string) => call<string | null>(page, 'startPref', key),
+    pref: (key: string) => app.call<string | null>('startPref', key),
   };
 }
 
@@ -215,7 +192,7 @@ test.describe('conversation', () => {
   test('a scene: chosen from its prompt, scored voice turns, kept over a reload, closed with a summary', async ({
     page,
   }, testInfo) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     const c = chat(page);
     await c.open({ first_ai_chat: '1' });
     await c.root.getByTestId('prompt-chip').filter({ hasText: '换个话题' }).tap();
@@ -241,6 +218,20 @@ test.describe('conversation', () => {
     await expect(summary).toContainText('共对话2轮次');
     await expect(c.root.getByTestId('scene-chip')).toHaveCount(0);
     await shot(page, testInfo, 'scene-summary');
+
+    // Another scene: the third learner turn ends it with the server's score and the bands.
+    await c.root.getByTestId('prompt-chip').filter({ hasText: '换个话题' }).tap();
+    await c.root.getByTestId('scene-card').filter({ hasText: '问路' }).tap();
+    await expect(c.root.getByTestId('scene-chip')).toContainText('问路');
+    await expect(c.root.locator('[data-widget="LoadingMsgContent"]')).toHaveCount(0, { timeout: 20_000 });
+    for (let turn = 1; turn <= 3; turn++) {
+      await holdToTalk(page, 1500);
+      await expect(c.root.locator('[data-widget="LoadingMsgContent"]')).toHaveCount(0, { timeout: 20_000 });
+    }
+    const bands = c.text(/词汇丰富度：6\.5/);
+    await expect(bands).toBeVisible({ timeout: 20_000 });
+    await expect(c.root.getByTestId('scene-chip')).toHaveCount(0);
+    await shot(page, testInfo, 'scene-bands');
   });
 
   test('settings: blind listening and auto-play act on the next reply; restart', async ({

@@ -141,8 +141,8 @@ describe('stand-in character, voice and chat routes', () => {
     expect(await turn('type=0&text=Bye')).toMatchObject({ stop: true, score: '' });
     expect(await turn('type=0&text=hello')).toMatchObject({ stop: false });
     const scores = [];
-    for (let i = 0; i < 3; i++) scores.push((await turn(`type=7&labelId=5&text=turn${i}`)).score);
-    expect(scores).toEqual(['', '', '6.5']);
+    for (let i = 0; i < 4; i++) scores.push((await turn(`type=7&labelId=5&text=turn${i}`)).score);
+    expect(scores).toEqual(['', '', '', '6.5']);
   });
 
   it('answer a request without a signed-in user with code 401', async () => {

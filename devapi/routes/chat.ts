@@ -119,7 +119,8 @@ function chatTurn(user: DevUser, q: Record<string, string>, type: number) {
     const echo = fill(R.echo, text.trim());
     reply = answer([`${echo[0]} ${follow[0]}`, `${echo[1]}${follow[1]}`]);
     if (labelId !== null) {
-      const n = (s.sceneTurns.get(labelId) ?? 0) + 1;
+      // The first turn of a scene is its opening, sent by the app: the learner's turns follow it.
+      const n = (s.sceneTurns.get(labelId) ?? -1) + 1;
       s.sceneTurns.set(labelId, n);
       // A scene closes with a score after a fixed number of the learner's turns.
       if (n >= R.sceneTurns) {
