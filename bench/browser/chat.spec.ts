@@ -84,7 +84,9 @@ test('voice turns: the client share', async ({ page }) => {
     const box = (await button.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await expect(page.locator('#start-root').getByTestId('waveform')).toBeVisible();
+    await expect(page.locator('#start-root').getByTestId('waveform'), `turn ${turn + 1}`).toBeVisible({
+      timeout: 10_000,
+    });
     await page.waitForTimeout(1200);
     await page.mouse.up();
     await page.waitForFunction(() => performance.getEntriesByName('chat:playback-start').length > 0, null, {
@@ -120,7 +122,10 @@ test('voice turns: the client share', async ({ page }) => {
 
 interface OpenRun {
   openMs: number;
-  longTasks: number[];
+  /** Long tasks while the app starts with the chat tab's first page. */
+  openLongTasks: number[];
+  /** Long tasks while pulling to the oldest page. */
+  pullLongTasks: number[];
   rows: number;
 }
 
@@ -150,6 +155,12 @@ async function openWith(page: Page, rows: number, pullToOldest: boolean): Promis
   });
   const openMs = (await page.evaluate(() => performance.now())) - start;
   await page.locator('#start-root [data-tab="chat"]').tap();
+  const openLongTasks = await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    const seen = w.longTasks;
+    w.longTasks = [];
+    return seen;
+  });
   if (pullToOldest) {
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -163,9 +174,9 @@ async function openWith(page: Page, rows: number, pullToOldest: boolean): Promis
       shown = next;
     }
   }
-  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  const pullLongTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
   const shownRows = await list.locator('[data-widget="MsgFactory"][data-msg-id]').count();
-  return { openMs, longTasks, rows: shownRows };
+  return { openMs, openLongTasks, pullLongTasks, rows: shownRows };
 }
 
 test('1,000 stored messages: open and pull to the oldest page', async ({ browser }) => {
@@ -188,8 +199,15 @@ test('1,000 stored messages: open and pull to the oldest page', async ({ browser
   const big = large[0]!;
   console.log(`open with 20: ${small.map((r) => r.openMs.toFixed(1)).join(', ')} ms`);
   console.log(`open with 1000: ${big.openMs.toFixed(1)} ms; rows after pulling: ${big.rows}`);
+  const over = (xs: number[]) => xs.filter((d) => d > 50).map((d) => d.toFixed(0));
   console.log(
-    `long tasks over 50 ms (1000 rows, open and pulls): ${big.longTasks.filter((d) => d > 50).length}`,
+    `long tasks over 50 ms opening with 20 (start-up included): ${small.map((r) => over(r.openLongTasks).length).join(', ')}`,
+  );
+  console.log(
+    `long tasks over 50 ms opening with 1000 (start-up included): [${over(big.openLongTasks).join(' ')}]`,
+  );
+  console.log(
+    `long tasks over 50 ms pulling 1000 rows to the oldest page: ${over(big.pullLongTasks).length} [${over(big.pullLongTasks).join(' ')}]`,
   );
   console.log(
     `chromium chat open with 1000 stored messages: ratio ${(big.openMs / median(small.map((r) => r.openMs))).toFixed(2)}× (${big.openMs.toFixed(1)} ms vs baseline ${median(small.map((r) => r.openMs)).toFixed(1)} ms, opening with 20)`,

@@ -41,6 +41,8 @@ export enum PanelType {
 
 export const kChatTopViewKey = 'chat_top_view_key';
 export const kChatInputBarKey = 'chat_input_bar';
+/** The page's own builder; a full `update()` rebuilds it, the top bar and the input bar. */
+export const kChatPageKey = 'chat_page';
 const kStopAiChat = 'stop_ai_chat';
 const kEncourageTapIndex = 'kEncourageTapIndex';
 const kEncourageDialogTime = 'kEncourageDialogTime';
@@ -113,6 +115,14 @@ export class ChatController extends ChatControllerExpand {
       changeCanceling: action,
       _checkInput: action,
     });
+  }
+
+  /**
+   * A full rebuild leaves the rows alone: each row rebuilds only for its own id, so a page of a
+   * long history does not redraw a thousand rows on every change of the list.
+   */
+  override update(ids?: readonly string[]): void {
+    super.update(ids ?? [kChatPageKey, kChatTopViewKey, kChatInputBarKey]);
   }
 
   // ---- Start, page and tab events ----

@@ -7,7 +7,7 @@ import { BaseScaffold } from '../../../global/widgets/base_scaffold';
 import { GlobalWidgets } from '../../../global/widgets/global_widgets';
 import type { Message } from '../../service/im/db/entity/message';
 import { isKeyboardShown, useKeyboardInset } from './chat_keyboard';
-import { ChatController, kChatTopViewKey } from './chat_controller';
+import { ChatController, kChatPageKey, kChatTopViewKey } from './chat_controller';
 import { topBadge } from './chat_level_logic';
 import { LoadMoreList } from './load_more/load_more_list';
 import { MsgFactory } from './msg_item/msg_factory';
@@ -170,7 +170,11 @@ export function ChatPage(): ReactNode {
   const [c] = useState(() => new ChatController());
   return (
     <div data-page="ChatPage" style={{ width: '100%', height: '100%' }}>
-      <GetBindWidget controller={c}>{() => <ChatBody c={c} />}</GetBindWidget>
+      <GetBindWidget controller={c}>
+        <GetBuilder controller={c} id={kChatPageKey}>
+          {() => <ChatBody c={c} />}
+        </GetBuilder>
+      </GetBindWidget>
     </div>
   );
 }

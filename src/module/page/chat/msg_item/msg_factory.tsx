@@ -134,7 +134,7 @@ const Row = memo(function Row({
  * One row of the conversation, rebuilt alone by `update([msgId])`; it draws the controller's copy
  * of its message, or the one it was made with once the list no longer has it.
  */
-export function MsgFactory({
+export const MsgFactory = memo(function MsgFactory({
   controller,
   message,
   officialProfile,
@@ -151,4 +151,4 @@ export function MsgFactory({
       )}
     </GetBuilder>
   );
-}
+});
