@@ -2,9 +2,22 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { AppPage, signedInSeed } from './fixtures/app_page';
 
-/** The learner's seed with nothing of the chat yet, plus `extra` (JSON texts). */
-function signedIn(extra: Record<string, string> = {}): Record<string, string> {
-  return { ...signedInSeed('learner'), ...extra };
+/**
+ * A fresh learner: the stand-in's own copy of the seeded learner (so parallel journeys keep apart
+ * their chat state on the server), signed in with nothing of the chat stored yet, plus `extra`.
+ */
+async function freshLearner(page: Page, extra: Record<string, string>): Promise<Record<string, string>> {
+  const res = await page.request.post('/devapi/learners', { data: { from: 100001 } });
+  const { uid, ticket } = (await res.json()) as { uid: string; ticket: string };
+  const seeded = signedInSeed('learner');
+  const user = { ticket, uid, username: '学习者一号' };
+  return {
+    kAgreeUserPolicy: 'true',
+    save_user_info: JSON.stringify(JSON.stringify(user)),
+    personalization: seeded.personalization ?? '',
+    [`kTicket_${uid}`]: String(Date.now()),
+    ...extra,
+  };
 }
 
 /** The chat tab of the real app, driven as the learner would. */
@@ -17,7 +30,7 @@ function chat(page: Page) {
     rows,
     async open(seed: Record<string, string> = {}, reload = false) {
       if (!reload) {
-        await app.start(signedIn(seed));
+        await app.start(await freshLearner(page, seed));
       } else {
         await page.reload();
         await page.waitForFunction(() => document.body.dataset.ready === 'true');

@@ -6,7 +6,8 @@ import { AImage } from '../../../global/widgets/a_image';
 import { BaseScaffold } from '../../../global/widgets/base_scaffold';
 import { GlobalWidgets } from '../../../global/widgets/global_widgets';
 import type { Message } from '../../service/im/db/entity/message';
-import { isKeyboardShown, useKeyboardInset } from './chat_keyboard';
+import { useKeyboardVisible } from '../../../global/utils/keyboard_visibility';
+import { useKeyboardInset } from './chat_keyboard';
 import { ChatController, kChatPageKey, kChatTopViewKey } from './chat_controller';
 import { topBadge } from './chat_level_logic';
 import { LoadMoreList } from './load_more/load_more_list';
@@ -101,8 +102,8 @@ function keyOf(m: Message | undefined): string {
 }
 
 function ChatBody({ c }: { c: ChatController }): ReactNode {
+  const shown = useKeyboardVisible();
   const inset = useKeyboardInset();
-  const shown = isKeyboardShown(inset);
   useEffect(() => c.handleFocusChange(shown), [c, shown]);
   const onTapAvatar = useCallback((msg: Message) => c.onTapAvatar(msg), [c]);
   const messages = c.messages;
