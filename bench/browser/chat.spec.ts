@@ -38,6 +38,8 @@ function seed(extra: Record<string, string> = {}): Record<string, string> {
     personalization: JSON.stringify(JSON.stringify(personalization)),
     [`kTicket_${LEARNER.uid}`]: String(Date.now()),
     first_ai_chat: '1',
+    // Rated already: the rating prompt would cover the button after the fifth turn.
+    kEncourageTapIndex: '0',
     lastChatVisitDate: JSON.stringify(new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })),
     ...extra,
   };
@@ -105,6 +107,9 @@ test('voice turns: the client share', async ({ page }) => {
     });
     release.push(t.release);
     playback.push(t.playback);
+    console.log(
+      `turn ${turn + 1}: release→upload ${t.release.toFixed(1)} ms, first audio→playback ${t.playback.toFixed(1)} ms`,
+    );
   }
   console.log(`release→upload: ${release.map((x) => x.toFixed(1)).join(', ')}`);
   console.log(`first audio→playback: ${playback.map((x) => x.toFixed(1)).join(', ')}`);
