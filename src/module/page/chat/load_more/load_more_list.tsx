@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type Ref } from 'react';
+import { Fragment, useRef, useState, type ReactNode, type Ref } from 'react';
 import { toPt } from '../../../../global/utils/screen_utils';
 import { isPullPastOldest, type ScrollMetrics } from './load_more_logic';
 
@@ -22,6 +22,7 @@ const metrics = (el: HTMLElement): ScrollMetrics => ({
 /**
  * The reversed conversation list: index 0 (the newest row) at the bottom, shrink-wrapped at the top
  * of its area. A pull past the oldest row shows the indicator and loads older rows when it ends.
+ * Items are drawn as the builder gives them, so memoised rows are left alone when the list grows.
  */
 export function LoadMoreList(props: LoadMoreListProps): ReactNode {
   const [loadingFar, setLoadingFar] = useState(false);
@@ -91,13 +92,7 @@ export function LoadMoreList(props: LoadMoreListProps): ReactNode {
       }}
     >
       {Array.from({ length: props.itemCount }, (_, i) => (
-        <div
-          key={props.itemKey(i)}
-          // Rows off screen skip layout and paint, so a long history stays cheap.
-          style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px', flexShrink: 0 }}
-        >
-          {props.itemBuilder(i)}
-        </div>
+        <Fragment key={props.itemKey(i)}>{props.itemBuilder(i)}</Fragment>
       ))}
       {loadingFar ? (
         <div

@@ -30,6 +30,14 @@ interface MsgFactoryProps {
   onTapAvatar: (message: Message) => void;
 }
 
+// Rows off screen skip layout and paint, so a long history stays cheap.
+const kRowStyle = {
+  padding: `${toPt(8)}px 0`,
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 72px',
+  flexShrink: 0,
+} as const;
+
 const Avatar = observer(function Avatar({ own, onTap }: { own: boolean; onTap: () => void }): ReactNode {
   const account = AccountService.instance;
   const url = own ? account.userInfo.iconImage : account.aiIconUrl;
@@ -45,28 +53,27 @@ const Row = memo(function Row({
 }: Omit<MsgFactoryProps, 'controller'>): ReactNode {
   const type = message.msgType?.index ?? 0;
   const own = message.msgDirection === MsgDirection.send;
-  const pad = { padding: `${toPt(8)}px 0` } as const;
   if (type === MsgType.system.index)
     return (
-      <div style={pad}>
+      <div style={kRowStyle}>
         <SystemMsgContent message={message} />
       </div>
     );
   if (type === MsgType.tips.index)
     return (
-      <div style={pad}>
+      <div style={kRowStyle}>
         <TipsMsgContent message={message} />
       </div>
     );
   if (type === MsgType.tipsLoading.index)
     return (
-      <div style={pad}>
+      <div style={kRowStyle}>
         <TipsMsgLoading />
       </div>
     );
   if (type !== MsgType.text.index && type !== MsgType.loading.index)
     return (
-      <div style={pad}>
+      <div style={kRowStyle}>
         <NoSupportMsgContent />
       </div>
     );
@@ -82,7 +89,7 @@ const Row = memo(function Row({
   const pill = scorePillOf(message.evalResultCache, message.grammarAnalysisCache);
   const disclaimer = type === MsgType.text.index && content?.isAiMsg === true && message.extraType === 1;
   return (
-    <div style={pad} data-widget="MsgFactory" data-own={own} data-msg-id={message.msgId ?? undefined}>
+    <div style={kRowStyle} data-widget="MsgFactory" data-own={own} data-msg-id={message.msgId ?? undefined}>
       <div
         style={{
           display: 'flex',
