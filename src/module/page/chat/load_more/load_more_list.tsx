@@ -1,4 +1,4 @@
-import { Fragment, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Fragment, startTransition, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { toPt } from '../../../../global/utils/screen_utils';
 import { isPullPastOldest, type ScrollMetrics } from './load_more_logic';
 
@@ -30,6 +30,15 @@ export function LoadMoreList(props: LoadMoreListProps): ReactNode {
   const running = useRef(false);
   const startY = useRef<number | null>(null);
   const mounted = useRef(true);
+  // Rows that join the list (a page of older ones) are drawn in an interruptible render, so a long
+  // history grows without blocking the page for the whole page of rows at once.
+  const [drawn, setDrawn] = useState(props.itemCount);
+  useEffect(() => {
+    if (drawn === props.itemCount) return;
+    if (props.itemCount < drawn) setDrawn(props.itemCount);
+    else startTransition(() => setDrawn(props.itemCount));
+  }, [props.itemCount, drawn]);
+  const count = Math.min(drawn, props.itemCount);
 
   const pull = (el: HTMLElement, dy: number) => {
     if (pending.current || running.current || !isPullPastOldest(metrics(el), dy)) return;
@@ -91,7 +100,7 @@ export function LoadMoreList(props: LoadMoreListProps): ReactNode {
         boxSizing: 'border-box',
       }}
     >
-      {Array.from({ length: props.itemCount }, (_, i) => (
+      {Array.from({ length: count }, (_, i) => (
         <Fragment key={props.itemKey(i)}>{props.itemBuilder(i)}</Fragment>
       ))}
       {loadingFar ? (
