@@ -83,6 +83,7 @@ export function WordRow({
   word,
   meaning,
   tag,
+  tagColor,
   meaningOpacity = 1,
   leading,
   trailing,
@@ -91,6 +92,7 @@ export function WordRow({
   word: string;
   meaning: string;
   tag?: string | null;
+  tagColor?: number;
   meaningOpacity?: number;
   leading?: ReactNode;
   trailing?: ReactNode;
@@ -113,7 +115,7 @@ export function WordRow({
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: toPt(6) }}>
           <span style={{ ...oneLine, fontSize: 16, fontWeight: 600, color: cssColor(kDark) }}>{word}</span>
-          {tag ? <WordTag text={tag} /> : null}
+          {tag ? <WordTag text={tag} color={tagColor} /> : null}
         </div>
         <div
           data-part="meaning"
@@ -127,7 +129,7 @@ export function WordRow({
   );
 }
 
-export function WordTag({ text, color = kAccent }: { text: string; color?: number }): ReactNode {
+export function WordTag({ text, color = kAccent }: { text: string; color?: number | undefined }): ReactNode {
   return (
     <span
       data-part="tag"
