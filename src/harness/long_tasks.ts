@@ -13,13 +13,17 @@ export interface ScriptTiming {
   duration: number;
 }
 
+/** An open watch: `stop` ends it and gives what it saw. */
+export interface LongTaskWatch {
+  stop(): { longTasks: number[]; slowScripts: string[] };
+}
+
 /**
- * Main-thread tasks longer than 50 ms while `fn` runs, and for each slow frame the scripts that
- * ran in it (to tell which code was slow when the check fails).
+ * Starts observing main-thread tasks longer than 50 ms, and for each slow frame the scripts that
+ * ran in it (to tell which code was slow when the check fails). For work that a test drives in
+ * several steps from outside the page; `watchingLongTasks` wraps a single function.
  */
-export async function watchingLongTasks<T>(
-  fn: () => Promise<T>,
-): Promise<{ result: T; longTasks: number[]; slowScripts: string[] }> {
+export function startLongTaskWatch(): LongTaskWatch {
   const longTasks: number[] = [];
   const slowScripts: string[] = [];
   const tasks = new PerformanceObserver((list) => {
@@ -37,13 +41,28 @@ export async function watchingLongTasks<T>(
   });
   tasks.observe({ type: 'longtask', buffered: false });
   frames.observe({ type: 'long-animation-frame', buffered: false });
+  return {
+    stop() {
+      for (const e of tasks.takeRecords()) longTasks.push(Math.round(e.duration));
+      tasks.disconnect();
+      frames.disconnect();
+      return { longTasks, slowScripts };
+    },
+  };
+}
+
+/** Main-thread tasks longer than 50 ms while `fn` runs (see `startLongTaskWatch`). */
+export async function watchingLongTasks<T>(
+  fn: () => Promise<T>,
+): Promise<{ result: T; longTasks: number[]; slowScripts: string[] }> {
+  const watch = startLongTaskWatch();
+  let stopped = false;
   try {
     const result = await fn();
     await sleep(100);
-    for (const e of tasks.takeRecords()) longTasks.push(Math.round(e.duration));
-    return { result, longTasks, slowScripts };
+    stopped = true;
+    return { result, ...watch.stop() };
   } finally {
-    tasks.disconnect();
-    frames.disconnect();
+    if (!stopped) watch.stop();
   }
 }

@@ -20,6 +20,20 @@ afterEach(() => {
 
 const keys = () => Object.keys(api.last().body ?? {});
 
+/** An access token of the stand-in's WeChat for the account, as the code exchange yields it. */
+async function wechatToken(account: string, nonce: string): Promise<string> {
+  const res = await api.app.inject({
+    url: '/wxapi/sns/oauth2/access_token',
+    query: {
+      appid: 'wx',
+      secret: '0123456789abcdef0123456789abcdef',
+      code: `wx-code-${account}-${nonce}`,
+      grant_type: 'authorization_code',
+    },
+  });
+  return (JSON.parse(res.body) as { access_token: string }).access_token;
+}
+
 describe('LoginApi.register', () => {
   it('signs the review account in by phone with the SMS code and area code only', async () => {
     const res = await LoginApi.register(1, { phone: '13800000000', smsCode: '246810' });
@@ -41,18 +55,33 @@ describe('LoginApi.register', () => {
   });
 
   it('signs in by WeChat without the null openid and without phone keys', async () => {
-    const res = await LoginApi.register(4, { weChatParam: new RegisterWeChatParam('AT-1', 'code-1', null) });
+    const token = await wechatToken('newcomer', 'c1');
+    const res = await LoginApi.register(4, { weChatParam: new RegisterWeChatParam(token, 'code-1', null) });
     expect(keys()).toEqual(['type', 'wechatRegisterParam']);
-    expect(api.last().body?.wechatRegisterParam).toEqual({ accessToken: 'AT-1', code: 'code-1' });
+    expect(api.last().body?.wechatRegisterParam).toEqual({ accessToken: token, code: 'code-1' });
     expect([res.code, res.data?.newUser, res.data?.needUpdateInfo]).toEqual([0, true, true]);
   });
 
   it('signs a known WeChat user in again with a new ticket', async () => {
+    const token = await wechatToken('100001', 'c');
     const res = await LoginApi.register(4, {
-      weChatParam: new RegisterWeChatParam('AT', 'c', 'wx-openid-100001'),
+      weChatParam: new RegisterWeChatParam(token, 'c', 'wx-openid-100001'),
     });
     expect([res.data?.uid, res.data?.newUser, res.data?.needUpdateInfo]).toEqual(['100001', false, false]);
     expect(res.data?.ticket).not.toBe('devapi-ticket-1');
+  });
+
+  it('takes the WeChat identity from the token, never from the openid sent along', async () => {
+    const token = await wechatToken('someone', 'c2');
+    const res = await LoginApi.register(4, {
+      weChatParam: new RegisterWeChatParam(token, 'c2', 'wx-openid-100001'),
+    });
+    expect([res.code, res.data?.newUser]).toEqual([0, true]);
+    expect(res.data?.uid).not.toBe('100001');
+    const forged = await LoginApi.register(4, {
+      weChatParam: new RegisterWeChatParam('AT', 'c', 'wx-openid-100001'),
+    });
+    expect([forged.code, forged.data]).toEqual([1010, null]);
   });
 });
 
