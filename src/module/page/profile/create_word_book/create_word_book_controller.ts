@@ -66,11 +66,17 @@ export class CreateWordBookController extends AbsGetXController {
     return this.deleter.studyStatistics;
   }
 
-  override firstFrame(): void {
-    super.firstFrame();
+  /** The initial tab is read before the first build, so that the tab view starts on it. */
+  override initState(): void {
+    super.initState();
     const index = this.getArgument('index', Is.int) ?? 0;
     this.initialTabIndex = index >= 0 && index <= 2 ? index : 0;
     this.currentTabIndex = this.initialTabIndex;
+    this.tabController = new TabController(3, this.initialTabIndex);
+  }
+
+  override firstFrame(): void {
+    super.firstFrame();
     this.listenRxEvent(CommonEvent.refreshWordBook, () => void this.onRefresh(this.currentTabIndex));
     this._initializeMaps();
     this._initTabController();
@@ -99,7 +105,6 @@ export class CreateWordBookController extends AbsGetXController {
   }
 
   private _initTabController(): void {
-    this.tabController = new TabController(3, this.initialTabIndex);
     this.officialPageController.addListener(() => {
       const p = nearestPage(this.officialPageController);
       if (p !== this.officialPageIndex) {
