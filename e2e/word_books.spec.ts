@@ -162,7 +162,7 @@ test('the word lists keep their own meaning toggles', async ({ page }, testInfo)
     await expect(toggleOf(name)).toHaveAttribute('aria-pressed', pressed === 'true' ? 'false' : 'true');
     if (name === 'CommonPageView') {
       await p.getByRole('tab', { name: /自动记录/ }).tap();
-      await expect(p.getByText('记错').first()).toBeVisible();
+      await expect(p.getByText('记错').first()).toBeInViewport({ ratio: 1 });
       await expect(p.getByText('不太熟').first()).toBeVisible();
       await shot(page, testInfo, 'collected-auto');
     }
