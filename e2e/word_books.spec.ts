@@ -1,4 +1,11 @@
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import { AppPage } from './fixtures/app_page';
 
 interface Learner {
@@ -22,6 +29,17 @@ function signedIn(l: Learner): Record<string, string> {
     personalization: JSON.stringify(JSON.stringify(personalization)),
     [`kTicket_${l.uid}`]: String(Date.now()),
   };
+}
+
+/** The element's left edge once two frames agree on it. */
+async function settle(el: Locator): Promise<number | undefined> {
+  let last = (await el.boundingBox())?.x;
+  for (;;) {
+    await el.page().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const now = (await el.boundingBox())?.x;
+    if (now === last) return now;
+    last = now;
+  }
 }
 
 /** Every page transition has ended: no page on its way in or out. */
@@ -162,7 +180,10 @@ test('the word lists keep their own meaning toggles', async ({ page }, testInfo)
     await expect(toggleOf(name)).toHaveAttribute('aria-pressed', pressed === 'true' ? 'false' : 'true');
     if (name === 'CommonPageView') {
       await p.getByRole('tab', { name: /自动记录/ }).tap();
-      await expect(p.getByText('记错').first()).toBeInViewport({ ratio: 1 });
+      const mistaken = p.locator('[data-part="tag"]', { hasText: '记错' }).first();
+      // The pager slides for 500 ms after a title tap; the picture is of the page at rest.
+      await expect.poll(async () => Math.round((await mistaken.boundingBox())?.x ?? -1)).toBeLessThan(200);
+      await settle(mistaken);
       await expect(p.getByText('不太熟').first()).toBeVisible();
       await shot(page, testInfo, 'collected-auto');
     }
