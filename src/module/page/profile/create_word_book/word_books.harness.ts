@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import type { HarnessFn } from '../../../../harness/registry';
 import { AppRouter } from '../../../../router/router';
 import { routerUtils } from '../../../../router/router_utils';
-import { CommonPageView } from '../common_page/common_page_view';
+import { CommonPageView } from '../common_page_view';
 
 export default function register(h: Record<string, HarnessFn>): void {
   /** Pushes a route by name without waiting for its result. */

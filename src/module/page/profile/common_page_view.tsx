@@ -1,15 +1,15 @@
 import { useState, type ReactNode } from 'react';
-import { PageView } from '../../../../global/custom_tab_view/page_view';
-import { GetBindWidget } from '../../../../global/get/get_bind_widget';
-import { Get } from '../../../../global/get/instance_registry';
-import { cssColor } from '../../../../global/utils/color_util';
-import { toPt } from '../../../../global/utils/screen_utils';
-import { AImage } from '../../../../global/widgets/a_image';
-import { BaseScaffold } from '../../../../global/widgets/base_scaffold';
-import { CommonAppBar } from '../../../../global/widgets/common_app_bar';
-import { RefreshList } from '../../../../global/widgets/refresh_list/refresh_list';
-import { BlurToggle, cardStyle, kDark, kGrey, WordRow } from '../create_word_book/word_book_widgets';
-import { CommonPageViewController } from './common_page_view_controller';
+import { PageView } from '../../../global/custom_tab_view/page_view';
+import { GetBindWidget } from '../../../global/get/get_bind_widget';
+import { Get } from '../../../global/get/instance_registry';
+import { cssColor } from '../../../global/utils/color_util';
+import { toPt } from '../../../global/utils/screen_utils';
+import { AImage } from '../../../global/widgets/a_image';
+import { BaseScaffold } from '../../../global/widgets/base_scaffold';
+import { CommonAppBar } from '../../../global/widgets/common_app_bar';
+import { RefreshList } from '../../../global/widgets/refresh_list/refresh_list';
+import { BlurToggle, cardStyle, kDark, kGrey, WordRow } from './create_word_book/word_book_widgets';
+import { CommonPageViewController } from './common_page/common_page_view_controller';
 
 /** The collected words, pushed as a page object by the profile's "收藏" card (`type` 0). */
 export function CommonPageView({
