@@ -170,6 +170,8 @@ test('the word lists keep their own meaning toggles', async ({ page }, testInfo)
     const p = await app.waitForPage(name);
     await expect(toggleOf(name)).toHaveAttribute('aria-pressed', pressed);
     await expect(p.getByRole('listitem').first()).toBeVisible();
+    // The manual tab of the collected words, like the mastered words, shows no state tags.
+    if (name !== 'LearningPage') await expect(p.locator('[data-part="tag"]')).toHaveCount(0);
     await shot(page, testInfo, name);
     await toggleOf(name).tap();
     await p.getByRole('button', { name: '返回' }).first().tap();

@@ -16,7 +16,7 @@ import type { DictionaryItem } from '../../../service/network/model/dictionary_i
 import { CreateWordBookController } from './create_word_book_controller';
 import { WordBookItemWidget } from './word_book_item_widget';
 import { WordBookMode, WordBookMoodeModel } from './word_book_moode_model';
-import { isOwnBook } from './word_book_text';
+import { isOwnBook, libraryRowFlags } from './word_book_text';
 import { kAccent, kDark, TextAction } from './word_book_widgets';
 
 /** The word-book library ("/create_word_book"). */
@@ -195,16 +195,16 @@ function BookList(props: {
       ) : (
         <div role="list" style={{ paddingTop: 10 }}>
           {books.map((b, i) => {
-            const own = isOwnBook(b.authorUid, user);
+            const flags = libraryRowFlags(tab, isOwnBook(b.authorUid, user));
             return (
               <WordBookItemWidget
                 key={`${String(b.dictionaryId)}_${String(i)}`}
                 item={b}
                 onTap={() => c.onAiItemTap(new WordBookMoodeModel({ mode: WordBookMode.detail, item: b }))}
-                showMore={tab === 0}
-                menuItems={tab === 0 ? [{ title: '删除', onTap: () => c.showDeleteWordBook(b) }] : []}
-                showAuthor={tab === 0 ? !own : true}
-                showAdded={tab !== 0}
+                showMore={flags.showMore}
+                menuItems={flags.showMore ? [{ title: '删除', onTap: () => c.showDeleteWordBook(b) }] : []}
+                showAuthor={flags.showAuthor}
+                showAdded={flags.showAdded}
               />
             );
           })}

@@ -12,3 +12,13 @@ export function firstMeaning(definition: readonly HintItem[]): string {
 export function isOwnBook(authorUid: number, user: Pick<UserInfo, 'uid'>): boolean {
   return user.uid !== null && user.uid !== '' && String(authorUid) === user.uid;
 }
+
+/** How a library row shows a book: the more-menu and no badge on "我的", the author unless it is one's own. */
+export function libraryRowFlags(
+  tab: number,
+  own: boolean,
+): { showMore: boolean; showAuthor: boolean; showAdded: boolean } {
+  return tab === 0
+    ? { showMore: true, showAuthor: !own, showAdded: false }
+    : { showMore: false, showAuthor: true, showAdded: true };
+}
