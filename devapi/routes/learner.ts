@@ -37,6 +37,8 @@ export interface WordState {
   /** 0 not collected, 1 collected automatically (a word not known), 2 collected by hand. */
   collect: 0 | 1 | 2;
   collectedAt: number;
+  /** A word recorded automatically because it was answered wrongly ("记错"), status 2. */
+  mistaken?: boolean;
   reviewedDay: number;
   spelledDay: number;
 }
@@ -228,7 +230,11 @@ function seed(l: Learner, study: StudySeed): void {
     Object.assign(s, { collect: 2, collectedAt: dayStartMs(t - 1 - i) + 9 * 3_600_000 }),
   );
   mark(study.autoCollect, (s, i) =>
-    Object.assign(s, { collect: 1, collectedAt: dayStartMs(t - 2 - i) + 21 * 3_600_000 }),
+    Object.assign(s, {
+      collect: 1,
+      collectedAt: dayStartMs(t - 2 - i) + 21 * 3_600_000,
+      mistaken: i % 2 === 0,
+    }),
   );
   if (study.records) {
     const { days } = JSON.parse(readFileSync(join(fixtures, `study/${study.records}.json`), 'utf8')) as {
