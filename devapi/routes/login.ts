@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { bodyOf } from '../lib/body';
 import { badRequest, fail, ok } from '../lib/envelope';
+import { readSeedUsers } from '../lib/seed_users';
 import { onReset } from '../lib/state';
 import { addUser, changeTicket, requireUser, userByUid, type DevUser } from '../lib/users';
 
@@ -98,7 +99,7 @@ onReset(() => {
   serial = 0;
   nextUid = 200001;
   seeded.length = 0;
-  for (const seed of fixture.users) seeded.push(addUser(makeUser(seed)) as StandInUser);
+  for (const seed of readSeedUsers<UserSeed>()) seeded.push(addUser(makeUser(seed)) as StandInUser);
 });
 
 /** The signed-in stand-in user of a request, or null after answering 401. */
