@@ -85,9 +85,9 @@ describe('study matrix layout', () => {
 describe('days of a window from its records', () => {
   it('gives 91 calendar days from the first Monday with the first record of each date', () => {
     const records = [
-      new LearnStatisticItem({ year: 2025, month: 3, day: 3, status: 1 }),
-      new LearnStatisticItem({ year: 2025, month: 3, day: 3, status: 2 }),
-      new LearnStatisticItem({ year: 2024, month: 12, day: 30, status: 2 }),
+      LearnStatisticItem.fromJson({ year: 2025, month: 3, day: 3, status: 1 }),
+      LearnStatisticItem.fromJson({ year: 2025, month: 3, day: 3, status: 2 }),
+      LearnStatisticItem.fromJson({ year: 2024, month: 12, day: 30, status: 2 }),
     ];
     const days = buildDaysFromStatistic(records, end);
     expect(days).toHaveLength(91);

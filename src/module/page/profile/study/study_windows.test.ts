@@ -127,7 +127,7 @@ describe('study windows in America/New_York', () => {
 
 describe('totals of a window', () => {
   const r = (newWordCount: number, reviewWordCount: number, status = 0) =>
-    new LearnStatisticItem({ year: 2025, month: 3, day: 1, newWordCount, reviewWordCount, status });
+    LearnStatisticItem.fromJson({ year: 2025, month: 3, day: 1, newWordCount, reviewWordCount, status });
   it.each([
     { name: 'new and review words of all records', records: [r(5, 3), r(0, 2)], days: 2, words: 10 },
     { name: 'a record of zeros is no study day', records: [r(0, 0), r(0, 0)], days: 0, words: 0 },

@@ -15,7 +15,7 @@ import {
 
 const sunday = (y: number, m: number, d: number) => new Date(y, m - 1, d, 23, 59, 59);
 const rec = (m: number, d: number, n: number, r: number, y = 2025) =>
-  new LearnStatisticItem({ year: y, month: m, day: d, newWordCount: n, reviewWordCount: r });
+  LearnStatisticItem.fromJson({ year: y, month: m, day: d, newWordCount: n, reviewWordCount: r });
 const wednesday = new Date(2025, 2, 5, 10);
 
 function chart(records: LearnStatisticItem[], end: Date, today: Date, plotH = 100) {

@@ -18,7 +18,11 @@ export function weekDays(
     const date = dateOnly(first, i);
     const record =
       recordOn(records, date) ??
-      new LearnStatisticItem({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
+      LearnStatisticItem.fromJson({
+        year: date.getFullYear(),
+        month: date.getMonth() + 1,
+        day: date.getDate(),
+      });
     return { date, record };
   });
 }

@@ -7,7 +7,7 @@ const pt = (v: number) => v;
 // Every text 1.2 × its size high: column labels (10) 12, value labels (8) 9.6.
 const measure = new FixedTextMeasurePort();
 const rec = (m: number, d: number, n: number, r: number) =>
-  new LearnStatisticItem({ year: 2025, month: m, day: d, newWordCount: n, reviewWordCount: r });
+  LearnStatisticItem.fromJson({ year: 2025, month: m, day: d, newWordCount: n, reviewWordCount: r });
 const wednesday = new Date(2025, 2, 5, 10);
 
 describe('weekly learn bar chart', () => {

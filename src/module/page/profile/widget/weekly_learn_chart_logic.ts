@@ -27,7 +27,11 @@ export function learnColumns(records: readonly LearnStatisticItem[], now: Date):
     const date = dateOnly(monday, i);
     const record =
       recordOn(records, date) ??
-      new LearnStatisticItem({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
+      LearnStatisticItem.fromJson({
+        year: date.getFullYear(),
+        month: date.getMonth() + 1,
+        day: date.getDate(),
+      });
     return { date, record, label: i === todayCol ? '今' : kWeekdayChars[i]!, isToday: i === todayCol };
   });
 }
