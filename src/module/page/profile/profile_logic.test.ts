@@ -23,7 +23,7 @@ import { UserInfo } from '../../service/network/model/user_info';
 import { WordListResponseModel } from '../../service/network/model/word_list_response_model';
 import { ProfileLogic } from './profile_logic';
 
-const ok = <T>(data: T) => new HttpResponse(0, 'ok', data);
+const ok = <T>(data: T): HttpResponse<T> => new HttpResponse(0, 'ok', data);
 const failed = <T>() => new HttpResponse<T>(-100, null, null);
 const wednesday = () => new Date(2025, 2, 5, 10);
 
@@ -45,9 +45,9 @@ const book101 = {
 /** The server as the tab sees it; each reply can be swapped by a test. */
 function server() {
   const s = {
-    statistics: ok(stats(book101)) as HttpResponse<LearnStatisticModel>,
-    home: ok(HomeStatisticModel.fromJson({ leftWordCount: 3 })) as HttpResponse<HomeStatisticModel>,
-    mastered: ok(WordListResponseModel.fromJson({ total: 42 })) as HttpResponse<WordListResponseModel>,
+    statistics: ok<LearnStatisticModel>(stats(book101)),
+    home: ok<HomeStatisticModel>(HomeStatisticModel.fromJson({ leftWordCount: 3 })),
+    mastered: ok<WordListResponseModel>(WordListResponseModel.fromJson({ total: 42 })),
     records: [
       LearnStatisticItem.fromJson({ year: 2025, month: 3, day: 3, newWordCount: 5, reviewWordCount: 2 }),
     ],
