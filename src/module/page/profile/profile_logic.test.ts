@@ -82,7 +82,9 @@ function config(setting: unknown[]) {
   });
 }
 
+const live: ProfileLogic[] = [];
 async function started(logic = new ProfileLogic(wednesday)) {
+  live.push(logic);
   logic.initState();
   await vi.waitFor(() => expect(UserApi.getLearnRecord).toHaveBeenCalled());
   await new Promise((r) => setTimeout(r, 0));
@@ -112,6 +114,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const l of live.splice(0)) l.disposeState();
   vi.restoreAllMocks();
   setClipboard(null);
   setSystemUi(null);
