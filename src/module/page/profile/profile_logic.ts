@@ -78,8 +78,8 @@ export class ProfileLogic extends AbsGetXController {
   wordBookCards: WordBookCard[] = placeholderCards();
   masteredCount = 0;
 
-  /** The clock of the week's window (tests). */
-  constructor(private readonly now: () => Date = () => new Date()) {
+  /** `now`: the clock of the week's window and chart (tests). */
+  constructor(readonly now: () => Date = () => new Date()) {
     super();
     makeObservable<ProfileLogic, '_setMastered'>(this, { masteredCount: observable, _setMastered: action });
   }

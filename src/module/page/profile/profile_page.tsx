@@ -190,7 +190,7 @@ function StudyCard({ logic }: { logic: ProfileLogic }): ReactNode {
               本周暂无学习数据
             </div>
           ) : (
-            <WeeklyLearnBarChart records={records} onTap={() => logic.onTapStudyData()} />
+            <WeeklyLearnBarChart records={records} now={logic.now} onTap={() => logic.onTapStudyData()} />
           )}
         </div>
       </div>

@@ -31,7 +31,8 @@ export class StudyMatrixController extends AbsGetXController {
   // One request per window at a time: a page built again while its window is on the way waits for it.
   private readonly _inFlight = new Map<string, Promise<void>>();
 
-  constructor(private readonly now: () => Date = () => new Date()) {
+  /** `now`: the clock of the windows and of the charts' "today" (tests). */
+  constructor(readonly now: () => Date = () => new Date()) {
     super();
     this._baseEndTime = baseEndTime(this.now());
   }

@@ -110,7 +110,7 @@ function WeeklyPage({
 }): ReactNode {
   const records = c.getWeeklyData(page);
   useFetchWhenShown(visible, c.weeklyCache.has(page), () => void c.fetchWeeklyData(page));
-  return <WeeklyStudyBarChart records={records} endDate={c.getBarEndTimeForPage(page)} />;
+  return <WeeklyStudyBarChart records={records} endDate={c.getBarEndTimeForPage(page)} now={c.now} />;
 }
 
 function MatrixPage({
