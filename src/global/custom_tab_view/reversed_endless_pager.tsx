@@ -77,6 +77,7 @@ export function ReversedEndlessPager({
       {...bind()}
       data-widget="ReversedEndlessPager"
       data-page-index={Math.round(pos)}
+      data-position={pos}
       style={{
         position: 'relative',
         width: '100%',
@@ -114,7 +115,14 @@ const Slot = memo(function Slot({
     <div
       data-pager-page={page}
       aria-hidden={visible ? undefined : true}
-      style={{ position: 'absolute', top: 0, bottom: 0, width: '100%', left: `${-page * 100}%` }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        width: '100%',
+        left: `${-page * 100}%`,
+        overflow: 'hidden',
+      }}
     >
       {build(page, visible)}
     </div>

@@ -31,7 +31,14 @@ function Body({ c }: { c: StudyMatrixController }): ReactNode {
   const weekly = (p: number, visible: boolean) => <WeeklyPage c={c} page={p} visible={visible} />;
   const matrix = (p: number, visible: boolean) => <MatrixPage c={c} page={p} visible={visible} />;
   return (
-    <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: `${toPt(8)}px ${toPt(12)}px ${toPt(24)}px` }}>
+    <div
+      style={{
+        flex: '1 1 auto',
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        padding: `${toPt(8)}px ${toPt(12)}px ${toPt(24)}px`,
+      }}
+    >
       <div
         data-role="weekly-card"
         style={{ height: toPt(336), background: '#fff', borderRadius: toPt(10), overflow: 'hidden' }}

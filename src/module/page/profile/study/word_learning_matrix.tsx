@@ -45,24 +45,27 @@ export const WordLearningMatrix = memo(
       <div
         ref={ref}
         data-widget="WordLearningMatrix"
-        style={{ width: '100%', height: '100%', contain: 'layout paint' }}
+        style={{ width: '100%', height: '100%', contain: 'layout paint', overflow: 'hidden' }}
       >
-        <svg width={width} height={height} style={{ display: 'block' }}>
-          {layout.cells.map((c) => (
-            <rect
-              key={c.key}
-              data-day={c.key}
-              x={c.x}
-              y={c.y}
-              width={layout.cell}
-              height={layout.cell}
-              rx={layout.radius}
-              fill={cssColor(c.color)}
-            />
-          ))}
-          {layout.weekdayLabels.map((l) => label(l, l.text))}
-          {layout.monthLabels.map((l) => label(l, `m${l.column}`))}
-        </svg>
+        {/* Drawn once the box is measured: a first guess wider than the box would widen the page. */}
+        {box && (
+          <svg width={width} height={height} style={{ display: 'block' }}>
+            {layout.cells.map((c) => (
+              <rect
+                key={c.key}
+                data-day={c.key}
+                x={c.x}
+                y={c.y}
+                width={layout.cell}
+                height={layout.cell}
+                rx={layout.radius}
+                fill={cssColor(c.color)}
+              />
+            ))}
+            {layout.weekdayLabels.map((l) => label(l, l.text))}
+            {layout.monthLabels.map((l) => label(l, `m${l.column}`))}
+          </svg>
+        )}
       </div>
     );
   },
