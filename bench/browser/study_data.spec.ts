@@ -75,8 +75,8 @@ test('study-data page: flinging both pagers through 10 cached pages at 4× CPU t
       const y = box.y + box.height / 2;
       // A short fast flick to the right: one page back, then the 300 ms settle.
       await touchDrag(page, { x: box.x + 80, y }, { x: box.x + 200, y: y + 4 }, { steps: 6, ms: 90 });
+      await page.waitForTimeout(450);
     }
-    await page.waitForTimeout(450);
   }
   const run = await stopWorkProbe(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -1,5 +1,13 @@
 import { useDrag } from '@use-gesture/react';
-import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Curves } from './curves';
 import type { PageController } from './page_controller';
 
@@ -66,10 +74,20 @@ export function ReversedEndlessPager({
     { axis: 'x', filterTaps: true, pointer: { touch: true } },
   );
 
+  // The neighbours of the page at rest are mounted in a transition once it has settled, so that
+  // building a page is cut into slices between frames instead of landing on a frame of the fling.
+  const [rest, setRest] = useState(() => Math.round(controller.pixelsPage));
+  useEffect(() => {
+    const settled = () => startTransition(() => setRest(Math.round(controller.pixelsPage)));
+    controller.addSettleListener(settled);
+    return () => controller.removeSettleListener(settled);
+  }, [controller]);
   const lo = Math.floor(pos);
   const hi = Math.ceil(pos);
   const pages: number[] = [];
-  for (let p = Math.max(0, lo - 1); p <= hi + 1; p++) pages.push(p);
+  const first = Math.max(0, Math.min(lo, rest - 1));
+  const last = Math.max(hi, rest + 1);
+  for (let p = first; p <= last; p++) if ((p >= lo && p <= hi) || Math.abs(p - rest) <= 1) pages.push(p);
 
   return (
     <div

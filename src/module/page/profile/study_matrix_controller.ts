@@ -15,6 +15,9 @@ import {
 } from './study/study_windows';
 
 const TAG = 'StudyMatrixController';
+/** Update ids: the pages of both pagers, and the totals of the shown matrix window. */
+export const kPagesUpdate = 'study_pages';
+export const kMetricsUpdate = 'study_metrics';
 const kNoRecords: readonly LearnStatisticItem[] = Object.freeze([]);
 
 type Cache = Map<number, readonly LearnStatisticItem[]>;
@@ -123,13 +126,12 @@ export class StudyMatrixController extends AbsGetXController {
 
   onPageChanged(page: number): void {
     this.currentMatrixPage = page;
-    this.update();
+    this.update([kMetricsUpdate]);
     if (!this.matrixCache.has(page)) void this.fetchData(page);
   }
 
   onBarPageChanged(page: number): void {
     this.currentWeekPage = page;
-    this.update();
     if (!this.weeklyCache.has(page)) void this.fetchWeeklyData(page);
   }
 

@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { R, RFontWeight } from '../../../global/config/color_config';
 import { ReversedEndlessPager } from '../../../global/custom_tab_view/reversed_endless_pager';
 import { GetBindWidget } from '../../../global/get/get_bind_widget';
+import { GetBuilder } from '../../../global/get/get_builder';
 import { Get } from '../../../global/get/instance_registry';
 import { cssColor } from '../../../global/utils/color_util';
 import { toPt } from '../../../global/utils/screen_utils';
@@ -11,25 +12,38 @@ import { buildDaysFromStatistic } from './study/study_matrix_layout';
 import { isActiveRecord } from './study/study_windows';
 import { WeeklyStudyBarChart } from './study/weekly_study_bar_chart';
 import { WordLearningMatrix } from './study/word_learning_matrix';
-import { StudyMatrixController } from './study_matrix_controller';
+import { kMetricsUpdate, kPagesUpdate, StudyMatrixController } from './study_matrix_controller';
 
 /** "/study_matrix_page": weekly charts and 91-day matrices of the study record, paged back in time. */
 export function StudyMatrixPage({ controller }: { controller?: StudyMatrixController }): ReactNode {
   const [c] = useState(() => Get.put(controller ?? new StudyMatrixController()));
   return (
+    // Rebuilt in parts: a page change redraws the totals alone, not the charts of every page in view.
     <GetBindWidget controller={c}>
-      {() => (
-        <div data-page="StudyMatrixPage" style={{ position: 'absolute', inset: 0 }}>
-          <BaseScaffold appBar={<CommonAppBar title="学习数据" />} body={<Body c={c} />} />
-        </div>
-      )}
+      <div data-page="StudyMatrixPage" style={{ position: 'absolute', inset: 0 }}>
+        <BaseScaffold appBar={<CommonAppBar title="学习数据" />} body={<Body c={c} />} />
+      </div>
     </GetBindWidget>
   );
 }
 
 function Body({ c }: { c: StudyMatrixController }): ReactNode {
-  const weekly = (p: number, visible: boolean) => <WeeklyPage c={c} page={p} visible={visible} />;
-  const matrix = (p: number, visible: boolean) => <MatrixPage c={c} page={p} visible={visible} />;
+  const weekly = useCallback(
+    (p: number, visible: boolean) => (
+      <GetBuilder controller={c} id={kPagesUpdate}>
+        {() => <WeeklyPage c={c} page={p} visible={visible} />}
+      </GetBuilder>
+    ),
+    [c],
+  );
+  const matrix = useCallback(
+    (p: number, visible: boolean) => (
+      <GetBuilder controller={c} id={kPagesUpdate}>
+        {() => <MatrixPage c={c} page={p} visible={visible} />}
+      </GetBuilder>
+    ),
+    [c],
+  );
   return (
     <div
       style={{
@@ -62,7 +76,9 @@ function Body({ c }: { c: StudyMatrixController }): ReactNode {
           flexDirection: 'column',
         }}
       >
-        <MetricsHeader c={c} />
+        <GetBuilder controller={c} id={kMetricsUpdate}>
+          {() => <MetricsHeader c={c} />}
+        </GetBuilder>
         <div style={{ flex: '1 1 0', minHeight: 0, marginTop: toPt(10) }}>
           <ReversedEndlessPager
             controller={c.pageController}
@@ -117,7 +133,12 @@ function WeeklyPage({
 }): ReactNode {
   const records = c.getWeeklyData(page);
   useFetchWhenShown(visible, c.weeklyCache.has(page), () => void c.fetchWeeklyData(page));
-  return <WeeklyStudyBarChart records={records} endDate={c.getBarEndTimeForPage(page)} now={c.now} />;
+  const endMs = c.getBarEndTimeForPage(page).getTime();
+  // The same element while the records stay: coming into or out of view does not redraw the chart.
+  return useMemo(
+    () => <WeeklyStudyBarChart records={records} endDate={new Date(endMs)} now={c.now} />,
+    [records, endMs, c.now],
+  );
 }
 
 function MatrixPage({
