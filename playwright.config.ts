@@ -6,6 +6,12 @@ process.env.E2E_API_PORT ??= String(await freePort());
 process.env.E2E_APP_PORT ??= String(await freePort());
 const apiPort = process.env.E2E_API_PORT;
 const appPort = process.env.E2E_APP_PORT;
+// The tests drive harness.html, which only the harness build has; a build given in E2E_DIST is served as is.
+const vite = 'node node_modules/vite/bin/vite.js';
+const dist = process.env.E2E_DIST ?? '.tmp/dist-e2e';
+const build = process.env.E2E_DIST
+  ? ''
+  : `${vite} build --mode harness --outDir ${dist} --emptyOutDir --logLevel warn && `;
 
 export default defineConfig({
   testDir: './e2e',
@@ -37,9 +43,10 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock --outDir ${process.env.E2E_DIST ?? 'dist'}`,
+      command: `${build}${vite} preview --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock --outDir ${dist}`,
       env: { DEVAPI_PORT: apiPort },
-      url: `http://127.0.0.1:${appPort}/`,
+      url: `http://127.0.0.1:${appPort}/harness.html`,
+      timeout: 180_000,
       reuseExistingServer: false,
     },
   ],

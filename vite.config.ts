@@ -8,7 +8,14 @@ const devapi = `http://127.0.0.1:${process.env.DEVAPI_PORT ?? '8787'}`;
 const proxied = ['/v2', '/speech', '/wxapi', '/storage', '/devapi'];
 const proxy = Object.fromEntries(proxied.map((p) => [p, { target: devapi }]));
 
-export default defineConfig({
+// The browser tests' hooks (harness.html and every `*.harness.ts` module) reach raw files, SQL and
+// fault switches; they are built only in the `harness` mode the browser tests and benchmarks use,
+// so the product build never ships them on the app's origin (scripts/check_no_harness.mjs checks).
+const HARNESS_MODE = 'harness';
+const inputs = (mode: string): Record<string, string> =>
+  mode === HARNESS_MODE ? { index: 'index.html', harness: 'harness.html' } : { index: 'index.html' };
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -17,7 +24,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rolldownOptions: {
-      input: { index: 'index.html', harness: 'harness.html' },
+      input: inputs(mode),
     },
   },
   test: {
@@ -42,4 +49,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { resetAll, setNow } from './lib/state';
+import { installTestHooks } from './lib/test_hooks';
 
 /** Headers the app sends to its own API (see the device service). */
 export const COMMON_HEADERS = [
@@ -43,6 +44,9 @@ export async function buildApp(options: { logger?: boolean } = {}): Promise<Fast
     { parseAs: 'buffer' },
     (_req, body, done) => done(null, body),
   );
+
+  // Before every route, so that the request log and the faults see all of them.
+  installTestHooks(app);
 
   app.get('/devapi/health', async () => ({ ok: true }));
   app.post('/devapi/reset', async (req) => {

@@ -61,7 +61,8 @@ test('a fresh start lands on the sign-in page with nothing below it', async ({ p
   const a = app(page);
   await a.open();
   await expect(a.page('LoginPage')).toBeVisible();
-  await expect.poll(() => a.routes()).toEqual(['/login']);
+  // Without stored consent the consent dialog stands over the sign-in page.
+  await expect.poll(() => a.routes()).toEqual(['/login', 'alert']);
   expect(errors).toEqual([]);
 });
 

@@ -23,7 +23,7 @@ if (
   readdirSync('bench/browser').some((f) => f.endsWith('.spec.ts'))
 ) {
   console.log('== Chromium');
-  run('npx', ['vite', 'build', '--outDir', '.tmp/dist-bench', '--logLevel', 'warn']);
+  run('npx', ['vite', 'build', '--mode', 'harness', '--outDir', '.tmp/dist-bench', '--logLevel', 'warn']);
   run('npx', ['playwright', 'test', '-c', 'bench/playwright.config.ts']);
 }
 process.exit(failed ? 1 : 0);

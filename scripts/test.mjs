@@ -9,6 +9,7 @@ const steps = [
   ['node', ['scripts/check_cycles.mjs']],
   ['npx', ['vitest', 'run']],
   ['npx', ['vite', 'build']],
+  ['node', ['scripts/check_no_harness.mjs', 'dist']],
   ['npx', ['playwright', 'test']],
 ];
 const env = { ...process.env, TZ: 'Asia/Shanghai' };

@@ -3,7 +3,7 @@ import { TTSIsolateProcessor } from './global/tts_isolate/processor';
 import { AiUtils } from './global/utils/ai_utils';
 import { Log } from './global/utils/log';
 import { AudioPlayButton } from './global/widgets/audio_play_button';
-import { showToast } from './global/widgets/global_overlay';
+import { showPageToast } from './global/widgets/page_overlay';
 import { setPickerEnvironment } from './global/widgets/photo_picker/pick_photo_video';
 import { bindSettingTemplateServices } from './global/widgets/setting_page/setting_template_services';
 import { AccountService } from './module/service/account/account_service';
@@ -45,7 +45,8 @@ export function installServiceHandlers(): void {
     disposeWordAudio,
     showSignIn: () => void routerUtils.pushAndRemoveAll('/login'),
   });
-  AuthService.instance.configure({ showToast: (text) => showToast(text) });
+  // WeChat's refusals show on the sign-in page, whose toasts last 1.5 s.
+  AuthService.instance.configure({ showToast: (text) => showPageToast(text) });
 }
 
 /**

@@ -7,7 +7,6 @@ interface Probe {
   frames: number[];
   longTasks: number[];
   slowFrames: string[];
-  stop: () => void;
 }
 
 const SWIPES = 20;
@@ -17,56 +16,28 @@ const FRAME_TARGET_MS = 16.7;
 // missed shows as 33 ms, so a p95 within this of the target is a frame on time.
 const FRAME_JITTER_MS = 0.2;
 
-/** Starts a rAF loop that keeps every frame's time, and the long-task observers. */
+/** Starts a rAF loop that keeps every frame's time, and the harness's long-task watch. */
 function startProbe(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const w = window as unknown as { probe: Probe };
+    const w = window as unknown as { probe: { frames: number[]; stop: () => void }; harness: H };
     const frames: number[] = [];
-    const longTasks: number[] = [];
-    const slowFrames: string[] = [];
     let on = true;
     const loop = (t: number) => {
       frames.push(t);
       if (on) requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);
-    const tasks = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) longTasks.push(Math.round(e.duration));
-    });
-    // Long animation frames name the scripts that made a frame slow, for when the check fails.
-    const lafs = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        if (e.duration <= 50) continue;
-        const scripts = (
-          (e.toJSON() as { scripts?: { invoker?: string; sourceURL?: string; duration: number }[] })
-            .scripts ?? []
-        ).map(
-          (s) => `${s.invoker ?? ''} ${s.sourceURL?.split('/').pop() ?? ''} ${Math.round(s.duration)} ms`,
-        );
-        slowFrames.push(`${Math.round(e.duration)} ms: ${scripts.join(', ') || 'no script'}`);
-      }
-    });
-    tasks.observe({ type: 'longtask', buffered: false });
-    lafs.observe({ type: 'long-animation-frame', buffered: false });
-    w.probe = {
-      frames,
-      longTasks,
-      slowFrames,
-      stop: () => {
-        on = false;
-        for (const e of tasks.takeRecords()) longTasks.push(Math.round(e.duration));
-        tasks.disconnect();
-        lafs.disconnect();
-      },
-    };
+    w.harness.longTasksStart!();
+    w.probe = { frames, stop: () => (on = false) };
   });
 }
 
-function stopProbe(page: Page): Promise<Omit<Probe, 'stop'>> {
+function stopProbe(page: Page): Promise<Probe> {
   return page.evaluate(() => {
-    const p = (window as unknown as { probe: Probe }).probe;
-    p.stop();
-    return { frames: p.frames, longTasks: p.longTasks, slowFrames: p.slowFrames };
+    const w = window as unknown as { probe: { frames: number[]; stop: () => void }; harness: H };
+    w.probe.stop();
+    const seen = w.harness.longTasksStop!() as { longTasks: number[]; slowScripts: string[] };
+    return { frames: w.probe.frames, longTasks: seen.longTasks, slowFrames: seen.slowScripts };
   });
 }
 

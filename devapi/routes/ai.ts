@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, missingKeys, queryOf } from '../lib/body';
 import { badRequest, fail, ok } from '../lib/envelope';
 import { onReset } from '../lib/state';
+import { onCopyUser } from '../lib/test_hooks';
 import { requireUser, type DevUser } from '../lib/users';
 import { libraryVoice, voiceConfigProblem } from './voice';
 
@@ -61,6 +62,13 @@ onReset(() => {
   templates = new Map();
   renamed = new Map();
   nextId = 7001;
+});
+
+onCopyUser((from, to) => {
+  own.set(to, copy(own.get(from) ?? []));
+  cloned.set(to, new Set(cloned.get(from)));
+  templates.set(to, copy(templates.get(from) ?? []));
+  renamed.set(to, new Map(renamed.get(from)));
 });
 
 const ownOf = (uid: string): AiRecord[] => {
@@ -330,12 +338,18 @@ export default function register(app: FastifyInstance): void {
     const b = bodyOf(req);
     const bad = missingKeys(b, { aiId: 'number', iconUrl: 'string', name: 'string' });
     if (bad.length > 0) return badRequest(`参数错误: ${bad.join(', ')}`);
-    const ai = chosenAi(user);
-    if (!ai) return fail(4004, '尚未选择角色');
+    // The character named by `aiId`: its `chatId` (the study plan and the character list send that),
+    // else its `chatUid` (the editing pages send that). The wizard names it before `useAi`.
+    const id = String(b.aiId);
+    const ai =
+      findAi(user.uid, id) ??
+      [...ownOf(user.uid), ...PUBLIC.map((a) => publicFor(user.uid, a))].find((a) => a.chatUid === id);
+    if (!ai) return fail(4004, '角色不存在');
     const change = { iconImage: b.iconUrl as string, username: b.name as string };
     const mine = ownOf(user.uid).find((a) => a.chatId === ai.chatId);
     if (mine) Object.assign(mine, change);
     else renamed.set(user.uid, (renamed.get(user.uid) ?? new Map<string, Rename>()).set(ai.chatId, change));
+    if (chosenAi(user)?.chatId !== ai.chatId) return ok(null);
     Object.assign(personalizationOf(user), { name: change.username, iconUrl: change.iconImage });
     return ok(null);
   });

@@ -52,8 +52,10 @@ export default function register(app: FastifyInstance): void {
       );
     }
     const l = learnerOf(u.uid);
+    // Tag 0 is "热门": every official book is a hot one in the stand-in's small catalogue.
+    const hot = type === 0 && tagId === 0;
     const books = (type === 3 ? myBooks(l) : catalogueBooks.filter((b) => b.dictionaryType === type)).filter(
-      (b) => tagId === null || b.tagId === tagId,
+      (b) => hot || tagId === null || b.tagId === tagId,
     );
     const p = page(books, queryInt(q, 'offset') ?? 0, queryInt(q, 'count') ?? 20);
     return ok({

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { readSeedUsers } from '../lib/seed_users';
 import { now, onReset } from '../lib/state';
+import { onCopyUser } from '../lib/test_hooks';
 import { catalogueBooks, idOfText, wireWord, wordsById, type Book, type CatalogueWord } from './catalogue';
 
 /**
@@ -242,4 +243,25 @@ onReset(() => {
   voices.clear();
   nextBookId = 3001;
   for (const u of seeds) seedBooks(u.uid, u.userInfo.username ?? '', u.study);
+});
+
+onCopyUser((from, to) => {
+  const src = learnerOf(from);
+  const books = new Map<number, number>();
+  for (const b of [...userBooks.values()].filter((x) => x.authorUid === Number(from))) {
+    const id = nextBookId++;
+    books.set(b.dictionaryId, id);
+    userBooks.set(id, { ...b, dictionaryId: id, authorUid: Number(to), wordIds: [...b.wordIds] });
+  }
+  const clone = <K, V>(m: Map<K, V>) => new Map([...m].map(([k, v]) => [k, { ...v }]));
+  learners.set(to, {
+    uid: to,
+    dictionaryId: src.dictionaryId === null ? null : (books.get(src.dictionaryId) ?? src.dictionaryId),
+    learnDays: src.learnDays,
+    learnWordCount: src.learnWordCount,
+    addedBooks: [...src.addedBooks],
+    words: clone(src.words),
+    undo: clone(src.undo),
+    records: clone(src.records),
+  });
 });

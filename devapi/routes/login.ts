@@ -6,7 +6,9 @@ import { bodyOf } from '../lib/body';
 import { badRequest, fail, ok } from '../lib/envelope';
 import { readSeedUsers } from '../lib/seed_users';
 import { onReset } from '../lib/state';
+import { copyUserState, onCopyUser } from '../lib/test_hooks';
 import { addUser, changeTicket, requireUser, userByUid, type DevUser } from '../lib/users';
+import { wechatIdentityOf } from './wechat';
 
 /** A stand-in user: the profile, the account state and the personalization that `vorn/userInfo` reports. */
 export interface StandInUser extends DevUser {
@@ -75,6 +77,8 @@ const PERSONALIZATION_DEFAULTS = {
 
 let serial = 0;
 let nextUid = 200001;
+// Copies for the browser tests get their own range, clear of the users that sign up meanwhile.
+let nextCopyUid = 500001;
 const newTicket = (uid: string) => `devapi-ticket-${uid}-${++serial}`;
 
 function makeUser(seed: UserSeed): StandInUser {
@@ -98,6 +102,7 @@ const allUsers = () => seeded;
 onReset(() => {
   serial = 0;
   nextUid = 200001;
+  nextCopyUid = 500001;
   seeded.length = 0;
   for (const seed of readSeedUsers<UserSeed>()) seeded.push(addUser(makeUser(seed)) as StandInUser);
 });
@@ -162,6 +167,24 @@ function signIn(u: StandInUser, newUser: boolean) {
   };
 }
 
+onCopyUser((from, to) => {
+  const src = findUser(from);
+  if (!src) return;
+  const { openid: _o, phone: _p, usedInviteCode: _u, ...rest } = structuredClone(src);
+  seeded.push(addUser({ ...rest, uid: to, ticket: newTicket(to), inviteCode: `VORN${to}` }) as StandInUser);
+});
+
+/**
+ * A copy of a user (profile, personalization and every module's per-user state) under a fresh uid
+ * and ticket, without the seeded user's WeChat or phone sign-in.
+ */
+export function copyOfUser(from: string): StandInUser | undefined {
+  if (!findUser(from)) return undefined;
+  const uid = String(nextCopyUid++);
+  copyUserState(from, uid);
+  return findUser(uid);
+}
+
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 export default function register(app: FastifyInstance): void {
@@ -183,7 +206,11 @@ export default function register(app: FastifyInstance): void {
       if ('openid' in p && !isText(p.openid)) return badRequest('openid must be a non-empty text when sent');
       if ('phone' in b || 'smsCode' in b || 'areaCode' in b)
         return badRequest('phone, smsCode and areaCode are only for phone sign-in');
-      const identity = isText(p.openid) ? p.openid : `token:${p.accessToken}`;
+      // The identity comes from the token this stand-in's WeChat issued, never from the openid the
+      // client sends along: anybody could send somebody else's openid.
+      const wx = wechatIdentityOf(p.accessToken);
+      if (!wx) return fail(1010, '微信授权已失效，请重新登录');
+      const identity = wx.openid;
       const known = allUsers().find((x) => x.openid === identity);
       if (known) return ok(signIn(known, false));
       const uid = String(nextUid++);

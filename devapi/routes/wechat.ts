@@ -26,6 +26,25 @@ function answer(reply: FastifyReply, body: Record<string, unknown>) {
   return reply.type('text/plain; charset=utf-8').send(JSON.stringify(body));
 }
 
+/** The WeChat identity an access token of this stand-in was issued for; undefined for any other token. */
+export function wechatIdentityOf(accessToken: string): { openid: string; account: string } | undefined {
+  return tokens.get(accessToken);
+}
+
+/**
+ * WeChat's sex of an account (1 male, 2 female, 0 unknown): a seeded user's follows the profile's
+ * gender (0 male, 1 female); any other account gets a fixed one of the three by its name.
+ */
+function sexOf(account: string): number {
+  const known = userByUid(account) as { info?: { gender?: unknown } } | undefined;
+  const gender = known?.info?.gender;
+  if (gender === 0) return 1;
+  if (gender === 1) return 2;
+  let h = 0;
+  for (const ch of account) h = (h * 31 + ch.charCodeAt(0)) % 9973;
+  return h % 3;
+}
+
 const error = (reply: FastifyReply, errcode: number, errmsg: string) => answer(reply, { errcode, errmsg });
 
 export default function register(app: FastifyInstance): void {
@@ -63,7 +82,7 @@ export default function register(app: FastifyInstance): void {
     return answer(reply, {
       openid: t.openid,
       nickname: known?.username || `微信用户${t.account.slice(-4)}`,
-      sex: 0,
+      sex: sexOf(t.account),
       province: '',
       city: '',
       country: '',

@@ -1,11 +1,10 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { StartUpTasks } from '../global/state/start_up_tasks';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './app_navigator';
 import { useRoute } from './route_context';
-import { AppNavigatorHost } from './navigator_host';
-import { PageVisibilityObserver } from './page_visibility_observer';
+import { renderApp, type AppDriver } from '../testing/app_driver';
 import { AppRouter, type AbsRouterCreator } from './router';
 import { parserParam, parserPath, routerUtils } from './router_utils';
 import { Get } from '../global/get/instance_registry';
@@ -21,41 +20,20 @@ const testTable: AbsRouterCreator = {
   findPage: (name) => (name.startsWith('/t/') ? createElement(ArgsPage, { name }) : null),
 };
 
+let app: AppDriver;
 let nav: AppNavigator;
-
-async function settle() {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(600);
-  });
-}
+const settle = () => app.settle();
 
 const names = () => AppRouter.routerObserver.routes.map((r) => r.name);
 
 beforeAll(() => {
   // The real splash page jumps to the first route once start-up is done; hold it on "/".
   vi.spyOn(StartUpTasks, 'initHighPriorityTask').mockReturnValue(new Promise<void>(() => undefined));
-  AppRouter.instance.register(testTable);
-  AppRouter.instance.register(new BizRouterCreator());
 });
-afterAll(() => AppRouter.instance.resetForTests());
 
 beforeEach(async () => {
-  vi.useFakeTimers();
   nav = new AppNavigator();
-  render(
-    <AppNavigatorHost
-      navigator={nav}
-      home={AppRouter.instance.onGenerateRoute({ name: '/t/home' })}
-      observers={[AppRouter.routerObserver, PageVisibilityObserver.routeObserver]}
-      onGenerateRoute={AppRouter.instance.onGenerateRoute}
-    />,
-  );
-  await settle();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
+  app = await renderApp('/t/home', { routes: [testTable], navigator: nav });
 });
 
 describe('route names with query pairs', () => {
@@ -165,7 +143,7 @@ describe('routerUtils', () => {
   });
 
   it('does nothing and resolves with null when no navigator is mounted', async () => {
-    cleanup();
+    app.unmount();
     await expect(routerUtils.push('/t/a')).resolves.toBeNull();
     expect(() => routerUtils.pop()).not.toThrow();
   });

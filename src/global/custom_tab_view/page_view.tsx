@@ -80,9 +80,10 @@ export function PageView({
 
   const startPage = useRef(0);
   const bind = useDrag(
-    ({ first, last, movement: [mx], velocity: [vx], direction: [dx] }) => {
+    ({ first, last, tap, movement: [mx], velocity: [vx], direction: [dx] }) => {
       const width = ref.current?.clientWidth ?? 0;
-      if (physics !== 'page' || width <= 0) return;
+      // A tap on a page's content (a card, a button) is no swipe: it must leave the pager where it is.
+      if (physics !== 'page' || width <= 0 || tap) return;
       if (first) startPage.current = controller.pixelsPage;
       if (!last) return controller.dragTo(startPage.current - mx / width);
       controller.endDrag();

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAudioPort } from '../../platform/audio';
 import { FakeAudioPort } from '../../platform/audio/fake';
 import { setDownloadCache } from '../../platform/download_cache';
@@ -13,7 +13,7 @@ import { storageFault, storageLog, useNodeStorage } from '../../platform/storage
 import { AccountService } from '../../module/service/account/account_service';
 import { ClientConfigModel } from '../../module/service/common/client_config/client_config_model';
 import { ClientConfigService } from '../../module/service/common/client_config_service';
-import { startApiStandIn, type ApiStandIn } from '../../module/service/network/api/api_test_support';
+import { setUpApiStandIn } from '../../module/service/network/api/api_test_support';
 import { AiInfo } from '../../module/service/network/model/ai_info';
 import { TipModel } from '../../module/service/network/model/tip_model';
 import { closePreferences, globalSp, initPreferences } from '../share_preferences';
@@ -22,19 +22,12 @@ import { Log } from './log';
 import { Mp3CachePlayer } from './mp3_cache_player';
 import { SafeCompleter } from './safe_completer';
 
-let api: ApiStandIn;
+const api = setUpApiStandIn();
 let dir: string;
 let files: NodeFilePort;
 let audio: FakeAudioPort;
 
-beforeAll(async () => {
-  api = await startApiStandIn();
-});
-afterAll(async () => {
-  await api.close();
-});
 beforeEach(async () => {
-  await api.reset();
   dir = await mkdtemp(join(tmpdir(), 'ai-utils-'));
   files = new NodeFilePort(dir);
   setFilePort(files);

@@ -1,35 +1,30 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePermissionsPort } from '../../platform/permissions/fake';
 import { FakeRecorderPort } from '../../platform/recorder/fake';
 import { appNavigator } from '../../router/app_navigator';
-import { AppNavigatorHost } from '../../router/navigator_host';
-import { AppRouter } from '../../router/router';
+import { renderApp, type AppDriver } from '../../testing/app_driver';
 import { AudioRecorderUtil } from './audio_recorder_util';
 import { screenUtils } from './screen_utils';
 
 const mounted = { route: null, mounted: true };
 let lines: string[];
+let app: AppDriver;
 
 beforeAll(() => {
   screenUtils.reSetup(390, { uiHeight: 844 });
 });
 
-beforeEach(() => {
-  render(
-    <AppNavigatorHost
-      navigator={appNavigator}
-      observers={[AppRouter.routerObserver]}
-      onGenerateRoute={AppRouter.instance.onGenerateRoute}
-      home={{ name: '/home', builder: () => <div>首页</div>, opaque: true, transition: 'none' }}
-    />,
+beforeEach(async () => {
+  app = await renderApp(
+    { name: '/home', builder: () => <div>首页</div>, opaque: true, transition: 'none' },
+    { noAppRoutes: true, realTimers: true, settleMs: 0 },
   );
   lines = [];
   vi.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line));
 });
 
 afterEach(() => {
-  cleanup();
   vi.restoreAllMocks();
 });
 
@@ -42,17 +37,12 @@ function flow(permissions: FakePermissionsPort, channel = 'official') {
   return util;
 }
 
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+const flush = () => app.settle();
 
 /** The open dialog's text, or null. */
-const dialogText = () => screen.queryByRole('dialog')?.textContent ?? null;
+const dialogText = () => app.queryByRole('dialog')?.textContent ?? null;
 
-async function press(label: string): Promise<void> {
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name: label }));
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const press = (label: string) => app.tap(app.getByRole('button', { name: label }));
 
 describe('microphone permission flow', () => {
   it('is granted without a dialog or a request when already granted', async () => {

@@ -1,26 +1,19 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFilePort } from '../../platform/files';
 import { NodeFilePort } from '../../platform/files/node';
 import { setStorageClient } from '../../platform/storage_upload';
 import { storageFault, storageLog, useNodeStorage } from '../../platform/storage_upload/storage_test_support';
-import { startApiStandIn, type ApiStandIn } from '../../module/service/network/api/api_test_support';
+import { setUpApiStandIn } from '../../module/service/network/api/api_test_support';
 import { FileUploadUtil } from './file_upload_util';
 
-let api: ApiStandIn;
+const api = setUpApiStandIn();
 let dir: string;
 let files: NodeFilePort;
 
-beforeAll(async () => {
-  api = await startApiStandIn();
-});
-afterAll(async () => {
-  await api.close();
-});
 beforeEach(async () => {
-  await api.reset();
   dir = await mkdtemp(join(tmpdir(), 'upload-util-'));
   files = new NodeFilePort(dir);
   setFilePort(files);

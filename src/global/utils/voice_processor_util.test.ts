@@ -1,27 +1,20 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFilePort } from '../../platform/files';
 import { NodeFilePort } from '../../platform/files/node';
-import { startApiStandIn, type ApiStandIn } from '../../module/service/network/api/api_test_support';
+import { setUpApiStandIn } from '../../module/service/network/api/api_test_support';
 import { AiInfo } from '../../module/service/network/model/ai_info';
 import { closePreferences, globalSp, initPreferences } from '../share_preferences';
 import { VoiceProcessorUtil } from './voice_processor_util';
 
-let api: ApiStandIn;
+const api = setUpApiStandIn();
 let dir: string;
 let files: NodeFilePort;
 const fixture = (name: string) => readFile(new URL(`../../../devapi/fixtures/tts/${name}`, import.meta.url));
 
-beforeAll(async () => {
-  api = await startApiStandIn();
-});
-afterAll(async () => {
-  await api.close();
-});
 beforeEach(async () => {
-  await api.reset();
   dir = await mkdtemp(join(tmpdir(), 'tts-'));
   files = new NodeFilePort(dir);
   setFilePort(files);

@@ -13,6 +13,8 @@ export class GlobalOverlay {
   toastSerial = 0;
   loading = false;
   loadingText: string | null = null;
+  /** The loading overlay lets taps through to the page (the sign-in, wizard and settings pages). */
+  loadingPassThrough = false;
 
   private _toastTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -22,6 +24,7 @@ export class GlobalOverlay {
       toastSerial: observable,
       loading: observable,
       loadingText: observable,
+      loadingPassThrough: observable,
       showToast: action,
       hideToast: action,
       showLoading: action,
@@ -42,14 +45,16 @@ export class GlobalOverlay {
     this.toastText = null;
   }
 
-  showLoading(text: string | null = null): void {
+  showLoading(text: string | null = null, options: { passThrough?: boolean } = {}): void {
     this.loading = true;
     this.loadingText = text;
+    this.loadingPassThrough = options.passThrough ?? false;
   }
 
   dismissLoading(): void {
     this.loading = false;
     this.loadingText = null;
+    this.loadingPassThrough = false;
   }
 }
 

@@ -14,9 +14,10 @@ export const GlobalOverlayHost = observer(function GlobalOverlayHost({
       {overlay.loading ? (
         <div
           data-widget="loading"
-          // Modal: swallows every touch while shown.
-          onPointerDown={(e) => e.stopPropagation()}
-          onClick={(e) => e.stopPropagation()}
+          data-pass-through={overlay.loadingPassThrough ? 'true' : undefined}
+          // Modal: swallows every touch while shown, unless it lets them through to the page.
+          onPointerDown={overlay.loadingPassThrough ? undefined : (e) => e.stopPropagation()}
+          onClick={overlay.loadingPassThrough ? undefined : (e) => e.stopPropagation()}
           style={{
             position: 'fixed',
             inset: 0,
@@ -25,6 +26,7 @@ export const GlobalOverlayHost = observer(function GlobalOverlayHost({
             alignItems: 'center',
             justifyContent: 'center',
             background: 'transparent',
+            pointerEvents: overlay.loadingPassThrough ? 'none' : undefined,
           }}
         >
           <div

@@ -11,7 +11,7 @@ export class BrowserNativeBridge implements NativeBridge {
   async invokeMethod(method: string): Promise<unknown> {
     switch (method) {
       case 'getBuildChannel':
-        return buildEnv('VITE_CHANNEL') || null;
+        return channelOverride() ?? (buildEnv('VITE_CHANNEL') || null);
       default:
         return null;
     }
@@ -23,5 +23,19 @@ export class BrowserNativeBridge implements NativeBridge {
 
   get hasHandler(): boolean {
     return this.handler !== null;
+  }
+}
+
+/** Where a browser test of a stand-in build keeps the build channel it runs as ("yyb", "huawei", ...). */
+export const kStandInChannel = 'devapi.channel';
+
+/** Only builds against the stand-in read it: a deployment's channel is fixed by its build. */
+function channelOverride(): string | null {
+  if (buildEnv('VITE_WECHAT_STANDIN') !== '1') return null;
+  try {
+    const v = globalThis.localStorage?.getItem(kStandInChannel);
+    return v && /^[0-9A-Za-z_-]{1,32}$/.test(v) ? v : null;
+  } catch {
+    return null;
   }
 }

@@ -45,4 +45,25 @@ export class BrowserSystemUi implements SystemUiPort {
   async launchUrl(url: string): Promise<void> {
     if (await this.canLaunchUrl(url)) window.open(url, '_blank', 'noopener,noreferrer');
   }
+
+  exitApp(code: number): void {
+    // A script may not close a tab it did not open: the page ends what it shows instead, so nothing
+    // of the application stays usable, and says so.
+    const screen = document.createElement('div');
+    screen.dataset.widget = 'exited';
+    screen.dataset.exitCode = String(code);
+    screen.textContent = '应用已退出';
+    Object.assign(screen.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483647',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: '#fff',
+      color: '#999',
+      fontSize: '16px',
+    });
+    document.body.replaceChildren(screen);
+  }
 }

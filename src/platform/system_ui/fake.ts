@@ -4,6 +4,7 @@ export class FakeSystemUi implements SystemUiPort {
   readonly calls: string[] = [];
   readonly launched: string[] = [];
   readonly barStyles: SystemBarStyle[] = [];
+  readonly exitCodes: number[] = [];
   /** Schemes the fake system can open. */
   launchable = new Set(['http:', 'https:']);
 
@@ -29,5 +30,9 @@ export class FakeSystemUi implements SystemUiPort {
 
   async launchUrl(url: string): Promise<void> {
     this.launched.push(url);
+  }
+
+  exitApp(code: number): void {
+    this.exitCodes.push(code);
   }
 }

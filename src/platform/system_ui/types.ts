@@ -16,4 +16,6 @@ export interface SystemUiPort {
   canLaunchUrl(url: string): Promise<boolean>;
   /** Opens the link in an external application. */
   launchUrl(url: string): Promise<void>;
+  /** Ends the application process with the exit code (a browser page cannot close itself: it shows that it ended). */
+  exitApp(code: number): void;
 }

@@ -4,6 +4,14 @@ import type { WeChatKit, WeChatResponse } from './types';
 export const kStandInWeChatAccount = 'devapi.wechat.account';
 
 /**
+ * Where a browser test keeps how the stand-in WeChat answers: "cancel" (-2), "deny" (-4), "error"
+ * (another failure), "not_installed"; anything else grants the authorisation.
+ */
+export const kStandInWeChatOutcome = 'devapi.wechat.outcome';
+
+const kErrCodes: Readonly<Record<string, number>> = { cancel: -2, deny: -4, error: -1 };
+
+/**
  * For the demo and the browser tests: a WeChat that is "installed" and grants every authorisation
  * with a code of the stand-in's open API ("wx-code-<account>-<nonce>"; the stand-in maps the account
  * to the openid "wx-openid-<account>").
@@ -12,21 +20,29 @@ export class StandInWeChatKit implements WeChatKit {
   private readonly listeners = new Set<(response: WeChatResponse) => void>();
   private serial = 0;
 
-  constructor(private readonly account: () => string = storedAccount) {}
+  constructor(
+    private readonly account: () => string = storedAccount,
+    private readonly outcome: () => string = storedOutcome,
+  ) {}
 
   async register(): Promise<boolean> {
     return true;
   }
 
   async isInstalled(): Promise<boolean> {
-    return true;
+    return this.outcome() !== 'not_installed';
   }
 
   async sendAuth(): Promise<boolean> {
-    const code = `wx-code-${this.account()}-${Date.now().toString(36)}${(++this.serial).toString(36)}`;
+    const errCode = kErrCodes[this.outcome()] ?? 0;
+    const code =
+      errCode === 0
+        ? `wx-code-${this.account()}-${Date.now().toString(36)}${(++this.serial).toString(36)}`
+        : null;
+    const errStr = errCode === 0 ? null : 'stand-in';
     // WeChat answers after the user has left and come back: never within the request.
     setTimeout(() => {
-      for (const l of [...this.listeners]) l({ type: 'auth', errCode: 0, errStr: null, code });
+      for (const l of [...this.listeners]) l({ type: 'auth', errCode, errStr, code });
     }, 0);
     return true;
   }
@@ -43,5 +59,13 @@ function storedAccount(): string {
     return v && /^[0-9A-Za-z_]{1,32}$/.test(v) ? v : '100001';
   } catch {
     return '100001';
+  }
+}
+
+function storedOutcome(): string {
+  try {
+    return globalThis.localStorage?.getItem(kStandInWeChatOutcome) ?? '';
+  } catch {
+    return '';
   }
 }

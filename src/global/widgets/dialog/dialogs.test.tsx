@@ -1,33 +1,23 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { screenUtils } from '../../utils/screen_utils';
 import { appNavigator } from '../../../router/app_navigator';
-import { AppNavigatorHost } from '../../../router/navigator_host';
+import { mountApp } from '../../../testing/app_driver';
 import { AppRouter } from '../../../router/router';
 import { showAlertDialog } from './show_alert_dialog';
 import { Curves } from '../../custom_tab_view/curves';
 import { showCustomBottomSheet, showCustomDialog } from './show_custom_dialog';
 
-function mountNavigator() {
-  render(
-    <AppNavigatorHost
-      navigator={appNavigator}
-      observers={[AppRouter.routerObserver]}
-      onGenerateRoute={AppRouter.instance.onGenerateRoute}
-      home={{ name: '/home', builder: () => <div>首页</div>, opaque: true, transition: 'none' }}
-    />,
+const mountNavigator = () =>
+  mountApp(
+    { name: '/home', builder: () => <div>首页</div>, opaque: true, transition: 'none' },
+    { noAppRoutes: true, realTimers: true },
   );
-}
 
 beforeAll(() => {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: 844 });
   screenUtils.reSetup(390, { uiHeight: 844 });
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
 });
 
 const topName = () => appNavigator.top?.name;

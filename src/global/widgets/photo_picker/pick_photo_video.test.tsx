@@ -1,8 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../../router/app_navigator';
-import { AppNavigatorHost } from '../../../router/navigator_host';
-import { AppRouter } from '../../../router/router';
+import { mountApp } from '../../../testing/app_driver';
 import { setMediaPort } from '../../../platform/media';
 import { fakeAsset, FakeMediaPort } from '../../../platform/media/fake';
 import { setPermissionsPort } from '../../../platform/permissions';
@@ -22,18 +21,13 @@ function setup(perm: FakePermissionsPort, channel = 'official', sdk = 33) {
 beforeEach(() => {
   media = new FakeMediaPort([fakeAsset('image', 10)]);
   setMediaPort(media);
-  render(
-    <AppNavigatorHost
-      navigator={appNavigator}
-      observers={[AppRouter.routerObserver]}
-      onGenerateRoute={AppRouter.instance.onGenerateRoute}
-      home={{ name: '/home', builder: () => <div>首页</div>, opaque: true, transition: 'none' }}
-    />,
+  mountApp(
+    { name: '/home', builder: () => <div>首页</div>, opaque: true, transition: 'none' },
+    { noAppRoutes: true, realTimers: true },
   );
 });
 
 afterEach(() => {
-  cleanup();
   setMediaPort(null);
   setPermissionsPort(null);
   globalOverlay.hideToast();

@@ -1,7 +1,156 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../placeholder_page';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { GetBindWidget } from '../../../global/get/get_bind_widget';
+import { Get } from '../../../global/get/instance_registry';
+import { toPt } from '../../../global/utils/screen_utils';
+import { AImage } from '../../../global/widgets/a_image';
+import { AudioPlayButton } from '../../../global/widgets/audio_play_button';
+import { BaseScaffold } from '../../../global/widgets/base_scaffold';
+import { CommonAppBar } from '../../../global/widgets/common_app_bar';
+import { RefreshList } from '../../../global/widgets/refresh_list/refresh_list';
+import { UserAvatar } from '../../../global/widgets/user_avatar';
+import type { VoiceConfigModel } from '../../service/network/model/voice_config_model';
+import { ChooseButton, SelectableCard, WizardSearchBar, ellipsis } from '../setting/wizard_widgets';
+import { VoiceListController } from './voice_list_controller';
 
-/** Placeholder of a list of voices, until its own area is built. */
+/** The wizard's voice step for an own companion: avatar, nickname and a system voice. */
 export function VoiceList(): ReactNode {
-  return <PlaceholderPage title="VoiceList" />;
+  const [c] = useState(() => Get.put(new VoiceListController()));
+  return (
+    <GetBindWidget controller={c}>
+      <div data-page="VoiceList" style={{ position: 'absolute', inset: 0 }}>
+        <BaseScaffold
+          appBar={<CommonAppBar />}
+          body={
+            <div
+              style={{
+                flex: '1 1 auto',
+                minHeight: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                padding: `0 ${toPt(15)}px`,
+              }}
+            >
+              <CurrentAi c={c} />
+              <div style={{ height: toPt(16) }} />
+              <SearchBar c={c} />
+              <div style={{ height: toPt(12) }} />
+              <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+                <Lists c={c} />
+              </div>
+            </div>
+          }
+        />
+      </div>
+    </GetBindWidget>
+  );
 }
+
+const CurrentAi = observer(function CurrentAi({ c }: { c: VoiceListController }): ReactNode {
+  const path = c.avatarPath;
+  const voice = c.voiceList[c.currentIndex];
+  const size = toPt(120);
+  return (
+    <div data-part="current-ai" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ position: 'relative' }}>
+        <div role="button" aria-label="上传头像" data-part="avatar" onClick={() => c.pickAvatar()}>
+          {path === null ? (
+            AImage.asset('res/profile/set_voice_avatar_.png', { width: size, height: size })
+          ) : (
+            <UserAvatar url={path} size={size} borderWidth={0} />
+          )}
+        </div>
+        {voice ? (
+          <div style={{ position: 'absolute', right: 0, bottom: 0 }}>
+            <AudioPlayButton url={voice.voiceUrl} size={toPt(36)} />
+          </div>
+        ) : null}
+      </div>
+      <div style={{ height: toPt(10) }} />
+      <div style={{ fontSize: 18, fontWeight: 600, maxWidth: '100%', ...ellipsis }}>{c.nickname}</div>
+      <div style={{ fontSize: 13, color: '#999', marginTop: toPt(4) }}>上传头像 & 选择声音</div>
+    </div>
+  );
+});
+
+const SearchBar = observer(function SearchBar({ c }: { c: VoiceListController }): ReactNode {
+  const [bind] = useState(() => (blur: () => void) => (c.blurSearch = blur));
+  return (
+    <WizardSearchBar
+      text={c.searchText}
+      keyword={c.searchKeyword}
+      onChanged={(t) => c.onSearchInputChanged(t)}
+      onSubmitted={(t) => void c.performSearch(t)}
+      onSearch={() => void c.performSearch(c.searchKeyword)}
+      onClear={() => c.searchInputClear()}
+      bindBlur={bind}
+    />
+  );
+});
+
+const Lists = observer(function Lists({ c }: { c: VoiceListController }): ReactNode {
+  if (c.isSearchMode) {
+    if (c.searchResults.length === 0)
+      return (
+        <div
+          data-part="empty"
+          style={{ background: '#fff', borderRadius: toPt(12), padding: toPt(24), textAlign: 'center' }}
+        >
+          没有搜到相关语音
+        </div>
+      );
+    return (
+      <RefreshList
+        controller={c.searchRefreshController}
+        onRefresh={() => c.onSearchRefresh()}
+        onLoading={() => c.onSearchLoad()}
+      >
+        {c.searchResults.map((v, i) => (
+          <VoiceItem key={`s${String(v.voiceId)}-${String(i)}`} c={c} voice={v} index={i} fromSearch />
+        ))}
+      </RefreshList>
+    );
+  }
+  return (
+    <RefreshList
+      controller={c.refreshController}
+      onRefresh={() => c.onRefresh()}
+      onLoading={() => c.onLoad()}
+    >
+      {c.voiceList.map((v, i) => (
+        <VoiceItem key={`${String(v.voiceId)}-${String(i)}`} c={c} voice={v} index={i} fromSearch={false} />
+      ))}
+    </RefreshList>
+  );
+});
+
+const VoiceItem = observer(function VoiceItem(p: {
+  c: VoiceListController;
+  voice: VoiceConfigModel;
+  index: number;
+  fromSearch: boolean;
+}): ReactNode {
+  const { c, voice, index, fromSearch } = p;
+  const selected = fromSearch ? c.selectedVoiceId === voice.voiceId : c.currentIndex === index;
+  return (
+    <SelectableCard
+      selected={selected}
+      onTap={() => (fromSearch ? c.setCurrentFromSearch(index) : c.setCurrent(index))}
+    >
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <div style={{ fontSize: 16, fontWeight: 500, ...ellipsis }}>{voice.name}</div>
+        <div style={{ fontSize: 12, color: '#999', marginTop: toPt(4), ...ellipsis }}>
+          {voice.description}
+        </div>
+      </div>
+      {selected ? (
+        <ChooseButton
+          onTap={() => {
+            c.stopSample();
+            c.cacheUserInfo(voice);
+          }}
+        />
+      ) : null}
+    </SelectableCard>
+  );
+});

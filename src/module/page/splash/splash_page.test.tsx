@@ -1,36 +1,29 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fillAppInitSteps, resetAppInitSteps } from '../../../global/state/app_init_steps';
 import { AppNavigator } from '../../../router/app_navigator';
 import { BizRouterCreator } from '../../../router/biz_router';
-import { AppNavigatorHost } from '../../../router/navigator_host';
-import { PageVisibilityObserver } from '../../../router/page_visibility_observer';
 import { AppRouter } from '../../../router/router';
 import { AccountService } from '../../service/account/account_service';
 import { UserInfo } from '../../service/network/model/user_info';
 import { PersonalizationInfoModel } from '../../service/network/model/personalization_info_model';
+import { mountApp } from '../../../testing/app_driver';
 import { SplashPage } from './splash_page';
 
 const names = () => AppRouter.routerObserver.routes.map((r) => r.name);
 const wait = (ms: number) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
 
-function mountSplash() {
-  return render(
-    <AppNavigatorHost
-      navigator={new AppNavigator()}
-      home={{ name: '/', builder: () => <SplashPage />, opaque: true, transition: 'none' }}
-      observers={[AppRouter.routerObserver, PageVisibilityObserver.routeObserver]}
-      onGenerateRoute={AppRouter.instance.onGenerateRoute}
-    />,
+const mountSplash = () =>
+  mountApp(
+    { name: '/', builder: () => <SplashPage />, opaque: true, transition: 'none' },
+    { noAppRoutes: true, realTimers: true, navigator: new AppNavigator() },
   );
-}
 
 beforeAll(() => AppRouter.instance.register(new BizRouterCreator()));
 afterAll(() => {
   AppRouter.instance.resetForTests();
   resetAppInitSteps();
 });
-afterEach(() => cleanup());
 
 describe('splash page', () => {
   it('pushes nothing when it leaves before the start-up tasks end; a later splash goes straight to the rules', async () => {

@@ -41,6 +41,9 @@ beforeEach(async () => {
 
 const code = (account: string, nonce: string) => `wx-code-${account}-${nonce}`;
 const auth = () => AuthService.instance;
+/** Waits until the stand-in round trips have given `n` callbacks (success or null). */
+const answered = (n: number) =>
+  vi.waitFor(() => expect(results).toHaveLength(n), { timeout: 5000, interval: 10 });
 
 describe('WeChat authorisation', () => {
   it('registers once with the application id', async () => {
@@ -52,14 +55,15 @@ describe('WeChat authorisation', () => {
     await auth().loginWeChat();
     expect(kit.authScopes).toEqual(['snsapi_userinfo']);
     kit.emit({ type: 'auth', errCode: 0, errStr: null, code: code('100001', 'a1') });
-    await settle(150);
+    await answered(1);
     expect(results).toHaveLength(1);
     const m = results[0]!;
     expect([m.openid, m.code, m.nickname, m.sex, m.headimgurl]).toEqual([
       'wx-openid-100001',
       'wx-code-100001-a1',
       '学习者一号',
-      0,
+      // The seeded learner's profile is female: WeChat's sex 2.
+      2,
       '/res/common/default_avatar.png',
     ]);
     expect(m.accessToken).toMatch(/^wx-token-100001-/);
@@ -70,7 +74,9 @@ describe('WeChat authorisation', () => {
     kit.emit({ type: 'auth', errCode: -2, errStr: null, code: null });
     await auth().loginWeChat();
     kit.emit({ type: 'auth', errCode: 0, errStr: null, code: code('200', 'b') });
-    await settle(150);
+    await answered(1);
+    // Room for a second, duplicate exchange to show itself.
+    await settle(50);
     expect(kit.listenerCount).toBe(1);
     expect(results).toHaveLength(1);
     expect(wx.filter((u) => u.includes('/sns/oauth2/access_token'))).toHaveLength(1);
@@ -105,7 +111,7 @@ describe('WeChat authorisation', () => {
   it('gives null for a token reply holding errcode, and asks for no user information', async () => {
     await auth().loginWeChat();
     kit.emit({ type: 'auth', errCode: 0, errStr: null, code: 'not-a-stand-in-code' });
-    await settle(150);
+    await answered(1);
     expect(results).toEqual([null]);
     expect(wx.some((u) => u.includes('userinfo'))).toBe(false);
   });
@@ -113,9 +119,9 @@ describe('WeChat authorisation', () => {
   it('gives null for a code used twice', async () => {
     await auth().loginWeChat();
     kit.emit({ type: 'auth', errCode: 0, errStr: null, code: code('100002', 'c') });
-    await settle(150);
+    await answered(1);
     kit.emit({ type: 'auth', errCode: 0, errStr: null, code: code('100002', 'c') });
-    await settle(150);
+    await answered(2);
     expect(results.map((r) => r?.openid ?? null)).toEqual(['wx-openid-100002', null]);
   });
 
@@ -123,14 +129,14 @@ describe('WeChat authorisation', () => {
     openApi = `${w.standIn.origin}/wx500/`;
     await auth().loginWeChat();
     kit.emit({ type: 'auth', errCode: 0, errStr: null, code: code('100001', 'd') });
-    await settle(200);
+    await answered(1);
     expect(results).toEqual([null]);
   });
 
   it('never writes the secret into the log', async () => {
     await auth().loginWeChat();
     kit.emit({ type: 'auth', errCode: 0, errStr: null, code: code('100001', 'e') });
-    await settle(150);
+    await answered(1);
     expect(wx.some((u) => u.includes('secret=0123456789abcdef'))).toBe(true);
     expect(w.log.join('\n')).not.toContain('0123456789abcdef0123456789abcdef');
   });

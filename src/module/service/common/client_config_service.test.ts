@@ -4,7 +4,7 @@ import { rxUtils } from '../../../global/utils/rx_utils';
 import { settle, startAccountWorld, type AccountWorld } from '../account/account_test_support';
 import { NetworkService } from '../network/network_service';
 import { ClientConfigService } from './client_config_service';
-import { configDiagnostics } from './client_config/client_config_readers';
+import { configDiagnostics } from '../../../global/utils/json_read';
 
 let w: AccountWorld;
 let events: number[];

@@ -9,7 +9,7 @@ import { setFilePort } from '../../../../platform/files';
 import { NodeFilePort } from '../../../../platform/files/node';
 import { setStorageClient } from '../../../../platform/storage_upload';
 import { storageFault, useNodeStorage } from '../../../../platform/storage_upload/storage_test_support';
-import { startApiStandIn, type ApiStandIn } from '../../../service/network/api/api_test_support';
+import { setUpApiStandIn } from '../../../service/network/api/api_test_support';
 import { UploadFileApi } from '../../../service/network/api/upload_file_api';
 import { HttpResponse } from '../../../service/network/http_response';
 import type { FileTokenModel } from '../../../service/network/model/file_token_model';
@@ -36,31 +36,28 @@ class FakeClock implements PollClock {
   }
 }
 
-let api: ApiStandIn;
 let dir: string;
 let clock: FakeClock;
 let manager: ChatVoiceTranscriptionManager;
 let lines: string[];
 
-beforeAll(async () => {
+beforeAll(() => {
   process.env.DEVAPI_SPEECH_API_KEY = KEY;
-  api = await startApiStandIn((app) => {
-    app.get('/result/:name', async (req, reply) => {
-      const name = (req.params as { name: string }).name;
-      if (name === 'empty-text') return { transcripts: [{ channel_id: 0, text: '' }] };
-      if (name === 'no-transcripts') return { transcripts: [] };
-      if (name === 'list') return [1, 2];
-      if (name === 'not-json') return reply.type('text/plain').send('{oops');
-      return reply.code(404).send({});
-    });
+});
+afterAll(() => {
+  delete process.env.DEVAPI_SPEECH_API_KEY;
+});
+const api = setUpApiStandIn((app) => {
+  app.get('/result/:name', async (req, reply) => {
+    const name = (req.params as { name: string }).name;
+    if (name === 'empty-text') return { transcripts: [{ channel_id: 0, text: '' }] };
+    if (name === 'no-transcripts') return { transcripts: [] };
+    if (name === 'list') return [1, 2];
+    if (name === 'not-json') return reply.type('text/plain').send('{oops');
+    return reply.code(404).send({});
   });
 });
-afterAll(async () => {
-  delete process.env.DEVAPI_SPEECH_API_KEY;
-  await api.close();
-});
 beforeEach(async () => {
-  await api.reset();
   dir = await mkdtemp(join(tmpdir(), 'speech-'));
   setFilePort(new NodeFilePort(dir));
   useNodeStorage();
@@ -72,7 +69,6 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
 });
 afterEach(async () => {
-  vi.restoreAllMocks();
   setFilePort(null);
   setStorageClient(null);
   await rm(dir, { recursive: true, force: true });

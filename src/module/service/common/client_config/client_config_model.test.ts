@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, type JsonObject } from '../../../../global/utils/json';
+import { configDiagnostics } from '../../../../global/utils/json_read';
 import { ClientConfigModel } from './client_config_model';
-import { configDiagnostics } from './client_config_readers';
 import { ClientConfigMsgPrompt } from './client_config_records';
 
 let printed: string[];

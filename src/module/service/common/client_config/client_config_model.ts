@@ -1,7 +1,4 @@
-import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
-import { ChatMessageAiModel } from '../../network/model/chat_message_ai_model';
-import type { UserInfo } from '../../network/model/user_info';
 import {
   faqList,
   intList,
@@ -11,7 +8,10 @@ import {
   strictSingleObject,
   strictTextObjectList,
   textList,
-} from './client_config_readers';
+} from '../../../../global/utils/json_read';
+import { defineModel, field, readonlyModelClass, type Field } from '../../../../global/utils/model';
+import { ChatMessageAiModel } from '../../network/model/chat_message_ai_model';
+import type { UserInfo } from '../../network/model/user_info';
 import {
   ChatWordBookLevelModel,
   ClientConfigBanner,
@@ -24,31 +24,46 @@ import {
   WordReviewPlanIntroInfo,
 } from './client_config_records';
 
-/** The server-driven configuration of `mix/client`; read once, never changed but `defaultUserInfo`. */
-export class ClientConfigModel {
+/** A configuration value read by one of the JSON-text readers; the configuration is never written. */
+function reader<T>(empty: () => T, read: (json: JsonObject, key: string) => T): Field<T> {
+  return field.custom({ empty, read, write: () => undefined });
+}
+const none = () => null;
+const noItems = () => [];
+
+const CLIENT_CONFIG = defineModel('ClientConfigModel', {
   /** "true" switches the store-review mode on. */
-  readonly audit: string;
-  readonly setting: readonly ClientConfigBanner[];
+  audit: field.unwritten(field.string()),
+  setting: reader(noItems, (j, k) => objectList(j, k, ClientConfigBanner.fromJson)),
+  bookCover: reader(noItems, (j, k) => textList(j, k, 'Error parsing book cover: ')),
+  defaultMsg: reader(none, (j, k) => jsonTextObject(j, k, ChatMessageAiModel.fromJson)),
+  msgPrompt: reader(noItems, (j, k) => objectList(j, k, ClientConfigMsgPrompt.fromJson)),
+  inviteTips: reader(none, (j, k) => singleObject(j, k, InviteTips.fromJson, 'Error parsing invite tips: ')),
+  bgColor: reader(noItems, (j, k) => textList(j, k, null)),
+  wordFeedback: reader(noItems, (j, k) => strictTextObjectList(j, k, WordFeedBackModel.fromJson)),
+  chatLevel: reader(noItems, (j, k) => strictTextObjectList(j, k, ChatWordBookLevelModel.fromJson)),
+  reviewInfo: reader(none, (j, k) => strictSingleObject(j, k, WordReviewPlanIntroInfo.fromJson)),
+  studyDays: reader(noItems, (j, k) => intList(j, k, 'Error parsing study days: ')),
+  dictionaryTag: reader(noItems, (j, k) => objectList(j, k, DictionaryTag.fromJson)),
+  homeIcon: reader(noItems, (j, k) => objectList(j, k, ClientConfigBanner.fromJson)),
+  voicePrompt: reader(noItems, (j, k) =>
+    objectList(j, k, ClientConfigVoicePrompt.fromJson, 'Error parsing voice prompt: '),
+  ),
+  voicePlay: field.unwritten(field.string()),
+  voiceTips: field.unwritten(field.string()),
+  studyMenu: reader(noItems, (j, k) => objectList(j, k, ClientConfigBanner.fromJson)),
+  context: reader(noItems, (j, k) => objectList(j, k, ClientConfigMsgPrompt.fromJson)),
+  cloneTips: reader(none, (j, k) => singleObject(j, k, CloneTips.fromJson)),
+  faq: reader(noItems, faqList),
+});
+
+/**
+ * The server-driven configuration of `mix/client`; read once, never changed but `defaultUserInfo`,
+ * never written (its `toJson` is empty).
+ */
+export class ClientConfigModel extends readonlyModelClass(CLIENT_CONFIG) {
   /** The review account's user, once signed in; not part of the JSON. */
   defaultUserInfo: UserInfo | null = null;
-  readonly bookCover: readonly string[];
-  readonly defaultMsg: ChatMessageAiModel | null;
-  readonly msgPrompt: readonly ClientConfigMsgPrompt[];
-  readonly inviteTips: InviteTips | null;
-  readonly bgColor: readonly string[];
-  readonly wordFeedback: readonly WordFeedBackModel[];
-  readonly chatLevel: readonly ChatWordBookLevelModel[];
-  readonly reviewInfo: WordReviewPlanIntroInfo | null;
-  readonly studyDays: readonly number[];
-  readonly dictionaryTag: readonly DictionaryTag[];
-  readonly homeIcon: readonly ClientConfigBanner[];
-  readonly voicePrompt: readonly ClientConfigVoicePrompt[];
-  readonly voicePlay: string;
-  readonly voiceTips: string;
-  readonly studyMenu: readonly ClientConfigBanner[];
-  readonly context: readonly ClientConfigMsgPrompt[];
-  readonly cloneTips: CloneTips | null;
-  readonly faq: readonly string[];
 
   /**
    * Reads the decoded `data` (null reads every field from nothing). Throws `ClientConfigFormatError`
@@ -56,39 +71,11 @@ export class ClientConfigModel {
    * `reviewInfo` is not JSON text.
    */
   static fromJson(json: JsonObject | null): ClientConfigModel {
-    return new ClientConfigModel(json);
+    return new ClientConfigModel(CLIENT_CONFIG.read(json));
   }
 
   /** The configuration of a failed fetch: every text and list empty, every record nothing. */
   static empty(): ClientConfigModel {
-    return new ClientConfigModel(null);
-  }
-
-  private constructor(json: JsonObject | null) {
-    this.audit = asT(json, 'audit', 'string');
-    this.setting = objectList(json, 'setting', ClientConfigBanner.fromJson);
-    this.bookCover = textList(json, 'bookCover', 'Error parsing book cover: ');
-    this.defaultMsg = jsonTextObject(json, 'defaultMsg', ChatMessageAiModel.fromJson);
-    this.msgPrompt = objectList(json, 'msgPrompt', ClientConfigMsgPrompt.fromJson);
-    this.inviteTips = singleObject(json, 'inviteTips', InviteTips.fromJson, 'Error parsing invite tips: ');
-    this.bgColor = textList(json, 'bgColor', null);
-    this.wordFeedback = strictTextObjectList(json, 'wordFeedback', WordFeedBackModel.fromJson);
-    this.chatLevel = strictTextObjectList(json, 'chatLevel', ChatWordBookLevelModel.fromJson);
-    this.reviewInfo = strictSingleObject(json, 'reviewInfo', WordReviewPlanIntroInfo.fromJson);
-    this.studyDays = intList(json, 'studyDays', 'Error parsing study days: ');
-    this.dictionaryTag = objectList(json, 'dictionaryTag', DictionaryTag.fromJson);
-    this.homeIcon = objectList(json, 'homeIcon', ClientConfigBanner.fromJson);
-    this.voicePrompt = objectList(
-      json,
-      'voicePrompt',
-      ClientConfigVoicePrompt.fromJson,
-      'Error parsing voice prompt: ',
-    );
-    this.voicePlay = asT(json, 'voicePlay', 'string');
-    this.voiceTips = asT(json, 'voiceTips', 'string');
-    this.studyMenu = objectList(json, 'studyMenu', ClientConfigBanner.fromJson);
-    this.context = objectList(json, 'context', ClientConfigMsgPrompt.fromJson);
-    this.cloneTips = singleObject(json, 'cloneTips', CloneTips.fromJson);
-    this.faq = faqList(json);
+    return ClientConfigModel.fromJson(null);
   }
 }

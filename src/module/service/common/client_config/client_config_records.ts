@@ -1,75 +1,64 @@
 import { asT } from '../../../../global/utils/as_t';
-import {
-  JsonDouble,
-  isJsonObject,
-  stringifyJson,
-  type JsonObject,
-  type JsonValue,
-} from '../../../../global/utils/json';
-
-/** A value as text: a text as it is, anything else as its JSON form. */
-export function textForm(v: JsonValue): string {
-  if (typeof v === 'string') return v;
-  if (v === null) return 'null';
-  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
-  if (v instanceof JsonDouble) return v.toString();
-  return stringifyJson(v);
-}
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../../global/utils/json';
+import { textOf } from '../../../../global/utils/json_read';
+import { defineModel, field, modelClass } from '../../../../global/utils/model';
 
 /** An entry of the profile tab, the learning tab's start page or the learning-mode instructions. */
-export class ClientConfigBanner {
-  constructor(
-    public icon = '',
-    public title = '',
-    /** The link the entry opens. */
-    public opt = '',
-  ) {}
+const BANNER = defineModel('ClientConfigBanner', {
+  icon: field.string(),
+  title: field.string(),
+  /** The link the entry opens. */
+  opt: field.string(),
+});
 
+export class ClientConfigBanner extends modelClass(BANNER) {
   static fromJson(json: JsonObject): ClientConfigBanner {
-    return new ClientConfigBanner(
-      asT(json, 'icon', 'string'),
-      asT(json, 'title', 'string'),
-      asT(json, 'opt', 'string'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { icon: this.icon, title: this.title, opt: this.opt };
+    return new ClientConfigBanner(BANNER.read(json));
   }
 }
 
-/** A quick prompt of the chat, or a context choice of the AI-written article. */
-export class ClientConfigMsgPrompt {
-  constructor(
-    public type = 0,
-    public icon = '',
-    public text = '',
-    public scene = 0,
-    public outside: number | null = null,
-    public inside: number | null = null,
-  ) {}
+/** `type` is a number, or an object of the outside and inside counts that stands in for it. */
+const promptType = (json: JsonObject): JsonValue | undefined => json.type;
 
+/** A quick prompt of the chat, or a context choice of the AI-written article. */
+const MSG_PROMPT = defineModel('ClientConfigMsgPrompt', {
+  icon: field.string(),
+  text: field.string(),
+  scene: field.int(),
+  type: field.custom<number>({
+    empty: () => 0,
+    read: (json) => {
+      const raw = promptType(json);
+      return typeof raw === 'number' && Number.isInteger(raw) ? raw : 0;
+    },
+    write: () => undefined,
+  }),
+  outside: field.custom<number | null>({
+    empty: () => null,
+    read: (json) => {
+      const raw = promptType(json);
+      return isJsonObject(raw) ? asT(raw, 'outside', 'int') : null;
+    },
+    write: () => undefined,
+  }),
+  inside: field.custom<number | null>({
+    empty: () => null,
+    read: (json) => {
+      const raw = promptType(json);
+      return isJsonObject(raw) ? asT(raw, 'inside', 'int') : null;
+    },
+    write: () => undefined,
+  }),
+});
+
+export class ClientConfigMsgPrompt extends modelClass(MSG_PROMPT) {
   static fromJson(json: JsonObject): ClientConfigMsgPrompt {
-    const raw = json.type;
-    const p = new ClientConfigMsgPrompt(
-      0,
-      asT(json, 'icon', 'string'),
-      asT(json, 'text', 'string'),
-      asT(json, 'scene', 'int'),
-    );
-    if (typeof raw === 'number' && Number.isInteger(raw)) p.type = raw;
-    else if (isJsonObject(raw)) {
-      p.outside = asT(raw, 'outside', 'int');
-      p.inside = asT(raw, 'inside', 'int');
-    }
-    return p;
+    return new ClientConfigMsgPrompt(MSG_PROMPT.read(json));
   }
 
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return {
-      icon: this.icon,
-      text: this.text,
-      scene: this.scene,
+      ...MSG_PROMPT.write(this),
       type:
         this.outside !== null && this.inside !== null
           ? { outside: this.outside, inside: this.inside }
@@ -85,136 +74,83 @@ function onlyEntry(json: JsonObject): [string, JsonValue] | null {
 }
 
 /** A voice tip to synthesise: which tip, and its text. */
-export class ClientConfigVoicePrompt {
-  constructor(
-    public type = '',
-    public text = '',
-  ) {}
+const VOICE_PROMPT = defineModel('ClientConfigVoicePrompt', { type: field.string(), text: field.string() });
 
+export class ClientConfigVoicePrompt extends modelClass(VOICE_PROMPT) {
   /** Also the short form {"<type>": "<text>"}. */
   static fromJson(json: JsonObject): ClientConfigVoicePrompt {
     const only = onlyEntry(json);
-    if (only) return new ClientConfigVoicePrompt(only[0], textForm(only[1]));
-    return new ClientConfigVoicePrompt(asT(json, 'type', 'string'), asT(json, 'text', 'string'));
-  }
-
-  toJson(): JsonObject {
-    return { type: this.type, text: this.text };
+    if (only) return new ClientConfigVoicePrompt({ type: only[0], text: textOf(only[1]) });
+    return new ClientConfigVoicePrompt(VOICE_PROMPT.read(json));
   }
 }
 
 /** A tab of the word-book library. */
-export class DictionaryTag {
-  constructor(
-    public tagId = 0,
-    public text = '',
-  ) {}
+const DICTIONARY_TAG = defineModel('DictionaryTag', { tagId: field.int(), text: field.string() });
 
+export class DictionaryTag extends modelClass(DICTIONARY_TAG) {
   /** Also the short form {"<tagId>": "<text>"}; a key that is no number gives the id 0. */
   static fromJson(json: JsonObject): DictionaryTag {
     const only = onlyEntry(json);
-    if (only)
-      return new DictionaryTag(/^[+-]?\d+$/.test(only[0]) ? parseInt(only[0], 10) : 0, textForm(only[1]));
-    return new DictionaryTag(asT(json, 'tagId', 'int'), asT(json, 'text', 'string'));
-  }
-
-  toJson(): JsonObject {
-    return { tagId: this.tagId, text: this.text };
+    if (only) {
+      const tagId = /^[+-]?\d+$/.test(only[0]) ? parseInt(only[0], 10) : 0;
+      return new DictionaryTag({ tagId, text: textOf(only[1]) });
+    }
+    return new DictionaryTag(DICTIONARY_TAG.read(json));
   }
 }
 
 /** Texts of the voice-clone sheet. */
-export class CloneTips {
-  constructor(
-    public alertText = '',
-    public alertTips = '',
-    public optTitle = '',
-    public opt = '',
-    public pageText = '',
-  ) {}
+const CLONE_TIPS = defineModel('CloneTips', {
+  alertText: field.string(),
+  optTitle: field.string(),
+  opt: field.string(),
+  pageText: field.string(),
+  alertTips: field.string(),
+});
 
+export class CloneTips extends modelClass(CLONE_TIPS) {
   static fromJson(json: JsonObject): CloneTips {
-    return new CloneTips(
-      asT(json, 'alertText', 'string'),
-      asT(json, 'alertTips', 'string'),
-      asT(json, 'optTitle', 'string'),
-      asT(json, 'opt', 'string'),
-      asT(json, 'pageText', 'string'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      alertText: this.alertText,
-      optTitle: this.optTitle,
-      opt: this.opt,
-      pageText: this.pageText,
-      alertTips: this.alertTips,
-    };
+    return new CloneTips(CLONE_TIPS.read(json));
   }
 }
 
 /** Texts of the invitation page. */
-export class InviteTips {
-  constructor(
-    public inviteOther = '',
-    public other = '',
-  ) {}
+const INVITE_TIPS = defineModel('InviteTips', { inviteOther: field.string(), other: field.string() });
 
+export class InviteTips extends modelClass(INVITE_TIPS) {
   static fromJson(json: JsonObject): InviteTips {
-    return new InviteTips(asT(json, 'inviteOther', 'string'), asT(json, 'other', 'string'));
-  }
-
-  toJson(): JsonObject {
-    return { inviteOther: this.inviteOther, other: this.other };
+    return new InviteTips(INVITE_TIPS.read(json));
   }
 }
 
 /** A reason of a word error report. */
-export class WordFeedBackModel {
-  constructor(
-    public type = 0,
-    public des = '',
-  ) {}
+const WORD_FEEDBACK = defineModel('WordFeedBackModel', { type: field.int(), des: field.string() });
 
+export class WordFeedBackModel extends modelClass(WORD_FEEDBACK) {
   static fromJson(json: JsonObject): WordFeedBackModel {
-    return new WordFeedBackModel(asT(json, 'type', 'int'), asT(json, 'des', 'string'));
-  }
-
-  toJson(): JsonObject {
-    return { type: this.type, des: this.des };
+    return new WordFeedBackModel(WORD_FEEDBACK.read(json));
   }
 }
 
 /** A vocabulary level of the chat. */
-export class ChatWordBookLevelModel {
-  constructor(
-    public id = 0,
-    public level = '',
-  ) {}
+const CHAT_LEVEL = defineModel('ChatWordBookLevelModel', { id: field.int(), level: field.string() });
 
+export class ChatWordBookLevelModel extends modelClass(CHAT_LEVEL) {
   static fromJson(json: JsonObject): ChatWordBookLevelModel {
-    return new ChatWordBookLevelModel(asT(json, 'id', 'int'), asT(json, 'level', 'string'));
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, level: this.level };
+    return new ChatWordBookLevelModel(CHAT_LEVEL.read(json));
   }
 }
 
 /** The review plan's introduction image and its size. */
-export class WordReviewPlanIntroInfo {
-  constructor(
-    public img = '',
-    public width = 0,
-    public height = 0,
-  ) {}
+const REVIEW_INTRO = defineModel('WordReviewPlanIntroInfo', {
+  img: field.string(),
+  width: field.double(),
+  height: field.double(),
+});
 
+export class WordReviewPlanIntroInfo extends modelClass(REVIEW_INTRO) {
   static fromJson(json: JsonObject): WordReviewPlanIntroInfo {
-    return new WordReviewPlanIntroInfo(
-      asT(json, 'img', 'string'),
-      asT(json, 'width', 'double'),
-      asT(json, 'height', 'double'),
-    );
+    return new WordReviewPlanIntroInfo(REVIEW_INTRO.read(json));
   }
 }

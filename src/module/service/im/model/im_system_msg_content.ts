@@ -1,29 +1,30 @@
-import { asNT, asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
-import { ImMsgContent, readMsgType } from './im_msg_content';
+import { defineModel, field, type FieldsOf } from '../../../../global/utils/model';
+import { ImMsgContent, msgTypeField } from './im_msg_content';
 import { MsgType } from './msg_type';
+
+const SYSTEM = defineModel('IMSystemMsgContent', {
+  msgType: msgTypeField(MsgType.system),
+  text: field.stringOrNull(),
+  /** The application always creates 0. */
+  isCustom: field.int(),
+});
 
 /** A system line: a date separator or a chat notice. */
 export class IMSystemMsgContent extends ImMsgContent {
-  text: string | null;
-  /** The application always creates 0. */
-  isCustom: number;
+  declare text: string | null;
+  declare isCustom: number;
 
-  constructor(init: { text?: string | null; isCustom?: number; msgType?: MsgType } = {}) {
-    super(init.msgType ?? MsgType.system);
-    this.text = init.text ?? null;
-    this.isCustom = init.isCustom ?? 0;
+  constructor(init: Partial<FieldsOf<typeof SYSTEM.fields>> = {}) {
+    super();
+    Object.assign(this, SYSTEM.fill(init));
   }
 
   static override fromJson(json: JsonObject): IMSystemMsgContent {
-    return new IMSystemMsgContent({
-      msgType: readMsgType(json),
-      text: asNT(json, 'text', 'string'),
-      isCustom: asT(json, 'isCustom', 'int'),
-    });
+    return new IMSystemMsgContent(SYSTEM.read(json));
   }
 
   override toJson(): JsonObject {
-    return { ...super.toJson(), text: this.text, isCustom: this.isCustom };
+    return SYSTEM.write(this);
   }
 }

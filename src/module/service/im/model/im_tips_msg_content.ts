@@ -1,59 +1,40 @@
-import { asNT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
-import { ImMsgContent, readMsgType } from './im_msg_content';
+import { defineModel, field, type FieldsOf } from '../../../../global/utils/model';
+import { ImMsgContent, msgTypeField } from './im_msg_content';
 import { MsgType } from './msg_type';
 
-export interface IMTipsMsgContentInit {
-  msgType?: MsgType;
-  text?: string | null;
-  promptType?: number | null;
-  icon?: string | null;
-  original?: string | null;
-  translate?: string | null;
-  messageType?: number | null;
-}
+const TIPS = defineModel('IMTipsMsgContent', {
+  msgType: msgTypeField(MsgType.tips),
+  text: field.stringOrNull(),
+  promptType: field.intOrNull(),
+  icon: field.stringOrNull(),
+  original: field.stringOrNull(),
+  translate: field.stringOrNull(),
+  /** The `type` of the server's reply item the card was made from. */
+  messageType: field.intOrNull(),
+});
+
+export type IMTipsMsgContentInit = Partial<FieldsOf<typeof TIPS.fields>>;
 
 /** A tips card: a suggested English sentence with its translation. */
 export class IMTipsMsgContent extends ImMsgContent {
-  text: string | null;
-  promptType: number | null;
-  icon: string | null;
-  original: string | null;
-  translate: string | null;
-  /** The `type` of the server's reply item the card was made from. */
-  messageType: number | null;
+  declare text: string | null;
+  declare promptType: number | null;
+  declare icon: string | null;
+  declare original: string | null;
+  declare translate: string | null;
+  declare messageType: number | null;
 
   constructor(init: IMTipsMsgContentInit = {}) {
-    super(init.msgType ?? MsgType.tips);
-    this.text = init.text ?? null;
-    this.promptType = init.promptType ?? null;
-    this.icon = init.icon ?? null;
-    this.original = init.original ?? null;
-    this.translate = init.translate ?? null;
-    this.messageType = init.messageType ?? null;
+    super();
+    Object.assign(this, TIPS.fill(init));
   }
 
   static override fromJson(json: JsonObject): IMTipsMsgContent {
-    return new IMTipsMsgContent({
-      msgType: readMsgType(json),
-      text: asNT(json, 'text', 'string'),
-      promptType: asNT(json, 'promptType', 'int'),
-      icon: asNT(json, 'icon', 'string'),
-      original: asNT(json, 'original', 'string'),
-      translate: asNT(json, 'translate', 'string'),
-      messageType: asNT(json, 'messageType', 'int'),
-    });
+    return new IMTipsMsgContent(TIPS.read(json));
   }
 
   override toJson(): JsonObject {
-    return {
-      ...super.toJson(),
-      text: this.text,
-      promptType: this.promptType,
-      icon: this.icon,
-      original: this.original,
-      translate: this.translate,
-      messageType: this.messageType,
-    };
+    return TIPS.write(this);
   }
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isJsonObject } from '../../../../global/utils/json';
 import { NetworkService } from '../network_service';
 import { AiInfo } from '../model/ai_info';
@@ -7,22 +7,10 @@ import { MixVoiceModel } from '../model/mix_voice_model';
 import { VoiceConfig, VoiceWeight } from '../model/voice_config';
 import { VoiceResponse } from '../model/voice_response';
 import { AiApi } from './ai_api';
-import { startApiStandIn, USERS, type ApiStandIn } from './api_test_support';
+import { USERS, setUpApiStandIn } from './api_test_support';
 import { PersonalizedConfigurationApi } from './personalized_configuration_api';
 
-let api: ApiStandIn;
-beforeAll(async () => {
-  api = await startApiStandIn();
-});
-afterAll(async () => {
-  await api.close();
-});
-beforeEach(async () => {
-  await api.reset();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const api = setUpApiStandIn();
 
 const keysOf = (body: Record<string, unknown> | null) => Object.keys(body ?? {});
 

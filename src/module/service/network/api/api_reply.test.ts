@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../../../global/utils/json';
 import { HttpResponse } from '../http_response';
 import { AiInfo } from '../model/ai_info';
-import { JsonFormatError } from '../model/strict_json';
+import { JsonFormatError } from '../../../../global/utils/json_read';
 import { VoiceResponse } from '../model/voice_response';
 import { typedReply } from './api_reply';
 

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../global/utils/json';
 import { HttpResponse } from '../http_response';
-import { JsonFormatError } from '../model/strict_json';
+import { JsonFormatError } from '../../../../global/utils/json_read';
 
 /**
  * The envelope with its `data` read as the model M. The model is read whatever the `code` is; no

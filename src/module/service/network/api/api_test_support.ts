@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { buildApp } from '../../../../../devapi/app';
 import { addUser, userByTicket } from '../../../../../devapi/lib/users';
 import { AppConfig } from '../../../../global/config/app_config';
@@ -87,5 +87,48 @@ export async function startApiStandIn(extraRoutes?: (app: FastifyInstance) => vo
     },
     reset,
     close: () => app.close(),
+  };
+}
+
+/**
+ * The stand-in for every test of the calling file: started once, reset (signed in as the learner)
+ * before each test and its spies restored after it. Declare it before the file's own `beforeEach`
+ * hooks, which then run after the reset.
+ *
+ *     const api = setUpApiStandIn();
+ *     it('...', async () => { await UserApi.getUserInfo(); expect(api.last().path).toBe('fm/userInfo'); });
+ */
+export function setUpApiStandIn(extraRoutes?: (app: FastifyInstance) => void): ApiStandIn {
+  let current: ApiStandIn | null = null;
+  const get = (): ApiStandIn => {
+    if (!current) throw new Error('the stand-in is used outside a test');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startApiStandIn(extraRoutes);
+  });
+  afterAll(async () => {
+    await current?.close();
+    current = null;
+  });
+  beforeEach(async () => {
+    await get().reset();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  return {
+    get app() {
+      return get().app;
+    },
+    get origin() {
+      return get().origin;
+    },
+    get seen() {
+      return get().seen;
+    },
+    last: () => get().last(),
+    reset: (ticket) => get().reset(ticket),
+    close: () => get().close(),
   };
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { speechTask, transcriptFor } from '../../../../../devapi/lib/speech_tasks';
 import { isJsonObject, parseJson } from '../../../../global/utils/json';
 import { NetworkService } from '../network_service';
@@ -8,22 +8,10 @@ import { ChatMessageModel } from '../model/chat_message_model';
 import { EvalResultModel } from '../model/eval_result_model';
 import { MixVoiceModel } from '../model/mix_voice_model';
 import { VoiceConfig, VoiceWeight } from '../model/voice_config';
-import { startApiStandIn, type ApiStandIn } from './api_test_support';
+import { setUpApiStandIn } from './api_test_support';
 import { ChatApi, transcriptionUrl } from './chat_api';
 
-let api: ApiStandIn;
-beforeAll(async () => {
-  api = await startApiStandIn();
-});
-afterAll(async () => {
-  await api.close();
-});
-beforeEach(async () => {
-  await api.reset();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const api = setUpApiStandIn();
 
 const keysOf = (body: Record<string, unknown> | null) => Object.keys(body ?? {});
 

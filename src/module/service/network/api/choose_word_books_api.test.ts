@@ -1,21 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WordPageModel } from '../model/word_page_model';
-import { startApiStandIn, type ApiStandIn } from './api_test_support';
+import { setUpApiStandIn } from './api_test_support';
 import { ChooseWordBooksApi } from './choose_word_books_api';
 
-let api: ApiStandIn;
-beforeAll(async () => {
-  api = await startApiStandIn();
-});
-afterAll(async () => {
-  await api.close();
-});
-beforeEach(async () => {
-  await api.reset();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const api = setUpApiStandIn();
 
 describe('ChooseWordBooksApi', () => {
   it.each([

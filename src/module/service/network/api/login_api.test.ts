@@ -1,32 +1,38 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isJsonObject } from '../../../../global/utils/json';
 import { NetworkService } from '../network_service';
 import { CheckUpdateModel } from '../model/check_update_model';
 import { RegisterModel } from '../model/register_model';
 import { RegisterWeChatParam } from '../model/register_we_chat_param';
 import { UpdateTicket } from '../model/update_ticket';
-import { startApiStandIn, type ApiStandIn } from './api_test_support';
+import { setUpApiStandIn } from './api_test_support';
 import { CheckUpdateApi } from './check_update_api';
 import { InvateApi } from './invate_api';
 import { LoginApi } from './login_api';
 
-let api: ApiStandIn;
-beforeAll(async () => {
-  api = await startApiStandIn();
-});
-afterAll(async () => {
-  await api.close();
-});
-beforeEach(async () => {
+const api = setUpApiStandIn();
+beforeEach(() => {
   vi.stubEnv('VITE_REVIEW_PHONE', '13800000000');
-  await api.reset();
 });
 afterEach(() => {
-  vi.restoreAllMocks();
   vi.unstubAllEnvs();
 });
 
 const keys = () => Object.keys(api.last().body ?? {});
+
+/** An access token of the stand-in's WeChat for the account, as the code exchange yields it. */
+async function wechatToken(account: string, nonce: string): Promise<string> {
+  const res = await api.app.inject({
+    url: '/wxapi/sns/oauth2/access_token',
+    query: {
+      appid: 'wx',
+      secret: '0123456789abcdef0123456789abcdef',
+      code: `wx-code-${account}-${nonce}`,
+      grant_type: 'authorization_code',
+    },
+  });
+  return (JSON.parse(res.body) as { access_token: string }).access_token;
+}
 
 describe('LoginApi.register', () => {
   it('signs the review account in by phone with the SMS code and area code only', async () => {
@@ -49,18 +55,33 @@ describe('LoginApi.register', () => {
   });
 
   it('signs in by WeChat without the null openid and without phone keys', async () => {
-    const res = await LoginApi.register(4, { weChatParam: new RegisterWeChatParam('AT-1', 'code-1', null) });
+    const token = await wechatToken('newcomer', 'c1');
+    const res = await LoginApi.register(4, { weChatParam: new RegisterWeChatParam(token, 'code-1', null) });
     expect(keys()).toEqual(['type', 'wechatRegisterParam']);
-    expect(api.last().body?.wechatRegisterParam).toEqual({ accessToken: 'AT-1', code: 'code-1' });
+    expect(api.last().body?.wechatRegisterParam).toEqual({ accessToken: token, code: 'code-1' });
     expect([res.code, res.data?.newUser, res.data?.needUpdateInfo]).toEqual([0, true, true]);
   });
 
   it('signs a known WeChat user in again with a new ticket', async () => {
+    const token = await wechatToken('100001', 'c');
     const res = await LoginApi.register(4, {
-      weChatParam: new RegisterWeChatParam('AT', 'c', 'wx-openid-100001'),
+      weChatParam: new RegisterWeChatParam(token, 'c', 'wx-openid-100001'),
     });
     expect([res.data?.uid, res.data?.newUser, res.data?.needUpdateInfo]).toEqual(['100001', false, false]);
     expect(res.data?.ticket).not.toBe('devapi-ticket-1');
+  });
+
+  it('takes the WeChat identity from the token, never from the openid sent along', async () => {
+    const token = await wechatToken('someone', 'c2');
+    const res = await LoginApi.register(4, {
+      weChatParam: new RegisterWeChatParam(token, 'c2', 'wx-openid-100001'),
+    });
+    expect([res.code, res.data?.newUser]).toEqual([0, true]);
+    expect(res.data?.uid).not.toBe('100001');
+    const forged = await LoginApi.register(4, {
+      weChatParam: new RegisterWeChatParam('AT', 'c', 'wx-openid-100001'),
+    });
+    expect([forged.code, forged.data]).toEqual([1010, null]);
   });
 });
 

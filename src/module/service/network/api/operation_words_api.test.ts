@@ -1,26 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CancelToken } from '../cancel_token';
 import { WordBaseModel } from '../model/word_base_model';
 import { WordListModel } from '../model/word_list_model';
 import { WordModel } from '../model/word_model';
-import { startApiStandIn, type ApiStandIn } from './api_test_support';
+import { setUpApiStandIn } from './api_test_support';
 import { ChooseWordBooksApi } from './choose_word_books_api';
 import { OperationWordsApi, StudyType, WordAction } from './operation_words_api';
 import { UserApi } from './user_api';
 
-let api: ApiStandIn;
-beforeAll(async () => {
-  api = await startApiStandIn();
-});
-afterAll(async () => {
-  await api.close();
-});
-beforeEach(async () => {
-  await api.reset();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const api = setUpApiStandIn();
 
 const keys = () => Object.keys(api.last().body ?? {});
 

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFilePort } from '../../../../platform/files';
 import { NodeFilePort } from '../../../../platform/files/node';
 import { setStorageClient } from '../../../../platform/storage_upload';
@@ -12,21 +12,14 @@ import {
   type StorageFault,
 } from '../../../../platform/storage_upload/storage_test_support';
 import { FileTokenModel } from '../model/file_token_model';
-import { startApiStandIn, type ApiStandIn } from './api_test_support';
+import { setUpApiStandIn } from './api_test_support';
 import { UploadFileApi } from './upload_file_api';
 
-let api: ApiStandIn;
+const api = setUpApiStandIn();
 let dir: string;
 const files = () => new NodeFilePort(dir);
 
-beforeAll(async () => {
-  api = await startApiStandIn();
-});
-afterAll(async () => {
-  await api.close();
-});
 beforeEach(async () => {
-  await api.reset();
   dir = await mkdtemp(join(tmpdir(), 'upload-api-'));
   setFilePort(files());
   useNodeStorage();

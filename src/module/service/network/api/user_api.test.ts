@@ -1,27 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { GetUserInfoResp } from '../model/get_user_info_resp';
 import { LearnStatisticModel } from '../model/learn_statistic_model';
 import { PersonalizationInfoModel } from '../model/personalization_info_model';
 import { ReviewPlanModel } from '../model/review_plan_model';
-import { startApiStandIn, type ApiStandIn } from './api_test_support';
+import { setUpApiStandIn } from './api_test_support';
 import { AiApi } from './ai_api';
 import { UserApi } from './user_api';
 
-let api: ApiStandIn;
-beforeAll(async () => {
-  api = await startApiStandIn();
-});
-afterAll(async () => {
-  await api.close();
-});
+const api = setUpApiStandIn();
 // A fixed day, so that the seeded study record lands on known dates (2024-06-12 10:00 in China).
 const NOW = Date.UTC(2024, 5, 12, 2, 0, 0);
 beforeEach(async () => {
-  await api.reset();
   await api.app.inject({ method: 'POST', url: '/devapi/reset', payload: { now: NOW } });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 describe('UserApi profile', () => {

@@ -1,27 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../../../global/utils/json';
 import { HttpResponse } from '../http_response';
 import { NetworkService } from '../network_service';
 import { DictionaryItem } from '../model/dictionary_item';
-import { ModelFormatError } from '../model/model_format_error';
+import { ModelFormatError } from '../../../../global/utils/json_read';
 import { WordBookModel } from '../model/word_book_model';
 import { WordListResponseModel } from '../model/word_list_response_model';
-import { startApiStandIn, type ApiStandIn } from './api_test_support';
+import { setUpApiStandIn } from './api_test_support';
 import { DictionaryType, WordWordApi } from './word_word_api';
 
-let api: ApiStandIn;
-beforeAll(async () => {
-  api = await startApiStandIn();
-});
-afterAll(async () => {
-  await api.close();
-});
-beforeEach(async () => {
-  await api.reset();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const api = setUpApiStandIn();
 
 const keys = () => Object.keys(api.last().query);
 

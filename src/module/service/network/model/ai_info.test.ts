@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject } from '../../../../global/utils/json';
+import { JsonFormatError } from '../../../../global/utils/json_read';
 import { AiInfo } from './ai_info';
 import { AiListModel } from './ai_list_model';
-import { JsonFormatError } from './strict_json';
 import { TipModel } from './tip_model';
 import { VoiceConfig, VoiceWeight } from './voice_config';
 

@@ -1,5 +1,7 @@
-import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
+import { defineModel, field } from '../../../../global/utils/model';
+
+const AI_REMEMBER = defineModel('AiRemember', { remember: field.string(), pic: field.string() });
 
 /** A word's memory aid. */
 export class AiRemember {
@@ -17,10 +19,11 @@ export class AiRemember {
   }
 
   static fromJson(json: JsonObject | null): AiRemember {
-    return new AiRemember(asT(json, 'remember', 'string'), asT(json, 'pic', 'string'));
+    const f = AI_REMEMBER.read(json);
+    return new AiRemember(f.remember, f.pic);
   }
 
   toJson(): JsonObject {
-    return { remember: this.remember, pic: this.pic };
+    return AI_REMEMBER.write(this);
   }
 }

@@ -1,22 +1,16 @@
 import { isJsonObject, parseJson, type JsonObject } from '../../../../global/utils/json';
-import { JsonFormatError, Strict } from './strict_json';
+import { JsonFormatError } from '../../../../global/utils/json_read';
+import { defineModel, field, modelClass } from '../../../../global/utils/model';
 
 /** One paragraph pair of an AI-written reading article. Read strictly. */
-export class ArticleContentModel {
-  constructor(
-    public Chinese = '',
-    public English = '',
-  ) {}
+const ARTICLE_CONTENT = defineModel('ArticleContentModel', {
+  Chinese: field.strict.string(),
+  English: field.strict.string(),
+});
 
+export class ArticleContentModel extends modelClass(ARTICLE_CONTENT) {
   static fromJson(json: JsonObject): ArticleContentModel {
-    return new ArticleContentModel(
-      Strict.string(json, 'Chinese', 'ArticleContentModel'),
-      Strict.string(json, 'English', 'ArticleContentModel'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { Chinese: this.Chinese, English: this.English };
+    return new ArticleContentModel(ARTICLE_CONTENT.read(json));
   }
 
   /**
@@ -29,7 +23,7 @@ export class ArticleContentModel {
       if (!Array.isArray(decoded)) throw new JsonFormatError('article: expected a list');
       return decoded.filter(isJsonObject).map((item) => ArticleContentModel.fromJson(item));
     } catch {
-      return [new ArticleContentModel(text, '')];
+      return [new ArticleContentModel({ Chinese: text })];
     }
   }
 }

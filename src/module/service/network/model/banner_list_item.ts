@@ -1,18 +1,11 @@
-import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
+import { defineModel, field, modelClass } from '../../../../global/utils/model';
 
 /** One banner of the AI character list, carried as the server sends it. */
-export class BannerListItem {
-  constructor(
-    public imageUrl: string,
-    public opt: string,
-  ) {}
+const BANNER_LIST_ITEM = defineModel('BannerListItem', { imageUrl: field.string(), opt: field.string() });
 
+export class BannerListItem extends modelClass(BANNER_LIST_ITEM) {
   static fromJson(json: JsonObject | null): BannerListItem {
-    return new BannerListItem(asT(json, 'imageUrl', 'string'), asT(json, 'opt', 'string'));
-  }
-
-  toJson(): JsonObject {
-    return { imageUrl: this.imageUrl, opt: this.opt };
+    return new BannerListItem(BANNER_LIST_ITEM.read(json));
   }
 }

@@ -1,4 +1,10 @@
 import type { JsonObject, JsonValue } from '../../../../global/utils/json';
+import { defineModel, field } from '../../../../global/utils/model';
+
+const CHARACTER_CONFIG = defineModel('CharacterConfigModel', {
+  aiConfigList: field.custom<JsonValue[]>({ empty: () => [], read: () => [], write: (v) => [...v] }),
+  backgroundColors: field.custom<string[]>({ empty: () => [], read: () => [], write: (v) => [...v] }),
+});
 
 /** The first-run page's configuration; only ever built and written. */
 export class CharacterConfigModel {
@@ -8,6 +14,6 @@ export class CharacterConfigModel {
   ) {}
 
   toJson(): JsonObject {
-    return { aiConfigList: [...this.aiConfigList], backgroundColors: [...this.backgroundColors] };
+    return CHARACTER_CONFIG.write(this);
   }
 }

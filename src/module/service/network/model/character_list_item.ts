@@ -1,36 +1,18 @@
-import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
+import { defineModel, field, modelClass } from '../../../../global/utils/model';
 
 /** A character template. Read leniently. */
-export class CharacterListItem {
-  constructor(
-    public characterId = '',
-    public choose = false,
-    public iconImage = '',
-    public username = '',
-    public character = '',
-    public gender = 0,
-  ) {}
+const CHARACTER_LIST_ITEM = defineModel('CharacterListItem', {
+  characterId: field.string(),
+  choose: field.bool(),
+  iconImage: field.string(),
+  username: field.string(),
+  character: field.string(),
+  gender: field.int(),
+});
 
+export class CharacterListItem extends modelClass(CHARACTER_LIST_ITEM) {
   static fromJson(json: JsonObject): CharacterListItem {
-    return new CharacterListItem(
-      asT(json, 'characterId', 'string'),
-      asT(json, 'choose', 'bool'),
-      asT(json, 'iconImage', 'string'),
-      asT(json, 'username', 'string'),
-      asT(json, 'character', 'string'),
-      asT(json, 'gender', 'int'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      characterId: this.characterId,
-      choose: this.choose,
-      iconImage: this.iconImage,
-      username: this.username,
-      character: this.character,
-      gender: this.gender,
-    };
+    return new CharacterListItem(CHARACTER_LIST_ITEM.read(json));
   }
 }

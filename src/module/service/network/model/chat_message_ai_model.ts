@@ -1,7 +1,15 @@
-import { asNT, asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
+import { defineModel, field } from '../../../../global/utils/model';
 
 /** An AI reply: the English text, its translation and the scene markers. Read leniently. */
+const CHAT_MESSAGE_AI = defineModel('ChatMessageAiModel', {
+  original: field.string(),
+  translate: field.string(),
+  stop: field.boolOrNull(),
+  sentence: field.string(),
+  score: field.string(),
+});
+
 export class ChatMessageAiModel {
   constructor(
     public original = '',
@@ -12,22 +20,11 @@ export class ChatMessageAiModel {
   ) {}
 
   static fromJson(json: JsonObject): ChatMessageAiModel {
-    return new ChatMessageAiModel(
-      asT(json, 'original', 'string'),
-      asT(json, 'translate', 'string'),
-      asNT(json, 'stop', 'bool'),
-      asT(json, 'sentence', 'string'),
-      asT(json, 'score', 'string'),
-    );
+    const f = CHAT_MESSAGE_AI.read(json);
+    return new ChatMessageAiModel(f.original, f.translate, f.stop, f.sentence, f.score);
   }
 
   toJson(): JsonObject {
-    return {
-      original: this.original,
-      translate: this.translate,
-      stop: this.stop,
-      sentence: this.sentence,
-      score: this.score,
-    };
+    return CHAT_MESSAGE_AI.write(this);
   }
 }

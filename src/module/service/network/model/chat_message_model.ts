@@ -1,85 +1,55 @@
-import { asNT, asT } from '../../../../global/utils/as_t';
-import {
-  JsonDouble,
-  isJsonObject,
-  parseJson,
-  stringifyJson,
-  type JsonObject,
-  type JsonValue,
-} from '../../../../global/utils/json';
+import { asT } from '../../../../global/utils/as_t';
+import { isJsonObject, type JsonObject } from '../../../../global/utils/json';
+import { textOf, tryDecode } from '../../../../global/utils/json_read';
+import { defineModel, field, modelClass } from '../../../../global/utils/model';
 import { ChatMessageAiModel } from './chat_message_ai_model';
 import { PersonalizationLevelInfo } from './personalization_level_info';
-import { readObjectList } from './strict_json';
+
+/** The AI answer in the JSON text under `content`; null for plain text. */
+function aiAnswer(json: JsonObject): ChatMessageAiModel | null {
+  const text = asT(json, 'content', 'string');
+  const decoded = text === '' ? undefined : tryDecode(text);
+  return isJsonObject(decoded) ? ChatMessageAiModel.fromJson(decoded) : null;
+}
 
 /** One item of a chat turn's reply: an AI answer (JSON text) or plain text. */
-export class ChatMessageListItem {
-  constructor(
-    public messageId = '',
-    public content: ChatMessageAiModel | null = null,
-    public rawContent = '',
-    public type = 0,
-  ) {}
+const CHAT_MESSAGE_LIST_ITEM = defineModel('ChatMessageListItem', {
+  messageId: field.string(),
+  content: field.custom<ChatMessageAiModel | null>({
+    empty: () => null,
+    read: aiAnswer,
+    write: (v) => v?.toJson() ?? null,
+  }),
+  /** The text of an item that is no AI answer; empty for an answer. */
+  rawContent: field.custom({
+    empty: () => '',
+    read: (json) => (aiAnswer(json) === null ? asT(json, 'content', 'string') : ''),
+    write: () => undefined,
+  }),
+  type: field.int(),
+});
 
+export class ChatMessageListItem extends modelClass(CHAT_MESSAGE_LIST_ITEM) {
   static fromJson(json: JsonObject): ChatMessageListItem {
-    const text = asT(json, 'content', 'string');
-    let content: ChatMessageAiModel | null = null;
-    if (text !== '') {
-      try {
-        const decoded = parseJson(text);
-        if (isJsonObject(decoded)) content = ChatMessageAiModel.fromJson(decoded);
-      } catch {
-        // Not the JSON of an AI answer: kept as plain text below.
-      }
-    }
-    return new ChatMessageListItem(
-      asT(json, 'messageId', 'string'),
-      content,
-      content === null ? text : '',
-      asT(json, 'type', 'int'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { messageId: this.messageId, content: this.content?.toJson() ?? null, type: this.type };
+    return new ChatMessageListItem(CHAT_MESSAGE_LIST_ITEM.read(json));
   }
 }
 
-function textOf(v: JsonValue): string {
-  if (typeof v === 'string') return v;
-  if (v === null) return 'null';
-  if (v instanceof JsonDouble) return v.toString();
-  if (typeof v === 'object') return stringifyJson(v);
-  return String(v);
-}
+/** The server's answer to one chat turn; its stored form is the message list and the level. */
+const CHAT_MESSAGE = defineModel('ChatMessageModel', {
+  messageList: field.listOrNull(ChatMessageListItem, { nullAsEmpty: true }),
+  // A lenient field: a level that is not an object is read as no level rather than failing the turn.
+  levelResult: field.modelOrNull(PersonalizationLevelInfo),
+  continueChatDays: field.unwritten(field.int()),
+  words: field.custom<string[]>({
+    empty: () => [],
+    read: (json, key) => asT(json, key, 'list').map(textOf),
+    write: () => undefined,
+  }),
+});
 
-/** The server's answer to one chat turn. */
-export class ChatMessageModel {
-  constructor(
-    public continueChatDays = 0,
-    public levelResult: PersonalizationLevelInfo | null = null,
-    public messageList: ChatMessageListItem[] | null = null,
-    public words: string[] = [],
-  ) {}
-
+export class ChatMessageModel extends modelClass(CHAT_MESSAGE) {
   static fromJson(json: JsonObject): ChatMessageModel {
-    const items = asNT(json, 'messageList', 'list');
-    return new ChatMessageModel(
-      asT(json, 'continueChatDays', 'int'),
-      // A lenient field: a level that is not an object is read as no level rather than failing the turn.
-      isJsonObject(json.levelResult) ? PersonalizationLevelInfo.fromJson(json.levelResult) : null,
-      items === null
-        ? null
-        : readObjectList(items, 'ChatMessageModel.messageList', ChatMessageListItem.fromJson, {
-            nullAsEmpty: true,
-          }),
-      asT(json, 'words', 'list').map(textOf),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      messageList: this.messageList === null ? null : this.messageList.map((m) => m.toJson()),
-      levelResult: this.levelResult?.toJson() ?? null,
-    };
+    return new ChatMessageModel(CHAT_MESSAGE.read(json));
   }
 }

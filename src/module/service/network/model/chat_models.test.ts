@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject } from '../../../../global/utils/json';
 import { Log } from '../../../../global/utils/log';
+import { JsonFormatError } from '../../../../global/utils/json_read';
 import { ArticleContentModel } from './article_content_model';
 import { ChatMessageAiModel } from './chat_message_ai_model';
 import { ChatMessageListItem, ChatMessageModel } from './chat_message_model';
@@ -9,7 +10,6 @@ import { EvaluationContentModel } from './evaluation_content_model';
 import { SceneItem } from './scene_item';
 import { SceneTabModel } from './scene_tab_model';
 import { SentenceItem } from './sentence_item';
-import { JsonFormatError } from './strict_json';
 
 const j = (text: string) => parseJson(text) as JsonObject;
 

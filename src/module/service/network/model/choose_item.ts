@@ -1,8 +1,8 @@
-import { asT } from '../../../../global/utils/as_t';
 import { isJsonObject, stringifyJson, type JsonObject } from '../../../../global/utils/json';
+import { tryDecode } from '../../../../global/utils/json_read';
+import { defineModel, field, readonlyModelClass } from '../../../../global/utils/model';
 import { devLog } from './dev_log';
 import { HintItem } from './hint_item';
-import { tryDecode } from './json_text';
 
 const NAME = 'ChooseItem.fromJson';
 
@@ -23,23 +23,19 @@ function readChoose(json: JsonObject): HintItem[] {
 }
 
 /** One option of a multiple-choice card. */
-export class ChooseItem {
-  constructor(
-    readonly word: string,
-    readonly choose: readonly HintItem[],
-    /** This option is the right one. */
-    readonly answer: boolean,
-  ) {}
+const CHOOSE_ITEM = defineModel('ChooseItem', {
+  word: field.string(),
+  choose: field.custom<readonly HintItem[]>({
+    empty: () => [],
+    read: readChoose,
+    write: (items) => stringifyJson(items.map((c) => c.toJson('pos'))),
+  }),
+  /** This option is the right one. */
+  answer: field.bool(),
+});
 
+export class ChooseItem extends readonlyModelClass(CHOOSE_ITEM) {
   static fromJson(json: JsonObject): ChooseItem {
-    return new ChooseItem(asT(json, 'word', 'string'), readChoose(json), asT(json, 'answer', 'bool'));
-  }
-
-  toJson(): JsonObject {
-    return {
-      word: this.word,
-      choose: stringifyJson(this.choose.map((c) => c.toJson('pos'))),
-      answer: this.answer,
-    };
+    return new ChooseItem(CHOOSE_ITEM.read(json));
   }
 }

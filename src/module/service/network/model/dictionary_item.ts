@@ -1,48 +1,23 @@
-import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
-import type { ModelFields } from './model_fields';
+import { defineModel, field, modelClass } from '../../../../global/utils/model';
 
 /** One word book. */
-export class DictionaryItem {
-  coverUrl = '';
-  description = '';
-  dictionaryId = 0;
-  name = '';
+const DICTIONARY_ITEM = defineModel('DictionaryItem', {
+  coverUrl: field.string(),
+  description: field.string(),
+  dictionaryId: field.int(),
+  name: field.string(),
   /** For books shared by learners. */
-  authorName = '';
-  authorUid = 0;
-  hasUse = false;
+  authorName: field.string(),
+  authorUid: field.int(),
+  hasUse: field.bool(),
   /** The book is in the learner's list. */
-  hasAdd = false;
+  hasAdd: field.bool(),
+});
 
-  constructor(init: Partial<ModelFields<DictionaryItem>> = {}) {
-    Object.assign(this, init);
-  }
-
+export class DictionaryItem extends modelClass(DICTIONARY_ITEM) {
   static fromJson(json: JsonObject | null): DictionaryItem {
-    return new DictionaryItem({
-      coverUrl: asT(json, 'coverUrl', 'string'),
-      description: asT(json, 'description', 'string'),
-      dictionaryId: asT(json, 'dictionaryId', 'int'),
-      name: asT(json, 'name', 'string'),
-      authorName: asT(json, 'authorName', 'string'),
-      authorUid: asT(json, 'authorUid', 'int'),
-      hasUse: asT(json, 'hasUse', 'bool'),
-      hasAdd: asT(json, 'hasAdd', 'bool'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      coverUrl: this.coverUrl,
-      description: this.description,
-      dictionaryId: this.dictionaryId,
-      name: this.name,
-      authorName: this.authorName,
-      authorUid: this.authorUid,
-      hasUse: this.hasUse,
-      hasAdd: this.hasAdd,
-    };
+    return new DictionaryItem(DICTIONARY_ITEM.read(json));
   }
 
   /** The same book, now in the learner's list. */

@@ -1,125 +1,47 @@
-import { asT } from '../../../../global/utils/as_t';
-import { JsonDouble, type JsonObject } from '../../../../global/utils/json';
-import { readObjectList, Strict } from './strict_json';
+import type { JsonObject } from '../../../../global/utils/json';
+import { defineModel, field, modelClass } from '../../../../global/utils/model';
 
-const real = (n: number) => JsonDouble.of(n);
+const real = () => field.real();
 
-/** The data fields of a model class (its methods and getters left out). */
-type FieldsOf<T, Getters extends keyof T = never> = Partial<{
-  [K in keyof T as K extends Getters ? never : T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-}>;
+/** One evaluated word of a recording. The stored form keeps an explicit null of the last four. */
+const EVAL_WORD = defineModel('EvalWordModel', {
+  begin: real(),
+  end: real(),
+  score: real(),
+  text: field.string(),
+  type: field.int(),
+  volume: field.keepNull(real()),
+  phonetic: field.keepNull(field.string()),
+  StressOfWord: field.keepNull(field.int()),
+  sensegroup: field.keepNull(field.int()),
+});
 
-/** A real that the stored form keeps as absent when it was an explicit null. */
-function optional<T>(json: JsonObject, key: string, read: () => T): T | null {
-  return Object.prototype.hasOwnProperty.call(json, key) && json[key] === null ? null : read();
-}
-
-/** One evaluated word of a recording. */
-export class EvalWordModel {
-  begin = 0;
-  end = 0;
-  score = 0;
-  text = '';
-  type = 0;
-  volume: number | null = 0;
-  phonetic: string | null = '';
-  StressOfWord: number | null = 0;
-  sensegroup: number | null = 0;
-
-  constructor(init: FieldsOf<EvalWordModel> = {}) {
-    Object.assign(this, init);
-  }
-
+export class EvalWordModel extends modelClass(EVAL_WORD) {
   static fromJson(json: JsonObject): EvalWordModel {
-    return new EvalWordModel({
-      begin: asT(json, 'begin', 'double'),
-      end: asT(json, 'end', 'double'),
-      score: asT(json, 'score', 'double'),
-      text: asT(json, 'text', 'string'),
-      type: asT(json, 'type', 'int'),
-      volume: optional(json, 'volume', () => asT(json, 'volume', 'double')),
-      phonetic: optional(json, 'phonetic', () => asT(json, 'phonetic', 'string')),
-      StressOfWord: optional(json, 'StressOfWord', () => asT(json, 'StressOfWord', 'int')),
-      sensegroup: optional(json, 'sensegroup', () => asT(json, 'sensegroup', 'int')),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      begin: real(this.begin),
-      end: real(this.end),
-      score: real(this.score),
-      text: this.text,
-      type: this.type,
-      volume: this.volume === null ? null : real(this.volume),
-      phonetic: this.phonetic,
-      StressOfWord: this.StressOfWord,
-      sensegroup: this.sensegroup,
-    };
+    return new EvalWordModel(EVAL_WORD.read(json));
   }
 }
 
 /** One evaluated sentence of a recording. */
-export class EvalLineModel {
-  begin = 0;
-  end = 0;
-  fluency = 0;
-  integrity = 0;
-  pronunciation = 0;
-  sample = '';
-  score = 0;
-  speeding = 0;
-  standardScore = 0;
-  voiceSpeed = 0;
-  usertext = '';
-  businessLevel = '';
-  words: EvalWordModel[] = [];
+const EVAL_LINE = defineModel('EvalLineModel', {
+  begin: real(),
+  end: real(),
+  fluency: real(),
+  integrity: real(),
+  pronunciation: real(),
+  sample: field.string(),
+  score: real(),
+  speeding: real(),
+  standardScore: real(),
+  voiceSpeed: real(),
+  usertext: field.string(),
+  businessLevel: field.string(''),
+  words: field.list(EvalWordModel, { nullAsEmpty: true }),
+});
 
-  constructor(init: FieldsOf<EvalLineModel> = {}) {
-    Object.assign(this, init);
-  }
-
+export class EvalLineModel extends modelClass(EVAL_LINE) {
   static fromJson(json: JsonObject): EvalLineModel {
-    return new EvalLineModel({
-      begin: asT(json, 'begin', 'double'),
-      end: asT(json, 'end', 'double'),
-      fluency: asT(json, 'fluency', 'double'),
-      integrity: asT(json, 'integrity', 'double'),
-      pronunciation: asT(json, 'pronunciation', 'double'),
-      sample: asT(json, 'sample', 'string'),
-      score: asT(json, 'score', 'double'),
-      speeding: asT(json, 'speeding', 'double'),
-      standardScore: asT(json, 'standardScore', 'double'),
-      voiceSpeed: asT(json, 'voiceSpeed', 'double'),
-      usertext: asT(json, 'usertext', 'string'),
-      businessLevel: asT(json, 'businessLevel', 'string', { defaultValue: '' }),
-      words: readObjectList(
-        Strict.list(json, 'words', 'EvalLineModel'),
-        'EvalLineModel.words',
-        EvalWordModel.fromJson,
-        {
-          nullAsEmpty: true,
-        },
-      ),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      begin: real(this.begin),
-      end: real(this.end),
-      fluency: real(this.fluency),
-      integrity: real(this.integrity),
-      pronunciation: real(this.pronunciation),
-      sample: this.sample,
-      score: real(this.score),
-      speeding: real(this.speeding),
-      standardScore: real(this.standardScore),
-      voiceSpeed: real(this.voiceSpeed),
-      usertext: this.usertext,
-      businessLevel: this.businessLevel,
-      words: this.words.map((w) => w.toJson()),
-    };
+    return new EvalLineModel(EVAL_LINE.read(json));
   }
 }
 
@@ -129,62 +51,22 @@ function mean(lines: readonly EvalLineModel[], pick: (l: EvalLineModel) => numbe
 }
 
 /** The pronunciation evaluation of one recording (also stored as a message's evaluation cache). */
-export class EvalResultModel {
-  EvalType = '';
-  pointSystem = 0;
-  precision = 0;
-  repeat = 0;
-  score = 0;
-  speeding = 0;
-  standardScore = 0;
-  voiceSpeed = 0;
-  version = '';
-  lines: EvalLineModel[] = [];
+const EVAL_RESULT = defineModel('EvalResultModel', {
+  EvalType: field.string(),
+  pointSystem: real(),
+  precision: real(),
+  repeat: real(),
+  score: real(),
+  speeding: real(),
+  standardScore: real(),
+  voiceSpeed: real(),
+  version: field.string(),
+  lines: field.list(EvalLineModel, { nullAsEmpty: true }),
+});
 
-  constructor(
-    init: FieldsOf<
-      EvalResultModel,
-      'isEmpty' | 'isNotEmpty' | 'averageScore' | 'averageFluency' | 'averageIntegrity'
-    > = {},
-  ) {
-    Object.assign(this, init);
-  }
-
+export class EvalResultModel extends modelClass(EVAL_RESULT) {
   static fromJson(json: JsonObject): EvalResultModel {
-    return new EvalResultModel({
-      EvalType: asT(json, 'EvalType', 'string'),
-      pointSystem: asT(json, 'pointSystem', 'double'),
-      precision: asT(json, 'precision', 'double'),
-      repeat: asT(json, 'repeat', 'double'),
-      score: asT(json, 'score', 'double'),
-      speeding: asT(json, 'speeding', 'double'),
-      standardScore: asT(json, 'standardScore', 'double'),
-      voiceSpeed: asT(json, 'voiceSpeed', 'double'),
-      version: asT(json, 'version', 'string'),
-      lines: readObjectList(
-        Strict.list(json, 'lines', 'EvalResultModel'),
-        'EvalResultModel.lines',
-        EvalLineModel.fromJson,
-        {
-          nullAsEmpty: true,
-        },
-      ),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      EvalType: this.EvalType,
-      pointSystem: real(this.pointSystem),
-      precision: real(this.precision),
-      repeat: real(this.repeat),
-      score: real(this.score),
-      speeding: real(this.speeding),
-      standardScore: real(this.standardScore),
-      voiceSpeed: real(this.voiceSpeed),
-      version: this.version,
-      lines: this.lines.map((l) => l.toJson()),
-    };
+    return new EvalResultModel(EVAL_RESULT.read(json));
   }
 
   get isEmpty(): boolean {

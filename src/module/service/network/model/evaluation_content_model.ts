@@ -7,12 +7,22 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../../../global/utils/json';
+import { readObjectList } from '../../../../global/utils/json_read';
+import { defineModel, field } from '../../../../global/utils/model';
 import { SentenceItem } from './sentence_item';
-import { readObjectList } from './strict_json';
 
 function enclosedBy(text: string, quote: string): boolean {
   return text.length >= 2 && text.startsWith(quote) && text.endsWith(quote);
 }
+
+/** The analysis of one sentence, as a flat map or the JSON text of the server's own object. */
+const ANALYSIS = defineModel('EvaluationContentModel', {
+  score: field.string(),
+  sentence: field.string(),
+  correct: field.string(),
+  translate: field.string(),
+  analyse: field.string(),
+});
 
 /**
  * The grammar analysis (type 2) or polishing (type 1) of a sentence; also the JSON text of a
@@ -61,30 +71,20 @@ export class EvaluationContentModel {
         items,
       );
     }
-    const from = isJsonObject(v) ? v : json;
-    const sentence = asT(from, 'sentence', 'string');
-    const correct = asT(from, 'correct', 'string');
+    const f = ANALYSIS.read(isJsonObject(v) ? v : json);
     return new EvaluationContentModel(
-      asT(from, 'score', 'string'),
-      sentence,
+      f.score,
+      f.sentence,
       // Only the server's own analysis object falls back to the sentence; a flat map keeps its text.
-      isJsonObject(v) && correct === '' ? sentence : correct,
-      asT(from, 'translate', 'string'),
-      asT(from, 'analyse', 'string'),
+      isJsonObject(v) && f.correct === '' ? f.sentence : f.correct,
+      f.translate,
+      f.analyse,
     );
   }
 
   toJson(): JsonObject {
     if (this.content.length > 0) return { content: this.content.map((i) => i.toJson()) };
-    return {
-      content: stringifyJson({
-        score: this.score,
-        sentence: this.sentence,
-        correct: this.correct,
-        translate: this.translate,
-        analyse: this.analyse,
-      }),
-    };
+    return { content: stringifyJson(ANALYSIS.write(this)) };
   }
 
   getSentenceItemByType(kind: string): SentenceItem | null {

@@ -1,5 +1,7 @@
-import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
+import { defineModel, field } from '../../../../global/utils/model';
+
+const FILE_TOKEN = defineModel('FileTokenModel', { host: field.string(), token: field.string() });
 
 /** The object-storage host and the upload credential for one upload. The token is never logged. */
 export class FileTokenModel {
@@ -9,10 +11,11 @@ export class FileTokenModel {
   ) {}
 
   static fromJson(json: JsonObject): FileTokenModel {
-    return new FileTokenModel(asT(json, 'host', 'string'), asT(json, 'token', 'string'));
+    const f = FILE_TOKEN.read(json);
+    return new FileTokenModel(f.host, f.token);
   }
 
   toJson(): JsonObject {
-    return { host: this.host, token: this.token };
+    return FILE_TOKEN.write(this);
   }
 }

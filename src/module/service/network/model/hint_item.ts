@@ -1,6 +1,34 @@
-import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
-import { textOf } from './json_text';
+import { textOf } from '../../../../global/utils/json_read';
+import { defineModel, field } from '../../../../global/utils/model';
+
+/** The label: its text form, or null when absent or null. */
+const label = field.custom<string | null>({
+  empty: () => null,
+  read: (json, key) => {
+    const raw = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+    return raw === undefined || raw === null ? null : textOf(raw);
+  },
+  write: (v) => v,
+});
+
+/** Each list keeps the label under a key of its own, so there is one table per label key. */
+function hintItemModel(labelKey: string) {
+  return defineModel('HintItem', {
+    hint: field.string(),
+    label: field.at(labelKey, label),
+    word: field.string(),
+  });
+}
+const tables = new Map<string, ReturnType<typeof hintItemModel>>();
+function tableOf(labelKey: string): ReturnType<typeof hintItemModel> {
+  let table = tables.get(labelKey);
+  if (table === undefined) {
+    table = hintItemModel(labelKey);
+    tables.set(labelKey, table);
+  }
+  return table;
+}
 
 /** One entry of a word's meanings, derived words, phrases, roots, example sentence or choice option. */
 export class HintItem {
@@ -14,18 +42,13 @@ export class HintItem {
 
   /** Reads an entry whose label stands under `labelKey` ("pos", "phrase", "sentences"). */
   static fromJson(json: JsonObject, labelKey: string): HintItem {
-    const raw = Object.prototype.hasOwnProperty.call(json, labelKey) ? json[labelKey] : undefined;
-    return new HintItem(
-      asT(json, 'hint', 'string'),
-      raw === undefined || raw === null ? null : textOf(raw),
-      asT(json, 'word', 'string'),
-    );
+    const f = tableOf(labelKey).read(json);
+    return new HintItem(f.hint, f.label, f.word);
   }
 
   /** `{hint, <labelKey>}`, with `word` too when asked. */
   toJson(labelKey: string, withWord = false): JsonObject {
-    const out: JsonObject = { hint: this.hint, [labelKey]: this.label };
-    if (withWord) out.word = this.word;
-    return out;
+    const { word, ...out } = tableOf(labelKey).write(this);
+    return withWord && word !== undefined ? { ...out, word } : out;
   }
 }

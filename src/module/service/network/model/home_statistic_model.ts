@@ -1,39 +1,18 @@
-import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
-import type { ModelFields } from './model_fields';
+import { defineModel, field, modelClass } from '../../../../global/utils/model';
 
 /** The counters of the learning tab's start page. */
-export class HomeStatisticModel {
-  learnedCount = 0;
-  leftReviewedCount = 0;
-  leftSpellCount = 0;
-  leftWordCount = 0;
-  reviewedCount = 0;
-  spellCount = 0;
+const HOME_STATISTIC = defineModel('HomeStatisticModel', {
+  learnedCount: field.int(),
+  leftReviewedCount: field.int(),
+  leftSpellCount: field.int(),
+  leftWordCount: field.int(),
+  reviewedCount: field.int(),
+  spellCount: field.int(),
+});
 
-  constructor(init: Partial<ModelFields<HomeStatisticModel>> = {}) {
-    Object.assign(this, init);
-  }
-
+export class HomeStatisticModel extends modelClass(HOME_STATISTIC) {
   static fromJson(json: JsonObject | null): HomeStatisticModel {
-    return new HomeStatisticModel({
-      learnedCount: asT(json, 'learnedCount', 'int'),
-      leftReviewedCount: asT(json, 'leftReviewedCount', 'int'),
-      leftSpellCount: asT(json, 'leftSpellCount', 'int'),
-      leftWordCount: asT(json, 'leftWordCount', 'int'),
-      reviewedCount: asT(json, 'reviewedCount', 'int'),
-      spellCount: asT(json, 'spellCount', 'int'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      learnedCount: this.learnedCount,
-      leftReviewedCount: this.leftReviewedCount,
-      leftSpellCount: this.leftSpellCount,
-      leftWordCount: this.leftWordCount,
-      reviewedCount: this.reviewedCount,
-      spellCount: this.spellCount,
-    };
+    return new HomeStatisticModel(HOME_STATISTIC.read(json));
   }
 }

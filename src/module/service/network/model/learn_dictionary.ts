@@ -1,46 +1,25 @@
-import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
-import type { ModelFields } from './model_fields';
+import { defineModel, field, modelClass } from '../../../../global/utils/model';
 
 /** The word book being learned, with its progress. */
-export class LearnDictionary {
-  dictionaryId = 0;
-  name = '';
-  wordCount = 0;
-  coverUrl = '';
+const LEARN_DICTIONARY = defineModel('LearnDictionary', {
+  dictionaryId: field.int(),
+  name: field.string(),
+  wordCount: field.int(),
+  coverUrl: field.string(),
   /** Words of the book learned. */
-  learnedCount = 0;
+  learnedCount: field.int(),
   /** Words in the book. */
-  totalCount = 0;
+  totalCount: field.int(),
+});
 
-  constructor(init: Partial<ModelFields<LearnDictionary>> = {}) {
-    Object.assign(this, init);
-  }
-
+export class LearnDictionary extends modelClass(LEARN_DICTIONARY) {
   /** Share of the book learned, 0 for a book without words. */
   get progress(): number {
     return this.totalCount === 0 ? 0 : this.learnedCount / this.totalCount;
   }
 
   static fromJson(json: JsonObject | null): LearnDictionary {
-    return new LearnDictionary({
-      dictionaryId: asT(json, 'dictionaryId', 'int'),
-      name: asT(json, 'name', 'string'),
-      wordCount: asT(json, 'wordCount', 'int'),
-      coverUrl: asT(json, 'coverUrl', 'string'),
-      learnedCount: asT(json, 'learnedCount', 'int'),
-      totalCount: asT(json, 'totalCount', 'int'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      dictionaryId: this.dictionaryId,
-      name: this.name,
-      wordCount: this.wordCount,
-      coverUrl: this.coverUrl,
-      learnedCount: this.learnedCount,
-      totalCount: this.totalCount,
-    };
+    return new LearnDictionary(LEARN_DICTIONARY.read(json));
   }
 }

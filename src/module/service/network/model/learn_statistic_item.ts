@@ -1,40 +1,19 @@
-import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
-import type { ModelFields } from './model_fields';
+import { defineModel, field, modelClass } from '../../../../global/utils/model';
 
 /** One day of the study record, by local calendar date. */
-export class LearnStatisticItem {
-  day = 0;
-  month = 0;
-  year = 0;
-  newWordCount = 0;
-  reviewWordCount = 0;
+const LEARN_STATISTIC_ITEM = defineModel('LearnStatisticItem', {
+  day: field.int(),
+  month: field.int(),
+  year: field.int(),
+  newWordCount: field.int(),
+  reviewWordCount: field.int(),
   /** The day's study state as the server grades it; the study matrix colours the day by it. */
-  status = 0;
+  status: field.int(),
+});
 
-  constructor(init: Partial<ModelFields<LearnStatisticItem>> = {}) {
-    Object.assign(this, init);
-  }
-
+export class LearnStatisticItem extends modelClass(LEARN_STATISTIC_ITEM) {
   static fromJson(json: JsonObject | null): LearnStatisticItem {
-    return new LearnStatisticItem({
-      day: asT(json, 'day', 'int'),
-      month: asT(json, 'month', 'int'),
-      year: asT(json, 'year', 'int'),
-      newWordCount: asT(json, 'newWordCount', 'int'),
-      reviewWordCount: asT(json, 'reviewWordCount', 'int'),
-      status: asT(json, 'status', 'int'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      day: this.day,
-      month: this.month,
-      year: this.year,
-      newWordCount: this.newWordCount,
-      reviewWordCount: this.reviewWordCount,
-      status: this.status,
-    };
+    return new LearnStatisticItem(LEARN_STATISTIC_ITEM.read(json));
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { JsonDouble, type JsonObject, type JsonValue } from '../../../../global/utils/json';
+import { JsonFormatError } from '../../../../global/utils/json_read';
 import { AiInfo } from './ai_info';
 import { AiListModel } from './ai_list_model';
 import { CharacterListItem } from './character_list_item';
@@ -12,7 +13,6 @@ import { FileTokenModel } from './file_token_model';
 import { SceneItem } from './scene_item';
 import { SceneTab, SceneTabModel } from './scene_tab_model';
 import { SentenceItem } from './sentence_item';
-import { JsonFormatError } from './strict_json';
 import { TipModel } from './tip_model';
 import { BaseResp, VoiceClone, VoiceCloneInnerData } from './voice_clone';
 import { VoiceConfig, VoiceWeight } from './voice_config';

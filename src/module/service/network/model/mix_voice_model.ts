@@ -1,5 +1,12 @@
 import type { JsonObject } from '../../../../global/utils/json';
+import { defineModel, field } from '../../../../global/utils/model';
 import { VoiceConfig } from './voice_config';
+
+const MIX_VOICE = defineModel('MixVoiceModel', {
+  scene: field.int(),
+  text: field.string(),
+  voiceConfig: VoiceConfig.field(),
+});
 
 /** A request to synthesise text with a voice configuration. */
 export class MixVoiceModel {
@@ -10,6 +17,6 @@ export class MixVoiceModel {
   ) {}
 
   toJson(): JsonObject {
-    return { scene: this.scene, text: this.text, voiceConfig: this.voiceConfig.toJson() };
+    return MIX_VOICE.write(this);
   }
 }

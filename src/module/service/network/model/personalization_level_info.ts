@@ -1,5 +1,6 @@
 import { asT } from '../../../../global/utils/as_t';
 import { JsonDouble, type JsonObject, type JsonValue } from '../../../../global/utils/json';
+import { defineModel, field, modelClass } from '../../../../global/utils/model';
 
 /** An item's text parsed as a whole number; 0 when it is not one (so "12.5", 3.0 and true give 0). */
 function intOfText(item: JsonValue): number {
@@ -14,31 +15,20 @@ function intOfText(item: JsonValue): number {
 }
 
 /** The learner's chat level. */
-export class PersonalizationLevelInfo {
-  constructor(
-    public level: number,
-    public exp: number,
-    public nextLevelExp: number,
-    public levelExpList: number[],
-  ) {}
+const PERSONALIZATION_LEVEL_INFO = defineModel('PersonalizationLevelInfo', {
+  exp: field.int(),
+  level: field.int(),
+  nextLevelExp: field.int(),
+  // The server has sent the thresholds both as numbers and as numeric texts.
+  levelExpList: field.custom<number[]>({
+    empty: () => [],
+    read: (json, key) => asT(json, key, 'list').map(intOfText),
+    write: (list) => [...list],
+  }),
+});
 
+export class PersonalizationLevelInfo extends modelClass(PERSONALIZATION_LEVEL_INFO) {
   static fromJson(json: JsonObject | null): PersonalizationLevelInfo {
-    // The server has sent the thresholds both as numbers and as numeric texts.
-    const levelExpList = asT(json, 'levelExpList', 'list').map(intOfText);
-    return new PersonalizationLevelInfo(
-      asT(json, 'level', 'int'),
-      asT(json, 'exp', 'int'),
-      asT(json, 'nextLevelExp', 'int'),
-      levelExpList,
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      exp: this.exp,
-      level: this.level,
-      nextLevelExp: this.nextLevelExp,
-      levelExpList: [...this.levelExpList],
-    };
+    return new PersonalizationLevelInfo(PERSONALIZATION_LEVEL_INFO.read(json));
   }
 }

@@ -1,5 +1,11 @@
-import { asNT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
+import { defineModel, field } from '../../../../global/utils/model';
+
+const REGISTER_WE_CHAT_PARAM = defineModel('RegisterWeChatParam', {
+  accessToken: field.stringOrNull(),
+  code: field.stringOrNull(),
+  openid: field.stringOrNull(),
+});
 
 /** The WeChat part of a sign-in request. */
 export class RegisterWeChatParam {
@@ -10,14 +16,11 @@ export class RegisterWeChatParam {
   ) {}
 
   static fromJson(json: JsonObject | null): RegisterWeChatParam {
-    return new RegisterWeChatParam(
-      asNT(json, 'accessToken', 'string'),
-      asNT(json, 'code', 'string'),
-      asNT(json, 'openid', 'string'),
-    );
+    const f = REGISTER_WE_CHAT_PARAM.read(json);
+    return new RegisterWeChatParam(f.accessToken, f.code, f.openid);
   }
 
   toJson(): JsonObject {
-    return { accessToken: this.accessToken, code: this.code, openid: this.openid };
+    return REGISTER_WE_CHAT_PARAM.write(this);
   }
 }

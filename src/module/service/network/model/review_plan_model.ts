@@ -1,26 +1,16 @@
 import type { JsonObject } from '../../../../global/utils/json';
-import { strictObjectList } from './strict_list';
+import { defineModel, field, readonlyModelClass } from '../../../../global/utils/model';
 import { WordBaseModel } from './word_base_model';
 
 /** The review plan: the words due today and tomorrow. */
-export class ReviewPlanModel {
-  constructor(
-    readonly todayReviewWordList: WordBaseModel[] = [],
-    readonly tomorrowReviewWordList: WordBaseModel[] = [],
-  ) {}
+const REVIEW_PLAN = defineModel('ReviewPlanModel', {
+  todayReviewWordList: field.rows(WordBaseModel),
+  tomorrowReviewWordList: field.rows(WordBaseModel),
+});
 
+export class ReviewPlanModel extends readonlyModelClass(REVIEW_PLAN) {
   /** Throws `ModelFormatError` when an entry of either list is not an object. */
   static fromJson(json: JsonObject | null): ReviewPlanModel {
-    return new ReviewPlanModel(
-      strictObjectList(json, 'todayReviewWordList', WordBaseModel.fromJson),
-      strictObjectList(json, 'tomorrowReviewWordList', WordBaseModel.fromJson),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      todayReviewWordList: this.todayReviewWordList.map((w) => w.toJson()),
-      tomorrowReviewWordList: this.tomorrowReviewWordList.map((w) => w.toJson()),
-    };
+    return new ReviewPlanModel(REVIEW_PLAN.read(json));
   }
 }

@@ -1,33 +1,17 @@
-import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
+import { defineModel, field, modelClass } from '../../../../global/utils/model';
 
 /** One conversation scene. The chat page also keeps the chosen scene as this JSON. */
-export class SceneItem {
-  constructor(
-    public content = '',
-    public iconUrl = '',
-    public labelId = 0,
-    public title = '',
-    public titleEn = '',
-  ) {}
+const SCENE_ITEM = defineModel('SceneItem', {
+  content: field.string(),
+  iconUrl: field.string(),
+  labelId: field.int(),
+  title: field.string(),
+  titleEn: field.string(),
+});
 
+export class SceneItem extends modelClass(SCENE_ITEM) {
   static fromJson(json: JsonObject): SceneItem {
-    return new SceneItem(
-      asT(json, 'content', 'string'),
-      asT(json, 'iconUrl', 'string'),
-      asT(json, 'labelId', 'int'),
-      asT(json, 'title', 'string'),
-      asT(json, 'titleEn', 'string'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      content: this.content,
-      iconUrl: this.iconUrl,
-      labelId: this.labelId,
-      title: this.title,
-      titleEn: this.titleEn,
-    };
+    return new SceneItem(SCENE_ITEM.read(json));
   }
 }

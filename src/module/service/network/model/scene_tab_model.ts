@@ -1,40 +1,27 @@
-import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
+import { defineModel, field, modelClass } from '../../../../global/utils/model';
 import { SceneItem } from './scene_item';
-import { readObjectList } from './strict_json';
 
 /** One group of scenes. */
-export class SceneTab {
-  constructor(
-    public tabId = 0,
-    public tabName = '',
-    public sceneList: SceneItem[] = [],
-  ) {}
+const SCENE_TAB = defineModel('SceneTab', {
+  tabId: field.int(),
+  tabName: field.string(),
+  sceneList: field.list(SceneItem, { notAList: 'empty' }),
+});
 
+export class SceneTab extends modelClass(SCENE_TAB) {
   static fromJson(json: JsonObject): SceneTab {
-    return new SceneTab(
-      asT(json, 'tabId', 'int'),
-      asT(json, 'tabName', 'string'),
-      readObjectList(asT(json, 'sceneList', 'list'), 'SceneTab.sceneList', SceneItem.fromJson),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { tabId: this.tabId, tabName: this.tabName, sceneList: this.sceneList.map((s) => s.toJson()) };
+    return new SceneTab(SCENE_TAB.read(json));
   }
 }
 
 /** The scene catalogue. */
-export class SceneTabModel {
-  constructor(public sceneTabList: SceneTab[] = []) {}
+const SCENE_TAB_MODEL = defineModel('SceneTabModel', {
+  sceneTabList: field.list(SceneTab, { notAList: 'empty' }),
+});
 
+export class SceneTabModel extends modelClass(SCENE_TAB_MODEL) {
   static fromJson(json: JsonObject): SceneTabModel {
-    return new SceneTabModel(
-      readObjectList(asT(json, 'sceneTabList', 'list'), 'SceneTabModel.sceneTabList', SceneTab.fromJson),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { sceneTabList: this.sceneTabList.map((t) => t.toJson()) };
+    return new SceneTabModel(SCENE_TAB_MODEL.read(json));
   }
 }

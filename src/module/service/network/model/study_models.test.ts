@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject } from '../../../../global/utils/json';
+import { ModelFormatError } from '../../../../global/utils/json_read';
 import { DictionaryItem } from './dictionary_item';
 import { HomeStatisticModel } from './home_statistic_model';
 import { LearnStatisticItem } from './learn_statistic_item';
 import { LearnStatisticModel } from './learn_statistic_model';
-import { ModelFormatError } from './model_format_error';
 import { ReviewPlanModel } from './review_plan_model';
 import { WordBookModel } from './word_book_model';
 

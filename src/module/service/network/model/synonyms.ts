@@ -1,39 +1,49 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../global/utils/json';
-import { textOf } from './json_text';
-import { ModelFormatError } from './model_format_error';
+import { ModelFormatError, textOf } from '../../../../global/utils/json_read';
+import { defineModel, field, readonlyModelClass, type Field } from '../../../../global/utils/model';
 
-function textOrEmpty(json: JsonObject, key: string): string {
-  const v = json[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new ModelFormatError(`Synonyms.${key} is not a string`);
-  return v;
+/** A text field read strictly: absent or null is empty, any other type fails the read. */
+function strictText(): Field<string> {
+  return field.custom({
+    empty: () => '',
+    read: (json, key) => {
+      const v = json[key];
+      if (v === undefined || v === null) return '';
+      if (typeof v !== 'string') throw new ModelFormatError(`Synonyms.${key} is not a string`);
+      return v;
+    },
+    write: (v) => v,
+  });
 }
 
 /** One synonym group of a word. Read strictly: a mistyped field fails the read. */
-export class Synonyms {
-  constructor(
-    readonly hint: string,
-    readonly label: string | null,
-    readonly pos: string,
-    readonly wordlist: readonly string[],
-  ) {}
+const SYNONYMS = defineModel('Synonyms', {
+  hint: strictText(),
+  label: field.custom<string | null>({
+    empty: () => null,
+    read: (json, key) => {
+      const label = json[key];
+      return label === undefined || label === null ? null : textOf(label);
+    },
+    write: (v) => v,
+  }),
+  pos: strictText(),
+  wordlist: field.custom<readonly string[]>({
+    empty: () => [],
+    read: (json, key) => {
+      const list: JsonValue | undefined = json[key];
+      if (list !== undefined && list !== null && !Array.isArray(list)) {
+        throw new ModelFormatError('Synonyms.wordlist is not a list');
+      }
+      return (list ?? []).map(textOf);
+    },
+    write: (list) => [...list],
+  }),
+});
 
+export class Synonyms extends readonlyModelClass(SYNONYMS) {
   static fromJson(json: JsonObject): Synonyms {
     if (!isJsonObject(json)) throw new ModelFormatError('Synonyms is not an object');
-    const list: JsonValue | undefined = json.wordlist;
-    if (list !== undefined && list !== null && !Array.isArray(list)) {
-      throw new ModelFormatError('Synonyms.wordlist is not a list');
-    }
-    const label = json.label;
-    return new Synonyms(
-      textOrEmpty(json, 'hint'),
-      label === undefined || label === null ? null : textOf(label),
-      textOrEmpty(json, 'pos'),
-      (list ?? []).map(textOf),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { hint: this.hint, label: this.label, pos: this.pos, wordlist: [...this.wordlist] };
+    return new Synonyms(SYNONYMS.read(json));
   }
 }

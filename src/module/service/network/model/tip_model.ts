@@ -1,4 +1,5 @@
 import { asT } from '../../../../global/utils/as_t';
+import { defineModel, field, modelClass } from '../../../../global/utils/model';
 import {
   isJsonObject,
   parseJson,
@@ -6,24 +7,14 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../../../global/utils/json';
-import { readObjectList } from './strict_json';
+import { readObjectList } from '../../../../global/utils/json_read';
 
 /** One voice prompt of a character or voice: the audio to play at a position. */
-export class TipModel {
-  position: string;
-  url: string;
+const TIP = defineModel('TipModel', { position: field.string(), url: field.string() });
 
-  constructor(init: { position?: string; url?: string } = {}) {
-    this.position = init.position ?? '';
-    this.url = init.url ?? '';
-  }
-
+export class TipModel extends modelClass(TIP) {
   static fromJson(json: JsonObject): TipModel {
-    return new TipModel({ position: asT(json, 'position', 'string'), url: asT(json, 'url', 'string') });
-  }
-
-  toJson(): JsonObject {
-    return { position: this.position, url: this.url };
+    return new TipModel(TIP.read(json));
   }
 }
 

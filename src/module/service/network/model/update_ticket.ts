@@ -1,18 +1,11 @@
-import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
+import { defineModel, field, modelClass } from '../../../../global/utils/model';
 
 /** Reply of `passport/changeTicket`. */
-export class UpdateTicket {
-  constructor(
-    public ticket: string,
-    public userSig: string,
-  ) {}
+const UPDATE_TICKET = defineModel('UpdateTicket', { ticket: field.string(), userSig: field.string() });
 
+export class UpdateTicket extends modelClass(UPDATE_TICKET) {
   static fromJson(json: JsonObject | null): UpdateTicket {
-    return new UpdateTicket(asT(json, 'ticket', 'string'), asT(json, 'userSig', 'string'));
-  }
-
-  toJson(): JsonObject {
-    return { ticket: this.ticket, userSig: this.userSig };
+    return new UpdateTicket(UPDATE_TICKET.read(json));
   }
 }

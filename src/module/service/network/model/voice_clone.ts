@@ -1,5 +1,5 @@
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../../global/utils/json';
-import { Strict } from './strict_json';
+import { defineModel, field, modelClass, type Field } from '../../../../global/utils/model';
 
 /**
  * A nested object that the clone service sends either as an object or as JSON text holding one.
@@ -29,69 +29,52 @@ function nestedObject<T>(
   return null;
 }
 
+/** `nestedObject` as a field, with the console line's opening words. */
+function nested<T extends { toJson(): JsonObject }>(
+  type: { fromJson(json: JsonObject): T },
+  message: string,
+): Field<T | null> {
+  return field.custom({
+    empty: () => null,
+    read: (json, key) => nestedObject(json, key, type.fromJson, message),
+    write: (v) => v?.toJson() ?? null,
+  });
+}
+
 /** The clone service's status. Strict and nullable. */
-export class BaseResp {
-  constructor(
-    public status_code: number | null = null,
-    public status_msg: string | null = null,
-  ) {}
+const BASE_RESP = defineModel('BaseResp', {
+  status_code: field.strict.intOrNull(),
+  status_msg: field.strict.stringOrNull(),
+});
 
+export class BaseResp extends modelClass(BASE_RESP) {
   static fromJson(json: JsonObject): BaseResp {
-    return new BaseResp(
-      Strict.intOrNull(json, 'status_code', 'BaseResp'),
-      Strict.stringOrNull(json, 'status_msg', 'BaseResp'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { status_code: this.status_code, status_msg: this.status_msg };
+    return new BaseResp(BASE_RESP.read(json));
   }
 }
 
 /** The clone service's result. Strict and nullable. */
-export class VoiceCloneInnerData {
-  constructor(
-    public input_sensitive: boolean | null = null,
-    public input_sensitive_type: number | null = null,
-    public demo_audio: string | null = null,
-    public base_resp: BaseResp | null = null,
-  ) {}
+const VOICE_CLONE_INNER_DATA = defineModel('VoiceCloneInnerData', {
+  input_sensitive: field.strict.boolOrNull(),
+  input_sensitive_type: field.strict.intOrNull(),
+  demo_audio: field.strict.stringOrNull(),
+  base_resp: nested(BaseResp, '解析base_resp字符串失败: '),
+});
 
+export class VoiceCloneInnerData extends modelClass(VOICE_CLONE_INNER_DATA) {
   static fromJson(json: JsonObject): VoiceCloneInnerData {
-    const w = 'VoiceCloneInnerData';
-    return new VoiceCloneInnerData(
-      Strict.boolOrNull(json, 'input_sensitive', w),
-      Strict.intOrNull(json, 'input_sensitive_type', w),
-      Strict.stringOrNull(json, 'demo_audio', w),
-      nestedObject(json, 'base_resp', BaseResp.fromJson, '解析base_resp字符串失败: '),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      input_sensitive: this.input_sensitive,
-      input_sensitive_type: this.input_sensitive_type,
-      demo_audio: this.demo_audio,
-      base_resp: this.base_resp?.toJson() ?? null,
-    };
+    return new VoiceCloneInnerData(VOICE_CLONE_INNER_DATA.read(json));
   }
 }
 
 /** The reply of a voice-clone request. Strict and nullable. */
-export class VoiceClone {
-  constructor(
-    public data: VoiceCloneInnerData | null = null,
-    public voiceIdStr: string | null = null,
-  ) {}
+const VOICE_CLONE = defineModel('VoiceClone', {
+  data: nested(VoiceCloneInnerData, '解析data字符串失败: '),
+  voiceIdStr: field.strict.stringOrNull(),
+});
 
+export class VoiceClone extends modelClass(VOICE_CLONE) {
   static fromJson(json: JsonObject): VoiceClone {
-    return new VoiceClone(
-      nestedObject(json, 'data', VoiceCloneInnerData.fromJson, '解析data字符串失败: '),
-      Strict.stringOrNull(json, 'voiceIdStr', 'VoiceClone'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { data: this.data?.toJson() ?? null, voiceIdStr: this.voiceIdStr };
+    return new VoiceClone(VOICE_CLONE.read(json));
   }
 }

@@ -1,74 +1,37 @@
-import { JsonDouble, isJsonObject, type JsonObject, type JsonValue } from '../../../../global/utils/json';
-import { JsonFormatError, readObjectList, Strict } from './strict_json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../../global/utils/json';
+import { JsonFormatError } from '../../../../global/utils/json_read';
+import { defineModel, field, modelClass, type Field, type FieldsOf } from '../../../../global/utils/model';
 
 /** One voice of a mix with its weight. Read strictly. */
-export class VoiceWeight {
-  voiceId: number;
-  weight: number;
+const VOICE_WEIGHT = defineModel('VoiceWeight', { voiceId: field.strict.int(), weight: field.strict.int() });
 
-  constructor(init: { voiceId?: number; weight?: number } = {}) {
-    this.voiceId = init.voiceId ?? 0;
-    this.weight = init.weight ?? 0;
-  }
-
+export class VoiceWeight extends modelClass(VOICE_WEIGHT) {
   static fromJson(json: JsonObject): VoiceWeight {
-    return new VoiceWeight({
-      voiceId: Strict.int(json, 'voiceId', 'VoiceWeight'),
-      weight: Strict.int(json, 'weight', 'VoiceWeight'),
-    });
+    return new VoiceWeight(VOICE_WEIGHT.read(json));
   }
-
-  toJson(): JsonObject {
-    return { voiceId: this.voiceId, weight: this.weight };
-  }
-}
-
-export interface VoiceConfigFields {
-  pitch: number;
-  speed: number;
-  voiceWeightList: VoiceWeight[];
-  vol: number;
-  voiceIdStr: string;
-  source: number;
 }
 
 /** The settings of a mixed or cloned voice. Read strictly. */
-export class VoiceConfig implements VoiceConfigFields {
-  pitch: number;
-  speed: number;
-  voiceWeightList: VoiceWeight[];
-  vol: number;
-  voiceIdStr: string;
-  source: number;
+const VOICE_CONFIG = defineModel('VoiceConfig', {
+  pitch: field.strict.int(),
+  // Always written with its point (1.0, not 1): the server and stored forms keep the floating type.
+  speed: field.real(field.strict.double()),
+  voiceWeightList: field.list(VoiceWeight, { where: 'VoiceConfig' }),
+  vol: field.strict.int(),
+  voiceIdStr: field.strict.string(),
+  source: field.strict.int(),
+});
 
-  constructor(init: Partial<VoiceConfigFields> = {}) {
-    this.pitch = init.pitch ?? 0;
-    this.speed = init.speed ?? 0;
-    this.voiceWeightList = init.voiceWeightList ?? [];
-    this.vol = init.vol ?? 0;
-    this.voiceIdStr = init.voiceIdStr ?? '';
-    this.source = init.source ?? 0;
-  }
+export type VoiceConfigFields = FieldsOf<typeof VOICE_CONFIG.fields>;
 
+export class VoiceConfig extends modelClass(VOICE_CONFIG) {
   /** A character speaks with a mixed voice exactly when its configuration lists voices to mix. */
   get isMixed(): boolean {
     return this.voiceWeightList.length > 0;
   }
 
   static fromJson(json: JsonObject): VoiceConfig {
-    const where = 'VoiceConfig';
-    return new VoiceConfig({
-      pitch: Strict.int(json, 'pitch', where),
-      speed: Strict.double(json, 'speed', where),
-      voiceWeightList: readObjectList(
-        Strict.list(json, 'voiceWeightList', where),
-        where,
-        VoiceWeight.fromJson,
-      ),
-      vol: Strict.int(json, 'vol', where),
-      voiceIdStr: Strict.string(json, 'voiceIdStr', where),
-      source: Strict.int(json, 'source', where),
-    });
+    return new VoiceConfig(VOICE_CONFIG.read(json));
   }
 
   /**
@@ -82,15 +45,12 @@ export class VoiceConfig implements VoiceConfigFields {
     throw new JsonFormatError(`${where}.${key}: expected an object`);
   }
 
-  toJson(): JsonObject {
-    return {
-      pitch: this.pitch,
-      // Always with its point (1.0, not 1): the server and stored forms keep the floating type.
-      speed: JsonDouble.of(this.speed),
-      voiceWeightList: this.voiceWeightList.map((w) => w.toJson()),
-      vol: this.vol,
-      voiceIdStr: this.voiceIdStr,
-      source: this.source,
-    };
+  /** The nested configuration as a field of another model (read by `fromField`). */
+  static field(): Field<VoiceConfig> {
+    return field.custom({
+      empty: () => new VoiceConfig(),
+      read: (json, key, where) => VoiceConfig.fromField(json, key, where),
+      write: (v) => v.toJson(),
+    });
   }
 }

@@ -1,33 +1,16 @@
-import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
-import { readObjectList } from './strict_json';
+import { defineModel, field, modelClass } from '../../../../global/utils/model';
 import { VoiceConfigModel } from './voice_config_model';
 
 /** One page of the system voice library. Read leniently. */
-export class VoiceConfigListModel {
-  constructor(
-    public voiceConfigList: VoiceConfigModel[] = [],
-    public hasMore = false,
-    public nextOffset = 0,
-  ) {}
+const VOICE_CONFIG_LIST = defineModel('VoiceConfigListModel', {
+  voiceConfigList: field.list(VoiceConfigModel, { notAList: 'empty' }),
+  hasMore: field.bool(),
+  nextOffset: field.int(),
+});
 
+export class VoiceConfigListModel extends modelClass(VOICE_CONFIG_LIST) {
   static fromJson(json: JsonObject): VoiceConfigListModel {
-    return new VoiceConfigListModel(
-      readObjectList(
-        asT(json, 'voiceConfigList', 'list'),
-        'VoiceConfigListModel.voiceConfigList',
-        VoiceConfigModel.fromJson,
-      ),
-      asT(json, 'hasMore', 'bool'),
-      asT(json, 'nextOffset', 'int'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      voiceConfigList: this.voiceConfigList.map((v) => v.toJson()),
-      hasMore: this.hasMore,
-      nextOffset: this.nextOffset,
-    };
+    return new VoiceConfigListModel(VOICE_CONFIG_LIST.read(json));
   }
 }

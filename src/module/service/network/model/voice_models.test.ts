@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject } from '../../../../global/utils/json';
+import { JsonFormatError } from '../../../../global/utils/json_read';
 import { CharacterConfigModel } from './character_config_model';
 import { CharacterListItem } from './character_list_item';
 import { CommonVoiceModel } from './common_voice_model';
 import { MixVoiceModel } from './mix_voice_model';
-import { JsonFormatError } from './strict_json';
 import { VoiceClone } from './voice_clone';
 import { VoiceConfig, VoiceWeight } from './voice_config';
 import { VoiceConfigListModel } from './voice_config_list_model';

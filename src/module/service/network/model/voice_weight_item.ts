@@ -1,7 +1,14 @@
 import type { JsonObject } from '../../../../global/utils/json';
+import { defineModel, field } from '../../../../global/utils/model';
 import type { VoiceConfigModel } from './voice_config_model';
 
-/** One voice chosen on the mixing page; the slider's weight is sent as a whole number. */
+const VOICE_WEIGHT_ITEM = defineModel('VoiceWeightItem', {
+  voiceId: field.int(),
+  // The slider's weight is sent as a whole number.
+  weight: field.custom<number>({ empty: () => 0, read: () => 0, write: (w) => Math.trunc(w) }),
+});
+
+/** One voice chosen on the mixing page, with its slider weight; only ever built and written. */
 export class VoiceWeightItem {
   constructor(
     public voiceId: number,
@@ -10,6 +17,6 @@ export class VoiceWeightItem {
   ) {}
 
   toJson(): JsonObject {
-    return { voiceId: this.voiceId, weight: Math.trunc(this.weight) };
+    return VOICE_WEIGHT_ITEM.write(this);
   }
 }

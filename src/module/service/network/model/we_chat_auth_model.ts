@@ -1,41 +1,24 @@
-import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
-import type { ModelFields } from './model_fields';
+import { defineModel, field, modelClass } from '../../../../global/utils/model';
 
-/** WeChat's token reply, completed with the user information the sign-in fetches afterwards. */
-export class WeChatAuthModel {
-  accessToken = '';
-  openid = '';
-  scope = '';
-  unionid = '';
+/**
+ * WeChat's token reply, completed with the user information the sign-in fetches afterwards: the
+ * token reply only carries the first five, and only those are written back.
+ */
+const WE_CHAT_AUTH = defineModel('WeChatAuthModel', {
+  accessToken: field.at('access_token', field.string()),
+  openid: field.string(),
+  scope: field.string(),
+  unionid: field.string(),
   /** The authorisation code the token was exchanged for. */
-  code = '';
-  nickname = '';
-  sex = 0;
-  headimgurl = '';
+  code: field.string(),
+  nickname: field.local(''),
+  sex: field.local(0),
+  headimgurl: field.local(''),
+});
 
-  constructor(init: Partial<ModelFields<WeChatAuthModel>> = {}) {
-    Object.assign(this, init);
-  }
-
-  /** Reads the token reply only; `nickname`, `sex` and `headimgurl` come from the user information. */
+export class WeChatAuthModel extends modelClass(WE_CHAT_AUTH) {
   static fromJson(json: JsonObject | null): WeChatAuthModel {
-    return new WeChatAuthModel({
-      accessToken: asT(json, 'access_token', 'string'),
-      openid: asT(json, 'openid', 'string'),
-      scope: asT(json, 'scope', 'string'),
-      unionid: asT(json, 'unionid', 'string'),
-      code: asT(json, 'code', 'string'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      access_token: this.accessToken,
-      openid: this.openid,
-      scope: this.scope,
-      unionid: this.unionid,
-      code: this.code,
-    };
+    return new WeChatAuthModel(WE_CHAT_AUTH.read(json));
   }
 }

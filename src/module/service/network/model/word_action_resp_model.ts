@@ -1,5 +1,7 @@
-import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
+import { defineModel, field } from '../../../../global/utils/model';
+
+const WORD_ACTION_RESP = defineModel('WordActionRespModel', { status: field.int() });
 
 /** Reply to a word action. */
 export class WordActionRespModel {
@@ -9,10 +11,10 @@ export class WordActionRespModel {
   ) {}
 
   static fromJson(json: JsonObject | null): WordActionRespModel {
-    return new WordActionRespModel(asT(json, 'status', 'int'));
+    return new WordActionRespModel(WORD_ACTION_RESP.read(json).status);
   }
 
   toJson(): JsonObject {
-    return { status: this.status };
+    return WORD_ACTION_RESP.write(this);
   }
 }

@@ -1,10 +1,31 @@
 import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
+import { defineModel, field } from '../../../../global/utils/model';
 import { devLog } from './dev_log';
 import { WordModel } from './word_model';
 
 /** Outcome of a word in the running card session. */
 export type SessionResult = 0 | 1 | 2 | 3;
+
+const WORD_BASE = defineModel('WordBaseModel', {
+  // Never throws: a word that fails to read becomes the empty word, and the flags are kept.
+  word: field.custom<WordModel>({
+    empty: () => WordModel.empty,
+    read: (json, key) => {
+      try {
+        return WordModel.fromJson(asT(json, key, 'map'));
+      } catch (e) {
+        devLog('WordBaseModel.fromJson', '解析WordModel失败，使用默认值', e);
+        return WordModel.empty;
+      }
+    },
+    write: (word) => word.toJson(),
+  }),
+  hasCollect: field.bool(),
+  hasExploded: field.bool(),
+  mastered: field.bool(),
+  toBeReviewed: field.bool(),
+});
 
 /** One entry of a word list: the word with the learner's flags and the running session's outcome. */
 export class WordBaseModel {
@@ -24,30 +45,12 @@ export class WordBaseModel {
 
   /** Never throws: a word that fails to read becomes the empty word, and the flags are kept. */
   static fromJson(json: JsonObject | null): WordBaseModel {
-    let word: WordModel;
-    try {
-      word = WordModel.fromJson(asT(json, 'word', 'map'));
-    } catch (e) {
-      devLog('WordBaseModel.fromJson', '解析WordModel失败，使用默认值', e);
-      word = WordModel.empty;
-    }
-    return new WordBaseModel(
-      word,
-      asT(json, 'hasCollect', 'bool'),
-      asT(json, 'hasExploded', 'bool'),
-      asT(json, 'mastered', 'bool'),
-      asT(json, 'toBeReviewed', 'bool'),
-    );
+    const f = WORD_BASE.read(json);
+    return new WordBaseModel(f.word, f.hasCollect, f.hasExploded, f.mastered, f.toBeReviewed);
   }
 
   toJson(): JsonObject {
-    return {
-      word: this.word.toJson(),
-      hasCollect: this.hasCollect,
-      hasExploded: this.hasExploded,
-      mastered: this.mastered,
-      toBeReviewed: this.toBeReviewed,
-    };
+    return WORD_BASE.write(this);
   }
 
   /** A fresh entry (session outcome cleared) with the given values replaced. */

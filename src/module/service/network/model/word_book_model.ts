@@ -1,30 +1,17 @@
-import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
+import { defineModel, field, readonlyModelClass } from '../../../../global/utils/model';
 import { DictionaryItem } from './dictionary_item';
-import { strictObjectList } from './strict_list';
 
 /** One page of word books. */
-export class WordBookModel {
-  constructor(
-    readonly dictionaryList: DictionaryItem[] = [],
-    readonly hasMore: boolean = false,
-    readonly nextOffset: number = 0,
-  ) {}
+const WORD_BOOK = defineModel('WordBookModel', {
+  dictionaryList: field.rows(DictionaryItem),
+  hasMore: field.bool(),
+  nextOffset: field.int(),
+});
 
+export class WordBookModel extends readonlyModelClass(WORD_BOOK) {
   /** Throws `ModelFormatError` when an entry of `dictionaryList` is not an object. */
   static fromJson(json: JsonObject | null): WordBookModel {
-    return new WordBookModel(
-      strictObjectList(json, 'dictionaryList', DictionaryItem.fromJson),
-      asT(json, 'hasMore', 'bool'),
-      asT(json, 'nextOffset', 'int'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      dictionaryList: this.dictionaryList.map((d) => d.toJson()),
-      hasMore: this.hasMore,
-      nextOffset: this.nextOffset,
-    };
+    return new WordBookModel(WORD_BOOK.read(json));
   }
 }

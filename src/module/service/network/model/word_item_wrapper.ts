@@ -1,33 +1,19 @@
-import { asT } from '../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../global/utils/json';
+import { defineModel, field, readonlyModelClass } from '../../../../global/utils/model';
 import { WordModel } from './word_model';
 
 /** One row of a page of studied or collected words. */
-export class WordItemWrapper {
-  constructor(
-    /** Milliseconds since the epoch; the page groups rows by its local date. */
-    readonly createTime: number,
-    readonly hasCollect: boolean,
-    readonly status: number,
-    readonly word: WordModel,
-  ) {}
+const WORD_ITEM_WRAPPER = defineModel('WordItemWrapper', {
+  /** Milliseconds since the epoch; the page groups rows by its local date. */
+  createTime: field.int(),
+  hasCollect: field.bool(),
+  status: field.int(),
+  word: field.model(WordModel, () => WordModel.empty),
+});
 
+export class WordItemWrapper extends readonlyModelClass(WORD_ITEM_WRAPPER) {
   /** Throws `ModelFormatError` when the word does not read (no fallback to the empty word here). */
   static fromJson(json: JsonObject | null): WordItemWrapper {
-    return new WordItemWrapper(
-      asT(json, 'createTime', 'int'),
-      asT(json, 'hasCollect', 'bool'),
-      asT(json, 'status', 'int'),
-      WordModel.fromJson(asT(json, 'word', 'map')),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      createTime: this.createTime,
-      hasCollect: this.hasCollect,
-      status: this.status,
-      word: this.word.toJson(),
-    };
+    return new WordItemWrapper(WORD_ITEM_WRAPPER.read(json));
   }
 }

@@ -1,7 +1,25 @@
 import { asT } from '../../../../global/utils/as_t';
 import { isJsonObject, type JsonObject } from '../../../../global/utils/json';
+import { defineModel, field } from '../../../../global/utils/model';
 import { devLog } from './dev_log';
 import { WordBaseModel } from './word_base_model';
+
+const WORD_LIST = defineModel('WordListModel', {
+  // Lenient: an entry that is not an object is skipped.
+  wordList: field.custom<WordBaseModel[]>({
+    empty: () => [],
+    read: (json, key) => {
+      const wordList: WordBaseModel[] = [];
+      for (const item of asT(json, key, 'list')) {
+        if (isJsonObject(item)) wordList.push(WordBaseModel.fromJson(item));
+        else devLog('WordListModel.fromJson', '解析单词失败，跳过该单词', item);
+      }
+      return wordList;
+    },
+    write: (list) => list.map((w) => w.toJson()),
+  }),
+  allLearn: field.bool(),
+});
 
 /** The words of a card session or a search. */
 export class WordListModel {
@@ -13,15 +31,11 @@ export class WordListModel {
 
   /** Lenient: an entry that is not an object is skipped. */
   static fromJson(json: JsonObject | null): WordListModel {
-    const wordList: WordBaseModel[] = [];
-    for (const item of asT(json, 'wordList', 'list')) {
-      if (isJsonObject(item)) wordList.push(WordBaseModel.fromJson(item));
-      else devLog('WordListModel.fromJson', '解析单词失败，跳过该单词', item);
-    }
-    return new WordListModel(wordList, asT(json, 'allLearn', 'bool'));
+    const f = WORD_LIST.read(json);
+    return new WordListModel(f.wordList, f.allLearn);
   }
 
   toJson(): JsonObject {
-    return { wordList: this.wordList.map((w) => w.toJson()), allLearn: this.allLearn };
+    return WORD_LIST.write(this);
   }
 }

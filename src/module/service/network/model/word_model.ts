@@ -1,11 +1,11 @@
-import { asT, type Int64 } from '../../../../global/utils/as_t';
+import type { Int64 } from '../../../../global/utils/as_t';
 import { isJsonObject, stringifyJson, type JsonObject, type JsonValue } from '../../../../global/utils/json';
+import { ModelFormatError, tryDecode } from '../../../../global/utils/json_read';
+import { defineModel, field, type Field, type FieldsOf } from '../../../../global/utils/model';
 import { AiRemember } from './ai_remember';
 import { ChooseItem } from './choose_item';
 import { devLog } from './dev_log';
 import { HintItem } from './hint_item';
-import { tryDecode } from './json_text';
-import { ModelFormatError } from './model_format_error';
 import { Synonyms } from './synonyms';
 
 const NAME = 'WordModel.fromJson';
@@ -69,46 +69,92 @@ function chooseList(json: JsonObject): ChooseItem[] {
 const listText = (items: readonly HintItem[], labelKey: string, withWord = false) =>
   stringifyJson(items.map((h) => h.toJson(labelKey, withWord)));
 
-/** The decoded forms of the fields that arrive as JSON text inside the JSON. */
-interface TextFields {
+/** A list of hints held as JSON text, its entries labelled under `labelKey`. */
+function hints(labelKey: string, withWord = false): Field<readonly HintItem[]> {
+  return field.custom({
+    empty: () => [],
+    read: (json, key) => hintList(json, key, labelKey),
+    write: (items) => listText(items, labelKey, withWord),
+  });
+}
+
+/** The word in its stored order. The fields in `TEXT_KEYS` arrive as JSON text inside the JSON. */
+const WORD = defineModel('WordModel', {
+  word: field.string(),
+  phonetic: field.string(),
   /** Meanings, labelled by part of speech. */
-  definition: readonly HintItem[];
-  englishDefinition: readonly HintItem[];
+  definition: hints('pos'),
+  englishDefinition: hints('pos'),
   /** Derived words. */
-  derived: readonly HintItem[];
-  synonyms: readonly Synonyms[];
+  derived: hints('pos'),
+  synonyms: field.custom<readonly Synonyms[]>({
+    empty: () => [],
+    read: synonymList,
+    write: (groups) => stringifyJson(groups.map((g) => g.toJson())),
+  }),
   /** The example sentence: the English under `label`, its translation under `hint`. */
-  exampleSentences: HintItem | null;
-  aiRemember: AiRemember;
+  exampleSentences: field.custom<HintItem | null>({
+    empty: () => null,
+    read: exampleSentence,
+    write: (h) => (h ? stringifyJson(h.toJson('sentences')) : null),
+  }),
+  audioUrl: field.string(),
+  exampleSentencesAudioUrl: field.string(),
+  aiRemember: field.custom<AiRemember>({
+    empty: () => AiRemember.empty,
+    read: aiRemember,
+    write: (r) => stringifyJson(r.toJson()),
+  }),
   /** Phrases: the English phrase under `label`. */
-  similarWords: readonly HintItem[];
+  similarWords: hints('phrase'),
+  wordForm: field.string(),
+  /** Server ids pass 2^53, so they stay exact as bigint beyond it. */
+  wordId: field.int64(),
+  chooseList: field.custom<readonly ChooseItem[]>({
+    empty: () => [],
+    read: chooseList,
+    write: (items) => items.map((c) => c.toJson()),
+  }),
   /** Word roots. */
-  root: readonly HintItem[];
+  root: hints('pos', true),
+});
+
+type WordFields = FieldsOf<typeof WORD.fields>;
+const TEXT_KEYS = [
+  'definition',
+  'englishDefinition',
+  'derived',
+  'synonyms',
+  'exampleSentences',
+  'aiRemember',
+  'similarWords',
+  'root',
+] as const;
+type TextKey = (typeof TEXT_KEYS)[number];
+const PLAIN_KEYS = [
+  'word',
+  'phonetic',
+  'audioUrl',
+  'exampleSentencesAudioUrl',
+  'wordForm',
+  'wordId',
+  'chooseList',
+] as const satisfies readonly Exclude<keyof WordFields, TextKey>[];
+/** The decoded forms of the fields that arrive as JSON text inside the JSON. */
+type TextFields = Pick<WordFields, TextKey>;
+type PlainFields = Pick<WordFields, (typeof PLAIN_KEYS)[number]>;
+
+export type WordModelInit = Partial<WordFields>;
+
+/** Copies `from[key]` to `to` when it is given. */
+function given<T, K extends keyof T>(to: Partial<T>, from: Partial<T>, key: K): void {
+  const v = from[key];
+  if (v !== undefined) to[key] = v;
 }
 
-const DECODERS: { [K in keyof TextFields]: (json: JsonObject) => TextFields[K] } = {
-  definition: (j) => hintList(j, 'definition', 'pos'),
-  englishDefinition: (j) => hintList(j, 'englishDefinition', 'pos'),
-  derived: (j) => hintList(j, 'derived', 'pos'),
-  synonyms: synonymList,
-  exampleSentences: exampleSentence,
-  aiRemember,
-  similarWords: (j) => hintList(j, 'similarWords', 'phrase'),
-  root: (j) => hintList(j, 'root', 'pos'),
-};
-const TEXT_KEYS = Object.keys(DECODERS) as (keyof TextFields)[];
-
-interface PlainFields {
-  word: string;
-  phonetic: string;
-  audioUrl: string;
-  exampleSentencesAudioUrl: string;
-  wordForm: string;
-  wordId: Int64;
-  chooseList: readonly ChooseItem[];
+function decode<K extends TextKey>(source: JsonObject, key: K): TextFields[K] {
+  return WORD.fields[key].read(source, key, WORD.name) as TextFields[K];
 }
-
-export type WordModelInit = Partial<PlainFields & TextFields>;
 
 /**
  * The dictionary content of one word.
@@ -122,7 +168,6 @@ export class WordModel implements PlainFields {
   readonly audioUrl: string = '';
   readonly exampleSentencesAudioUrl: string = '';
   readonly wordForm: string = '';
-  /** Server ids pass 2^53, so they stay exact as bigint beyond it. */
   readonly wordId: Int64 = 0;
   readonly chooseList: readonly ChooseItem[] = [];
 
@@ -134,35 +179,16 @@ export class WordModel implements PlainFields {
   static readonly empty = new WordModel({ wordId: -1 });
 
   constructor(init: WordModelInit = {}, source: JsonObject = {}) {
-    const {
-      definition,
-      englishDefinition,
-      derived,
-      synonyms,
-      exampleSentences,
-      aiRemember,
-      similarWords,
-      root,
-      ...plain
-    } = init;
-    Object.assign(this, plain);
+    // Key by key rather than by spreading: a word list builds thousands of words per reply.
+    for (const k of PLAIN_KEYS) given(this as Partial<PlainFields>, init, k);
     this._source = source;
-    const decoded: Partial<TextFields> = {
-      definition,
-      englishDefinition,
-      derived,
-      synonyms,
-      exampleSentences,
-      aiRemember,
-      similarWords,
-      root,
-    };
-    for (const k of TEXT_KEYS) if (decoded[k] === undefined) delete decoded[k];
+    const decoded: Partial<TextFields> = {};
+    for (const k of TEXT_KEYS) given(decoded, init, k);
     this._decoded = decoded;
   }
 
   private _text<K extends keyof TextFields>(key: K): TextFields[K] {
-    if (!(key in this._decoded)) this._decoded[key] = DECODERS[key](this._source);
+    if (!(key in this._decoded)) this._decoded[key] = decode(this._source, key);
     return this._decoded[key] as TextFields[K];
   }
 
@@ -200,40 +226,11 @@ export class WordModel implements PlainFields {
       if (typeof raw !== 'string') throw new ModelFormatError(`WordModel.${key} is not JSON text`);
       source[key] = raw;
     }
-    return new WordModel(
-      {
-        word: asT(json, 'word', 'string'),
-        phonetic: asT(json, 'phonetic', 'string'),
-        audioUrl: asT(json, 'audioUrl', 'string'),
-        exampleSentencesAudioUrl: asT(json, 'exampleSentencesAudioUrl', 'string'),
-        wordForm: asT(json, 'wordForm', 'string'),
-        wordId: asT(json, 'wordId', 'int64'),
-        chooseList: chooseList(json),
-      },
-      source,
-    );
+    return new WordModel(WORD.readSome(json, PLAIN_KEYS), source);
   }
 
   toJson(): JsonObject {
-    return {
-      word: this.word,
-      phonetic: this.phonetic,
-      definition: listText(this.definition, 'pos'),
-      englishDefinition: listText(this.englishDefinition, 'pos'),
-      derived: listText(this.derived, 'pos'),
-      synonyms: stringifyJson(this.synonyms.map((s) => s.toJson())),
-      exampleSentences: this.exampleSentences
-        ? stringifyJson(this.exampleSentences.toJson('sentences'))
-        : null,
-      audioUrl: this.audioUrl,
-      exampleSentencesAudioUrl: this.exampleSentencesAudioUrl,
-      aiRemember: stringifyJson(this.aiRemember.toJson()),
-      similarWords: listText(this.similarWords, 'phrase'),
-      wordForm: this.wordForm,
-      wordId: this.wordId,
-      chooseList: this.chooseList.map((c) => c.toJson()),
-      root: listText(this.root, 'pos', true),
-    };
+    return WORD.write(this);
   }
 
   copyWith(values: { audioUrl?: string; exampleSentencesAudioUrl?: string }): WordModel {

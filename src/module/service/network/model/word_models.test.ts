@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject } from '../../../../global/utils/json';
+import { ModelFormatError } from '../../../../global/utils/json_read';
 import { AiRemember } from './ai_remember';
-import { ModelFormatError } from './model_format_error';
 import { WordActionRespModel } from './word_action_resp_model';
 import { WordBaseModel } from './word_base_model';
 import { WordItemWrapper } from './word_item_wrapper';

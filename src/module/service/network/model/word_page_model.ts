@@ -1,12 +1,10 @@
-import { asT } from '../../../../global/utils/as_t';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../global/utils/json';
-import { ModelFormatError } from './model_format_error';
-import { strictObjectList } from './strict_list';
+import { ModelFormatError } from '../../../../global/utils/json_read';
+import { defineModel, field, readonlyModelClass } from '../../../../global/utils/model';
 import { WordItemWrapper } from './word_item_wrapper';
 
-function readTabCounts(json: JsonObject | null): Map<string, number> {
+function readTabCounts(json: JsonObject): Map<string, number> {
   const counts = new Map<string, number>();
-  if (json == null) return counts;
   // Older servers name the key `tabCount`.
   const key = 'tabCountMap' in json ? 'tabCountMap' : 'tabCount' in json ? 'tabCount' : null;
   if (key === null) return counts;
@@ -21,31 +19,21 @@ function readTabCounts(json: JsonObject | null): Map<string, number> {
 }
 
 /** One page of the learner's studied or collected words. */
-export class WordPageModel {
-  constructor(
-    readonly hasMore: boolean = false,
-    readonly nextOffset: number = 0,
-    /** A count per tab of the page. */
-    readonly tabCountMap: Map<string, number> = new Map(),
-    readonly wordList: WordItemWrapper[] = [],
-  ) {}
+const WORD_PAGE = defineModel('WordPageModel', {
+  hasMore: field.bool(),
+  nextOffset: field.int(),
+  /** A count per tab of the page. */
+  tabCountMap: field.custom<Map<string, number>>({
+    empty: () => new Map(),
+    read: readTabCounts,
+    write: (counts) => Object.fromEntries(counts),
+  }),
+  wordList: field.rows(WordItemWrapper),
+});
 
+export class WordPageModel extends readonlyModelClass(WORD_PAGE) {
   /** Read strictly: a mistyped tab count or row fails the whole page with `ModelFormatError`. */
   static fromJson(json: JsonObject | null): WordPageModel {
-    return new WordPageModel(
-      asT(json, 'hasMore', 'bool'),
-      asT(json, 'nextOffset', 'int'),
-      readTabCounts(json),
-      strictObjectList(json, 'wordList', WordItemWrapper.fromJson),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      hasMore: this.hasMore,
-      nextOffset: this.nextOffset,
-      tabCountMap: Object.fromEntries(this.tabCountMap),
-      wordList: this.wordList.map((w) => w.toJson()),
-    };
+    return new WordPageModel(WORD_PAGE.read(json));
   }
 }

@@ -1,38 +1,23 @@
-import { asT } from '../../../../../global/utils/as_t';
 import type { JsonObject } from '../../../../../global/utils/json';
-import { objectOf } from './json_read';
+import { defineModel, field, modelClass } from '../../../../../global/utils/model';
 
 /** The task part of the service's reply to a submission. */
-export class Output {
-  constructor(
-    public task_status = '',
-    public task_id = '',
-  ) {}
+const OUTPUT = defineModel('Output', { task_status: field.string(), task_id: field.string() });
 
+export class Output extends modelClass(OUTPUT) {
   static fromJson(json: JsonObject): Output {
-    return new Output(asT(json, 'task_status', 'string'), asT(json, 'task_id', 'string'));
-  }
-
-  toJson(): JsonObject {
-    return { task_status: this.task_status, task_id: this.task_id };
+    return new Output(OUTPUT.read(json));
   }
 }
 
 /** The speech service's reply to a transcription task submitted through the operator's proxy. */
-export class VoiceTranscriptionSubmitTaskRespModel {
-  constructor(
-    public output = new Output(),
-    public request_id = '',
-  ) {}
+const SUBMIT_TASK_RESP = defineModel('VoiceTranscriptionSubmitTaskRespModel', {
+  output: field.model(Output),
+  request_id: field.string(),
+});
 
+export class VoiceTranscriptionSubmitTaskRespModel extends modelClass(SUBMIT_TASK_RESP) {
   static fromJson(json: JsonObject): VoiceTranscriptionSubmitTaskRespModel {
-    return new VoiceTranscriptionSubmitTaskRespModel(
-      objectOf(json, 'output', Output.fromJson),
-      asT(json, 'request_id', 'string'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { output: this.output.toJson(), request_id: this.request_id };
+    return new VoiceTranscriptionSubmitTaskRespModel(SUBMIT_TASK_RESP.read(json));
   }
 }

@@ -1,0 +1,259 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { CropParams, type CropResult } from '../../../common/crop_image/crop_controller';
+import { CommonEvent } from '../../../common/enum/common_event';
+import { AppConfig } from '../../../global/config/app_config';
+import { AbsGetXController } from '../../../global/get/abs_getx_controller';
+import { Is } from '../../../global/get/type_guard';
+import { globalSp } from '../../../global/share_preferences';
+import { AssetCompressor } from '../../../global/utils/asset_compressor';
+import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
+import { showPageToast } from '../../../global/widgets/page_overlay';
+import { pickPhotoVideo } from '../../../global/widgets/photo_picker/pick_photo_video';
+import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
+import { routerUtils } from '../../../router/router_utils';
+import { AccountService } from '../../service/account/account_service';
+import { kSelectedAiConfig } from '../../service/account/account_keys';
+import { AiApi } from '../../service/network/api/ai_api';
+import { AiInfo } from '../../service/network/model/ai_info';
+import type { VoiceConfigModel } from '../../service/network/model/voice_config_model';
+import { mainPlayer, type WizardPlayer } from '../setting/wizard_services';
+
+/** The wizard's voice step: an avatar and a system voice for the user's own new companion. */
+export class VoiceListController extends AbsGetXController {
+  avatarPath: string | null = null;
+  nickname = '';
+  selectedVoiceId: number | null = null;
+  selectedVoice: VoiceConfigModel | null = null;
+  searchKeyword = '';
+  searchText = '';
+  currentIndex = 0;
+  aiInfo: AiInfo = new AiInfo();
+  voiceList: VoiceConfigModel[] = [];
+  offset = 0;
+  hasMore = true;
+  searchResults: VoiceConfigModel[] = [];
+  isSearchMode = false;
+  searchOffset = 0;
+  searchHasMore = true;
+  isSearching = false;
+  refreshController = new RefreshController();
+  readonly searchRefreshController = new RefreshController({ autoFinish: true });
+  blurSearch: () => void = () => {};
+
+  constructor(private readonly player: WizardPlayer = mainPlayer) {
+    super();
+    makeObservable(this, {
+      avatarPath: observable,
+      nickname: observable,
+      selectedVoiceId: observable,
+      searchKeyword: observable,
+      searchText: observable,
+      currentIndex: observable,
+      voiceList: observableRef,
+      searchResults: observableRef,
+      isSearchMode: observable,
+      setCurrent: action,
+      setCurrentFromSearch: action,
+      onSearchInputChanged: action,
+      searchInputClear: action,
+    });
+    this.onInit();
+  }
+
+  onInit(): void {
+    this.refreshController = new RefreshController();
+    void this.getVoiceList();
+  }
+
+  override firstFrame(): void {
+    this.listenRxEvent(CommonEvent.updateAcatar, Is.instanceOf(AiInfo), () => {
+      this.aiInfo = getCachedAiInfo();
+    });
+    const name = this.getArgument('data', Is.string);
+    runInAction(() => (this.nickname = name ?? ''));
+    void this.getVoiceList();
+  }
+
+  /** False when the reply was refused: the list, the offsets and the choice stay. */
+  async getVoiceList(options: { count?: number; offset?: number } = {}): Promise<boolean> {
+    const offset = options.offset ?? 0;
+    const res = await AiApi.getVoiceList(offset);
+    if (res.code !== 0 || res.data === null) return false;
+    const voices = res.data.voiceConfigList;
+    if (offset !== 0) {
+      runInAction(() => (this.voiceList = [...this.voiceList, ...voices]));
+    } else {
+      runInAction(() => (this.voiceList = voices));
+      if (voices.length > 0) this.setCurrent(0);
+    }
+    this.hasMore = res.data.hasMore;
+    this.offset = res.data.nextOffset;
+    return true;
+  }
+
+  setCurrent(index: number): void {
+    const voice = this.voiceList[index];
+    this.currentIndex = index;
+    if (!voice) return;
+    this.selectedVoice = voice;
+    this.selectedVoiceId = voice.voiceId;
+    this.player.playMain(voice.voiceUrl);
+  }
+
+  async onRefresh(): Promise<void> {
+    this.offset = 0;
+    this.hasMore = true;
+    // A refused page ends the indicator as failed, not as a refresh that worked.
+    if (await this.getVoiceList({ count: 20, offset: 0 }))
+      this.refreshController.refreshCompleted({ resetFooterState: true });
+    else this.refreshController.refreshFailed();
+  }
+
+  async onLoad(): Promise<void> {
+    if (!this.hasMore) {
+      this.refreshController.loadNoData();
+      return;
+    }
+    if (!(await this.getVoiceList({ count: 20, offset: this.offset }))) this.refreshController.loadFailed();
+    else if (this.hasMore) this.refreshController.loadComplete();
+    else this.refreshController.loadNoData();
+  }
+
+  onSearchInputChanged(text: string): void {
+    this.searchText = text;
+    this.searchKeyword = text.trim();
+    if (this.searchKeyword === '') {
+      this.searchResults = [];
+      this.isSearchMode = false;
+    }
+  }
+
+  async performSearch(text: string): Promise<void> {
+    this.blurSearch();
+    const key = text.trim();
+    if (key === '') {
+      runInAction(() => {
+        this.searchResults = [];
+        this.isSearchMode = false;
+      });
+      return;
+    }
+    this.isSearching = true;
+    this.searchOffset = 0;
+    this.searchHasMore = true;
+    runInAction(() => (this.isSearchMode = true));
+    try {
+      await this._searchVoiceList(key, 0);
+    } finally {
+      this.isSearching = false;
+    }
+  }
+
+  private async _searchVoiceList(key: string, offset: number): Promise<void> {
+    const res = await AiApi.searchVoiceList(offset, key);
+    if (res.code === 0 && res.data !== null) {
+      const page = res.data;
+      runInAction(
+        () =>
+          (this.searchResults =
+            offset !== 0 ? [...this.searchResults, ...page.voiceConfigList] : page.voiceConfigList),
+      );
+      this.searchHasMore = page.hasMore;
+      this.searchOffset = page.nextOffset;
+    } else if (offset === 0) {
+      runInAction(() => (this.searchResults = []));
+    }
+  }
+
+  searchInputClear(): void {
+    this.searchKeyword = '';
+    this.searchText = '';
+    this.searchResults = [];
+    this.isSearchMode = false;
+    this.blurSearch();
+  }
+
+  async onSearchRefresh(): Promise<void> {
+    if (this.isSearching || this.searchKeyword === '') return;
+    this.searchOffset = 0;
+    this.searchHasMore = true;
+    await this._searchVoiceList(this.searchKeyword, 0);
+  }
+
+  async onSearchLoad(): Promise<void> {
+    if (!this.searchHasMore || this.isSearching || this.searchKeyword === '') return;
+    await this._searchVoiceList(this.searchKeyword, this.searchOffset);
+  }
+
+  setCurrentFromSearch(index: number): void {
+    const voice = this.searchResults[index];
+    if (!this.isSearchMode || this.searchResults.length === 0 || !voice) {
+      this.setCurrent(index);
+      return;
+    }
+    this.selectedVoice = voice;
+    this.selectedVoiceId = voice.voiceId;
+    this.player.playMain(voice.voiceUrl);
+  }
+
+  pickAvatar(): void {
+    const context = this.context;
+    if (context === null) return;
+    void pickPhotoVideo(context, 1, {
+      cropParams: new CropParams(1, 1),
+      withCrop: (r) => void this._compressAvatar(r),
+    });
+  }
+
+  private async _compressAvatar(result: CropResult): Promise<void> {
+    const file = await AssetCompressor.compressImageFile(result.file, 500, 500);
+    if (file === null) return;
+    runInAction(() => (this.avatarPath = file));
+  }
+
+  stopSample(): void {
+    this.player.stopAndPlay();
+  }
+
+  /** "选择" on a card: `voice` is that card's own voice, whichever list it stands in. */
+  cacheUserInfo(voice: VoiceConfigModel | null = this.selectedVoice): void {
+    if (voice === null) {
+      showPageToast('请先选择一个声音');
+      return;
+    }
+    const user = AccountService.instance.userInfo;
+    this.selectAi(
+      new AiInfo({
+        author: user.username,
+        authorUid: user.uid ?? '',
+        iconImage: this.avatarPath ?? AppConfig.instance.defaultAvatarUrl,
+        hasAdd: false,
+        chatId: '',
+        chatUid: '',
+        gender: voice.gender,
+        username: this.nickname,
+        voiceId: voice.voiceId,
+        voiceName: voice.name,
+        recommend: false,
+      }),
+    );
+    void routerUtils.push('/chooseWordBook');
+  }
+
+  selectAi(info: AiInfo): void {
+    let ai = info;
+    const icon = globalSp.get('ai_icon');
+    if (typeof icon === 'string' && icon !== '') ai = ai.copyWith({ iconImage: icon });
+    const name = globalSp.get('ai_name');
+    if (typeof name === 'string' && name !== '') ai = ai.copyWith({ username: name });
+    this.aiInfo = ai;
+    globalSp.put(kSelectedAiConfig, ai.toJson());
+    if (this.pageValid) this.update();
+  }
+
+  override disposeState(): void {
+    super.disposeState();
+    this.player.stopMain();
+    this.refreshController.dispose();
+  }
+}

@@ -1,0 +1,224 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { CommonEvent } from '../../../common/enum/common_event';
+import { AbsGetXController } from '../../../global/get/abs_getx_controller';
+import { Is } from '../../../global/get/type_guard';
+import { globalSp } from '../../../global/share_preferences';
+import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
+import { Log } from '../../../global/utils/log';
+import { dismissPageLoading, showPageLoading, showPageToast } from '../../../global/widgets/page_overlay';
+import { CustomPopupMenuController } from '../../../global/widgets/popup_menu/custom_popup_menu_controller';
+import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
+import { routerUtils } from '../../../router/router_utils';
+import { kSelectedAiConfig } from '../../service/account/account_keys';
+import { AiApi } from '../../service/network/api/ai_api';
+import { AiInfo } from '../../service/network/model/ai_info';
+import { mainPlayer, type WizardPlayer } from './wizard_services';
+
+const kPageSize = 20;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The wizard's companion step: public characters, a search, and the companion chosen so far. */
+export class InitSettingsController extends AbsGetXController {
+  currentPage = 0;
+  hasMore = true;
+  aiList: AiInfo[] = [];
+  currentAiInfo: AiInfo = new AiInfo();
+  selectedChatUid = '';
+  isLoading = false;
+  searchKeyword = '';
+  searchText = '';
+  searchResults: AiInfo[] = [];
+  isSearching = false;
+  isSearchMode = false;
+  readonly refreshController = new RefreshController();
+  readonly popupMenuController = new CustomPopupMenuController();
+  /** Set by the view: takes the focus from the search field. */
+  blurSearch: () => void = () => {};
+
+  constructor(private readonly player: WizardPlayer = mainPlayer) {
+    super();
+    makeObservable(this, {
+      aiList: observableRef,
+      currentAiInfo: observableRef,
+      selectedChatUid: observable,
+      isLoading: observable,
+      searchKeyword: observable,
+      searchText: observable,
+      searchResults: observableRef,
+      isSearching: observable,
+      isSearchMode: observable,
+      selectAi: action,
+      onSearchInputChanged: action,
+      searchInputClear: action,
+    });
+  }
+
+  override firstFrame(): void {
+    this.initRx();
+    void this.getAiList(true).then(() => {
+      if (this.pageValid) this.update();
+    });
+  }
+
+  initRx(): void {
+    this.listenRxEvent(CommonEvent.updateAcatar, Is.instanceOf(AiInfo), () => {
+      if (globalSp.get(kSelectedAiConfig) === null) return;
+      runInAction(() => (this.currentAiInfo = getCachedAiInfo()));
+    });
+  }
+
+  async getAiList(refresh: boolean): Promise<void> {
+    if (refresh) {
+      this.currentPage = 0;
+      this.hasMore = true;
+      runInAction(() => (this.isLoading = true));
+    }
+    const finishFailed = () =>
+      refresh ? this.refreshController.refreshFailed() : this.refreshController.loadFailed();
+    try {
+      const res = await AiApi.getAiList(this.currentPage * kPageSize, 1);
+      if (res.code !== 0 || res.data === null) {
+        finishFailed();
+        showPageToast('加载失败');
+        return;
+      }
+      const page = res.data.aiList ?? [];
+      runInAction(() => (this.aiList = refresh ? page : [...this.aiList, ...page]));
+      this.currentPage++;
+      this.hasMore = page.length >= kPageSize;
+      if (refresh && this.aiList.length > 0) this.autoChoose();
+      if (refresh) this.refreshController.refreshCompleted({ resetFooterState: true });
+      else if (this.hasMore) this.refreshController.loadComplete();
+      else this.refreshController.loadNoData();
+    } catch (e) {
+      Log.e(errorText(e), 'getAiList');
+      finishFailed();
+      showPageToast(errorText(e));
+    } finally {
+      if (refresh) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** A stored companion on the first page stays chosen, silently; any other is replaced by the first. */
+  private autoChoose(): void {
+    if (globalSp.get(kSelectedAiConfig) === null) {
+      this.setCurrentAiInfo();
+      return;
+    }
+    const stored = getCachedAiInfo();
+    runInAction(() => {
+      this.currentAiInfo = stored;
+      this.selectedChatUid = stored.chatUid;
+    });
+    if (!this.aiList.some((a) => a.chatUid === stored.chatUid)) this.setCurrentAiInfo();
+  }
+
+  setCurrentAiInfo(): void {
+    const first = this.aiList[0];
+    if (first) this.selectAi(first);
+  }
+
+  selectAi(ai: AiInfo): void {
+    this.selectedChatUid = ai.chatUid;
+    let chosen = ai;
+    const icon = globalSp.get('ai_icon');
+    if (typeof icon === 'string' && icon !== '') chosen = chosen.copyWith({ iconImage: icon });
+    const name = globalSp.get('ai_name');
+    if (typeof name === 'string' && name !== '') chosen = chosen.copyWith({ username: name });
+    this.currentAiInfo = chosen;
+    globalSp.put(kSelectedAiConfig, chosen.toJson());
+    this.player.stopAndPlay(chosen.voiceUrl);
+    if (this.pageValid) this.update(['item_selection']);
+  }
+
+  onRefresh(): void {
+    void this.getAiList(true);
+  }
+
+  onLoadMore(): void {
+    if (this.hasMore) void this.getAiList(false);
+    else this.refreshController.loadNoData();
+  }
+
+  onSearchInputChanged(text: string): void {
+    this.searchText = text;
+    const key = text.trim();
+    if (key !== '') {
+      this.searchKeyword = key;
+      return;
+    }
+    this.searchKeyword = '';
+    this.searchResults = [];
+    this.isSearchMode = false;
+  }
+
+  async performSearch(text: string, options: { showToast?: boolean } = {}): Promise<void> {
+    this.blurSearch();
+    if (text === '') {
+      if (options.showToast ?? true) showPageToast('请输入搜索内容');
+      runInAction(() => {
+        this.searchResults = [];
+        this.isSearchMode = false;
+      });
+      return;
+    }
+    showPageLoading();
+    runInAction(() => {
+      this.isSearching = true;
+      this.isSearchMode = true;
+    });
+    try {
+      const res = await AiApi.search(text);
+      if (res.code !== 0 || res.data === null) {
+        runInAction(() => (this.searchResults = []));
+        showPageToast(res.msg || '搜索失败');
+      } else {
+        const found = res.data.aiList ?? [];
+        runInAction(() => (this.searchResults = found));
+      }
+    } catch (e) {
+      Log.e(errorText(e), 'search');
+      runInAction(() => (this.searchResults = []));
+      showPageToast(`搜索失败：${errorText(e)}`);
+    } finally {
+      dismissPageLoading();
+      runInAction(() => (this.isSearching = false));
+    }
+  }
+
+  searchInputClear(): void {
+    this.searchKeyword = '';
+    this.searchText = '';
+    this.searchResults = [];
+    this.isSearchMode = false;
+    this.blurSearch();
+  }
+
+  onChoose(): void {
+    if (this.selectedChatUid === '') return;
+    this.player.stopAndPlay();
+    void routerUtils.push('/chooseWordBook');
+  }
+
+  onToVoiceList(): void {
+    if (this.searchKeyword === '') {
+      showPageToast('昵称不能为空');
+      return;
+    }
+    void routerUtils.push('/voice_list', { data: this.searchKeyword });
+  }
+
+  onReport(): void {
+    this.player.stopMain();
+    this.popupMenuController.hideMenu();
+    void routerUtils.push('/feedback');
+  }
+
+  override disposeState(): void {
+    super.disposeState();
+    this.refreshController.dispose();
+  }
+}
