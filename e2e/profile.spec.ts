@@ -1,24 +1,16 @@
 import { readFileSync } from 'node:fs';
-import { mkdirSync } from 'node:fs';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { AppPage } from './fixtures/app_page';
 import { touchDrag } from './fixtures/touch';
-
-type Harness = Record<string, (...args: unknown[]) => unknown>;
-
-function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(([n, a]) => (window as unknown as { harness: Harness }).harness[n]!(...a), [
-    name,
-    args,
-  ] as const) as Promise<T>;
-}
 
 // Wednesday 2025-03-05 10:00 in Shanghai, for the stand-in's clock and the browser's alike.
 const WEDNESDAY = Date.UTC(2025, 2, 5, 2);
 const shanghai = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
   Date.UTC(y, m - 1, d, h - 8, min, s);
 
-// The seeded learner whose plan for today is done (devapi/fixtures/users/plan_done.json).
-const LEARNER = { uid: '100005', ticket: 'devapi-ticket-5', username: '学习者五号' };
+// A copy of the seeded learner whose plan for today is done (devapi/fixtures/users/plan_done.json).
+const PLAN_DONE = 100005;
+const USERNAME = '学习者五号';
 const RECORDS = (
   JSON.parse(readFileSync('devapi/fixtures/study/learn_record_100005.json', 'utf8')) as {
     days: [number, number][];
@@ -39,25 +31,29 @@ function totals(from: [number, number, number], to: [number, number, number]) {
   };
 }
 
-function signedIn(): Record<string, string> {
-  const user = { ticket: LEARNER.ticket, uid: LEARNER.uid, username: LEARNER.username };
+interface Learner {
+  uid: string;
+  ticket: string;
+}
+
+function signedIn(l: Learner): Record<string, string> {
+  const user = { ticket: l.ticket, uid: l.uid, username: USERNAME };
   const personalization = { aiId: 1001, status: 1, mode: 1, iconUrl: '/res/ai/lily.png', name: 'Lily' };
   return {
     kAgreeUserPolicy: 'true',
     save_user_info: JSON.stringify(JSON.stringify(user)),
     personalization: JSON.stringify(JSON.stringify(personalization)),
-    // Renewed today already: the seeded ticket must stay as it is.
-    [`kTicket_${LEARNER.uid}`]: String(WEDNESDAY),
+    // Renewed today (by the test's clock) already.
+    [`kTicket_${l.uid}`]: String(WEDNESDAY),
   };
 }
 
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  mkdirSync('test-results', { recursive: true });
-  const body = await page.screenshot({ path: `test-results/profile-${name}.png` });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
+/** The learner's study-record windows in the stand-in's request log, as "start-end" milliseconds. */
+async function loggedWindows(request: APIRequestContext, l: Learner): Promise<string[]> {
+  const res = await request.get(`/devapi/requests?uid=${l.uid}&path=/v2/vorn/study/learnRecord`);
+  const { data } = (await res.json()) as { data: { query: { startTime?: string; endTime?: string } }[] };
+  return data.map((r) => `${r.query.startTime}-${r.query.endTime}`);
 }
-
-const root = (page: Page) => page.locator('#start-root');
 
 test.describe('profile tab and study data @exclusive', () => {
   test.afterEach(async ({ page }) => {
@@ -70,31 +66,29 @@ test.describe('profile tab and study data @exclusive', () => {
   }, testInfo) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const windows: string[] = [];
-    page.on('request', (r) => {
-      const u = new URL(r.url());
-      if (u.pathname.endsWith('/vorn/study/learnRecord'))
-        windows.push(`${u.searchParams.get('startTime')}-${u.searchParams.get('endTime')}`);
-    });
-    const asked = (start: number, end: number) => windows.includes(`${start}-${end}`);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // Both clocks on the Wednesday: the stand-in's days and the app's windows.
     await page.request.post('/devapi/reset', { data: { now: WEDNESDAY } });
     await page.clock.setFixedTime(WEDNESDAY);
+    const res = await page.request.post('/devapi/learners', { data: { from: PLAN_DONE } });
+    expect(res.ok()).toBe(true);
+    const learner = (await res.json()) as Learner;
+    const asked = async (start: number, end: number) =>
+      (await loggedWindows(page.request, learner)).includes(`${start}-${end}`);
 
-    await page.goto('/harness.html');
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    await call(page, 'startSeed', signedIn());
-    await call(page, 'startApp');
-    await root(page).locator('[data-tab="mine"]').tap();
-    const tab = root(page).locator('[data-page="ProfilePage"]');
+    const app = new AppPage(page);
+    await app.start(signedIn(learner));
+    await app.waitForRoute('/main');
+    await app.openTab('我的');
+    const tab = app.page('ProfilePage');
     await expect(tab).toBeInViewport();
 
     // Header and the copyable ID.
-    await expect(tab.locator('[data-role="nickname"]')).toHaveText(LEARNER.username);
-    await expect(tab.locator('[data-role="copy-id"]')).toHaveText(`ID:${LEARNER.uid}`);
+    await expect(tab.locator('[data-role="nickname"]')).toHaveText(USERNAME);
+    await expect(tab.locator('[data-role="copy-id"]')).toHaveText(`ID:${learner.uid}`);
     await tab.locator('[data-role="copy-id"]').tap();
     await expect(page.getByText('复制成功')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(LEARNER.uid);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(learner.uid);
 
     // This week: Monday 8/0, Tuesday 12/9, Wednesday 10/6, with "今" under Wednesday.
     await expect(tab.locator('[data-role="week-new"]')).toHaveText('30');
@@ -104,7 +98,7 @@ test.describe('profile tab and study data @exclusive', () => {
     await expect(chart.locator('[data-today="true"] text').last()).toHaveText('今');
     await expect(chart.locator('[data-value="new"]')).toHaveText('10');
     await expect(chart.locator('[data-value="review"]')).toHaveText('6');
-    expect(asked(shanghai(2025, 3, 3), shanghai(2025, 3, 9, 23, 59, 59) + 999)).toBe(true);
+    await expect.poll(() => asked(shanghai(2025, 3, 3), shanghai(2025, 3, 9, 23, 59, 59) + 999)).toBe(true);
 
     // Today's plan and the four word-book cards.
     await expect(tab.locator('[data-role="plan-new"]')).toHaveText(/^10\/\d+$/);
@@ -116,23 +110,23 @@ test.describe('profile tab and study data @exclusive', () => {
     await expect(cards.nth(2)).not.toContainText('加载中...');
     await expect(cards.nth(3)).toContainText('更多词书点此去添加');
     await expect(tab.locator('[data-role="more-row"]').last()).toHaveText('更多设置');
-    await shot(page, testInfo, 'tab');
+    await app.shot(testInfo, 'profile-tab');
     expect(await tab.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     await tab.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await shot(page, testInfo, 'tab-more');
+    await app.shot(testInfo, 'profile-tab-more');
 
     // The plan is done: the change icon opens the plan page of the book being learned.
     await tab.evaluate((el) => el.scrollTo(0, 0));
     await tab.locator('[data-role="plan-change"]').tap();
-    await expect(root(page).locator('[data-page="DevelopStudyPlan"]')).toBeVisible();
-    expect(await call<string[]>(page, 'startRoutes')).toEqual(['/main', 'DevelopStudyPlan']);
-    await root(page).locator('[data-page="DevelopStudyPlan"] [aria-label="返回"]').tap();
-    await expect(root(page).locator('[data-page="DevelopStudyPlan"]')).toHaveCount(0);
+    await app.waitForRoute('DevelopStudyPlan');
+    await expect(app.page('DevelopStudyPlan')).toBeVisible();
+    await app.page('DevelopStudyPlan').getByRole('button', { name: '返回' }).first().tap();
+    await app.waitForRoute('/main');
 
     // The chart opens the study data: this week and the 13 weeks to this Sunday.
-    windows.length = 0;
     await chart.tap();
-    const data = root(page).locator('[data-page="StudyMatrixPage"]');
+    await app.waitForRoute('/study_matrix_page');
+    const data = app.page('StudyMatrixPage');
     await expect(data).toBeVisible();
     await expect(data.getByText('学习数据', { exact: true })).toBeVisible();
     const sunday = shanghai(2025, 3, 9, 23, 59, 59);
@@ -146,7 +140,7 @@ test.describe('profile tab and study data @exclusive', () => {
     const weekly = data.locator('[data-role="weekly-card"]');
     await expect(weekly.locator('[data-role="title"]').first()).toHaveText('本周');
     await expect(data.locator('[data-widget="WordLearningMatrix"] rect')).toHaveCount(91);
-    await shot(page, testInfo, 'study-data');
+    await app.shot(testInfo, 'profile-study-data');
 
     // A tapped bar group shows its counts: Tuesday, 12 new and 9 reviewed.
     const week0 = weekly.locator('[data-pager-page="0"]');
@@ -178,7 +172,7 @@ test.describe('profile tab and study data @exclusive', () => {
     const before = totals([2024, 9, 9], [2024, 12, 8]);
     await expect(data.locator('[data-role="learn-days"]')).toHaveText(String(before.days));
     await expect(data.locator('[data-role="learn-words"]')).toHaveText(String(before.words));
-    await shot(page, testInfo, 'study-data-before');
+    await app.shot(testInfo, 'profile-study-data-before');
     expect(errors).toEqual([]);
   });
 });
