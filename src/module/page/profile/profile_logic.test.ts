@@ -11,7 +11,7 @@ import { FakeSystemUi } from '../../../platform/system_ui/fake';
 import { routerUtils } from '../../../router/router_utils';
 import { AccountService } from '../../service/account/account_service';
 import { ClientConfigModel } from '../../service/common/client_config/client_config_model';
-import { configDiagnostics } from '../../service/common/client_config/client_config_readers';
+import { configDiagnostics } from '../../../global/utils/json_read';
 import { ClientConfigService } from '../../service/common/client_config_service';
 import { UserApi } from '../../service/network/api/user_api';
 import { WordWordApi } from '../../service/network/api/word_word_api';

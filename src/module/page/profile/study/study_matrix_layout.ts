@@ -122,7 +122,8 @@ export function layoutMatrix(
     monthLabels.push({
       column: i,
       text,
-      x: left + i * step + cell / 2 - m.width / 2,
+      // Kept inside the drawing: the last column's label would otherwise be cut by the pager.
+      x: Math.min(left + i * step + cell / 2 - m.width / 2, size.width - m.width),
       y: size.height - pt(15),
       fontSize: monthSize,
     });
