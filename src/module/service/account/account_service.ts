@@ -173,9 +173,14 @@ export class AccountService {
   /** Refreshes the user from `fm/userInfo`; the envelope code 401 signs out. */
   async getCurrentUserInfo(): Promise<HttpResponse<GetUserInfoResp>> {
     const session = this.session;
+    const ticket = this._userInfo.ticket;
     const res = await UserApi.getCurrentUserInfo();
     // A reply that arrives after a sign-out speaks of a user no longer here.
     if (session !== this.session) return res;
+    // Refused for a ticket that the daily renewal replaced while the request was on its way (the
+    // profile tab refreshes the user at start, as the renewal runs): ask again with the new one.
+    if (res.code === 401 && ticket !== null && this._userInfo.ticket !== ticket)
+      return this.getCurrentUserInfo();
     if (res.code === 0 && res.data) {
       this._setAccountState({
         isInCancellation: res.data.status === 2,
