@@ -14,8 +14,8 @@ const harness = <T>(page: Page, name: string, ...args: unknown[]) =>
   ] as const) as Promise<T>;
 
 /**
- * Main-thread work of each frame: from the frame's time to a task posted from its animation
- * callback, which runs once the frame's callbacks, style, layout and paint are done.
+ * Main-thread work of each frame: from the probe's animation callback to a task posted from it,
+ * which runs once the frame's other callbacks, style, layout and paint are done.
  */
 function startWorkProbe(page: Page): Promise<void> {
   return page.evaluate(() => {
@@ -24,10 +24,11 @@ function startWorkProbe(page: Page): Promise<void> {
     const ch = new MessageChannel();
     let start = 0;
     ch.port1.onmessage = () => probe.work.push(performance.now() - start);
-    // From the frame's own time: the pager's animation callback may run before this one.
+    // From this callback: it was registered before any fling began, and animation callbacks run in
+    // the order they were asked for, so the pager's animation step of each frame runs after it.
     const loop = (t: number) => {
       if (!probe.on) return;
-      start = t;
+      start = performance.now();
       probe.frames.push(t);
       ch.port2.postMessage(0);
       requestAnimationFrame(loop);
