@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { readSeedUsers } from '../lib/seed_users';
 import { now, onReset } from '../lib/state';
 import { onCopyUser } from '../lib/test_hooks';
 import { catalogueBooks, idOfText, wireWord, wordsById, type Book, type CatalogueWord } from './catalogue';
@@ -184,11 +185,7 @@ interface StudySeed {
 }
 
 const fixtures = fileURLToPath(new URL('../fixtures/', import.meta.url));
-const seeds = (
-  JSON.parse(readFileSync(join(fixtures, 'users/users.json'), 'utf8')) as {
-    users: Array<{ uid: string; userInfo: { username?: string }; study: StudySeed }>;
-  }
-).users;
+const seeds = readSeedUsers<{ uid: string; userInfo: { username?: string }; study: StudySeed }>();
 
 function seedBooks(uid: string, username: string, study: StudySeed): void {
   for (const own of study.ownBooks) {
