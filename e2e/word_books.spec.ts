@@ -59,12 +59,17 @@ async function open(page: Page): Promise<AppPage> {
   const app = new AppPage(page);
   await app.start(signedIn(await freshLearner(page.request)));
   await app.waitForRoute('/main');
+  await app.openTab('我的');
+  await expect(cards(app).nth(2)).not.toContainText('加载中...');
   return app;
 }
 
+/** The profile tab's four word-book cards: 收藏, 已掌握, 正在学, 更多词书. */
+const cards = (app: AppPage) => app.page('ProfilePage').locator('[data-widget="WorldBook"]');
+
 test('creates a book, edits it, and keeps the book being learned', async ({ page }, testInfo) => {
   const app = await open(page);
-  await app.call('booksPush', '/create_word_book');
+  await cards(app).nth(3).tap();
   const library = await app.waitForPage('CreateWordBook');
   await expect(library.getByText('我的生词本')).toBeVisible();
   await shot(page, testInfo, 'library');
@@ -136,7 +141,7 @@ test('creates a book, edits it, and keeps the book being learned', async ({ page
 
 test('the square loads a second page, and the official tab its tags', async ({ page }, testInfo) => {
   const app = await open(page);
-  await app.call('booksPush', '/create_word_book', { index: 1 });
+  await cards(app).nth(2).locator('[data-role="change"]').tap();
   const library = await app.waitForPage('CreateWordBook');
   await expect(library.getByRole('tab', { name: '热门' })).toHaveAttribute('aria-selected', 'true');
   await expect(library.getByText('日常生活英语')).toBeVisible();
