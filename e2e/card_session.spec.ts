@@ -313,6 +313,16 @@ test.describe('card sessions', () => {
     await page.locator('[data-widget="more"]').tap();
     await expect(page.getByText('学习模式')).toBeVisible();
     await s.shot('menu');
+    // "学习模式" closes the menu before it leaves for the mode page; back on the cards it stays shut.
+    await page.getByText('学习模式').tap();
+    const modes = page.locator('[data-page="SwitchLearningMode"]');
+    await expect(modes).toBeVisible();
+    await expect(page.getByText('稍后再学')).toHaveCount(0);
+    await modes.getByRole('button', { name: '返回' }).first().tap();
+    await expect(modes).toHaveCount(0);
+    await expect(page.locator('[data-card]')).toBeVisible();
+    await expect(page.getByText('稍后再学')).toHaveCount(0);
+    await page.locator('[data-widget="more"]').tap();
     await page.getByText('稍后再学').tap();
     const home = page.locator('#start-root [data-page="StatusNotStarted"]');
     await expect(home).toBeVisible();
