@@ -15,7 +15,11 @@ function p95(xs: number[]): number {
   return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]!;
 }
 
-/** A fresh learner with a plan of 40 a day in the given card mode, on the learning cards. */
+/**
+ * A fresh learner in the given card mode, on the learning cards. Book 102 is new to the seeded
+ * learner, and a plan of 60 a day is twelve batches: one session holds every measured swipe, so a
+ * part never has to leave a finished session and start another under throttling.
+ */
 async function open(page: Page, mode: 1 | 2): Promise<void> {
   const l = (await (await page.request.post('/devapi/learners', { data: { from: 100001 } })).json()) as {
     uid: string;
@@ -25,7 +29,7 @@ async function open(page: Page, mode: 1 | 2): Promise<void> {
   await page.request.post('/v2/vorn/modify/mode', { headers, data: { mode } });
   await page.request.post('/v2/vorn/study/plan/make', {
     headers,
-    data: { dictionaryId: 101, learnWordCount: 20 },
+    data: { dictionaryId: 102, learnWordCount: 60 },
   });
   await page.goto('/harness.html');
   await page.waitForFunction(() => document.body.dataset.ready === 'true');
@@ -78,7 +82,11 @@ const swipe = (page: Page, dx: number) =>
 
 /** Round, index and total of the card on show, e.g. "1:2/5". */
 const front = (page: Page) => page.locator('[data-card]');
-const cardOf = async (page: Page) => (await front(page).getAttribute('data-card')) ?? '';
+// The card may leave between the count and the read: an empty text then, never a wait to the timeout.
+const cardOf = async (page: Page) =>
+  (await front(page)
+    .getAttribute('data-card', { timeout: 2000 })
+    .catch(() => '')) ?? '';
 const measuredCount = (page: Page) =>
   page.evaluate(() => (window as unknown as { nextCard: unknown[] }).nextCard.length);
 const measuredTimes = (page: Page) =>
@@ -97,6 +105,18 @@ async function swipeOn(page: Page, dx: number, waitMs: number): Promise<boolean>
   return false;
 }
 
+/** Fails at once, with the count so far, when the session ended before the measured swipes. */
+async function stillInSession(page: Page, measured: number): Promise<void> {
+  // Between batches the next one may still be loading.
+  const shown = await front(page)
+    .first()
+    .waitFor({ timeout: 8000 })
+    .then(() => true)
+    .catch(() => false);
+  if (shown) return;
+  throw new Error(`the session ended after ${measured} of ${SWIPES} measured swipes`);
+}
+
 const slide: number[] = [];
 const answer: number[] = [];
 
@@ -108,12 +128,7 @@ test('card session, slide mode: 30 swipes to the next card at 4× CPU throttling
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   while (slide.length < SWIPES) {
-    // A learner's day holds four batches: a finished session goes on with another learner.
-    if ((await front(page).count()) === 0) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await open(page, 2);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    }
+    await stillInSession(page, slide.length);
     const text = (await cardOf(page)) ?? '';
     const m = /:(\d+)\/(\d+)$/.exec(text);
     const lastCard = !!m && Number(m[1]) + 1 === Number(m[2]);
@@ -135,11 +150,7 @@ test('card session, answer mode: 30 round-1 swipes to the next card at 4× CPU t
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   while (answer.length < SWIPES) {
-    if ((await front(page).count()) === 0) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await open(page, 1);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    }
+    await stillInSession(page, answer.length);
     const text = (await cardOf(page)) ?? '';
     const round1 = Number(/^(\d+):/.exec(text)?.[1] ?? '1') % 2 === 1;
     await page.locator('[data-option="0"]').click();
