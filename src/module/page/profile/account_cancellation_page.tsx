@@ -40,7 +40,9 @@ export function AccountCancellationPage({ logic: given }: { logic?: AccountCance
               <CommonAppBar
                 showBack={false}
                 leadingWidth={toPt(16)}
-                titleWidget={<span style={{ fontSize: 17, fontWeight: 600, color: '#2C2C31' }}>注销账号</span>}
+                titleWidget={
+                  <span style={{ fontSize: 17, fontWeight: 600, color: '#2C2C31' }}>注销账号</span>
+                }
               />
             }
             body={

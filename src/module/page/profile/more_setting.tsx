@@ -20,7 +20,11 @@ export type MoreSettingHandlers = Pick<
 >;
 
 /** "更多设置": three cards of rows, each calling a handler of the profile tab's live controller. */
-export const MoreSetting = observer(function MoreSetting({ logic }: { logic: MoreSettingHandlers }): ReactNode {
+export const MoreSetting = observer(function MoreSetting({
+  logic,
+}: {
+  logic: MoreSettingHandlers;
+}): ReactNode {
   const cards: [string, string, () => unknown][][] = [
     [
       ['背景色', 'res/profile/brush.png', () => logic.onTapColor()],
