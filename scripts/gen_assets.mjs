@@ -100,6 +100,40 @@ const GREEN = 0xff00c784,
 
 // ---- glyphs -------------------------------------------------------------------------------------
 const G = {
+  // The review plan's explanation: a forgetting curve lifted by the review days, over three steps.
+  reviewIntro: (c) => {
+    // Round dots on a 343 × 520 picture: x is measured in widths, y in heights.
+    const dot = (cx, cy, r) => (x, y) => Math.hypot(((x - cx) * 343) / 520, y - cy) <= r;
+    const curve = (k) =>
+      Array.from({ length: 25 }, (_, i) => {
+        const x = 0.12 + (0.76 * i) / 24;
+        return [x, 0.2 + 0.22 * (1 - Math.exp(-k * (x - 0.12)))];
+      });
+    return [
+      [0xfffff2f7, rrect(0, 0, 1, 1, 0.04)],
+      [c, rrect(0.08, 0.05, 0.6, 0.09, 0.02)],
+      [
+        LIGHT,
+        polyline(
+          [
+            [0.1, 0.18],
+            [0.1, 0.44],
+            [0.9, 0.44],
+          ],
+          0.008,
+        ),
+      ],
+      [GREY, polyline(curve(6), 0.012)],
+      [c, polyline(curve(1.2), 0.016)],
+      ...[0.25, 0.45, 0.7].map((x) => [c, dot(x, 0.2 + 0.22 * (1 - Math.exp(-1.2 * (x - 0.12))), 0.016)]),
+      ...[0.55, 0.7, 0.85].flatMap((y, i) => [
+        [WHITE, rrect(0.08, y - 0.05, 0.92, y + 0.05, 0.03)],
+        [[c, GREEN, BLUE][i], dot(0.16, y, 0.022)],
+        [LIGHT, rrect(0.24, y - 0.02, 0.84 - 0.12 * i, y + 0.005, 0.01)],
+        [LIGHT, rrect(0.24, y + 0.018, 0.62, y + 0.032, 0.007)],
+      ]),
+    ];
+  },
   back: (c) => [
     [
       c,
@@ -838,6 +872,7 @@ const A = [
   ['review_plan/mark_normal.png', 'emptyCircle', GREY],
   ['review_plan/mark_selected.png', 'checkCircle', PINK],
   ['review_plan/time.png', 'clock', GREY],
+  ['review_plan/review_intro.png', 'reviewIntro', PINK, [343, 520]],
   ['tab_bar/chat_normal.png', 'chat', GREY],
   ['tab_bar/chat_selected.png', 'chat', PINK],
   ['tab_bar/home_normal.png', 'home', GREY],

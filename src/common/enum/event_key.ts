@@ -44,7 +44,6 @@ export interface EventPayloadMap {
   [CommonEvent.changeTab]: number;
   [CommonEvent.changeTabByAiList]: number;
   [CommonEvent.showBottomNavBar]: boolean;
-  [CommonEvent.changeStateus]: unknown;
   [CommonEvent.firstWordReady]: number;
   [CommonEvent.chooseAnswer]: number;
   [CommonEvent.openWordBrushing]: unknown;

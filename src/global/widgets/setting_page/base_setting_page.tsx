@@ -107,7 +107,9 @@ const TitleBlock = observer(function TitleBlock(
         </div>
       </div>
       <div style={{ height: toPh(13) }} />
-      <div style={{ fontSize: 17, fontWeight: 600, textAlign: p.titleAlign }}>{p.title}</div>
+      <div style={{ fontSize: 17, fontWeight: 600, textAlign: p.titleAlign, whiteSpace: 'pre-line' }}>
+        {p.title}
+      </div>
     </div>
   );
 });
