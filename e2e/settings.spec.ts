@@ -172,9 +172,21 @@ test('"关于我们" shows the name, version, filing number and the default mode
   const about = top(app, 'AboutPage');
   await expect(about.locator('[data-part="version"]')).toContainText(' v');
   await expect(about.locator('[data-part="filing"]')).toHaveText(/^备案号：.+/);
-  await expect(about.locator('[data-part="model"]')).toHaveText(/^AI模型：.+/);
+  await expect(about.locator('[data-part="model"]')).toHaveText('AI模型：演示对话模型');
   await expect(about.locator('[data-part="model-filing"]')).toHaveCount(0);
   await shot(page, testInfo, 'about');
+});
+
+test('on a "huawei" build "关于我们" names the other model and adds the model filing line', async ({
+  page,
+}, testInfo) => {
+  await page.addInitScript(() => localStorage.setItem('devapi.channel', 'huawei'));
+  const { app } = await openApp(page);
+  await open(app, '/about');
+  const about = top(app, 'AboutPage');
+  await expect(about.locator('[data-part="model-filing"]')).toHaveText(/^大模型备案：.+/);
+  await expect(about.locator('[data-part="model"]')).toHaveText('AI模型：演示语音合成模型');
+  await shot(page, testInfo, 'about-huawei');
 });
 
 test('the invitation page copies the own code with "复制成功"', async ({ page, context }, testInfo) => {
