@@ -18,7 +18,7 @@ export interface PickOptions {
    */
   selected: readonly MediaAsset[];
   /** Which entries are offered. */
-  kind: 'image' | 'video' | 'all';
+  kind: 'image' | 'video' | 'all' | 'audio';
 }
 
 export interface MediaPort {
