@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalOverlay } from '../../../global/widgets/global_overlay';
-import { settle, startAccountWorld, type AccountWorld } from '../../service/account/account_test_support';
+import { startAccountWorld, type AccountWorld } from '../../service/account/account_test_support';
 import { UserInfo } from '../../service/network/model/user_info';
 import { InvateFriendController } from './invate_friend_controller';
 
@@ -26,16 +26,19 @@ async function sent(): Promise<unknown[]> {
 const fault = (payload: Record<string, unknown>) =>
   w.standIn.app.inject({ method: 'POST', url: '/devapi/faults', payload });
 
-function open(writeClipboard = vi.fn(async (_t: string) => {})) {
+/** Opens the page and waits for the fetch of the own code that opening starts. */
+async function open(writeClipboard = vi.fn(async (_t: string) => {})) {
   const c = new InvateFriendController({ writeClipboard });
+  const fetch = vi.spyOn(c, 'getMyInvitationCode');
   c.initState();
+  expect(fetch).toHaveBeenCalledTimes(1);
+  await fetch.mock.results[0]?.value;
   return { c, writeClipboard };
 }
 
 describe('the own code', () => {
   it('is fetched on opening and copied with "复制成功"', async () => {
-    const { c, writeClipboard } = open();
-    await settle();
+    const { c, writeClipboard } = await open();
     expect(c.myCode).toBe('VORN1001');
     await c.clipboard();
     expect(writeClipboard).toHaveBeenCalledWith('VORN1001');
@@ -44,8 +47,7 @@ describe('the own code', () => {
 
   it('stays empty when the reply has none; a refused copy is not confirmed', async () => {
     await fault({ path: 'invite/code', code: 500, msg: 'x' });
-    const { c } = open(vi.fn(async () => Promise.reject(new Error('denied'))));
-    await settle();
+    const { c } = await open(vi.fn(async () => Promise.reject(new Error('denied'))));
     expect(c.myCode).toBe('');
     await c.clipboard();
     expect(globalOverlay.toastText).toBeNull();
@@ -57,14 +59,14 @@ describe("a friend's code", () => {
     ['', false],
     ['   ', false],
     [' VORN1002', true],
-  ])('"%s": "确定" enabled %s', (text, enabled) => {
-    const { c } = open();
+  ])('"%s": "确定" enabled %s', async (text, enabled) => {
+    const { c } = await open();
     c.setCode(text);
     expect(c.canSubmit).toBe(enabled);
   });
 
   it('is sent exactly as typed, leading blank included; accepted → cleared and "提交成功"', async () => {
-    const { c } = open();
+    const { c } = await open();
     c.setCode(' VORN1002');
     await c.submiteCode();
     expect(await sent()).toEqual([' VORN1002']);
@@ -74,7 +76,7 @@ describe("a friend's code", () => {
 
   it('an acceptance without data is still a success', async () => {
     await fault({ path: 'invite/useCode', code: 0, msg: '' });
-    const { c } = open();
+    const { c } = await open();
     c.setCode('VORN1002');
     await c.submiteCode();
     expect(globalOverlay.toastText).toBe('提交成功');
@@ -82,7 +84,7 @@ describe("a friend's code", () => {
   });
 
   it('a refusal shows the server text and keeps the input', async () => {
-    const { c } = open();
+    const { c } = await open();
     c.setCode('NOPE');
     await c.submiteCode();
     expect(globalOverlay.toastText).toBe('邀请码不存在');
@@ -90,7 +92,7 @@ describe("a friend's code", () => {
   });
 
   it('takes no 501st character, and a blank code or a second tap sends nothing', async () => {
-    const { c } = open();
+    const { c } = await open();
     c.setCode('x'.repeat(501));
     expect(c.codeController).toHaveLength(500);
     c.setCode('  ');
