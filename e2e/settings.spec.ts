@@ -54,8 +54,26 @@ async function storedUser(app: AppPage): Promise<Record<string, unknown>> {
   return text === null ? {} : (JSON.parse(JSON.parse(text) as string) as Record<string, unknown>);
 }
 
-async function open(app: AppPage, route: string, args?: Record<string, unknown>): Promise<void> {
-  await app.call('settingsPush', route, args ?? null);
+/** The profile tab of the main page. */
+async function profileTab(app: AppPage) {
+  await app.openTab('我的');
+  const tab = app.page('ProfilePage');
+  await expect(tab).toBeInViewport();
+  return tab;
+}
+
+/** Taps a row of the profile tab's "更多" section ("更多设置", a server banner) and waits for its route. */
+async function profileRow(app: AppPage, title: string, route: string): Promise<void> {
+  const tab = await profileTab(app);
+  await tab.locator('[data-role="more-row"]', { hasText: title }).tap();
+  await app.waitForRoute(route);
+}
+
+const moreSettings = (app: AppPage) => profileRow(app, '更多设置', '/moreSetting');
+
+async function open(app: AppPage, row: string, route: string): Promise<void> {
+  await moreSettings(app);
+  await top(app, 'MoreSetting').getByText(row, { exact: true }).tap();
   await app.waitForRoute(route);
 }
 
@@ -80,16 +98,19 @@ test('editing the own profile: a new name and "女" reach the server and the sto
   page,
 }, testInfo) => {
   const { app, learner } = await openApp(page);
-  await open(app, '/edit_info', { nickname: '学习者一号', avatar: '', sex: 0, re_edit: true });
+  const tab = await profileTab(app);
+  await tab.locator('[data-role="header"]').tap();
+  await app.waitForRoute('/edit_info');
   const edit = top(app, 'EditInfoPage');
-  await expect(edit.getByRole('radio', { name: '男' })).toHaveAttribute('aria-checked', 'true');
+  await expect(edit.getByLabel('昵称')).toHaveValue('学习者一号');
   await edit.getByLabel('昵称').fill('新的名字');
   await edit.getByRole('radio', { name: '女' }).tap();
   await shot(page, testInfo, 'edit-info');
   await edit.locator('[data-part="done"]').tap();
   await app.waitForRoute('/main');
-  expect((await log(page, learner.uid, 'user/updateUserInfo')).map((r) => r.body)).toEqual([
-    { username: '新的名字', iconImage: '', gender: 1 },
+  await expect(tab.locator('[data-role="nickname"]')).toHaveText('新的名字');
+  expect((await log(page, learner.uid, 'user/updateUserInfo')).map((r) => r.body)).toMatchObject([
+    { username: '新的名字', gender: 1 },
   ]);
   await expect.poll(() => storedUser(app)).toMatchObject({ username: '新的名字', gender: 1 });
 });
@@ -98,7 +119,7 @@ test('the background colour changes on "确定" only, on every page, and stays a
   page,
 }, testInfo) => {
   const { app } = await openApp(page);
-  await open(app, '/moreSetting');
+  await moreSettings(app);
   await shot(page, testInfo, 'more-setting');
   const before = await background(app, 'MoreSetting');
   await top(app, 'MoreSetting').getByText('背景色').tap();
@@ -115,13 +136,13 @@ test('the background colour changes on "确定" only, on every page, and stays a
   await app.waitForRoute('/moreSetting');
   const chosen = 'rgb(240, 238, 226)';
   await expect.poll(() => background(app, 'MoreSetting')).toBe(chosen);
-  await app.call('settingsPush', '/about');
+  await top(app, 'MoreSetting').getByText('关于我们').tap();
   await app.waitForRoute('/about');
   await expect.poll(() => background(app, 'AboutPage')).toBe(chosen);
 
   await app.start();
   await app.waitForRoute('/main');
-  await open(app, '/moreSetting');
+  await moreSettings(app);
   await expect.poll(() => background(app, 'MoreSetting')).toBe(chosen);
   await shot(page, testInfo, 'background-after-restart');
 });
@@ -130,9 +151,7 @@ test('feedback with two screenshots and no contact: "确认提交" → "直接�
   page,
 }, testInfo) => {
   const { app, learner } = await openApp(page);
-  await open(app, '/moreSetting');
-  await top(app, 'MoreSetting').getByText('反馈建议').tap();
-  await app.waitForRoute('/feedback');
+  await open(app, '反馈建议', '/feedback');
   const fb = top(app, 'FeedbackPage');
   await expect(root(page).locator('[data-route="/feedback"] header')).toContainText('问题反馈');
   await fb.getByLabel('反馈内容').fill('单词发音偶尔没有声音');
@@ -166,9 +185,7 @@ test('"关于我们" shows the name, version, filing number and the default mode
   page,
 }, testInfo) => {
   const { app } = await openApp(page);
-  await open(app, '/moreSetting');
-  await top(app, 'MoreSetting').getByText('关于我们').tap();
-  await app.waitForRoute('/about');
+  await open(app, '关于我们', '/about');
   const about = top(app, 'AboutPage');
   await expect(about.locator('[data-part="version"]')).toContainText(' v');
   await expect(about.locator('[data-part="filing"]')).toHaveText(/^备案号：.+/);
@@ -182,7 +199,7 @@ test('on a "huawei" build "关于我们" names the other model and adds the mode
 }, testInfo) => {
   await page.addInitScript(() => localStorage.setItem('devapi.channel', 'huawei'));
   const { app } = await openApp(page);
-  await open(app, '/about');
+  await open(app, '关于我们', '/about');
   const about = top(app, 'AboutPage');
   await expect(about.locator('[data-part="model-filing"]')).toHaveText(/^大模型备案：.+/);
   await expect(about.locator('[data-part="model"]')).toHaveText('AI模型：演示语音合成模型');
@@ -192,7 +209,7 @@ test('on a "huawei" build "关于我们" names the other model and adds the mode
 test('the invitation page copies the own code with "复制成功"', async ({ page, context }, testInfo) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const { app } = await openApp(page);
-  await open(app, 'invateFriend');
+  await profileRow(app, '邀请好友', 'invateFriend');
   const invite = top(app, 'InvateFriend');
   await expect(invite.locator('[data-part="my-code"]')).toHaveText(/^VORN\d+$/);
   await expect(invite).toContainText('邀请好友一起学英语');
@@ -209,9 +226,7 @@ test('account security: deletion requested and withdrawn, then logout while offl
   context,
 }, testInfo) => {
   const { app } = await openApp(page);
-  await open(app, '/moreSetting');
-  await top(app, 'MoreSetting').getByText('账号安全').tap();
-  await app.waitForRoute('/account');
+  await open(app, '账号安全', '/account');
   const account = top(app, 'AccountPage');
   await account.getByText('注销账号').tap();
   await expect(dialog(page)).toContainText('注销后，你的账号数据和服务数据将被删除且无法恢复');

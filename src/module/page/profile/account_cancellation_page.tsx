@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Get } from '../../../global/get/instance_registry';
 import { GetBindWidget } from '../../../global/get/get_bind_widget';
 import { cssColor } from '../../../global/utils/color_util';
@@ -7,7 +7,7 @@ import { toPt } from '../../../global/utils/screen_utils';
 import { AImage } from '../../../global/widgets/a_image';
 import { BaseScaffold } from '../../../global/widgets/base_scaffold';
 import { CommonAppBar } from '../../../global/widgets/common_app_bar';
-import { useRoute } from '../../../router/route_context';
+import { useWillPop } from '../../../router/will_pop';
 import { AccountService } from '../../service/account/account_service';
 import { AccountCancellationLogic } from './account_cancellation_logic';
 import { kAccent } from './setting_rows';
@@ -26,11 +26,8 @@ const DaysLeft = observer(function DaysLeft(): ReactNode {
 /** The only page while a deletion is pending: no way back, only "不注销了". */
 export function AccountCancellationPage({ logic: given }: { logic?: AccountCancellationLogic }): ReactNode {
   const [logic] = useState(() => Get.put(given ?? new AccountCancellationLogic()));
-  const route = useRoute();
-  useLayoutEffect(() => {
-    // The back key must not leave a pending deletion.
-    if (route) route.entry.onWillPop = () => false;
-  }, [route]);
+  // The back key must not leave a pending deletion.
+  useWillPop(() => false);
   return (
     <GetBindWidget controller={logic}>
       {() => (

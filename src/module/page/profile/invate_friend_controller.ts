@@ -3,6 +3,7 @@ import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { isJsonObject } from '../../../global/utils/json';
 import { Log } from '../../../global/utils/log';
 import { showPageToast } from '../../../global/widgets/page_overlay';
+import { getClipboard } from '../../../platform/clipboard';
 import { InvateApi } from '../../service/network/api/invate_api';
 
 const TAG = 'InvateFriendController';
@@ -14,7 +15,7 @@ export interface InvateFriendDeps {
 }
 
 const defaultDeps: InvateFriendDeps = {
-  writeClipboard: (text) => navigator.clipboard.writeText(text),
+  writeClipboard: (text) => getClipboard().writeText(text),
 };
 
 /** "邀请好友": the own code to copy, and a friend's code to submit. */
