@@ -79,7 +79,9 @@ const CompanionRow = observer(function CompanionRow({
 
 function meaningText(w: WordBaseModel): string {
   const first = w.word.definition[0];
-  return first ? `${first.label}. ${first.hint}` : '';
+  if (!first) return '';
+  // Some books write the part of speech with its full stop already.
+  return `${first.label}${first.label.endsWith('.') ? '' : '.'} ${first.hint}`;
 }
 
 const MeaningPage = observer(function MeaningPage({
@@ -123,7 +125,7 @@ const AnswerField = observer(function AnswerField({
 }) {
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    const id = requestAnimationFrame(() => input.current?.focus());
+    const id = requestAnimationFrame(() => input.current?.focus({ preventScroll: true }));
     return () => cancelAnimationFrame(id);
   }, [c.focusRequest]);
   const wrong = c.answerJudged && !c.answerCorrect;
@@ -178,6 +180,8 @@ const BottomBar = observer(function BottomBar({ controller: c }: { controller: S
       role="button"
       aria-label={label}
       aria-disabled={disabled}
+      // Taps keep the answer field focused, so the keyboard stays up between checks.
+      onMouseDown={(e) => e.preventDefault()}
       onClick={disabled ? undefined : onTap}
       style={{ display: 'flex', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
     >

@@ -1,0 +1,99 @@
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { AppPage } from './fixtures/app_page';
+
+interface Learner {
+  uid: string;
+  ticket: string;
+}
+
+async function freshLearner(request: APIRequestContext): Promise<Learner> {
+  const res = await request.post('/devapi/learners', { data: {} });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as Learner;
+}
+
+/** The words today's spelling will ask for, in order. */
+async function spellWords(request: APIRequestContext, l: Learner): Promise<string[]> {
+  const res = await request.get('/v2/vorn/study/new/getWords?type=3&random=false', {
+    headers: { ticket: l.ticket },
+  });
+  const body = (await res.json()) as { data: { wordList: Array<{ word: { word: string } }> } };
+  return body.data.wordList.map((w) => w.word.word);
+}
+
+function signedIn(l: Learner): Record<string, string> {
+  const user = { ticket: l.ticket, uid: l.uid, username: '学习者一号' };
+  const personalization = { aiId: 1001, status: 1, mode: 1, iconUrl: '/res/ai/lily.png', name: 'Lily' };
+  return {
+    kAgreeUserPolicy: 'true',
+    save_user_info: JSON.stringify(JSON.stringify(user)),
+    personalization: JSON.stringify(JSON.stringify(personalization)),
+    [`kTicket_${l.uid}`]: String(Date.now()),
+  };
+}
+
+const root = (page: Page) => page.locator('#start-root');
+const home = (page: Page) => root(page).locator('[data-page="StatusNotStarted"]');
+const drawer = (page: Page) => home(page).locator('[data-widget="HomeDrawer"]');
+const drawerButton = (page: Page) => home(page).locator('[data-button="drawer"] [role="button"]').first();
+const toast = (page: Page, text: string) => page.locator('[data-widget="toast"]', { hasText: text });
+
+async function openHome(page: Page, l: Learner): Promise<AppPage> {
+  const app = new AppPage(page);
+  await app.start(signedIn(l));
+  await expect(home(page)).toBeVisible();
+  return app;
+}
+
+async function openDrawerEntry(page: Page, label: string): Promise<void> {
+  await drawerButton(page).tap();
+  await expect(drawer(page)).toHaveAttribute('data-open', 'true');
+  const entry = drawer(page).getByRole('button', { name: label });
+  // A tap scrolls its target into view: on a drawer still sliding in, that would scroll the tab pager.
+  await expect(entry).toBeInViewport({ ratio: 1 });
+  await entry.tap();
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await new AppPage(page).shot(testInfo, `spelling-${name}`);
+}
+
+test('spelling from the drawer: wrong shows red and the word, right moves on, the end says so', async ({
+  page,
+  request,
+}, testInfo) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const learner = await freshLearner(request);
+  const words = await spellWords(request, learner);
+  expect(words).toHaveLength(3);
+  await openHome(page, learner);
+  await openDrawerEntry(page, '拼写');
+
+  const spell = root(page).locator('[data-page="SpellTheWords"]');
+  await expect(spell).toBeVisible();
+  const field = spell.getByRole('textbox', { name: '请拼写单词' });
+  const progress = spell.locator('[data-part="progress"]');
+  const tabBar = root(page).locator('[data-widget="MainTabBar"]');
+  await expect(progress).toHaveText('1/3');
+  await expect(field).toBeFocused();
+  await expect(tabBar).toHaveAttribute('data-hidden', '');
+
+  await field.fill('wrong');
+  await spell.getByRole('button', { name: '检查' }).tap();
+  await expect(field).toHaveAttribute('data-wrong', 'true');
+  await expect(spell.locator('[data-part="reveal"]')).toHaveText(words[0] ?? '');
+  await shot(page, testInfo, 'wrong');
+  await field.press('Backspace');
+  await expect(spell.locator('[data-part="reveal"]')).toHaveCount(0);
+  await expect(field).not.toHaveAttribute('data-wrong', 'true');
+
+  for (const [i, w] of words.entries()) {
+    await expect(progress).toHaveText(`${String(i + 1)}/3`);
+    await field.fill(`${w.toUpperCase()} `);
+    await spell.getByRole('button', { name: '检查' }).tap();
+  }
+  await expect(home(page)).toContainText('已经拼写完3个词了');
+  await expect(tabBar).not.toHaveAttribute('data-hidden', '');
+  expect(errors).toEqual([]);
+});
