@@ -80,8 +80,9 @@ const CompanionRow = observer(function CompanionRow({
 function meaningText(w: WordBaseModel): string {
   const first = w.word.definition[0];
   if (!first) return '';
+  const label = first.label ?? '';
   // Some books write the part of speech with its full stop already.
-  return `${first.label}${first.label.endsWith('.') ? '' : '.'} ${first.hint}`;
+  return `${label}${label.endsWith('.') ? '' : '.'} ${first.hint}`;
 }
 
 const MeaningPage = observer(function MeaningPage({
