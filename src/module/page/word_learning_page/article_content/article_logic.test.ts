@@ -21,7 +21,7 @@ describe('article marks', () => {
     ["{'Word': 'Journey'}", '<<HIGHLIGHT>>Journey<</HIGHLIGHT>>'],
     ["{'word':'don't'}", "{'word':'don't'}"],
     ["{'word':''}", "{'word':''}"],
-    ["{\"word\":\"x\"}", '{"word":"x"}'],
+    ['{"word":"x"}', '{"word":"x"}'],
   ])('%j shows as %j', (raw, shown) => {
     expect(processJsonToWordFormat(raw)).toBe(shown);
   });
