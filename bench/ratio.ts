@@ -1,7 +1,14 @@
-/** The line every benchmark prints: "name: ratio N.NN× (value vs baseline)". */
-export function ratioLine(name: string, valueMs: number, baselineMs: number, baselineWhat: string): string {
+/** The line every benchmark prints: "name: ratio N.NN× (value vs baseline[; target ≤ T×])". */
+export function ratioLine(
+  name: string,
+  valueMs: number,
+  baselineMs: number,
+  baselineWhat: string,
+  target?: number,
+): string {
   const ratio = valueMs / baselineMs;
-  return `${name}: ratio ${ratio.toFixed(2)}× (${valueMs.toFixed(1)} ms vs baseline ${baselineMs.toFixed(1)} ms, ${baselineWhat})`;
+  const goal = target === undefined ? '' : `; target ≤ ${target}×${ratio <= target ? '' : ', MISSED'}`;
+  return `${name}: ratio ${ratio.toFixed(2)}× (${valueMs.toFixed(2)} ms vs baseline ${baselineMs.toFixed(2)} ms, ${baselineWhat}${goal})`;
 }
 
 export function median(xs: readonly number[]): number {

@@ -23,7 +23,11 @@ if (
   readdirSync('bench/browser').some((f) => f.endsWith('.spec.ts'))
 ) {
   console.log('== Chromium');
+  // The harness build: the benchmarks drive harness.html (the cold start seeds its user there and
+  // measures the app's own index.html, which is the same as in the product build).
   run('npx', ['vite', 'build', '--mode', 'harness', '--outDir', '.tmp/dist-bench', '--logLevel', 'warn']);
+  // The cold-start benchmark's bare page, served from /bare/ beside the app.
+  run('npx', ['vite', 'build', '-c', 'bench/bare/vite.config.ts', '--logLevel', 'warn']);
   run('npx', ['playwright', 'test', '-c', 'bench/playwright.config.ts']);
 }
 process.exit(failed ? 1 : 0);

@@ -1,15 +1,6 @@
-import { createRoot } from 'react-dom/client';
-import { browserStartUpDeps, main } from './global/state/app_main';
-import { installAppServices } from './app_services';
+// The entry point. The early start runs first, by itself: the files worker and the preference box
+// open while the browser fetches and evaluates the application, which a static import would make
+// them wait for.
+import './early_start';
 
-const container = document.getElementById('root');
-if (container) {
-  installAppServices();
-  const root = createRoot(container);
-  void main(
-    browserStartUpDeps(
-      (app) => root.render(app),
-      (message) => root.render(<div style={{ padding: 24, color: '#2C2C31' }}>{message}</div>),
-    ),
-  );
-}
+void import('./app_entry');

@@ -2,8 +2,10 @@
 // 1. A page of 20 of a conversation of 100,000 messages through ImClient against the same statement
 //    run inside the worker with no round trip. Budget: 1.5x.
 // 2. 1,000 inserts through ImClient against 1,000 INSERTs of the same rows run inside the worker.
-// Both are bound by OPFS: a page read scans the whole table (no index but the keys) through the SQL
-// page cache, and every commit flushes the journal and the file, so the machine's disk sets the pace.
+// 3. The store as it grows: inserts into 100,000 messages against inserts into an empty store
+//    (≤ 1.5), a page of 20 at 100,000 against one at 1,000 (≤ 1.5), and an open of the 100,000-message
+//    store against an open of an empty one (≤ 2), in alternating runs.
+// Every commit flushes the journal and the file on OPFS, so the machine's disk sets the insert pace.
 import { test, type Page } from '@playwright/test';
 import { median, ratioLine } from '../ratio';
 
@@ -77,4 +79,53 @@ test('message store inserts in Chromium', async ({ page }) => {
   const m = (k: keyof InsertTimes) => median(runs.map((r) => r[k]));
   const what = `chromium im ${INSERTS} inserts into an empty store (ImClient)`;
   console.log(ratioLine(what, m('clientMs'), m('directMs'), 'sqlite-wasm INSERT per row run in the worker'));
+});
+
+test('message store at scale in Chromium', async ({ page }) => {
+  test.setTimeout(900_000);
+  await openHarness(page);
+  await call(page, 'imBenchSeed', '900101', MESSAGES);
+  await call(page, 'imBenchSeed', '900102', 1_000);
+  await call(page, 'imScaleEmpty', '900103');
+  const runs = 7;
+  let run = 0;
+  const alternate = async (
+    name: string,
+    target: number,
+    big: () => Promise<number>,
+    small: () => Promise<number>,
+    smallWhat: string,
+  ) => {
+    await big();
+    await small();
+    const b: number[] = [];
+    const s: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      b.push(await big());
+      s.push(await small());
+    }
+    console.log(ratioLine(name, median(b), median(s), smallWhat, target));
+  };
+  const SCALE_INSERTS = 50;
+  await alternate(
+    `chromium im ${SCALE_INSERTS} inserts into ${MESSAGES} messages (ImClient)`,
+    1.5,
+    () => call<number>(page, 'imScaleInserts', '900101', SCALE_INSERTS, run++),
+    () => call<number>(page, 'imScaleInserts', '900103', SCALE_INSERTS, run++),
+    `${SCALE_INSERTS} inserts into an empty store`,
+  );
+  await alternate(
+    `chromium im newest page of 20 at ${MESSAGES} messages ×20`,
+    1.5,
+    () => call<number>(page, 'imScalePages', '900101', 20),
+    () => call<number>(page, 'imScalePages', '900102', 20),
+    'the same at 1000 messages',
+  );
+  await alternate(
+    `chromium im open of a ${MESSAGES}-message store (migration check, conversations, first page)`,
+    2,
+    () => call<number>(page, 'imScaleOpen', '900101'),
+    () => call<number>(page, 'imScaleOpen', '900103'),
+    'open of an empty store',
+  );
 });

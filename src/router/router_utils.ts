@@ -74,10 +74,19 @@ class RouterUtils {
     this.navigator()?.pop(result);
   }
 
-  pushAndRemoveAll(name: string): Promise<unknown> {
+  /**
+   * Leaves only the new route. `animate: false` shows it at once: the first page of a start takes
+   * the splash's place, where a slide would only delay it (transitions are for pushes).
+   */
+  pushAndRemoveAll(name: string, options: { animate?: boolean } = {}): Promise<unknown> {
     const nav = this.navigator();
     if (!nav) return Promise.resolve(null);
-    return nav.pushNamedAndRemoveUntil(parserPath(name), this.args(name), () => false);
+    if (options.animate !== false)
+      return nav.pushNamedAndRemoveUntil(parserPath(name), this.args(name), () => false);
+    const entry = nav.generate({ name: parserPath(name), arguments: this.args(name) });
+    return entry
+      ? nav.pushRouteAndRemoveUntil({ ...entry, transition: 'none', transitionMs: 0 }, () => false)
+      : Promise.resolve(null);
   }
 
   pushAndRemoveAllWithAnimation(name: string): Promise<unknown> {

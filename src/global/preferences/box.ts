@@ -78,12 +78,15 @@ export class Box {
     const paths = boxPaths(dir, name);
     // The lock comes before anything touches the files: a second window opening the same box must
     // not delete or move a compaction file that the first one is writing.
+    // The listing only reads, so it runs while the lock is asked for: one round trip less.
+    const listing = files.list(dir);
+    listing.catch(() => undefined);
     const lock = await files.tryLock(paths.lock);
     if (!lock) throw new FileError('locked', `The box "${name}" is open in another window.`);
     let file: OpenFile | null = null;
     try {
       // One listing answers both existence questions, and shows whether the folder is there.
-      const names = new Set((await files.list(dir)).map((e) => e.name));
+      const names = new Set((await listing).map((e) => e.name));
       if (names.size === 0) await files.mkdirs(dir);
       const hasData = names.has(fileName(paths.data));
       const hasCompaction = names.has(fileName(paths.compaction));
@@ -93,9 +96,10 @@ export class Box {
         console.log('Restoring compacted file.');
         await files.move(paths.compaction, paths.data);
       }
-      file = await files.open(paths.data);
-      const size = await file.size();
-      const data = size > 0 ? await file.read(0, size) : new Uint8Array(0);
+      const opened = await files.openRead(paths.data);
+      file = opened.file;
+      const data = opened.data;
+      const size = data.length;
       const box = new Box(name, files, paths, file, lock, size);
       const loaded = new LoadedIndex(data);
       const good = scanFrames(data, (keyStart, keyEnd, deletion, offset, length) => {

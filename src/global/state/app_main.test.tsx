@@ -52,12 +52,26 @@ describe('start-up', () => {
     const order: string[] = [];
     fillAppInitSteps({
       initEventService: () => void order.push('native bridge'),
+      devicePreInit: async () => void order.push('device'),
       // Holds the splash page on "/" instead of jumping to the first route.
-      accountInit: () => new Promise<void>(() => undefined),
+      accountInit: () => {
+        order.push('account');
+        return new Promise<void>(() => undefined);
+      },
     });
     const s = deps(order);
     await main(s.d);
-    expect(order).toEqual(['preferences', 'log', 'bars', 'portrait', 'root view', 'native bridge']);
+    // The start-up tasks (the stored user's refresh among them) begin before the root view is drawn.
+    expect(order).toEqual([
+      'preferences',
+      'log',
+      'bars',
+      'portrait',
+      'device',
+      'root view',
+      'native bridge',
+      'account',
+    ]);
     expect([screenUtils.uiWidth, screenUtils.uiHeight]).toEqual([390, 844]);
 
     render(<>{s.app()}</>);

@@ -9,6 +9,7 @@ import { R } from '../config/color_config';
 import { initPreferences } from '../share_preferences';
 import { Log } from '../utils/log';
 import { AppInit } from './app_init';
+import { StartUpTasks } from './start_up_tasks';
 import { appInitSteps } from './app_init_steps';
 import { CountdownManager } from './countdown_manager';
 import { MyApp } from './my_app';
@@ -49,6 +50,9 @@ export async function main(deps: StartUpDeps): Promise<void> {
     await deps.systemUi.lockPortrait();
     CountdownManager.instance.initLifecycleObserver();
     AppInit.init();
+    // The stored ticket is known now: the user's refresh starts before the splash is drawn (the
+    // splash waits for these tasks and reports their failure).
+    StartUpTasks.initHighPriorityTask().catch(() => undefined);
     R.loadCachedBackgroundSettings();
     deps.runApp(<MyApp />);
     appInitSteps.initEventService();

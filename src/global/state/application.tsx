@@ -7,6 +7,7 @@ import { PageVisibilityObserver } from '../../router/page_visibility_observer';
 import { AppRouter } from '../../router/router';
 import { SplashPage } from '../../module/page/splash/splash_page';
 import { R } from '../config/color_config';
+import { kAppFontStack } from '../config/font_config';
 import { GetBindWidget } from '../get/get_bind_widget';
 import { Get } from '../get/instance_registry';
 import { cssColor } from '../utils/color_util';
@@ -57,8 +58,8 @@ export function Application(): ReactNode {
             position: 'fixed',
             inset: 0,
             background: cssColor(R.backgroundColor),
-            fontFamily:
-              'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif',
+            // One stack for Latin and Chinese alike (the page's, see index.html).
+            fontFamily: kAppFontStack,
           }}
         >
           <AppNavigatorHost

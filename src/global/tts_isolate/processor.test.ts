@@ -106,6 +106,21 @@ describe('jobs made from a word list', () => {
     expect(processor.taskTable.get(`${BIG}_word_${ms}`)?.wordId).toBe(BIG);
   });
 
+  it('hands each job over once when two lists of the same long list overlap', async () => {
+    const { processor, services } = makePipeline();
+    services.defaultOutcome = 'hang';
+    const sent = vi.spyOn(processor, 'sendTo');
+    // 30 words with examples: 60 jobs, more than one slice of the hand-over.
+    const words = Array.from({ length: 30 }, (_, i) => word(i + 1, `w${i + 1}`));
+    await settle(Promise.all([processor.processWords(words), processor.processWords(words)]));
+    const handed = sent.mock.calls.flatMap(([kind, m]) =>
+      kind === 'tts' && m instanceof QueueMessage ? [m.job.taskId] : [],
+    );
+    expect(handed).toHaveLength(60);
+    expect(new Set(handed).size).toBe(60);
+    expect(processor.taskTable.size).toBe(60);
+  });
+
   it('skips a word that still has a job, and the next word keeps its ordinal', async () => {
     const { processor, services } = makePipeline();
     services.outcomes.set('abandon。', 'fail');

@@ -232,12 +232,14 @@ export class TTSIsolateProcessor {
         );
     }
     jobs.sort((a, b) => a.priority - b.priority);
+    // Every job is in the table before the first yield, so that an overlapping call on the same
+    // words sees them and makes no second job for a word.
+    for (const job of jobs) this.taskTable.set(job.taskId, job);
     for (const [i, job] of jobs.entries()) {
       if (this._disposed) break;
       // A long list is handed over in slices, so that the page keeps drawing between them.
       if (i > 0 && i % SEND_SLICE === 0) await sleep(0);
       if (this._disposed) break;
-      this.taskTable.set(job.taskId, job);
       this.sendTo('tts', new QueueMessage('tts_task', job));
     }
 

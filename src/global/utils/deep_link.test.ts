@@ -42,9 +42,18 @@ describe('DeepLink.jump', () => {
     expect(push).toHaveBeenCalledWith('/web', { url: 'https://m.example.cn/活动?id=1' });
   });
 
+  it.each(['/banner?_info=', 'banner?_info=', '?_info='])(
+    'reads "_info" of the relative link %s against the page',
+    async (prefix) => {
+      await DeepLink.jump(prefix + encodeURIComponent(b64('{"url":"https://x.cn/a"}')));
+      expect(push).toHaveBeenCalledWith('/web', { url: 'https://x.cn/a' });
+    },
+  );
+
   it.each([
     ['no "_info"', 'vorn://banner?x=1'],
     ['not a link', 'not a link at all'],
+    ['a text that is no URI', '//[::1?_info=' + b64('{"url":"https://x.cn"}')],
     ['base64 that does not decode', 'vorn://b?_info=%25%25%25'],
     [
       'bytes that are not UTF-8',

@@ -13,6 +13,10 @@ function isWebAddress(text: string): boolean {
   }
 }
 
+function pageBase(): string {
+  return typeof location !== 'undefined' && location.origin !== 'null' ? location.href : 'http://127.0.0.1/';
+}
+
 /** Standard or URL-safe base64, padding optional; null when it is not base64. */
 function decodeBase64(text: string): Uint8Array | null {
   const std = text.replace(/-/g, '+').replace(/_/g, '/');
@@ -64,7 +68,8 @@ export const DeepLink = {
       }
       let info: string | null;
       try {
-        info = new URL(link).searchParams.get('_info');
+        // A link relative to the page ("/x?_info=...") is a valid URI too: resolved against the page.
+        info = new URL(link, pageBase()).searchParams.get('_info');
       } catch {
         Log.e(TAG, `jump: not a link: ${link}`);
         return;

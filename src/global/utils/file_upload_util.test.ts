@@ -45,6 +45,11 @@ describe('FileUploadUtil.uploadFile', () => {
     ['a refused token request', async () => api.reset('devapi-ticket-none')],
     // Mended: a success envelope without data, or with an empty host or token, is no token.
     ['a success without data', () => storageFault(api.app, { kind: 'token-data', data: null })],
+    [
+      'a list for data',
+      () => storageFault(api.app, { kind: 'token-data', data: [{ host: 'h', token: 't' }] }),
+    ],
+    ['text for data', () => storageFault(api.app, { kind: 'token-data', data: 'token' })],
     ['an empty host', () => storageFault(api.app, { kind: 'no-host' })],
     [
       'an empty token',

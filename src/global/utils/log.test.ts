@@ -1,4 +1,5 @@
 import { createDecipheriv } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFilePort } from '../../platform/files/fake';
 import { FileError } from '../../platform/files/types';
@@ -157,12 +158,15 @@ describe('rotation', () => {
 });
 
 describe('sharing the log', () => {
+  const KEY = 'Vorn0Log1Share2Key3Test4Only5Abc';
+  beforeEach(() => {
+    vi.stubEnv('VITE_LOG_SHARE_KEY', KEY);
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
   const decrypt = (data: Uint8Array) => {
-    const d = createDecipheriv(
-      'aes-256-ecb',
-      logShareKeyBytes(import.meta.env.VITE_LOG_SHARE_KEY as string),
-      null,
-    );
+    const d = createDecipheriv('aes-256-ecb', Buffer.from(KEY, 'utf8'), null);
     return Buffer.concat([d.update(data), d.final()]);
   };
 
@@ -211,7 +215,17 @@ describe('sharing the log', () => {
     expect([key.length, key[0], key[31]]).toEqual([32, first, last]);
   });
 
-  it('refuses a key of another form', () => {
-    expect(() => logShareKeyBytes('0011')).toThrow('logShareKey');
+  it.each(['0011', 'abcdefghijklmnopqrstuvwxyzABCDE!', 'abcdefghijklmnopqrstuvwxyzABCDEFG'])(
+    'refuses the key %s, naming the form it wants',
+    (setting) => {
+      expect(() => logShareKeyBytes(setting)).toThrow('logShareKey must be 32 ASCII letters and digits');
+    },
+  );
+
+  it('ships an example setting in the 32-character form', () => {
+    const example = readFileSync(new URL('../../../.env.example', import.meta.url), 'utf8');
+    const setting = /^VITE_LOG_SHARE_KEY=(.*)$/m.exec(example)?.[1] ?? '';
+    expect(setting).toMatch(/^[A-Za-z0-9]{32}$/);
+    expect(logShareKeyBytes(setting)).toEqual(new TextEncoder().encode(setting));
   });
 });

@@ -118,7 +118,15 @@ export class BrowserFilePort implements FilePort {
   }
 
   async open(path: string): Promise<OpenFile> {
-    const file = (await this.call({ op: 'open', path })) as number;
+    return this.fileOf(path, (await this.call({ op: 'open', path })) as number);
+  }
+
+  async openRead(path: string): Promise<{ file: OpenFile; data: Uint8Array }> {
+    const r = (await this.call({ op: 'openRead', path })) as { file: number; data: Uint8Array };
+    return { file: this.fileOf(path, r.file), data: r.data };
+  }
+
+  private fileOf(path: string, file: number): OpenFile {
     const client = this.client;
     let closed = false;
     const req = async (body: Body): Promise<FilesReplyValue> => {

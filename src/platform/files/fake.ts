@@ -6,6 +6,7 @@ import {
   type DirEntry,
   type FileLock,
   type FilePort,
+  openReadInSteps,
   type OpenFile,
 } from './types';
 
@@ -188,6 +189,10 @@ export class FakeFilePort implements FilePort {
     const p = normal(path);
     if (p.lastIndexOf('/') > 0) this.dirs.add(p);
     this.makeParents(p);
+  }
+
+  openRead(path: string): Promise<{ file: OpenFile; data: Uint8Array }> {
+    return openReadInSteps(this, path);
   }
 
   async open(path: string): Promise<OpenFile> {

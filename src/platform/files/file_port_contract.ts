@@ -205,6 +205,22 @@ export const fileContractCases: FileContractCase[] = [
     },
   },
   {
+    name: 'opens and reads a whole file in one step, creating a missing one',
+    async run({ port }) {
+      const fresh = await port.openRead('/documents/or/new.box');
+      assertEqual(fresh.data, new Uint8Array(0), 'missing file reads empty');
+      await fresh.file.append(text('abc'));
+      await fresh.file.close();
+      assertEqual(await port.readText('/documents/or/new.box'), 'abc', 'the open file writes');
+      const again = await port.openRead('/documents/or/new.box');
+      assertEqual(again.data, text('abc'), 'whole file');
+      await again.file.append(text('d'));
+      assertEqual(await again.file.read(0, 10), text('abcd'), 'appends after the bytes read');
+      await again.file.close();
+      await assertRejects(port.openRead('/documents/../x'), isKind('invalid-path'), 'bad path');
+    },
+  },
+  {
     name: 'keeps files across a restart',
     async run({ port, reopen }) {
       const f = await port.open('/documents/p/kept.bin');

@@ -128,6 +128,21 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
+async function openHandle(path: string): Promise<{ id: number; h: Handle }> {
+  const k = key(path);
+  let h = byPath.get(k);
+  if (h) {
+    h.refs++;
+  } else {
+    const sah = await (await fileHandle(path, true)).createSyncAccessHandle();
+    h = { path: k, sah, refs: 1 };
+    byPath.set(k, h);
+  }
+  const id = nextFile++;
+  byId.set(id, h);
+  return { id, h };
+}
+
 async function handle(req: FilesRequest): Promise<FilesReplyValue> {
   switch (req.op) {
     case 'readBytes': {
@@ -229,19 +244,11 @@ async function handle(req: FilesRequest): Promise<FilesReplyValue> {
       await dir([folder, ...segments], true);
       return null;
     }
-    case 'open': {
-      const k = key(req.path);
-      let h = byPath.get(k);
-      if (h) {
-        h.refs++;
-      } else {
-        const sah = await (await fileHandle(req.path, true)).createSyncAccessHandle();
-        h = { path: k, sah, refs: 1 };
-        byPath.set(k, h);
-      }
-      const id = nextFile++;
-      byId.set(id, h);
-      return id;
+    case 'open':
+      return (await openHandle(req.path)).id;
+    case 'openRead': {
+      const { id, h } = await openHandle(req.path);
+      return { file: id, data: readAll(h.sah) };
     }
     case 'fsize':
       return handleOf(req.file).sah.getSize();

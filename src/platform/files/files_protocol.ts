@@ -2,7 +2,11 @@ import type { DirEntry, FileErrorKind } from './types';
 
 /** Messages between the page and the files worker; every request carries an id its reply repeats. */
 export type FilesRequest =
-  | { id: number; op: 'readBytes' | 'delete' | 'exists' | 'size' | 'list' | 'mkdirs' | 'open'; path: string }
+  | {
+      id: number;
+      op: 'readBytes' | 'delete' | 'exists' | 'size' | 'list' | 'mkdirs' | 'open' | 'openRead';
+      path: string;
+    }
   | { id: number; op: 'writeBytes' | 'append'; path: string; data: Uint8Array }
   | { id: number; op: 'truncate'; path: string; size: number }
   | { id: number; op: 'move'; path: string; to: string }
@@ -14,7 +18,14 @@ export type FilesRequest =
   // The benchmark's baseline: the same appends made straight on a sync access handle inside the worker.
   | { id: number; op: 'benchDirect'; path: string; record: Uint8Array; count: number };
 
-export type FilesReplyValue = null | boolean | number | Uint8Array | DirEntry[];
+export type FilesReplyValue =
+  | null
+  | boolean
+  | number
+  | Uint8Array
+  | DirEntry[]
+  // openRead: the open file's id and the whole of its bytes.
+  | { file: number; data: Uint8Array };
 
 export type FilesReply =
   | { id: number; ok: true; value: FilesReplyValue }

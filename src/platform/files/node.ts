@@ -8,6 +8,7 @@ import {
   type DirEntry,
   type FileLock,
   type FilePort,
+  openReadInSteps,
   type OpenFile,
 } from './types';
 
@@ -145,6 +146,10 @@ export class NodeFilePort implements FilePort {
     } catch (e) {
       wrap(e, path);
     }
+  }
+
+  openRead(path: string): Promise<{ file: OpenFile; data: Uint8Array }> {
+    return openReadInSteps(this, path);
   }
 
   async open(path: string): Promise<OpenFile> {

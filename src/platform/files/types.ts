@@ -66,6 +66,8 @@ export interface FilePort {
   mkdirs(path: string): Promise<void>;
   /** Opens (creating when missing) for reading and writing. */
   open(path: string): Promise<OpenFile>;
+  /** `open` and a read of the whole file, in one step where the platform charges per call. */
+  openRead(path: string): Promise<{ file: OpenFile; data: Uint8Array }>;
   /** Takes an exclusive lock on a path, or null when someone else holds it. */
   tryLock(path: string): Promise<FileLock | null>;
 }
@@ -90,4 +92,19 @@ export function joinPath(dir: string, ...names: string[]): string {
 
 export function encodeText(data: Uint8Array | string): Uint8Array {
   return typeof data === 'string' ? new TextEncoder().encode(data) : data;
+}
+
+/** `openRead` as `open`, `size` and `read`, for ports whose calls cost no round trip. */
+export async function openReadInSteps(
+  port: Pick<FilePort, 'open'>,
+  path: string,
+): Promise<{ file: OpenFile; data: Uint8Array }> {
+  const file = await port.open(path);
+  try {
+    const size = await file.size();
+    return { file, data: size > 0 ? await file.read(0, size) : new Uint8Array(0) };
+  } catch (e) {
+    await file.close().catch(() => undefined);
+    throw e;
+  }
 }

@@ -39,6 +39,6 @@ export class SplashController extends AbsGetXController {
     if (!this.pageValid) return;
     const route = firstRoute(AccountService.instance);
     Log.i(TAG, `first route ${route}`);
-    void routerUtils.pushAndRemoveAll(route);
+    void routerUtils.pushAndRemoveAll(route, { animate: false });
   }
 }

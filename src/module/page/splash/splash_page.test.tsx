@@ -13,10 +13,10 @@ import { SplashPage } from './splash_page';
 const names = () => AppRouter.routerObserver.routes.map((r) => r.name);
 const wait = (ms: number) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
 
-const mountSplash = () =>
+const mountSplash = (navigator = new AppNavigator()) =>
   mountApp(
     { name: '/', builder: () => <SplashPage />, opaque: true, transition: 'none' },
-    { noAppRoutes: true, realTimers: true, navigator: new AppNavigator() },
+    { noAppRoutes: true, realTimers: true, navigator },
   );
 
 beforeAll(() => AppRouter.instance.register(new BizRouterCreator()));
@@ -49,5 +49,17 @@ describe('splash page', () => {
     await vi.waitFor(() => expect(names()).toEqual(['/main']));
     expect(steps.accountInit).toHaveBeenCalledTimes(1);
     expect(steps.devicePreInit).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the first route of a start at once, without the slide of a push', async () => {
+    fillAppInitSteps({ accountInit: async () => {}, devicePreInit: async () => {} });
+    const account = AccountService.resetForTests();
+    account.userInfo = new UserInfo({ uid: '100001', ticket: 't', username: '学习者一号' });
+    account.personalization = new PersonalizationInfoModel({ chatId: 1001, aiId: 1001, status: 1 });
+    const nav = new AppNavigator();
+    mountSplash(nav);
+    await vi.waitFor(() => expect(names()).toEqual(['/main']));
+    expect(nav.top?.phase).toBe('idle');
+    expect(document.querySelector('[data-route="/main"]')?.className).toBe('nav-route');
   });
 });

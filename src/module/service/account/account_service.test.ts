@@ -4,10 +4,11 @@ import { CommonEvent } from '../../../common/enum/common_event';
 import { R } from '../../../global/config/color_config';
 import { globalSp } from '../../../global/share_preferences';
 import { parseJson, stringifyJson } from '../../../global/utils/json';
+import { Log } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { UserApi } from '../network/api/user_api';
 import { HttpResponse } from '../network/http_response';
-import type { GetUserInfoResp } from '../network/model/get_user_info_resp';
+import { GetUserInfoResp } from '../network/model/get_user_info_resp';
 import { PersonalizationInfoModel } from '../network/model/personalization_info_model';
 import { UserInfo } from '../network/model/user_info';
 import { kClearCacheKeys, kLogoutKeys } from './account_keys';
@@ -69,6 +70,24 @@ describe('restoring the user at start', () => {
     // The word book of the chat settings is looked up once.
     expect(globalSp.get('chat_setting_words_100001')).toBe(101);
     expect(w.paths).not.toContain('passport/changeTicket');
+  });
+
+  it('asks for the refresh while the message store opens, and reads it once the store is open', async () => {
+    storeUser(LEARNER);
+    globalSp.put('kTicket_100001', w.clock.now);
+    let opened = (): void => undefined;
+    w.im.init.mockImplementationOnce(() => new Promise<void>((r) => (opened = r)));
+    const starting = w.account.init();
+    await vi.waitFor(() => expect(w.paths).toContain('fm/userInfo'));
+    await settle(50);
+    // The reply is in, but the user is adopted only after the store has opened.
+    expect(w.account.userInfo.username).toBe('');
+    opened();
+    await starting;
+    expect([w.account.userInfo.username, w.account.userInfo.ticket]).toEqual([
+      '学习者一号',
+      'devapi-ticket-1',
+    ]);
   });
 
   it('learns of a pending account deletion', async () => {
@@ -194,6 +213,27 @@ describe('signing out', () => {
     // A lapsed ticket is no account deletion: the message database stays on the device.
     expect(w.im.cancelAccount).not.toHaveBeenCalled();
     expect(R.backgroundColor).toBe(0xfff6f6f6);
+  });
+
+  it.each([
+    ['no uid', { username: '别人' }],
+    ['an empty uid', { uid: '', username: '别人' }],
+  ])('refuses a refresh whose user has %s, keeping the stored user and ticket', async (_name, json) => {
+    storeUser({ uid: '100001', ticket: 'devapi-ticket-1', username: '学习者一号' });
+    globalSp.put('kTicket_100001', w.clock.now);
+    const error = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+    vi.spyOn(UserApi, 'getCurrentUserInfo').mockResolvedValue(
+      new HttpResponse(
+        0,
+        'ok',
+        GetUserInfoResp.fromJson({ status: 0, leftUnregisterDays: 0, userInfo: json }),
+      ),
+    );
+    await w.account.init();
+    await w.account.getCurrentUserInfo();
+    expect([w.account.userInfo.uid, w.account.userInfo.ticket]).toEqual(['100001', 'devapi-ticket-1']);
+    expect(storedUser()).toMatchObject({ uid: '100001', ticket: 'devapi-ticket-1' });
+    expect(error).toHaveBeenCalledWith('AccountService', expect.stringContaining('without uid'));
   });
 
   it('keeps the restored user when the refresh fails for another reason', async () => {

@@ -164,18 +164,34 @@ export class AccountService {
     const user = this._userInfo;
     if (!isSignedIn(user)) return;
     setCrashUserId(user.uid);
+    // The refresh is asked for as soon as the ticket is known and read once the store is open, so
+    // the request and the opening of the store overlap; the reply is handled in the same order.
+    const session = this.session;
+    const reply = UserApi.getCurrentUserInfo();
+    reply.catch(() => undefined);
     await this.openMessageStore();
-    await this.getCurrentUserInfo();
+    await this.readCurrentUserInfo(session, reply);
     void this.updateTicket();
     void this._getWordBookLevel();
   }
 
   /** Refreshes the user from `fm/userInfo`; the envelope code 401 signs out. */
-  async getCurrentUserInfo(): Promise<HttpResponse<GetUserInfoResp>> {
-    const session = this.session;
-    const res = await UserApi.getCurrentUserInfo();
+  getCurrentUserInfo(): Promise<HttpResponse<GetUserInfoResp>> {
+    return this.readCurrentUserInfo(this.session, UserApi.getCurrentUserInfo());
+  }
+
+  private async readCurrentUserInfo(
+    session: number,
+    reply: Promise<HttpResponse<GetUserInfoResp>>,
+  ): Promise<HttpResponse<GetUserInfoResp>> {
+    const res = await reply;
     // A reply that arrives after a sign-out speaks of a user no longer here.
     if (session !== this.session) return res;
+    if (res.code === 0 && res.data && !res.data.userInfo.uid) {
+      // Adopting a user without a uid would drop the ticket too: a silent sign-out.
+      Log.e(TAG, 'fm/userInfo: a reply without uid, the stored user is kept');
+      return res;
+    }
     if (res.code === 0 && res.data) {
       this._setAccountState({
         isInCancellation: res.data.status === 2,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientConfigEvent } from '../../../common/enum/client_config_event';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { settle, startAccountWorld, type AccountWorld } from '../account/account_test_support';
@@ -56,15 +56,26 @@ describe('requestConfig', () => {
   it.each([
     ['another status', { status: 500, headers: new Headers(), data: { code: 0, data: {} } }],
     ['a body that is no object', { status: 200, headers: new Headers(), data: 'oops' }],
-    [
-      'an unreadable configuration',
-      { status: 200, headers: new Headers(), data: { data: { defaultMsg: '[1]' } } },
-    ],
   ])('treats %s as a failed fetch', async (_, reply) => {
     vi.spyOn(NetworkService.instance, 'request').mockResolvedValueOnce(reply);
     const config = await svc().requestConfig();
     expect(config.audit).toBe('');
     expect(svc().data).toBeNull();
+  });
+
+  it.each([
+    ['a first message that is no object', { defaultMsg: '[1]' }],
+    ['report reasons that are no text', { wordFeedback: [1] }],
+    ['a review introduction that is no text', { reviewInfo: 3 }],
+  ])('fails the call on %s, keeping nothing and announcing nothing', async (_, data) => {
+    vi.spyOn(NetworkService.instance, 'request').mockResolvedValueOnce({
+      status: 200,
+      headers: new Headers(),
+      data: { code: 0, data },
+    });
+    await expect(svc().requestConfig()).rejects.toThrow();
+    expect(svc().data).toBeNull();
+    expect(events).toEqual([]);
   });
 
   it('switches the review mode on when the server says so', async () => {
@@ -75,6 +86,15 @@ describe('requestConfig', () => {
 });
 
 describe('review-account sign-in', () => {
+  // The stand-in's review account; the build takes it from the deployment's settings.
+  beforeEach(() => {
+    vi.stubEnv('VITE_REVIEW_PHONE', '13800000000');
+    vi.stubEnv('VITE_REVIEW_SMS_CODE', '246810');
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
   it('signs in by phone, fetches the user and calls back once it is the current user', async () => {
     await svc().requestConfig();
     const callback = vi.fn();

@@ -37,7 +37,10 @@ export class ClientConfigService {
     return this.data?.audit === 'true';
   }
 
-  /** The configuration, fetched when none is held; every call announces it. */
+  /**
+   * The configuration, fetched when none is held; every completed call announces it. Fails, keeping
+   * nothing, when the reply's configuration cannot be read.
+   */
   async requestConfig(): Promise<ClientConfigModel> {
     const held = this.data;
     if (held) {
@@ -61,9 +64,9 @@ export class ClientConfigService {
     try {
       model = ClientConfigModel.fromJson(data);
     } catch (e) {
-      // An unreadable configuration is a failed fetch: nothing kept, the next call asks again.
+      // An unreadable configuration fails the call (no event, nothing kept): the next call asks again.
       Log.e(TAG, `client config unreadable: ${e instanceof Error ? e.message : String(e)}`);
-      return null;
+      throw e;
     }
     if (this.defaultUserInfo) model.defaultUserInfo = this.defaultUserInfo;
     this.data = model;

@@ -119,6 +119,59 @@ export default function register(h: Record<string, (...args: never[]) => unknown
     return t;
   };
 
+  /** A store with no message: the small side of the growth benchmarks. */
+  h['imScaleEmpty'] = async (uid: string) => {
+    await getSqlPort().delete(DbService.fileName(uid));
+    await openAs(uid);
+    await ImClient.ins.logout();
+  };
+
+  /** `count` inserts through ImClient into the store as it is, newer than every seeded row. */
+  h['imScaleInserts'] = async (uid: string, count: number, run: number) => {
+    const client = await openAs(uid);
+    const batch = Array.from({ length: count }, (_, i) => {
+      const m = message(i, `scale ${run} ${i}`, uid);
+      m.time = 1_800_000_000_000 + run * count + i;
+      return m;
+    });
+    try {
+      return await timed(async () => {
+        for (const m of batch) await client.insertMessage(m);
+      });
+    } finally {
+      await client.logout();
+    }
+  };
+
+  /** `reads` newest pages of 20 through ImClient. */
+  h['imScalePages'] = async (uid: string, reads: number) => {
+    const client = await openAs(uid);
+    try {
+      return await timed(async () => {
+        for (let i = 0; i < reads; i++) {
+          const page = await client.findMsgByMsgIdAndType(ConversationType.c2c, OFFICIAL_ID);
+          if (page.length !== 20) throw new Error(`a page of ${page.length}`);
+        }
+      });
+    } finally {
+      await client.logout();
+    }
+  };
+
+  /** An open as the app makes it: the migration check, the conversation list and the first page. */
+  h['imScaleOpen'] = async (uid: string) => {
+    AccountService.instance.userInfo = { uid, ticket: 'bench' };
+    const client = ImClient.ins;
+    try {
+      return await timed(async () => {
+        await client.init();
+        await client.findMsgByMsgIdAndType(ConversationType.c2c, OFFICIAL_ID);
+      });
+    } finally {
+      await client.logout();
+    }
+  };
+
   /** `count` inserts through ImClient, and the same rows inserted in the worker. */
   h['imBenchInserts'] = async (uid: string, count: number, run: number) => {
     const client = await openAs(uid);

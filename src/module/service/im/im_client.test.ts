@@ -357,6 +357,36 @@ describe('lifecycle', () => {
     expect(client().appDb?.database.name).toBe('100002_app_database.db');
   });
 
+  it.each(['logout', 'cancelAccount'] as const)(
+    'a %s during the open wins: the late database is closed and never current',
+    async (signOut) => {
+      let release = (): void => undefined;
+      const gate = new Promise<void>((r) => (release = r));
+      const closes: string[] = [];
+      const realOpen = port.open.bind(port);
+      const open = vi.spyOn(port, 'open').mockImplementation(async (name) => {
+        await gate;
+        const db = await realOpen(name);
+        const realClose = db.close.bind(db);
+        db.close = () => {
+          closes.push(name);
+          return realClose();
+        };
+        return db;
+      });
+      const starting = client().init();
+      const out = client()[signOut]();
+      release();
+      await Promise.all([starting, out]);
+      expect(client().appDb).toBeNull();
+      expect(closes).toEqual([`${ME}_app_database.db`]);
+      open.mockRestore();
+      AccountService.instance.userInfo = { uid: '100002', ticket: 't' };
+      await client().init();
+      expect(client().appDb?.database.name).toBe('100002_app_database.db');
+    },
+  );
+
   it('cancelAccount closes and deletes the file; the next init starts an empty one', async () => {
     await client().init();
     await client().insertMessage(say('gone'));

@@ -62,16 +62,22 @@ export class ImClient {
   readonly conversationList: Conversation[] = [];
   // Inserts run one after another so that a burst to a new partner creates one conversation.
   private insertChain: Promise<unknown> = Promise.resolve();
+  private signOuts = 0;
 
   private constructor() {}
 
   async init(): Promise<void> {
     if (this.appDb) return;
-    this.appDb = await DbService.getAppDb();
+    const signOuts = this.signOuts;
+    const db = await DbService.getAppDb();
+    // A sign-out during the open wins: the database service has closed the late file.
+    if (signOuts !== this.signOuts) return;
+    this.appDb = db;
     await this.findAllConversations();
   }
 
   async logout(): Promise<void> {
+    this.signOuts++;
     await DbService.logout();
     this.conversationList.length = 0;
     this.appDb = null;
@@ -79,6 +85,7 @@ export class ImClient {
 
   /** Deletes the signed-in user's database; the file is closed first, so the client is closed after it. */
   async cancelAccount(): Promise<void> {
+    this.signOuts++;
     await DbService.cancelAccount();
     this.conversationList.length = 0;
     this.appDb = null;

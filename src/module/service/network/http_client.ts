@@ -206,7 +206,11 @@ export class HttpClient {
         interceptor.onResponse(response);
         return response;
       }
-      const text = chunks ? await readText(chunks) : '';
+      const text = chunks
+        ? await readText(chunks, () =>
+            fail('unknown', `reply body larger than ${MAX_BODY_BYTES / (1024 * 1024)} MiB`),
+          )
+        : '';
       release();
       const response: DecodedResponse = {
         requestOptions: options,
@@ -275,9 +279,21 @@ async function* readChunks(
   }
 }
 
-async function readText(chunks: AsyncIterable<Uint8Array>): Promise<string> {
+/** The largest reply body read into memory; a longer one fails the request. */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+async function readText(chunks: AsyncIterable<Uint8Array>, tooLarge: () => void): Promise<string> {
   const decoder = new TextDecoder();
   let text = '';
-  for await (const c of chunks) text += decoder.decode(c, { stream: true });
+  let bytes = 0;
+  for await (const c of chunks) {
+    bytes += c.byteLength;
+    if (bytes > MAX_BODY_BYTES) {
+      // The abort's reason is the error the request fails with.
+      tooLarge();
+      throw new Error('reply body too large');
+    }
+    text += decoder.decode(c, { stream: true });
+  }
   return text + decoder.decode();
 }

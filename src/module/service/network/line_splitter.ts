@@ -1,9 +1,13 @@
 /**
  * Turns the pieces of a UTF-8 body into lines, split at "\n", "\r" or "\r\n", whatever the piece
  * boundaries: a character or a "\r\n" may be cut between two pieces. Malformed UTF-8 throws
- * (a `TypeError` from the decoder) instead of being replaced.
+ * (a `TypeError` from the decoder) instead of being replaced; an unfinished line past `maxLine`
+ * throws a `RangeError`.
  */
 export class LineSplitter {
+  /** Longest unfinished line held while waiting for its end (characters). */
+  static readonly maxLine = 1024 * 1024;
+
   private readonly decoder = new TextDecoder('utf-8', { fatal: true });
   private carry = '';
   /** The last piece ended with "\r": a "\n" at the start of the next one belongs to it. */
@@ -37,6 +41,9 @@ export class LineSplitter {
       start = i + 1;
     }
     this.carry += text.slice(start);
+    // A body that never ends its line would otherwise be held in memory whole.
+    if (this.carry.length > LineSplitter.maxLine)
+      throw new RangeError(`line longer than ${LineSplitter.maxLine} characters`);
     if (last && this.carry !== '') {
       lines.push(this.carry);
       this.carry = '';

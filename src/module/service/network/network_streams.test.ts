@@ -188,6 +188,43 @@ describe('postAudioSynthesisStream', () => {
   });
 });
 
+describe('unbounded replies', () => {
+  it('fails a synthesis stream whose line never ends once it passes 1 MiB', async () => {
+    const piece = 'a'.repeat(256 * 1024);
+    const pieces = [audioLine('ab', 2), 'data:data:', ...Array.from({ length: 8 }, () => piece)];
+    setHttpPort(new FakeHttpPort(() => new Response(chunkedBody(pieces))));
+    const got: string[] = [];
+    await expect(
+      (async () => {
+        for await (const item of net().postAudioSynthesisStream({})) got.push(item);
+      })(),
+    ).rejects.toThrow(/^流式请求失败: line longer than 1048576 characters/);
+    expect(got).toEqual(['ab']);
+  });
+
+  it('reads a reply body past 32 MiB as a failed request', async () => {
+    const mib = new Uint8Array(1024 * 1024).fill(0x20);
+    let sent = 0;
+    setHttpPort(
+      new FakeHttpPort(
+        () =>
+          new Response(
+            new ReadableStream<Uint8Array>({
+              pull(c) {
+                if (sent++ < 40) c.enqueue(mib);
+                else c.close();
+              },
+            }),
+            { headers: { 'content-type': 'application/json' } },
+          ),
+      ),
+    );
+    expect((await net().get('vorn/config')).code).toBe(-100);
+    expect(log.some((l) => l.includes('reply body larger than 32 MiB'))).toBe(true);
+    expect(sent).toBeLessThan(40);
+  });
+});
+
 describe('pieces cut anywhere by the network', () => {
   function answering(pieces: readonly (string | Uint8Array)[]): FakeHttpPort {
     const port = new FakeHttpPort(

@@ -12,7 +12,7 @@ import { storageFault, useNodeStorage } from '../../../../platform/storage_uploa
 import { setUpApiStandIn } from '../../../service/network/api/api_test_support';
 import { UploadFileApi } from '../../../service/network/api/upload_file_api';
 import { HttpResponse } from '../../../service/network/http_response';
-import type { FileTokenModel } from '../../../service/network/model/file_token_model';
+import { FileTokenModel } from '../../../service/network/model/file_token_model';
 import {
   ChatVoiceTranscriptionManager,
   kPollLimitMs,
@@ -174,10 +174,13 @@ describe('cloud speech recognition against the stand-in', () => {
     expect(new URL(url).pathname).toBe('/speech/api/v1/tasks/..%2F..%2Fv2%2Fuser');
   });
 
-  it('gives null without any upload when the token request fails', async () => {
-    vi.spyOn(UploadFileApi, 'getUploadFileToken').mockResolvedValue(
-      new HttpResponse<FileTokenModel>(-100, '网络异常', null),
-    );
+  it.each<[string, HttpResponse<FileTokenModel>]>([
+    ['the token request fails', new HttpResponse<FileTokenModel>(-100, '网络异常', null)],
+    ['a success carries no data', new HttpResponse<FileTokenModel>(0, 'ok', null)],
+    ['a success has an empty host', new HttpResponse(0, 'ok', new FileTokenModel('', 't'))],
+    ['a success has an empty token', new HttpResponse(0, 'ok', new FileTokenModel('http://h', ''))],
+  ])('gives null without any upload when %s', async (_name, reply) => {
+    vi.spyOn(UploadFileApi, 'getUploadFileToken').mockResolvedValue(reply);
     const put = vi.spyOn(UploadFileApi, 'uploadSingleFile');
     await expect(manager.uploadVoiceFile(await recording())).resolves.toBeNull();
     expect(put).not.toHaveBeenCalled();
@@ -187,6 +190,18 @@ describe('cloud speech recognition against the stand-in', () => {
     await storageFault(api.app, { kind: 'status', status: 403, message: 'denied' });
     await expect(manager.uploadVoiceFile(await recording())).resolves.toBeNull();
     await expect(manager.uploadVoiceFile('/temporary/voice_missing.mp3')).resolves.toBeNull();
+  });
+
+  it.each([
+    'file:///etc/passwd',
+    'data:application/json,{"transcripts":[{"text":"x"}]}',
+    'blob:x',
+    '/result/ok',
+  ])('fetches no transcript from %s', async (url) => {
+    vi.spyOn(manager, 'getTranscriptionUrl').mockResolvedValue(url);
+    const sent = vi.spyOn(globalThis, 'fetch');
+    await expect(manager.getTranscriptionText('t')).resolves.toBeNull();
+    expect(sent).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -47,6 +47,15 @@ function baseName(path: string): string {
   return parts[parts.length - 1] ?? path;
 }
 
+function isWebAddress(text: string): boolean {
+  try {
+    const p = new URL(text).protocol;
+    return p === 'https:' || p === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Turns a recorded voice message into text: upload, task submission through the operator's
  * proxy, polling of the task, download of the result. Holds no state between calls.
@@ -67,18 +76,23 @@ export class ChatVoiceTranscriptionManager {
   async uploadVoiceFile(path: string): Promise<string | null> {
     try {
       const token = await UploadFileApi.getUploadFileToken();
-      if (token.code !== 0) return null;
+      // A success without a host or token is no token: the upload could only fail, for another reason.
+      const credential = token.data;
+      if (token.code !== 0 || !credential || credential.host === '' || credential.token === '') {
+        console.debug('语音文件上传失败: 获取上传token失败');
+        return null;
+      }
       const key = `${UuidUtils.getUuid().replace(/-/g, '')}_${baseName(path)}`;
       return await new Promise<string | null>((resolve) => {
         UploadFileApi.uploadSingleFile(
-          token.data?.host ?? '',
+          credential.host,
           (code, reason) => {
             console.debug(`语音文件上传失败: ${code} ${reason}`);
             resolve(null);
           },
           (url) => resolve(url),
           path,
-          token.data?.token ?? '',
+          credential.token,
           { key },
         );
       });
@@ -154,6 +168,11 @@ export class ChatVoiceTranscriptionManager {
   async getTranscriptionText(taskId: string): Promise<string | null> {
     const url = await this.getTranscriptionUrl(taskId);
     if (url === null) return null;
+    // The address comes from the service's reply: only a web address is fetched.
+    if (!isWebAddress(url)) {
+      console.debug(`下载转写结果失败: 不是 http(s) 地址: ${url.slice(0, 64)}`);
+      return null;
+    }
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(new Error('下载转写结果超时')), kDownloadTimeoutMs);
     try {

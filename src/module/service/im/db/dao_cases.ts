@@ -14,7 +14,8 @@ import { DbService } from './db_service';
 import { Conversation } from './entity/conversation';
 import { DbRowError } from './entity/db_row_error';
 import { Message } from './entity/message';
-import { CREATE_SESSION_TABLE } from './migration';
+import { MSG_SQL } from './dao/msg_dao';
+import { CREATE_MESSAGE_TABLE, CREATE_SESSION_TABLE } from './migration';
 import { StateError } from './state_error';
 
 export interface DaoCase {
@@ -103,7 +104,7 @@ const v1Content = '{"msgType":1,"text":"旧消息","isAiMsg":false,"sendVoiceUrl
 
 export const daoCases: DaoCase[] = [
   {
-    name: 'a new user gets both tables at version 2, columns in order, no index beyond the keys',
+    name: 'a new user gets both tables at version 2, columns in order, the keys and the two message indexes',
     async run(port, uid) {
       const app = await open(uid);
       eq(await port.exists(`${uid}_app_database.db`), true, 'file named by the uid');
@@ -141,8 +142,37 @@ export const daoCases: DaoCase[] = [
       const indexes = await db.all("SELECT name FROM sqlite_master WHERE type = 'index'");
       eq(
         indexes.map((r) => r['name']),
-        ['sqlite_autoindex_session_1'],
+        ['sqlite_autoindex_session_1', 'index_message_msgId', 'index_message_targetId_time_id'],
         'indexes',
+      );
+    },
+  },
+  {
+    name: 'a version-2 file without indexes gains them on open; the msgId read and both pages use them',
+    async run(port, uid) {
+      const pre = await port.open(DbService.fileName(uid));
+      await pre.exec(CREATE_SESSION_TABLE);
+      await pre.exec(CREATE_MESSAGE_TABLE);
+      await pre.setUserVersion(2);
+      await pre.close();
+      const db = (await open(uid)).database;
+      eq(await db.userVersion(), 2, 'user_version');
+      const plan = async (sql: string, params: SqlValue[]) =>
+        (await db.all(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r['detail'])).join('; ');
+      const plans = [
+        await plan(MSG_SQL.findByMsgId, ['x']),
+        await plan(MSG_SQL.findLatest, ['t', 0, 20]),
+        await plan(MSG_SQL.findBefore, ['t', 0, 5, 5, 20]),
+      ];
+      eq(
+        plans.map((p) => /USING INDEX index_message_(msgId|targetId_time_id)\b/.exec(p)?.[1] ?? p),
+        ['msgId', 'targetId_time_id', 'targetId_time_id'],
+        'query plans',
+      );
+      eq(
+        plans.some((p) => p.includes('TEMP B-TREE')),
+        false,
+        'pages come in index order, with no sort',
       );
     },
   },

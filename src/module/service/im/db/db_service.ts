@@ -3,7 +3,13 @@ import { getSqlPort } from '../../../../platform/sql';
 import type { SqlDatabase, SqlPort } from '../../../../platform/sql/types';
 import { currentUser } from '../../account/current_user';
 import { AppDb } from './app_db';
-import { CREATE_MESSAGE_TABLE, CREATE_SESSION_TABLE, MIGRATION_1_2, type Migration } from './migration';
+import {
+  CREATE_MESSAGE_INDEXES,
+  CREATE_MESSAGE_TABLE,
+  CREATE_SESSION_TABLE,
+  MIGRATION_1_2,
+  type Migration,
+} from './migration';
 import { StateError } from './state_error';
 
 export const DB_VERSION = 2;
@@ -20,7 +26,9 @@ function isProgrammingError(e: unknown): boolean {
 export class DbService {
   static readonly _migrations: readonly Migration[] = [MIGRATION_1_2];
   private static _appDb: AppDb | null = null;
-  private static _opening: Promise<AppDb | null> | null = null;
+  private static _opening: { generation: number; promise: Promise<AppDb | null> } | null = null;
+  // Bumped by every sign-out: an opening that began before it is closed and discarded when it ends.
+  private static _generation = 0;
 
   /** "<uid>_app_database.db"; "_app_database.db" without a uid. StateError for a uid that is no plain id. */
   static fileName(uid: string | null | undefined): string {
@@ -40,18 +48,35 @@ export class DbService {
   /** The open database, opening the signed-in user's file first; nothing when opening hit a programming error. */
   static async getAppDb(): Promise<AppDb | null> {
     if (DbService._appDb) return DbService._appDb;
+    const generation = DbService._generation;
+    const running = DbService._opening;
     // Overlapping first calls share one opening, so the file is never open twice.
-    DbService._opening ??= DbService.open().finally(() => {
-      DbService._opening = null;
-    });
-    return DbService._opening;
+    if (running && running.generation === generation) return running.promise;
+    // An opening from before a sign-out closes its file before another one starts.
+    const stale = running?.promise.catch(() => null) ?? null;
+    const opening = {
+      generation,
+      promise: (async () => {
+        await stale;
+        return DbService.open(generation);
+      })().finally(() => {
+        if (DbService._opening === opening) DbService._opening = null;
+      }),
+    };
+    DbService._opening = opening;
+    return opening.promise;
   }
 
-  private static async open(): Promise<AppDb | null> {
+  private static async open(generation: number): Promise<AppDb | null> {
     try {
       const name = DbService.fileName(DbService.currentUid());
       const db = await DbService.port().open(name);
       await DbService.prepare(db);
+      if (generation !== DbService._generation) {
+        // Signed out while the file opened: the late database must not become the current one.
+        await db.close().catch(() => undefined);
+        return null;
+      }
       DbService._appDb = new AppDb(db);
       return DbService._appDb;
     } catch (e) {
@@ -66,7 +91,10 @@ export class DbService {
     try {
       await db.exec('PRAGMA foreign_keys = ON');
       const version = await db.userVersion();
-      if (version === DB_VERSION) return;
+      if (version === DB_VERSION) {
+        for (const sql of CREATE_MESSAGE_INDEXES) await db.exec(sql);
+        return;
+      }
       await db.transaction(async (tx) => {
         if (version === 0) {
           await tx.exec(CREATE_SESSION_TABLE);
@@ -76,6 +104,7 @@ export class DbService {
             for (const sql of m.statements) await tx.exec(sql);
         }
         // A newer file (no downgrade is defined) is used as it is.
+        if (version < DB_VERSION) for (const sql of CREATE_MESSAGE_INDEXES) await tx.exec(sql);
         await tx.setUserVersion(DB_VERSION);
       });
     } catch (e) {
@@ -100,9 +129,13 @@ export class DbService {
   }
 
   static async logout(): Promise<void> {
+    DbService._generation++;
     const db = DbService._appDb;
     DbService._appDb = null;
+    const opening = DbService._opening?.promise;
     if (db) await db.close();
+    // The sign-out is done once an opening it overtook has closed its file again.
+    if (opening) await opening.catch(() => null);
   }
 
   /**

@@ -27,3 +27,12 @@ export const MIGRATION_1_2: Migration = {
     'ALTER TABLE message ADD COLUMN isSceneMessage INTEGER DEFAULT 0',
   ],
 };
+
+/**
+ * Indexes for the read-back by msgId and the conversation pages, made on every open: files written
+ * before them gain them in place, so the schema stays version 2 and older builds read the file.
+ */
+export const CREATE_MESSAGE_INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS `index_message_msgId` ON `message` (`msgId`)',
+  'CREATE INDEX IF NOT EXISTS `index_message_targetId_time_id` ON `message` (`targetId`, `time`, `id`)',
+];

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFilePort } from '../../../../platform/files';
+import { getFilePort, setFilePort } from '../../../../platform/files';
 import { NodeFilePort } from '../../../../platform/files/node';
 import { setStorageClient } from '../../../../platform/storage_upload';
 import {
@@ -13,7 +13,7 @@ import {
 } from '../../../../platform/storage_upload/storage_test_support';
 import { FileTokenModel } from '../model/file_token_model';
 import { setUpApiStandIn } from './api_test_support';
-import { UploadFileApi } from './upload_file_api';
+import { MAX_UPLOAD_BYTES, UploadFileApi } from './upload_file_api';
 
 const api = setUpApiStandIn();
 let dir: string;
@@ -79,6 +79,8 @@ describe('UploadFileApi.getUploadFileToken', () => {
   it.each([
     ['mistyped fields', { host: 7, token: null }, new FileTokenModel('7', '')],
     ['no data', null, null],
+    ['a list for data', [{ host: 'h', token: 't' }], null],
+    ['text for data', 'host', null],
   ])('reads a reply with %s leniently', async (_name, data, want) => {
     await storageFault(api.app, { kind: 'token-data', data });
     expect((await UploadFileApi.getUploadFileToken()).data).toEqual(want);
@@ -183,6 +185,21 @@ describe('UploadFileApi.uploadSingleFile', () => {
     const r = await upload(t.host, t.token, '/temporary/none.jpg');
     expect(r).toMatchObject({ ok: false, code: -1 });
     expect(r.message).toMatch(/none\.jpg/);
+    expect((await storageLog(api.app)).attempts).toEqual([]);
+  });
+
+  it('refuses a file over the size limit with -1 and a clear text, before reading it or any storage request', async () => {
+    await files().writeBytes('/temporary/huge.mp3', new Uint8Array(10));
+    const port = getFilePort();
+    vi.spyOn(port, 'size').mockResolvedValue(MAX_UPLOAD_BYTES + 1);
+    const read = vi.spyOn(port, 'readBytes');
+    const t = await token();
+    expect(await upload(t.host, t.token, '/temporary/huge.mp3')).toMatchObject({
+      ok: false,
+      code: -1,
+      message: '文件过大（超过 100 MB），不能上传',
+    });
+    expect(read).not.toHaveBeenCalled();
     expect((await storageLog(api.app)).attempts).toEqual([]);
   });
 

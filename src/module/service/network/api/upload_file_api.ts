@@ -5,9 +5,12 @@ import { UuidUtils } from '../../../../global/utils/uuid_utils';
 import { NetworkService } from '../network_service';
 import type { HttpResponse } from '../http_response';
 import { FileTokenModel } from '../model/file_token_model';
-import { typedReply } from './api_reply';
+import { modelReply } from './model_reply';
 
 const MB = 1024 * 1024;
+
+/** The largest local file put into storage: the file is read into memory whole before the put. */
+export const MAX_UPLOAD_BYTES = 100 * MB;
 
 /** Every file: small ones in one request, larger ones in parts of 4 MB, 5 at a time. */
 export const UPLOAD_SETTINGS: PutSettings = { partSize: 4 * MB, parallelParts: 5, forceSingle: false };
@@ -44,7 +47,7 @@ export function newObjectKey(suffix = 'jpg'): string {
 /** The upload credential for one file put into object storage, and the put itself. */
 export const UploadFileApi = {
   async getUploadFileToken(): Promise<HttpResponse<FileTokenModel>> {
-    return typedReply(await NetworkService.instance.post('upload/getUploadToken'), FileTokenModel.fromJson);
+    return modelReply(await NetworkService.instance.post('upload/getUploadToken'), FileTokenModel.fromJson);
   },
 
   /**
@@ -65,7 +68,10 @@ export const UploadFileApi = {
     const key = options.key ? options.key : newObjectKey();
     const run = async () => {
       const client = getStorageClient();
-      const data = await getFilePort().readBytes(path);
+      const files = getFilePort();
+      const size = await files.size(path);
+      if (size > MAX_UPLOAD_BYTES) throw new Error(`文件过大（超过 ${MAX_UPLOAD_BYTES / MB} MB），不能上传`);
+      const data = await files.readBytes(path);
       await client.put({ host, key, token, data, settings: UPLOAD_SETTINGS, controller });
     };
     run().then(

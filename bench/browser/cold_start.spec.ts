@@ -1,0 +1,128 @@
+// Cold start of the production build, as a new user and as a signed-in user, against a bare Vite +
+// React page built and served the same way (bench/bare): the time until the first page's element is
+// on screen and in place, and the first contentful paint. Each run is a fresh browser context with
+// the HTTP cache off and the CPU slowed 4×, as on a phone; the app and the bare page take turns.
+// Targets: first page element ≤ 1.5× the bare page's.
+import { test, type Browser, type Page } from '@playwright/test';
+import { mobileDevice } from '../../e2e/fixtures/browser_env';
+import { median, ratioLine } from '../ratio';
+
+type Harness = Record<string, (...args: unknown[]) => Promise<unknown>>;
+interface Times {
+  element: number;
+  fcp: number;
+}
+
+const RUNS = 10;
+const ELEMENT_TARGET = 1.5;
+
+/** What a previous run leaves for a signed-in user of the stand-in who agreed to the policy. */
+const SIGNED_IN: Record<string, string> = {
+  kAgreeUserPolicy: 'true',
+  save_user_info: JSON.stringify(
+    JSON.stringify({ ticket: 'devapi-ticket-1', uid: '100001', username: '学习者一号' }),
+  ),
+  personalization: JSON.stringify(
+    JSON.stringify({ aiId: 1001, status: 1, mode: 1, iconUrl: '/res/ai/lily.png', name: 'Lily' }),
+  ),
+  kTicket_100001: String(Date.now()),
+};
+
+/** Records when an element matching the selector is first drawn in place (no slide left to run). */
+function watch(selector: string): void {
+  const w = window as unknown as { __coldStart?: number };
+  const tick = () => {
+    const el = document.querySelector(selector);
+    if (el) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && Math.abs(r.left) < 1 && getComputedStyle(el).visibility !== 'hidden') {
+        w.__coldStart = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function seeded(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.goto('/harness.html');
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  await page.evaluate((e) => (window as unknown as { harness: Harness }).harness['startSeed']!(e), entries);
+}
+
+async function coldStart(
+  browser: Browser,
+  baseURL: string,
+  url: string,
+  selector: string,
+  seed: Record<string, string> | null,
+): Promise<Times> {
+  const context = await browser.newContext({ ...mobileDevice, baseURL });
+  try {
+    if (seed) {
+      const seeder = await context.newPage();
+      await seeded(seeder, seed);
+      await seeder.close();
+    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(watch, selector);
+    await page.goto(url);
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __coldStart?: number }).__coldStart !== undefined &&
+        performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      { timeout: 30_000 },
+    );
+    return await page.evaluate(() => ({
+      element: (window as unknown as { __coldStart: number }).__coldStart,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+test('cold start against a bare Vite + React page', async ({ browser }, testInfo) => {
+  test.setTimeout(600_000);
+  const baseURL = testInfo.project.use.baseURL ?? '';
+  const cases = [
+    { who: 'new user', selector: '[data-page="LoginPage"]', seed: null },
+    { who: 'signed-in user', selector: '[data-page="MainPage"]', seed: SIGNED_IN },
+  ];
+  for (const c of cases) {
+    const app: Times[] = [];
+    const bare: Times[] = [];
+    // One of each first, so that the server and the browser are warm before anything counts.
+    await coldStart(browser, baseURL, '/', c.selector, c.seed);
+    await coldStart(browser, baseURL, '/bare/', '[data-page="BarePage"]', null);
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await coldStart(browser, baseURL, '/', c.selector, c.seed));
+      bare.push(await coldStart(browser, baseURL, '/bare/', '[data-page="BarePage"]', null));
+    }
+    const m = (xs: Times[], k: keyof Times) => median(xs.map((x) => x[k]));
+    const what = 'bare Vite + React page, 4× CPU slow-down, median of 10';
+    console.log(
+      ratioLine(
+        `chromium cold start, ${c.who}: first page element`,
+        m(app, 'element'),
+        m(bare, 'element'),
+        what,
+        ELEMENT_TARGET,
+      ),
+    );
+    console.log(
+      ratioLine(
+        `chromium cold start, ${c.who}: first contentful paint`,
+        m(app, 'fcp'),
+        m(bare, 'fcp'),
+        what,
+        ELEMENT_TARGET,
+      ),
+    );
+  }
+});
