@@ -125,7 +125,9 @@ test('AI context: the choice writes an article, both faces, voice, back and the 
   await expect(article).toBeVisible();
   await expect(article.getByText('校园生活')).toBeVisible();
   const front = article.locator('[data-face="en"]');
-  const pink = front.locator('[data-widget="ClickableText"][data-word="journey"]');
+  const pink = front
+    .locator('[data-widget="ClickableText"]')
+    .getByRole('button', { name: 'journey', exact: true });
   await expect(pink).toHaveCSS('color', 'rgb(254, 114, 174)');
   await expect(front).toContainText('We took a journey to the seaside');
   await expect(front).not.toContainText("{'word'");

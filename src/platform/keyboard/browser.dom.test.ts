@@ -4,7 +4,7 @@ import { BrowserKeyboard } from './browser';
 const cleanups: (() => void)[] = [];
 afterEach(() => {
   for (const c of cleanups.splice(0)) c();
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 function listen(k: BrowserKeyboard): boolean[] {

@@ -6,6 +6,7 @@ import { Get } from '../../../global/get/instance_registry';
 import { WordLoadingState } from '../../../global/state/word_loading_state';
 import { toPt } from '../../../global/utils/screen_utils';
 import { AImage } from '../../../global/widgets/a_image';
+import { ClickableText } from '../../../global/widgets/clickable_text/clickable_text';
 import { BaseScaffold } from '../../../global/widgets/base_scaffold';
 import { CommonAppBar } from '../../../global/widgets/common_app_bar';
 import { GlobalWidgets } from '../../../global/widgets/global_widgets';
@@ -26,7 +27,6 @@ import {
   tokenize,
   type ArticleToken,
 } from './article_content/article_logic';
-import { ClickableText } from './article_content/article_stand_ins';
 
 const kPink = '#FE72AE';
 const kInk = '#2C2C31';

@@ -5,6 +5,8 @@ import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { addPostFrameCallback } from '../../../../global/get/frame';
 import { Get } from '../../../../global/get/instance_registry';
 import { globalSp, type BoxValue } from '../../../../global/share_preferences';
+import { getHapticsPort } from '../../../../platform/haptics';
+import type { HapticsPort } from '../../../../platform/haptics/types';
 import { CardScrollController } from '../../../../global/widgets/swipeable_card/card_scroll_controller';
 import { SwipeableCardController } from '../../../../global/widgets/swipeable_card/swipeable_card_controller';
 import type { ArticleContentModel } from '../../../service/network/model/article_content_model';
@@ -13,7 +15,6 @@ import { isPlayState, type PlayItem } from '../../chat/manager/play_item';
 import { MainPageStateEnum, MainPageStateModel, sendChangeState } from '../stauts_main/main_page_state';
 import { kHasEnteredLanguageEnvironment } from '../status_not_started/home_logic';
 import { articlePlayId, processWordFormat, sameArticle } from './article_logic';
-import { noHaptics, type HapticsLike } from './article_stand_ins';
 
 /** The part of the chat voice player the article uses. */
 export interface ArticleVoicePlayer {
@@ -25,7 +26,7 @@ export interface ArticleVoicePlayer {
 
 export interface ArticleContentServices {
   player(): ArticleVoicePlayer;
-  haptics(): HapticsLike;
+  haptics(): Pick<HapticsPort, 'selectionClick'>;
   get(key: string): BoxValue | null;
   /** Runs after the next frame. */
   afterFrame(callback: () => void): void;
@@ -33,7 +34,7 @@ export interface ArticleContentServices {
 
 export const appArticleContentServices: ArticleContentServices = {
   player: () => ChatVoicePlayer.ins,
-  haptics: () => noHaptics,
+  haptics: getHapticsPort,
   get: (key) => globalSp.get(key),
   afterFrame: addPostFrameCallback,
 };
