@@ -81,12 +81,14 @@ export function installAppServices(): void {
     disposeWordAudio,
   });
   // Bound once the picker's code is there; a pick before then cannot happen (its page loads it).
-  void import('./global/widgets/photo_picker/pick_photo_video').then(({ setPickerEnvironment }) =>
-    setPickerEnvironment({
-      buildChannel: () => EventService.instance.getBuildChannel(),
-      androidSdkInt: async () => device().getAndroidSdkInt(),
-    }),
-  );
+  import('./global/widgets/photo_picker/pick_photo_video')
+    .then(({ setPickerEnvironment }) =>
+      setPickerEnvironment({
+        buildChannel: () => EventService.instance.getBuildChannel(),
+        androidSdkInt: async () => device().getAndroidSdkInt(),
+      }),
+    )
+    .catch((e: unknown) => Log.e('AppServices', `photo picker: ${String(e)}`));
   bindSettingTemplateServices({
     getCachedAiInfo,
     loadAiAndPlay: async (aiInfo, autoPlay, pending, position) =>
