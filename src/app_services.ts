@@ -19,8 +19,8 @@ let handlersInstalled = false;
 const device = () => DeviceService.instance;
 const account = () => AccountService.instance;
 
-// The word-audio pipeline, the voice tips and the photo picker come with the first page that uses
-// them, not with the start: their code is a large part of the app and no first frame needs it.
+// The word-audio pipeline and the voice tips come with the first page that uses them, not with the
+// start: their code is a large part of the app and no first frame needs it.
 const wordAudio = () => import('./global/tts_isolate/processor');
 const aiUtils = () => import('./global/utils/ai_utils');
 
@@ -80,7 +80,7 @@ export function installAppServices(): void {
     initEventService: () => EventService.instance.init(),
     disposeWordAudio,
   });
-  // Bound once the picker's code is there; a pick before then cannot happen (its page loads it).
+  // The picker's code loads beside the start rather than before it; a pick cannot come earlier.
   import('./global/widgets/photo_picker/pick_photo_video')
     .then(({ setPickerEnvironment }) =>
       setPickerEnvironment({
