@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { cssColor } from '../../../../global/utils/color_util';
 
 export interface ClickableTextProps {
   text: string;
@@ -8,7 +9,7 @@ export interface ClickableTextProps {
   maxLines?: number | undefined;
 }
 
-const kWordColor = '#2C2C31';
+const kWordColor = cssColor(0xff2c2c31);
 const kRunPattern = /(\p{L}+(?:'\p{L}+)?|\s+|[^\p{L}\s]+)/gu;
 
 /**
