@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../../global/utils/json';
 import { EvalResultModel } from '../../../service/network/model/eval_result_model';
 import {
   barColor,
@@ -13,7 +14,7 @@ import {
   wordColor,
 } from './pronunciation_logic';
 
-const result = (lines: Array<{ score: number; fluency: number; integrity: number; words?: object[] }>) =>
+const result = (lines: Array<{ score: number; fluency: number; integrity: number; words?: JsonObject[] }>) =>
   EvalResultModel.fromJson({
     score: 80,
     voiceSpeed: 2.5,

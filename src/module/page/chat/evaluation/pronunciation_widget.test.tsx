@@ -1,11 +1,12 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../../global/utils/json';
 import { EvalResultModel } from '../../../service/network/model/eval_result_model';
 import { PronunciationWidget } from './pronunciation_widget';
 
 afterEach(cleanup);
 
-const model = (words: object[], lines = 1) =>
+const model = (words: JsonObject[], lines = 1) =>
   EvalResultModel.fromJson({
     score: 80,
     voiceSpeed: 2.5,
