@@ -23,7 +23,7 @@ function EvalText({ result }: { result: EvalResultModel | null }): ReactNode {
           <ClickableText
             key={`${String(li)}-${String(wi)}`}
             text={`${w.text} `}
-            style={{ fontSize: toPt(16), lineHeight: 1.0 }}
+            style={{ fontSize: toPt(16), lineHeight: 1.0, whiteSpace: 'pre' }}
             highlightWord={w.text}
             highlightStyle={{ fontSize: toPt(16), lineHeight: 1.0, color: cssColor(wordColor(w)) }}
           />
