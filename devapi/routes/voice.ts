@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, missingKeys, queryOf } from '../lib/body';
 import { badRequest, fail, ok } from '../lib/envelope';
 import { onReset } from '../lib/state';
+import { onCopyUser } from '../lib/test_hooks';
 import { requireUser } from '../lib/users';
 
 /** A voice of the system library (the wire form of the app's `VoiceConfigModel`). */
@@ -50,8 +51,17 @@ let votes = new Map<string, Set<number>>();
 let tips = new Map<number, string>();
 let nextVoiceId = 601;
 let nextClone = 1;
+/** Per user, the clone service's answers for the next clones: a refusal inside a successful reply. */
+let cloneOutcomes = new Map<string, CloneOutcome[]>();
+type CloneOutcome = 'status' | 'sensitive';
+
+onCopyUser((from, to) => {
+  own.set(to, structuredClone(own.get(from) ?? []));
+  votes.set(to, new Set(votes.get(from)));
+});
 
 onReset(() => {
+  cloneOutcomes = new Map();
   square = structuredClone(SEED.square);
   own = new Map(Object.entries(structuredClone(SEED.own)));
   votes = new Map();
@@ -112,6 +122,20 @@ const ownOf = (uid: string): UserVoice[] => {
 };
 
 export default function register(app: FastifyInstance): void {
+  /** Test hook: the clone service refuses the next clone(s) of `uid`: {uid, outcomes: ["status" | "sensitive"]}. */
+  app.post('/devapi/voice/clone_outcomes', async (req) => {
+    const b = bodyOf(req);
+    const list = b.outcomes;
+    if (
+      typeof b.uid !== 'string' ||
+      !Array.isArray(list) ||
+      !list.every((o) => o === 'status' || o === 'sensitive')
+    )
+      return badRequest('uid and outcomes ("status" | "sensitive") are required');
+    cloneOutcomes.set(b.uid, [...(cloneOutcomes.get(b.uid) ?? []), ...(list as CloneOutcome[])]);
+    return ok(null);
+  });
+
   // Sample and prompt audio of the demo voices: every one is one of the two recorded voices.
   app.get<{ Params: { file: string } }>('/devapi/voice/audio/:file', async (req, reply) => {
     const name = TIP_AUDIO.test(req.params.file) ? 'default_voice.mp3' : req.params.file;
@@ -217,12 +241,17 @@ export default function register(app: FastifyInstance): void {
     if (data === '' || !/^[A-Za-z0-9+/]*={0,2}$/.test(data) || data.length % 4 !== 0)
       return badRequest('参数错误: voiceData');
     const voiceIdStr = `clone-${user.uid}-${nextClone++}`;
-    // The clone service answers with its own result as JSON text inside the reply.
+    const outcome = cloneOutcomes.get(user.uid)?.shift();
+    // The clone service answers with its own result as JSON text inside the reply; a sample it
+    // refuses (too short, sensitive content) still comes back with envelope code 0.
     const inner = {
-      input_sensitive: false,
-      input_sensitive_type: 0,
+      input_sensitive: outcome === 'sensitive',
+      input_sensitive_type: outcome === 'sensitive' ? 1 : 0,
       demo_audio: '/devapi/voice/audio/mixed_voice.mp3',
-      base_resp: { status_code: 0, status_msg: 'success' },
+      base_resp:
+        outcome === undefined
+          ? { status_code: 0, status_msg: 'success' }
+          : { status_code: outcome === 'status' ? 1 : 2013, status_msg: 'invalid sample' },
     };
     return ok({ data: JSON.stringify(inner), voiceIdStr });
   });

@@ -4,7 +4,12 @@ import type { FilePort } from '../../platform/files/types';
 import { getPermissionsPort } from '../../platform/permissions';
 import type { PermissionsPort } from '../../platform/permissions/types';
 import { getRecorderPort } from '../../platform/recorder';
-import { kRecorderSettings, type RecorderController, type RecorderPort } from '../../platform/recorder/types';
+import {
+  kRecorderSettings,
+  type RecorderController,
+  type RecorderPort,
+  type RecorderSettings,
+} from '../../platform/recorder/types';
 import { useRoute } from '../../router/route_context';
 import { EventService } from '../../module/service/event/event_service';
 import type { BuildContext } from '../get/build_context';
@@ -25,6 +30,8 @@ export interface AudioRecorderDeps {
   /** The native build channel; null counts as the empty text. */
   buildChannel?: () => Promise<string | null>;
   toast?: (text: string) => void;
+  /** The recorder's settings; the shared ones when absent. */
+  settings?: RecorderSettings;
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -57,6 +64,7 @@ export class AudioRecorderUtil {
   private readonly files: () => FilePort;
   private readonly buildChannel: () => Promise<string | null>;
   private readonly toast: (text: string) => void;
+  private readonly settings: RecorderSettings;
 
   constructor(deps: AudioRecorderDeps = {}) {
     this.recorder = deps.recorder ?? getRecorderPort;
@@ -64,6 +72,7 @@ export class AudioRecorderUtil {
     this.files = deps.files ?? getFilePort;
     this.buildChannel = deps.buildChannel ?? (() => EventService.instance.getBuildChannel());
     this.toast = deps.toast ?? showToast;
+    this.settings = deps.settings ?? kRecorderSettings;
   }
 
   /** The recorder controller, made on first need; the waveform view binds to it. */
@@ -72,7 +81,7 @@ export class AudioRecorderUtil {
   }
 
   private _initController(): RecorderController {
-    return (this._controller ??= this.recorder().createController(kRecorderSettings));
+    return (this._controller ??= this.recorder().createController(this.settings));
   }
 
   private async _generateFilePath(controller: RecorderController): Promise<string> {

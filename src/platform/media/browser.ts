@@ -17,6 +17,8 @@ const accept: Record<PickOptions['kind'], string> = {
   image: 'image/*',
   video: 'video/*',
   all: 'image/*,video/*',
+  // The voice clone reads MP3 and MPEG-4 audio only.
+  audio: '.mp3,.m4a,audio/mpeg,audio/mp4',
 };
 
 /** The album in a browser: the system's file chooser, filtered by kind. */

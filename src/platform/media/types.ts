@@ -13,7 +13,7 @@ export interface PickOptions {
   /** Entries shown as already chosen. */
   selected: readonly MediaAsset[];
   /** Which entries are offered. */
-  kind: 'image' | 'video' | 'all';
+  kind: 'image' | 'video' | 'all' | 'audio';
 }
 
 export interface MediaPort {

@@ -77,8 +77,16 @@ class BrowserRecorderController implements RecorderController {
 
   constructor(private readonly settings: RecorderSettings) {}
 
-  format(): Promise<RecordingFormat> {
-    return browserRecordingFormat(this.settings.sampleRate);
+  async format(): Promise<RecordingFormat> {
+    const wanted = this.settings.formats;
+    if (!wanted) return browserRecordingFormat(this.settings.sampleRate);
+    // A browser writes ADTS AAC (where it has an encoder) or MP3, never an MPEG-4 container.
+    for (const name of wanted) {
+      if (name === 'mp3') return RecordingFormats.mp3;
+      if (name === 'aac' && (await browserRecordingFormat(this.settings.sampleRate)).name === 'aac')
+        return RecordingFormats.aac;
+    }
+    return RecordingFormats.mp3;
   }
 
   get isRecording(): boolean {

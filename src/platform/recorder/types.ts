@@ -1,6 +1,6 @@
 /** A file format the recorder writes; `name` is what the server and the speech service are told. */
 export interface RecordingFormat {
-  readonly name: 'aac' | 'mp3';
+  readonly name: 'aac' | 'mp3' | 'm4a';
   /** The file name extension, without the dot. */
   readonly extension: string;
   readonly mimeType: string;
@@ -11,6 +11,8 @@ export const RecordingFormats = {
   aac: { name: 'aac', extension: 'aac', mimeType: 'audio/aac' },
   /** Where no AAC encoder is at hand: MPEG-2 layer III. */
   mp3: { name: 'mp3', extension: 'mp3', mimeType: 'audio/mpeg' },
+  /** AAC-LC in an MPEG-4 container; only a native shell's recorder writes it. */
+  m4a: { name: 'm4a', extension: 'm4a', mimeType: 'audio/mp4' },
 } as const satisfies Record<string, RecordingFormat>;
 
 /**
@@ -30,6 +32,12 @@ export interface RecorderSettings {
   /** Period of the duration updates and of the live waveform, in milliseconds. */
   updateFrequencyMs: number;
   sampleRate: number;
+  /**
+   * The formats the recording's reader takes, most wanted first; the recorder writes the first it
+   * can (absent: AAC where possible, else MP3). The voice clone takes MP3 and MPEG-4 only, never
+   * ADTS, so it asks for ['m4a', 'mp3'].
+   */
+  formats?: readonly RecordingFormat['name'][];
 }
 
 export const kRecorderSettings: RecorderSettings = {

@@ -1,7 +1,205 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../placeholder_page';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { GetBindWidget } from '../../../global/get/get_bind_widget';
+import { Get } from '../../../global/get/instance_registry';
+import { useKeyboardVisible } from '../../../global/utils/keyboard_visibility';
+import { toPt } from '../../../global/utils/screen_utils';
+import { AImage } from '../../../global/widgets/a_image';
+import { AudioPlayButton } from '../../../global/widgets/audio_play_button';
+import { BaseScaffold } from '../../../global/widgets/base_scaffold';
+import { CommonAppBar } from '../../../global/widgets/common_app_bar';
+import { RefreshList } from '../../../global/widgets/refresh_list/refresh_list';
+import type { CommonVoiceModel } from '../../service/network/model/common_voice_model';
+import { BottomBar, GreyCenter, pink, SelectCard, Spinner, WhiteCard } from './ai_widgets';
+import { SetVoiceController } from './set_voice_controller';
+import { VoiceCloneDialog } from './voice_clone_dialog';
+import { CardHead, Heading, NameDesc } from './voice_square';
 
-/** Placeholder of choosing a voice, until its own area is built. */
+/** "/set_voice": choose a character's voice. */
 export function SetVoice(): ReactNode {
-  return <PlaceholderPage title="SetVoice" />;
+  const [c] = useState(() => Get.put(new SetVoiceController()));
+  return (
+    <GetBindWidget controller={c}>
+      <div data-page="SetVoice" style={{ position: 'absolute', inset: 0 }}>
+        <Page c={c} />
+      </div>
+    </GetBindWidget>
+  );
 }
+
+const Page = observer(function Page({ c }: { c: SetVoiceController }): ReactNode {
+  const keyboard = useKeyboardVisible();
+  const bar = <BottomBar text="使用" textColor={pink} onTap={() => c.onBottomButtonPressed()} />;
+  if (c.isSearchMode) {
+    return (
+      <BaseScaffold
+        appBar={
+          <CommonAppBar
+            leading={
+              <div
+                role="button"
+                aria-label="返回"
+                onClick={() => c.exitSearchMode()}
+                style={{ display: 'flex', padding: `0 ${toPt(12)}px` }}
+              >
+                {AImage.asset('res/profile/back.png', { width: toPt(24), height: toPt(24) })}
+              </div>
+            }
+            titleWidget={<SearchField c={c} />}
+            actions={[
+              <div
+                key="s"
+                role="button"
+                aria-label="搜索"
+                onClick={() => void c.performSearch(c.searchKeyword.trim())}
+                style={{ display: 'flex', padding: `0 ${toPt(12)}px` }}
+              >
+                {AImage.asset('res/common/search.png', { width: toPt(24), height: toPt(24) })}
+              </div>,
+            ]}
+          />
+        }
+        body={
+          <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+              <SearchBody c={c} />
+            </div>
+            {keyboard ? null : bar}
+          </div>
+        }
+      />
+    );
+  }
+  return (
+    <BaseScaffold
+      appBar={
+        <CommonAppBar
+          title="选择声音"
+          actions={[
+            <div
+              key="s"
+              role="button"
+              aria-label="搜索"
+              onClick={() => c.enterSearchMode()}
+              style={{ display: 'flex', padding: `0 ${toPt(12)}px` }}
+            >
+              {AImage.asset('res/common/search.png', { width: toPt(24), height: toPt(24) })}
+            </div>,
+          ]}
+        />
+      }
+      body={
+        <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <RefreshList
+              controller={c.refreshController}
+              onRefresh={() => c.onRefresh()}
+              onLoading={() => c.onLoad()}
+              style={{ padding: `${toPt(10)}px ${toPt(15)}px` }}
+            >
+              {c.cloneTipsText === '' ? null : (
+                <WhiteCard part="clone-card">
+                  <CardHead
+                    title="复刻声音"
+                    text={c.cloneTipsText}
+                    button="去复刻"
+                    onTap={() => VoiceCloneDialog.show()}
+                  />
+                  {c.myVoiceList.length === 0 ? null : (
+                    <>
+                      <Heading text="我的声音" />
+                      {c.myVoiceList.map((v, i) => (
+                        <VoiceRow
+                          key={`m${String(v.voiceId)}-${String(i)}`}
+                          v={v}
+                          selected={i === c.selectedMyVoiceIndex}
+                          onTap={() => c.setMyVoiceCurrent(i)}
+                        />
+                      ))}
+                    </>
+                  )}
+                </WhiteCard>
+              )}
+              {c.voiceList.length === 0 ? null : (
+                <WhiteCard part="voice-list">
+                  <Heading text="声音列表" />
+                  {c.voiceList.map((v, i) => (
+                    <VoiceRow
+                      key={`v${String(v.voiceId)}-${String(i)}`}
+                      v={v}
+                      selected={i === c.selectedIndex}
+                      onTap={() => c.setCurrent(i)}
+                    />
+                  ))}
+                </WhiteCard>
+              )}
+            </RefreshList>
+          </div>
+          {bar}
+        </div>
+      }
+    />
+  );
+});
+
+function VoiceRow(p: { v: CommonVoiceModel; selected: boolean; onTap: () => void }): ReactNode {
+  return (
+    <SelectCard selected={p.selected} label={p.v.name} onTap={p.onTap}>
+      <NameDesc v={p.v} />
+      {p.selected ? <AudioPlayButton url={p.v.voiceUrl} size={toPt(28)} /> : null}
+    </SelectCard>
+  );
+}
+
+const SearchField = observer(function SearchField({ c }: { c: SetVoiceController }): ReactNode {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => input.current?.focus(), []);
+  return (
+    <input
+      ref={input}
+      aria-label="输入关键词搜索声音"
+      placeholder="输入关键词搜索声音"
+      value={c.searchKeyword}
+      enterKeyHint="search"
+      onChange={(e) => c.onSearchInputChanged(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') void c.performSearch(e.currentTarget.value.trim());
+      }}
+      style={{
+        width: '100%',
+        height: toPt(36),
+        borderRadius: toPt(18),
+        border: 'none',
+        outline: 'none',
+        padding: `0 ${toPt(14)}px`,
+        fontSize: 14,
+        background: '#fff',
+      }}
+    />
+  );
+});
+
+const SearchBody = observer(function SearchBody({ c }: { c: SetVoiceController }): ReactNode {
+  if (c.isSearching) return <Spinner />;
+  if (c.searchKeyword !== '' && c.hasSearched) {
+    if (c.searchResults.length === 0) return <GreyCenter text="未找到相关声音" />;
+    return (
+      <RefreshList
+        controller={c.searchRefreshController}
+        onRefresh={() => c.onSearchRefresh()}
+        onLoading={() => c.onSearchLoad()}
+        style={{ padding: `${toPt(10)}px ${toPt(15)}px` }}
+      >
+        {c.searchResults.map((v, i) => (
+          <VoiceRow
+            key={`s${String(v.voiceId)}-${String(i)}`}
+            v={v}
+            selected={v.voiceId === c.selectedSearchVoiceId}
+            onTap={() => c.onSearchVoiceItemTap(v)}
+          />
+        ))}
+      </RefreshList>
+    );
+  }
+  return <GreyCenter text="请输入关键词搜索声音" part="hint" />;
+});

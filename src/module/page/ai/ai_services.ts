@@ -1,0 +1,42 @@
+import { Mp3CachePlayer } from '../../../global/utils/mp3_cache_player';
+import { dismissPageLoading, showPageLoading, showPageToast } from '../../../global/widgets/page_overlay';
+import { routerUtils, type RouteParams } from '../../../router/router_utils';
+
+/**
+ * What the character and voice pages need of the app around them: toasts, the loading overlay,
+ * the shared sample player and navigation. Tests hand a controller a recording fake instead.
+ */
+export interface AiPageServices {
+  toast(text: string): void;
+  showLoading(): void;
+  dismissLoading(): void;
+  /** Stops what plays and plays the sample (`Mp3CachePlayer.stopAndPlay`). */
+  stopAndPlay(url: string): void;
+  /** Plays on the main player, which stops what plays first (`Mp3CachePlayer.playMain`). */
+  playMain(url: string): void;
+  stopMain(): void;
+  push(name: string, params?: RouteParams | null): Promise<unknown>;
+  pop(result?: unknown): void;
+}
+
+export const aiPageServices: AiPageServices = {
+  toast: (text) => showPageToast(text),
+  showLoading: () => showPageLoading(),
+  dismissLoading: () => dismissPageLoading(),
+  stopAndPlay: (url) => void Mp3CachePlayer.stopAndPlay({ url }),
+  playMain: (url) => void Mp3CachePlayer.playMain(url),
+  stopMain: () => void Mp3CachePlayer.stopMain(),
+  push: (name, params) => routerUtils.push(name, params),
+  pop: (result) => routerUtils.pop(result),
+};
+
+/** The error's own text, as the pages put it after their prefix. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A text id read as a decimal integer, as the calls that take an integer id need it. */
+export function parseIntId(id: string): number {
+  if (!/^-?\d+$/.test(id.trim())) throw new Error(`FormatException: Invalid radix-10 number: ${id}`);
+  return Number(id.trim());
+}

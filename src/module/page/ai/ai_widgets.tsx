@@ -1,0 +1,181 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { R } from '../../../global/config/color_config';
+import { cssColor } from '../../../global/utils/color_util';
+import { toPt } from '../../../global/utils/screen_utils';
+import { AImage } from '../../../global/widgets/a_image';
+import { CommonButton } from '../../../global/widgets/common_button';
+import { CircularProgressIndicator } from '../../../global/widgets/global_widgets';
+
+export const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+export const pink = cssColor(R.pink);
+
+/** The centred grey text of an empty or hint state. */
+export function GreyCenter({ text, part }: { text: string; part?: string }): ReactNode {
+  return (
+    <div
+      data-part={part ?? 'empty'}
+      style={{
+        flex: '1 1 auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#999',
+        fontSize: 14,
+        minHeight: toPt(200),
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** A white rounded card; the selected one has a 2-point pink border. */
+export function SelectCard(p: {
+  selected: boolean;
+  onTap?: () => void;
+  children: ReactNode;
+  label?: string;
+}): ReactNode {
+  return (
+    <div
+      role="button"
+      aria-label={p.label}
+      aria-pressed={p.selected}
+      data-part="card"
+      data-selected={p.selected ? 'true' : 'false'}
+      onClick={p.onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: toPt(10),
+        background: '#fff',
+        borderRadius: toPt(12),
+        padding: `${toPt(12)}px ${toPt(14)}px`,
+        marginBottom: toPt(10),
+        border: `2px solid ${p.selected ? pink : 'transparent'}`,
+        cursor: 'pointer',
+        userSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      {p.children}
+    </div>
+  );
+}
+
+/** A white rounded section card. */
+export function WhiteCard({ children, part }: { children: ReactNode; part?: string }): ReactNode {
+  return (
+    <div
+      data-part={part}
+      style={{ background: '#fff', borderRadius: toPt(12), padding: toPt(14), marginBottom: toPt(12) }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The bottom strip in the page background colour with one wide button. */
+export function BottomBar(p: { text: string; onTap: () => void; textColor: string }): ReactNode {
+  return (
+    <div
+      data-part="bottom-bar"
+      style={{
+        height: toPt(70),
+        flex: '0 0 auto',
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${toPt(20)}px`,
+        background: cssColor(R.backgroundColor),
+      }}
+    >
+      <CommonButton
+        text={p.text}
+        fillWidth
+        height={toPt(48)}
+        color={0xffffffff}
+        borderRadius={toPt(24)}
+        textStyle={{ color: p.textColor, fontSize: 16, fontWeight: 600 }}
+        onTap={p.onTap}
+      />
+    </div>
+  );
+}
+
+/** A pink capsule button. */
+export function PinkButton(p: {
+  text: string;
+  onTap: () => void;
+  enable?: boolean;
+  grey?: boolean;
+}): ReactNode {
+  return (
+    <CommonButton
+      text={p.text}
+      enable={p.enable ?? true}
+      color={p.grey ? 0xffcccccc : R.pink}
+      borderRadius={toPt(16)}
+      padding={`${toPt(6)}px ${toPt(14)}px`}
+      textStyle={{ color: '#fff', fontSize: 13 }}
+      onTap={p.onTap}
+    />
+  );
+}
+
+/** The search row: back icon, rounded one-line field focused at once, search icon. */
+export function SearchRow(p: {
+  hint: string;
+  text: string;
+  onBack: () => void;
+  onChanged: (text: string) => void;
+  onSubmit: (text: string) => void;
+  onSearch: () => void;
+}): ReactNode {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => input.current?.focus(), []);
+  return (
+    <div
+      data-part="search-row"
+      style={{ display: 'flex', alignItems: 'center', gap: toPt(8), padding: `${toPt(8)}px ${toPt(12)}px` }}
+    >
+      <div role="button" aria-label="返回" onClick={p.onBack} style={{ display: 'flex' }}>
+        {AImage.asset('res/profile/back.png', { width: toPt(24), height: toPt(24) })}
+      </div>
+      <input
+        ref={input}
+        aria-label={p.hint}
+        placeholder={p.hint}
+        value={p.text}
+        enterKeyHint="search"
+        onChange={(e) => p.onChanged(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') p.onSubmit(e.currentTarget.value.trim());
+        }}
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          height: toPt(36),
+          borderRadius: toPt(18),
+          border: 'none',
+          outline: 'none',
+          padding: `0 ${toPt(14)}px`,
+          fontSize: 14,
+          background: '#fff',
+        }}
+      />
+      <div role="button" aria-label="搜索" onClick={p.onSearch} style={{ display: 'flex' }}>
+        {AImage.asset('res/common/search.png', { width: toPt(24), height: toPt(24) })}
+      </div>
+    </div>
+  );
+}
+
+/** A centred spinner of a running search or first load. */
+export function Spinner(): ReactNode {
+  return (
+    <div data-part="progress" style={{ display: 'flex', justifyContent: 'center', padding: toPt(40) }}>
+      <CircularProgressIndicator size={28} />
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { JsonValue } from '../../../global/utils/json';
+import { HttpResponse } from '../../service/network/http_response';
+import { AiInfo } from '../../service/network/model/ai_info';
+import { AiListModel } from '../../service/network/model/ai_list_model';
+import type { AiPageServices } from './ai_services';
+import { MoreSoundController, type MoreSoundDeps } from './more_sound_controller';
+
+const ai = (uid: number, extra: Record<string, JsonValue> = {}) =>
+  AiInfo.fromJson({
+    chatId: String(uid - 4000),
+    chatUid: String(uid),
+    username: `p${String(uid)}`,
+    ...extra,
+  });
+const page = (list: AiInfo[]) =>
+  new HttpResponse(
+    0,
+    'ok',
+    AiListModel.fromJson({ aiList: list.map((a) => a.toJson()), hasMore: false, nextOffset: 0 }),
+  );
+
+function picker(pages: AiInfo[][], args: Record<string, unknown> = {}) {
+  const log = { popped: [] as unknown[], toasts: [] as string[], offsets: [] as number[] };
+  let n = 0;
+  const deps: MoreSoundDeps = {
+    getAiList: async (offset) => {
+      log.offsets.push(offset);
+      return page(pages[n++] ?? []);
+    },
+    getAiInfo: async (id) => new HttpResponse(0, 'ok', ai(id, { username: 'fetched' })),
+    search: async () => page([ai(9002), ai(9003)]),
+  };
+  const ui: AiPageServices = {
+    toast: (t) => log.toasts.push(t),
+    showLoading: () => {},
+    dismissLoading: () => {},
+    stopAndPlay: () => {},
+    playMain: () => {},
+    stopMain: () => {},
+    push: async () => null,
+    pop: (r) => log.popped.push(r),
+  };
+  const c = new MoreSoundController(deps, ui);
+  c.arguments = args;
+  c.initState();
+  return { c, log };
+}
+
+const full = Array.from({ length: 20 }, (_, i) => ai(9001 + i));
+
+describe('more-voices picker', () => {
+  it('a preset outside page 1 is fetched, put first and selected, with no duplicate', async () => {
+    const { c } = picker([[ai(9001), ai(9002)]], { currentVoiceId: 9050 });
+    await c.start();
+    expect(c.aiList.map((a) => a.chatUid)).toEqual(['9050', '9001', '9002']);
+    expect(c.selectedAiId).toBe('9050');
+  });
+
+  it('a last page of exactly 20 leaves more; the next, empty one ends with no more', async () => {
+    const { c, log } = picker([full, []]);
+    await c.start();
+    expect(c.hasMore).toBe(true);
+    await c.onLoadMore();
+    expect(log.offsets).toEqual([0, 20]);
+    expect(c.hasMore).toBe(false);
+    expect(c.refreshController.footerState).toBe('noMore');
+  });
+
+  it('confirm in the search view returns the chosen result and leaves the search', async () => {
+    const { c, log } = picker([[ai(9001)]], { selectedAiId: '9001' });
+    await c.start();
+    c.enterSearchMode();
+    await c.performSearch('p');
+    c.confirmSelection();
+    expect(log.popped).toEqual([]);
+    c.selectAi(c.searchResults[1] ?? ai(1));
+    vi.useFakeTimers();
+    c.confirmSelection();
+    expect(c.isSearchMode).toBe(false);
+    // The page closes after the current frame.
+    vi.runAllTimers();
+    vi.useRealTimers();
+    expect(log.popped).toEqual([{ data: expect.objectContaining({ chatUid: '9003' }) }]);
+  });
+});

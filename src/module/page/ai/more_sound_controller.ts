@@ -1,0 +1,208 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AbsGetXController } from '../../../global/get/abs_getx_controller';
+import { addPostFrameCallback } from '../../../global/get/frame';
+import { Is } from '../../../global/get/type_guard';
+import { Log } from '../../../global/utils/log';
+import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
+import type { AiInfo } from '../../service/network/model/ai_info';
+import { aiPageServices, errorText, type AiPageServices } from './ai_services';
+import { kSearchDebounceMs, realAiListDeps, type AiListDeps } from './ai_list_controller';
+
+const kPage = 20;
+
+export type MoreSoundDeps = Pick<AiListDeps, 'getAiList' | 'getAiInfo' | 'search'>;
+
+/** "/more_sound": one public character chosen for its voice. */
+export class MoreSoundController extends AbsGetXController {
+  aiList: AiInfo[] = [];
+  selectedAiId = '';
+  currentVoiceId: number | null = null;
+  isLoading = false;
+  pageIndex = 0;
+  hasMore = true;
+  refreshController = new RefreshController();
+  isSearchMode = false;
+  searchText = '';
+  searchKeyword = '';
+  searchResults: AiInfo[] = [];
+  isSearching = false;
+  hasSearched = false;
+  private searchDebounceTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly deps: MoreSoundDeps = realAiListDeps,
+    private readonly ui: AiPageServices = aiPageServices,
+  ) {
+    super();
+    makeObservable(this, {
+      aiList: observableRef,
+      selectedAiId: observable,
+      isLoading: observable,
+      isSearchMode: observable,
+      searchText: observable,
+      searchKeyword: observable,
+      searchResults: observableRef,
+      isSearching: observable,
+      hasSearched: observable,
+    });
+  }
+
+  override firstFrame(): void {
+    void this.start();
+  }
+
+  async start(): Promise<void> {
+    runInAction(() => (this.selectedAiId = this.getArgument('selectedAiId', Is.string) ?? ''));
+    this.currentVoiceId = this.getArgument('currentVoiceId', Is.int);
+    await this.loadAiList(true);
+    await this.preselect();
+    this.update();
+  }
+
+  private async preselect(): Promise<void> {
+    const id = this.currentVoiceId;
+    if (id === null) return;
+    const text = String(id);
+    if (this.aiList.some((a) => a.chatUid === text)) {
+      runInAction(() => (this.selectedAiId = text));
+      return;
+    }
+    try {
+      const res = await this.deps.getAiInfo(id);
+      const ai = res.data;
+      if (res.code !== 0 || ai === null) return;
+      runInAction(() => {
+        this.aiList = [ai, ...this.aiList.filter((a) => a.chatUid !== ai.chatUid)];
+        this.selectedAiId = ai.chatUid;
+      });
+    } catch (e) {
+      Log.e(errorText(e), '_fetchAndInsertAiInfoByVoiceId');
+      runInAction(() => (this.selectedAiId = text));
+    }
+  }
+
+  async loadAiList(isRefresh: boolean): Promise<void> {
+    if (isRefresh) {
+      this.pageIndex = 0;
+      this.hasMore = true;
+      runInAction(() => (this.isLoading = true));
+    }
+    const finishFailed = () =>
+      isRefresh ? this.refreshController.refreshFailed() : this.refreshController.loadFailed();
+    try {
+      const res = await this.deps.getAiList(this.pageIndex * kPage, 1);
+      if (res.code === 0 && res.data !== null) {
+        const page = res.data.aiList ?? [];
+        runInAction(() => (this.aiList = isRefresh ? page : [...this.aiList, ...page]));
+        this.pageIndex++;
+        this.hasMore = page.length >= kPage;
+        if (isRefresh) this.refreshController.refreshCompleted({ resetFooterState: true });
+        else if (this.hasMore) this.refreshController.loadComplete();
+        else this.refreshController.loadNoData();
+      } else {
+        finishFailed();
+        this.ui.toast('加载失败');
+      }
+    } catch (e) {
+      Log.e(errorText(e), 'loadAiList');
+      finishFailed();
+      this.ui.toast(errorText(e));
+    } finally {
+      if (isRefresh) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  onRefresh(): Promise<void> {
+    return this.loadAiList(true);
+  }
+
+  async onLoadMore(): Promise<void> {
+    if (this.hasMore) await this.loadAiList(false);
+    else this.refreshController.loadNoData();
+  }
+
+  selectAi(item: AiInfo): void {
+    runInAction(() => (this.selectedAiId = item.chatUid));
+    this.ui.stopAndPlay(item.voiceUrl);
+    this.update(['item_selection']);
+  }
+
+  confirmSelection(): void {
+    const list = this.isSearchMode && this.searchResults.length > 0 ? this.searchResults : this.aiList;
+    const choice = list.find((a) => a.chatUid === this.selectedAiId);
+    if (!choice) return;
+    if (this.isSearchMode) this.exitSearchMode();
+    addPostFrameCallback(() => this.ui.pop({ data: choice }));
+  }
+
+  enterSearchMode(): void {
+    runInAction(() => {
+      this.isSearchMode = true;
+      this.searchText = '';
+      this.searchKeyword = '';
+      this.searchResults = [];
+      this.hasSearched = false;
+    });
+  }
+
+  exitSearchMode(): void {
+    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
+    this.searchDebounceTimer = null;
+    runInAction(() => {
+      this.searchText = '';
+      this.searchKeyword = '';
+      this.searchResults = [];
+      this.hasSearched = false;
+      this.isSearchMode = false;
+    });
+  }
+
+  onSearchInputChanged(text: string): void {
+    runInAction(() => (this.searchText = text));
+    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
+    this.searchDebounceTimer = setTimeout(() => {
+      this.searchDebounceTimer = null;
+      const t = text.trim();
+      runInAction(() => {
+        this.searchKeyword = t;
+        if (t === '') this.searchResults = [];
+      });
+    }, kSearchDebounceMs);
+  }
+
+  async performSearch(text: string): Promise<void> {
+    if (text === '') {
+      runInAction(() => {
+        this.searchResults = [];
+        this.hasSearched = false;
+      });
+      return;
+    }
+    runInAction(() => {
+      this.isSearching = true;
+      this.hasSearched = true;
+    });
+    try {
+      const res = await this.deps.search(text);
+      if (res.code === 0 && res.data !== null)
+        runInAction(() => (this.searchResults = res.data?.aiList ?? []));
+      else {
+        runInAction(() => (this.searchResults = []));
+        this.ui.toast(res.msg ?? '搜索失败');
+      }
+    } catch (e) {
+      Log.e(errorText(e), 'search');
+      runInAction(() => (this.searchResults = []));
+      this.ui.toast(`搜索失败：${errorText(e)}`);
+    } finally {
+      runInAction(() => (this.isSearching = false));
+    }
+  }
+
+  override disposeState(): void {
+    this.refreshController.dispose();
+    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
+    this.searchDebounceTimer = null;
+    super.disposeState();
+  }
+}
