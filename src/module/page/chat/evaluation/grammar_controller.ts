@@ -50,8 +50,8 @@ export class GrammarController extends AbsGetXController {
       try {
         const result = decodeContentCache(cache);
         runInAction(() => (this.analysisResult = result));
-      } catch (e) {
-        debug(`解析语法分析缓存失败: ${errorText(e)}`);
+      } catch {
+        // A stored text that is no analysis shows the empty page, as a failed request does.
       }
     }
     runInAction(() => (this.isLoading = false));
@@ -71,8 +71,8 @@ export class GrammarController extends AbsGetXController {
       } catch (e) {
         debug(`缓存语法分析结果失败: ${errorText(e)}`);
       }
-    } catch (e) {
-      debug(`语法分析异常: ${errorText(e)}`);
+    } catch {
+      // A failed request shows nothing and stores nothing.
     }
   }
 }

@@ -92,8 +92,8 @@ export class PolishDialogController extends AbsGetXController {
       try {
         const result = decodeContentCache(cache);
         runInAction(() => (this.polishResult = result));
-      } catch (e) {
-        debug(`解析润色结果缓存失败: ${errorText(e)}`);
+      } catch {
+        // A stored text that is no polish shows the empty pages, as a failed request does.
       }
     }
     runInAction(() => (this.isLoading = false));
@@ -113,8 +113,8 @@ export class PolishDialogController extends AbsGetXController {
       } catch (e) {
         debug(`缓存润色结果失败: ${errorText(e)}`);
       }
-    } catch (e) {
-      debug(`润色请求异常: ${errorText(e)}`);
+    } catch {
+      // A failed request shows nothing and stores nothing.
     }
   }
 }
