@@ -46,15 +46,6 @@ async function shot(app: AppPage, testInfo: TestInfo, name: string): Promise<voi
   await app.shot(testInfo, `evaluation-${name}`);
 }
 
-/** Holds a button down for `ms` with the mouse and lets go. */
-async function hold(page: Page, testId: string, ms: number): Promise<void> {
-  const box = (await page.locator('#start-root').getByTestId(testId).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
-
 /** Closes the top sheet with a tap on the barrier above it. */
 async function closeSheet(page: Page, name: string): Promise<void> {
   await page.mouse.click(195, 40);
@@ -90,7 +81,14 @@ test.describe('evaluation sheets', () => {
     await s.getByRole('button', { name: 'AI朗读' }).tap();
     await expect(aiReading).toHaveCount(0);
 
-    await hold(page, 'shadowing-record', 2000);
+    const box = (await s.getByTestId('shadowing-record').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(s.getByText('录制中')).toBeVisible();
+    await expect(s.getByText('录音中，上滑可取消')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await shot(r.app, testInfo, 'ai-recording');
+    await page.mouse.up();
     await expect(s.locator('[data-widget="PronunciationWidget"]')).toBeVisible({ timeout: 20_000 });
     await expect(s.getByTestId('evaluation-title')).toHaveText('发音');
     await expect(s.getByTestId('shadowing-score')).toHaveText(/^\d+$/);

@@ -57,7 +57,7 @@ function RoundButton(props: { icon: string; tint?: number; caption: string; onTa
 }
 
 /** Our own long press (500 ms) with the finger's position, then moves and the release. */
-function RecordButton({ c }: { c: ShadowingController }): ReactNode {
+const RecordButton = observer(function RecordButton({ c }: { c: ShadowingController }): ReactNode {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressing = useRef(false);
   const longPressed = useRef(false);
@@ -146,7 +146,7 @@ function RecordButton({ c }: { c: ShadowingController }): ReactNode {
       <span style={{ fontSize: toPt(12), color: '#2C2C31' }}>{c.isRecording ? '录制中' : '长按跟读'}</span>
     </div>
   );
-}
+});
 
 const ShadowingView = observer(function ShadowingView({ c }: { c: ShadowingController }): ReactNode {
   if (c.isLoading) return <LoadingWidget />;
