@@ -14,6 +14,7 @@ let deps: FakeEvalDeps;
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
   deps = fakeDeps();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -89,7 +90,7 @@ describe('loading', () => {
   });
 
   it('a stored text that does not decode writes only a debug line', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const debug = vi.mocked(console.debug);
     const c = controller({ isSelf: true, voiceUrl: 'u', message: message({ evalResultCache: '{oops' }) });
     await c._initEvalData();
     expect(c.evalResult).toBeNull();
@@ -212,7 +213,7 @@ describe('recording and evaluation', () => {
   });
 
   it('a failed upload is silent and never shows the loading view', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const debug = vi.mocked(console.debug);
     vi.mocked(deps.upload).mockRejectedValueOnce(new Error('上传文件异常：获取上传token失败'));
     const c = controller();
     await c._initEvalData();
