@@ -129,6 +129,22 @@ describe('stand-in character, voice and chat routes', () => {
     expect(res.json()).toMatchObject({ code: 400 });
   });
 
+  it('end the chat on "bye" and close a scene with an IELTS band', async () => {
+    const turn = async (q: string) => {
+      const res = await app.inject({
+        url: `/v2/vorn/study/completion?from=0&${q}`,
+        headers: { ticket: TICKET },
+      });
+      const body = res.json<{ data: { messageList: { content: string }[] } }>();
+      return JSON.parse(body.data.messageList[0]?.content ?? '{}') as { stop: boolean; score: string };
+    };
+    expect(await turn('type=0&text=Bye')).toMatchObject({ stop: true, score: '' });
+    expect(await turn('type=0&text=hello')).toMatchObject({ stop: false });
+    const scores = [];
+    for (let i = 0; i < 4; i++) scores.push((await turn(`type=7&labelId=5&text=turn${i}`)).score);
+    expect(scores).toEqual(['', '', '', '6.5']);
+  });
+
   it('answer a request without a signed-in user with code 401', async () => {
     const res = await app.inject({ url: '/v2/vorn/scene/list?type=1' });
     expect(res.json()).toMatchObject({ code: 401 });

@@ -14,6 +14,7 @@ interface Replies {
   hints: Pair[];
   hintLead: Pair;
   sceneEnd: Pair;
+  farewell: Pair;
   sceneScore: string;
   sceneTurns: number;
   sensitiveWords: string[];
@@ -109,13 +110,17 @@ function chatTurn(user: DevUser, q: Record<string, string>, type: number) {
     reply = answer(R.greeting);
   } else if (text.trim() === '') {
     reply = answer(R.opening);
+  } else if (text.trim().toLowerCase() === 'bye') {
+    // The character ends the conversation: every later turn of this learner is ignored by the app.
+    reply = { ...answer(R.farewell), stop: true };
   } else {
     s.turns += 1;
     const follow = at(R.followUps, s.turns - 1);
     const echo = fill(R.echo, text.trim());
     reply = answer([`${echo[0]} ${follow[0]}`, `${echo[1]}${follow[1]}`]);
     if (labelId !== null) {
-      const n = (s.sceneTurns.get(labelId) ?? 0) + 1;
+      // The first turn of a scene is its opening, sent by the app: the learner's turns follow it.
+      const n = (s.sceneTurns.get(labelId) ?? -1) + 1;
       s.sceneTurns.set(labelId, n);
       // A scene closes with a score after a fixed number of the learner's turns.
       if (n >= R.sceneTurns) {

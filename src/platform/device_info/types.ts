@@ -16,6 +16,8 @@ export interface AndroidDeviceInfo {
   release: string;
   /** The SDK level, 0 when unknown. */
   sdkInt: number;
+  /** The maker ("OPPO"); absent in a browser, filled in by the Android shell. */
+  manufacturer?: string;
 }
 
 export interface DeviceInfoPort {

@@ -45,11 +45,12 @@ describe('ChatApi.sendMessage', () => {
     expect(res.data?.levelResult).toMatchObject({ exp: 270, level: 3, nextLevelExp: 400 });
   });
 
-  it('closes a scene with a score after three turns, and starts over after a reset', async () => {
+  it('closes a scene with a score after the opening and three turns, and starts over after a reset', async () => {
     const turn = (text: string) => ChatApi.sendMessage(0, 5, { text, labelId: 101 });
     await turn("I'd like to order some food, please.");
     await turn('A burger, please.');
-    expect((await turn('Thank you!')).data?.messageList?.[0]?.content?.score).toBe('85');
+    expect((await turn('Thank you!')).data?.messageList?.[0]?.content?.score).toBe('');
+    expect((await turn('That is all.')).data?.messageList?.[0]?.content?.score).toBe('6.5');
     await turn('Hello again.');
     expect((await ChatApi.resetMessage(0)).code).toBe(0);
     expect(api.last()).toMatchObject({ method: 'POST', path: 'vorn/resetMessage', rawBody: '{"scene":0}' });

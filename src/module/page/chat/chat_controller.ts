@@ -1,0 +1,746 @@
+import { action, makeObservable, observable } from 'mobx';
+import { CommonEvent } from '../../../common/enum/common_event';
+import { MsgEvent } from '../../../common/enum/msg_event';
+import { globalSp } from '../../../global/share_preferences';
+import { DateUtil } from '../../../global/utils/date_util';
+import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../../../global/utils/json';
+import { rxUtils } from '../../../global/utils/rx_utils';
+import { AccountService } from '../../service/account/account_service';
+import { ClientConfigService } from '../../service/common/client_config_service';
+import { ChatApi } from '../../service/network/api/chat_api';
+import type { ChatMessageListItem, ChatMessageModel } from '../../service/network/model/chat_message_model';
+import type { PersonalizationInfoModel } from '../../service/network/model/personalization_info_model';
+import { Message } from '../../service/im/db/entity/message';
+import { ImClient, OFFICIAL_ID } from '../../service/im/im_client';
+import { ConversationType } from '../../service/im/model/conversation_type';
+import { IMTextMsgContent } from '../../service/im/model/im_text_msg_content';
+import { MsgDirection } from '../../service/im/model/msg_direction';
+import { MsgType } from '../../service/im/model/msg_type';
+import type { Profile } from '../../service/im/model/profile';
+import { ChatVoiceTranscriptionManager } from './manager/chat_voice_transcription_manager';
+import { VoiceTranscriptionSubmitTaskRespModel } from './manager/model/voice_transcription_submit_task_resp_model';
+import { FocusNode, ScrollController, TextEditingController } from './chat_input_state';
+import { ChatControllerExpand, type ChatViewDeps } from './chat_controller_expand';
+import {
+  isNewGroup,
+  kGreetingType,
+  kHintItemType,
+  kHintTypes,
+  kRefusedCode,
+  kSendGuardMs,
+  shouldShowEncourage,
+  visitDateOf,
+} from './chat_logic';
+import { ChatSettingController } from './widgets/chat_setting_controller';
+import { realChatViewDeps } from './chat_view_deps';
+
+export enum PanelType {
+  none = 'none',
+  keyboard = 'keyboard',
+}
+
+export const kChatTopViewKey = 'chat_top_view_key';
+export const kChatInputBarKey = 'chat_input_bar';
+/** The page's own builder; a full `update()` rebuilds it, the top bar and the input bar. */
+export const kChatPageKey = 'chat_page';
+const kStopAiChat = 'stop_ai_chat';
+const kEncourageTapIndex = 'kEncourageTapIndex';
+const kEncourageDialogTime = 'kEncourageDialogTime';
+const kFirstAiChat = 'first_ai_chat';
+const kLastChatVisitDate = 'lastChatVisitDate';
+const kChatTab = 1;
+
+export interface SendOptions {
+  msgContent?: string | null;
+  type?: number | null;
+  isSelfGenerated?: boolean;
+  isAiSend?: boolean;
+}
+
+const uid = (): string => AccountService.instance.userInfo.uid ?? '';
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const intPref = (key: string): number | null => {
+  const v = globalSp.get(key);
+  return typeof v === 'number' && Number.isInteger(v) ? v : null;
+};
+
+function textContent(m: Message): IMTextMsgContent | null {
+  return m.content instanceof IMTextMsgContent ? m.content : null;
+}
+
+function taskIdOf(data: JsonValue | null): string | null {
+  try {
+    const decoded = typeof data === 'string' ? parseJson(data) : data;
+    if (!isJsonObject(decoded)) return null;
+    const id = VoiceTranscriptionSubmitTaskRespModel.fromJson(decoded).output.task_id;
+    return id === '' ? null : id;
+  } catch {
+    return null;
+  }
+}
+
+/** The chat page's controller: the rows shown, the turns sent and the page's events. */
+export class ChatController extends ChatControllerExpand {
+  readonly textController = new TextEditingController();
+  readonly focusNode = new FocusNode();
+  readonly scrollController = new ScrollController();
+  panelType: PanelType = PanelType.none;
+  oldestMessage: Message | null = null;
+  /** The newest row shown: a live row further than the separator gap after it gets a separator. */
+  timeAnchorMessage: Message | null = null;
+  officialProfile: Profile | null = null;
+  hasText = false;
+  lastSendTime = 0;
+  personalization: PersonalizationInfoModel | null = null;
+  isSending = false;
+  isSpeakMode = true;
+  isRecording = false;
+  isCanceling = false;
+  currentTab = kChatTab;
+  private idleWaiters: (() => void)[] = [];
+  // A recognised voice turn waits here for the reply under way and the send guard, one at a time.
+  private voiceChain: Promise<void> = Promise.resolve();
+  private voiceTurnPending = false;
+  private disposed = false;
+
+  constructor(view: Partial<ChatViewDeps> = {}) {
+    super({ ...realChatViewDeps(), ...view });
+    makeObservable(this, {
+      hasText: observable,
+      isSpeakMode: observable,
+      isRecording: observable,
+      isCanceling: observable,
+      changeSpeakStatus: action,
+      changeRecording: action,
+      changeCanceling: action,
+      _checkInput: action,
+    });
+  }
+
+  /**
+   * A full rebuild leaves the rows alone: each row rebuilds only for its own id, so a page of a
+   * long history does not redraw a thousand rows on every change of the list.
+   */
+  override update(ids?: readonly string[]): void {
+    super.update(ids ?? [kChatPageKey, kChatTopViewKey, kChatInputBarKey]);
+  }
+
+  // ---- Start, page and tab events ----
+
+  override initState(): void {
+    super.initState();
+    this.textController.addListener(() => this._checkInput());
+    this._initRx();
+    void this._initData();
+  }
+
+  private _initRx(): void {
+    this.listenRxEvent(CommonEvent.changeTab, (i) => this._changeTab(i));
+    this.listenRxEvent(MsgEvent.receiveNewMsg, (rows) => this._receiveNewMsg(rows));
+    this.listenRxEvent(CommonEvent.refreshChatMessages, (id) => void this._refreshChatMessages(id));
+  }
+
+  async _initData(): Promise<void> {
+    const client = ImClient.ins;
+    this.officialProfile = client.getOfficialInfo();
+    this.targetId = OFFICIAL_ID;
+    this.personalization = AccountService.instance.personalization;
+    this.update([kChatTopViewKey]);
+    this._getMsgPrompt();
+    this.initSceneFromStorage();
+    const page = await client.findMsgByMsgIdAndType(ConversationType.c2c, this.targetId);
+    if (this.disposed) return;
+    if (page.length > 0) {
+      this.timeAnchorMessage = page[0] ?? null;
+      this.processMessages(page, null);
+      this.oldestMessage = page[page.length - 1] ?? null;
+      this.checkIsFirstVisitToday();
+    } else {
+      void this.addFirstChatMsg();
+    }
+    this.update();
+    this._scrollToBottom();
+  }
+
+  /**
+   * Appends a page (newest first) that lies below `newerRow`. A separator stands above the first
+   * row of its group and shows that row's time: in the reversed list it follows the row.
+   */
+  processMessages(page: readonly Message[], newerRow: Message | null): void {
+    let newer = newerRow;
+    for (const row of page) {
+      const sep = newer ? this.transSystemMsgFromDate(newer, row) : null;
+      if (sep) this.messages.push(sep);
+      this.messages.push(row);
+      newer = row;
+    }
+  }
+
+  /** The separator between `newer` and the next older row, or null within one group. */
+  transSystemMsgFromDate(newer: Message, older: Message | null): Message | null {
+    if (newer.time === null) return null;
+    if (older !== null && !isNewGroup(newer.time, older.time)) return null;
+    const sep = ImClient.ins.createSystemMessage(
+      DateUtil.formatMsgDate(newer.time, new Date(this.view.now())),
+      this.targetId,
+      this.targetId,
+    );
+    sep.time = newer.time;
+    return sep;
+  }
+
+  async addFirstChatMsg(): Promise<void> {
+    if (globalSp.get(kFirstAiChat) !== null) return;
+    const first = ClientConfigService.instance.data?.defaultMsg ?? null;
+    if (!first) return;
+    globalSp.put(kFirstAiChat, 1);
+    const client = ImClient.ins;
+    if (await client.findMsgWithExtraType()) return;
+    const stored = await this._insertTextMessageToDb(
+      stringifyJson(first.toJson()),
+      this.targetId,
+      this.targetId,
+      {
+        extraType: 1,
+        isAIMsg: true,
+      },
+    );
+    if (stored) this.oldestMessage = stored;
+  }
+
+  checkIsFirstVisitToday(): boolean {
+    const today = visitDateOf(new Date(this.view.now()));
+    if (globalSp.get(kLastChatVisitDate) === today) return false;
+    globalSp.put(kLastChatVisitDate, today);
+    void this.sendTextMessage({ type: kGreetingType, isSelfGenerated: false, isAiSend: true });
+    return true;
+  }
+
+  async loadMoreData(_atStart = false): Promise<void> {
+    if (!this.oldestMessage) {
+      for (let i = this.messages.length - 1; i >= 0; i--) {
+        const m = this.messages[i];
+        if (m && m.msgType === MsgType.text && m.msgId !== null) {
+          this.oldestMessage = m;
+          break;
+        }
+      }
+    }
+    const anchor = this.oldestMessage;
+    // Without any stored row to page from, the store would give the newest page again.
+    if (!anchor) return;
+    const page = await ImClient.ins.findMsgByMsgIdAndType(ConversationType.c2c, this.targetId, {
+      lastMsg: anchor,
+    });
+    if (page.length === 0 || this.disposed) return;
+    this.processMessages(page, anchor);
+    this.oldestMessage = page[page.length - 1] ?? anchor;
+    this.update();
+  }
+
+  override onPageShow(): void {
+    super.onPageShow();
+    void this.view.nextFrame().then(() => {
+      if (this.disposed || !this.view.isTop() || this.currentTab !== kChatTab) return;
+      rxUtils.send(
+        CommonEvent.showBottomNavBar,
+        !this.focusNode.hasFocus && this.panelType === PanelType.none,
+      );
+    });
+  }
+
+  override onPageHide(): void {
+    super.onPageHide();
+    this.focusNode.unfocus();
+    this.hidePanel();
+  }
+
+  hidePanel(): void {
+    if (this.focusNode.hasFocus) this.focusNode.unfocus();
+    this.panelType = PanelType.none;
+  }
+
+  _changeTab(index: number): void {
+    this.currentTab = index;
+    if (index !== kChatTab) {
+      if (this.focusNode.hasFocus) {
+        this.focusNode.unfocus();
+        this.hidePanel();
+      }
+      return;
+    }
+    void this._refreshUserInfo();
+  }
+
+  private async _refreshUserInfo(): Promise<void> {
+    const res = await AccountService.instance.getUserPersonalizationInfo();
+    if (res.code !== 0 || !res.data || this.disposed) return;
+    this.personalization = res.data;
+    this.update([kChatTopViewKey]);
+  }
+
+  handleFocusChange(keyboardVisible: boolean): void {
+    this.panelType = keyboardVisible ? PanelType.keyboard : PanelType.none;
+    if (this.view.isTop() && this.currentTab === kChatTab)
+      rxUtils.send(CommonEvent.showBottomNavBar, !keyboardVisible);
+  }
+
+  override disposeState(): void {
+    this.disposed = true;
+    this.focusNode.unfocus();
+    this.focusNode.dispose();
+    this.textController.dispose();
+    this.scrollController.dispose();
+    for (const w of this.idleWaiters.splice(0)) w();
+    super.disposeState();
+  }
+
+  onTapChatSetting(): void {
+    this.view.showSettings(() => this._onTapRestart());
+  }
+
+  _onTapRestart(): void {
+    this.hidePanel();
+    this.view.confirmRestart(() => void this.requestRestart());
+  }
+
+  async requestRestart(): Promise<void> {
+    const res = await ChatApi.resetMessage(1);
+    if (res.code !== 0 || this.disposed) return;
+    this.messages.unshift(ImClient.ins.createSystemMessage('已重启', this.targetId, this.targetId));
+    this.update();
+    this._scrollToBottom();
+  }
+
+  onTapAvatar(message: Message): void {
+    if (message.senderId !== this.targetId) return;
+    const p = AccountService.instance.personalization;
+    this.view.push('/edit_info', {
+      nickname: p.name,
+      avatar: p.iconUrl,
+      sex: 0,
+      re_edit: true,
+      from: 'userInfo',
+      data: p,
+    });
+  }
+
+  onTapAiList(): void {
+    this.view.push('/ai_list_widget');
+  }
+
+  onTapUserLevel(): void {
+    this.focusNode.unfocus();
+    rxUtils.send(CommonEvent.showBottomNavBar, true);
+    this.view.showLevelSheet();
+  }
+
+  // ---- Input state ----
+
+  _checkInput(): void {
+    this.hasText = this.textController.text !== '';
+  }
+
+  changeSpeakStatus(): void {
+    this.isSpeakMode = !this.isSpeakMode;
+  }
+
+  changeRecording(v: boolean): void {
+    this.isRecording = v;
+  }
+
+  changeCanceling(v: boolean): void {
+    this.isCanceling = v;
+  }
+
+  // ---- Sending ----
+
+  sendTextMessage(options: SendOptions = {}): Promise<void> {
+    return this._sendTurn(options, false);
+  }
+
+  private async _sendTurn(options: SendOptions, voiceTurn: boolean): Promise<void> {
+    const { msgContent = null, isSelfGenerated = true, isAiSend = false } = options;
+    const type = options.type ?? this.chatType;
+    const now = this.view.now();
+    if (!voiceTurn) {
+      if (now - this.lastSendTime < kSendGuardMs) {
+        this.view.toast('点太快了');
+        return;
+      }
+      this.lastSendTime = now;
+      if (this.voiceTurnPending) return;
+    } else {
+      this.lastSendTime = now;
+    }
+    if (this.isStopped() || this.isSending) return;
+    let text = msgContent;
+    if (text === null) {
+      text = this.textController.text;
+      this.textController.clear();
+    }
+    if (text === '' && isSelfGenerated) {
+      this.view.toast('请输入内容');
+      return;
+    }
+    let own: Message | null = null;
+    if (isSelfGenerated) {
+      own = await this._insertTextMessageToDb(text, uid(), this.targetId, {
+        isSceneMessage: this.isItWithinTheScene,
+      });
+    }
+    const hint = kHintTypes.has(type);
+    if (hint) this._insertTipsLoadingToMessages();
+    else this._insertLoadingToMessages();
+    this.setSending(true);
+    const res = await ChatApi.sendMessage(0, type, {
+      text,
+      difficulty: this.difficulty(),
+      labelId: this.currentScene?.labelId ?? null,
+      aiSend: isAiSend,
+    });
+    if (res.code !== 0) {
+      this.setSending(false);
+      if (res.code === kRefusedCode) {
+        this.removePlaceholder(hint);
+        this.view.toast('换个话题吧');
+        this._handleSensitiveWords(own);
+      } else {
+        this.sendErrorMsg(hint);
+      }
+      return;
+    }
+    this._updateUserLevel(res.data);
+    const item = res.data?.messageList?.[0];
+    if (!item) {
+      this.sendErrorMsg(hint);
+      return;
+    }
+    this.popEncourage();
+    await this.handleReplyItem(item, hint);
+  }
+
+  private async handleReplyItem(item: ChatMessageListItem, hint: boolean): Promise<void> {
+    const inScene = this.isItWithinTheScene;
+    if (item.type === kHintItemType) {
+      this.setSending(false);
+      this._removeTipsLoadingMsg();
+      void this._insertTipsMessageToDb(item, inScene);
+      return;
+    }
+    if (item.rawContent !== '') {
+      this.setSending(false);
+      this._removeLoadingMsg();
+      await this._insertTextMessageToDb(item.rawContent, this.targetId, this.targetId, {
+        extraType: 2,
+        isAIMsg: true,
+        isSceneMessage: inScene,
+      });
+      return;
+    }
+    const ai = item.content;
+    if (!ai) {
+      this.sendErrorMsg(hint);
+      return;
+    }
+    if (ai.stop === true) globalSp.put(kStopAiChat, true);
+    this.setSending(false);
+    this._removeLoadingMsg();
+    if (ai.score !== '') {
+      await this.onCloseSceneItem(true, ai.score);
+      return;
+    }
+    await this._insertTextMessageToDb(stringifyJson(ai.toJson()), this.targetId, this.targetId, {
+      isAIMsg: true,
+      isSceneMessage: inScene,
+    });
+  }
+
+  private isStopped(): boolean {
+    return globalSp.get(kStopAiChat) === true;
+  }
+
+  private difficulty(): string | null {
+    const id = globalSp.get(ChatSettingController.getWordsKey());
+    const levels = ClientConfigService.instance.data?.chatLevel ?? [];
+    return levels.find((l) => l.id === id)?.level ?? null;
+  }
+
+  private setSending(v: boolean): void {
+    this.isSending = v;
+    if (!v) for (const w of this.idleWaiters.splice(0)) w();
+  }
+
+  private removePlaceholder(hint: boolean): void {
+    if (hint) this._removeTipsLoadingMsg();
+    else this._removeLoadingMsg();
+  }
+
+  sendErrorMsg(hint: boolean): void {
+    this.setSending(false);
+    this.removePlaceholder(hint);
+    void this._insertTextMessageToDb('出错了，请稍后重试', this.targetId, this.targetId, { isAIMsg: false });
+  }
+
+  _handleSensitiveWords(own: Message | null): void {
+    if (!own) return;
+    this.messages = this.messages.filter((m) => m.msgId !== own.msgId);
+    this.textController.setText(textContent(own)?.text ?? '');
+    this.focusNode.requestFocus();
+    this.update();
+    void ImClient.ins.deleteMessage(own);
+  }
+
+  async _insertTextMessageToDb(
+    text: string,
+    senderId: string,
+    targetId: string,
+    options: {
+      extraType?: number;
+      isAIMsg?: boolean;
+      isSceneMessage?: boolean | null;
+      sendVoiceUrl?: string | null;
+    } = {},
+  ): Promise<Message | null> {
+    const client = ImClient.ins;
+    return client.insertMessage(
+      client.createTextMessage({
+        extraType: options.extraType ?? 0,
+        isAiMsg: options.isAIMsg ?? false,
+        isSceneMessage: options.isSceneMessage ?? null,
+        sendVoiceUrl: options.sendVoiceUrl ?? null,
+        senderId,
+        targetId,
+        text,
+      }),
+    );
+  }
+
+  async _insertTipsMessageToDb(item: ChatMessageListItem, inScene: boolean): Promise<Message | null> {
+    try {
+      const client = ImClient.ins;
+      return await client.insertMessage(
+        client.createTipsMessage({
+          isSceneMessage: inScene,
+          messageType: kHintItemType,
+          original: item.content?.original ?? '',
+          senderId: this.targetId,
+          targetId: this.targetId,
+          translate: item.content?.translate ?? '',
+        }),
+      );
+    } catch (e) {
+      console.log(`Error parsing  tips message: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  private placeholder(type: MsgType, direction: MsgDirection): Message {
+    return new Message({
+      targetId: this.targetId,
+      senderId: this.targetId,
+      conversationType: ConversationType.c2c,
+      msgType: type,
+      msgDirection: direction,
+      time: this.view.now(),
+    });
+  }
+
+  _insertLoadingToMessages(direction: MsgDirection = MsgDirection.receive): void {
+    this.messages.unshift(this.placeholder(MsgType.loading, direction));
+    this.update();
+  }
+
+  _insertTipsLoadingToMessages(): void {
+    this.messages.unshift(this.placeholder(MsgType.tipsLoading, MsgDirection.receive));
+    this.update();
+  }
+
+  private removeFirst(type: MsgType): void {
+    const i = this.messages.findIndex((m) => m.msgType === type);
+    if (i >= 0) this.messages.splice(i, 1);
+    this.update();
+  }
+
+  _removeLoadingMsg(): void {
+    this.removeFirst(MsgType.loading);
+  }
+
+  _removeTipsLoadingMsg(): void {
+    this.removeFirst(MsgType.tipsLoading);
+  }
+
+  _updateUserLevel(data: ChatMessageModel | null): void {
+    const p = this.personalization;
+    if (!data?.levelResult || !p) return;
+    p.continueChatDays = data.continueChatDays;
+    p.level = data.levelResult;
+    this.update([kChatTopViewKey]);
+  }
+
+  _checkRealMsgLength(): number {
+    return this.messages.filter((m) => m.msgDirection === MsgDirection.send && m.msgId !== null).length;
+  }
+
+  popEncourage(): void {
+    const show = shouldShowEncourage(
+      this._checkRealMsgLength(),
+      intPref(kEncourageTapIndex),
+      intPref(kEncourageDialogTime),
+      this.view.now(),
+    );
+    if (!show) return;
+    this.view.showEncourage((index) => {
+      globalSp.put(kEncourageDialogTime, this.view.now());
+      globalSp.put(kEncourageTapIndex, index);
+    });
+  }
+
+  // ---- Voice ----
+
+  onVoiceSend(path: string): Promise<void> {
+    const run = this.voiceChain.then(() => this.voiceTurn(path));
+    this.voiceChain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async voiceTurn(path: string): Promise<void> {
+    this._insertLoadingToMessages(MsgDirection.send);
+    const fail = (toast: string | null) => {
+      this._removeLoadingMsg();
+      if (toast !== null) this.view.toast(toast);
+    };
+    const speech = ChatVoiceTranscriptionManager.instance;
+    performance.mark('chat:upload-start');
+    const url = await speech.uploadVoiceFile(path);
+    if (url === null) return fail('上传录音文件失败，请检查网络');
+    const task = await speech.getTranscriptionTaskId(url);
+    if (task.code !== 0) return fail('开始语音识别失败，请重新录制');
+    const taskId = taskIdOf(task.data);
+    if (taskId === null) return fail('开始语音识别失败，请重新录制');
+    const text = await speech.getTranscriptionText(taskId);
+    if (text === null) return fail('未识别到语音，请重新录制');
+    // A turn recognised while a reply is pending, or within the send guard, waits for its slot: it
+    // used to be stored and shown as sent without ever reaching the AI.
+    this.voiceTurnPending = true;
+    try {
+      await this.waitForSendSlot();
+      if (this.disposed) return;
+      if (this.isStopped()) return fail(null);
+      this._removeLoadingMsg();
+      const inScene = this.isItWithinTheScene;
+      const stored = await this._insertTextMessageToDb(text, uid(), this.targetId, {
+        extraType: 3,
+        isSceneMessage: inScene,
+        sendVoiceUrl: url,
+      });
+      if (stored?.msgId && inScene)
+        void this._performVoiceEvaluationAndGrammarAnalysis(text, url, stored.msgId);
+      await this._sendTurn({ msgContent: text, isSelfGenerated: false }, true);
+    } finally {
+      this.voiceTurnPending = false;
+    }
+  }
+
+  private async waitForSendSlot(): Promise<void> {
+    for (;;) {
+      if (this.disposed) return;
+      if (this.isSending) {
+        await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
+        continue;
+      }
+      const wait = this.lastSendTime + kSendGuardMs - this.view.now();
+      if (wait <= 0) return;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+
+  async _performVoiceEvaluationAndGrammarAnalysis(text: string, url: string, msgId: string): Promise<void> {
+    try {
+      const [evalRes, grammarRes] = await Promise.all([
+        ChatApi.eval(text, url),
+        ChatApi.sentenceCompletion(text, 2),
+      ]);
+      let changed = false;
+      const client = ImClient.ins;
+      if (evalRes.code === 0 && evalRes.data) {
+        await client.updateEvalResultCache(msgId, stringifyJson(evalRes.data.toJson()));
+        changed = true;
+        console.log(`语音评测结果已缓存: ${msgId}`);
+      } else console.log(`语音评测失败: ${evalRes.code}`);
+      if (grammarRes.code === 0 && grammarRes.data) {
+        await client.updateGrammarAnalysisCache(msgId, stringifyJson(grammarRes.data.toJson()));
+        changed = true;
+        console.log(`语法分析结果已缓存: ${msgId}`);
+      } else console.log(`语法分析失败: ${grammarRes.code}`);
+      if (changed) rxUtils.send(CommonEvent.refreshChatMessages, msgId);
+    } catch (e) {
+      console.log(`语音评测和语法分析异常: ${errorText(e)}`);
+    }
+  }
+
+  // ---- Receiving ----
+
+  _receiveNewMsg(rows: readonly Message[]): void {
+    const loadingAt = this.messages.findIndex((m) => m.msgType === MsgType.loading);
+    const loading = loadingAt >= 0 ? this.messages[loadingAt] : undefined;
+    for (const row of rows) {
+      const anchor = this.timeAnchorMessage;
+      if (anchor && row.time !== null && isNewGroup(row.time, anchor.time)) {
+        const sep = this.transSystemMsgFromDate(row, null);
+        if (sep) this.messages.unshift(sep);
+      }
+      if (row.time !== null) this.timeAnchorMessage = row;
+      this._processNewMessageSetting(row);
+      this.messages.unshift(row);
+    }
+    if (loading) {
+      const i = this.messages.indexOf(loading);
+      if (i > 0) {
+        this.messages.splice(i, 1);
+        this.messages.unshift(loading);
+      }
+    }
+    this.update();
+    this._scrollToBottom();
+  }
+
+  _processNewMessageSetting(row: Message): void {
+    const content = textContent(row);
+    if (!content || row.msgType !== MsgType.text) return;
+    const extra = row.extraType ?? 0;
+    const received = row.msgDirection === MsgDirection.receive;
+    content.isShowTranslate =
+      received &&
+      (extra === 0 || extra === 1) &&
+      globalSp.get(ChatSettingController.getAutoExpandedTranslateKey()) === true;
+    content.isAutoPlay =
+      extra !== 3 &&
+      (this.isItWithinTheScene ||
+        this.replacedPromptItem?.scene === 2 ||
+        globalSp.get(ChatSettingController.getAutoPlayVoiceKey()) === true);
+    content.isBlur = globalSp.get(ChatSettingController.getblindListeningModeKey()) === true;
+  }
+
+  _scrollToBottom(): void {
+    if (this.context?.mounted && this.scrollController.hasClients) this.scrollController.jumpTo(0);
+  }
+
+  async _refreshChatMessages(msgId: string | null): Promise<void> {
+    if (msgId === null) return;
+    try {
+      const stored = await ImClient.ins.findMsgByMsgId(msgId);
+      const i = this.messages.findIndex((m) => m.msgId === msgId);
+      if (!stored || i < 0) {
+        console.log(`刷新消息未找到: ${msgId}`);
+        return;
+      }
+      this.messages[i] = stored;
+      console.log(`刷新消息成功: ${msgId}`);
+      this.update([msgId]);
+    } catch (e) {
+      console.log(`刷新消息失败: ${errorText(e)}`);
+      this.update([msgId]);
+    }
+  }
+}

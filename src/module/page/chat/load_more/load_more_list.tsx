@@ -1,0 +1,116 @@
+import { Fragment, startTransition, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { toPt } from '../../../../global/utils/screen_utils';
+import { isPullPastOldest, type ScrollMetrics } from './load_more_logic';
+
+interface LoadMoreListProps {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  itemKey: (index: number) => string;
+  loadingBuilder: () => ReactNode;
+  /** Called with false (the far end, the oldest rows). */
+  onLoadMore: (atStart: boolean) => Promise<void>;
+  onDragStart?: () => void;
+  scrollRef: Ref<HTMLDivElement>;
+}
+
+const metrics = (el: HTMLElement): ScrollMetrics => ({
+  scrollTop: el.scrollTop,
+  scrollHeight: el.scrollHeight,
+  clientHeight: el.clientHeight,
+});
+
+/**
+ * The reversed conversation list: index 0 (the newest row) at the bottom, shrink-wrapped at the top
+ * of its area. A pull past the oldest row shows the indicator and loads older rows when it ends.
+ * Items are drawn as the builder gives them, so memoised rows are left alone when the list grows.
+ */
+export function LoadMoreList(props: LoadMoreListProps): ReactNode {
+  const [loadingFar, setLoadingFar] = useState(false);
+  const pending = useRef(false);
+  const running = useRef(false);
+  const startY = useRef<number | null>(null);
+  const mounted = useRef(true);
+  // Rows that join the list (a page of older ones) are drawn in an interruptible render, so a long
+  // history grows without blocking the page for the whole page of rows at once.
+  const [drawn, setDrawn] = useState(props.itemCount);
+  useEffect(() => {
+    if (drawn === props.itemCount) return;
+    if (props.itemCount < drawn) setDrawn(props.itemCount);
+    else startTransition(() => setDrawn(props.itemCount));
+  }, [props.itemCount, drawn]);
+  const count = Math.min(drawn, props.itemCount);
+
+  const pull = (el: HTMLElement, dy: number) => {
+    if (pending.current || running.current || !isPullPastOldest(metrics(el), dy)) return;
+    pending.current = true;
+    setLoadingFar(true);
+  };
+  const end = async () => {
+    startY.current = null;
+    if (!pending.current) return;
+    pending.current = false;
+    running.current = true;
+    try {
+      await props.onLoadMore(false);
+    } finally {
+      running.current = false;
+      if (mounted.current) setLoadingFar(false);
+    }
+  };
+
+  return (
+    <div
+      ref={(el) => {
+        mounted.current = el !== null;
+        if (typeof props.scrollRef === 'function') props.scrollRef(el);
+      }}
+      data-widget="LoadMoreList"
+      data-testid="message-list"
+      onTouchStart={(e) => {
+        startY.current = e.touches[0]?.clientY ?? null;
+      }}
+      onTouchMove={(e) => {
+        const y = e.touches[0]?.clientY;
+        if (startY.current === null || y === undefined) return;
+        props.onDragStart?.();
+        pull(e.currentTarget, y - startY.current);
+      }}
+      onTouchEnd={() => void end()}
+      onPointerDown={(e) => {
+        if (e.pointerType === 'mouse') startY.current = e.clientY;
+      }}
+      onPointerMove={(e) => {
+        if (e.pointerType !== 'mouse' || startY.current === null) return;
+        pull(e.currentTarget, e.clientY - startY.current);
+      }}
+      onPointerUp={(e) => {
+        if (e.pointerType === 'mouse') void end();
+      }}
+      onWheel={(e) => {
+        pull(e.currentTarget, -e.deltaY);
+        if (pending.current) void end();
+      }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column-reverse',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        maxHeight: '100%',
+        paddingBottom: toPt(10),
+        boxSizing: 'border-box',
+      }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <Fragment key={props.itemKey(i)}>{props.itemBuilder(i)}</Fragment>
+      ))}
+      {loadingFar ? (
+        <div
+          data-testid="load-more-indicator"
+          style={{ display: 'flex', justifyContent: 'center', padding: toPt(8) }}
+        >
+          {props.loadingBuilder()}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import type { ReactNode } from 'react';
+import { cssColor } from '../../../../global/utils/color_util';
+import { toPt } from '../../../../global/utils/screen_utils';
+import { AImage } from '../../../../global/widgets/a_image';
+import { assetUrl } from '../../../../global/widgets/asset_url';
+import type { Message } from '../../../service/im/db/entity/message';
+import { IMSystemMsgContent } from '../../../service/im/model/im_system_msg_content';
+import { IMTipsMsgContent } from '../../../service/im/model/im_tips_msg_content';
+import type { ScorePill } from './score_pill';
+
+/**
+ * The speech bubble: a nine-patch over the bubble image, sliced 25 14 26 13 around one centre pixel.
+ * The image is drawn at 3× the design size, so the slices are a third as wide on screen; the border
+ * itself is 0 wide, so the slices do not push the body in.
+ */
+export function BubbleMsg({ own, children }: { own: boolean; children: ReactNode }): ReactNode {
+  const image = assetUrl(own ? 'res/chat/bubble_right.png' : 'res/chat/bubble_left.png');
+  // The tail side is the wider inset.
+  const padding = own ? '8px 15px 8px 10px' : '8px 10px 8px 15px';
+  return (
+    <div
+      data-widget="BubbleMsg"
+      data-own={own}
+      style={{
+        borderStyle: 'solid',
+        borderWidth: 0,
+        borderImageSource: `url("${image}")`,
+        borderImageSlice: '25 14 26 13 fill',
+        borderImageWidth: `${25 / 3}px ${14 / 3}px ${26 / 3}px ${13 / 3}px`,
+        borderImageRepeat: 'stretch',
+        padding,
+        boxSizing: 'border-box',
+        minWidth: 30,
+        minHeight: 40,
+        maxWidth: toPt(270),
+        wordBreak: 'break-word',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function SystemMsgContent({ message }: { message: Message }): ReactNode {
+  const text = message.content instanceof IMSystemMsgContent ? (message.content.text ?? '') : '';
+  return (
+    <div
+      data-widget="SystemMsgContent"
+      style={{ textAlign: 'center', fontSize: toPt(12), color: '#999999', margin: `0 ${toPt(30)}px` }}
+    >
+      {text}
+    </div>
+  );
+}
+
+const loadingImage = () => AImage.asset('res/chat/loading.webp', { width: toPt(30), height: toPt(30) });
+
+export function LoadingMsgContent(): ReactNode {
+  return <div data-widget="LoadingMsgContent">{loadingImage()}</div>;
+}
+
+const card = {
+  background: '#FFFFFF',
+  borderRadius: toPt(12),
+  margin: `0 ${toPt(24)}px`,
+  padding: toPt(12),
+} as const;
+
+export function TipsMsgContent({ message }: { message: Message }): ReactNode {
+  const c = message.content instanceof IMTipsMsgContent ? message.content : null;
+  return (
+    <div data-widget="TipsMsgContent" style={card}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: toPt(4), marginBottom: toPt(6) }}>
+        {AImage.asset('res/chat/tips_icon.png', { width: toPt(12), height: toPt(12), color: 0xff999999 })}
+        <span style={{ fontSize: toPt(13), color: '#999999' }}>回复提示</span>
+      </div>
+      <div style={{ fontSize: toPt(15), color: '#2C2C31' }}>{c?.original ?? ''}</div>
+      <div style={{ fontSize: toPt(15), color: '#2C2C31' }}>{c?.translate ?? ''}</div>
+    </div>
+  );
+}
+
+export function TipsMsgLoading(): ReactNode {
+  return (
+    <div data-widget="TipsMsgLoading" style={{ ...card, display: 'flex', justifyContent: 'center' }}>
+      {loadingImage()}
+    </div>
+  );
+}
+
+export function NoSupportMsgContent(): ReactNode {
+  return (
+    <div
+      data-widget="NoSupportMsgContent"
+      style={{ textAlign: 'center', fontSize: toPt(13), color: '#FFFFFF', margin: `0 ${toPt(18)}px` }}
+    >
+      不支持的消息，请升级版本
+    </div>
+  );
+}
+
+export function ScorePillView({ pill, onTap }: { pill: ScorePill; onTap: () => void }): ReactNode {
+  const label = { fontSize: toPt(12), fontWeight: 500, color: '#999999' } as const;
+  return (
+    <div
+      role="button"
+      data-widget="ScorePill"
+      onClick={onTap}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: toPt(8),
+        background: '#FFFFFF',
+        borderRadius: toPt(10),
+        padding: `${toPt(4)}px ${toPt(10)}px`,
+        marginTop: toPt(3),
+        cursor: 'pointer',
+      }}
+    >
+      <span style={label}>
+        发音{' '}
+        <span style={{ fontWeight: 400, color: cssColor(pill.pronunciationColor) }}>
+          {pill.pronunciation}
+        </span>
+      </span>
+      <span style={{ width: 1, height: toPt(16), background: '#E5E5EA' }} />
+      <span style={label}>
+        语法 <span style={{ fontWeight: 400, color: cssColor(pill.grammarColor) }}>{pill.grammar}</span>
+      </span>
+    </div>
+  );
+}
