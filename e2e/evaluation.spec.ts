@@ -175,4 +175,53 @@ test.describe('evaluation sheets', () => {
     expect(await r.evals()).toBe(1);
     expect(errors).toEqual([]);
   });
+
+  test('the chat rows open the sheets: 跟读 on a reply, 发音评测 and 润色 on a voice turn', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const app = new AppPage(page);
+    await app.start((await freshLearner(page)).seed);
+    await app.openTab('聊天');
+    const root = page.locator('#start-root');
+    await expect(root.locator('[data-page="ChatPage"]')).toBeInViewport();
+
+    // A voice turn: the learner's own row with its buttons, and the reply below it.
+    const talk = (await root.getByTestId('hold-to-talk').boundingBox())!;
+    await page.mouse.move(talk.x + talk.width / 2, talk.y + talk.height / 2);
+    await page.mouse.down();
+    await expect(root.getByTestId('waveform')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await page.mouse.up();
+    const own = root
+      .locator('[data-widget="MsgFactory"][data-own="true"]')
+      .filter({ has: page.getByRole('button', { name: '润色' }) });
+    await expect(own).toHaveCount(1, { timeout: 20_000 });
+    const reply = root.locator('[data-widget="MsgFactory"][data-own="false"] [data-widget="TextMsgContent"]');
+    await expect(reply).toHaveCount(1, { timeout: 20_000 });
+
+    await reply.getByRole('button', { name: '跟读' }).tap();
+    const s = sheet(page, 'EvaluationDialog');
+    await expect(s.getByTestId('evaluation-title')).toHaveText('跟读');
+    await expect(s.getByText('长按跟读')).toBeVisible();
+    await shot(app, testInfo, 'chat-reply-sheet');
+    await closeSheet(page, 'EvaluationDialog');
+
+    await own.getByRole('button', { name: '发音评测' }).tap();
+    await expect(s.getByRole('tab')).toHaveText(['发音', '语法'], { timeout: 20_000 });
+    await expect(s.locator('[data-widget="PronunciationWidget"]')).toBeVisible();
+    await shot(app, testInfo, 'chat-own-sheet');
+    await closeSheet(page, 'EvaluationDialog');
+    // The row was reloaded with its stored evaluation: the score pill under it.
+    await expect(own.locator('[data-widget="ScorePill"]')).toBeVisible({ timeout: 10_000 });
+
+    await own.getByRole('button', { name: '润色' }).tap();
+    const p = sheet(page, 'PolishDialog');
+    await expect(p.getByText('语句润色')).toBeVisible();
+    await expect(p.getByTestId('polish-page-0')).not.toBeEmpty({ timeout: 20_000 });
+    await shot(app, testInfo, 'chat-polish');
+    expect(errors).toEqual([]);
+  });
 });
