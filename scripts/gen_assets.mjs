@@ -887,6 +887,7 @@ const A = [
   ['tab_bar/home_selected.png', 'home', PINK],
   ['tab_bar/mine_normal.png', 'person', GREY],
   ['tab_bar/mine_selected.png', 'person', PINK],
+  ['word_learn/ai_remember.png', 'image', PINK, [200, 150]],
   ['word_learn/correct_answer_mode.png', 'checkCircle', GREEN],
   ['word_learn/error_answer_mode.png', 'clear', RED],
   ['word_learn/guide_answer_mode.png', 'info', BLUE],

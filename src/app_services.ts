@@ -3,9 +3,11 @@ import { TTSIsolateProcessor } from './global/tts_isolate/processor';
 import { AiUtils } from './global/utils/ai_utils';
 import { Log } from './global/utils/log';
 import { AudioPlayButton } from './global/widgets/audio_play_button';
+import { bindWordPopup } from './global/widgets/clickable_text/clickable_text_services';
 import { showPageToast } from './global/widgets/page_overlay';
 import { setPickerEnvironment } from './global/widgets/photo_picker/pick_photo_video';
 import { bindSettingTemplateServices } from './global/widgets/setting_page/setting_template_services';
+import { showAnimatedDialog } from './global/widgets/word_explanation_dialog/word_explanation_dialog';
 import { AccountService } from './module/service/account/account_service';
 import { AuthService } from './module/service/account/auth_service';
 import { ClientConfigService } from './module/service/common/client_config_service';
@@ -88,4 +90,5 @@ export function installAppServices(): void {
     aiIconUrl: () => account().aiIconUrl,
     AudioPlayButton,
   });
+  bindWordPopup((componentId, word, onDismiss) => showAnimatedDialog(componentId, onDismiss, word));
 }

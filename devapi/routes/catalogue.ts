@@ -25,6 +25,18 @@ export interface CatalogueWord {
   phrases: Array<{ phrase: string; hint: string }>;
 }
 
+/** The details only some words carry (fixtures/words/extras_101.json). */
+interface WordExtras {
+  root: Array<{ pos: string; word: string; hint: string }>;
+  synonyms: Array<{ pos: string; hint: string; wordlist: string[] }>;
+  englishDefinition: Array<{ pos: string; hint: string }>;
+  aiRemember: { remember: string; pic: string };
+}
+
+const extras = new Map<string, WordExtras>(
+  Object.entries(readFixture<{ words: Record<string, WordExtras> }>('words/extras_101.json').words),
+);
+
 export interface Book {
   dictionaryId: number;
   /** 0 official, 2 shared by a learner, 3 a learner's own. */
@@ -102,22 +114,23 @@ export function wireWord(
   w: CatalogueWord,
   voice: { audioUrl?: string; exampleSentencesAudioUrl?: string } = {},
 ) {
+  const x = extras.get(w.word);
   return {
     word: w.word,
     phonetic: w.phonetic,
     definition: JSON.stringify(w.definition),
-    englishDefinition: '',
+    englishDefinition: x ? JSON.stringify(x.englishDefinition) : '',
     derived: '',
-    synonyms: '',
+    synonyms: x ? JSON.stringify(x.synonyms) : '',
     exampleSentences: JSON.stringify(w.example),
     audioUrl: voice.audioUrl ?? '',
     exampleSentencesAudioUrl: voice.exampleSentencesAudioUrl ?? '',
-    aiRemember: '',
+    aiRemember: x ? JSON.stringify(x.aiRemember) : '',
     similarWords: w.phrases.length > 0 ? JSON.stringify(w.phrases) : '',
     wordForm: '',
     wordId: BigInt(w.wordId),
     chooseList: chooseList(w),
-    root: '',
+    root: x ? JSON.stringify(x.root) : '',
   };
 }
 

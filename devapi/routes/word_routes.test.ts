@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
+import { resetAll } from '../lib/state';
+import { wordsOfBook } from './learner';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -55,5 +57,43 @@ describe('the stand-in refuses malformed requests with a business code', () => {
       ['1', '2', '3'].map((n) => call('GET', 'fm/userInfo', undefined, `devapi-ticket-${n}`)),
     );
     expect(codes.map((c) => c.code)).toEqual([0, 0, 0]);
+  });
+});
+
+describe('the new-word queue and the finished book', () => {
+  type Words = { code: number; data: { wordList: { word: { wordId: number | string } }[] } };
+  type Action = { code: number; data: { status: number } };
+  const words = async () =>
+    (await call('GET', 'vorn/study/new/getWords?type=1&random=false')) as unknown as Words;
+  // Ids pass 2^53, so the body is written by hand with the id as a bare number.
+  const act = async (action: number, wordId: number | string) => {
+    const answer = action === 5 ? ',"answer":1' : '';
+    const res = await app.inject({
+      method: 'POST',
+      url: '/v2/vorn/study/word/new/action',
+      headers: { ticket: 'devapi-ticket-1', 'content-type': 'application/json' },
+      payload: `{"action":${action},"type":1,"wordId":${String(wordId)}${answer}}`,
+    });
+    return res.json<Action>();
+  };
+
+  it('hands out at most five new words a call, and a finished day is not a finished book', async () => {
+    resetAll();
+    const statuses: number[] = [];
+    for (let call = 0; call < 2; call++) {
+      const list = (await words()).data.wordList;
+      expect(list).toHaveLength(5);
+      for (const e of list) statuses.push((await act(5, e.word.wordId)).data.status);
+    }
+    expect(statuses).toEqual(Array(10).fill(0));
+    expect((await words()).data.wordList).toEqual([]);
+  });
+
+  it('answers status 1 once the book has no unlearned word left', async () => {
+    resetAll();
+    const ids = wordsOfBook(101).map((w) => w.wordId);
+    const statuses = [];
+    for (const id of ids) statuses.push((await act(2, id)).data.status);
+    expect([statuses.slice(0, -1).every((s) => s === 0), statuses.at(-1)]).toEqual([true, 1]);
   });
 });

@@ -28,6 +28,9 @@ import { badInts, page, queryInt } from './paging';
 
 const aiOf = (u: StandInUser) => Number(u.personalization.aiId);
 
+/** New words handed out by one call; a session therefore works through several batches. */
+export const kNewWordBatch = 5;
+
 /** Today's card queue of a study type: 1 new words, 3 spelling, 4 review. */
 function queue(l: Learner, type: number): CatalogueWord[] {
   const t = today();
@@ -114,7 +117,8 @@ export default function register(app: FastifyInstance): void {
     }
     const l = learnerOf(u.uid);
     if (type === 1 && l.dictionaryId === null) return sendJson(reply, fail(1010, '请先选择词书'));
-    const wordList = queue(l, type).map((w) => wireEntry(l, w, aiOf(u)));
+    const due = queue(l, type);
+    const wordList = (type === 1 ? due.slice(0, kNewWordBatch) : due).map((w) => wireEntry(l, w, aiOf(u)));
     return sendJson(reply, ok({ wordList, allLearn: l.dictionaryId !== null && unlearned(l).length === 0 }));
   });
 
@@ -163,7 +167,10 @@ export default function register(app: FastifyInstance): void {
     }
     l.undo.set(wordId, { ...stateOf(l, wordId) });
     counts.set(wordId, apply(l, w, action, type, answer));
-    const finished = type !== null && (action === 5 || action === 2) && queue(l, type).length === 0;
+    // Status 1 says the word book is finished, not today's plan: a learner who reaches the end of
+    // the day's queue has more words to learn tomorrow.
+    const finished =
+      type === 1 && (action === 5 || action === 2) && l.dictionaryId !== null && unlearned(l).length === 0;
     return ok({ status: finished ? 1 : 0 });
   });
 

@@ -12,7 +12,7 @@ import { alphaOf, cssColor, type Argb } from '../../utils/color_util';
 import { CardFaceShownContext } from './card_face_scroll_view';
 import type { CardScrollController } from './card_scroll_controller';
 import { browserClock, browserTicker, type CardClock, type FrameTicker } from './frame_ticker';
-import { SwipeCardModel, type SwipeCardConfig, type SwipeCardFrame } from './swipe_card_model';
+import { kTouchSlop, SwipeCardModel, type SwipeCardConfig, type SwipeCardFrame } from './swipe_card_model';
 import type { SwipeableCardController } from './swipeable_card_controller';
 
 export interface SwipeableCardProps extends Omit<SwipeCardConfig, 'scrollController'> {
@@ -159,10 +159,13 @@ export function SwipeableCard(props: SwipeableCardProps): ReactNode {
   useEffect(() => controller?.attach(model), [controller, model]);
 
   const { width, height } = props.cardSize;
+  const captured = useRef(false);
+  const downAt = useRef({ x: 0, y: 0 });
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (pointer.current !== null) return;
     pointer.current = e.pointerId;
-    e.currentTarget.setPointerCapture(e.pointerId);
+    captured.current = false;
+    downAt.current = { x: e.clientX, y: e.clientY };
     model.pointerDown(e.clientX, e.clientY);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -174,6 +177,13 @@ export function SwipeableCard(props: SwipeableCardProps): ReactNode {
     const samples = typeof native.getCoalescedEvents === 'function' ? native.getCoalescedEvents() : [];
     if (samples.length === 0) model.pointerMove(e.clientX, e.clientY);
     else for (const s of samples) model.pointerMove(s.clientX, s.clientY);
+    // Captured only once the finger moves: a tap must still reach the control under it (an
+    // option, a button, a word of a face), whose click would otherwise land on the card.
+    const from = downAt.current;
+    if (!captured.current && Math.hypot(e.clientX - from.x, e.clientY - from.y) > kTouchSlop) {
+      captured.current = true;
+      e.currentTarget.setPointerCapture(e.pointerId);
+    }
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerId !== pointer.current) return;

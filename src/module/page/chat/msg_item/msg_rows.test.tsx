@@ -197,7 +197,10 @@ describe('the text body', () => {
     show([plain, blurred]);
     expect(
       screen.getByText(
-        (_t, e) => e?.textContent === 'One.\n•Two.' && e.getAttribute('data-widget') === 'ClickableText',
+        // The look-up text puts zero-width spaces between the letters of each word.
+        (_t, e) =>
+          e?.textContent?.replace(/\u200B/g, '') === 'One.\n•Two.' &&
+          e.getAttribute('data-widget') === 'ClickableText',
       ),
     ).toBeTruthy();
     const hidden = screen.getByTestId('blurred-text');

@@ -10,7 +10,7 @@ import { processBulletPoints } from '../chat_logic';
 import { EvaluationDialog } from '../evaluation/evaluation_dialog';
 import { PolishDialog } from '../evaluation/polish_dialog';
 import { ChatVoicePlayer } from '../manager/chat_voice_player';
-import { ChatClickableText } from './chat_clickable_text';
+import { ClickableText } from '../../../../global/widgets/clickable_text/clickable_text';
 import { buttonRowOf, playItemOf } from './text_msg_logic';
 
 const kTextStyle = { fontSize: toPt(16), fontWeight: 400, color: '#2C2C31', lineHeight: 1.4 } as const;
@@ -126,7 +126,7 @@ export function TextMsgContent({ content, own, message }: TextMsgContentProps): 
           {content.text ?? ''}
         </div>
       ) : (
-        <ChatClickableText text={processBulletPoints(content.text)} style={kTextStyle} maxLines={1000} />
+        <ClickableText text={processBulletPoints(content.text)} style={kTextStyle} maxLines={1000} />
       )}
       {row === 'ai' ? (
         <div

@@ -22,9 +22,10 @@ describe('OperationWordsApi.getWords', () => {
     });
     expect(res.data).toBeInstanceOf(WordListModel);
     expect(res.data.allLearn).toBe(false);
-    // The seeded learner has learned 24 words of the first book and plans 10 a day.
+    // The seeded learner has learned 24 words of the first book and plans 10 a day, handed out
+    // five a call.
     expect(res.data.wordList.map((w) => w.word.word).slice(0, 2)).toEqual(['analyse', 'anxious']);
-    expect(res.data.wordList).toHaveLength(10);
+    expect(res.data.wordList).toHaveLength(5);
     expect(res.data.wordList[0]?.word.wordId).toBe(9007199254741025n);
     expect(res.data.wordList[0]?.word.chooseList.filter((c) => c.answer).map((c) => c.word)).toEqual([
       'analyse',
@@ -68,16 +69,20 @@ describe('OperationWordsApi.action', () => {
     expect(manual.data?.wordList[0]?.word.word).toBe('apartment');
   });
 
-  it("reports the end of today's task on the last answer, and undoes it", async () => {
-    const words = (await OperationWordsApi.getWords(StudyType.learn)).data.wordList;
+  it("does not call the end of today's task a finished book, and undoes the last answer", async () => {
+    const words = [];
     const statuses: number[] = [];
-    for (const w of words) {
-      statuses.push(
-        (await OperationWordsApi.action(WordAction.answer, w.word.wordId, { type: 1, answer: 1 })).data
-          .status,
-      );
+    for (let batch = 0; batch < 2; batch++) {
+      for (const w of (await OperationWordsApi.getWords(StudyType.learn)).data.wordList) {
+        words.push(w);
+        statuses.push(
+          (await OperationWordsApi.action(WordAction.answer, w.word.wordId, { type: 1, answer: 1 })).data
+            .status,
+        );
+      }
     }
-    expect(statuses).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 1]);
+    expect(new Set(words.map((w) => w.word.word)).size).toBe(10);
+    expect(statuses).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     expect((await UserApi.getHomeStudyStatistics()).data?.learnedCount).toBe(10);
     const last = words[words.length - 1]!;
     expect((await OperationWordsApi.action(WordAction.undo, last.word.wordId, { type: 1 })).code).toBe(0);

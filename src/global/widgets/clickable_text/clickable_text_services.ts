@@ -1,0 +1,27 @@
+import { OperationWordsApi } from '../../../module/service/network/api/operation_words_api';
+import { WordLoadingState } from '../../state/word_loading_state';
+import { TTSIsolateProcessor } from '../../tts_isolate/processor';
+import { rxUtils } from '../../utils/rx_utils';
+import { dismissLoading, showLoading, showToast } from '../global_overlay';
+import type { LookupServices } from './clickable_text_lookup';
+
+/**
+ * The look-up texts' services. The word pop-up shows look-up texts itself, so the entry point
+ * binds its opener (`bindWordPopup`) rather than this file importing it.
+ */
+export const lookupServices: LookupServices = {
+  getWordDetail: (word) => OperationWordsApi.getWordDetail(word),
+  showLoading: () => showLoading(),
+  dismissLoading: () => dismissLoading(),
+  toast: (text) => showToast(text),
+  isLoadingWordInfo: () => WordLoadingState.instance.isLoadingWordInfo,
+  setLoadingWordInfo: (v) => WordLoadingState.instance.setLoadingWordInfo(v),
+  openPopup: () => {},
+  processor: () => TTSIsolateProcessor.instance,
+  send: (key, payload) => rxUtils.send(key, payload),
+  listen: (key, listener) => rxUtils.observer(key, listener),
+};
+
+export function bindWordPopup(open: LookupServices['openPopup']): void {
+  lookupServices.openPopup = open;
+}

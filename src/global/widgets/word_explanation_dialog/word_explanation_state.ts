@@ -1,0 +1,85 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import type { Int64 } from '../../utils/as_t';
+import type { Subscription } from '../../utils/rx_utils';
+import type { HttpResponse } from '../../../module/service/network/http_response';
+import type { WordActionRespModel } from '../../../module/service/network/model/word_action_resp_model';
+import type { WordBaseModel } from '../../../module/service/network/model/word_base_model';
+import { kAudioReadyKey, type AudioReadyPayload } from '../clickable_text/clickable_text_lookup';
+
+export interface PopupServices {
+  action(action: number, wordId: Int64): Promise<HttpResponse<WordActionRespModel>>;
+  play(url: string): void;
+  toast(text: string): void;
+  logError(message: string): void;
+  listen(key: string, listener: (payload: unknown) => void): Subscription;
+}
+
+const isAudioReady = (v: unknown): v is AudioReadyPayload =>
+  typeof v === 'object' && v !== null && 'componentId' in v && 'word' in v;
+
+/** The word a pop-up shows, its two marks and the audio made for it while it is up. */
+export class WordExplanationState {
+  word: WordBaseModel;
+  private open = true;
+  private readonly subscription: Subscription;
+
+  constructor(
+    word: WordBaseModel,
+    readonly componentId: string,
+    private readonly services: PopupServices,
+  ) {
+    this.word = word;
+    makeObservable<WordExplanationState, '_set'>(this, { word: observableRef, _set: action });
+    this.subscription = services.listen(kAudioReadyKey, (p) => this._onAudioReady(p));
+    if (word.word.audioUrl !== '') services.play(word.word.audioUrl);
+  }
+
+  private _set(word: WordBaseModel): void {
+    this.word = word;
+  }
+
+  private _onAudioReady(p: unknown): void {
+    if (!this.open || !isAudioReady(p) || p.componentId !== this.componentId) return;
+    // The new audio keeps the marks the learner set meanwhile.
+    this._set(p.word.copyWith({ hasCollect: this.word.hasCollect, hasExploded: this.word.hasExploded }));
+    if (p.isDialogOpen && this.word.word.audioUrl !== '') this.services.play(this.word.word.audioUrl);
+  }
+
+  playWord(): void {
+    this.services.play(this.word.word.audioUrl);
+  }
+
+  onTapMastered(): Promise<void> {
+    return this.actionForWord(2);
+  }
+
+  onTapCollect(): Promise<void> {
+    return this.actionForWord(this.word.hasCollect ? 0 : 1);
+  }
+
+  async actionForWord(code: number): Promise<void> {
+    try {
+      const res = await this.services.action(code, this.word.word.wordId);
+      if (res.code !== 0 || !this.open) return;
+      if (code === 1) {
+        this.services.toast('已收藏');
+        this._set(this.word.copyWith({ hasCollect: true }));
+      } else if (code === 0) {
+        this.services.toast('已取消');
+        this._set(this.word.copyWith({ hasCollect: false }));
+      } else if (code === 2) {
+        this.services.toast('已掌握');
+        this._set(this.word.copyWith({ hasExploded: true }));
+      }
+    } catch (e) {
+      this.services.logError(
+        `_WordExplanationDialog actionForWord ${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
+  }
+
+  dispose(): void {
+    this.open = false;
+    this.subscription.cancel();
+  }
+}

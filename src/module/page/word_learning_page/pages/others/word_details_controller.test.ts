@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { EnhancedTTSJob } from '../../../../../global/tts_isolate/model';
+import type { TtsJobCallback } from '../../../../../global/tts_isolate/processor';
+import { HttpResponse } from '../../../../service/network/http_response';
+import { HintItem } from '../../../../service/network/model/hint_item';
+import { Synonyms } from '../../../../service/network/model/synonyms';
+import { WordActionRespModel } from '../../../../service/network/model/word_action_resp_model';
+import { WordBaseModel } from '../../../../service/network/model/word_base_model';
+import { WordModel } from '../../../../service/network/model/word_model';
+import { detailSections, WordDetailsContorller, type DetailsServices } from './word_details_controller';
+
+function page(word: WordBaseModel) {
+  const log = { actions: [] as number[], toasts: [] as string[], plays: [] as string[], asked: 0 };
+  const processor = {
+    onPriorityTaskUpdate: null as TtsJobCallback,
+    initialize: async () => {},
+    processPriorityWord: async () => void log.asked++,
+  };
+  const s: DetailsServices = {
+    action: async (a) => (log.actions.push(a), new HttpResponse(0, '', new WordActionRespModel(0))),
+    play: (u) => void log.plays.push(u),
+    toast: (t) => void log.toasts.push(t),
+    logError: () => {},
+    processor: () => processor,
+  };
+  const c = new WordDetailsContorller(s);
+  c.initState();
+  c.setArguments({ data: word });
+  c.firstFrame();
+  return { c, log, processor };
+}
+
+const job = (type: string, path: string) =>
+  new EnhancedTTSJob({
+    taskId: type,
+    wordId: 1,
+    type,
+    text: '',
+    localFilePath: path,
+    wordIndex: 0,
+    priority: 0,
+    relatedIndexes: null,
+  });
+
+describe('word details', () => {
+  it.each([
+    ['nothing but meanings', {}, []],
+    ['an empty root list', { root: [] }, []],
+    ['a blank root word still counts', { root: [new HintItem('h', 'n', ' ')] }, ['root']],
+    [
+      'blank synonyms do not',
+      { synonyms: [new Synonyms({ hint: '', label: null, pos: '', wordlist: [' '] })] },
+      [],
+    ],
+    [
+      'an example and a definition',
+      {
+        exampleSentences: new HintItem('', 'Go.', ''),
+        englishDefinition: [new HintItem('to move', null, '')],
+      },
+      ['example_sentence', 'english_definition'],
+    ],
+  ] as const)('sections: %s', (_name, init, types) => {
+    expect(detailSections(new WordModel({ word: 'go', ...init })).map((s) => s.type)).toEqual(types);
+  });
+
+  it('toggles mastered with 2 and 6 and collected with 1 and 0', async () => {
+    const { c, log } = page(new WordBaseModel(new WordModel({ wordId: 1, word: 'go', audioUrl: 'a.mp3' })));
+    await c.onTapMastered();
+    await c.onTapMastered();
+    await c.onTapCollect();
+    await c.onTapCollect();
+    expect([log.actions, log.toasts, log.plays]).toEqual([
+      [2, 6, 1, 0],
+      ['已掌握', '已取消', '已收藏', '已取消'],
+      ['a.mp3'],
+    ]);
+  });
+
+  it('has missing audio made, plays the word as it arrives, and lets the slot go when it closes', async () => {
+    const { c, log, processor } = page(
+      new WordBaseModel(new WordModel({ wordId: 1, word: 'go', audioUrl: '' })),
+    );
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(log.asked).toBe(1);
+    processor.onPriorityTaskUpdate?.(job('word', '/w.mp3'));
+    expect([c.word.word.audioUrl, log.plays.at(-1)]).toEqual(['/w.mp3', '/w.mp3']);
+    c.disposeState();
+    expect(processor.onPriorityTaskUpdate).toBe(null);
+  });
+});

@@ -1,0 +1,143 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { AbsGetXController } from '../../../../../global/get/abs_getx_controller';
+import { Is } from '../../../../../global/get/type_guard';
+import type { TtsJobCallback } from '../../../../../global/tts_isolate/processor';
+import type { Int64 } from '../../../../../global/utils/as_t';
+import type { HttpResponse } from '../../../../service/network/http_response';
+import type { WordActionRespModel } from '../../../../service/network/model/word_action_resp_model';
+import { WordBaseModel } from '../../../../service/network/model/word_base_model';
+import { WordModel } from '../../../../service/network/model/word_model';
+import { WordDetailCategoryModel } from '../status_incomplete/widgets/card_face_logic';
+
+export interface DetailsServices {
+  action(action: number, wordId: Int64): Promise<HttpResponse<WordActionRespModel>>;
+  play(url: string): void;
+  toast(text: string): void;
+  logError(message: string): void;
+  processor(): {
+    initialize(): Promise<void>;
+    processPriorityWord(w: WordBaseModel): Promise<void>;
+    onPriorityTaskUpdate: TtsJobCallback;
+  };
+}
+
+/** The details page's sections, in order, each present only when the word has data for it. */
+export function detailSections(w: WordModel): WordDetailCategoryModel[] {
+  const out: WordDetailCategoryModel[] = [];
+  if ((w.exampleSentences?.label ?? '') !== '')
+    out.push(new WordDetailCategoryModel('例句', 'example_sentence'));
+  if (w.root.length > 0) out.push(new WordDetailCategoryModel('派生词', 'root'));
+  if (w.synonyms.some((g) => g.wordlist.some((t) => t.trim() !== '')))
+    out.push(new WordDetailCategoryModel('近义词', 'synonyms'));
+  if (w.similarWords.length > 0) out.push(new WordDetailCategoryModel('词组搭配', 'phrase_matching'));
+  if (w.englishDefinition.length > 0) out.push(new WordDetailCategoryModel('英文示意', 'english_definition'));
+  return out;
+}
+
+const kToasts: Record<number, string> = { 1: '已收藏', 0: '已取消', 2: '已掌握', 6: '已取消' };
+
+/** One word in full: its sections, its marks, and the audio made for it while the page is up. */
+export class WordDetailsContorller extends AbsGetXController {
+  word: WordBaseModel = new WordBaseModel(WordModel.empty);
+  sections: WordDetailCategoryModel[] = [];
+  private disposed = false;
+
+  constructor(private readonly services: DetailsServices) {
+    super();
+    makeObservable<WordDetailsContorller, '_set'>(this, {
+      word: observableRef,
+      sections: observableRef,
+      _set: action,
+    });
+  }
+
+  private _set(word: WordBaseModel): void {
+    this.word = word;
+  }
+
+  override firstFrame(): void {
+    super.firstFrame();
+    const w = this.getArgument('data', Is.instanceOf(WordBaseModel));
+    if (!w) return;
+    this._set(w);
+    this.playVideo(w.word.audioUrl);
+    action(() => (this.sections = detailSections(w.word)))();
+    void this._processWordAudioInBackground();
+  }
+
+  playVideo(url: string): void {
+    this.services.play(url);
+  }
+
+  onTapMastered(): Promise<void> {
+    return this.actionForWord(this.word.hasExploded ? 6 : 2);
+  }
+
+  onTapCollect(): Promise<void> {
+    return this.actionForWord(this.word.hasCollect ? 0 : 1);
+  }
+
+  async actionForWord(code: number): Promise<void> {
+    try {
+      const res = await this.services.action(code, this.word.word.wordId);
+      if (res.code !== 0 || this.disposed) return;
+      const w = this.word;
+      const next =
+        code === 1 || code === 0
+          ? w.copyWith({ hasCollect: code === 1 })
+          : code === 2 || code === 6
+            ? w.copyWith({ hasExploded: code === 2 })
+            : w;
+      this._set(next);
+      const text = kToasts[code];
+      if (text) this.services.toast(text);
+    } catch (e) {
+      this.services.logError(
+        `WordDetailsContorller actionForWord ${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
+  }
+
+  private async _processWordAudioInBackground(): Promise<void> {
+    const entry = this.word;
+    const w = entry.word;
+    const needWord = w.audioUrl.trim() === '';
+    const needExample =
+      w.exampleSentencesAudioUrl.trim() === '' && (w.exampleSentences?.label ?? '').trim() !== '';
+    if (!needWord && !needExample) return;
+    try {
+      const p = this.services.processor();
+      await p.initialize();
+      p.onPriorityTaskUpdate = (job) => {
+        if (this.disposed) {
+          p.onPriorityTaskUpdate = null;
+          return;
+        }
+        const path = job.localFilePath;
+        if (path === null) return;
+        const cur = this.word;
+        if (job.type === 'word') {
+          this._set(cur.copyWith({ word: cur.word.copyWith({ audioUrl: path }) }));
+          this.playVideo(path);
+        } else if (job.type === 'example') {
+          this._set(cur.copyWith({ word: cur.word.copyWith({ exampleSentencesAudioUrl: path }) }));
+        }
+      };
+      await p.processPriorityWord(entry);
+    } catch (e) {
+      this.services.logError(
+        `WordDetailsController _processWordAudioInBackground ${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
+  }
+
+  override disposeState(): void {
+    this.disposed = true;
+    try {
+      this.services.processor().onPriorityTaskUpdate = null;
+    } catch {
+      // The processor may already be gone.
+    }
+    super.disposeState();
+  }
+}

@@ -1,0 +1,29 @@
+import { StudyType } from '../../../../service/network/api/operation_words_api';
+
+/** Where the learning and the review session differ; everything else is one implementation. */
+export interface CardSessionFlavour {
+  readonly studyType: number;
+  /** Learning tells the home first and then plays; review plays first. */
+  readonly signalBeforeAudio: boolean;
+  /** A finished word book also drops the AI-context article cache. */
+  readonly clearsArticleCache: boolean;
+  readonly snapshotPrefix: string;
+  /** The learning restore also reads an old single "records" list and sets the shown round. */
+  readonly legacyRestore: boolean;
+}
+
+export const learningFlavour: CardSessionFlavour = Object.freeze({
+  studyType: StudyType.learn,
+  signalBeforeAudio: true,
+  clearsArticleCache: true,
+  snapshotPrefix: 'answer_mode_progress_',
+  legacyRestore: true,
+});
+
+export const reviewFlavour: CardSessionFlavour = Object.freeze({
+  studyType: StudyType.review,
+  signalBeforeAudio: false,
+  clearsArticleCache: false,
+  snapshotPrefix: 'review_answer_progress_',
+  legacyRestore: false,
+});

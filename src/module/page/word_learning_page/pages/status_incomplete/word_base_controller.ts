@@ -1,0 +1,667 @@
+import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { ConnectivityStatus } from '../../../../../common/enum/connectivity_status';
+import { AbsGetXController } from '../../../../../global/get/abs_getx_controller';
+import type { Int64 } from '../../../../../global/utils/as_t';
+import { WordAction } from '../../../../service/network/api/operation_words_api';
+import { CancelToken } from '../../../../service/network/cancel_token';
+import { WordBaseModel, type SessionResult } from '../../../../service/network/model/word_base_model';
+import { WordModel } from '../../../../service/network/model/word_model';
+import type { CardSessionFlavour } from './card_session_flavour';
+import type {
+  CardHandle,
+  CardSessionServices,
+  EnhancedTTSJob,
+  FaceScrollHandle,
+} from './card_session_services';
+import { copyEntry, idText, sameId, withAudio } from './session_words';
+
+export type CounterName = 'notFamiliarCount' | 'masteredCount' | 'rememberedCount';
+export type DragDirectionName = 'left' | 'right' | 'up' | 'down' | 'none';
+
+/** What a load brought: words, nothing new (an empty list or a finished book), or a failure. */
+export type LoadResult = 'loaded' | 'noWords' | 'failed';
+
+export interface LoadOptions {
+  clearExisting?: boolean;
+  openLoding?: boolean | null;
+}
+
+/** One reported outcome: what it changed at once, so that a failure can put it back. */
+export interface OutcomeReport {
+  readonly outcome: Exclude<SessionResult, 0>;
+  readonly action: number;
+  readonly answer: number | null;
+  /** Moves the session on right after the optimistic change (not called for the last card). */
+  readonly advance: () => void;
+  /** The request was recorded. */
+  readonly onSuccess: (word: WordBaseModel, index: number) => void;
+  /** The report is taken back: by its own failure or one before it. */
+  readonly onTakenBack?: () => void;
+}
+
+interface PendingOutcome {
+  readonly report: OutcomeReport;
+  readonly word: WordBaseModel;
+  readonly index: number;
+  readonly prevOutcome: SessionResult;
+  readonly counter: CounterName;
+  readonly prevCount: number;
+  readonly settle: (ok: boolean) => void;
+}
+
+export const kActionWatchdogMs = 3000;
+export const kFirstWordFallbackMs = 10_000;
+const kScrollMs = 200;
+const kNetworkFailed = '网络连接失败，请检查网络设置';
+const TAG = 'WordController';
+
+export const kEmptyEntry = new WordBaseModel(WordModel.empty);
+
+export const counterOf = (outcome: SessionResult): CounterName | null =>
+  outcome === 1
+    ? 'notFamiliarCount'
+    : outcome === 2
+      ? 'masteredCount'
+      : outcome === 3
+        ? 'rememberedCount'
+        : null;
+
+/**
+ * The state of a card session and what both card modes share: loading batches, word audio with
+ * the first-word signal, flipping, playback, drag feedback, the optimistic word actions and undo.
+ */
+export abstract class WordBaseController extends AbsGetXController {
+  readonly studyType: number;
+  words: WordBaseModel[] = [];
+  currentIndex = 0;
+  currentWord: WordBaseModel = kEmptyEntry;
+  isReady = false;
+  isLoading = false;
+  netWork: ConnectivityStatus = ConnectivityStatus.mobile;
+  hasInitialized = false;
+  sessionWordCount = 0;
+  isDisposed = false;
+  isProcessing = false;
+  isBookFinished = false;
+  enableUndo = false;
+  notFamiliarCount = 0;
+  masteredCount = 0;
+  rememberedCount = 0;
+  round = 0;
+  isFront = true;
+  isCardDragging = false;
+  currentDragDirection: DragDirectionName = 'none';
+  dragProgress = 0;
+  frontScrollOffset = 0;
+  backScrollOffset = 0;
+  readonly swipeableCardController: CardHandle;
+  readonly frontScrollController: FaceScrollHandle;
+  readonly backScrollController: FaceScrollHandle;
+
+  private firstWordTimer: ReturnType<typeof setTimeout> | null = null;
+  protected actionTimer: ReturnType<typeof setTimeout> | null = null;
+  protected actionCancelToken: CancelToken | null = null;
+  /** A first-word signal other than -1 has gone out for this session (mended: see `init`). */
+  private _firstWordSignalled = false;
+  /** Outcomes reported and not yet answered; the first is in flight, the rest wait their turn. */
+  private _outcomes: PendingOutcome[] = [];
+  private _idleWaiters: (() => void)[] = [];
+
+  constructor(
+    readonly flavour: CardSessionFlavour,
+    protected readonly services: CardSessionServices,
+  ) {
+    super();
+    this.studyType = flavour.studyType;
+    this.swipeableCardController = services.createCard();
+    this.frontScrollController = services.createFaceScroll();
+    this.backScrollController = services.createFaceScroll();
+    makeObservable(this, {
+      words: observableShallow,
+      currentIndex: observable,
+      currentWord: observableRef,
+      isReady: observable,
+      isLoading: observable,
+      netWork: observable,
+      isProcessing: observable,
+      enableUndo: observable,
+      notFamiliarCount: observable,
+      masteredCount: observable,
+      rememberedCount: observable,
+      round: observable,
+      isFront: observable,
+      isCardDragging: observable,
+      currentDragDirection: observable,
+      dragProgress: observable,
+    });
+  }
+
+  // ---- mode hooks ----
+
+  /** Writes a finished synthesis job's file into the mode's lists. */
+  abstract updateLocalAudioPath(job: EnhancedTTSJob): void;
+  /** Whether the mode lets the card turn now (before the in-flight check of `isFlipAllowed`). */
+  protected abstract modePermitsFlip(): boolean;
+  abstract handleSwipeLeft(): void;
+  abstract handleSwipeRight(): void;
+  abstract handleSwipeDown(): void;
+  protected abstract get swipeThreshold(): number;
+  protected abstract get showDragHints(): boolean;
+
+  // ---- start and loading ----
+
+  async init(options: { openLoding?: boolean | null } = {}): Promise<void> {
+    if (this.hasInitialized && this.words.length > 0) {
+      // Mended: -1 only while the first word is still awaited; a home that came back after the
+      // signal went out would otherwise wait for a signal that never comes again.
+      this.services.signalFirstWord(this._firstWordSignalled ? 0 : -1);
+      return;
+    }
+    this.hasInitialized = true;
+    runInAction(() => (this.isReady = false));
+    const result = await this.loadWords({ openLoding: options.openLoding ?? null });
+    if (result === 'failed' || this.isDisposed) return;
+    runInAction(() => {
+      this.sessionWordCount = this.words.length;
+      this.isReady = true;
+    });
+  }
+
+  async loadWords(options: LoadOptions = {}): Promise<LoadResult> {
+    const overlay = options.openLoding === true;
+    if (overlay) this.services.showLoading();
+    try {
+      runInAction(() => (this.isLoading = true));
+      const res = await this.services.getWords(this.studyType);
+      if (this.isDisposed) return 'failed';
+      const data = res.data;
+      if (res.code !== 0 || !data) return 'failed';
+      if (data.allLearn) {
+        this.services.alert({
+          title: '恭喜',
+          content: '已经学完该本词书的所有单词，太厉害了！赞！！',
+          confirmText: '知道了',
+          onConfirm: () => this.services.signalFirstWord(-1),
+        });
+        return 'noWords';
+      }
+      const list = [...data.wordList];
+      if (list.length === 0) {
+        this.services.toast('暂无更多单词数据');
+        this.services.signalFirstWord(-1);
+        return 'noWords';
+      }
+      runInAction(() => {
+        if (options.clearExisting === true) {
+          this.words = [];
+          this.currentIndex = 0;
+          this.resetScrollPositions();
+        } else if (this.words.length > 0) {
+          this._syncAudioUrlsToNewWords(list);
+        }
+        this.words = [...this.words, ...list];
+        if (this.words.length > 0) this.currentWord = this.words[this.currentIndex] ?? this.currentWord;
+      });
+      void this._processWordsWithIsolate(list);
+      return 'loaded';
+    } catch (e) {
+      this.services.logError(TAG, `WordController loadWords ${e instanceof Error ? e.message : String(e)}`);
+      return 'failed';
+    } finally {
+      runInAction(() => (this.isLoading = false));
+      if (overlay) this.services.dismissLoading();
+    }
+  }
+
+  /** A word already in `words` with audio lends it to the same word in the new batch, per field. */
+  private _syncAudioUrlsToNewWords(list: WordBaseModel[]): void {
+    const known = new Map<string, { audio: string; example: string }>();
+    for (const e of this.words) {
+      known.set(idText(e.word.wordId), {
+        audio: e.word.audioUrl,
+        example: e.word.exampleSentencesAudioUrl,
+      });
+    }
+    list.forEach((entry, i) => {
+      const k = known.get(idText(entry.word.wordId));
+      if (!k) return;
+      let e = entry;
+      if (k.audio !== '' && e.word.audioUrl === '') e = withAudio(e, { audioUrl: k.audio });
+      if (k.example !== '' && e.word.exampleSentencesAudioUrl === '')
+        e = withAudio(e, { exampleSentencesAudioUrl: k.example });
+      list[i] = e;
+    });
+  }
+
+  private async _processWordsWithIsolate(list: readonly WordBaseModel[]): Promise<void> {
+    const processor = this.services.processor();
+    try {
+      await processor.initialize();
+      if (this.isDisposed) return;
+      processor.resetFirstWordReadyState();
+      processor.onLocalFileReady = (job) => {
+        if (!this.isDisposed) this.updateLocalAudioPath(job);
+      };
+      processor.onUploadComplete = () => {};
+      processor.onTaskFailed = () => {};
+      processor.onFirstWordReady = (job) => this._onFirstWordReady(job);
+      if (this.firstWordTimer !== null) clearTimeout(this.firstWordTimer);
+      this.firstWordTimer = setTimeout(() => {
+        this.firstWordTimer = null;
+        if (!this.isDisposed && !processor.isFirstWordReadyTriggered) this._signal(0);
+      }, kFirstWordFallbackMs);
+      await processor.processWords(list);
+    } catch (e) {
+      this.services.logError(TAG, `processWords ${e instanceof Error ? e.message : String(e)}`);
+      if (!this.isDisposed) this._signal(0);
+    }
+  }
+
+  private _onFirstWordReady(job: EnhancedTTSJob): void {
+    if (this.isDisposed) return;
+    this.updateLocalAudioPath(job);
+    runInAction(() => {
+      const entry = this.words[this.currentIndex];
+      if (entry) this.currentWord = entry;
+    });
+    if (this.flavour.signalBeforeAudio) {
+      this._signal(job.wordIndex);
+      if (!(job.localFilePath ?? '').includes('http')) this._playCurrentWordAudio();
+    } else {
+      this.playVideo(this.currentWord.word.audioUrl);
+      this._signal(job.wordIndex);
+    }
+  }
+
+  private _signal(index: number): void {
+    if (index !== -1) this._firstWordSignalled = true;
+    this.services.signalFirstWord(index);
+  }
+
+  /** Replaces the entries of one word by copies with the job's file (session fields kept). */
+  protected writeJobAudio(list: WordBaseModel[], job: EnhancedTTSJob, observe: boolean): boolean {
+    let hit = false;
+    list.forEach((entry, i) => {
+      if (!sameId(entry.word.wordId, job.wordId)) return;
+      hit = true;
+      const path = job.localFilePath;
+      const copy =
+        path === null
+          ? copyEntry(entry, {})
+          : job.type === 'word'
+            ? withAudio(entry, { audioUrl: path })
+            : job.type === 'example'
+              ? withAudio(entry, { exampleSentencesAudioUrl: path })
+              : copyEntry(entry, {});
+      list[i] = copy;
+      if (observe && i === this.currentIndex) this.currentWord = copy;
+    });
+    return hit;
+  }
+
+  // ---- flip, playback, scrolling ----
+
+  handleFlip(): void {
+    if (!this.modePermitsFlip()) return;
+    this.services.haptics().selectionClick();
+    runInAction(() => {
+      if (this.isFront && this.frontScrollController.attached)
+        this.frontScrollOffset = this.frontScrollController.offset;
+      if (!this.isFront && this.backScrollController.attached)
+        this.backScrollOffset = this.backScrollController.offset;
+      this.isFront = !this.isFront;
+    });
+    this.swipeableCardController.flipCard();
+    if (this.isFront) this._playCurrentWordAudio();
+    else this._playCurrentExampleAudio();
+    const front = this.isFront;
+    this.services.afterFrame(() => {
+      const scroll = front ? this.frontScrollController : this.backScrollController;
+      if (scroll.attached)
+        void scroll.animateTo(front ? this.frontScrollOffset : this.backScrollOffset, {
+          duration: kScrollMs,
+        });
+    });
+  }
+
+  playVideo(url: string): void {
+    if (url !== '') this.services.play(url);
+  }
+
+  protected _playCurrentWordAudio(): void {
+    this.playVideo(this.currentWord.word.audioUrl);
+  }
+
+  protected _playCurrentExampleAudio(): void {
+    this.playVideo(this.currentWord.word.exampleSentencesAudioUrl);
+  }
+
+  resetScrollPositions(): void {
+    runInAction(() => {
+      this.frontScrollOffset = 0;
+      this.backScrollOffset = 0;
+      this.isFront = true;
+    });
+    this.swipeableCardController.resetToFront();
+    this.scrollFacesToTop();
+  }
+
+  protected scrollFacesToTop(): void {
+    this.services.afterFrame(() => {
+      for (const s of [this.frontScrollController, this.backScrollController])
+        if (s.attached) void s.animateTo(0, { duration: kScrollMs });
+    });
+  }
+
+  // ---- drag feedback and permissions ----
+
+  updateDragProgress(offset: { x: number; y: number }, distance: number): void {
+    if (!this.isDragAllowed() || distance <= 0) return;
+    const ax = Math.abs(offset.x);
+    const ay = Math.abs(offset.y);
+    const p = (ax > ay ? ax : ay) / distance;
+    runInAction(() => (this.dragProgress = Math.min(1, Math.max(0, p))));
+  }
+
+  onDragDirectionChanged(direction: DragDirectionName): void {
+    if (!this.isDragAllowed()) return;
+    runInAction(() => (this.currentDragDirection = direction));
+  }
+
+  onDraggingChanged(dragging: boolean): void {
+    if (!this.isDragAllowed()) return;
+    runInAction(() => {
+      this.isCardDragging = dragging;
+      if (!dragging) {
+        this.currentDragDirection = 'none';
+        this.dragProgress = 0;
+      }
+    });
+  }
+
+  isDragAllowed(): boolean {
+    return !this.isProcessing;
+  }
+
+  isSwipeAllowed(): boolean {
+    return !this.isProcessing;
+  }
+
+  isFlipAllowed(): boolean {
+    return this.modePermitsFlip() && !this.isProcessing;
+  }
+
+  getInteractionConfig(): Record<string, boolean | number> {
+    return {
+      canFlip: this.isFlipAllowed(),
+      canSwipe: this.isSwipeAllowed(),
+      canDrag: this.isDragAllowed(),
+      swipeThreshold: this.swipeThreshold,
+      showDragHints: this.showDragHints,
+    };
+  }
+
+  // ---- word actions ----
+
+  async actionForWord(
+    action: number,
+    wordId: Int64,
+    options: { answer?: number | null; cancelToken?: CancelToken } = {},
+  ): Promise<boolean> {
+    this.isBookFinished = false;
+    try {
+      const res = await this.services.action(action, wordId, {
+        type: this.studyType,
+        answer: options.answer ?? null,
+        ...(options.cancelToken ? { cancelToken: options.cancelToken } : {}),
+      });
+      if (res.code !== 0) return false;
+      if (res.data?.status === 1) {
+        this.isBookFinished = true;
+        this.learnCompleteExist();
+        if (this.flavour.clearsArticleCache) this.clearLanguageEnvironmentKey();
+        await this.removeProgressSnapshot();
+        return false;
+      }
+      let matched = false;
+      runInAction(() => {
+        this.words.forEach((entry, i) => {
+          if (!sameId(entry.word.wordId, wordId)) return;
+          let copy: WordBaseModel | null = null;
+          if (action === WordAction.collect) copy = copyEntry(entry, { hasCollect: true });
+          else if (action === WordAction.uncollect) copy = copyEntry(entry, { hasCollect: false });
+          else if (action === WordAction.strikeOut) copy = copyEntry(entry, { hasExploded: true });
+          matched = true;
+          if (copy === null) return;
+          this.words[i] = copy;
+          if (i === this.currentIndex) this.currentWord = copy;
+        });
+      });
+      if (matched && action === WordAction.collect) this.services.toast('已收藏');
+      if (matched && action === WordAction.uncollect) this.services.toast('已取消');
+      return true;
+    } catch (e) {
+      this.services.logError(
+        TAG,
+        `WordController actionForWord ${e instanceof Error ? e.message : String(e)}`,
+      );
+      return false;
+    }
+  }
+
+  /**
+   * The optimistic word action: the outcome shows and the session moves on at once; the request
+   * follows. Mended: a report made while another is in flight no longer cancels it (that rolled a
+   * recorded answer back as failed); it waits its turn, so one request is in flight at a time, each
+   * with its own watchdog from when it is sent. A real failure takes back the failed report and
+   * every report queued after it, and returns to the earliest of their cards.
+   */
+  protected reportOutcome(report: OutcomeReport): Promise<boolean> {
+    const word = this.currentWord;
+    const index = this.currentIndex;
+    const counter = counterOf(report.outcome) ?? 'notFamiliarCount';
+    return new Promise<boolean>((settle) => {
+      const pending: PendingOutcome = {
+        report,
+        word,
+        index,
+        prevOutcome: word.sessionResult,
+        counter,
+        prevCount: this[counter],
+        settle,
+      };
+      runInAction(() => {
+        this.isProcessing = true;
+        word.sessionResult = report.outcome;
+        this[counter] += 1;
+      });
+      this._outcomes.push(pending);
+      if (index < this.words.length - 1) report.advance();
+      if (this._outcomes.length === 1) void this._send(pending);
+    });
+  }
+
+  private async _send(p: PendingOutcome): Promise<void> {
+    const token = new CancelToken();
+    this.actionCancelToken = token;
+    if (this.actionTimer !== null) clearTimeout(this.actionTimer);
+    this.actionTimer = setTimeout(() => {
+      this.actionTimer = null;
+      token.cancel('watchdog');
+      runInAction(() => (this.isProcessing = false));
+    }, kActionWatchdogMs);
+    const ok = await this.actionForWord(p.report.action, p.word.word.wordId, {
+      answer: p.report.answer,
+      cancelToken: token,
+    });
+    if (this.actionTimer !== null) clearTimeout(this.actionTimer);
+    this.actionTimer = null;
+    if (this.actionCancelToken === token) this.actionCancelToken = null;
+    if (this.isDisposed || this._outcomes[0] !== p) return;
+    if (ok) {
+      this._outcomes.shift();
+      if (this._outcomes.length === 0) runInAction(() => (this.isProcessing = false));
+      p.report.onSuccess(p.word, p.index);
+      p.settle(true);
+      const next = this._outcomes[0];
+      if (next) void this._send(next);
+      else this._notifyIdle();
+      return;
+    }
+    const dropped = this._outcomes;
+    this._outcomes = [];
+    runInAction(() => (this.isProcessing = false));
+    if (this.isBookFinished) {
+      for (const d of dropped) d.settle(false);
+      this._notifyIdle();
+      return;
+    }
+    // Later reports first, so that each counter ends at the value it had before the failed one.
+    runInAction(() => {
+      for (const d of [...dropped].reverse()) {
+        d.word.sessionResult = d.prevOutcome;
+        this[d.counter] = d.prevCount;
+        d.report.onTakenBack?.();
+      }
+    });
+    this.rollbackToState(p.word, p.index, p.prevOutcome, p.prevCount, p.counter);
+    for (const d of dropped) d.settle(false);
+    this._notifyIdle();
+  }
+
+  /** Resolves once no report is waiting for its reply. */
+  protected whenOutcomesSettled(): Promise<void> {
+    if (this._outcomes.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this._idleWaiters.push(resolve));
+  }
+
+  protected get hasPendingOutcomes(): boolean {
+    return this._outcomes.length > 0;
+  }
+
+  private _notifyIdle(): void {
+    const waiters = this._idleWaiters;
+    this._idleWaiters = [];
+    for (const w of waiters) w();
+  }
+
+  rollbackToState(
+    word: WordBaseModel,
+    index: number,
+    outcome: SessionResult,
+    count: number,
+    name: string,
+  ): void {
+    runInAction(() => {
+      this.currentIndex = index;
+      this.currentWord = word;
+      word.sessionResult = outcome;
+      if (name === 'masteredCount' || name === 'rememberedCount' || name === 'notFamiliarCount')
+        this[name] = count;
+    });
+    if (this.swipeableCardController.hasSlideOutRecord) this.swipeableCardController.rollbackFromSlideOut();
+    this.resetScrollPositions();
+    this._playCurrentWordAudio();
+    this.services.toast(kNetworkFailed);
+  }
+
+  updateUndoState(index: number): void {
+    const entry = this.words[index];
+    runInAction(() => (this.enableUndo = entry?.canUndo ?? false));
+  }
+
+  async onTapUndo(): Promise<void> {
+    if (!this.enableUndo) return;
+    const t = this.currentIndex - 1;
+    const w = this.words[t];
+    if (!w) return;
+    const res = await this.services.action(WordAction.undo, w.word.wordId, { type: this.studyType });
+    if (res.code !== 0 || this.isDisposed) return;
+    runInAction(() => {
+      for (let i = 0; i <= t; i++) {
+        const e = this.words[i];
+        if (e) e.canUndo = false;
+      }
+    });
+    this.moveToPreviousWord();
+    const counter = counterOf(w.sessionResult);
+    if (counter) runInAction(() => (this[counter] = Math.max(0, this[counter] - 1)));
+  }
+
+  moveToPreviousWord(): void {
+    if (this.currentIndex <= 0) return;
+    runInAction(() => {
+      this.currentIndex -= 1;
+      this.currentWord = this.words[this.currentIndex] ?? this.currentWord;
+    });
+    this.updateUndoState(this.currentIndex - 1);
+    this.resetScrollPositions();
+    this._playCurrentWordAudio();
+  }
+
+  onTapCollect(entry: WordBaseModel): void {
+    void this.actionForWord(entry.hasCollect ? WordAction.uncollect : WordAction.collect, entry.word.wordId);
+  }
+
+  onTapMore(): void {
+    this.services.showHome(null);
+  }
+
+  learnCompleteExist(): void {
+    this.services.showHome({ text: `太棒了！\n已经学完${this.sessionWordCount}个新词了` });
+  }
+
+  /** Mended: a reload that brings no new word ends the session instead of repeating the last batch. */
+  protected async endSessionWithoutWords(): Promise<void> {
+    await this.removeProgressSnapshot();
+    this.learnCompleteExist();
+  }
+
+  clearLanguageEnvironmentKey(): void {
+    const prefs = this.services.prefs;
+    prefs.put('has_entered_language_environment', false);
+    void prefs.remove('cachedArticleContent');
+    void prefs.remove('cachedArticleTitle');
+    void prefs.remove('cachedWords');
+  }
+
+  /** The answer-mode snapshot key of this session kind and user. */
+  progressKey(): string {
+    return `${this.flavour.snapshotPrefix}${this.studyType}_${this.services.uid()}`;
+  }
+
+  protected async removeProgressSnapshot(): Promise<void> {
+    try {
+      await this.services.prefs.remove(this.progressKey());
+    } catch {
+      // A snapshot that cannot be removed is overwritten by the next step or ignored by id.
+    }
+  }
+
+  protected raiseCounter(name: CounterName, by: number): void {
+    runInAction(() => (this[name] = Math.max(0, this[name] + by)));
+  }
+
+  protected resetCounters(): void {
+    runInAction(() => {
+      this.notFamiliarCount = 0;
+      this.masteredCount = 0;
+      this.rememberedCount = 0;
+    });
+  }
+
+  override disposeState(): void {
+    this.isDisposed = true;
+    if (this.firstWordTimer !== null) clearTimeout(this.firstWordTimer);
+    this.firstWordTimer = null;
+    if (this.actionTimer !== null) clearTimeout(this.actionTimer);
+    this.actionTimer = null;
+    this.actionCancelToken?.cancel();
+    this.actionCancelToken = null;
+    const pending = this._outcomes;
+    this._outcomes = [];
+    for (const p of pending) p.settle(false);
+    this._notifyIdle();
+    super.disposeState();
+  }
+}

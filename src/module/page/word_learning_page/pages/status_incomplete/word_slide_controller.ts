@@ -1,0 +1,128 @@
+import { runInAction } from 'mobx';
+import { WordAction } from '../../../../service/network/api/operation_words_api';
+import { learningFlavour, type CardSessionFlavour } from './card_session_flavour';
+import type { CardSessionServices, EnhancedTTSJob } from './card_session_services';
+import {
+  WordBaseController,
+  type LoadOptions,
+  type LoadResult,
+  type OutcomeReport,
+} from './word_base_controller';
+
+/** Slide mode: right remembered, left not familiar, down mastered, up turns the card. */
+export class WordSlideController extends WordBaseController {
+  /** Set by the facade; the first successful load clears it and shows round 1. */
+  isFirstLoad = true;
+
+  constructor(services: CardSessionServices, flavour: CardSessionFlavour = learningFlavour) {
+    super(flavour, services);
+  }
+
+  protected override get swipeThreshold(): number {
+    return 80.0;
+  }
+
+  protected override get showDragHints(): boolean {
+    return true;
+  }
+
+  protected override modePermitsFlip(): boolean {
+    return !this.isProcessing;
+  }
+
+  override async loadWords(options: LoadOptions = {}): Promise<LoadResult> {
+    const result = await super.loadWords(options);
+    if (result !== 'failed' && this.isFirstLoad) {
+      this.isFirstLoad = false;
+      runInAction(() => (this.round = 1));
+    }
+    return result;
+  }
+
+  override handleSwipeLeft(): void {
+    this.services.haptics().lightImpact();
+    void this.onTapNotFamiliar();
+  }
+
+  override handleSwipeRight(): void {
+    this.services.haptics().lightImpact();
+    void this.onTapRemembered();
+  }
+
+  override handleSwipeDown(): void {
+    this.services.haptics().lightImpact();
+    void this.onTapMastered();
+  }
+
+  onTapRemembered(): Promise<void> {
+    return this.handleRemembered();
+  }
+
+  onTapNotFamiliar(): Promise<void> {
+    return this.handleNotFamiliar();
+  }
+
+  onTapMastered(): Promise<void> {
+    return this.handleMastered();
+  }
+
+  async handleRemembered(): Promise<void> {
+    await this._judge({ outcome: 3, action: WordAction.answer, answer: 1 });
+  }
+
+  async handleNotFamiliar(): Promise<void> {
+    await this._judge({ outcome: 1, action: WordAction.answer, answer: 3 });
+  }
+
+  async handleMastered(): Promise<void> {
+    await this._judge({ outcome: 2, action: WordAction.strikeOut, answer: null });
+  }
+
+  private async _judge(o: Pick<OutcomeReport, 'outcome' | 'action' | 'answer'>): Promise<void> {
+    if (this.isProcessing || this.isDisposed) return;
+    const wasLast = this.currentIndex >= this.words.length - 1;
+    await this.reportOutcome({
+      ...o,
+      advance: () => void this.moveToNextWord(),
+      onSuccess: (word, b) => {
+        word.sessionResult = o.outcome;
+        word.canUndo = true;
+        const now = this.words[b];
+        if (now) now.sessionResult = o.outcome;
+        this.updateUndoState(b);
+        if (wasLast) void this.moveToNextWord();
+      },
+    });
+  }
+
+  async moveToNextWord(): Promise<void> {
+    if (this.currentIndex < this.words.length - 1) {
+      runInAction(() => {
+        this.currentIndex += 1;
+        this.currentWord = this.words[this.currentIndex] ?? this.currentWord;
+      });
+      this.updateUndoState(this.currentIndex);
+      this.resetScrollPositions();
+      this.playVideo(this.currentWord.word.audioUrl);
+    } else {
+      const result = await this.loadWords({ clearExisting: true });
+      if (this.isDisposed) return;
+      if (result === 'loaded') {
+        runInAction(() => (this.round += 1));
+        this.resetCounters();
+        if (this.words.length > 0) this.playVideo(this.currentWord.word.audioUrl);
+        else this.learnCompleteExist();
+      } else if (result === 'noWords') {
+        await this.endSessionWithoutWords();
+      }
+    }
+    this.resetScrollPositions();
+  }
+
+  override updateLocalAudioPath(job: EnhancedTTSJob): void {
+    runInAction(() => {
+      const list = [...this.words];
+      if (this.writeJobAudio(list, job, true)) this.words = list;
+    });
+  }
+}

@@ -1,0 +1,10 @@
+import { reviewFlavour } from '../status_incomplete/card_session_flavour';
+import type { CardSessionServices } from '../status_incomplete/card_session_services';
+import { WordSlideController } from '../status_incomplete/word_slide_controller';
+
+/** Slide mode of a review session (study type 4). */
+export class WordReviewSlideController extends WordSlideController {
+  constructor(services: CardSessionServices) {
+    super(services, reviewFlavour);
+  }
+}

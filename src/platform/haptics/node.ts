@@ -1,0 +1,7 @@
+import type { HapticsPort } from './types';
+
+/** No device to vibrate. */
+export const nodeHaptics: HapticsPort = {
+  selectionClick() {},
+  lightImpact() {},
+};
