@@ -97,7 +97,7 @@ test.describe('evaluation sheets', () => {
     await expect(s.getByText('150词/分钟')).toBeVisible();
     const colours = await s
       .getByTestId('eval-words')
-      .locator('[data-run]')
+      .locator('[data-key]')
       .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.color));
     expect(new Set(colours).size).toBeGreaterThan(1);
     expect(await r.evals()).toBe(1);
@@ -138,7 +138,7 @@ test.describe('evaluation sheets', () => {
     await expect(sentence).toBeVisible({ timeout: 20_000 });
     await expect(s.getByTestId('grammar-score')).toHaveText(/^语法得分 \d+$/);
     const bold = await sentence
-      .locator('[data-run]')
+      .locator('[data-key]')
       .evaluateAll((els) =>
         els.filter((e) => (e as HTMLElement).style.fontWeight === '700').map((e) => e.textContent),
       );

@@ -18,6 +18,8 @@ import { Grammar } from './grammar_page';
 import { PolishDialogView } from './polish_dialog_view';
 
 let deps: FakeEvalDeps;
+// Look-up text shows zero-width spaces between letters so that long words may break.
+const plain = (el: Element) => (el.textContent ?? '').replace(/\u200B/g, '');
 beforeEach(() => {
   deps = fakeDeps();
   // The sheet's own title listens on the bus; the pages' sends go there too.
@@ -107,10 +109,10 @@ describe('grammar page', () => {
     );
     renderGrammar(null);
     const sentence = await screen.findByTestId('grammar-sentence');
-    expect(sentence.textContent).toBe('I has a img src=x onerror=alert(1)');
-    const has = sentence.querySelector('[data-run="has"]');
+    expect(plain(sentence)).toBe('I has a img src=x onerror=alert(1)');
+    const has = sentence.querySelector('[data-key="has"]');
     expect(has instanceof HTMLElement && has.style.fontWeight).toBe('700');
-    const i = sentence.querySelector('[data-run="I"]');
+    const i = sentence.querySelector('[data-key="I"]');
     expect(i instanceof HTMLElement && i.style.fontWeight).toBe('');
     expect(sentence.querySelector('img')).toBeNull();
     expect(deps.stored.grammar).toHaveLength(1);
@@ -132,21 +134,21 @@ describe('polish sheet', () => {
   it('a stored polish shows at once with no request', async () => {
     const msg = message({ polishResultCache: stringifyJson(polish().toJson()) });
     render(<PolishDialogView message={msg} text="I has a apple" deps={deps} />);
-    await waitFor(() => expect(screen.getByTestId('polish-page-0').textContent).toContain('I got an apple.'));
+    await waitFor(() => expect(plain(screen.getByTestId('polish-page-0'))).toContain('I got an apple.'));
     expect(screen.getByText('语句润色')).toBeTruthy();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
       '地道美式',
       '地道英式',
       '商务正式',
     ]);
-    expect(screen.getByTestId('polish-original').textContent).toContain('I have an apple.');
+    expect(plain(screen.getByTestId('polish-original'))).toContain('I have an apple.');
     expect(deps.api.sentenceCompletion).not.toHaveBeenCalled();
   });
 
   it('a requested polish is stored; a missing business item gives an empty third page', async () => {
     vi.mocked(deps.api.sentenceCompletion).mockResolvedValueOnce(ok(polish(false)));
     render(<PolishDialogView message={message()} text="I has a apple" deps={deps} />);
-    await waitFor(() => expect(screen.getByTestId('polish-page-0').textContent).toContain('I got an apple.'));
+    await waitFor(() => expect(plain(screen.getByTestId('polish-page-0'))).toContain('I got an apple.'));
     expect(deps.api.sentenceCompletion).toHaveBeenCalledWith('I has a apple', 1);
     expect(deps.stored.polish.map(([id]) => id)).toEqual(['m1']);
     expect(screen.queryByTestId('polish-page-2')).toBeNull();

@@ -4,7 +4,7 @@ import { GetBindWidget } from '../../../../global/get/get_bind_widget';
 import { toPt } from '../../../../global/utils/screen_utils';
 import type { Message } from '../../../service/im/db/entity/message';
 import type { EvalDeps } from './eval_deps';
-import { StringHighlight } from './eval_text';
+import { StringHighlight } from '../../../../global/widgets/clickable_text/clickable_text';
 import { GrammarController, isPerfectScore } from './grammar_controller';
 import { LoadingWidget } from './loading_widget';
 

@@ -7,7 +7,7 @@ import { AutoHeightPageView } from '../../../../global/widgets/auto_height_page_
 import type { Message } from '../../../service/im/db/entity/message';
 import type { SentenceItem } from '../../../service/network/model/sentence_item';
 import type { EvalDeps } from './eval_deps';
-import { ClickableText } from './eval_text';
+import { ClickableText } from '../../../../global/widgets/clickable_text/clickable_text';
 import { LoadingWidget } from './loading_widget';
 import { kPolishTabs, polishPages, PolishDialogController } from './polish_dialog_controller';
 import { SheetPanel } from './sheet_panel';

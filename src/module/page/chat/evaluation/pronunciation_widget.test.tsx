@@ -14,7 +14,7 @@ const model = (words: JsonObject[], lines = 1) =>
   });
 
 function colourOf(run: string): string {
-  const el = screen.getByTestId('eval-words').querySelector(`[data-run="${run}"]`);
+  const el = screen.getByTestId('eval-words').querySelector(`[data-key="${run}"]`);
   if (!(el instanceof HTMLElement)) throw new Error(`no run ${run}`);
   return el.style.color;
 }
@@ -40,7 +40,7 @@ describe('PronunciationWidget', () => {
     expect(colourOf('missed')).toBe('rgba(0, 0, 0, 0.502)');
     // "well-known" is no single letter run: both halves get the look-up text's own colour.
     expect(colourOf('well')).toBe('rgb(44, 44, 49)');
-    expect(screen.getByTestId('eval-words').textContent).not.toMatch(/sil/i);
+    expect((screen.getByTestId('eval-words').textContent ?? '').replace(/\u200B/g, '')).not.toMatch(/sil/i);
   });
 
   it('reads the averages rounded beside their bars, and the legend in order', () => {

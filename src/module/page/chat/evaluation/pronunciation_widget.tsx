@@ -3,7 +3,7 @@ import { cssColor } from '../../../../global/utils/color_util';
 import { toPt } from '../../../../global/utils/screen_utils';
 import { SemiCircularIndicator, SimpleProgressBar } from '../../../../global/widgets/slider/gauges';
 import type { EvalResultModel } from '../../../service/network/model/eval_result_model';
-import { ClickableText } from './eval_text';
+import { ClickableText } from '../../../../global/widgets/clickable_text/clickable_text';
 import { barColor, kLegend, scoreRows, shownLines, speedGauge, wordColor } from './pronunciation_logic';
 
 function EvalText({ result }: { result: EvalResultModel | null }): ReactNode {

@@ -8,7 +8,7 @@ import { AImage } from '../../../../global/widgets/a_image';
 import { AudioWaveforms } from '../../../../global/widgets/audio_wave';
 import type { Message } from '../../../service/im/db/entity/message';
 import type { EvalDeps } from './eval_deps';
-import { ClickableText } from './eval_text';
+import { ClickableText } from '../../../../global/widgets/clickable_text/clickable_text';
 import { LoadingWidget } from './loading_widget';
 import { PronunciationWidget } from './pronunciation_widget';
 import { buttonScore, ShadowingController, type PressPoint } from './shadowing_controller';
