@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { readSeedUsers } from '../lib/seed_users';
 import { now, onReset } from '../lib/state';
 import { onCopyUser } from '../lib/test_hooks';
 import { catalogueBooks, idOfText, wireWord, wordsById, type Book, type CatalogueWord } from './catalogue';
@@ -37,6 +38,8 @@ export interface WordState {
   /** 0 not collected, 1 collected automatically (a word not known), 2 collected by hand. */
   collect: 0 | 1 | 2;
   collectedAt: number;
+  /** A word recorded automatically because it was answered wrongly ("记错"), status 2. */
+  mistaken?: boolean;
   reviewedDay: number;
   spelledDay: number;
 }
@@ -182,11 +185,7 @@ interface StudySeed {
 }
 
 const fixtures = fileURLToPath(new URL('../fixtures/', import.meta.url));
-const seeds = (
-  JSON.parse(readFileSync(join(fixtures, 'users/users.json'), 'utf8')) as {
-    users: Array<{ uid: string; userInfo: { username?: string }; study: StudySeed }>;
-  }
-).users;
+const seeds = readSeedUsers<{ uid: string; userInfo: { username?: string }; study: StudySeed }>();
 
 function seedBooks(uid: string, username: string, study: StudySeed): void {
   for (const own of study.ownBooks) {
@@ -228,7 +227,11 @@ function seed(l: Learner, study: StudySeed): void {
     Object.assign(s, { collect: 2, collectedAt: dayStartMs(t - 1 - i) + 9 * 3_600_000 }),
   );
   mark(study.autoCollect, (s, i) =>
-    Object.assign(s, { collect: 1, collectedAt: dayStartMs(t - 2 - i) + 21 * 3_600_000 }),
+    Object.assign(s, {
+      collect: 1,
+      collectedAt: dayStartMs(t - 2 - i) + 21 * 3_600_000,
+      mistaken: i % 2 === 0,
+    }),
   );
   if (study.records) {
     const { days } = JSON.parse(readFileSync(join(fixtures, `study/${study.records}.json`), 'utf8')) as {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { bodyOf } from '../lib/body';
 import { badRequest, fail, ok } from '../lib/envelope';
+import { readSeedUsers } from '../lib/seed_users';
 import { onReset } from '../lib/state';
 import { copyUserState, onCopyUser } from '../lib/test_hooks';
 import { addUser, changeTicket, requireUser, userByUid, type DevUser } from '../lib/users';
@@ -103,7 +104,7 @@ onReset(() => {
   nextUid = 200001;
   nextCopyUid = 500001;
   seeded.length = 0;
-  for (const seed of fixture.users) seeded.push(addUser(makeUser(seed)) as StandInUser);
+  for (const seed of readSeedUsers<UserSeed>()) seeded.push(addUser(makeUser(seed)) as StandInUser);
 });
 
 /** The signed-in stand-in user of a request, or null after answering 401. */

@@ -292,7 +292,7 @@ export default function register(app: FastifyInstance): void {
           createTime: s.collectedAt,
           hasCollect: true,
           hasExploded: s.exploded,
-          status: s.learned ? 1 : 0,
+          status: s.mistaken === true ? 2 : s.learned ? 1 : 0,
           word: wireWord(wordsById.get(id) as CatalogueWord, voices.get(`${aiOf(u)}:${id}`)),
         })),
       }),

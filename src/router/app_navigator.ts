@@ -159,7 +159,7 @@ export class AppNavigator {
   maybePop(result?: unknown): boolean {
     const route = this.top;
     if (!route || !this.canPop()) return false;
-    if (route.entry.onWillPop && !route.entry.onWillPop()) return false;
+    if (!route.willPop()) return false;
     return this.pop(result);
   }
 

@@ -37,6 +37,11 @@ export class AppRoute {
   private _resolve!: (value: unknown) => void;
   /** Completes with the value the route is popped with; null when it is removed or replaced. */
   readonly popped: Promise<unknown>;
+  /**
+   * Guards the page itself adds (`useWillPop`): a route made by `onGenerateRoute` has no
+   * `entry.onWillPop`, yet its page may still have to refuse the back key.
+   */
+  readonly willPopGuards = new Set<() => boolean>();
 
   constructor(readonly entry: RouteEntry) {
     this.popped = new Promise((resolve) => {
@@ -59,6 +64,13 @@ export class AppRoute {
   /** True while the route is on the navigator's stack (not popped or removed). */
   get isActive(): boolean {
     return this.phase === 'entering' || this.phase === 'idle';
+  }
+
+  /** Asked by the back key: the entry's guard, then every guard of the page; false keeps the route. */
+  willPop(): boolean {
+    if (this.entry.onWillPop && !this.entry.onWillPop()) return false;
+    for (const guard of [...this.willPopGuards]) if (!guard()) return false;
+    return true;
   }
 
   get isCurrent(): boolean {

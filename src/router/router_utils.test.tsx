@@ -124,6 +124,24 @@ describe('routerUtils', () => {
     expect(nav.top?.phase).toBe('idle');
   });
 
+  it('pushPage shows a page object under the given name and arguments, and pops it with a result', async () => {
+    let result: unknown = 'pending';
+    act(() => {
+      void routerUtils
+        .pushPage(() => createElement(ArgsPage, { name: 'object' }), {
+          name: 'ObjectPage',
+          arguments: { data: 7 },
+        })
+        .then((r) => (result = r));
+    });
+    await settle();
+    expect(names()).toEqual(['/t/home', 'ObjectPage']);
+    expect(screen.getByText('object {"data":7}')).toBeTruthy();
+    act(() => routerUtils.pop(3));
+    await settle();
+    expect(result).toBe(3);
+  });
+
   it('does nothing and resolves with null when no navigator is mounted', async () => {
     app.unmount();
     await expect(routerUtils.push('/t/a')).resolves.toBeNull();

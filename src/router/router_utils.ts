@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Log } from '../global/utils/log';
 import type { AppNavigator } from './app_navigator';
 import { AppRouter } from './router';
@@ -66,6 +67,27 @@ class RouterUtils {
     const nav = this.navigator();
     if (!nav) return Promise.resolve(null);
     return nav.pushNamed(parserPath(name), this.args(name, params));
+  }
+
+  /**
+   * Pushes a page object that has no route name of its own (a page built with constructor
+   * arguments); `name` only labels the route for the route observers and the log.
+   */
+  pushPage(
+    builder: () => ReactNode,
+    options: { name?: string; arguments?: RouteParams } = {},
+  ): Promise<unknown> {
+    const name = options.name ?? '';
+    Log.d(TAG, `Router: pushPage ${name}, params=${describe(options.arguments)}`);
+    const nav = this.navigator();
+    if (!nav) return Promise.resolve(null);
+    return nav.pushRoute({
+      name,
+      arguments: options.arguments ?? {},
+      builder,
+      opaque: true,
+      transition: 'page',
+    });
   }
 
   /** Pops the top route with the result. */

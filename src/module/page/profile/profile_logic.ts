@@ -1,4 +1,308 @@
+import { action, makeObservable, observable } from 'mobx';
+import { createElement } from 'react';
+import { AccountEvent } from '../../../common/enum/account_event';
+import { CommonEvent } from '../../../common/enum/common_event';
+import { AppConfig } from '../../../global/config/app_config';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
+import { DateUtil } from '../../../global/utils/date_util';
+import { DeepLink } from '../../../global/utils/deep_link';
+import { Log } from '../../../global/utils/log';
+import { showToast } from '../../../global/widgets/global_overlay';
+import { getClipboard } from '../../../platform/clipboard';
+import { getSystemUi } from '../../../platform/system_ui';
+import { routerUtils } from '../../../router/router_utils';
+import { AccountService } from '../../service/account/account_service';
+import type { ClientConfigBanner } from '../../service/common/client_config/client_config_records';
+import { ClientConfigService } from '../../service/common/client_config_service';
+import { DeviceService } from '../../service/common/device_service';
+import { UserApi } from '../../service/network/api/user_api';
+import { WordWordApi } from '../../service/network/api/word_word_api';
+import type { HomeStatisticModel } from '../../service/network/model/home_statistic_model';
+import type { LearnStatisticItem } from '../../service/network/model/learn_statistic_item';
+import type { LearnStatisticModel } from '../../service/network/model/learn_statistic_model';
+import type { UserInfo } from '../../service/network/model/user_info';
+import { DevelopStudyPlan } from '../setting/develop_study_plan';
+import { CommonPageView } from './common_page_view';
 
-/** Controller of the profile tab, registered by the tab; placeholder until the profile area is built. */
-export class ProfileLogic extends AbsGetXController {}
+const TAG = 'ProfileLogic';
+/** Toasts of these pages stay 1.5 seconds. */
+export const kProfileToastMs = 1500;
+
+/** What one word-book card of the profile shows and does. */
+export interface WordBookCard {
+  onTap: (() => void) | null;
+  imageUrl: string;
+  title: string;
+  subtitle: string;
+  showChange?: boolean;
+  onChangeTap?: (() => void) | null;
+  showProgress?: boolean;
+  progress?: number | null;
+}
+
+const noop = () => {};
+
+function placeholderCards(): WordBookCard[] {
+  const image = 'res/common/new_word.png';
+  return [
+    { onTap: noop, imageUrl: image, title: '收藏', subtitle: '0词', showChange: false, onChangeTap: null },
+    { onTap: noop, imageUrl: image, title: '已掌握', subtitle: '0词', showChange: false, onChangeTap: null },
+    {
+      onTap: noop,
+      imageUrl: image,
+      title: '正在学',
+      subtitle: '加载中...',
+      showChange: true,
+      onChangeTap: noop,
+      showProgress: true,
+      progress: 0,
+    },
+    {
+      onTap: noop,
+      imageUrl: image,
+      title: '更多词书',
+      subtitle: '点此去添加',
+      showChange: false,
+      onChangeTap: null,
+    },
+  ];
+}
+
+/** The profile tab: user, week, plan, word-book cards, server banners; also the settings' navigation. */
+export class ProfileLogic extends AbsGetXController {
+  userInfo: UserInfo | null = null;
+  settingBanners: readonly ClientConfigBanner[] | null = null;
+  studyStatistics: LearnStatisticModel | null = null;
+  homeStatistic: HomeStatisticModel | null = null;
+  weeklyRecords: readonly LearnStatisticItem[] = [];
+  wordBookCards: WordBookCard[] = placeholderCards();
+  masteredCount = 0;
+
+  /** `now`: the clock of the week's window and chart (tests). */
+  constructor(readonly now: () => Date = () => new Date()) {
+    super();
+    makeObservable<ProfileLogic, '_setMastered'>(this, { masteredCount: observable, _setMastered: action });
+  }
+
+  override initState(): void {
+    super.initState();
+    this._initRx();
+    void this._start();
+  }
+
+  private async _start(): Promise<void> {
+    void this.getStudyStatistics();
+    void this.getUndertoodWords();
+    await AccountService.instance.getCurrentUserInfo();
+    await this._initData();
+    await this.getHomeStudyStatistics();
+    this._rebuildWordBookList();
+    await this.getWeeklyLearnRecords();
+  }
+
+  async getStudyStatistics(): Promise<void> {
+    const res = await UserApi.getStudyStatistics();
+    if (res.code !== 0 || !res.data) return;
+    this.studyStatistics = res.data;
+    this._rebuildWordBookList();
+  }
+
+  async getUndertoodWords(): Promise<void> {
+    const res = await WordWordApi.getUndertoodWords(10, 0);
+    if (res.code !== 0 || !res.data) return;
+    this._setMastered(res.data.total);
+  }
+
+  private _setMastered(n: number): void {
+    this.masteredCount = n;
+  }
+
+  async getHomeStudyStatistics(): Promise<void> {
+    const res = await UserApi.getHomeStudyStatistics();
+    if (res.code !== 0 || !res.data) return;
+    this.homeStatistic = res.data;
+  }
+
+  async getWeeklyLearnRecords(): Promise<void> {
+    const { start, end } = DateUtil.weekRangeTimestamps(this.now());
+    const res = await UserApi.getLearnRecord({ startTime: start, endTime: end });
+    if (res.code === 0) this.weeklyRecords = res.data;
+    this.update();
+  }
+
+  private async _initData(): Promise<void> {
+    this.userInfo = AccountService.instance.userInfo;
+    const config = await ClientConfigService.instance.requestConfig();
+    if (config.setting.length > 0) this.settingBanners = config.setting;
+    this.update();
+  }
+
+  private _initRx(): void {
+    this.listenRxEvent(AccountEvent.updateUserInfo, () => this._updateUserInfo());
+    this.listenRxEvent(CommonEvent.settingWordOrPlpan, () => void this._updateStudyStatistics());
+    this.listenRxEvent(CommonEvent.refreshStudyData, () => void this._refreshStudyData());
+  }
+
+  private _updateUserInfo(): void {
+    this.userInfo = AccountService.instance.userInfo;
+    this.update();
+  }
+
+  // Both also reload today's plan and the mastered count: once the plan is done in this run the
+  // plan change must open, and the mastered card must not keep the count of the start.
+  private async _updateStudyStatistics(): Promise<void> {
+    await this._reloadStudy();
+  }
+
+  private async _refreshStudyData(): Promise<void> {
+    await this._reloadStudy();
+  }
+
+  private async _reloadStudy(): Promise<void> {
+    await Promise.all([this.getStudyStatistics(), this.getHomeStudyStatistics(), this.getUndertoodWords()]);
+    await this.getWeeklyLearnRecords();
+    this._rebuildWordBookList();
+  }
+
+  private _rebuildWordBookList(): void {
+    const stats = this.studyStatistics;
+    const book = stats?.learnDictionary ?? null;
+    const total = book?.totalCount ?? 0;
+    this.wordBookCards = [
+      {
+        onTap: () =>
+          void routerUtils.pushPage(() => createElement(CommonPageView, { type: 0 }), {
+            name: 'CommonPageView',
+            arguments: { type: 0 },
+          }),
+        imageUrl: 'res/profile/collect_book.png',
+        title: '收藏',
+        subtitle: `${stats?.wordBookCount ?? 0}词`,
+        showChange: false,
+        onChangeTap: null,
+      },
+      {
+        onTap: () => void routerUtils.push('/understood'),
+        imageUrl: 'res/profile/understood_book.png',
+        title: '已掌握',
+        subtitle: `${this.masteredCount}词`,
+        showChange: false,
+        onChangeTap: null,
+      },
+      {
+        onTap: () =>
+          void routerUtils.push('learning_page', {
+            data: book?.dictionaryId ?? 0,
+            nickname: book ? book.name : null,
+          }),
+        imageUrl: book?.coverUrl ?? '',
+        title: '正在学',
+        subtitle: book?.name ?? '',
+        showChange: true,
+        onChangeTap: () => void routerUtils.push('/create_word_book', { index: 1 }),
+        showProgress: true,
+        progress: book && total > 0 ? book.learnedCount / total : 0,
+      },
+      {
+        onTap: () => void routerUtils.push('/create_word_book'),
+        imageUrl: 'res/profile/more_book.png',
+        title: '更多词书',
+        subtitle: '点此去添加',
+        showChange: false,
+        onChangeTap: null,
+      },
+    ];
+    this.update();
+  }
+
+  /** The plan panel's change icon. */
+  onTapChangePlan(): void {
+    const home = this.homeStatistic;
+    if (home === null || home.leftWordCount !== 0) {
+      showToast('完成今天学习计划后可修改', kProfileToastMs);
+      return;
+    }
+    const dictionaryId = this.studyStatistics?.learnDictionary.dictionaryId ?? 0;
+    // Without a book being learned the plan page would take the wizard's path and choose one.
+    if (dictionaryId === 0) {
+      Log.i(TAG, 'plan change without a book being learned: nothing to change');
+      return;
+    }
+    void routerUtils.pushPage(() => createElement(DevelopStudyPlan, { fromProfile: true }), {
+      name: 'DevelopStudyPlan',
+      arguments: { data: dictionaryId },
+    });
+  }
+
+  onTapStudyData(): void {
+    void routerUtils.push('/study_matrix_page');
+  }
+
+  onTapMoreSetting(): void {
+    void routerUtils.push('/moreSetting');
+  }
+
+  onTapReedit(): void {
+    const u = AccountService.instance.userInfo;
+    void routerUtils.push('/edit_info', {
+      nickname: u.username,
+      avatar: u.iconImage,
+      sex: u.gender !== 0 ? 1 : 0,
+      re_edit: true,
+    });
+  }
+
+  async onTapCopy(): Promise<void> {
+    try {
+      await getClipboard().writeText(AccountService.instance.userInfo.uid ?? '');
+    } catch (e) {
+      // A refused copy is not confirmed: the user would paste something else.
+      Log.e(TAG, `copy refused: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    showToast('复制成功', kProfileToastMs);
+  }
+
+  goToBanner(opt: string): void {
+    if (opt.includes('invite_friend')) {
+      void routerUtils.push('invateFriend');
+      return;
+    }
+    void DeepLink.jump(opt);
+  }
+
+  onTapColor(): void {
+    void routerUtils.push('/setting_background_color');
+  }
+
+  onTapFeedback(): void {
+    void routerUtils.push('/feedback');
+  }
+
+  async onTapEvaluate(): Promise<void> {
+    const url = `market://details?id=${DeviceService.instance.packageInfo?.packageName ?? ''}`;
+    const ui = getSystemUi();
+    if (await ui.canLaunchUrl(url)) await ui.launchUrl(url);
+  }
+
+  onTapQuestion(): void {
+    const url = ClientConfigService.instance.data?.faq[0] ?? '';
+    void routerUtils.push('/web', { url, title: '常见问题' });
+  }
+
+  onTapPrivacy(): void {
+    void routerUtils.push('/web', { url: AppConfig.instance.privacyPolicyUrl, title: '隐私政策' });
+  }
+
+  onTapUserAgreement(): void {
+    void routerUtils.push('/web', { url: AppConfig.instance.userAgreementUrl, title: '用户协议' });
+  }
+
+  onTapAbout(): void {
+    void routerUtils.push('/about');
+  }
+
+  onTapAccount(): void {
+    void routerUtils.push('/account');
+  }
+}

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fillAppInitSteps, resetAppInitSteps } from '../../../global/state/app_init_steps';
 import { AppNavigator } from '../../../router/app_navigator';
 import { BizRouterCreator } from '../../../router/biz_router';
@@ -13,11 +13,22 @@ import { SplashPage } from './splash_page';
 const names = () => AppRouter.routerObserver.routes.map((r) => r.name);
 const wait = (ms: number) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
 
-const mountSplash = (navigator = new AppNavigator()) =>
-  mountApp(
+const mounted: { unmount(): void }[] = [];
+const mountSplash = (navigator = new AppNavigator()) => {
+  const app = mountApp(
     { name: '/', builder: () => <SplashPage />, opaque: true, transition: 'none' },
     { noAppRoutes: true, realTimers: true, navigator },
   );
+  mounted.push(app);
+  return app;
+};
+
+// The main page's tabs start loading as soon as it is shown; their refused requests report to the
+// console, which must happen before the test file ends.
+afterEach(async () => {
+  for (const app of mounted.splice(0)) app.unmount();
+  await wait(300);
+});
 
 beforeAll(() => AppRouter.instance.register(new BizRouterCreator()));
 afterAll(() => {

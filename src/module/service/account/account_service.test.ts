@@ -142,6 +142,20 @@ describe('daily ticket renewal', () => {
     expect(w.account.userInfo.ticket).toBe('no-such-ticket');
   });
 
+  it('a refresh refused for the ticket renewed meanwhile asks again instead of signing out', async () => {
+    storeUser({ ...LEARNER, username: '学习者一号' });
+    w.account.userInfo = UserInfo.fromJson(storedUser() as never);
+    vi.spyOn(UserApi, 'getCurrentUserInfo').mockImplementationOnce(async () => {
+      // The server renews the ticket before this request reaches it.
+      await w.account.updateTicket();
+      return new HttpResponse<GetUserInfoResp>(401, '登录已失效，请重新登录', null);
+    });
+    const res = await w.account.getCurrentUserInfo();
+    expect(res.code).toBe(0);
+    expect(w.account.userInfo.ticket).toMatch(/^devapi-ticket-100001-/);
+    expect(storedUser()).not.toBeNull();
+  });
+
   it('gives a renewal that returns after a sign-out to nobody', async () => {
     w.account.userInfo = new UserInfo({ uid: '100001', ticket: 'devapi-ticket-1', username: 'x' });
     const renewal = w.account.updateTicket();

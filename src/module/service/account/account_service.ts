@@ -170,23 +170,28 @@ export class AccountService {
     const reply = UserApi.getCurrentUserInfo();
     reply.catch(() => undefined);
     await this.openMessageStore();
-    await this.readCurrentUserInfo(session, reply);
+    await this.readCurrentUserInfo(session, user.ticket, reply);
     void this.updateTicket();
     void this._getWordBookLevel();
   }
 
   /** Refreshes the user from `fm/userInfo`; the envelope code 401 signs out. */
   getCurrentUserInfo(): Promise<HttpResponse<GetUserInfoResp>> {
-    return this.readCurrentUserInfo(this.session, UserApi.getCurrentUserInfo());
+    return this.readCurrentUserInfo(this.session, this._userInfo.ticket, UserApi.getCurrentUserInfo());
   }
 
   private async readCurrentUserInfo(
     session: number,
+    ticket: string | null,
     reply: Promise<HttpResponse<GetUserInfoResp>>,
   ): Promise<HttpResponse<GetUserInfoResp>> {
     const res = await reply;
     // A reply that arrives after a sign-out speaks of a user no longer here.
     if (session !== this.session) return res;
+    // Refused for a ticket that the daily renewal replaced while the request was on its way (the
+    // profile tab refreshes the user at start, as the renewal runs): ask again with the new one.
+    if (res.code === 401 && ticket !== null && this._userInfo.ticket !== ticket)
+      return this.getCurrentUserInfo();
     if (res.code === 0 && res.data && !res.data.userInfo.uid) {
       // Adopting a user without a uid would drop the ticket too: a silent sign-out.
       Log.e(TAG, 'fm/userInfo: a reply without uid, the stored user is kept');

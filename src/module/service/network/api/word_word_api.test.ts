@@ -49,7 +49,7 @@ describe('WordWordApi books', () => {
   it.each([
     [DictionaryType.official, undefined, ['四级核心词汇', '日常生活英语', '职场商务英语']],
     [DictionaryType.official, 3, ['职场商务英语']],
-    [DictionaryType.shared, undefined, ['四级高频二十词', '出国旅行必备']],
+    [DictionaryType.shared, 2, ['出国旅行必备']],
     [DictionaryType.mine, undefined, ['我的生词本', '四级核心词汇', '出国旅行必备']],
   ])('lists books of type %i, tag %s', async (type, tagId, names) => {
     const res = await WordWordApi.getWordBooksList(type, 0, { tagId: tagId ?? null });

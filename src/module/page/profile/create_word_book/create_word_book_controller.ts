@@ -1,0 +1,340 @@
+import { CommonEvent } from '../../../../common/enum/common_event';
+import { TabController } from '../../../../global/custom_tab_view/tab_controller';
+import { PageController, nearestPage } from '../../../../global/custom_tab_view/page_controller';
+import { TabState } from '../../../../global/custom_tab_view/tab_state';
+import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
+import { Get } from '../../../../global/get/instance_registry';
+import { Is } from '../../../../global/get/type_guard';
+import { Log } from '../../../../global/utils/log';
+import { showPageToast } from '../../../../global/widgets/page_overlay';
+import { RefreshController } from '../../../../global/widgets/refresh_list/refresh_controller';
+import { routerUtils } from '../../../../router/router_utils';
+import type { ClientConfigModel } from '../../../service/common/client_config/client_config_model';
+import type { DictionaryTag } from '../../../service/common/client_config/client_config_records';
+import { ClientConfigService } from '../../../service/common/client_config_service';
+import { DictionaryType, WordWordApi } from '../../../service/network/api/word_word_api';
+import type { DictionaryItem } from '../../../service/network/model/dictionary_item';
+import { WordBookDeleter } from './word_book_delete';
+import { WordBookManageController } from './word_book_manage_controller';
+import type { WordBookMoodeModel } from './word_book_moode_model';
+
+const TAG = 'CreateWordBookController';
+
+/** Main tab → `dictionaryType`: "我的", "官方", "广场". */
+export const kTabDictionaryType: readonly number[] = [
+  DictionaryType.mine,
+  DictionaryType.official,
+  DictionaryType.shared,
+];
+/** The first official load waits this long after the first frame when the page opens on "官方". */
+export const kOfficialFirstLoadDelayMs = 100;
+
+export interface CreateWordBookDeps {
+  requestConfig: () => Promise<ClientConfigModel>;
+}
+
+/** The word-book library: three tabs of books, the official one split by tag. */
+export class CreateWordBookController extends AbsGetXController {
+  initialTabIndex = 0;
+  currentTabIndex = 0;
+  readonly tabTitles = ['我的', '官方', '广场'];
+  tabController = new TabController(3, 0);
+  readonly officialPageController = new PageController(0);
+  officialPageIndex = 0;
+  dictionaryTags: DictionaryTag[] = [];
+  officialTabTitles: string[] = [];
+  readonly tabWordBooks = new Map<number, DictionaryItem[]>();
+  readonly tabLoading = new Map<number, boolean>();
+  readonly tabNextOffsets = new Map<number, number>();
+  readonly tabHasMore = new Map<number, boolean>();
+  readonly refreshControllers = new Map<number, RefreshController>();
+  readonly officialPageBooks = new Map<number, DictionaryItem[]>();
+  readonly officialPageLoading = new Map<number, boolean>();
+  readonly officialPageHasMore = new Map<number, boolean>();
+  readonly officialPageOffsets = new Map<number, number>();
+  readonly officialRefreshControllers = new Map<number, RefreshController>();
+  readonly deleter = new WordBookDeleter();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly deps: CreateWordBookDeps;
+
+  constructor(deps: Partial<CreateWordBookDeps> = {}) {
+    super();
+    this.deps = { requestConfig: () => ClientConfigService.instance.requestConfig(), ...deps };
+  }
+
+  get studyStatistics() {
+    return this.deleter.studyStatistics;
+  }
+
+  /** The initial tab is read before the first build, so that the tab view starts on it. */
+  override initState(): void {
+    super.initState();
+    const index = this.getArgument('index', Is.int) ?? 0;
+    this.initialTabIndex = index >= 0 && index <= 2 ? index : 0;
+    this.currentTabIndex = this.initialTabIndex;
+    this.tabController = new TabController(3, this.initialTabIndex);
+  }
+
+  override firstFrame(): void {
+    super.firstFrame();
+    this.listenRxEvent(CommonEvent.refreshWordBook, () => void this.onRefresh(this.currentTabIndex));
+    this._initializeMaps();
+    this._initTabController();
+    this.update();
+    this._loadInitialData();
+  }
+
+  override disposeState(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.tabController.dispose();
+    this.officialPageController.dispose();
+    for (const rc of this.refreshControllers.values()) rc.dispose();
+    for (const rc of this.officialRefreshControllers.values()) rc.dispose();
+    super.disposeState();
+  }
+
+  private _initializeMaps(): void {
+    for (const tab of [0, 1, 2]) {
+      this.tabWordBooks.set(tab, []);
+      this.tabLoading.set(tab, false);
+      this.tabNextOffsets.set(tab, 0);
+      this.tabHasMore.set(tab, true);
+      this.refreshControllers.set(tab, new RefreshController());
+    }
+  }
+
+  private _initTabController(): void {
+    this.officialPageController.addListener(() => {
+      const p = nearestPage(this.officialPageController);
+      if (p !== this.officialPageIndex) {
+        this.officialPageIndex = p;
+        this._safeUpdate();
+      }
+    });
+    this.tabController.addListener(() => {
+      if (!this.tabController.indexIsChanging && this.tabController.index !== this.currentTabIndex)
+        this.onTabChanged(this.tabController.index);
+    });
+    void this._initOfficialPageData();
+  }
+
+  private _loadInitialData(): void {
+    if (this.initialTabIndex === 1) {
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        this.loadOfficialPageData(this.officialPageIndex).catch(() => undefined);
+      }, kOfficialFirstLoadDelayMs);
+      this.timers.add(t);
+    } else {
+      void this.loadWordBooksList(this.initialTabIndex).then(() => this._safeUpdate());
+    }
+  }
+
+  private async _initOfficialPageData(): Promise<void> {
+    try {
+      const config = await this.deps.requestConfig();
+      this.dictionaryTags = [...config.dictionaryTag];
+      this.officialTabTitles = ['热门', ...this.dictionaryTags.map((t) => t.text)];
+      this.officialTabTitles.forEach((_t, i) => {
+        if (!this.officialPageBooks.has(i)) this.officialPageBooks.set(i, []);
+        this.officialPageLoading.set(i, this.officialPageLoading.get(i) ?? false);
+        this.officialPageHasMore.set(i, this.officialPageHasMore.get(i) ?? true);
+        this.officialPageOffsets.set(i, this.officialPageOffsets.get(i) ?? 0);
+        if (!this.officialRefreshControllers.has(i))
+          this.officialRefreshControllers.set(i, new RefreshController());
+      });
+      this._safeUpdate();
+    } catch (e) {
+      Log.d(TAG, `Failed to init official page data: ${String(e)}`);
+    }
+  }
+
+  getWordDataForTab(tab: number): DictionaryItem[] {
+    return this.tabWordBooks.get(tab) ?? [];
+  }
+  getCurrentTabLoading(tab: number): boolean {
+    return this.tabLoading.get(tab) ?? false;
+  }
+  getRefreshController(tab: number): RefreshController | null {
+    return this.refreshControllers.get(tab) ?? null;
+  }
+  hasMoreForTab(tab: number): boolean {
+    return this.tabHasMore.get(tab) ?? false;
+  }
+  getOfficialPageData(page: number): DictionaryItem[] {
+    return this.officialPageBooks.get(page) ?? [];
+  }
+  getOfficialPageLoading(page: number): boolean {
+    return this.officialPageLoading.get(page) ?? false;
+  }
+  getOfficialRefreshController(page: number): RefreshController {
+    return this.officialRefreshControllers.get(page) ?? new RefreshController({ autoFinish: true });
+  }
+
+  onTabChanged(tab: number): void {
+    this.currentTabIndex = tab;
+    if (this.tabController.index !== tab) this.tabController.animateTo(tab);
+    if (this.getWordDataForTab(tab).length === 0) void this.loadWordBooksList(tab);
+    else this._safeUpdate();
+  }
+
+  async onRefresh(tab: number): Promise<void> {
+    await this.loadWordBooksList(tab, true);
+  }
+
+  async onLoadMore(tab: number): Promise<void> {
+    if (this.hasMoreForTab(tab)) await this.loadWordBooksList(tab);
+    else this.getRefreshController(tab)?.loadNoData();
+  }
+
+  async loadWordBooksList(tab: number, isRefresh = false): Promise<void> {
+    if (tab < 0 || tab > 2 || this.getCurrentTabLoading(tab)) return;
+    if (!isRefresh && !this.hasMoreForTab(tab)) return;
+    const snapshot = TabState.fromMaps(tab, this.tabNextOffsets, this.tabHasMore, this.tabWordBooks);
+    const rc = this.getRefreshController(tab);
+    try {
+      this.tabLoading.set(tab, true);
+      if (isRefresh || this.getWordDataForTab(tab).length === 0) this._safeUpdate();
+      const offset = isRefresh ? 0 : snapshot.nextOffset;
+      const res = await WordWordApi.getWordBooksList(kTabDictionaryType[tab] ?? 0, offset);
+      const page = res.data;
+      if (res.code !== 0 || page === null) {
+        this._rollbackTabState(tab, snapshot);
+        this._finishWithError(rc, isRefresh);
+        showPageToast(res.msg ?? '网络异常，请稍后再试');
+        return;
+      }
+      const books = isRefresh
+        ? [...page.dictionaryList]
+        : [...this.getWordDataForTab(tab), ...page.dictionaryList];
+      this.tabWordBooks.set(tab, books);
+      this.tabNextOffsets.set(tab, page.nextOffset);
+      this.tabHasMore.set(tab, page.hasMore);
+      if (isRefresh) this._updateOpenedWordBookManageControllers(books);
+      if (rc) {
+        if (isRefresh && rc.isRefreshing) rc.refreshCompleted();
+        if (!page.hasMore) rc.loadNoData();
+        else if (isRefresh) rc.resetNoData();
+        else rc.loadComplete();
+      }
+    } catch (e) {
+      this._rollbackTabState(tab, snapshot);
+      this._finishWithError(rc, isRefresh);
+      showPageToast(String(e));
+    } finally {
+      this.tabLoading.set(tab, false);
+      this._safeUpdate();
+    }
+  }
+
+  private _rollbackTabState(tab: number, snapshot: TabState<DictionaryItem>): void {
+    this.tabNextOffsets.set(tab, snapshot.nextOffset);
+    this.tabHasMore.set(tab, snapshot.hasMore);
+    if (this.getWordDataForTab(tab).length > 0) this.tabWordBooks.set(tab, snapshot.aiList);
+  }
+
+  private _finishWithError(rc: RefreshController | null, isRefresh: boolean): void {
+    if (!rc) return;
+    if (isRefresh) {
+      if (rc.isRefreshing) rc.refreshFailed();
+    } else rc.loadFailed();
+  }
+
+  private _updateOpenedWordBookManageControllers(books: readonly DictionaryItem[]): void {
+    try {
+      const host = Get.findOrNull(WordBookManageController);
+      if (host === null || host.wordBook.dictionaryId === 0) return;
+      const fresh = books.find((b) => b.dictionaryId === host.wordBook.dictionaryId);
+      if (fresh) host.setWordBook(fresh);
+    } catch (e) {
+      Log.d(
+        'WordBookController',
+        `No WordBookManageController instances found or error occurred: ${String(e)}`,
+      );
+    }
+  }
+
+  async loadOfficialPageData(page: number, isRefresh = false): Promise<void> {
+    if (this.getOfficialPageLoading(page)) return;
+    this.officialPageLoading.set(page, true);
+    try {
+      const tagId = page === 0 ? 0 : (this.dictionaryTags[page - 1]?.tagId ?? 0);
+      const offset = isRefresh ? 0 : (this.officialPageOffsets.get(page) ?? 0);
+      const res = await WordWordApi.getWordBooksList(DictionaryType.official, offset, { tagId });
+      const data = res.data;
+      if (res.code === 0 && data !== null) {
+        if (isRefresh) {
+          this.officialPageBooks.set(page, [...data.dictionaryList]);
+          this.officialPageOffsets.set(page, data.dictionaryList.length);
+        } else {
+          this.officialPageBooks.set(page, [...this.getOfficialPageData(page), ...data.dictionaryList]);
+          this.officialPageOffsets.set(page, offset + data.dictionaryList.length);
+        }
+        this.officialPageHasMore.set(page, data.hasMore);
+        return;
+      }
+      return Promise.reject(new Error(res.msg ?? 'refused'));
+    } catch (e) {
+      Log.d(TAG, `Failed to load official page data: ${String(e)}`);
+      throw e;
+    } finally {
+      this.officialPageLoading.set(page, false);
+      this._safeUpdate();
+    }
+  }
+
+  async refreshOfficialPageData(page: number): Promise<void> {
+    const rc = this.getOfficialRefreshController(page);
+    try {
+      await this.loadOfficialPageData(page, true);
+      if (rc.isRefreshing) rc.refreshCompleted();
+      if (this.officialPageHasMore.get(page) === false) rc.loadNoData();
+      else rc.resetNoData();
+    } catch {
+      if (rc.isRefreshing) rc.refreshFailed();
+    }
+  }
+
+  async loadOfficialMoreData(page: number): Promise<void> {
+    const rc = this.getOfficialRefreshController(page);
+    try {
+      if (this.officialPageHasMore.get(page) === true) await this.loadOfficialPageData(page);
+      if (this.officialPageHasMore.get(page) === true) rc.loadComplete();
+      else rc.loadNoData();
+    } catch {
+      rc.loadFailed();
+    }
+  }
+
+  onOfficialPageChanged(page: number): void {
+    this.officialPageIndex = page;
+    this._safeUpdate();
+    const last = this.officialTabTitles.length - 1;
+    const pages = [page];
+    if (page > 0) pages.push(page - 1);
+    if (page < last) pages.push(page + 1);
+    for (const p of pages) {
+      if (this.getOfficialPageData(p).length === 0 && !this.getOfficialPageLoading(p))
+        this.loadOfficialPageData(p).catch(() => undefined);
+    }
+  }
+
+  /** Moves the official pager to a sub-page at once (a chip tap). */
+  jumpToOfficialPage(page: number): void {
+    this.officialPageController.jumpToPage(page);
+    this.onOfficialPageChanged(page);
+  }
+
+  onAiItemTap(model: WordBookMoodeModel): void {
+    void routerUtils.push('/word_book_manage', { data: model });
+  }
+
+  showDeleteWordBook(book: DictionaryItem): void {
+    this.deleter.confirm(book, () => undefined);
+  }
+
+  private _safeUpdate(): void {
+    if (this.pageValid) this.update();
+  }
+}

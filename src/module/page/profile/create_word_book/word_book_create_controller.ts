@@ -1,0 +1,123 @@
+import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
+import { Is } from '../../../../global/get/type_guard';
+import { showPageToast } from '../../../../global/widgets/page_overlay';
+import { routerUtils } from '../../../../router/router_utils';
+import type { ClientConfigModel } from '../../../service/common/client_config/client_config_model';
+import { ClientConfigService } from '../../../service/common/client_config_service';
+import { DictionaryItem } from '../../../service/network/model/dictionary_item';
+import { WordBookMoodeModel } from './word_book_moode_model';
+import { filterWordInput, limitGraphemes, OverLimitWatch, wordsOfEntry } from './word_entry_logic';
+
+export const kNameMax = 10;
+export const kIntroMax = 30;
+export const kWordBoxMax = 5000;
+
+export interface WordBookCreateDeps {
+  /** A number in [0, 1): picks the cover. */
+  random: () => number;
+  requestConfig: () => Promise<ClientConfigModel>;
+}
+
+const defaultDeps: WordBookCreateDeps = {
+  random: Math.random,
+  requestConfig: () => ClientConfigService.instance.requestConfig(),
+};
+
+/** The word entry: a new book's name, introduction and words, or words for an own book. */
+export class WordBookCreateController extends AbsGetXController {
+  name = '';
+  intro = '';
+  content = '';
+  wordBook = new DictionaryItem();
+  coverUrl = '';
+  isAddWords = false;
+  totalWordCount = 0;
+  /** The name field asks for the focus once the create form is set up. */
+  focusName = false;
+  private readonly overLimit = new OverLimitWatch();
+  private readonly deps: WordBookCreateDeps;
+
+  constructor(deps: Partial<WordBookCreateDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps, ...deps };
+  }
+
+  override firstFrame(): void {
+    super.firstFrame();
+    this.getArgumentData();
+  }
+
+  getArgumentData(): void {
+    const data = this.getArgument('data', Is.instanceOf(WordBookMoodeModel));
+    if (data === null) return;
+    this.isAddWords = data.type === 'add_words';
+    if (!this.isAddWords) {
+      void this.getRandomCover();
+      this.focusName = true;
+      this.update();
+      return;
+    }
+    this.wordBook = data.item ?? new DictionaryItem();
+    this.totalWordCount = data.wordCount ?? 0;
+    this.coverUrl = this.wordBook.coverUrl;
+    this.name = this.wordBook.name;
+    this.intro = this.wordBook.description;
+    this.update();
+  }
+
+  async getRandomCover(): Promise<void> {
+    const covers = (await this.deps.requestConfig()).bookCover;
+    if (covers.length === 0 || !this.pageValid) return;
+    const i = Math.min(covers.length - 1, Math.floor(this.deps.random() * covers.length));
+    this.coverUrl = covers[i] ?? '';
+    this.update();
+  }
+
+  /** An edit of the word box; returns where the caret goes in the filtered text. */
+  onContentChanged(text: string, caret: number): number {
+    const filtered = filterWordInput(text, caret);
+    this.content = filtered.text.slice(0, kWordBoxMax);
+    if (this.overLimit.onChange(this.content)) showPageToast('单次最多可添加500词');
+    this.update();
+    return Math.min(filtered.caret, this.content.length);
+  }
+
+  /** During an input-method composition the text is taken as it is; the limit applies once it ends. */
+  onNameChanged(text: string, composing: boolean): void {
+    this.name = composing ? text : limitGraphemes(text, kNameMax);
+    this.update();
+  }
+
+  onIntroductionChanged(text: string, composing: boolean): void {
+    this.intro = composing ? text : limitGraphemes(text, kIntroMax);
+    this.update();
+  }
+
+  getWordsList(): string[] {
+    return wordsOfEntry(this.content);
+  }
+
+  createWordBook(): void {
+    // The add-words form cannot change the name or introduction, so it does not check them: a
+    // book stored with an empty introduction could otherwise never get more words.
+    if (!this.isAddWords) {
+      if (this.name === '') return showPageToast('请设置词书名称');
+      if (this.intro === '') return showPageToast('请设置词书简介');
+    }
+    const words = this.getWordsList();
+    if (words.length === 0) return showPageToast('请输入单词');
+    const item = new DictionaryItem({
+      coverUrl: this.coverUrl,
+      description: this.intro,
+      dictionaryId: this.isAddWords ? this.wordBook.dictionaryId : 0,
+      name: this.name,
+      authorName: '',
+      authorUid: 0,
+      hasUse: false,
+      hasAdd: false,
+    });
+    void routerUtils.push('/preview_details', {
+      data: new WordBookMoodeModel({ item, type: this.isAddWords ? 'add_words' : 'create_book', words }),
+    });
+  }
+}

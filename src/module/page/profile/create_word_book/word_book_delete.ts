@@ -1,0 +1,56 @@
+import { CommonEvent } from '../../../../common/enum/common_event';
+import { rxUtils } from '../../../../global/utils/rx_utils';
+import { showAlertDialog } from '../../../../global/widgets/dialog/show_alert_dialog';
+import { showPageToast } from '../../../../global/widgets/page_overlay';
+import { UserApi } from '../../../service/network/api/user_api';
+import { WordWordApi } from '../../../service/network/api/word_word_api';
+import type { DictionaryItem } from '../../../service/network/model/dictionary_item';
+import type { LearnStatisticModel } from '../../../service/network/model/learn_statistic_model';
+
+export const kLearningBookRefusal = '当前词书为正在学习的词书，请先切换词书再删除';
+
+/**
+ * Deletes a book after checking the study statistics, one delete at a time. The book being
+ * learned must stay: when the statistics cannot be fetched the delete is refused with the reply's
+ * message rather than going ahead unguarded.
+ */
+export class WordBookDeleter {
+  studyStatistics: LearnStatisticModel | null = null;
+  private running = false;
+
+  /** The confirm dialog; "确认" runs the delete. */
+  confirm(book: DictionaryItem, onDeleted: () => void): void {
+    showAlertDialog('取消', '删除词书', {
+      content: `是否确认删除“${book.name}”词书\n删除后将无法恢复`,
+      cancelText: '确认',
+      cancelTextColor: 0xfffe72ae,
+      onCancel: () => void this.delete(book).then((done) => done && onDeleted()),
+      styleContent: { whiteSpace: 'pre-line', fontSize: 15, textAlign: 'center' },
+    });
+  }
+
+  /** True when the book was deleted. */
+  async delete(book: DictionaryItem): Promise<boolean> {
+    if (this.running) return false;
+    this.running = true;
+    try {
+      const stats = await UserApi.getStudyStatistics();
+      if (stats.code !== 0 || stats.data === null) {
+        showPageToast(stats.msg ?? '网络异常，请稍后再试');
+        return false;
+      }
+      this.studyStatistics = stats.data;
+      if (stats.data.learnDictionary.dictionaryId === book.dictionaryId) {
+        showPageToast(kLearningBookRefusal);
+        return false;
+      }
+      const res = await WordWordApi.deleteWordBook(book.dictionaryId);
+      if (res.code !== 0) return false;
+      showPageToast('删除成功');
+      rxUtils.send(CommonEvent.refreshWordBook, 0);
+      return true;
+    } finally {
+      this.running = false;
+    }
+  }
+}

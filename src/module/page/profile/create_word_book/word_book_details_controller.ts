@@ -1,0 +1,139 @@
+import { CommonEvent } from '../../../../common/enum/common_event';
+import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
+import { Get } from '../../../../global/get/instance_registry';
+import { Log } from '../../../../global/utils/log';
+import { rxUtils } from '../../../../global/utils/rx_utils';
+import { showPageToast } from '../../../../global/widgets/page_overlay';
+import { CustomPopupMenuController } from '../../../../global/widgets/popup_menu/custom_popup_menu_controller';
+import { RefreshController } from '../../../../global/widgets/refresh_list/refresh_controller';
+import { routerUtils } from '../../../../router/router_utils';
+import { AccountService } from '../../../service/account/account_service';
+import { studyProgressKeys } from '../../../service/account/study_progress_keys';
+import { globalSp } from '../../../../global/share_preferences';
+import { UserApi } from '../../../service/network/api/user_api';
+import { WordWordApi } from '../../../service/network/api/word_word_api';
+import { DictionaryItem } from '../../../service/network/model/dictionary_item';
+import type { WordBaseModel } from '../../../service/network/model/word_base_model';
+import { loadMoreWords, refreshWords, WordPager } from '../word_list/word_pager';
+import { WordBookDeleter } from './word_book_delete';
+import { WordBookManageController } from './word_book_manage_controller';
+import { WordBookMoodeModel } from './word_book_moode_model';
+import { isOwnBook } from './word_book_text';
+
+/** The details of one book: its words, adding it, starting it, and the own book's menu. */
+export class WordBookDetailsController extends AbsGetXController {
+  parentController: WordBookManageController | null = null;
+  readonly refreshController = new RefreshController();
+  readonly menuController = new CustomPopupMenuController();
+  readonly pager = new WordPager((offset) =>
+    WordWordApi.getWordsListByDictionaryId(this.currentWordBook.dictionaryId, offset),
+  );
+  readonly deleter = new WordBookDeleter();
+  private adding = false;
+  private starting = false;
+
+  get currentWordBook(): DictionaryItem {
+    return this.parentController?.wordBook ?? new DictionaryItem();
+  }
+  get wordList(): readonly WordBaseModel[] {
+    return this.pager.words;
+  }
+  get wordTotal(): number {
+    return this.pager.total;
+  }
+  get isSelf(): boolean {
+    return isOwnBook(this.currentWordBook.authorUid, AccountService.instance.userInfo);
+  }
+  get shouldShowStartLearning(): boolean {
+    return this.isSelf || this.currentWordBook.hasAdd;
+  }
+  get buttonText(): string {
+    return this.shouldShowStartLearning ? '开始学习' : '添加';
+  }
+
+  override initState(): void {
+    super.initState();
+    this.parentController = Get.findOrNull(WordBookManageController);
+    if (this.parentController !== null) void this.onRefresh();
+  }
+
+  override firstFrame(): void {
+    super.firstFrame();
+    this.listenRxEvent(CommonEvent.refreshWordBook, () => void this.onRefresh());
+  }
+
+  override disposeState(): void {
+    this.refreshController.dispose();
+    super.disposeState();
+  }
+
+  async onRefresh(): Promise<void> {
+    await refreshWords(this.pager, this.refreshController);
+    this.safeUpdate();
+  }
+
+  async onLoad(): Promise<void> {
+    await loadMoreWords(this.pager, this.refreshController);
+    this.safeUpdate();
+  }
+
+  async addWordBookToMyList(): Promise<void> {
+    if (this.adding) return;
+    this.adding = true;
+    try {
+      const res = await WordWordApi.addDictionary(this.currentWordBook.dictionaryId);
+      if (res.code !== 0) return;
+      this.parentController?.setWordBook(this.currentWordBook.copyWith());
+      showPageToast('添加成功');
+      rxUtils.send(CommonEvent.refreshWordBook, 0);
+      this.safeUpdate();
+    } catch (e) {
+      Log.e(String(e), 'WordBookDetailsController addWordBookToMyList');
+      showPageToast('添加失败，请重试');
+    } finally {
+      this.adding = false;
+    }
+  }
+
+  async startLearning(): Promise<void> {
+    if (this.starting) return;
+    this.starting = true;
+    try {
+      const res = await UserApi.developStudyPlan(this.currentWordBook.dictionaryId);
+      if (res.code !== 0) return;
+      for (const key of studyProgressKeys(AccountService.instance.userInfo.uid)) await globalSp.remove(key);
+      showPageToast('开始学习吧');
+      rxUtils.send(CommonEvent.settingWordOrPlpan, 1);
+      routerUtils.popUntil('/main');
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  addWordToWordBook(): void {
+    this.openWith('/word_book_create', 'add_words');
+  }
+
+  editWordBook(): void {
+    this.openWith('/word_book_edit', 'edit_word_book');
+  }
+
+  showDeleteWordBook(): void {
+    this.deleter.confirm(this.currentWordBook, () => routerUtils.pop());
+  }
+
+  wordsDetails(entry: WordBaseModel): void {
+    void routerUtils.push('/wordDetails', { data: entry });
+  }
+
+  private openWith(route: string, type: 'add_words' | 'edit_word_book'): void {
+    this.menuController.hideMenu();
+    void routerUtils.push(route, {
+      data: new WordBookMoodeModel({ item: this.currentWordBook, type, wordCount: this.wordTotal }),
+    });
+  }
+
+  private safeUpdate(): void {
+    if (this.pageValid) this.update();
+  }
+}

@@ -1,0 +1,163 @@
+import { CommonEvent } from '../../../common/enum/common_event';
+import { PageController } from '../../../global/custom_tab_view/page_controller';
+import { AbsGetXController } from '../../../global/get/abs_getx_controller';
+import { DateUtil } from '../../../global/utils/date_util';
+import { Log } from '../../../global/utils/log';
+import { UserApi } from '../../service/network/api/user_api';
+import type { LearnStatisticItem } from '../../service/network/model/learn_statistic_item';
+import {
+  baseEndTime,
+  learnDaysOf,
+  learnWordCountOf,
+  matrixWindow,
+  weeklyWindow,
+  type StudyWindow,
+} from './study/study_windows';
+
+const TAG = 'StudyMatrixController';
+/** Update ids: the pages of both pagers, and the totals of the shown matrix window. */
+export const kPagesUpdate = 'study_pages';
+export const kMetricsUpdate = 'study_metrics';
+const kNoRecords: readonly LearnStatisticItem[] = Object.freeze([]);
+
+type Cache = Map<number, readonly LearnStatisticItem[]>;
+
+/** The study-data page: weekly and 91-day windows paged back in time, each fetched once. */
+export class StudyMatrixController extends AbsGetXController {
+  pageController = new PageController(0);
+  barChartPageController = new PageController(0);
+  currentMatrixPage = 0;
+  currentWeekPage = 0;
+  readonly matrixCache: Cache = new Map();
+  readonly weeklyCache: Cache = new Map();
+  private _baseEndTime: Date;
+  // One request per window at a time: a page built again while its window is on the way waits for it.
+  private readonly _inFlight = new Map<string, Promise<void>>();
+
+  /** `now`: the clock of the windows and of the charts' "today" (tests). */
+  constructor(readonly now: () => Date = () => new Date()) {
+    super();
+    this._baseEndTime = baseEndTime(this.now());
+  }
+
+  override initState(): void {
+    super.initState();
+    this.onInit();
+  }
+
+  onInit(): void {
+    this.pageController = new PageController(0);
+    this.barChartPageController = new PageController(0);
+    this._initBaseTime();
+    void this.fetchData(0);
+    void this.fetchWeeklyData(0);
+  }
+
+  override firstFrame(): void {
+    super.firstFrame();
+    this._initRx();
+  }
+
+  private _initBaseTime(): void {
+    this._baseEndTime = baseEndTime(this.now());
+  }
+
+  private _initRx(): void {
+    this.listenRxEvent(CommonEvent.refreshStudyData, () => void this._onRefreshStudyData());
+  }
+
+  getEndTimeForPage(page: number): Date {
+    return matrixWindow(this._baseEndTime, page).end;
+  }
+
+  getBarEndTimeForPage(page: number): Date {
+    return weeklyWindow(this._baseEndTime, page).end;
+  }
+
+  fetchData(page: number, force = false): Promise<void> {
+    return this._fetch('fetchData', this.matrixCache, page, matrixWindow(this._baseEndTime, page), force);
+  }
+
+  fetchWeeklyData(page: number, force = false): Promise<void> {
+    return this._fetch(
+      'fetchWeeklyData',
+      this.weeklyCache,
+      page,
+      weeklyWindow(this._baseEndTime, page),
+      force,
+    );
+  }
+
+  private _fetch(name: string, cache: Cache, page: number, w: StudyWindow, force: boolean): Promise<void> {
+    if (cache.has(page)) return Promise.resolve();
+    const key = `${name}:${page}`;
+    const running = this._inFlight.get(key);
+    if (running && !force) return running;
+    const run = this._request(name, cache, page, w);
+    this._inFlight.set(key, run);
+    void run.finally(() => {
+      if (this._inFlight.get(key) === run) this._inFlight.delete(key);
+    });
+    return run;
+  }
+
+  private async _request(name: string, cache: Cache, page: number, w: StudyWindow): Promise<void> {
+    const start = w.start.getTime();
+    const end = w.end.getTime();
+    Log.i(
+      TAG,
+      `${name} page=${page} start=${DateUtil.formatDateOfYMDHMS(start)}, end=${DateUtil.formatDateOfYMDHMS(end)}`,
+    );
+    const res = await UserApi.getLearnRecord({ startTime: start, endTime: end });
+    // A failed window stores nothing and is asked for again when its page is next shown.
+    if (res.code !== 0) return;
+    cache.set(page, res.data);
+    if (this.pageValid) this.update();
+  }
+
+  /** The matrix records of a page; null while not fetched. */
+  getData(page: number): readonly LearnStatisticItem[] | null {
+    return this.matrixCache.get(page) ?? null;
+  }
+
+  getWeeklyData(page: number): readonly LearnStatisticItem[] {
+    return this.weeklyCache.get(page) ?? kNoRecords;
+  }
+
+  onPageChanged(page: number): void {
+    this.currentMatrixPage = page;
+    this.update([kMetricsUpdate]);
+    if (!this.matrixCache.has(page)) void this.fetchData(page);
+  }
+
+  onBarPageChanged(page: number): void {
+    this.currentWeekPage = page;
+    if (!this.weeklyCache.has(page)) void this.fetchWeeklyData(page);
+  }
+
+  private async _onRefreshStudyData(): Promise<void> {
+    this.matrixCache.delete(this.currentMatrixPage);
+    this.weeklyCache.delete(this.currentWeekPage);
+    await this.fetchData(this.currentMatrixPage, true);
+    await this.fetchWeeklyData(this.currentWeekPage, true);
+    if (this.pageValid) this.update();
+  }
+
+  get currentRecordList(): readonly LearnStatisticItem[] {
+    return this.matrixCache.get(this.currentMatrixPage) ?? kNoRecords;
+  }
+
+  get learnDays(): number {
+    return learnDaysOf(this.currentRecordList);
+  }
+
+  get learnWordCount(): number {
+    return learnWordCountOf(this.currentRecordList);
+  }
+
+  override disposeState(): void {
+    this.pageController.dispose();
+    this.barChartPageController.dispose();
+    super.disposeState();
+  }
+}

@@ -1,0 +1,58 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../../global/get/instance_registry';
+import { UserApi } from '../../service/network/api/user_api';
+import { HttpResponse } from '../../service/network/http_response';
+import { LearnStatisticItem } from '../../service/network/model/learn_statistic_item';
+import { StudyMatrixController } from './study_matrix_controller';
+import { StudyMatrixPage } from './study_matrix_page';
+
+const wednesday = () => new Date(2025, 2, 5, 10);
+let records: LearnStatisticItem[];
+
+beforeEach(() => {
+  records = [];
+  vi.spyOn(UserApi, 'getLearnRecord').mockImplementation(
+    async () =>
+      new HttpResponse(0, null, records) as HttpResponse<LearnStatisticItem[]> & {
+        data: LearnStatisticItem[];
+      },
+  );
+});
+afterEach(() => {
+  cleanup();
+  Get.delete(StudyMatrixController);
+  vi.restoreAllMocks();
+});
+
+async function open() {
+  render(<StudyMatrixPage controller={new StudyMatrixController(wednesday)} />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+const day = (d: number, n: number, r: number, status = 0) =>
+  LearnStatisticItem.fromJson({ year: 2025, month: 3, day: d, newWordCount: n, reviewWordCount: r, status });
+
+describe('study-data page', () => {
+  it('shows "暂无学习数据" for a window whose records are all zero', async () => {
+    records = [day(3, 0, 0), day(4, 0, 0)];
+    await open();
+    expect(screen.getByText('学习数据')).toBeTruthy();
+    expect(document.querySelector('[data-widget="WordLearningMatrix"]')).toBeNull();
+    expect(screen.getAllByText('暂无学习数据').length).toBeGreaterThan(0);
+    expect(screen.getByText('本周暂无学习数据')).toBeTruthy();
+    expect(document.querySelector('[data-role="learn-days"]')?.textContent).toBe('0');
+  });
+
+  it('draws the matrix for a single review and counts one day', async () => {
+    records = [day(4, 0, 1)];
+    await open();
+    const matrix = document.querySelector('[data-widget="WordLearningMatrix"]');
+    expect(matrix?.querySelectorAll('rect')).toHaveLength(91);
+    expect(document.querySelector('[data-role="learn-days"]')?.textContent).toBe('1');
+    expect(document.querySelector('[data-role="learn-words"]')?.textContent).toBe('1');
+    expect(screen.getByText('本周')).toBeTruthy();
+  });
+});

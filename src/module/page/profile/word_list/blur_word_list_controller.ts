@@ -1,0 +1,81 @@
+import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
+import { globalSp } from '../../../../global/share_preferences';
+import { RefreshController } from '../../../../global/widgets/refresh_list/refresh_controller';
+import { routerUtils } from '../../../../router/router_utils';
+import type { HttpResponse } from '../../../service/network/http_response';
+import type { WordBaseModel } from '../../../service/network/model/word_base_model';
+import type { WordListResponseModel } from '../../../service/network/model/word_list_response_model';
+import { loadMoreWords, refreshWords, WordPager } from './word_pager';
+
+/** Reads a remembered meaning toggle: "1" hidden, any other text shown, no text the default. */
+export function readBlur(key: string, hiddenByDefault: boolean): boolean {
+  const v = globalSp.get(key);
+  return typeof v === 'string' ? v === '1' : hiddenByDefault;
+}
+
+/** A word list 20 at a time whose meanings can be hidden, the choice remembered under its own key. */
+export abstract class WordListController extends AbsGetXController {
+  readonly refreshController = new RefreshController();
+  readonly pager: WordPager;
+  isBlur: boolean;
+
+  constructor(
+    private readonly blurKey: string,
+    private readonly hiddenByDefault: boolean,
+    fetch: (offset: number) => Promise<HttpResponse<WordListResponseModel>>,
+  ) {
+    super();
+    this.isBlur = hiddenByDefault;
+    this.pager = new WordPager(fetch);
+  }
+
+  get wordList(): readonly WordBaseModel[] {
+    return this.pager.words;
+  }
+  get wordTotal(): number {
+    return this.pager.total;
+  }
+  get hasMore(): boolean {
+    return this.pager.hasMore;
+  }
+
+  override firstFrame(): void {
+    super.firstFrame();
+    this.readArguments();
+    this.isBlur = readBlur(this.blurKey, this.hiddenByDefault);
+    this.safeUpdate();
+    void this.onRefresh();
+  }
+
+  override disposeState(): void {
+    this.refreshController.dispose();
+    super.disposeState();
+  }
+
+  /** The route arguments a page reads before its first load. */
+  protected readArguments(): void {}
+
+  async onRefresh(): Promise<void> {
+    await refreshWords(this.pager, this.refreshController);
+    this.safeUpdate();
+  }
+
+  async onLoad(): Promise<void> {
+    await loadMoreWords(this.pager, this.refreshController);
+    this.safeUpdate();
+  }
+
+  onTapMore(): void {
+    this.isBlur = !this.isBlur;
+    globalSp.put(this.blurKey, this.isBlur ? '1' : '0');
+    this.safeUpdate();
+  }
+
+  wordsDetails(entry: WordBaseModel): void {
+    void routerUtils.push('/wordDetails', { data: entry });
+  }
+
+  protected safeUpdate(): void {
+    if (this.pageValid) this.update();
+  }
+}
