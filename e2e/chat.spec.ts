@@ -2,6 +2,14 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { AppPage, signedInSeed } from './fixtures/app_page';
 
+/** Text of a look-up text row, which puts zero-width spaces between the characters of each run. */
+const loose = (text: string) =>
+  new RegExp(
+    Array.from(text)
+      .map((ch) => ch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+      .join('\u200B?'),
+  );
+
 /**
  * A fresh learner: the stand-in's own copy of the seeded learner (so parallel journeys keep apart
  * their chat state on the server), signed in with nothing of the chat stored yet, plus `extra`.
@@ -226,7 +234,7 @@ test.describe('conversation', () => {
     await expect(c.root.getByTestId('scene-chip')).toContainText('餐厅点餐');
     await c.root.getByTestId('scene-chip').tap();
     await expect(c.system('已退出换个话题')).toBeVisible();
-    const summary = c.text(/综合得分：\d+\n?发音/);
+    const summary = c.text(loose('综合得分：'));
     await expect(summary).toBeVisible();
     await expect(summary).toContainText('共对话2轮次');
     await expect(c.root.getByTestId('scene-chip')).toHaveCount(0);
@@ -241,7 +249,7 @@ test.describe('conversation', () => {
       await holdToTalk(page, 1500);
       await expect(c.root.locator('[data-widget="LoadingMsgContent"]')).toHaveCount(0, { timeout: 20_000 });
     }
-    const bands = c.text(/词汇丰富度：6\.5/);
+    const bands = c.text(loose('词汇丰富度：6.5'));
     await expect(bands).toBeVisible({ timeout: 20_000 });
     await expect(c.root.getByTestId('scene-chip')).toHaveCount(0);
     await shot(page, testInfo, 'scene-bands');

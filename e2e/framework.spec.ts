@@ -122,8 +122,10 @@ test('route names, arguments, unknown names, the back key and deep links', async
   await a.push('/edit_info?nickname=小明&sex=1', { sex: 2, re_edit: true });
   const layer = page.locator('#fw-root [data-route="/edit_info"]');
   await expect(layer.locator('[data-page="EditInfoPage"]')).toBeVisible();
-  await expect(layer.locator('[data-arguments]')).toContainText('nickname: 小明');
-  await expect(layer.locator('[data-arguments]')).toContainText('sex: 2');
+  // The query's nickname arrives; the map's "sex" 2 wins over the query's: neither choice is marked.
+  await expect(layer.getByLabel('昵称')).toHaveValue('小明');
+  await expect(layer.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'false');
+  await expect(layer.getByRole('radio', { name: '男' })).toHaveAttribute('aria-checked', 'false');
   await shot(page, testInfo, 'edit-info-arguments');
 
   await a.push('/no_such_page');

@@ -163,13 +163,9 @@ test('the word lists keep their own meaning toggles', async ({ page }, testInfo)
   const toggleOf = (name: string) => app.page(name).getByRole('button', { name: /释义$/ });
 
   for (const [name, route, pressed] of [
-    [
-      'LearningPage',
-      () => app.call('booksPush', 'learning_page', { data: 101, nickname: '四级核心词汇' }),
-      'true',
-    ],
-    ['Understood', () => app.call('booksPush', '/understood'), 'false'],
-    ['CommonPageView', () => app.call('booksPushCollected'), 'true'],
+    ['LearningPage', () => cards(app).nth(2).tap(), 'true'],
+    ['Understood', () => cards(app).nth(1).tap(), 'false'],
+    ['CommonPageView', () => cards(app).nth(0).tap(), 'true'],
   ] as const) {
     await route();
     const p = await app.waitForPage(name);

@@ -23,9 +23,12 @@ if (
   readdirSync('bench/browser').some((f) => f.endsWith('.spec.ts'))
 ) {
   console.log('== Chromium');
-  // The harness build: the benchmarks drive harness.html (the cold start seeds its user there and
-  // measures the app's own index.html, which is the same as in the product build).
+  // The harness build: the benchmarks drive harness.html (the cold start seeds its user there).
   run('npx', ['vite', 'build', '--mode', 'harness', '--outDir', '.tmp/dist-bench', '--logLevel', 'warn']);
+  // The cold start measures the product build (its chunks differ from the harness build's, which
+  // shares modules with harness.html), served from /app/ on the same origin, so that harness.html
+  // can seed its user.
+  run('npx', ['vite', 'build', '--base', '/app/', '--outDir', '.tmp/dist-bench/app', '--logLevel', 'warn']);
   // The cold-start benchmark's bare page, served from /bare/ beside the app.
   run('npx', ['vite', 'build', '-c', 'bench/bare/vite.config.ts', '--logLevel', 'warn']);
   run('npx', ['playwright', 'test', '-c', 'bench/playwright.config.ts']);

@@ -1,11 +1,9 @@
 import { fillAppInitSteps } from './global/state/app_init_steps';
-import { TTSIsolateProcessor } from './global/tts_isolate/processor';
-import { AiUtils } from './global/utils/ai_utils';
+import { getCachedAiInfo } from './global/utils/cached_ai_info';
 import { Log } from './global/utils/log';
 import { AudioPlayButton } from './global/widgets/audio_play_button';
 import { bindWordPopup } from './global/widgets/clickable_text/clickable_text_services';
 import { showPageToast } from './global/widgets/page_overlay';
-import { setPickerEnvironment } from './global/widgets/photo_picker/pick_photo_video';
 import { bindSettingTemplateServices } from './global/widgets/setting_page/setting_template_services';
 import { showAnimatedDialog } from './global/widgets/word_explanation_dialog/word_explanation_dialog';
 import { AccountService } from './module/service/account/account_service';
@@ -23,9 +21,14 @@ let handlersInstalled = false;
 const device = () => DeviceService.instance;
 const account = () => AccountService.instance;
 
+// The word-audio pipeline and the voice tips come with the first page that uses them, not with the
+// start: their code is a large part of the app and no first frame needs it.
+const wordAudio = () => import('./global/tts_isolate/processor');
+const aiUtils = () => import('./global/utils/ai_utils');
+
 function disposeWordAudio(): void {
-  TTSIsolateProcessor.instance
-    .dispose()
+  wordAudio()
+    .then(({ TTSIsolateProcessor }) => TTSIsolateProcessor.instance.dispose())
     .catch((e: unknown) => Log.e('AppServices', `word audio: ${String(e)}`));
 }
 
@@ -79,14 +82,19 @@ export function installAppServices(): void {
     initEventService: () => EventService.instance.init(),
     disposeWordAudio,
   });
-  setPickerEnvironment({
-    buildChannel: () => EventService.instance.getBuildChannel(),
-    androidSdkInt: async () => device().getAndroidSdkInt(),
-  });
+  // The picker's code loads beside the start rather than before it; a pick cannot come earlier.
+  import('./global/widgets/photo_picker/pick_photo_video')
+    .then(({ setPickerEnvironment }) =>
+      setPickerEnvironment({
+        buildChannel: () => EventService.instance.getBuildChannel(),
+        androidSdkInt: async () => device().getAndroidSdkInt(),
+      }),
+    )
+    .catch((e: unknown) => Log.e('AppServices', `photo picker: ${String(e)}`));
   bindSettingTemplateServices({
-    getCachedAiInfo: () => AiUtils.getCachedAiInfo(),
-    loadAiAndPlay: (aiInfo, autoPlay, pending, position) =>
-      AiUtils.loadAiAndPlay(aiInfo, autoPlay, pending, position),
+    getCachedAiInfo,
+    loadAiAndPlay: async (aiInfo, autoPlay, pending, position) =>
+      (await aiUtils()).AiUtils.loadAiAndPlay(aiInfo, autoPlay, pending, position),
     aiIconUrl: () => account().aiIconUrl,
     AudioPlayButton,
   });

@@ -1,5 +1,5 @@
 // Cold start of the production build, as a new user and as a signed-in user, against a bare Vite +
-// React page built and served the same way (bench/bare): the time until the first page's element is
+// React page built and served the same way (bench/bare; the app's product build is under /app/): the time until the first page's element is
 // on screen and in place, and the first contentful paint. Each run is a fresh browser context with
 // the HTTP cache off and the CPU slowed 4×, as on a phone; the app and the bare page take turns.
 // Targets: first page element ≤ 1.5× the bare page's.
@@ -14,6 +14,8 @@ interface Times {
 }
 
 const RUNS = 10;
+/** The product build (scripts/bench.mjs); the harness build at / only seeds the user. */
+const APP = '/app/';
 const ELEMENT_TARGET = 1.5;
 
 /** What a previous run leaves for a signed-in user of the stand-in who agreed to the policy. */
@@ -98,10 +100,10 @@ test('cold start against a bare Vite + React page', async ({ browser }, testInfo
     const app: Times[] = [];
     const bare: Times[] = [];
     // One of each first, so that the server and the browser are warm before anything counts.
-    await coldStart(browser, baseURL, '/', c.selector, c.seed);
+    await coldStart(browser, baseURL, APP, c.selector, c.seed);
     await coldStart(browser, baseURL, '/bare/', '[data-page="BarePage"]', null);
     for (let i = 0; i < RUNS; i++) {
-      app.push(await coldStart(browser, baseURL, '/', c.selector, c.seed));
+      app.push(await coldStart(browser, baseURL, APP, c.selector, c.seed));
       bare.push(await coldStart(browser, baseURL, '/bare/', '[data-page="BarePage"]', null));
     }
     const m = (xs: Times[], k: keyof Times) => median(xs.map((x) => x[k]));

@@ -35,12 +35,32 @@ function scoreOf(text: string, low: number, high: number): number {
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
-/** The evaluation of a reading of `text`: words scored by a fixed rule, framed by silences. */
+/**
+ * A word's score on the evaluation service's 0 to 10 scale: most words read well, about one in five
+ * is poor (below 6) and one in five flawed (6 to 7.4), fixed by the word's text.
+ */
+function wordScore(w: string): number {
+  const band = scoreOf(w, 0, 9);
+  if (band < 2) return scoreOf(`${w}#`, 30, 59) / 10;
+  if (band < 4) return scoreOf(`${w}#`, 60, 74) / 10;
+  return scoreOf(`${w}#`, 75, 99) / 10;
+}
+
+/** The word left out of a reading of five words or more (its index), or -1. */
+function leftOut(tokens: readonly string[]): number {
+  return tokens.length < 5 ? -1 : scoreOf(tokens.join(' '), 1, tokens.length - 1);
+}
+
+/**
+ * The evaluation of a reading of `text`: read words (type 0) scored 0 to 10 by a fixed rule, one
+ * word left out (type 1) in longer sentences, framed by silences; `voiceSpeed` in words a second.
+ */
 function evaluation(text: string) {
   const tokens = text
     .split(/\s+/)
     .map((w) => w.replace(/[^A-Za-z'-]/g, ''))
     .filter((w) => w !== '');
+  const skipped = leftOut(tokens);
   let t = 0.3;
   const word = (w: string, score: number, type: number, seconds: number) => {
     const begin = round1(t);
@@ -59,23 +79,28 @@ function evaluation(text: string) {
   };
   const words = [
     word('sil', 0, 0, 0),
-    ...tokens.map((w) => word(w, scoreOf(w, 60, 99), 1, 0.1 + w.length * 0.05)),
+    ...tokens.map((w, i) => (i === skipped ? word(w, 0, 1, 0) : word(w, wordScore(w), 0, 0.4))),
     word('sil', 0, 0, 0.2),
   ];
-  const scored = words.filter((w) => w.text !== 'sil');
-  const score = scored.length === 0 ? 0 : round1(scored.reduce((s, w) => s + w.score, 0) / scored.length);
+  const spoken = words.filter((w) => w.text !== 'sil');
+  const read = spoken.filter((w) => w.type === 0);
+  // Line scores are on the 0 to 100 scale, ten times the words' own.
+  const score =
+    spoken.length === 0 ? 0 : round1((read.reduce((s, w) => s + w.score, 0) / spoken.length) * 10);
   const fluency = round1(scoreOf(text, 70, 95));
+  const seconds = read.length * 0.4;
+  const voiceSpeed = seconds === 0 ? 0 : round1(read.length / seconds);
   const line = {
     begin: 0.0,
     end: round1(t),
     fluency,
-    integrity: scored.length === 0 ? 0.0 : 100.0,
+    integrity: spoken.length === 0 ? 0.0 : round1((read.length / spoken.length) * 100),
     pronunciation: score,
     sample: text,
     score,
     speeding: 0.0,
     standardScore: round1(score / 20),
-    voiceSpeed: 120.0,
+    voiceSpeed,
     usertext: text,
     businessLevel: 'B1',
     words,
@@ -88,7 +113,7 @@ function evaluation(text: string) {
     score,
     speeding: 0.0,
     standardScore: round1(score / 20),
-    voiceSpeed: 120.0,
+    voiceSpeed,
     version: '1',
     lines: [line],
   };

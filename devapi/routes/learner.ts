@@ -176,6 +176,8 @@ interface StudySeed {
     words: string[];
   }>;
   learnedWords?: number;
+  /** The last this many learned words were learned today, so the day has words to spell. */
+  learnedToday?: number;
   dueToday?: number;
   dueTomorrow?: number;
   exploded?: string[];
@@ -216,8 +218,11 @@ function seed(l: Learner, study: StudySeed): void {
   const dueTomorrow = study.dueTomorrow ?? 0;
   learned.forEach((w, i) => {
     const s = stateOf(l, w.wordId);
-    const learnedDay = t - 1 - Math.floor((learned.length - i) / 3);
-    Object.assign(s, { learned: true, learnedAt: dayStartMs(learnedDay) + 20 * 3_600_000, stage: i % 3 });
+    const today = i >= learned.length - (study.learnedToday ?? 0);
+    const learnedDay = today ? t : t - 1 - Math.floor((learned.length - i) / 3);
+    // Today's words count as learned at midnight, never later than the clock.
+    const learnedAt = dayStartMs(learnedDay) + (today ? 0 : 20 * 3_600_000);
+    Object.assign(s, { learned: true, learnedAt, stage: i % 3 });
     s.nextReviewDay = i < dueToday ? t : i < dueToday + dueTomorrow ? t + 1 : t + 3 + (i % 4);
   });
   const mark = (texts: string[] | undefined, f: (s: WordState, i: number) => void) =>

@@ -71,7 +71,8 @@ export default function register(app: FastifyInstance): void {
     ) {
       return badRequest('feedbackImageUrlList, when sent, is a non-empty list of texts');
     }
-    if (b.feedback.trim() === '') return fail(1009, '请填写反馈内容');
+    // Screenshots alone are a report too.
+    if (b.feedback.trim() === '' && images === undefined) return fail(1009, '请填写反馈内容');
     return ok();
   });
 }

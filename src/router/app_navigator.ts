@@ -94,6 +94,10 @@ export class AppNavigator {
   }
 
   pushRoute(entry: RouteEntry): Promise<unknown> {
+    return this.whenReady(entry, () => this.pushReady(entry));
+  }
+
+  private pushReady(entry: RouteEntry): Promise<unknown> {
     if (!this._mounted) return Promise.resolve(null);
     const previous = this.top;
     const route = this.add(entry);
@@ -109,6 +113,10 @@ export class AppNavigator {
 
   /** Pushes the entry, then removes every route below it that `keep` does not accept. */
   pushRouteAndRemoveUntil(entry: RouteEntry, keep: (route: AppRoute) => boolean): Promise<unknown> {
+    return this.whenReady(entry, () => this.pushAndRemoveReady(entry, keep));
+  }
+
+  private pushAndRemoveReady(entry: RouteEntry, keep: (route: AppRoute) => boolean): Promise<unknown> {
     if (!this._mounted) return Promise.resolve(null);
     const old = [...this.stack];
     const doomed: AppRoute[] = [];
@@ -199,6 +207,16 @@ export class AppNavigator {
   popAndPushNamed(name: string, args?: unknown, result?: unknown): Promise<unknown> {
     this.pop(result);
     return this.pushNamed(name, args);
+  }
+
+  /**
+   * Pushes at once when the route's view can be built now; else once its code has come (the stack
+   * is then taken as it is by that time), and not at all when it did not come.
+   */
+  private whenReady(entry: RouteEntry, push: () => Promise<unknown>): Promise<unknown> {
+    const pending = this._mounted ? (entry.ready?.() ?? null) : null;
+    if (pending === null) return push();
+    return pending.then((ok) => (ok ? push() : null));
   }
 
   private add(entry: RouteEntry): AppRoute {

@@ -16,6 +16,11 @@ export interface RouteEntry {
    * its own animation (dialogs and sheets); default: the length of `transition`.
    */
   transitionMs?: number;
+  /**
+   * Asked before the route is pushed: null when its view can be built now, else when the code it
+   * needs is there; the push (and its transition) waits for it, and does not happen on false.
+   */
+  ready?: () => Promise<boolean> | null;
   /** Asked by the back key (not by an explicit pop); false keeps the route. */
   onWillPop?: () => boolean;
 }

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Suspense, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppNavigator, NavigatorObserver, RouteSettings } from './app_navigator';
 import type { AppRoute, RouteEntry } from './app_route';
 import { RouteContext } from './route_context';
@@ -89,7 +89,10 @@ const RouteLayer = memo(function RouteLayer({
       inert={hidden || phase === 'exiting'}
       aria-hidden={hidden || undefined}
     >
-      <RouteContext.Provider value={route}>{route.view()}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        {/* A page built before its code has come draws nothing until it has. */}
+        <Suspense fallback={null}>{route.view()}</Suspense>
+      </RouteContext.Provider>
     </div>
   );
 });

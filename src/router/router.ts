@@ -6,6 +6,8 @@ import { RouterPageObserver } from './router_page_observer';
 /** A route table: the page of a route name, or null when the table does not know it. */
 export interface AbsRouterCreator {
   findPage(name: string): ReactNode | null;
+  /** While the code of the name's page is still loading: when it is there (false: it did not come). */
+  prepare?(name: string): Promise<boolean> | null;
 }
 
 /** The empty view of a name that no table knows. */
@@ -36,11 +38,21 @@ export class AppRouter {
     return createElement(EmptyView);
   }
 
+  /** Null when every table can build the name's page now; else when the code it needs is there. */
+  prepare(name: string): Promise<boolean> | null {
+    for (const c of this.creators) {
+      const pending = c.prepare?.(name);
+      if (pending) return pending;
+    }
+    return null;
+  }
+
   /** A standard page route for the settings. */
   onGenerateRoute = (settings: RouteSettings): RouteEntry => ({
     name: settings.name,
     arguments: settings.arguments,
     builder: () => this.builderWidget(settings.name),
+    ready: () => this.prepare(settings.name),
     opaque: true,
     transition: 'page',
   });

@@ -179,3 +179,41 @@ describe('the route table', () => {
     expect(Get.isRegistered(ProfileLogic)).toBe(false);
   });
 });
+
+describe('a page whose code loads on first use', () => {
+  const slow: { done: ((ok: boolean) => void) | null; table: AbsRouterCreator } = {
+    done: null,
+    table: {
+      findPage: (name) => (name === '/slow' ? createElement(ArgsPage, { name }) : null),
+      prepare: (name) =>
+        name === '/slow' && slow.done === null
+          ? new Promise<boolean>((resolve) => {
+              slow.done = (ok) => {
+                slow.done = null;
+                resolve(ok);
+              };
+            })
+          : null,
+    },
+  };
+  beforeEach(() => AppRouter.instance.register(slow.table));
+
+  it('is pushed, sliding in, once its code is there; a failed load pushes nothing and a later push tries again', async () => {
+    act(() => void routerUtils.push('/slow'));
+    await settle();
+    expect(names()).toEqual(['/t/home']);
+    act(() => slow.done?.(false));
+    await settle();
+    expect(names()).toEqual(['/t/home']);
+
+    act(() => void routerUtils.push('/slow'));
+    await settle();
+    expect(names()).toEqual(['/t/home']);
+    await act(async () => slow.done?.(true));
+    expect(names()).toEqual(['/t/home', '/slow']);
+    expect(nav.top?.phase).toBe('entering');
+    await settle();
+    expect(nav.top?.phase).toBe('idle');
+    expect(screen.getByText('/slow {}')).toBeTruthy();
+  });
+});

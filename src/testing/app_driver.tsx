@@ -28,6 +28,10 @@ import { PageVisibilityObserver } from '../router/page_visibility_observer';
 import { AppRouter, type AbsRouterCreator } from '../router/router';
 import { routerUtils, type RouteParams } from '../router/router_utils';
 
+// The pages of other areas than the start's load on first use, through real I/O that a fake clock
+// does not wait for; the tests have them all at hand from the start.
+await BizRouterCreator.loadAll();
+
 export interface RenderAppOptions {
   /** Route tables asked before the app's own, for test pages. */
   routes?: readonly AbsRouterCreator[];

@@ -91,6 +91,18 @@ export const DeploySettings = {
   get filingNumber(): string {
     return env('VITE_FILING_NUMBER');
   },
+  /** The about page's model filing number (shown on "huawei" builds). */
+  get modelFilingNumber(): string {
+    return env('VITE_MODEL_FILING_NUMBER');
+  },
+  /** The about page's AI-model line on every build but "huawei". */
+  get aiModelLine(): string {
+    return env('VITE_AI_MODEL_LINE');
+  },
+  /** The about page's AI-model line on "huawei" builds. */
+  get aiModelLineHuawei(): string {
+    return env('VITE_AI_MODEL_LINE_HUAWEI');
+  },
   get crashAppId(): string {
     return env('VITE_CRASH_APP_ID');
   },

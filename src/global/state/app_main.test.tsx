@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageVisibilityEvent } from '../../common/enum/page_visibility_event';
@@ -83,10 +83,10 @@ describe('start-up', () => {
       void routerUtils.push('/about');
       await new Promise((r) => setTimeout(r, 350));
     });
-    expect(screen.getByText('AboutPage')).toBeTruthy();
+    expect(document.querySelector('[data-page="AboutPage"]')).not.toBeNull();
     act(() => lifecycle.pressBack());
     await act(async () => new Promise((r) => setTimeout(r, 350)));
-    expect(screen.queryByText('AboutPage')).toBeNull();
+    expect(document.querySelector('[data-page="AboutPage"]')).toBeNull();
 
     // The root view sends one background and one foreground event per change.
     const events: unknown[] = [];

@@ -5,8 +5,10 @@ let nextId = 1;
 class FileAsset implements MediaAsset {
   readonly id = `file-${nextId++}`;
   readonly type;
+  readonly name;
   constructor(private readonly _file: File) {
     this.type = mediaTypeOf(_file.type);
+    this.name = _file.name;
   }
   async file(): Promise<Blob | null> {
     return this._file;
@@ -35,8 +37,11 @@ export class BrowserMediaPort implements MediaPort {
         resolve(assets);
       };
       input.addEventListener('change', () => {
-        const files = Array.from(input.files ?? []).slice(0, Math.max(1, options.maxCount));
-        done(files.length === 0 ? null : files.map((f) => new FileAsset(f)));
+        const files = Array.from(input.files ?? []);
+        if (files.length === 0) return done(null);
+        // The file chooser cannot show earlier choices: they stay first, the new picks follow.
+        const all = [...options.selected, ...files.map((f) => new FileAsset(f))];
+        done(all.slice(0, Math.max(1, options.maxCount)));
       });
       input.addEventListener('cancel', () => done(null));
       document.body.appendChild(input);

@@ -4,13 +4,18 @@ export type MediaType = 'image' | 'video' | 'audio' | 'other';
 export interface MediaAsset {
   readonly id: string;
   readonly type: MediaType;
+  /** The entry's file name or path ("IMG_0001.PNG"), when the library tells it. */
+  readonly name?: string;
   /** The entry's file, or null when it has none (deleted, unreadable). */
   file(): Promise<Blob | null>;
 }
 
 export interface PickOptions {
   maxCount: number;
-  /** Entries shown as already chosen. */
+  /**
+   * Entries shown as already chosen. A picker that cannot show them (the browser's file chooser)
+   * answers them followed by the new picks, at most `maxCount` in all.
+   */
   selected: readonly MediaAsset[];
   /** Which entries are offered. */
   kind: 'image' | 'video' | 'all' | 'audio';

@@ -1,6 +1,5 @@
 import { getFilePort } from '../files';
 import { AacEncoder, hasAacEncoder } from './aac_encoder';
-import { Mp3Encoder } from './mp3_encoder';
 import { Downsampler, type PcmEncoder } from './pcm';
 import {
   RecordingFormats,
@@ -39,8 +38,12 @@ export function browserRecordingFormat(sampleRate: number): Promise<RecordingFor
   ));
 }
 
-function newEncoder(format: RecordingFormat, sampleRate: number): PcmEncoder {
-  return format.name === 'aac' ? new AacEncoder(sampleRate) : new Mp3Encoder(sampleRate);
+async function newEncoder(format: RecordingFormat, sampleRate: number): Promise<PcmEncoder> {
+  if (format.name === 'aac') return new AacEncoder(sampleRate);
+  // The MP3 library is large and only browsers without an AAC encoder need it, from their first
+  // recording on: it stays out of the start's code.
+  const { Mp3Encoder } = await import('./mp3_encoder');
+  return new Mp3Encoder(sampleRate);
 }
 
 interface Session {
@@ -101,6 +104,7 @@ class BrowserRecorderController implements RecorderController {
     if (this.session) await this.stop();
     const format = await this.format();
     const rate = this.settings.sampleRate;
+    const encoder = await newEncoder(format, rate);
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true },
     });
@@ -117,7 +121,6 @@ class BrowserRecorderController implements RecorderController {
       const analyser = context.createAnalyser();
       analyser.fftSize = 1024;
       const capture = new AudioWorkletNode(context, 'pcm-capture', { numberOfInputs: 1, numberOfOutputs: 1 });
-      const encoder = newEncoder(format, rate);
       const downsampler = new Downsampler(Math.round(context.sampleRate), rate);
       capture.port.onmessage = (e: MessageEvent<unknown>) => {
         if (e.data instanceof Float32Array) encoder.push(downsampler.push(e.data));

@@ -77,7 +77,7 @@ export function SemiCircularPainter({
   const inner = at(p.value, r - p.strokeWidth / 2);
   const outer = at(p.value, r + p.strokeWidth / 2);
   return (
-    <svg width={w} height={h} data-widget="gauge" data-angle={gaugeAngle(p.value)}>
+    <svg width={w} height={h} data-widget="gauge" data-angle={gaugeAngle(p.value)} overflow="visible">
       <path
         d={arc(c.x, c.y, r, Math.PI, Math.PI)}
         data-widget="gauge-band"

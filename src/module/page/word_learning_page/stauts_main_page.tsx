@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { GetBindWidget } from '../../../global/get/get_bind_widget';
 import { Get } from '../../../global/get/instance_registry';
 import { BaseScaffold } from '../../../global/widgets/base_scaffold';
-import { PlaceholderPage } from '../placeholder_page';
+import { ArticleContent } from './article_content';
 import { LanguageEnvironment } from './language_environment';
 import { SpellTheWords } from './spell_the_words';
 import { StatusNotStarted } from './status_not_started';
@@ -54,6 +54,8 @@ function bodyView(body: MainBody): ReactNode {
     case 'languageEnvironment':
       return <LanguageEnvironment key={body.serial} />;
     case 'articleContent':
-      return <PlaceholderPage key={body.serial} title="ArticleContent" />;
+      return (
+        <ArticleContent key={body.serial} articles={body.articles} title={body.title} words={body.words} />
+      );
   }
 }

@@ -21,8 +21,8 @@ export function chatSettingWordsKey(uid: string | null): string {
 }
 
 /**
- * What signing out forgets. The chosen character goes too: the next user of the device must not
- * be greeted by the previous user's character.
+ * What signing out forgets. The chosen character and the name and avatar given to it go too: the
+ * next user of the device must not be greeted by the previous user's character.
  */
 export const kLogoutKeys: readonly string[] = [
   kSaveUserInfo,
@@ -36,6 +36,8 @@ export const kLogoutKeys: readonly string[] = [
   'selected_language_context',
   'selected_word_range',
   kSelectedAiConfig,
+  'ai_icon',
+  'ai_name',
 ];
 
 /** What a lapsed session forgets before it signs out. */

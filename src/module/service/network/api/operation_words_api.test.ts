@@ -34,7 +34,7 @@ describe('OperationWordsApi.getWords', () => {
 
   it.each([
     [StudyType.review, 7],
-    [StudyType.spell, 0],
+    [StudyType.spell, 3],
   ])('gives the queue of study type %i', async (type, count) => {
     expect((await OperationWordsApi.getWords(type)).data.wordList).toHaveLength(count);
   });

@@ -86,7 +86,7 @@ describe('UserApi statistics', () => {
     expect(res.data?.toJson()).toEqual({
       learnedCount: 0,
       leftReviewedCount: 7,
-      leftSpellCount: 0,
+      leftSpellCount: 3,
       leftWordCount: 10,
       reviewedCount: 0,
       spellCount: 0,

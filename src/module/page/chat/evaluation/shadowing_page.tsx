@@ -1,0 +1,192 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { GetBindWidget } from '../../../../global/get/get_bind_widget';
+import { AudioRecorderUtil } from '../../../../global/utils/audio_recorder_util';
+import { cssColor } from '../../../../global/utils/color_util';
+import { toPt } from '../../../../global/utils/screen_utils';
+import { AImage } from '../../../../global/widgets/a_image';
+import { AudioWaveforms } from '../../../../global/widgets/audio_wave';
+import type { Message } from '../../../service/im/db/entity/message';
+import type { EvalDeps } from './eval_deps';
+import { ClickableText } from '../../../../global/widgets/clickable_text/clickable_text';
+import { LoadingWidget } from './loading_widget';
+import { PronunciationWidget } from './pronunciation_widget';
+import { buttonScore, ShadowingController, type PressPoint } from './shadowing_controller';
+
+const kLongPressMs = 500;
+const kPink = 0xfffe72ae;
+
+export interface ShadowingProps {
+  text: string | null;
+  msgId: string | null;
+  voiceUrl: string | null;
+  message: Message;
+  isSelf: boolean;
+  deps?: EvalDeps;
+}
+
+function RoundButton(props: { icon: string; tint?: number; caption: string; onTap: () => void }): ReactNode {
+  return (
+    <div
+      role="button"
+      aria-label={props.caption}
+      onClick={props.onTap}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+    >
+      <div
+        style={{
+          width: toPt(50),
+          height: toPt(50),
+          borderRadius: '50%',
+          background: '#F5F5F5',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {AImage.asset(props.icon, {
+          width: toPt(28),
+          height: toPt(28),
+          ...(props.tint !== undefined ? { color: props.tint } : {}),
+        })}
+      </div>
+      <div style={{ height: toPt(7) }} />
+      <span style={{ fontSize: toPt(12), color: '#2C2C31' }}>{props.caption}</span>
+    </div>
+  );
+}
+
+/** Our own long press (500 ms) with the finger's position, then moves and the release. */
+const RecordButton = observer(function RecordButton({ c }: { c: ShadowingController }): ReactNode {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressing = useRef(false);
+  const longPressed = useRef(false);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const end = () => {
+    if (!pressing.current) return;
+    pressing.current = false;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    if (longPressed.current) void c.stopRecording(c.text ?? '');
+    longPressed.current = false;
+  };
+  const result = c.evalResult;
+  return (
+    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {c.isRecording ? (
+        <div
+          style={{
+            position: 'absolute',
+            left: -toPt(20),
+            top: -toPt(23) - toPt(30),
+            height: toPt(30),
+            lineHeight: `${String(toPt(30))}px`,
+            whiteSpace: 'nowrap',
+            color: cssColor(kPink),
+            fontSize: toPt(13),
+          }}
+        >
+          录音中，上滑可取消
+        </div>
+      ) : null}
+      <div
+        role="button"
+        aria-label="长按跟读"
+        data-testid="shadowing-record"
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          pressing.current = true;
+          longPressed.current = false;
+          const point: PressPoint = { clientX: e.clientX, clientY: e.clientY };
+          timer.current = setTimeout(() => {
+            timer.current = null;
+            longPressed.current = true;
+            void c.startRecording(point);
+          }, kLongPressMs);
+        }}
+        onPointerMove={(e) => {
+          if (pressing.current && longPressed.current) c.onUpdate({ clientX: e.clientX, clientY: e.clientY });
+        }}
+        onPointerUp={end}
+        onPointerCancel={end}
+        onContextMenu={(e) => e.preventDefault()}
+        style={{
+          width: toPt(75),
+          height: toPt(75),
+          borderRadius: '50%',
+          background: cssColor(kPink),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          touchAction: 'none',
+          userSelect: 'none',
+        }}
+      >
+        {c.isRecording ? (
+          <AudioWaveforms
+            recorderController={AudioRecorderUtil.shared.recorderController}
+            width={38}
+            height={38}
+            waveColor={0xffffffff}
+          />
+        ) : result === null || result.isEmpty ? (
+          AImage.asset('res/chat/microphone.png', { width: toPt(38), height: toPt(38) })
+        ) : (
+          <span data-testid="shadowing-score" style={{ color: '#FFFFFF', fontSize: toPt(32) }}>
+            {buttonScore(result)}
+          </span>
+        )}
+      </div>
+      <div style={{ height: toPt(7) }} />
+      <span style={{ fontSize: toPt(12), color: '#2C2C31' }}>{c.isRecording ? '录制中' : '长按跟读'}</span>
+    </div>
+  );
+});
+
+const ShadowingView = observer(function ShadowingView({ c }: { c: ShadowingController }): ReactNode {
+  if (c.isLoading) return <LoadingWidget />;
+  const result = c.evalResult;
+  return (
+    <div data-widget="Shadowing" style={{ display: 'flex', flexDirection: 'column' }}>
+      {result === null || result.isEmpty ? (
+        <>
+          <div style={{ height: toPt(13) }} />
+          <ClickableText text={c.text ?? ''} style={{ fontSize: toPt(16) }} maxLines={1000} />
+        </>
+      ) : (
+        <PronunciationWidget result={result} />
+      )}
+      <div style={{ height: toPt(26) }} />
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', gap: toPt(35) }}>
+        <RoundButton
+          icon={c.isAiPlaying ? 'res/chat/ai_reading.png' : 'res/chat/ai_read.png'}
+          caption="AI朗读"
+          onTap={() => void c.playAiVoice(c.text ?? '')}
+        />
+        <RecordButton c={c} />
+        <RoundButton
+          icon={c.isMyPlaying ? 'res/chat/ai_reading.png' : 'res/chat/my_pronunciation.png'}
+          tint={c.hasMyVoice ? kPink : 0xffa7a7a7}
+          caption="我的发音"
+          onTap={() => void c.playMyVoice()}
+        />
+      </div>
+      <div style={{ height: toPt(20) }} />
+    </div>
+  );
+});
+
+/** The shadowing page of the evaluation sheet. */
+export function Shadowing(props: ShadowingProps): ReactNode {
+  const [c] = useState(() => new ShadowingController(props, props.deps));
+  return (
+    <GetBindWidget controller={c}>
+      <ShadowingView c={c} />
+    </GetBindWidget>
+  );
+}

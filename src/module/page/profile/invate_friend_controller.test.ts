@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globalOverlay } from '../../../global/widgets/global_overlay';
+import { startAccountWorld, type AccountWorld } from '../../service/account/account_test_support';
+import { UserInfo } from '../../service/network/model/user_info';
+import { InvateFriendController } from './invate_friend_controller';
+
+let w: AccountWorld;
+beforeAll(async () => {
+  w = await startAccountWorld();
+});
+afterAll(async () => {
+  await w.close();
+});
+beforeEach(async () => {
+  await w.reset();
+  await w.account.updateUserInfo(new UserInfo({ uid: '100001', ticket: 'devapi-ticket-1' }));
+  globalOverlay.hideToast();
+});
+
+async function sent(): Promise<unknown[]> {
+  const res = await w.standIn.app.inject({ url: '/devapi/requests?path=invite%2FuseCode' });
+  return (JSON.parse(res.body) as { data: { body: { inviteCode: unknown } }[] }).data.map(
+    (r) => r.body.inviteCode,
+  );
+}
+const fault = (payload: Record<string, unknown>) =>
+  w.standIn.app.inject({ method: 'POST', url: '/devapi/faults', payload });
+
+/** Opens the page and waits for the fetch of the own code that opening starts. */
+async function open(writeClipboard = vi.fn(async (_t: string) => {})) {
+  const c = new InvateFriendController({ writeClipboard });
+  const fetch = vi.spyOn(c, 'getMyInvitationCode');
+  c.initState();
+  expect(fetch).toHaveBeenCalledTimes(1);
+  await fetch.mock.results[0]?.value;
+  return { c, writeClipboard };
+}
+
+describe('the own code', () => {
+  it('is fetched on opening and copied with "复制成功"', async () => {
+    const { c, writeClipboard } = await open();
+    expect(c.myCode).toBe('VORN1001');
+    await c.clipboard();
+    expect(writeClipboard).toHaveBeenCalledWith('VORN1001');
+    expect(globalOverlay.toastText).toBe('复制成功');
+  });
+
+  it('stays empty when the reply has none; a refused copy is not confirmed', async () => {
+    await fault({ path: 'invite/code', code: 500, msg: 'x' });
+    const { c } = await open(vi.fn(async () => Promise.reject(new Error('denied'))));
+    expect(c.myCode).toBe('');
+    await c.clipboard();
+    expect(globalOverlay.toastText).toBeNull();
+  });
+});
+
+describe("a friend's code", () => {
+  it.each([
+    ['', false],
+    ['   ', false],
+    [' VORN1002', true],
+  ])('"%s": "确定" enabled %s', async (text, enabled) => {
+    const { c } = await open();
+    c.setCode(text);
+    expect(c.canSubmit).toBe(enabled);
+  });
+
+  it('is sent exactly as typed, leading blank included; accepted → cleared and "提交成功"', async () => {
+    const { c } = await open();
+    c.setCode(' VORN1002');
+    await c.submiteCode();
+    expect(await sent()).toEqual([' VORN1002']);
+    expect(c.codeController).toBe('');
+    expect(globalOverlay.toastText).toBe('提交成功');
+  });
+
+  it('an acceptance without data is still a success', async () => {
+    await fault({ path: 'invite/useCode', code: 0, msg: '' });
+    const { c } = await open();
+    c.setCode('VORN1002');
+    await c.submiteCode();
+    expect(globalOverlay.toastText).toBe('提交成功');
+    expect(c.codeController).toBe('');
+  });
+
+  it('a refusal shows the server text and keeps the input', async () => {
+    const { c } = await open();
+    c.setCode('NOPE');
+    await c.submiteCode();
+    expect(globalOverlay.toastText).toBe('邀请码不存在');
+    expect(c.codeController).toBe('NOPE');
+  });
+
+  it('takes no 501st character, and a blank code or a second tap sends nothing', async () => {
+    const { c } = await open();
+    c.setCode('x'.repeat(501));
+    expect(c.codeController).toHaveLength(500);
+    c.setCode('  ');
+    await c.submiteCode();
+    c.setCode('VORN1002');
+    await Promise.all([c.submiteCode(), c.submiteCode()]);
+    expect(await sent()).toHaveLength(1);
+  });
+});

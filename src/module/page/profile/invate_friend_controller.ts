@@ -1,0 +1,87 @@
+import { action, makeObservable, observable } from 'mobx';
+import { AbsGetXController } from '../../../global/get/abs_getx_controller';
+import { isJsonObject } from '../../../global/utils/json';
+import { Log } from '../../../global/utils/log';
+import { showPageToast } from '../../../global/widgets/page_overlay';
+import { getClipboard } from '../../../platform/clipboard';
+import { InvateApi } from '../../service/network/api/invate_api';
+
+const TAG = 'InvateFriendController';
+export const kInviteCodeMax = 500;
+
+/** What the invitation page drives; tests replace parts of it. */
+export interface InvateFriendDeps {
+  writeClipboard: (text: string) => Promise<void>;
+}
+
+const defaultDeps: InvateFriendDeps = {
+  writeClipboard: (text) => getClipboard().writeText(text),
+};
+
+/** "邀请好友": the own code to copy, and a friend's code to submit. */
+export class InvateFriendController extends AbsGetXController {
+  /** The typed code (the text field's content). */
+  codeController = '';
+  myCode = '';
+  /** A submission is running: "确定" does nothing until it ends. */
+  submitting = false;
+  private readonly deps: InvateFriendDeps;
+
+  constructor(deps: Partial<InvateFriendDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps, ...deps };
+    makeObservable(this, {
+      codeController: observable,
+      myCode: observable,
+      setCode: action,
+    });
+  }
+
+  /** "确定" is enabled while the code, trimmed, is not empty. */
+  get canSubmit(): boolean {
+    return this.codeController.trim() !== '';
+  }
+
+  setCode(text: string): void {
+    this.codeController = [...text].slice(0, kInviteCodeMax).join('');
+  }
+
+  override initState(): void {
+    super.initState();
+    void this.getMyInvitationCode();
+  }
+
+  async getMyInvitationCode(): Promise<void> {
+    const res = await InvateApi.getInviteCode();
+    const code = res.code === 0 && isJsonObject(res.data) ? res.data.inviteCode : null;
+    if (typeof code === 'string') action(() => (this.myCode = code))();
+  }
+
+  async clipboard(): Promise<void> {
+    try {
+      await this.deps.writeClipboard(this.myCode);
+    } catch (e) {
+      // A refused copy is not confirmed: the user would paste something else.
+      Log.e(TAG, `copy refused: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    showPageToast('复制成功');
+  }
+
+  async submiteCode(): Promise<void> {
+    if (!this.canSubmit || this.submitting) return;
+    this.submitting = true;
+    try {
+      const res = await InvateApi.submiteCode(this.codeController);
+      // The server may answer an accepted code without data: that is still an acceptance.
+      if (res.code === 0) {
+        this.setCode('');
+        showPageToast('提交成功');
+      } else {
+        showPageToast(res.msg ?? '');
+      }
+    } finally {
+      this.submitting = false;
+    }
+  }
+}
