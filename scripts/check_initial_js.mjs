@@ -23,8 +23,8 @@ const STATIC = /(?:^|[^.\w$])(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["'`
 const DYNAMIC = /\bimport\(\s*["'`]([^"'`]+\.js)["'`]\s*\)/g;
 
 /** The chunk path of a specifier written in `from` (relative to the chunk or the site root). */
-const resolve = (from, spec) =>
-  posix.normalize(spec.startsWith('/') ? spec.slice(1) : posix.join(dirname(from), spec));
+const resolve = (from, target) =>
+  posix.normalize(target.startsWith('/') ? target.slice(1) : posix.join(dirname(from), target));
 
 const entries = [...readFileSync(html, 'utf8').matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map(
   (m) => resolve('index.html', m[1]),

@@ -20,9 +20,9 @@ export function listSources(root) {
   return out.sort();
 }
 
-function resolveSpecifier(from, spec) {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec);
+function resolveSpecifier(from, target) {
+  if (!target.startsWith('.')) return null;
+  const base = resolve(dirname(from), target);
   if (/\.tsx?$/.test(base) && existsSync(base)) return base;
   for (const e of exts) if (existsSync(base + e)) return base + e;
   return null;
@@ -41,13 +41,13 @@ export function runtimeImports(file) {
     },
   }).outputText;
   const sf = ts.createSourceFile(file + '.js', js, ts.ScriptTarget.ES2022, false, ts.ScriptKind.JS);
-  const specs = [];
+  const targets = [];
   for (const st of sf.statements) {
     if ((ts.isImportDeclaration(st) || ts.isExportDeclaration(st)) && st.moduleSpecifier) {
-      if (ts.isStringLiteral(st.moduleSpecifier)) specs.push(st.moduleSpecifier.text);
+      if (ts.isStringLiteral(st.moduleSpecifier)) targets.push(st.moduleSpecifier.text);
     }
   }
-  return specs.map((s) => resolveSpecifier(file, s)).filter((p) => p !== null);
+  return targets.map((s) => resolveSpecifier(file, s)).filter((p) => p !== null);
 }
 
 export function buildGraph(root) {

@@ -26,7 +26,7 @@ export type FieldsOf<D extends FieldTable> = {
 };
 
 /** One model's declaration: its fields with their reading rules, defaults and stored form. */
-export interface ModelSpec<D extends FieldTable> {
+export interface ModelDeclaration<D extends FieldTable> {
   readonly name: string;
   readonly fields: D;
   /** Every field at its default, replaced by what `init` gives (an undefined value keeps the default). */
@@ -43,7 +43,7 @@ export interface ModelSpec<D extends FieldTable> {
 
 const hasOwn = (json: JsonObject, key: string) => Object.prototype.hasOwnProperty.call(json, key);
 
-export function defineModel<D extends FieldTable>(name: string, fields: D): ModelSpec<D> {
+export function defineModel<D extends FieldTable>(name: string, fields: D): ModelDeclaration<D> {
   // Name, JSON key and field, worked out once: a word list reads thousands of records per reply.
   const entries = Object.entries(fields).map(([k, f]) => [k, f.key ?? k, f] as const);
   const subsets = new WeakMap<readonly string[], typeof entries>();
@@ -97,18 +97,20 @@ type ModelConstructor<D extends FieldTable, F> = new (
 ) => F & { toJson(): JsonObject };
 
 /**
- * The base class of a model declared by `spec`: an object-style constructor filling every field,
- * and `toJson`. The subclass adds `fromJson` (usually `new X(SPEC.read(json))`) and its own methods;
+ * The base class of a model declared by `table`: an object-style constructor filling every field,
+ * and `toJson`. The subclass adds `fromJson` (usually `new X(FIELDS.read(json))`) and its own methods;
  * it must not redeclare the fields, which would reset them after this constructor ran.
  */
-export function modelClass<D extends FieldTable>(spec: ModelSpec<D>): ModelConstructor<D, FieldsOf<D>> {
+export function modelClass<D extends FieldTable>(
+  table: ModelDeclaration<D>,
+): ModelConstructor<D, FieldsOf<D>> {
   class Model {
     constructor(init: Partial<FieldsOf<D>> = {}) {
-      spec.fillInto(this, init);
+      table.fillInto(this, init);
     }
 
     toJson(): JsonObject {
-      return spec.write(this as unknown as FieldsOf<D>);
+      return table.write(this as unknown as FieldsOf<D>);
     }
   }
   return Model as unknown as ModelConstructor<D, FieldsOf<D>>;
@@ -116,9 +118,9 @@ export function modelClass<D extends FieldTable>(spec: ModelSpec<D>): ModelConst
 
 /** As `modelClass`, for a model whose fields no one changes after construction. */
 export function readonlyModelClass<D extends FieldTable>(
-  spec: ModelSpec<D>,
+  table: ModelDeclaration<D>,
 ): ModelConstructor<D, Readonly<FieldsOf<D>>> {
-  return modelClass(spec);
+  return modelClass(table);
 }
 
 /** A nested model as a field needs it. */
@@ -292,12 +294,12 @@ export const field = {
   },
 
   /** The hook for a rule the kinds above do not express (JSON text, several keys, a reader of its own). */
-  custom<T>(spec: {
+  custom<T>(table: {
     key?: string;
     empty: () => T;
     read: (json: JsonObject, key: string, where: string) => T;
     write: (value: T) => JsonValue | undefined;
   }): Field<T> {
-    return spec;
+    return table;
   },
 };

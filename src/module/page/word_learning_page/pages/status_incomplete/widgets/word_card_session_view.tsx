@@ -94,7 +94,7 @@ const Counter = observer(function Counter({
     showWrong: c.showWrongPlusOneRx,
     showCorrect: c.showCorrectPlusOneRx,
   });
-  const spec = kCounters[kind];
+  const counter = kCounters[kind];
   const p = v.intensity;
   const fade = 'opacity 100ms';
   return (
@@ -105,14 +105,14 @@ const Counter = observer(function Counter({
       data-count={v.count}
       role="button"
       onClick={() => {
-        if (ref.current) showBubbleTooltip(null, ref.current, spec.tip[c.isAnswerMode ? 1 : 0]);
+        if (ref.current) showBubbleTooltip(null, ref.current, counter.tip[c.isAnswerMode ? 1 : 0]);
       }}
       style={{
         position: 'relative',
         width: toPt(40),
         height: toPt(26),
         borderRadius: toPt(13),
-        background: cssColor(spec.fill),
+        background: cssColor(counter.fill),
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
@@ -124,7 +124,7 @@ const Counter = observer(function Counter({
           position: 'absolute',
           inset: 0,
           borderRadius: toPt(13),
-          border: `1.5px solid ${cssColor(spec.accent)}`,
+          border: `1.5px solid ${cssColor(counter.accent)}`,
           opacity: p,
           transition: fade,
         }}
@@ -133,7 +133,7 @@ const Counter = observer(function Counter({
         style={{
           fontSize: 14,
           fontWeight: 800,
-          color: cssColor(spec.accent),
+          color: cssColor(counter.accent),
           opacity: 1 - p,
           transition: fade,
         }}
@@ -141,10 +141,10 @@ const Counter = observer(function Counter({
         {v.count}
       </span>
       <div style={{ position: 'absolute', opacity: p, transition: fade, display: 'flex' }}>
-        {spec.badge ? (
-          AImage.asset(spec.badge, { width: toPt(20), height: toPt(18) })
+        {counter.badge ? (
+          AImage.asset(counter.badge, { width: toPt(20), height: toPt(18) })
         ) : (
-          <span style={{ fontSize: 14, fontWeight: 800, color: cssColor(spec.accent) }}>+1</span>
+          <span style={{ fontSize: 14, fontWeight: 800, color: cssColor(counter.accent) }}>+1</span>
         )}
       </div>
     </div>
