@@ -1,18 +1,6 @@
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { AppPage } from './fixtures/app_page';
-
-interface Learner {
-  uid: string;
-  ticket: string;
-}
-
-/** A copy of the seeded learner, so that parallel tests never share one. */
-async function freshLearner(request: APIRequestContext): Promise<Learner> {
-  const res = await request.post('/devapi/learners', { data: {} });
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as Learner;
-}
+import { AppPage, freshLearner, type Learner } from './fixtures/app_page';
 
 function signedIn(l: Learner): Record<string, string> {
   const user = { ticket: l.ticket, uid: l.uid, username: '学习者一号' };

@@ -1,17 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { AppPage } from './fixtures/app_page';
-
-interface Learner {
-  uid: string;
-  ticket: string;
-}
-
-/** A copy of the seeded learner, so that parallel tests never share one. */
-async function freshLearner(request: APIRequestContext): Promise<Learner> {
-  const res = await request.post('/devapi/learners', { data: {} });
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as Learner;
-}
+import { AppPage, freshLearner, type Learner } from './fixtures/app_page';
 
 /** Marks one of today's due words reviewed, as an earlier session today would have. */
 async function reviewOneWord(request: APIRequestContext, l: Learner): Promise<void> {

@@ -1,21 +1,9 @@
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { AppPage } from './fixtures/app_page';
-
-interface Learner {
-  uid: string;
-  ticket: string;
-}
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { AppPage, freshLearner, type Learner } from './fixtures/app_page';
 
 interface Logged {
   path: string;
   body: Record<string, unknown> | null;
-}
-
-/** A copy of the seeded learner, so that parallel tests never share one. */
-async function freshLearner(request: APIRequestContext): Promise<Learner> {
-  const res = await request.post('/devapi/learners', { data: {} });
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as Learner;
 }
 
 function signedIn(l: Learner): Record<string, string> {

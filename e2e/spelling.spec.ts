@@ -1,16 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { AppPage } from './fixtures/app_page';
-
-interface Learner {
-  uid: string;
-  ticket: string;
-}
-
-async function freshLearner(request: APIRequestContext): Promise<Learner> {
-  const res = await request.post('/devapi/learners', { data: {} });
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as Learner;
-}
+import { AppPage, freshLearner, type Learner } from './fixtures/app_page';
 
 /** The words today's spelling will ask for, in order. */
 async function spellWords(request: APIRequestContext, l: Learner): Promise<string[]> {

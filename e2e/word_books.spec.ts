@@ -1,24 +1,5 @@
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Locator,
-  type Page,
-  type TestInfo,
-} from '@playwright/test';
-import { AppPage } from './fixtures/app_page';
-
-interface Learner {
-  uid: string;
-  ticket: string;
-}
-
-/** A copy of the seeded learner: the journey creates, edits and deletes books. */
-async function freshLearner(request: APIRequestContext): Promise<Learner> {
-  const res = await request.post('/devapi/learners', { data: {} });
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as Learner;
-}
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { AppPage, freshLearner, type Learner } from './fixtures/app_page';
 
 function signedIn(l: Learner): Record<string, string> {
   const user = { ticket: l.ticket, uid: l.uid, username: '学习者一号' };
