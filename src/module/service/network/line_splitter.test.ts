@@ -37,6 +37,15 @@ describe('LineSplitter', () => {
     expect(splitPieces(pieces.map((p) => enc.encode(p)))).toEqual(lines);
   });
 
+  it('hands on the lines before malformed UTF-8 in the same piece, then fails', () => {
+    const s = new LineSplitter();
+    const piece = new Uint8Array([0x61, 0x62, 0x0a, 0x64, 0xc3, 0x28, 0x0a, 0x65, 0x0a]);
+    expect(s.push(piece)).toEqual(['ab']);
+    expect(() => s.end()).toThrow(TypeError);
+    const alone = new LineSplitter();
+    expect(() => alone.push(new Uint8Array([0xc3, 0x28, 0x0a]))).toThrow(TypeError);
+  });
+
   it('joins a character whose bytes are cut between pieces', () => {
     const bytes = enc.encode('data:{"msg":"你好"}\n');
     const at = bytes.indexOf(0xe4) + 1; // inside the three bytes of 你

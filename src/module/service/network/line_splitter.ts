@@ -13,12 +13,33 @@ export class LineSplitter {
   /** The last piece ended with "\r": a "\n" at the start of the next one belongs to it. */
   private afterCr = false;
 
+  /** A failure met after some lines of the same piece were read: thrown at the next call. */
+  private failure: Error | null = null;
+
   push(bytes: Uint8Array): string[] {
-    return this.split(this.decoder.decode(bytes, { stream: true }), false);
+    if (this.failure !== null) throw this.failure;
+    // Decoded line by line (a line-end byte never sits inside a UTF-8 sequence), so that the lines
+    // before a malformed one in the same piece are handed on before the failure, however the
+    // transport happened to cut the body.
+    const lines: string[] = [];
+    let from = 0;
+    try {
+      for (let i = 0; i < bytes.length; i++) {
+        if (bytes[i] !== 10 && bytes[i] !== 13) continue;
+        lines.push(...this.split(this.decoder.decode(bytes.subarray(from, i + 1), { stream: true }), false));
+        from = i + 1;
+      }
+      lines.push(...this.split(this.decoder.decode(bytes.subarray(from), { stream: true }), false));
+    } catch (e) {
+      if (lines.length === 0) throw e;
+      this.failure = e instanceof Error ? e : new TypeError(String(e));
+    }
+    return lines;
   }
 
   /** The rest after the body's end: the last line when it had no line end. */
   end(): string[] {
+    if (this.failure !== null) throw this.failure;
     return this.split(this.decoder.decode(), true);
   }
 
