@@ -40,6 +40,17 @@ function listRow(u: StandInUser, id: string, s: WordState | undefined, createTim
   };
 }
 
+/** One page of a word list with the sizes of its tabs, as the book and word-list replies carry them. */
+function tabbedList<T>(
+  q: Record<string, string>,
+  items: readonly T[],
+  tabCountMap: Record<string, number>,
+  row: (item: T) => unknown,
+) {
+  const p = pageOf(q, items);
+  return ok({ hasMore: p.hasMore, nextOffset: p.nextOffset, tabCountMap, wordList: p.slice.map(row) });
+}
+
 /** New words handed out by one call; a session therefore works through several batches. */
 export const kNewWordBatch = 5;
 
@@ -292,18 +303,11 @@ export default function register(app: FastifyInstance): void {
       [...l.words.entries()]
         .filter(([, s]) => s.collect === src)
         .sort((a, b) => b[1].collectedAt - a[1].collectedAt);
-    const list = rows(source);
-    const p = pageOf(q, list);
     return sendJson(
       reply,
-      ok({
-        hasMore: p.hasMore,
-        nextOffset: p.nextOffset,
-        tabCountMap: { '1': rows(1).length, '2': rows(2).length },
-        wordList: p.slice.map(([id, s]) =>
-          listRow(u, id, s, s.collectedAt, s.mistaken === true ? 2 : s.learned ? 1 : 0),
-        ),
-      }),
+      tabbedList(q, rows(source), { '1': rows(1).length, '2': rows(2).length }, ([id, s]) =>
+        listRow(u, id, s, s.collectedAt, s.mistaken === true ? 2 : s.learned ? 1 : 0),
+      ),
     );
   });
 
@@ -320,18 +324,11 @@ export default function register(app: FastifyInstance): void {
       .sort((a, b) => b[1].learnedAt - a[1].learnedAt);
     const notLearned = unlearned(l);
     const ids = type === 0 ? notLearned.map((w) => w.wordId) : toReview.map(([id]) => id);
-    const p = pageOf(q, ids);
     return sendJson(
       reply,
-      ok({
-        hasMore: p.hasMore,
-        nextOffset: p.nextOffset,
-        tabCountMap: { '0': notLearned.length, '1': toReview.length },
-        wordList: p.slice.map((id) => {
-          const s = l.words.get(id);
-          return listRow(u, id, s, s?.learnedAt ?? 0, type);
-        }),
-      }),
+      tabbedList(q, ids, { '0': notLearned.length, '1': toReview.length }, (id) =>
+        listRow(u, id, l.words.get(id), l.words.get(id)?.learnedAt ?? 0, type),
+      ),
     );
   });
 }
