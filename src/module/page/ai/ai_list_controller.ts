@@ -19,7 +19,7 @@ import type { AiInfo } from '../../service/network/model/ai_info';
 import type { AiListModel } from '../../service/network/model/ai_list_model';
 import { aiPageServices, errorText, parseIntId, type AiPageServices } from './ai_services';
 import { dedupeWithCurrentFirst, moveToSecond, shownName } from './ai_list_logic';
-import { searchCharacters } from './character_search';
+import { searchCharacters, setCharacterSearchMode } from './character_search';
 import { VoiceSquareController } from './voice_square_controller';
 
 /** The server's list code of each tab: own characters are asked for as 2, public ones as 1. */
@@ -494,20 +494,12 @@ export class AiListController extends AbsGetXController {
   // ---- search ----
 
   enterSearchMode(): void {
-    this.isSearchMode = true;
-    this.searchText = '';
-    this.searchKeyword = '';
-    this.searchResults = [];
-    this.hasSearched = false;
+    setCharacterSearchMode(this, true);
   }
 
   exitSearchMode(): void {
-    this.isSearchMode = false;
-    this.searchText = '';
-    this.searchKeyword = '';
-    this.searchResults = [];
+    setCharacterSearchMode(this, false);
     this.selectedSearchAiId = '';
-    this.hasSearched = false;
     if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
     this.searchDebounceTimer = null;
   }

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { R } from '../../../global/config/color_config';
 import { cssColor } from '../../../global/utils/color_util';
@@ -124,6 +125,41 @@ export function PinkButton(p: {
   );
 }
 
+/** The rounded one-line search field, focused at once; Enter submits the trimmed text. */
+export function RoundSearchInput(p: {
+  hint: string;
+  text: string;
+  onChanged: (text: string) => void;
+  onSubmit: (text: string) => void;
+  style: CSSProperties;
+}): ReactNode {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => input.current?.focus(), []);
+  return (
+    <input
+      ref={input}
+      aria-label={p.hint}
+      placeholder={p.hint}
+      value={p.text}
+      enterKeyHint="search"
+      onChange={(e) => p.onChanged(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') p.onSubmit(e.currentTarget.value.trim());
+      }}
+      style={{
+        ...p.style,
+        height: toPt(36),
+        borderRadius: toPt(18),
+        border: 'none',
+        outline: 'none',
+        padding: `0 ${toPt(14)}px`,
+        fontSize: 14,
+        background: '#fff',
+      }}
+    />
+  );
+}
+
 /** The search row: back icon, rounded one-line field focused at once, search icon. */
 export function SearchRow(p: {
   hint: string;
@@ -133,8 +169,6 @@ export function SearchRow(p: {
   onSubmit: (text: string) => void;
   onSearch: () => void;
 }): ReactNode {
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => input.current?.focus(), []);
   return (
     <div
       data-part="search-row"
@@ -143,27 +177,12 @@ export function SearchRow(p: {
       <div role="button" aria-label="返回" onClick={p.onBack} style={{ display: 'flex' }}>
         {AImage.asset('res/profile/back.png', { width: toPt(24), height: toPt(24) })}
       </div>
-      <input
-        ref={input}
-        aria-label={p.hint}
-        placeholder={p.hint}
-        value={p.text}
-        enterKeyHint="search"
-        onChange={(e) => p.onChanged(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') p.onSubmit(e.currentTarget.value.trim());
-        }}
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          height: toPt(36),
-          borderRadius: toPt(18),
-          border: 'none',
-          outline: 'none',
-          padding: `0 ${toPt(14)}px`,
-          fontSize: 14,
-          background: '#fff',
-        }}
+      <RoundSearchInput
+        hint={p.hint}
+        text={p.text}
+        onChanged={p.onChanged}
+        onSubmit={p.onSubmit}
+        style={{ flex: '1 1 auto', minWidth: 0 }}
       />
       <div role="button" aria-label="搜索" onClick={p.onSearch} style={{ display: 'flex' }}>
         {AImage.asset('res/common/search.png', { width: toPt(24), height: toPt(24) })}
@@ -219,7 +238,7 @@ export interface CharacterSearchPage {
 }
 
 /** A character search by nickname: the search row, the scrolling result area and the bottom bar. */
-export function CharacterSearchLayout(p: {
+export const CharacterSearchLayout = observer(function CharacterSearchLayout(p: {
   c: CharacterSearchPage;
   area: ReactNode;
   bar: ReactNode;
@@ -241,7 +260,7 @@ export function CharacterSearchLayout(p: {
       {p.bar}
     </div>
   );
-}
+});
 
 /**
  * The result area of a character search: a spinner while it runs, then the results (or a note

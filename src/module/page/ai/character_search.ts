@@ -7,9 +7,23 @@ import { errorText } from './ai_services';
 
 /** The search state a character picker shows: its results and whether a search ran or runs. */
 export interface CharacterSearchState {
+  isSearchMode: boolean;
+  searchText: string;
+  searchKeyword: string;
   searchResults: AiInfo[];
   isSearching: boolean;
   hasSearched: boolean;
+}
+
+/** Opens or closes the search, each time with an empty field and no results. */
+export function setCharacterSearchMode(state: CharacterSearchState, on: boolean): void {
+  runInAction(() => {
+    state.isSearchMode = on;
+    state.searchText = '';
+    state.searchKeyword = '';
+    state.searchResults = [];
+    state.hasSearched = false;
+  });
 }
 
 /**

@@ -7,7 +7,7 @@ import { RefreshController } from '../../../global/widgets/refresh_list/refresh_
 import type { AiInfo } from '../../service/network/model/ai_info';
 import { aiPageServices, errorText, type AiPageServices } from './ai_services';
 import { kSearchDebounceMs, realAiListDeps, type AiListDeps } from './ai_list_controller';
-import { searchCharacters } from './character_search';
+import { searchCharacters, setCharacterSearchMode } from './character_search';
 
 const kPage = 20;
 
@@ -137,25 +137,13 @@ export class MoreSoundController extends AbsGetXController {
   }
 
   enterSearchMode(): void {
-    runInAction(() => {
-      this.isSearchMode = true;
-      this.searchText = '';
-      this.searchKeyword = '';
-      this.searchResults = [];
-      this.hasSearched = false;
-    });
+    setCharacterSearchMode(this, true);
   }
 
   exitSearchMode(): void {
     if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
     this.searchDebounceTimer = null;
-    runInAction(() => {
-      this.searchText = '';
-      this.searchKeyword = '';
-      this.searchResults = [];
-      this.hasSearched = false;
-      this.isSearchMode = false;
-    });
+    setCharacterSearchMode(this, false);
   }
 
   onSearchInputChanged(text: string): void {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { GetBindWidget } from '../../../global/get/get_bind_widget';
 import { Get } from '../../../global/get/instance_registry';
 import { useKeyboardVisible } from '../../../global/utils/keyboard_visibility';
@@ -15,6 +15,7 @@ import {
   GreyCenter,
   ListAboveBar,
   pink,
+  RoundSearchInput,
   SearchAction,
   SearchTitleBar,
   SelectCard,
@@ -117,29 +118,13 @@ function VoiceRow(p: { v: CommonVoiceModel; selected: boolean; onTap: () => void
 }
 
 const SearchField = observer(function SearchField({ c }: { c: SetVoiceController }): ReactNode {
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => input.current?.focus(), []);
   return (
-    <input
-      ref={input}
-      aria-label="输入关键词搜索声音"
-      placeholder="输入关键词搜索声音"
-      value={c.searchKeyword}
-      enterKeyHint="search"
-      onChange={(e) => c.onSearchInputChanged(e.target.value)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') void c.performSearch(e.currentTarget.value.trim());
-      }}
-      style={{
-        width: '100%',
-        height: toPt(36),
-        borderRadius: toPt(18),
-        border: 'none',
-        outline: 'none',
-        padding: `0 ${toPt(14)}px`,
-        fontSize: 14,
-        background: '#fff',
-      }}
+    <RoundSearchInput
+      hint="输入关键词搜索声音"
+      text={c.searchKeyword}
+      onChanged={(t) => c.onSearchInputChanged(t)}
+      onSubmit={(t) => void c.performSearch(t)}
+      style={{ width: '100%' }}
     />
   );
 });
