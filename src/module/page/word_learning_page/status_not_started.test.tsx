@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { ConnectivityEvent } from '../../../common/enum/connectivity_event';
 import { ConnectivityStatus } from '../../../common/enum/connectivity_status';
@@ -168,12 +168,18 @@ describe('learning tab', () => {
     vi.spyOn(OperationWordsApi, 'getWords').mockResolvedValue(
       Object.assign(new HttpResponse(0, '', words), { data: words }),
     );
+    vi.useRealTimers();
+    const loaded = await spellTheWordsPage.load();
+    vi.useFakeTimers();
+    // As on a cold start, whatever an earlier test has loaded: the code comes when the gate opens.
+    spellTheWordsPage.loaded = null;
+    onTestFinished(() => void (spellTheWordsPage.loaded = loaded));
     let arrive = () => {};
     const gate = new Promise<void>((resolve) => (arrive = resolve));
-    const load = spellTheWordsPage.load.bind(spellTheWordsPage);
     vi.spyOn(spellTheWordsPage, 'load').mockImplementation(async () => {
       await gate;
-      return load();
+      spellTheWordsPage.loaded = loaded;
+      return loaded;
     });
     render(<StautsMainPage />);
     await settle();
@@ -185,7 +191,7 @@ describe('learning tab', () => {
     vi.useRealTimers();
     await act(async () => {
       arrive();
-      await load();
+      await spellTheWordsPage.load();
     });
     expect(document.querySelector('[data-page="SpellTheWords"]')).not.toBeNull();
     expect(document.querySelector('[data-page="StatusNotStarted"]')).toBeNull();
