@@ -7,6 +7,7 @@ import {
   type SqlDatabase,
   type SqlPort,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
 } from './types';
 
@@ -80,6 +81,10 @@ class WorkerSqlEngine implements SqlEngine {
 
   async get(sql: string, params: readonly SqlValue[]): Promise<SqlRow | undefined> {
     return (await this.client.request({ op: 'get', db: this.db, sql, params })) as SqlRow | undefined;
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    return (await this.client.request({ op: 'batch', db: this.db, statements })) as SqlRow[][];
   }
 
   async close(): Promise<void> {

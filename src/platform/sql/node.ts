@@ -8,6 +8,7 @@ import {
   type RunResult,
   type SqlPort,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
   type SqlDatabase,
 } from './types';
@@ -125,6 +126,10 @@ class NodeSqlEngine implements SqlEngine {
     } catch (e) {
       throw toSqlError(e);
     }
+  }
+
+  batch(statements: readonly SqlStatement[]): SqlRow[][] {
+    return statements.map((st) => this.all(st.sql, st.params ?? []));
   }
 
   close(): void {

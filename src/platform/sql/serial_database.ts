@@ -1,4 +1,11 @@
-import { SqlError, type RunResult, type SqlDatabase, type SqlRow, type SqlValue } from './types';
+import {
+  SqlError,
+  type RunResult,
+  type SqlDatabase,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './types';
 
 /** What an adapter supplies: one connection, used one call at a time. Sync or async. */
 export interface SqlEngine {
@@ -6,6 +13,8 @@ export interface SqlEngine {
   run(sql: string, params: readonly SqlValue[]): RunResult | Promise<RunResult>;
   all(sql: string, params: readonly SqlValue[]): SqlRow[] | Promise<SqlRow[]>;
   get(sql: string, params: readonly SqlValue[]): SqlRow | undefined | Promise<SqlRow | undefined>;
+  /** The statements in order, each one's rows; stops at the first failure and throws its error. */
+  batch(statements: readonly SqlStatement[]): SqlRow[][] | Promise<SqlRow[][]>;
   close(): void | Promise<void>;
 }
 
@@ -18,7 +27,32 @@ export function userVersionSql(version: number): string {
   return `pragma user_version = ${version}`;
 }
 
-function readUserVersion(row: SqlRow | undefined): number {
+/**
+ * A batch inside its own transaction as one engine call, so that a worker gets it as one message;
+ * only a failure costs a second one, the rollback.
+ */
+async function wrappedBatch(
+  engine: SqlEngine,
+  statements: readonly SqlStatement[],
+  begin: string,
+  commit: string,
+  rollback: string,
+): Promise<SqlRow[][]> {
+  let rows: SqlRow[][];
+  try {
+    rows = await engine.batch([{ sql: begin }, ...statements, { sql: commit }]);
+  } catch (e) {
+    // As with a transaction: SQLite may have rolled back already; the original error matters.
+    await Promise.resolve(engine.exec(rollback)).catch(noop);
+    throw e;
+  }
+  return rows.slice(1, -1);
+}
+
+/** The statement that reads the schema version, and the version its row holds (0 when none). */
+export const USER_VERSION_SQL = 'pragma user_version';
+
+export function readUserVersion(row: SqlRow | undefined): number {
   const v = row?.['user_version'];
   return typeof v === 'bigint' ? Number(v) : typeof v === 'number' ? v : 0;
 }
@@ -80,8 +114,14 @@ export class SerialDatabase implements SqlDatabase {
     return this.call(() => this.engine.get(sql, params));
   }
 
+  batch(statements: readonly SqlStatement[], options: { transaction?: boolean } = {}): Promise<SqlRow[][]> {
+    if (!options.transaction) return this.call(() => this.engine.batch(statements));
+    if (this.closed) return Promise.reject(new SqlError(`database is closed: ${this.name}`));
+    return this.enqueue(() => wrappedBatch(this.engine, statements, 'BEGIN EXCLUSIVE', 'COMMIT', 'ROLLBACK'));
+  }
+
   userVersion(): Promise<number> {
-    return this.call(async () => readUserVersion(await this.engine.get('pragma user_version', [])));
+    return this.call(async () => readUserVersion(await this.engine.get(USER_VERSION_SQL, [])));
   }
 
   setUserVersion(version: number): Promise<void> {
@@ -100,7 +140,12 @@ export class SerialDatabase implements SqlDatabase {
     rollback: string,
   ): Promise<T> {
     await this.engine.exec(begin);
-    const tx = new TransactionHandle(this.name, this.engine, (inner) => this.nested(inner));
+    const tx = new TransactionHandle(
+      this.name,
+      this.engine,
+      (inner) => this.nested(inner),
+      () => `sp${++this.savepoints}`,
+    );
     let result: T;
     try {
       result = await fn(tx);
@@ -152,6 +197,7 @@ class TransactionHandle implements SqlDatabase {
     readonly name: string,
     private readonly engine: SqlEngine,
     private readonly nest: <T>(fn: (tx: SqlDatabase) => Promise<T>) => Promise<T>,
+    private readonly savepoint: () => string,
   ) {}
 
   end(): void {
@@ -183,8 +229,22 @@ class TransactionHandle implements SqlDatabase {
     return this.call(() => this.engine.get(sql, params));
   }
 
+  batch(statements: readonly SqlStatement[], options: { transaction?: boolean } = {}): Promise<SqlRow[][]> {
+    if (!options.transaction) return this.call(() => this.engine.batch(statements));
+    return this.call(() => {
+      const sp = this.savepoint();
+      return wrappedBatch(
+        this.engine,
+        statements,
+        `SAVEPOINT ${sp}`,
+        `RELEASE ${sp}`,
+        `ROLLBACK TO ${sp}; RELEASE ${sp}`,
+      );
+    });
+  }
+
   userVersion(): Promise<number> {
-    return this.call(async () => readUserVersion(await this.engine.get('pragma user_version', [])));
+    return this.call(async () => readUserVersion(await this.engine.get(USER_VERSION_SQL, [])));
   }
 
   setUserVersion(version: number): Promise<void> {

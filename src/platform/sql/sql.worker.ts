@@ -172,6 +172,10 @@ function handle(req: SqlRequest): SqlReplyValue {
       return step(openDb(req.db), req.sql, req.params, Infinity);
     case 'get':
       return step(openDb(req.db), req.sql, req.params, 1)[0];
+    case 'batch': {
+      const d = openDb(req.db);
+      return req.statements.map((st) => step(d, st.sql, st.params ?? [], Infinity));
+    }
     case 'bench': {
       const d = openDb(req.db);
       for (const row of req.rows) {

@@ -161,6 +161,70 @@ export const sqlContractCases: SqlContractCase[] = [
     },
   },
   {
+    name: 'runs a batch in order with its rows, stopping at the first failing statement',
+    async run({ port }) {
+      const db = await fresh(port, 'batch.db');
+      const rows = await db.batch([
+        { sql: 'create table b(k integer primary key, v)' },
+        { sql: 'insert into b(k, v) values (?1, ?2)', params: [1, 'one'] },
+        { sql: 'select v from b where k = ?1', params: [1] },
+        { sql: 'pragma user_version' },
+      ]);
+      assertEqual(rows, [[], [], [{ v: 'one' }], [{ user_version: 0 }]], 'rows per statement');
+      assertEqual(await db.batch([]), [], 'empty batch');
+      await assertRejects(
+        db.batch([
+          { sql: 'insert into b(k, v) values (2, ?1)', params: ['two'] },
+          { sql: 'insert into b(k, v) values (1, ?1)', params: ['duplicate'] },
+          { sql: 'insert into b(k, v) values (3, ?1)', params: ['after'] },
+        ]),
+        isSqlError('SQLITE_CONSTRAINT_PRIMARYKEY'),
+        'duplicate key',
+      );
+      assertEqual(
+        await db.all('select k from b order by k'),
+        [{ k: 1 }, { k: 2 }],
+        'done before it, none after',
+      );
+      await db.close();
+    },
+  },
+  {
+    name: 'a batch as a transaction commits whole or undoes whole, and nests as a savepoint',
+    async run({ port }) {
+      const db = await fresh(port, 'batch_tx.db');
+      await db.exec('create table b(k integer primary key, v)');
+      const ok = await db.batch(
+        [
+          { sql: 'insert into b(k, v) values (1, ?1)', params: ['one'] },
+          { sql: 'pragma user_version = 2' },
+          { sql: 'select count(*) as n from b' },
+        ],
+        { transaction: true },
+      );
+      assertEqual(ok, [[], [], [{ n: 1 }]], 'only the statements own rows');
+      assertEqual(await db.userVersion(), 2, 'committed');
+      const failing = [
+        { sql: 'insert into b(k, v) values (2, ?1)', params: ['two'] },
+        { sql: 'pragma user_version = 3' },
+        { sql: 'insert into b(k, v) values (1, ?1)', params: ['duplicate'] },
+      ];
+      await assertRejects(db.batch(failing, { transaction: true }), isSqlError(), 'failed batch');
+      assertEqual(await db.all('select k from b order by k'), [{ k: 1 }], 'rows undone');
+      assertEqual(await db.userVersion(), 2, 'version undone');
+      // The database is usable afterwards: no transaction was left open.
+      await db.transaction(async (tx) => {
+        await tx.run('insert into b(k, v) values (5, ?1)', ['outer']);
+        await assertRejects(tx.batch(failing, { transaction: true }), isSqlError(), 'nested batch');
+        await tx.batch([{ sql: 'insert into b(k, v) values (6, ?1)', params: ['nested'] }], {
+          transaction: true,
+        });
+      });
+      assertEqual(await db.all('select k from b order by k'), [{ k: 1 }, { k: 5 }, { k: 6 }], 'outer kept');
+      await db.close();
+    },
+  },
+  {
     name: 'makes calls on the database wait for a running transaction',
     async run({ port }) {
       const db = await fresh(port, 'order.db');

@@ -1,4 +1,4 @@
-import type { RunResult, SqlRow, SqlValue } from './types';
+import type { RunResult, SqlRow, SqlStatement, SqlValue } from './types';
 
 /** Messages between the page and the SQL worker; every request carries an id its reply repeats. */
 export type SqlRequest =
@@ -8,6 +8,7 @@ export type SqlRequest =
   | { id: number; op: 'close'; db: number }
   | { id: number; op: 'exec'; db: number; sql: string }
   | { id: number; op: 'run' | 'all' | 'get'; db: number; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'batch'; db: number; statements: readonly SqlStatement[] }
   // Runs a whole loop inside the worker; only the benchmark uses it, as the "driver called directly" baseline.
   | {
       id: number;
@@ -18,7 +19,7 @@ export type SqlRequest =
       read: boolean;
     };
 
-export type SqlReplyValue = null | boolean | number | RunResult | SqlRow | SqlRow[] | undefined;
+export type SqlReplyValue = null | boolean | number | RunResult | SqlRow | SqlRow[] | SqlRow[][] | undefined;
 
 export type SqlReply =
   | { id: number; ok: true; value: SqlReplyValue }

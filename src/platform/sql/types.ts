@@ -7,6 +7,12 @@ export interface RunResult {
   lastInsertRowid: number | bigint;
 }
 
+/** One statement of a batch: a single statement, with its numbered parameters if it has any. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
 export class SqlError extends Error {
   constructor(
     message: string,
@@ -28,6 +34,13 @@ export interface SqlDatabase {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   get(sql: string, params?: readonly SqlValue[]): Promise<SqlRow | undefined>;
+  /**
+   * Runs the statements in order as one call (one message where the engine sits in a worker) and
+   * gives each one's rows, [] for a statement that returns none. Stops at the first that fails and
+   * rejects with its error, the ones before it staying done; with `transaction`, they run inside
+   * BEGIN EXCLUSIVE … COMMIT (a savepoint inside a transaction) and a failure undoes them all.
+   */
+  batch(statements: readonly SqlStatement[], options?: { transaction?: boolean }): Promise<SqlRow[][]>;
   userVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
   /** BEGIN EXCLUSIVE … COMMIT; rolls back and rethrows when `fn` throws. */

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Log } from '../../../../global/utils/log';
 import { setSqlPort } from '../../../../platform/sql';
 import { NodeSqlPort } from '../../../../platform/sql/node';
+import type { SqlDatabase, SqlPort } from '../../../../platform/sql/types';
 import { daoCases } from './dao_cases';
 import { DbService } from './db_service';
 import { MIGRATION_1_2 } from './migration';
@@ -61,5 +62,79 @@ describe('migration choice', () => {
     AccountService.instance.userInfo = { uid: 'retry', ticket: 't' };
     expect(await DbService.getAppDb()).not.toBeNull();
     debug.mockRestore();
+  });
+});
+
+/** The port with every call on it and on the databases it opens written down, by method name. */
+function countingPort(inner: SqlPort, calls: string[]): SqlPort {
+  const wrap = (db: SqlDatabase): SqlDatabase =>
+    new Proxy(db, {
+      get(target, key, receiver) {
+        const v: unknown = Reflect.get(target, key, receiver);
+        if (typeof v !== 'function' || typeof key !== 'string') return v;
+        return (...args: unknown[]) => {
+          calls.push(
+            key === 'batch' && (args[1] as { transaction?: boolean } | undefined)?.transaction
+              ? 'batch tx'
+              : key,
+          );
+          return (v as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+  return {
+    open: async (name) => {
+      calls.push('open');
+      return wrap(await inner.open(name));
+    },
+    exists: (name) => inner.exists(name),
+    delete: (name) => inner.delete(name),
+  };
+}
+
+describe('opening the message database', () => {
+  // A signed-in start waits for this opening; behind a busy page every call to the worker costs a
+  // wait of its own, so the calls are counted.
+  it.each([
+    ['a new file', null, ['open', 'batch', 'batch tx'], true],
+    ['a version-1 file', 1, ['open', 'batch', 'batch tx'], true],
+    ['a version-2 file', 2, ['open', 'batch', 'batch'], true],
+    // Used as it is: no index is made on a schema this build does not know.
+    ['a newer file', 3, ['open', 'batch', 'batch tx'], false],
+  ])('%s takes one open and two calls', async (_what, version, expected, indexed) => {
+    const uid = `count${String(version)}`;
+    const name = DbService.fileName(uid);
+    if (version !== null) {
+      const pre = await port.open(name);
+      if (version >= 1) {
+        await pre.exec(
+          'CREATE TABLE IF NOT EXISTS `session` (`targetId` TEXT, `type` INTEGER, `unreadCount` INTEGER, `latestMsgId` TEXT, `lastTime` INTEGER, `isTop` INTEGER, `customMode` INTEGER NOT NULL, PRIMARY KEY (`targetId`, `type`))',
+        );
+        await pre.exec(
+          version === 1
+            ? 'CREATE TABLE `message` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `msgId` TEXT, `targetId` TEXT, `time` INTEGER)'
+            : 'CREATE TABLE `message` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `msgId` TEXT, `targetId` TEXT, `time` INTEGER, `evalResultCache` TEXT, `grammarAnalysisCache` TEXT, `polishResultCache` TEXT, `isSceneMessage` INTEGER)',
+        );
+      }
+      await pre.setUserVersion(version);
+      await pre.close();
+    }
+    const calls: string[] = [];
+    setSqlPort(countingPort(port, calls));
+    try {
+      const { AccountService } = await import('../../account/account_service');
+      AccountService.instance.userInfo = { uid, ticket: 't' };
+      const app = await DbService.getAppDb();
+      expect(calls).toEqual(expected);
+      expect(await app?.database.userVersion()).toBe(2);
+      const indexes = await app?.database.all(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'index_%' ORDER BY name",
+      );
+      expect(indexes).toEqual(
+        indexed ? [{ name: 'index_message_msgId' }, { name: 'index_message_targetId_time_id' }] : [],
+      );
+    } finally {
+      setSqlPort(port);
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { Log } from '../../../../global/utils/log';
 import { getSqlPort } from '../../../../platform/sql';
+import { readUserVersion, userVersionSql, USER_VERSION_SQL } from '../../../../platform/sql/serial_database';
 import type { SqlDatabase, SqlPort } from '../../../../platform/sql/types';
 import { currentUser } from '../../account/current_user';
 import { AppDb } from './app_db';
@@ -86,27 +87,33 @@ export class DbService {
     }
   }
 
-  /** Brings an opened file to the current version; closes it and rethrows when a step fails. */
+  /**
+   * Brings an opened file to the current version; closes it and rethrows when a step fails. The
+   * start of a signed-in user waits for this, so it is two batches (two worker messages, however
+   * busy the page is): the version check, then the indexes or the whole upgrade in one transaction.
+   */
   private static async prepare(db: SqlDatabase): Promise<void> {
     try {
-      await db.exec('PRAGMA foreign_keys = ON');
-      const version = await db.userVersion();
+      const [, versionRows] = await db.batch([
+        { sql: 'PRAGMA foreign_keys = ON' },
+        { sql: USER_VERSION_SQL },
+      ]);
+      const version = readUserVersion(versionRows?.[0]);
       if (version === DB_VERSION) {
-        for (const sql of CREATE_MESSAGE_INDEXES) await db.exec(sql);
+        await db.batch(CREATE_MESSAGE_INDEXES.map((sql) => ({ sql })));
         return;
       }
-      await db.transaction(async (tx) => {
-        if (version === 0) {
-          await tx.exec(CREATE_SESSION_TABLE);
-          await tx.exec(CREATE_MESSAGE_TABLE);
-        } else if (version < DB_VERSION) {
-          for (const m of DbService.migrationsFrom(version))
-            for (const sql of m.statements) await tx.exec(sql);
-        }
-        // A newer file (no downgrade is defined) is used as it is.
-        if (version < DB_VERSION) for (const sql of CREATE_MESSAGE_INDEXES) await tx.exec(sql);
-        await tx.setUserVersion(DB_VERSION);
-      });
+      const steps: string[] = [];
+      if (version === 0) steps.push(CREATE_SESSION_TABLE, CREATE_MESSAGE_TABLE);
+      else if (version < DB_VERSION)
+        for (const m of DbService.migrationsFrom(version)) steps.push(...m.statements);
+      // A newer file (no downgrade is defined) is used as it is.
+      if (version < DB_VERSION) steps.push(...CREATE_MESSAGE_INDEXES);
+      steps.push(userVersionSql(DB_VERSION));
+      await db.batch(
+        steps.map((sql) => ({ sql })),
+        { transaction: true },
+      );
     } catch (e) {
       await db.close().catch(() => undefined);
       throw e;
