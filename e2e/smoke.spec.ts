@@ -12,3 +12,19 @@ test('the app opens at 390 × 844 without console errors', async ({ page }, test
   await testInfo.attach('first-page', { body: await page.screenshot(), contentType: 'image/png' });
   expect(errors).toEqual([]);
 });
+
+test('a new user start loads the SQLite worker but leaves its file pool to whoever opens a store', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('[data-page="LoginPage"]')).toBeVisible();
+  // The worker comes up at every start: a sign-in opens the message store at once.
+  await expect
+    .poll(() =>
+      page.evaluate(() => performance.getEntriesByType('resource').some((r) => /sql\.worker/.test(r.name))),
+    )
+    .toBe(true);
+  // Nothing asked for a database, so the pool's lock stays free for another tab of the app.
+  const held = await page.evaluate(async () => (await navigator.locks.query()).held?.map((l) => l.name));
+  expect(held).not.toContain('app-sqlite-pool');
+});

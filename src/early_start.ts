@@ -8,7 +8,7 @@ import { globalSp, initPreferences } from './global/share_preferences';
 import { kSaveUserInfo } from './module/service/account/account_keys';
 import { getFilePort } from './platform/files';
 import type { FilePort } from './platform/files/types';
-import { getSqlPort } from './platform/sql';
+import { getSqlPort, warmSqlPort } from './platform/sql';
 import type { SqlPort } from './platform/sql/types';
 
 /** Whether the box holds a signed-in user: a stored user with a uid, as the account reads it. */
@@ -24,8 +24,9 @@ function storedUserSignedIn(): boolean {
 }
 
 /**
- * Opens the preference box; for a signed-in user, also starts the SQLite worker: their first page
- * waits for the message store, and the worker under it takes longest to come up. Never rejects.
+ * Opens the preference box; for a signed-in user, also has the SQLite worker take its file pool:
+ * their first page waits for the message store, and the worker under it takes longest to come up.
+ * Never rejects.
  */
 export async function startEarly(files: FilePort, sql: () => Pick<SqlPort, 'exists'>): Promise<void> {
   try {
@@ -39,7 +40,13 @@ export async function startEarly(files: FilePort, sql: () => Pick<SqlPort, 'exis
       .catch(() => undefined);
 }
 
+function begin(): Promise<void> {
+  const early = startEarly(getFilePort(), getSqlPort);
+  // Behind the box's first request: the SQLite worker's script and module load meanwhile, for
+  // everyone (a new user's sign-in opens the store at once), while its files wait for a request.
+  warmSqlPort();
+  return early;
+}
+
 export const earlyStart: Promise<void> =
-  typeof document !== 'undefined' && document.getElementById('root')
-    ? startEarly(getFilePort(), getSqlPort)
-    : Promise.resolve();
+  typeof document !== 'undefined' && document.getElementById('root') ? begin() : Promise.resolve();

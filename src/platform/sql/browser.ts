@@ -45,6 +45,11 @@ export class SqlWorkerClient {
     this.pending.clear();
   }
 
+  /** Starts the worker ahead of the first request: it loads SQLite meanwhile, and opens nothing. */
+  warm(): void {
+    this.worker ??= this.start();
+  }
+
   request(body: Body): Promise<SqlReplyValue> {
     this.worker ??= this.start();
     const id = this.nextId++;

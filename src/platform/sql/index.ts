@@ -16,6 +16,17 @@ export function getSqlPort(): SqlPort {
   return port;
 }
 
+/**
+ * Starts the browser port's worker, which loads SQLite without opening anything; a port a test has
+ * set, or a host without workers, is left alone.
+ */
+export function warmSqlPort(): void {
+  if (current !== null || !inBrowser()) return;
+  const port = new BrowserSqlPort();
+  current = port;
+  port.client.warm();
+}
+
 /** Replaces the port (tests: a NodeSqlPort on a temporary directory); null goes back to the default. */
 export function setSqlPort(port: SqlPort | null): void {
   current = port;

@@ -61,9 +61,25 @@ function holdPoolLock(): Promise<void> {
   });
 }
 
+let loading: Promise<Sqlite3Static> | null = null;
+
+/** Fetches and compiles SQLite; touches no file, so it needs no lock. A failure is tried again later. */
+function loadModule(): Promise<Sqlite3Static> {
+  loading ??= sqlite3InitModule().catch((e: unknown) => {
+    loading = null;
+    throw e;
+  });
+  return loading;
+}
+
+// The page starts this worker before it knows whether it needs a database (see early_start.ts):
+// the module loads now, while the pool (with its lock, which a second tab would wait for) is taken
+// on the first request only.
+loadModule().catch(() => undefined);
+
 async function start(): Promise<void> {
   await holdPoolLock();
-  const s = await sqlite3InitModule();
+  const s = await loadModule();
   pool = await s.installOpfsSAHPoolVfs({ name: 'app-sahpool', directory: '.app-sahpool' });
   sqlite3 = s;
 }
