@@ -47,9 +47,11 @@ export class StreamAudioPlayer {
    * piece came, the first could not be played, or another play or a stop came meanwhile).
    */
   async playStream(pieces: AsyncIterable<Uint8Array>, mimeType = 'audio/mpeg'): Promise<boolean> {
-    if (!this.initialised) await this.init();
     if (this.playing) await this.stop();
+    // Taken before any wait, so that a stop while the session is set up keeps this play back.
     const id = ++this.playId;
+    if (!this.initialised) await this.init();
+    if (id !== this.playId) return false;
     try {
       await this.player.setSource({ kind: 'stream', pieces, mimeType });
     } catch (e) {

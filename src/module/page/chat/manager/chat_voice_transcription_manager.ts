@@ -75,31 +75,43 @@ export class ChatVoiceTranscriptionManager {
     private readonly clock: PollClock = realClock,
   ) {}
 
-  private early: { at: number; reply: Promise<HttpResponse<FileTokenModel> | null> } | null = null;
+  private early: {
+    at: number;
+    reply: Promise<HttpResponse<FileTokenModel> | null>;
+    /** The reply once it is in: taken without a wait, so the put starts in the release's own task. */
+    settled?: HttpResponse<FileTokenModel> | null;
+  } | null = null;
 
   /**
    * Asks for the next upload's credential while the learner still speaks, so that the release
    * need not wait for it. One credential serves one upload, as before.
    */
   prefetchUploadToken(): void {
-    this.early = { at: this.clock.now(), reply: UploadFileApi.getUploadFileToken().catch(() => null) };
+    const early: NonNullable<typeof this.early> = {
+      at: this.clock.now(),
+      reply: UploadFileApi.getUploadFileToken().catch(() => null),
+    };
+    void early.reply.then((r) => (early.settled = r));
+    this.early = early;
   }
 
-  private async uploadToken(): Promise<HttpResponse<FileTokenModel>> {
+  private uploadToken(): HttpResponse<FileTokenModel> | Promise<HttpResponse<FileTokenModel>> {
     const early = this.early;
     this.early = null;
-    if (early && this.clock.now() - early.at <= kEarlyTokenMaxAgeMs) {
-      const r = await early.reply;
-      if (r && r.code === 0 && r.data && r.data.host !== '' && r.data.token !== '') return r;
-      // A refusal at the press says nothing about the release: it asks again.
-    }
-    return UploadFileApi.getUploadFileToken();
+    if (!early || this.clock.now() - early.at > kEarlyTokenMaxAgeMs)
+      return UploadFileApi.getUploadFileToken();
+    const usable = (r: HttpResponse<FileTokenModel> | null | undefined) =>
+      r && r.code === 0 && r.data && r.data.host !== '' && r.data.token !== '' ? r : null;
+    // A refusal at the press says nothing about the release: it asks again.
+    if (early.settled !== undefined) return usable(early.settled) ?? UploadFileApi.getUploadFileToken();
+    return early.reply.then((r) => usable(r) ?? UploadFileApi.getUploadFileToken());
   }
 
   /** The public address of the uploaded recording, or null; `onStarted` runs as the put begins. */
   async uploadVoiceFile(path: string, onStarted: (() => void) | null = null): Promise<string | null> {
     try {
-      const token = await this.uploadToken();
+      const pending = this.uploadToken();
+      const token = pending instanceof Promise ? await pending : pending;
       // A success without a host or token is no token: the upload could only fail, for another reason.
       const credential = token.data;
       if (token.code !== 0 || !credential || credential.host === '' || credential.token === '') {
