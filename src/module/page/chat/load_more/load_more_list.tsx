@@ -26,9 +26,6 @@ interface LoadMoreListProps {
   scrollRef: Ref<HTMLDivElement>;
 }
 
-/** Rows added to the list per commit while a page of older rows is drawn. */
-const kDrawStep = 5;
-
 interface BlockItem {
   key: string;
   identity: unknown;
@@ -82,15 +79,10 @@ export function LoadMoreList(props: LoadMoreListProps): ReactNode {
   // Rows that join the list (a page of older ones) are drawn in an interruptible render, so a long
   // history grows without blocking the page for the whole page of rows at once.
   const [drawn, setDrawn] = useState(props.itemCount);
-  // A page is drawn a few rows per commit: its rows' layout in one task took longer than a frame
-  // on a slow phone. The first rows of an empty list are drawn at once.
   useEffect(() => {
     if (drawn === props.itemCount) return;
     if (props.itemCount < drawn) setDrawn(props.itemCount);
-    else
-      startTransition(() =>
-        setDrawn(drawn === 0 ? props.itemCount : Math.min(props.itemCount, drawn + kDrawStep)),
-      );
+    else startTransition(() => setDrawn(props.itemCount));
   }, [props.itemCount, drawn]);
   const count = Math.min(drawn, props.itemCount);
   const [blockStarts] = useState(() => new BlockStarts());
