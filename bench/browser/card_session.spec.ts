@@ -185,7 +185,9 @@ test('card session, answer mode: 30 round-1 swipes to the next card at 4× CPU t
     await stillInSession(page, answer.length);
     const text = (await cardOf(page)) ?? '';
     const round1 = Number(/^(\d+):/.exec(text)?.[1] ?? '1') % 2 === 1;
-    await page.locator('[data-option="0"]').click();
+    // A tap, as on a phone: a mouse click leaves a pointer over the card, and every layout after
+    // it pays a hover hit test that a touch screen never runs.
+    await page.locator('[data-option="0"]').tap();
     await page.waitForTimeout(450);
     const n = await nextSwipe(page);
     if (!(await swipeOn(page, 240, round1 ? 3000 : 6000))) continue;

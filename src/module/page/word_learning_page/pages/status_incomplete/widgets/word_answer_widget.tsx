@@ -57,12 +57,13 @@ export function WordAnswerWidget(
   return (
     <div data-widget="WordAnswerWidget" style={{ ...kFaceStyle, padding: `${toPt(15)}px ${toPt(17)}px` }}>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <WordHeader word={w} />
+        <WordHeader word={w} face="front" />
       </div>
       <div style={{ height: toPt(40) }} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        {/* Four options and "不认识" can be taller than their half: the card scrolls them. */}
-        <CardFaceScrollView controller={props.scrollController}>
+        {/* Four options and "不认识" can be taller than their half: the card scrolls them. A new
+            word builds them anew, from the top; the rest of the face is updated in place. */}
+        <CardFaceScrollView key={id} controller={props.scrollController}>
           {w.chooseList.length > 0
             ? [...w.chooseList.map((c, i) => option(i, optionText(c))), option(-1, '不认识')]
             : null}
