@@ -160,9 +160,12 @@ const Counter = observer(function Counter({
   );
 });
 
+const kFlipMs = 200;
+
 /**
- * The element last given, kept while none is given until the next frame is on screen: the back of
- * the card just left is torn down once the next word shows, not in the frame that shows it.
+ * The element last given, kept while none is given until the next frame is on screen and a turn
+ * of the card has had time to end: the back of the card just left is torn down once the next word
+ * shows, not in the frame that shows it, and a back turning away keeps its face until it is gone.
  */
 function KeptUntilPainted({ node }: { node: ReactElement | null }): ReactNode {
   const kept = useRef<ReactElement | null>(null);
@@ -172,13 +175,17 @@ function KeptUntilPainted({ node }: { node: ReactElement | null }): ReactNode {
   useEffect(() => {
     if (!lingering) return;
     let live = true;
+    let timer: ReturnType<typeof setTimeout> | null = null;
     afterNextPaint(() => {
       if (!live) return;
-      kept.current = null;
-      dropped();
+      timer = setTimeout(() => {
+        kept.current = null;
+        dropped();
+      }, kFlipMs);
     });
     return () => {
       live = false;
+      if (timer !== null) clearTimeout(timer);
     };
   }, [lingering]);
   return node ?? kept.current;
@@ -276,7 +283,7 @@ const Faces = observer(function Faces({
         slideOutConfig={kSlideOut}
         slideOutOnSwipeDown
         useNextLabel={c.isAnswerMode}
-        flipDurationMs={200}
+        flipDurationMs={kFlipMs}
       />
     </div>
   );
