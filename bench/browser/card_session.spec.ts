@@ -125,17 +125,38 @@ async function measuredFor(page: Page, swipe: number): Promise<number> {
   }
 }
 
-/** Swipes until the card moves on; false when it did not within the time. */
+/**
+ * Swipes until the card moves on; false when it did not within the time. The page itself says when
+ * the card changed: polling it from here ran the selector engine every 50 ms, a few milliseconds of
+ * the throttled main thread each time, and now and then in the very frame being measured.
+ */
 async function swipeOn(page: Page, dx: number, waitMs: number): Promise<boolean> {
   if ((await front(page).count()) === 0) return false;
   const before = await cardOf(page);
   await swipe(page, dx);
-  const deadline = Date.now() + waitMs;
-  while (Date.now() < deadline) {
-    if ((await front(page).count()) === 0 || (await cardOf(page)) !== before) return true;
-    await page.waitForTimeout(50);
-  }
-  return false;
+  return page.evaluate(
+    ([was, ms]) =>
+      new Promise<boolean>((resolve) => {
+        const moved = () => (document.querySelector('[data-card]')?.getAttribute('data-card') ?? '') !== was;
+        if (moved()) return resolve(true);
+        const done = (v: boolean) => {
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(v);
+        };
+        const observer = new MutationObserver(() => {
+          if (moved()) done(true);
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['data-card'],
+        });
+        const timer = setTimeout(() => done(false), ms);
+      }),
+    [before, waitMs] as const,
+  );
 }
 
 /** Fails at once, with the count so far, when the session ended before the measured swipes. */
@@ -201,7 +222,7 @@ test('card session: answer to next card p95 within 100 ms', () => {
   const p = p95(all);
   console.log(
     ratioLine('card session answer to next card p95', p, TARGET_P95_MS, 'the 100 ms target'),
-    `median ${median(all).toFixed(1)} ms; slide p95 ${p95(slide).toFixed(1)} ms (n ${slide.length}), answer p95 ${p95(answer).toFixed(1)} ms (n ${answer.length})`,
+    `median ${median(all).toFixed(1)} ms; slide p95 ${p95(slide).toFixed(1)} ms, median ${median(slide).toFixed(1)} ms (n ${slide.length}); answer p95 ${p95(answer).toFixed(1)} ms, median ${median(answer).toFixed(1)} ms (n ${answer.length})`,
   );
   expect(all.length).toBe(2 * SWIPES);
   expect(p).toBeLessThanOrEqual(TARGET_P95_MS);
