@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Every stand-in service lives behind one origin so that the app, the demo and the browser tests
@@ -15,8 +15,49 @@ const HARNESS_MODE = 'harness';
 const inputs = (mode: string): Record<string, string> =>
   mode === HARNESS_MODE ? { index: 'index.html', harness: 'harness.html' } : { index: 'index.html' };
 
+/**
+ * The entry script starts the early work and then imports the application, which the browser would
+ * only ask for once the entry has run: it is fetched (and compiled) beside the entry instead.
+ */
+function preloadApplication(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-application',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const entry = ctx.chunk;
+        const bundle = ctx.bundle;
+        if (!entry || !bundle || ctx.path !== '/index.html') return [];
+        // The entry and what it imports statically are in the page already.
+        const present = new Set<string>();
+        const files = new Set<string>();
+        const walk = (into: Set<string>, file: string) => {
+          const chunk = bundle[file];
+          if (into.has(file) || chunk?.type !== 'chunk') return;
+          into.add(file);
+          for (const f of chunk.imports) walk(into, f);
+        };
+        walk(present, entry.fileName);
+        for (const f of entry.dynamicImports) walk(files, f);
+        return [...files]
+          .filter((f) => !present.has(f))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), preloadApplication()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: { proxy },

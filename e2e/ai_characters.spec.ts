@@ -137,6 +137,25 @@ test('a public character copied from "更多人物" is used by its own id', asyn
   expect(use[0]?.body.chatId).toBeGreaterThanOrEqual(7001);
 });
 
+test('a search of "更多人物" by nickname: the hint, a found character chosen, none found', async ({
+  page,
+  request,
+}) => {
+  await openList(page, request);
+  await root(page).getByRole('tab', { name: '更多人物' }).tap();
+  await root(page).getByRole('button', { name: '搜索' }).tap();
+  await expect(root(page).getByText('请输入关键词搜索AI角色')).toBeVisible();
+  const field = root(page).getByLabel('输入昵称搜索');
+  await field.fill('Sophia');
+  await field.press('Enter');
+  const sophia = root(page).locator('[data-part="search-results"]').getByRole('button', { name: 'Sophia' });
+  await sophia.tap();
+  await expect(sophia).toHaveAttribute('data-selected', 'true');
+  await field.fill('没有这个人');
+  await field.press('Enter');
+  await expect(root(page).getByText('未找到相关AI角色')).toBeVisible();
+});
+
 test('the voice square: vote, then mix, test and publish a voice', async ({ page, request }, testInfo) => {
   const { app, l } = await openList(page, request);
   await root(page).getByRole('tab', { name: '捏声音' }).tap();

@@ -1,10 +1,10 @@
-// Measures the JavaScript a cold start loads before any page of another area is asked for grows
+// Fails when the JavaScript a cold start loads before any page of another area is asked for grows
 // past the budget (gzip): the entry script of the product build's index.html, every chunk it
 // imports statically (transitively), and the chunks the entry chunk itself imports on load (the
 // entry defers the application to one dynamic import, which every start runs at once). Pages of
-// the other areas are dynamic imports of the route table and stay out. Past the budget it lists the
-// files and, with --strict, fails; the gate runs it without, so that the figure shows in every run
-// while the first load is being brought back under the budget.
+// the other areas, the main page's later tabs and the learning tab's later bodies are dynamic
+// imports and stay out. Past the budget it lists the files; with --strict (as the gate runs it) it
+// also exits non-zero.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';

@@ -404,6 +404,15 @@ const G = {
       ]),
     ],
   ],
+  // A word book's cover, filling its picture: a coloured board, a lighter spine and a title label.
+  cover: (c) => [
+    [c, rrect(0, 0, 1, 1, 0.04)],
+    [0x33ffffff, rrect(0, 0, 0.12, 1, 0)],
+    [WHITE, rrect(0.26, 0.18, 0.86, 0.4, 0.04)],
+    [c, rrect(0.34, 0.24, 0.78, 0.27, 0.015)],
+    [LIGHT, rrect(0.34, 0.31, 0.66, 0.34, 0.015)],
+    [0x66ffffff, rrect(0.26, 0.78, 0.6, 0.81, 0.015)],
+  ],
   book: (c) => [
     [c, rrect(0.18, 0.12, 0.82, 0.88, 0.06)],
     [WHITE, rrect(0.3, 0.26, 0.7, 0.32, 0.02)],
@@ -888,6 +897,14 @@ const A = [
   ['tab_bar/mine_normal.png', 'person', GREY],
   ['tab_bar/mine_selected.png', 'person', PINK],
   ['word_learn/ai_remember.png', 'image', PINK, [200, 150]],
+  // The covers the client configuration offers for a new word book (shown at 45 × 65).
+  ['word_learn/cover_1.png', 'cover', PINK, [135, 195]],
+  ['word_learn/cover_2.png', 'cover', BLUE, [135, 195]],
+  ['word_learn/cover_3.png', 'cover', GREEN, [135, 195]],
+  // The client configuration's home entry and study-mode menu icons.
+  ['word_learn/home_spell.png', 'translate', PINK],
+  ['word_learn/mode_answer.png', 'checkCircle', PINK],
+  ['word_learn/mode_slide.png', 'refresh', PINK],
   ['word_learn/correct_answer_mode.png', 'checkCircle', GREEN],
   ['word_learn/error_answer_mode.png', 'clear', RED],
   ['word_learn/guide_answer_mode.png', 'info', BLUE],

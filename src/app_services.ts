@@ -5,7 +5,6 @@ import { AudioPlayButton } from './global/widgets/audio_play_button';
 import { bindWordPopup } from './global/widgets/clickable_text/clickable_text_services';
 import { showPageToast } from './global/widgets/page_overlay';
 import { bindSettingTemplateServices } from './global/widgets/setting_page/setting_template_services';
-import { showAnimatedDialog } from './global/widgets/word_explanation_dialog/word_explanation_dialog';
 import { AccountService } from './module/service/account/account_service';
 import { AuthService } from './module/service/account/auth_service';
 import { ClientConfigService } from './module/service/common/client_config_service';
@@ -25,6 +24,8 @@ const account = () => AccountService.instance;
 // start: their code is a large part of the app and no first frame needs it.
 const wordAudio = () => import('./global/tts_isolate/processor');
 const aiUtils = () => import('./global/utils/ai_utils');
+// The word pop-up opens after a look-up's reply; its code (with the look-up texts it shows) comes then.
+const wordPopup = () => import('./global/widgets/word_explanation_dialog/word_explanation_dialog');
 
 function disposeWordAudio(): void {
   wordAudio()
@@ -98,5 +99,13 @@ export function installAppServices(): void {
     aiIconUrl: () => account().aiIconUrl,
     AudioPlayButton,
   });
-  bindWordPopup((componentId, word, onDismiss) => showAnimatedDialog(componentId, onDismiss, word));
+  bindWordPopup((componentId, word, onDismiss) => {
+    wordPopup()
+      .then(({ showAnimatedDialog }) => showAnimatedDialog(componentId, onDismiss, word))
+      .catch((e: unknown) => {
+        // Without its code the pop-up never opens: the look-up text drops its marked word.
+        Log.e('AppServices', `word pop-up: ${String(e)}`);
+        onDismiss();
+      });
+  });
 }

@@ -1,6 +1,5 @@
-// The entry point. The early start runs first, by itself: the files worker and the preference box
-// open while the browser fetches and evaluates the application, which a static import would make
-// them wait for.
-import './early_start';
+// The entry point. The early start runs first, by itself, and the application is evaluated once it
+// has settled (its chunk is preloaded beside this one meanwhile): see early_start.ts.
+import { earlyStart } from './early_start';
 
-void import('./app_entry');
+void earlyStart.then(() => import('./app_entry'));

@@ -91,9 +91,15 @@ test('voice turns: the client share', async ({ page }) => {
     });
     await page.waitForTimeout(1200);
     await page.mouse.up();
-    await page.waitForFunction(() => performance.getEntriesByName('chat:playback-start').length > 0, null, {
-      timeout: 60_000,
-    });
+    // The voice plays while its synthesis still streams: the synthesis' timing entry is there
+    // only once its response has ended.
+    await page.waitForFunction(
+      () =>
+        performance.getEntriesByName('chat:playback-start').length > 0 &&
+        performance.getEntriesByType('resource').some((e) => e.name.includes('vorn/voice/textToVoice')),
+      null,
+      { timeout: 60_000 },
+    );
     const t = await page.evaluate(() => {
       const at = (n: string) => performance.getEntriesByName(n)[0]?.startTime ?? NaN;
       const tts = performance

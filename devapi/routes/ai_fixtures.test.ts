@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 
 const fixtures = new URL('../fixtures/', import.meta.url);
-const texts = ['ai', 'voice', 'chat', 'scene'].flatMap((area) =>
+const texts = ['ai', 'voice', 'chat', 'scene', 'client_config', 'books'].flatMap((area) =>
   readdirSync(new URL(`${area}/`, fixtures))
     .filter((f) => f.endsWith('.json'))
     .map((f) => readFileSync(new URL(`${area}/${f}`, fixtures), 'utf8')),
@@ -14,7 +14,7 @@ const addresses = (prefix: string) => [
   ...new Set(texts.flatMap((t) => [...t.matchAll(new RegExp(`${prefix}[^"\\\\]+`, 'g'))].map((m) => m[0]))),
 ];
 
-describe('stand-in fixtures of characters, voices and scenes', () => {
+describe('stand-in fixtures of characters, voices, scenes, books and the client configuration', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     app = await buildApp();
@@ -23,9 +23,12 @@ describe('stand-in fixtures of characters, voices and scenes', () => {
     await app.close();
   });
 
-  it('point only at pictures that exist under public/res/ai', () => {
-    const images = addresses('/res/ai/');
-    expect(images.length).toBeGreaterThan(20);
+  it.each([
+    ['/res/ai/', 20],
+    ['/res/', 30],
+  ])('point only at pictures that exist under public%s', (prefix, atLeast) => {
+    const images = addresses(prefix);
+    expect(images.length).toBeGreaterThan(atLeast);
     expect(images.filter((p) => !existsSync(new URL(`../../public${p}`, import.meta.url)))).toEqual([]);
   });
 

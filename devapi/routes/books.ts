@@ -4,7 +4,7 @@ import { badRequest, fail, ok } from '../lib/envelope';
 import { catalogueBooks, exactBody, intText, sendJson, wordsByText, type Book } from './catalogue';
 import { bookById, createBook, learnerOf, userBooks, wireEntry, wordsOfBook, type Learner } from './learner';
 import { currentUser, type StandInUser } from './login';
-import { badInts, page, queryInt } from './paging';
+import { badInts, pageOf, queryInt } from './paging';
 
 const COLOURS = ['#FE72AE', '#7C9CFF', '#4CC3A5', '#FFB648', '#A98BFF'];
 
@@ -57,7 +57,7 @@ export default function register(app: FastifyInstance): void {
     const books = (type === 3 ? myBooks(l) : catalogueBooks.filter((b) => b.dictionaryType === type)).filter(
       (b) => hot || tagId === null || b.tagId === tagId,
     );
-    const p = page(books, queryInt(q, 'offset') ?? 0, queryInt(q, 'count') ?? 20);
+    const p = pageOf(q, books);
     return ok({
       dictionaryList: p.slice.map((b) => bookReply(l, b)),
       hasMore: p.hasMore,
@@ -156,7 +156,7 @@ export default function register(app: FastifyInstance): void {
     if (!book) return sendJson(reply, fail(1012, '词书不存在'));
     const l = learnerOf(u.uid);
     const words = wordsOfBook(book.dictionaryId);
-    const p = page(words, queryInt(q, 'offset') ?? 0, queryInt(q, 'count') ?? 20);
+    const p = pageOf(q, words);
     const aiId = Number(u.personalization.aiId);
     return sendJson(
       reply,

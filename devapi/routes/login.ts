@@ -110,44 +110,29 @@ onReset(() => {
 /** The signed-in stand-in user of a request, or null after answering 401. */
 export const currentUser = requireUser as (...args: Parameters<typeof requireUser>) => StandInUser | null;
 
+const kUserInfoKeys = [
+  'address',
+  'age',
+  'ageDesc',
+  'askDesc',
+  'askUrl',
+  'askedCount',
+  'backgroundImageUrl',
+  'birthday',
+  'constellation',
+  'gender',
+  'height',
+  'iconImage',
+  'joinDays',
+  'occupation',
+  'signature',
+] as const;
+
 /** The `UserInfo` object of a user, in the app's key order; the profile reply carries no ticket. */
 export function userInfoOf(u: StandInUser): Record<string, unknown> {
-  const {
-    address,
-    age,
-    ageDesc,
-    askDesc,
-    askUrl,
-    askedCount,
-    backgroundImageUrl,
-    birthday,
-    constellation,
-    gender,
-    height,
-    iconImage,
-    joinDays,
-    occupation,
-    signature,
-  } = u.info;
-  return {
-    address,
-    age,
-    ageDesc,
-    askDesc,
-    askUrl,
-    askedCount,
-    backgroundImageUrl,
-    birthday,
-    constellation,
-    gender,
-    height,
-    iconImage,
-    joinDays,
-    occupation,
-    signature,
-    uid: u.uid,
-    username: u.username,
-  };
+  const info: Record<string, unknown> = {};
+  for (const k of kUserInfoKeys) info[k] = u.info[k];
+  return { ...info, uid: u.uid, username: u.username };
 }
 
 export function findUser(uid: string): StandInUser | undefined {

@@ -20,3 +20,8 @@ export function page<T>(items: readonly T[], offset: number, count: number) {
   const nextOffset = offset + slice.length;
   return { slice, hasMore: nextOffset < items.length, nextOffset };
 }
+
+/** The page a request's `offset` and `count` ask for (from the start, 20 long, when absent). */
+export function pageOf<T>(q: Record<string, string>, items: readonly T[]) {
+  return page(items, queryInt(q, 'offset') ?? 0, queryInt(q, 'count') ?? 20);
+}

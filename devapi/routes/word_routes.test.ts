@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { resetAll } from '../lib/state';
+import { wireWord, wordsById } from './catalogue';
 import { wordsOfBook } from './learner';
 
 let app: FastifyInstance;
@@ -95,5 +96,25 @@ describe('the new-word queue and the finished book', () => {
     const statuses = [];
     for (const id of ids) statuses.push((await act(2, id)).data.status);
     expect([statuses.slice(0, -1).every((s) => s === 0), statuses.at(-1)]).toEqual([true, 1]);
+  });
+});
+
+describe('the catalogue', () => {
+  it('sends parts of speech bare ("vt", not "vt."): the app writes the dot after them', () => {
+    resetAll();
+    const lists = (w: ReturnType<typeof wireWord>) => [
+      w.definition,
+      w.englishDefinition,
+      w.synonyms,
+      w.root,
+      ...(w.chooseList as Array<{ choose: string }>).map((o) => o.choose),
+    ];
+    const labels = [...wordsById.values()].flatMap((w) =>
+      lists(wireWord(w))
+        .filter((text) => text !== '')
+        .flatMap((text) => (JSON.parse(text) as Array<{ pos?: string }>).map((e) => e.pos ?? '')),
+    );
+    expect(labels.length).toBeGreaterThan(100);
+    expect([...new Set(labels.filter((p) => !/^[a-z]*$/.test(p)))]).toEqual([]);
   });
 });

@@ -22,11 +22,34 @@ import {
   wireEntry,
   wordsOfBook,
   type Learner,
+  type WordState,
 } from './learner';
 import { currentUser, type StandInUser } from './login';
-import { badInts, page, queryInt } from './paging';
+import { badInts, pageOf, queryInt } from './paging';
 
 const aiOf = (u: StandInUser) => Number(u.personalization.aiId);
+
+/** A row of the word book and the word lists: the learner's state of a word beside the word itself. */
+function listRow(u: StandInUser, id: string, s: WordState | undefined, createTime: number, status: number) {
+  return {
+    createTime,
+    hasCollect: (s?.collect ?? 0) !== 0,
+    hasExploded: s?.exploded ?? false,
+    status,
+    word: wireWord(wordsById.get(id) as CatalogueWord, voices.get(`${aiOf(u)}:${id}`)),
+  };
+}
+
+/** One page of a word list with the sizes of its tabs, as the book and word-list replies carry them. */
+function tabbedList<T>(
+  q: Record<string, string>,
+  items: readonly T[],
+  tabCountMap: Record<string, number>,
+  row: (item: T) => unknown,
+) {
+  const p = pageOf(q, items);
+  return ok({ hasMore: p.hasMore, nextOffset: p.nextOffset, tabCountMap, wordList: p.slice.map(row) });
+}
 
 /** New words handed out by one call; a session therefore works through several batches. */
 export const kNewWordBatch = 5;
@@ -256,7 +279,7 @@ export default function register(app: FastifyInstance): void {
       .filter(([, s]) => s.exploded)
       .map(([id]) => wordsById.get(id))
       .filter((w) => w !== undefined);
-    const p = page(mastered, queryInt(q, 'offset') ?? 0, queryInt(q, 'count') ?? 20);
+    const p = pageOf(q, mastered);
     return sendJson(
       reply,
       ok({
@@ -280,22 +303,11 @@ export default function register(app: FastifyInstance): void {
       [...l.words.entries()]
         .filter(([, s]) => s.collect === src)
         .sort((a, b) => b[1].collectedAt - a[1].collectedAt);
-    const list = rows(source);
-    const p = page(list, queryInt(q, 'offset') ?? 0, queryInt(q, 'count') ?? 20);
     return sendJson(
       reply,
-      ok({
-        hasMore: p.hasMore,
-        nextOffset: p.nextOffset,
-        tabCountMap: { '1': rows(1).length, '2': rows(2).length },
-        wordList: p.slice.map(([id, s]) => ({
-          createTime: s.collectedAt,
-          hasCollect: true,
-          hasExploded: s.exploded,
-          status: s.mistaken === true ? 2 : s.learned ? 1 : 0,
-          word: wireWord(wordsById.get(id) as CatalogueWord, voices.get(`${aiOf(u)}:${id}`)),
-        })),
-      }),
+      tabbedList(q, rows(source), { '1': rows(1).length, '2': rows(2).length }, ([id, s]) =>
+        listRow(u, id, s, s.collectedAt, s.mistaken === true ? 2 : s.learned ? 1 : 0),
+      ),
     );
   });
 
@@ -312,24 +324,11 @@ export default function register(app: FastifyInstance): void {
       .sort((a, b) => b[1].learnedAt - a[1].learnedAt);
     const notLearned = unlearned(l);
     const ids = type === 0 ? notLearned.map((w) => w.wordId) : toReview.map(([id]) => id);
-    const p = page(ids, queryInt(q, 'offset') ?? 0, queryInt(q, 'count') ?? 20);
     return sendJson(
       reply,
-      ok({
-        hasMore: p.hasMore,
-        nextOffset: p.nextOffset,
-        tabCountMap: { '0': notLearned.length, '1': toReview.length },
-        wordList: p.slice.map((id) => {
-          const s = l.words.get(id);
-          return {
-            createTime: s?.learnedAt ?? 0,
-            hasCollect: (s?.collect ?? 0) !== 0,
-            hasExploded: s?.exploded ?? false,
-            status: type,
-            word: wireWord(wordsById.get(id) as CatalogueWord, voices.get(`${aiOf(u)}:${id}`)),
-          };
-        }),
-      }),
+      tabbedList(q, ids, { '0': notLearned.length, '1': toReview.length }, (id) =>
+        listRow(u, id, l.words.get(id), l.words.get(id)?.learnedAt ?? 0, type),
+      ),
     );
   });
 }

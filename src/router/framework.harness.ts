@@ -1,7 +1,6 @@
 import { createElement, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PageVisibilityEvent } from '../common/enum/page_visibility_event';
-import { AbsGetXController } from '../global/get/abs_getx_controller';
 import { GetBindWidget } from '../global/get/get_bind_widget';
 import { AppInit } from '../global/state/app_init';
 import { fillAppInitSteps } from '../global/state/app_init_steps';
@@ -9,6 +8,7 @@ import { MyApp } from '../global/state/my_app';
 import { DeepLink } from '../global/utils/deep_link';
 import { rxUtils } from '../global/utils/rx_utils';
 import type { HarnessFn } from '../harness/registry';
+import { HookRecorder } from './hook_recorder';
 import { AppRouter } from './router';
 import { routerUtils } from './router_utils';
 
@@ -16,59 +16,8 @@ const hooks: Record<string, string[]> = {};
 const events: string[] = [];
 const results: Record<string, unknown> = {};
 
-/** A page controller that writes down every hook it gets. */
-class RecordingController extends AbsGetXController {
-  constructor(private readonly page: string) {
-    super();
-  }
-  private rec(hook: string) {
-    (hooks[this.page] ??= []).push(hook);
-  }
-  override initState() {
-    super.initState();
-    this.rec('initState');
-  }
-  override firstFrame() {
-    this.rec('firstFrame');
-  }
-  override disposeState() {
-    this.rec('disposeState');
-    super.disposeState();
-  }
-  override onPagePush() {
-    this.rec('onPagePush');
-    super.onPagePush();
-  }
-  override onPagePop() {
-    this.rec('onPagePop');
-    super.onPagePop();
-  }
-  override onPageShow() {
-    this.rec('onPageShow');
-    super.onPageShow();
-  }
-  override onPageHide() {
-    this.rec('onPageHide');
-    super.onPageHide();
-  }
-  override onForeground() {
-    this.rec('onForeground');
-    super.onForeground();
-  }
-  override onBackground() {
-    this.rec('onBackground');
-    super.onBackground();
-  }
-  override onResume() {
-    this.rec('onResume');
-  }
-  override onPause() {
-    this.rec('onPause');
-  }
-}
-
 function RecordingPage({ name }: { name: string }): ReactNode {
-  const [c] = useState(() => new RecordingController(name));
+  const [c] = useState(() => new HookRecorder(name, (page, hook) => (hooks[page] ??= []).push(hook)));
   return createElement(GetBindWidget, {
     controller: c,
     children: () =>

@@ -2,75 +2,21 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageVisibilityEvent } from '../common/enum/page_visibility_event';
-import { AbsGetXController } from '../global/get/abs_getx_controller';
 import { GetBindWidget } from '../global/get/get_bind_widget';
 import { rxUtils } from '../global/utils/rx_utils';
 import { AppNavigator } from './app_navigator';
 import type { RouteEntry } from './app_route';
+import { HookRecorder } from './hook_recorder';
 import { AppNavigatorHost } from './navigator_host';
 import { PageVisibilityObserver } from './page_visibility_observer';
 import { AppRouter } from './router';
 
-/** Records every hook of its page, under the page's name. */
-class Recorder extends AbsGetXController {
-  constructor(
-    readonly page: string,
-    readonly log: Map<string, string[]>,
-  ) {
-    super();
-  }
-  private rec(hook: string) {
-    const l = this.log.get(this.page) ?? [];
-    l.push(hook);
-    this.log.set(this.page, l);
-  }
-  override initState() {
-    super.initState();
-    this.rec('initState');
-  }
-  override firstFrame() {
-    this.rec('firstFrame');
-  }
-  override disposeState() {
-    this.rec('disposeState');
-    super.disposeState();
-  }
-  override onPagePush() {
-    this.rec('onPagePush');
-    super.onPagePush();
-  }
-  override onPagePop() {
-    this.rec('onPagePop');
-    super.onPagePop();
-  }
-  override onPageShow() {
-    this.rec('onPageShow');
-    super.onPageShow();
-  }
-  override onPageHide() {
-    this.rec('onPageHide');
-    super.onPageHide();
-  }
-  override onForeground() {
-    this.rec('onForeground');
-    super.onForeground();
-  }
-  override onBackground() {
-    this.rec('onBackground');
-    super.onBackground();
-  }
-  override onResume() {
-    this.rec('onResume');
-  }
-  override onPause() {
-    this.rec('onPause');
-  }
-}
-
 const log = new Map<string, string[]>();
 
 function RecordedPage({ name }: { name: string }): ReactNode {
-  const [c] = useState(() => new Recorder(name, log));
+  const [c] = useState(
+    () => new HookRecorder(name, (page, hook) => log.set(page, [...(log.get(page) ?? []), hook])),
+  );
   return <GetBindWidget controller={c}>{() => <div>page {name}</div>}</GetBindWidget>;
 }
 

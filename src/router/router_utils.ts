@@ -75,7 +75,7 @@ class RouterUtils {
    */
   pushPage(
     builder: () => ReactNode,
-    options: { name?: string; arguments?: RouteParams } = {},
+    options: { name?: string; arguments?: RouteParams; ready?: () => Promise<boolean> | null } = {},
   ): Promise<unknown> {
     const name = options.name ?? '';
     Log.d(TAG, `Router: pushPage ${name}, params=${describe(options.arguments)}`);
@@ -85,6 +85,7 @@ class RouterUtils {
       name,
       arguments: options.arguments ?? {},
       builder,
+      ...(options.ready ? { ready: options.ready } : {}),
       opaque: true,
       transition: 'page',
     });

@@ -1,7 +1,6 @@
-import { useDrag } from '@use-gesture/react';
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { Curves } from './curves';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PageController } from './page_controller';
+import { usePageChangedReport, usePagerDrag, usePagerPosition } from './pager_gestures';
 
 export interface PageViewProps {
   controller: PageController;
@@ -17,9 +16,6 @@ export interface PageViewProps {
   /** Builds every page at once instead of on first show (a pager whose pages must all be live). */
   buildAllPages?: boolean;
 }
-
-/** A fling faster than this (px/s) moves to the next page in its direction. */
-const kFlingVelocity = 300;
 
 /** The pages that a position shows: the one it rests on, or the two it lies between. */
 export function pagesInView(position: number, count: number): number[] {
@@ -46,13 +42,7 @@ export function PageView({
 }: PageViewProps): ReactNode {
   const n = children.length;
   const ref = useRef<HTMLDivElement>(null);
-  const page = useSyncExternalStore(
-    (cb) => {
-      controller.addListener(cb);
-      return () => controller.removeListener(cb);
-    },
-    () => controller.pixelsPage,
-  );
+  const page = usePagerPosition(controller);
 
   useEffect(() => {
     controller.maxPage = Math.max(0, n - 1);
@@ -64,40 +54,14 @@ export function PageView({
   const inView = pagesInView(page, n);
   if (inView.some((i) => !built.has(i))) setBuilt(new Set([...built, ...inView]));
 
-  const reported = useRef(Math.round(controller.pixelsPage));
-  const onChanged = useRef(onPageChanged);
-  onChanged.current = onPageChanged;
-  useEffect(() => {
-    const listener = () => {
-      const p = Math.round(controller.pixelsPage);
-      if (p === reported.current) return;
-      reported.current = p;
-      onChanged.current?.(p);
-    };
-    controller.addListener(listener);
-    return () => controller.removeListener(listener);
-  }, [controller]);
-
-  const startPage = useRef(0);
-  const bind = useDrag(
-    ({ first, last, tap, movement: [mx], velocity: [vx], direction: [dx] }) => {
-      const width = ref.current?.clientWidth ?? 0;
-      // A tap on a page's content (a card, a button) is no swipe: it must leave the pager where it is.
-      if (physics !== 'page' || width <= 0 || tap) return;
-      if (first) startPage.current = controller.pixelsPage;
-      if (!last) return controller.dragTo(startPage.current - mx / width);
-      controller.endDrag();
-      const v = vx * dx * 1000;
-      const at = controller.pixelsPage;
-      const target =
-        v < -kFlingVelocity ? Math.floor(at) + 1 : v > kFlingVelocity ? Math.ceil(at) - 1 : Math.round(at);
-      void controller.animateToPage(Math.max(0, Math.min(n - 1, target)), {
-        duration: 300,
-        curve: Curves.easeOut,
-      });
-    },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
-  );
+  usePageChangedReport(controller, onPageChanged);
+  // A tap on a page's content (a card, a button) is no swipe: it must leave the pager where it is.
+  const bind = usePagerDrag(controller, ref, {
+    direction: -1,
+    lastPage: n - 1,
+    enabled: physics === 'page',
+    ignoreTaps: true,
+  });
 
   return (
     <div

@@ -1,15 +1,6 @@
-import { useDrag } from '@use-gesture/react';
-import {
-  memo,
-  startTransition,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import { Curves } from './curves';
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PageController } from './page_controller';
+import { usePageChangedReport, usePagerDrag, usePagerPosition } from './pager_gestures';
 
 export interface ReversedEndlessPagerProps {
   /** Its position in pages; 0 is the newest page. */
@@ -18,9 +9,6 @@ export interface ReversedEndlessPagerProps {
   buildPage: (page: number, visible: boolean) => ReactNode;
   onPageChanged?: (page: number) => void;
 }
-
-/** A fling faster than this (px/s) moves to the next page in its direction. */
-const kFlingVelocity = 300;
 
 /**
  * A horizontal pager without end that runs backwards: page 0 rests at the right and a swipe to the
@@ -34,45 +22,11 @@ export function ReversedEndlessPager({
   onPageChanged,
 }: ReversedEndlessPagerProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const pos = useSyncExternalStore(
-    (cb) => {
-      controller.addListener(cb);
-      return () => controller.removeListener(cb);
-    },
-    () => controller.pixelsPage,
-  );
+  const pos = usePagerPosition(controller);
   useEffect(() => controller.attach(), [controller]);
 
-  const reported = useRef(Math.round(controller.pixelsPage));
-  const onChanged = useRef(onPageChanged);
-  onChanged.current = onPageChanged;
-  useEffect(() => {
-    const listener = () => {
-      const p = Math.round(controller.pixelsPage);
-      if (p === reported.current) return;
-      reported.current = p;
-      onChanged.current?.(p);
-    };
-    controller.addListener(listener);
-    return () => controller.removeListener(listener);
-  }, [controller]);
-
-  const startPos = useRef(0);
-  const bind = useDrag(
-    ({ first, last, movement: [mx], velocity: [vx], direction: [dx] }) => {
-      const width = ref.current?.clientWidth ?? 0;
-      if (width <= 0) return;
-      if (first) startPos.current = controller.pixelsPage;
-      if (!last) return controller.dragTo(startPos.current + mx / width);
-      controller.endDrag();
-      const v = vx * dx * 1000;
-      const at = controller.pixelsPage;
-      const target =
-        v > kFlingVelocity ? Math.floor(at) + 1 : v < -kFlingVelocity ? Math.ceil(at) - 1 : Math.round(at);
-      void controller.animateToPage(Math.max(0, target), { duration: 300, curve: Curves.easeOut });
-    },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
-  );
+  usePageChangedReport(controller, onPageChanged);
+  const bind = usePagerDrag(controller, ref, { direction: 1, lastPage: Infinity });
 
   // The neighbours of the page at rest are mounted in a transition once it has settled, so that
   // building a page is cut into slices between frames instead of landing on a frame of the fling.

@@ -101,7 +101,8 @@ describe('AiUtils.getVoiceTips', () => {
       chatId: 1001,
       voiceId: 11,
     });
-    expect(personalization).toHaveBeenCalled();
+    // The stand-in logs the vote when it arrives; the refresh follows only once its reply is back.
+    await vi.waitFor(() => expect(personalization).toHaveBeenCalled(), { timeout: 10_000 });
     await vi.waitFor(async () => expect(await voiceDir()).toEqual([]), { timeout: 10_000 });
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFilePort } from '../../platform/files';
 import { FakeFilePort } from '../../platform/files/fake';
+import { FileError } from '../../platform/files/types';
 import { FakePermissionsPort } from '../../platform/permissions/fake';
 import { FakeRecorderPort, type FakeRecorderOptions } from '../../platform/recorder/fake';
 import { RecordingFormats } from '../../platform/recorder/types';
@@ -175,6 +176,22 @@ describe('AudioRecorderUtil recording', () => {
     expect(lines).toContain(line);
     expect(util.getRecordingStatus()).toMatchObject({ isRecording: false, currentSessionId: null });
     expect(files.paths()).toEqual([]);
+  });
+
+  // The file is looked up once at the stop: "not found" is a missing recording, any other
+  // failure of the lookup a failed stop, and neither hands a path back.
+  it.each([
+    ['missing', new FileError('not-found', 'gone'), '录音文件不存在'],
+    ['unreadable', new FileError('io', 'disk'), '停止录音失败: disk'],
+  ])('gives null for a recording whose file is %s', async (_n, error, line) => {
+    const { util } = recorderWith();
+    expect(await run(util.startRecording('a'))).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.spyOn(files, 'size').mockRejectedValueOnce(error);
+    expect(await util.stopRecording('a')).toBeNull();
+    expect(lines).toContain(line);
+    expect(util.getRecordingStatus()).toMatchObject({ isRecording: false, currentSessionId: null });
+    expect(await run(util.startRecording('a'))).toBe(true);
   });
 
   it('prints the 500 ms check without changing anything', async () => {

@@ -1,6 +1,6 @@
 import { createElement, useState, type ReactNode } from 'react';
 import { getFilePort } from '../../platform/files';
-import type { FilePort } from '../../platform/files/types';
+import { FileError, type FilePort } from '../../platform/files/types';
 import { getPermissionsPort } from '../../platform/permissions';
 import type { PermissionsPort } from '../../platform/permissions/types';
 import { getRecorderPort } from '../../platform/recorder';
@@ -181,14 +181,19 @@ export class AudioRecorderUtil {
       }
       const path = this.currentRecordPath;
       if (path !== null) {
-        const files = this.files();
-        if (!(await files.exists(path))) {
+        // One request for both answers: the release waits for each round trip to the file worker.
+        const size = await this.files()
+          .size(path)
+          .catch((e: unknown) => {
+            if (e instanceof FileError && e.kind === 'not-found') return null;
+            throw e;
+          });
+        if (size === null) {
           print('录音文件不存在');
           this.currentRecordPath = null;
           this.clearSession();
           return null;
         }
-        const size = await files.size(path);
         print(`录音文件大小: ${size}字节`);
         if (size < kMinRecordBytes) {
           print('录音文件太小，可能录音失败');

@@ -5,6 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFilePort } from '../../platform/files';
 import { NodeFilePort } from '../../platform/files/node';
 import { setStorageClient } from '../../platform/storage_upload';
+import { NodeStorageTransport } from '../../platform/storage_upload/node';
+import { StorageClient } from '../../platform/storage_upload/storage_client';
+import type { StorageTransport } from '../../platform/storage_upload/types';
 import { storageFault, storageLog, useNodeStorage } from '../../platform/storage_upload/storage_test_support';
 import { setUpApiStandIn } from '../../module/service/network/api/api_test_support';
 import { FileUploadUtil } from './file_upload_util';
@@ -25,6 +28,13 @@ afterEach(async () => {
   setStorageClient(null);
   await rm(dir, { recursive: true, force: true });
 });
+
+/** A promise and the way to settle it, from outside. */
+function signal(): { promise: Promise<void>; resolve(): void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
 
 const objectsHost = () => `${api.origin}/storage/o`;
 
@@ -75,19 +85,36 @@ describe('FileUploadUtil.uploadFile', () => {
   it('gives two uploads at once each its own progress', async () => {
     await files.writeBytes('/temporary/big', new Uint8Array(9 * 1024 * 1024));
     await files.writeBytes('/temporary/small', new Uint8Array(2000));
-    await storageFault(api.app, { kind: 'slow', route: 'part', times: 0, delayMs: 300 });
+    // The big file's later parts wait until the small file is up, and the small one starts once
+    // the big one's first part is in: the two overlap by construction, whatever the machine's load.
+    const firstPartIn = signal();
+    const smallUp = signal();
+    const inner = new NodeStorageTransport();
+    const gated: StorageTransport = {
+      async send(request, events, signal) {
+        const part = /\/uploads\/[^/]+\/(\d+)$/.exec(request.url)?.[1];
+        if (part !== undefined && part !== '1') await smallUp.promise;
+        const res = await inner.send(request, events, signal);
+        if (part === '1') firstPartIn.resolve();
+        return res;
+      },
+    };
+    // A held part is in its connecting phase: no time-out may end it while it waits.
+    const patient = { connectMs: 60_000, sendMs: 60_000, receiveMs: 60_000 };
+    setStorageClient(new StorageClient(gated, { timeouts: patient }));
     const big: number[] = [];
     const small: number[] = [];
-    let bigAtSmallEnd = -1;
-    const [bigUrl, smallUrl] = await Promise.all([
-      FileUploadUtil.uploadFile('/temporary/big', { onProgress: (f) => big.push(f) }),
-      FileUploadUtil.uploadFile('/temporary/small', { onProgress: (f) => small.push(f) }).then((url) => {
-        bigAtSmallEnd = big.at(-1) ?? 0;
-        return url;
-      }),
-    ]);
+    const bigUpload = FileUploadUtil.uploadFile('/temporary/big', { onProgress: (f) => big.push(f) });
+    await firstPartIn.promise;
+    const smallUrl = await FileUploadUtil.uploadFile('/temporary/small', {
+      onProgress: (f) => small.push(f),
+    });
+    const bigAtSmallEnd = big.at(-1) ?? 0;
+    smallUp.resolve();
+    const bigUrl = await bigUpload;
     expect(bigUrl).not.toBe(smallUrl);
     expect(small.at(-1)).toBe(1);
+    expect(bigAtSmallEnd).toBeGreaterThan(0);
     expect(bigAtSmallEnd).toBeLessThan(1);
     expect(big.at(-1)).toBe(1);
     for (const list of [big, small]) expect(list).toEqual([...list].sort((a, b) => a - b));

@@ -7,6 +7,7 @@ import { NodeFilePort } from '../../platform/files/node';
 import { setUpApiStandIn } from '../../module/service/network/api/api_test_support';
 import { AiInfo } from '../../module/service/network/model/ai_info';
 import { closePreferences, globalSp, initPreferences } from '../share_preferences';
+import { AudioPieces } from './audio_pieces';
 import { VoiceProcessorUtil } from './voice_processor_util';
 
 const api = setUpApiStandIn();
@@ -69,6 +70,36 @@ describe('VoiceProcessorUtil.textToVoiceFile against the stand-in', () => {
     const r = await VoiceProcessorUtil.textToVoiceFile('   ');
     expect(r).toEqual({ success: false, filePath: null, error: 'stream异常: 合成结束但没有音频' });
     expect(await voiceFiles()).toEqual([]);
+  });
+
+  // The pieces a player reads while the file is written: the same bytes as the file, closed with
+  // the synthesis on every path, also where it fails before any stream (an unknown character).
+  it.each([
+    ['the default voice', '1001', 'default_voice.mp3', 'apple', 'ended'],
+    ['the mixed voice', '1002', 'mixed_voice.mp3', 'apple', 'ended'],
+    ['a synthesis without audio', '1001', null, '   ', 'failed'],
+    ['a character that cannot be told', 'abc', null, 'hi', 'failed'],
+  ])('hands %s on as it arrives', async (_name, chatId, expected, text, end) => {
+    choose(chatId);
+    const pieces = new AudioPieces();
+    const read = (async () => {
+      const got: number[] = [];
+      try {
+        for await (const p of pieces) got.push(...p);
+        return { got, end: 'ended' };
+      } catch {
+        return { got, end: 'failed' };
+      }
+    })();
+    const r = await VoiceProcessorUtil.textToVoiceFile(text, { outputPath: '/temporary/p.mp3', pieces });
+    const seen = await read;
+    expect(seen.end).toBe(end);
+    expect(r.success).toBe(expected !== null);
+    if (expected !== null) {
+      const whole = await fixture(expected);
+      expect(Buffer.compare(Buffer.from(seen.got), whole)).toBe(0);
+      expect(Buffer.compare(Buffer.from(await files.readBytes('/temporary/p.mp3')), whole)).toBe(0);
+    } else expect(await files.exists('/temporary/p.mp3')).toBe(false);
   });
 
   it('uses the default voice for a character without chatId, without asking the server', async () => {

@@ -5,6 +5,7 @@ import { ChatApi } from '../../module/service/network/api/chat_api';
 import type { AiInfo } from '../../module/service/network/model/ai_info';
 import { MixVoiceModel } from '../../module/service/network/model/mix_voice_model';
 import { getCachedAiInfo } from './cached_ai_info';
+import type { AudioPieces } from './audio_pieces';
 import { hexToBytes } from './hex_bytes';
 import { isJsonObject, parseJson } from './json';
 import { UuidUtils } from './uuid_utils';
@@ -34,6 +35,11 @@ export interface TextToVoiceOptions {
   speed?: number;
   /** The character to speak as; the current one when not given. */
   aiInfo?: AiInfo | null;
+  /**
+   * Gets each piece of audio as it arrives, before the file is whole, and is closed with the
+   * synthesis: ended when the file is complete, failed otherwise.
+   */
+  pieces?: AudioPieces | null;
 }
 
 const VOICE_FOLDER = 'voice';
@@ -73,23 +79,33 @@ function readEvent(event: string, isDefaultVoice: boolean): EventContent {
   return status === 1 ? hexToBytes(audio) : null;
 }
 
+async function synthesise(text: string, options: TextToVoiceOptions): Promise<VoiceProcessResult> {
+  try {
+    const type = await VoiceProcessorUtil.determineVoiceType(options.aiInfo ?? null);
+    if (type.error !== null) return failure(`音色判断失败: ${type.error}`);
+    const path = options.outputPath ? options.outputPath : await newVoiceFilePath();
+    const stream = await VoiceProcessorUtil.getVoiceStream(
+      options.scene ?? 1,
+      text,
+      type,
+      options.speed ?? 1.0,
+    );
+    return await VoiceProcessorUtil.processVoiceStream(path, stream, type.isDefaultVoice, options.pieces);
+  } catch (e) {
+    return failure(`文本转语音失败: ${textOf(e)}`);
+  }
+}
+
 /** Turns a text into an MP3 file in the current AI character's voice. Never throws. */
 export const VoiceProcessorUtil = {
   async textToVoiceFile(text: string, options: TextToVoiceOptions = {}): Promise<VoiceProcessResult> {
-    try {
-      const type = await VoiceProcessorUtil.determineVoiceType(options.aiInfo ?? null);
-      if (type.error !== null) return failure(`音色判断失败: ${type.error}`);
-      const path = options.outputPath ? options.outputPath : await newVoiceFilePath();
-      const stream = await VoiceProcessorUtil.getVoiceStream(
-        options.scene ?? 1,
-        text,
-        type,
-        options.speed ?? 1.0,
-      );
-      return await VoiceProcessorUtil.processVoiceStream(path, stream, type.isDefaultVoice);
-    } catch (e) {
-      return failure(`文本转语音失败: ${textOf(e)}`);
+    const result = await synthesise(text, options);
+    const pieces = options.pieces;
+    if (pieces) {
+      if (result.success) pieces.end();
+      else pieces.fail(new Error(result.error ?? 'synthesis failed'));
     }
+    return result;
   },
 
   /** Mixed voice when the character's server record has voice weights; the default voice otherwise. */
@@ -129,21 +145,32 @@ export const VoiceProcessorUtil = {
     outputPath: string,
     stream: AsyncIterable<string>,
     isDefaultVoice: boolean,
+    pieces: AudioPieces | null = null,
   ): Promise<VoiceProcessResult> {
     const files = getFilePort();
     let file: OpenFile | null = null;
+    // The file opens while the first event is awaited: on a fast stream it is not the wait for the
+    // disk that delays the first piece.
+    let openError: unknown = null;
+    const opening = (async () => {
+      file = await files.open(outputPath);
+      await file.truncate(0);
+      return file;
+    })().catch((e: unknown) => {
+      openError = e;
+      return null;
+    });
     const discard = async () => {
+      await opening;
       await file?.close().catch(() => undefined);
       file = null;
       await files.delete(outputPath).catch(() => undefined);
     };
-    try {
-      file = await files.open(outputPath);
-      await file.truncate(0);
-    } catch (e) {
-      await discard();
-      return failure(`处理异常: ${textOf(e)}`);
-    }
+    const opened = async (): Promise<OpenFile | null> => {
+      const f = await opening;
+      if (!f) await discard();
+      return f;
+    };
 
     let written = 0;
     let ended = false;
@@ -161,7 +188,11 @@ export const VoiceProcessorUtil = {
           break;
         }
         if (content) {
-          await file.append(content);
+          // The player gets the piece before the file does: its sound need not wait for the disk.
+          pieces?.push(content);
+          const f = await opened();
+          if (!f) return failure(`处理异常: ${textOf(openError)}`);
+          await f.append(content);
           written += content.length;
         }
       }
@@ -170,6 +201,8 @@ export const VoiceProcessorUtil = {
       return failure(`stream异常: ${textOf(e)}`);
     }
 
+    const f = await opened();
+    if (!f) return failure(`处理异常: ${textOf(openError)}`);
     if (written === 0) {
       await discard();
       return failure('stream异常: 合成结束但没有音频');
@@ -179,7 +212,7 @@ export const VoiceProcessorUtil = {
       return failure('stream异常: 合成未完成，音频不完整');
     }
     try {
-      await file.close();
+      await f.close();
     } catch (e) {
       await discard();
       return failure(`处理异常: ${textOf(e)}`);

@@ -14,6 +14,26 @@ function mimeOf(path: string): string {
   );
 }
 
+function canStream(mimeType: string): boolean {
+  return typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported(mimeType);
+}
+
+function appendPiece(buffer: SourceBuffer, bytes: Uint8Array): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const done = () => {
+      buffer.removeEventListener('error', bad);
+      resolve();
+    };
+    const bad = () => {
+      buffer.removeEventListener('updateend', done);
+      reject(new Error('the audio piece could not be decoded'));
+    };
+    buffer.addEventListener('updateend', done, { once: true });
+    buffer.addEventListener('error', bad, { once: true });
+    buffer.appendBuffer(bytes.slice());
+  });
+}
+
 /** A player on an HTMLAudioElement; files and buffers are played through object URLs. */
 class BrowserAudioPlayer implements AudioPlayer {
   private readonly audio = new Audio();
@@ -22,6 +42,8 @@ class BrowserAudioPlayer implements AudioPlayer {
   private _state: PlayerState = { playing: false, processingState: 'idle' };
   /** Ends the running `play()`: the element's own events, or `stop`. */
   private endPlay: ((error?: Error) => void) | null = null;
+  // Every source set moves it on: a stream still feeding an older source stops reading.
+  private generation = 0;
 
   constructor() {
     this.audio.preload = 'auto';
@@ -49,7 +71,9 @@ class BrowserAudioPlayer implements AudioPlayer {
 
   async setSource(source: AudioSource, options: { preload?: boolean } = {}): Promise<void> {
     this.release();
+    const generation = ++this.generation;
     this.set({ playing: false, processingState: 'loading' });
+    if (source.kind === 'stream' && canStream(source.mimeType)) return this.openStream(source, generation);
     this.audio.src = await this.addressOf(source);
     if (options.preload === false) {
       this.set({ processingState: 'ready' });
@@ -133,6 +157,60 @@ class BrowserAudioPlayer implements AudioPlayer {
     for (const l of [...this.listeners]) l(next);
   }
 
+  /**
+   * Feeds the pieces into a Media Source as they come; ready (and playable) after the first one.
+   * A stream that breaks off later ends the play as an error.
+   */
+  private async openStream(
+    source: Extract<AudioSource, { kind: 'stream' }>,
+    generation: number,
+  ): Promise<void> {
+    const pieces = source.pieces[Symbol.asyncIterator]();
+    const stale = () => generation !== this.generation;
+    const media = new MediaSource();
+    this.objectUrl = URL.createObjectURL(media);
+    this.audio.src = this.objectUrl;
+    let buffer: SourceBuffer;
+    try {
+      await new Promise<void>((resolve) =>
+        media.addEventListener('sourceopen', () => resolve(), { once: true }),
+      );
+      buffer = media.addSourceBuffer(source.mimeType);
+      // Pieces of a stream continue one another, whatever time stamps their frames carry.
+      buffer.mode = 'sequence';
+      const first = await pieces.next();
+      if (first.done) throw new Error('cannot load audio: the stream brought no audio');
+      await appendPiece(buffer, first.value);
+    } catch (e) {
+      void pieces.return?.();
+      throw e instanceof Error ? e : new Error(String(e));
+    }
+    if (stale()) {
+      void pieces.return?.();
+      return;
+    }
+    this.set({ processingState: 'ready' });
+    void (async () => {
+      try {
+        for (;;) {
+          const next = await pieces.next();
+          if (stale()) break;
+          if (next.done) {
+            if (media.readyState === 'open') media.endOfStream();
+            return;
+          }
+          await appendPiece(buffer, next.value);
+        }
+        void pieces.return?.();
+      } catch (e) {
+        if (stale()) return;
+        this.audio.pause();
+        this.set({ playing: false, processingState: 'idle' });
+        this.finishPlay(new Error(`audio stream broke off: ${e instanceof Error ? e.message : String(e)}`));
+      }
+    })();
+  }
+
   private release(): void {
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
     this.objectUrl = null;
@@ -145,7 +223,12 @@ class BrowserAudioPlayer implements AudioPlayer {
       const bytes = await getFilePort().readBytes(source.path);
       blob = new Blob([bytes.slice()], { type: mimeOf(source.path) });
     } else if (source.kind === 'cached') blob = await source.file.blob();
-    else blob = new Blob([source.data.slice()], { type: source.mimeType });
+    else if (source.kind === 'stream') {
+      // Without Media Source Extensions for the type, the sound plays once it is whole.
+      const parts: Uint8Array<ArrayBuffer>[] = [];
+      for await (const piece of source.pieces) parts.push(piece.slice());
+      blob = new Blob(parts, { type: source.mimeType });
+    } else blob = new Blob([source.data.slice()], { type: source.mimeType });
     this.objectUrl = URL.createObjectURL(blob);
     return this.objectUrl;
   }

@@ -2,7 +2,8 @@ import type { AudioPlayer, AudioPort, AudioSource, PlayerState } from './types';
 
 /**
  * A player without sound: `finish()` ends the running play as if the sound had ended; `failing`
- * makes a source refuse to load. Every source set is kept in `sources`.
+ * makes a source refuse to load. Every source set is kept in `sources`. A stream is ready with its
+ * first piece; its pieces read so far are in `streamed`, and its failure breaks the play off.
  */
 export class FakeAudioPlayer implements AudioPlayer {
   readonly sources: AudioSource[] = [];
@@ -12,7 +13,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   disposed = false;
   private _state: PlayerState = { playing: false, processingState: 'idle' };
   private readonly listeners = new Set<(s: PlayerState) => void>();
-  private endPlay: (() => void) | null = null;
+  private endPlay: ((error?: Error) => void) | null = null;
+  readonly streamed: Uint8Array[] = [];
+  /** True once the latest stream's pieces have all been read. */
+  streamEnded = false;
+  private generation = 0;
 
   get state(): PlayerState {
     return this._state;
@@ -24,12 +29,43 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   setSource(source: AudioSource): Promise<void> {
     this.sources.push(source);
+    const generation = ++this.generation;
     if (this.failing(source)) {
       this.set({ playing: false, processingState: 'idle' });
       return Promise.reject(new Error('unplayable source'));
     }
+    if (source.kind === 'stream') return this.openStream(source.pieces, generation);
     this.set({ playing: false, processingState: 'ready' });
     return Promise.resolve();
+  }
+
+  private async openStream(pieces: AsyncIterable<Uint8Array>, generation: number): Promise<void> {
+    this.streamed.length = 0;
+    this.streamEnded = false;
+    this.set({ playing: false, processingState: 'loading' });
+    const it = pieces[Symbol.asyncIterator]();
+    const first = await it.next();
+    if (first.done) {
+      this.set({ processingState: 'idle' });
+      throw new Error('empty stream');
+    }
+    this.streamed.push(first.value);
+    this.set({ processingState: 'ready' });
+    void (async () => {
+      try {
+        for (;;) {
+          const next = await it.next();
+          if (generation !== this.generation) return void it.return?.();
+          if (next.done) break;
+          this.streamed.push(next.value);
+        }
+        this.streamEnded = true;
+      } catch (e) {
+        if (generation !== this.generation) return;
+        this.set({ playing: false, processingState: 'idle' });
+        this.end(e instanceof Error ? e : new Error(String(e)));
+      }
+    })();
   }
 
   play(): Promise<void> {
@@ -37,7 +73,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (!source || this._state.processingState === 'idle') return Promise.reject(new Error('no source'));
     this.played.push(source);
     this.end();
-    const ended = new Promise<void>((resolve) => (this.endPlay = resolve));
+    const ended = new Promise<void>(
+      (resolve, reject) => (this.endPlay = (error) => (error ? reject(error) : resolve())),
+    );
     this.set({ playing: true, processingState: 'ready' });
     return ended;
   }
@@ -72,10 +110,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.stop();
   }
 
-  private end(): void {
+  private end(error?: Error): void {
     const end = this.endPlay;
     this.endPlay = null;
-    end?.();
+    end?.(error);
   }
 
   private set(change: Partial<PlayerState>): void {

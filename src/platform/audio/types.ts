@@ -9,7 +9,12 @@ export type AudioSource =
   /** A download of the download cache. */
   | { kind: 'cached'; file: CachedFile }
   /** A whole sound in memory. */
-  | { kind: 'bytes'; data: Uint8Array; mimeType: string };
+  | { kind: 'bytes'; data: Uint8Array; mimeType: string }
+  /**
+   * A sound that arrives in pieces, playable from its first piece on; the iterable's end is the
+   * sound's end, and its failure breaks the play off.
+   */
+  | { kind: 'stream'; pieces: AsyncIterable<Uint8Array>; mimeType: string };
 
 export type ProcessingState = 'idle' | 'loading' | 'ready' | 'completed';
 

@@ -9,17 +9,38 @@ import {
   type RecordingFormat,
 } from './types';
 
-// The capture runs in the audio thread and hands each block to the page. Loaded from a Blob so that
-// the bundler has no module to emit for it. "flush" is answered after every block sent before it.
+// The capture runs in the audio thread and hands the page its samples in batches of about 20 ms:
+// one message per 128-sample block kept a slow phone's page busy with messages, and the release
+// waited behind them. Loaded from a Blob so that the bundler has no module to emit for it. "flush"
+// sends what is pending, then is answered after every batch sent before it.
 const CAPTURE_WORKLET = `
 class PcmCapture extends AudioWorkletProcessor {
   constructor() {
     super();
-    this.port.onmessage = (e) => { if (e.data === 'flush') this.port.postMessage('flushed'); };
+    this.pending = new Float32Array(1024);
+    this.filled = 0;
+    this.port.onmessage = (e) => {
+      if (e.data !== 'flush') return;
+      this.send();
+      this.port.postMessage('flushed');
+    };
+  }
+  send() {
+    if (this.filled > 0) this.port.postMessage(this.pending.slice(0, this.filled));
+    this.filled = 0;
   }
   process(inputs) {
     const channel = inputs[0] && inputs[0][0];
-    if (channel && channel.length > 0) this.port.postMessage(channel.slice(0));
+    if (!channel || channel.length === 0) return true;
+    if (channel.length >= this.pending.length) {
+      this.send();
+      this.port.postMessage(channel.slice(0));
+      return true;
+    }
+    if (this.filled + channel.length > this.pending.length) this.send();
+    this.pending.set(channel, this.filled);
+    this.filled += channel.length;
+    if (this.filled >= this.pending.length) this.send();
     return true;
   }
 }

@@ -40,7 +40,8 @@ function world(reply: () => Promise<HttpResponse<WordBaseModel>>) {
     isLoadingWordInfo: () => log.loading,
     setLoadingWordInfo: (v) => void (log.loading = v),
     openPopup: (_id, w) => void log.popups.push(w.word.word),
-    processor: () => processor,
+    // As in the app, the pipeline's code comes after the look-up has asked for it.
+    processor: async () => processor,
     send: (key, payload) => {
       log.sent.push([key, payload]);
       for (const l of listeners.get(key) ?? []) l(payload);
@@ -55,6 +56,8 @@ function world(reply: () => Promise<HttpResponse<WordBaseModel>>) {
   return { services, log, processor };
 }
 
+/** Every promise already settled has run its callbacks. */
+const afterPendingWork = () => new Promise<void>((resolve) => setImmediate(resolve));
 const ok = (w: WordBaseModel) => async () => new HttpResponse(0, 'ok', w);
 const job = (type: string, path: string) =>
   new EnhancedTTSJob({
@@ -131,7 +134,7 @@ describe('looking a word up', () => {
   ])('asks for audio when needed: %s', async (_name, init, asked) => {
     const { services, processor } = world(ok(entry({ word: 'go', ...init })));
     await new ClickableTextLookup(services).onWordTap(0, 'go');
-    await Promise.resolve();
+    await afterPendingWork();
     expect(processor.priority.length > 0).toBe(asked);
   });
 
@@ -148,7 +151,7 @@ describe('looking a word up', () => {
     );
     const t = new ClickableTextLookup(services);
     await t.onWordTap(0, 'go');
-    await Promise.resolve();
+    await afterPendingWork();
     processor.onPriorityTaskUpdate?.(job('word', '/w.mp3'));
     expect(log.sent.filter(([k]) => k === kAudioReadyKey)).toEqual([]);
     processor.onPriorityTaskUpdate?.(job('example', '/e.mp3'));

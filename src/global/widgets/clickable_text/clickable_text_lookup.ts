@@ -25,11 +25,12 @@ export interface LookupServices {
   setLoadingWordInfo(value: boolean): void;
   /** Opens the word pop-up; `onDismiss` runs once it has closed, however. */
   openPopup(componentId: string, word: WordBaseModel, onDismiss: () => void): void;
-  processor(): {
+  /** The word-audio pipeline, whose code may still have to come. */
+  processor(): Promise<{
     initialize(): Promise<void>;
     processPriorityWord(word: WordBaseModel): Promise<void>;
     onPriorityTaskUpdate: TtsJobCallback;
-  };
+  }>;
   send(key: string, payload: unknown): void;
   listen(key: string, listener: (payload: unknown) => void): Subscription;
 }
@@ -109,7 +110,7 @@ export class ClickableTextLookup {
       w.exampleSentencesAudioUrl.trim() === '' && (w.exampleSentences?.label ?? '').trim() !== '';
     if (!needWord && !needExample) return;
     try {
-      const processor = this.services.processor();
+      const processor = await this.services.processor();
       await processor.initialize();
       let wordDone = !needWord;
       let exampleDone = !needExample;

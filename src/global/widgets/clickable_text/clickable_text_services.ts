@@ -1,6 +1,5 @@
 import { OperationWordsApi } from '../../../module/service/network/api/operation_words_api';
 import { WordLoadingState } from '../../state/word_loading_state';
-import { TTSIsolateProcessor } from '../../tts_isolate/processor';
 import { rxUtils } from '../../utils/rx_utils';
 import { dismissLoading, showLoading, showToast } from '../global_overlay';
 import type { LookupServices } from './clickable_text_lookup';
@@ -17,7 +16,8 @@ export const lookupServices: LookupServices = {
   isLoadingWordInfo: () => WordLoadingState.instance.isLoadingWordInfo,
   setLoadingWordInfo: (v) => WordLoadingState.instance.setLoadingWordInfo(v),
   openPopup: () => {},
-  processor: () => TTSIsolateProcessor.instance,
+  // The word-audio pipeline comes with the first look-up that misses audio, not with the start.
+  processor: async () => (await import('../../tts_isolate/processor')).TTSIsolateProcessor.instance,
   send: (key, payload) => rxUtils.send(key, payload),
   listen: (key, listener) => rxUtils.observer(key, listener),
 };

@@ -19,6 +19,7 @@ import type { AiInfo } from '../../service/network/model/ai_info';
 import type { AiListModel } from '../../service/network/model/ai_list_model';
 import { aiPageServices, errorText, parseIntId, type AiPageServices } from './ai_services';
 import { dedupeWithCurrentFirst, moveToSecond, shownName } from './ai_list_logic';
+import { searchCharacters, setCharacterSearchMode } from './character_search';
 import { VoiceSquareController } from './voice_square_controller';
 
 /** The server's list code of each tab: own characters are asked for as 2, public ones as 1. */
@@ -493,20 +494,12 @@ export class AiListController extends AbsGetXController {
   // ---- search ----
 
   enterSearchMode(): void {
-    this.isSearchMode = true;
-    this.searchText = '';
-    this.searchKeyword = '';
-    this.searchResults = [];
-    this.hasSearched = false;
+    setCharacterSearchMode(this, true);
   }
 
   exitSearchMode(): void {
-    this.isSearchMode = false;
-    this.searchText = '';
-    this.searchKeyword = '';
-    this.searchResults = [];
+    setCharacterSearchMode(this, false);
     this.selectedSearchAiId = '';
-    this.hasSearched = false;
     if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
     this.searchDebounceTimer = null;
   }
@@ -521,32 +514,13 @@ export class AiListController extends AbsGetXController {
     }, kSearchDebounceMs);
   }
 
-  async performSearch(text: string): Promise<void> {
-    if (text === '') {
-      runInAction(() => {
-        this.searchResults = [];
-        this.hasSearched = false;
-      });
-      return;
-    }
-    runInAction(() => {
-      this.isSearching = true;
-      this.hasSearched = true;
+  performSearch(text: string): Promise<void> {
+    return searchCharacters(this, text, {
+      search: (k) => this.deps.search(k),
+      toast: (t) => this.safeToast(t),
+      logAs: 'AiListController performSearch 错误',
+      needsData: false,
     });
-    try {
-      const res = await this.deps.search(text);
-      if (res.code === 0) runInAction(() => (this.searchResults = res.data?.aiList ?? []));
-      else {
-        runInAction(() => (this.searchResults = []));
-        this.safeToast(res.msg ?? '搜索失败');
-      }
-    } catch (e) {
-      Log.e(errorText(e), 'AiListController performSearch 错误');
-      runInAction(() => (this.searchResults = []));
-      this.safeToast(`搜索失败：${errorText(e)}`);
-    } finally {
-      runInAction(() => (this.isSearching = false));
-    }
   }
 
   onSearchAiItemTap(item: AiInfo): void {

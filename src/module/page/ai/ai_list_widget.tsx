@@ -17,7 +17,15 @@ import { routerUtils } from '../../../router/router_utils';
 import type { AiInfo } from '../../service/network/model/ai_info';
 import { AiListController } from './ai_list_controller';
 import { shownName } from './ai_list_logic';
-import { BottomBar, ellipsis, GreyCenter, pink, SearchRow, SelectCard, Spinner } from './ai_widgets';
+import {
+  BottomBar,
+  CharacterSearchLayout,
+  CharacterSearchResults,
+  ellipsis,
+  GreyCenter,
+  pink,
+  SelectCard,
+} from './ai_widgets';
 import { VoiceSquare } from './voice_square';
 
 const kTitles = ['我的人物', '更多人物', '捏声音'];
@@ -43,26 +51,19 @@ const Body = observer(function Body({ c }: { c: AiListController }): ReactNode {
   const keyboard = useKeyboardVisible();
   if (c.isSearchMode) {
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: toPt(40) }}>
-        <SearchRow
-          hint="输入昵称搜索"
-          text={c.searchText}
-          onBack={() => c.exitSearchMode()}
-          onChanged={(t) => c.onSearchInputChanged(t)}
-          onSubmit={(t) => void c.performSearch(t)}
-          onSearch={() => void c.performSearch(c.searchText.trim())}
-        />
-        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: `0 ${toPt(15)}px` }}>
-          <SearchArea c={c} />
-        </div>
-        {keyboard ? null : (
-          <BottomBar
-            text={c.currentTabIndex === 0 ? '使用' : '添加'}
-            textColor={pink}
-            onTap={() => void c.onBottomButtonPressed()}
-          />
-        )}
-      </div>
+      <CharacterSearchLayout
+        c={c}
+        area={<SearchArea c={c} />}
+        bar={
+          keyboard ? null : (
+            <BottomBar
+              text={c.currentTabIndex === 0 ? '使用' : '添加'}
+              textColor={pink}
+              onTap={() => void c.onBottomButtonPressed()}
+            />
+          )
+        }
+      />
     );
   }
   const tab = c.currentTabIndex;
@@ -181,29 +182,31 @@ export function AiCardBody({ ai, withAuthor }: { ai: AiInfo; withAuthor: boolean
 }
 
 const SearchArea = observer(function SearchArea({ c }: { c: AiListController }): ReactNode {
-  if (c.isSearching) return <Spinner />;
-  if (c.searchKeyword !== '' && c.hasSearched) {
-    if (c.searchResults.length === 0) return <GreyCenter text="未找到相关AI角色" />;
-    return (
-      <div data-part="search-results">
-        {c.searchResults.map((ai, i) => {
-          const selected = c.selectedSearchAiId === ai.chatId;
-          return (
-            <SelectCard
-              key={`${ai.chatId}-${String(i)}`}
-              selected={selected}
-              label={shownName(ai)}
-              onTap={() => c.onSearchAiItemTap(ai)}
-            >
-              <AiCardBody ai={ai} withAuthor={false} />
-              {selected ? <AudioPlayButton url={ai.voiceUrl} size={toPt(28)} /> : null}
-            </SelectCard>
-          );
-        })}
-      </div>
-    );
-  }
-  return <GreyCenter text="请输入关键词搜索AI角色" part="hint" />;
+  return (
+    <CharacterSearchResults
+      searching={c.isSearching}
+      searched={c.searchKeyword !== '' && c.hasSearched}
+      found={c.searchResults.length > 0}
+      results={
+        <div data-part="search-results">
+          {c.searchResults.map((ai, i) => {
+            const selected = c.selectedSearchAiId === ai.chatId;
+            return (
+              <SelectCard
+                key={`${ai.chatId}-${String(i)}`}
+                selected={selected}
+                label={shownName(ai)}
+                onTap={() => c.onSearchAiItemTap(ai)}
+              >
+                <AiCardBody ai={ai} withAuthor={false} />
+                {selected ? <AudioPlayButton url={ai.voiceUrl} size={toPt(28)} /> : null}
+              </SelectCard>
+            );
+          })}
+        </div>
+      }
+    />
+  );
 });
 
 function showMoreDidLog(c: AiListController, ai: AiInfo, tab: number): void {

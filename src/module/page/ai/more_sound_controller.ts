@@ -7,6 +7,7 @@ import { RefreshController } from '../../../global/widgets/refresh_list/refresh_
 import type { AiInfo } from '../../service/network/model/ai_info';
 import { aiPageServices, errorText, type AiPageServices } from './ai_services';
 import { kSearchDebounceMs, realAiListDeps, type AiListDeps } from './ai_list_controller';
+import { searchCharacters, setCharacterSearchMode } from './character_search';
 
 const kPage = 20;
 
@@ -136,25 +137,13 @@ export class MoreSoundController extends AbsGetXController {
   }
 
   enterSearchMode(): void {
-    runInAction(() => {
-      this.isSearchMode = true;
-      this.searchText = '';
-      this.searchKeyword = '';
-      this.searchResults = [];
-      this.hasSearched = false;
-    });
+    setCharacterSearchMode(this, true);
   }
 
   exitSearchMode(): void {
     if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
     this.searchDebounceTimer = null;
-    runInAction(() => {
-      this.searchText = '';
-      this.searchKeyword = '';
-      this.searchResults = [];
-      this.hasSearched = false;
-      this.isSearchMode = false;
-    });
+    setCharacterSearchMode(this, false);
   }
 
   onSearchInputChanged(text: string): void {
@@ -170,33 +159,13 @@ export class MoreSoundController extends AbsGetXController {
     }, kSearchDebounceMs);
   }
 
-  async performSearch(text: string): Promise<void> {
-    if (text === '') {
-      runInAction(() => {
-        this.searchResults = [];
-        this.hasSearched = false;
-      });
-      return;
-    }
-    runInAction(() => {
-      this.isSearching = true;
-      this.hasSearched = true;
+  performSearch(text: string): Promise<void> {
+    return searchCharacters(this, text, {
+      search: (k) => this.deps.search(k),
+      toast: (t) => this.ui.toast(t),
+      logAs: 'search',
+      needsData: true,
     });
-    try {
-      const res = await this.deps.search(text);
-      if (res.code === 0 && res.data !== null)
-        runInAction(() => (this.searchResults = res.data?.aiList ?? []));
-      else {
-        runInAction(() => (this.searchResults = []));
-        this.ui.toast(res.msg ?? '搜索失败');
-      }
-    } catch (e) {
-      Log.e(errorText(e), 'search');
-      runInAction(() => (this.searchResults = []));
-      this.ui.toast(`搜索失败：${errorText(e)}`);
-    } finally {
-      runInAction(() => (this.isSearching = false));
-    }
   }
 
   override disposeState(): void {

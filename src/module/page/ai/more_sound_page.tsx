@@ -5,15 +5,23 @@ import { GetBuilder } from '../../../global/get/get_builder';
 import { Get } from '../../../global/get/instance_registry';
 import { useKeyboardVisible } from '../../../global/utils/keyboard_visibility';
 import { toPt } from '../../../global/utils/screen_utils';
-import { AImage } from '../../../global/widgets/a_image';
 import { AudioPlayButton } from '../../../global/widgets/audio_play_button';
 import { BaseScaffold } from '../../../global/widgets/base_scaffold';
-import { CommonAppBar } from '../../../global/widgets/common_app_bar';
 import { RefreshList } from '../../../global/widgets/refresh_list/refresh_list';
 import type { AiInfo } from '../../service/network/model/ai_info';
 import { AiCardBody } from './ai_list_widget';
 import { shownName } from './ai_list_logic';
-import { BottomBar, GreyCenter, pink, SearchRow, SelectCard, Spinner } from './ai_widgets';
+import {
+  BottomBar,
+  CharacterSearchLayout,
+  CharacterSearchResults,
+  GreyCenter,
+  ListAboveBar,
+  pink,
+  SearchTitleBar,
+  SelectCard,
+  Spinner,
+} from './ai_widgets';
 import { MoreSoundController } from './more_sound_controller';
 
 /** "/more_sound": choose a public character for its voice. */
@@ -56,59 +64,35 @@ const Page = observer(function Page({ c }: { c: MoreSoundController }): ReactNod
     />
   );
   if (c.isSearchMode) {
-    let area: ReactNode;
-    if (c.isSearching) area = <Spinner />;
-    else if (c.searchKeyword !== '' && c.hasSearched)
-      area =
-        c.searchResults.length === 0 ? (
-          <GreyCenter text="未找到相关AI角色" />
-        ) : (
-          c.searchResults.map((ai, i) => <Card key={`${ai.chatUid}-${String(i)}`} c={c} ai={ai} />)
-        );
-    else area = <GreyCenter text="请输入关键词搜索AI角色" part="hint" />;
     return (
       <BaseScaffold
         body={
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: toPt(40) }}>
-            <SearchRow
-              hint="输入昵称搜索"
-              text={c.searchText}
-              onBack={() => c.exitSearchMode()}
-              onChanged={(t) => c.onSearchInputChanged(t)}
-              onSubmit={(t) => void c.performSearch(t)}
-              onSearch={() => void c.performSearch(c.searchText.trim())}
-            />
-            <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: `0 ${toPt(15)}px` }}>
-              {area}
-            </div>
-            {!keyboard && c.searchResults.length > 0 ? confirm : null}
-          </div>
+          <CharacterSearchLayout
+            c={c}
+            area={
+              <CharacterSearchResults
+                searching={c.isSearching}
+                searched={c.searchKeyword !== '' && c.hasSearched}
+                found={c.searchResults.length > 0}
+                results={c.searchResults.map((ai, i) => (
+                  <Card key={`${ai.chatUid}-${String(i)}`} c={c} ai={ai} />
+                ))}
+              />
+            }
+            bar={!keyboard && c.searchResults.length > 0 ? confirm : null}
+          />
         }
       />
     );
   }
   return (
     <BaseScaffold
-      appBar={
-        <CommonAppBar
-          title="更多声音"
-          actions={[
-            <div
-              key="s"
-              role="button"
-              aria-label="搜索"
-              onClick={() => c.enterSearchMode()}
-              style={{ display: 'flex', padding: `0 ${toPt(12)}px` }}
-            >
-              {AImage.asset('res/common/search.png', { width: toPt(24), height: toPt(24) })}
-            </div>,
-          ]}
-        />
-      }
+      appBar={<SearchTitleBar title="更多声音" onSearch={() => c.enterSearchMode()} />}
       body={
-        <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            {c.isLoading && c.aiList.length === 0 ? (
+        <ListAboveBar
+          bar={confirm}
+          list={
+            c.isLoading && c.aiList.length === 0 ? (
               <Spinner />
             ) : (
               <RefreshList
@@ -123,10 +107,9 @@ const Page = observer(function Page({ c }: { c: MoreSoundController }): ReactNod
                   c.aiList.map((ai, i) => <Card key={`${ai.chatUid}-${String(i)}`} c={c} ai={ai} />)
                 )}
               </RefreshList>
-            )}
-          </div>
-          {confirm}
-        </div>
+            )
+          }
+        />
       }
     />
   );

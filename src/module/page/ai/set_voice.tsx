@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { GetBindWidget } from '../../../global/get/get_bind_widget';
 import { Get } from '../../../global/get/instance_registry';
 import { useKeyboardVisible } from '../../../global/utils/keyboard_visibility';
@@ -10,10 +10,20 @@ import { BaseScaffold } from '../../../global/widgets/base_scaffold';
 import { CommonAppBar } from '../../../global/widgets/common_app_bar';
 import { RefreshList } from '../../../global/widgets/refresh_list/refresh_list';
 import type { CommonVoiceModel } from '../../service/network/model/common_voice_model';
-import { BottomBar, GreyCenter, pink, SelectCard, Spinner, WhiteCard } from './ai_widgets';
+import {
+  BottomBar,
+  GreyCenter,
+  ListAboveBar,
+  pink,
+  RoundSearchInput,
+  SearchAction,
+  SearchTitleBar,
+  SelectCard,
+  Spinner,
+  WhiteCard,
+} from './ai_widgets';
 import { SetVoiceController } from './set_voice_controller';
-import { VoiceCloneDialog } from './voice_clone_dialog';
-import { CardHead, Heading, NameDesc } from './voice_square';
+import { CloneCard, Heading, NameDesc } from './voice_square';
 
 /** "/set_voice": choose a character's voice. */
 export function SetVoice(): ReactNode {
@@ -46,80 +56,37 @@ const Page = observer(function Page({ c }: { c: SetVoiceController }): ReactNode
               </div>
             }
             titleWidget={<SearchField c={c} />}
-            actions={[
-              <div
-                key="s"
-                role="button"
-                aria-label="搜索"
-                onClick={() => void c.performSearch(c.searchKeyword.trim())}
-                style={{ display: 'flex', padding: `0 ${toPt(12)}px` }}
-              >
-                {AImage.asset('res/common/search.png', { width: toPt(24), height: toPt(24) })}
-              </div>,
-            ]}
+            actions={[<SearchAction key="s" onTap={() => void c.performSearch(c.searchKeyword.trim())} />]}
           />
         }
-        body={
-          <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-              <SearchBody c={c} />
-            </div>
-            {keyboard ? null : bar}
-          </div>
-        }
+        body={<ListAboveBar list={<SearchBody c={c} />} bar={keyboard ? null : bar} />}
       />
     );
   }
   return (
     <BaseScaffold
-      appBar={
-        <CommonAppBar
-          title="选择声音"
-          actions={[
-            <div
-              key="s"
-              role="button"
-              aria-label="搜索"
-              onClick={() => c.enterSearchMode()}
-              style={{ display: 'flex', padding: `0 ${toPt(12)}px` }}
-            >
-              {AImage.asset('res/common/search.png', { width: toPt(24), height: toPt(24) })}
-            </div>,
-          ]}
-        />
-      }
+      appBar={<SearchTitleBar title="选择声音" onSearch={() => c.enterSearchMode()} />}
       body={
-        <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ListAboveBar
+          bar={bar}
+          list={
             <RefreshList
               controller={c.refreshController}
               onRefresh={() => c.onRefresh()}
               onLoading={() => c.onLoad()}
               style={{ padding: `${toPt(10)}px ${toPt(15)}px` }}
             >
-              {c.cloneTipsText === '' ? null : (
-                <WhiteCard part="clone-card">
-                  <CardHead
-                    title="复刻声音"
-                    text={c.cloneTipsText}
-                    button="去复刻"
-                    onTap={() => VoiceCloneDialog.show()}
+              <CloneCard
+                tips={c.cloneTipsText}
+                mine={c.myVoiceList.map((v, i) => (
+                  <VoiceRow
+                    key={`m${String(v.voiceId)}-${String(i)}`}
+                    v={v}
+                    selected={i === c.selectedMyVoiceIndex}
+                    onTap={() => c.setMyVoiceCurrent(i)}
                   />
-                  {c.myVoiceList.length === 0 ? null : (
-                    <>
-                      <Heading text="我的声音" />
-                      {c.myVoiceList.map((v, i) => (
-                        <VoiceRow
-                          key={`m${String(v.voiceId)}-${String(i)}`}
-                          v={v}
-                          selected={i === c.selectedMyVoiceIndex}
-                          onTap={() => c.setMyVoiceCurrent(i)}
-                        />
-                      ))}
-                    </>
-                  )}
-                </WhiteCard>
-              )}
+                ))}
+              />
               {c.voiceList.length === 0 ? null : (
                 <WhiteCard part="voice-list">
                   <Heading text="声音列表" />
@@ -134,9 +101,8 @@ const Page = observer(function Page({ c }: { c: SetVoiceController }): ReactNode
                 </WhiteCard>
               )}
             </RefreshList>
-          </div>
-          {bar}
-        </div>
+          }
+        />
       }
     />
   );
@@ -152,29 +118,13 @@ function VoiceRow(p: { v: CommonVoiceModel; selected: boolean; onTap: () => void
 }
 
 const SearchField = observer(function SearchField({ c }: { c: SetVoiceController }): ReactNode {
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => input.current?.focus(), []);
   return (
-    <input
-      ref={input}
-      aria-label="输入关键词搜索声音"
-      placeholder="输入关键词搜索声音"
-      value={c.searchKeyword}
-      enterKeyHint="search"
-      onChange={(e) => c.onSearchInputChanged(e.target.value)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') void c.performSearch(e.currentTarget.value.trim());
-      }}
-      style={{
-        width: '100%',
-        height: toPt(36),
-        borderRadius: toPt(18),
-        border: 'none',
-        outline: 'none',
-        padding: `0 ${toPt(14)}px`,
-        fontSize: 14,
-        background: '#fff',
-      }}
+    <RoundSearchInput
+      hint="输入关键词搜索声音"
+      text={c.searchKeyword}
+      onChanged={(t) => c.onSearchInputChanged(t)}
+      onSubmit={(t) => void c.performSearch(t)}
+      style={{ width: '100%' }}
     />
   );
 });

@@ -4,13 +4,19 @@ import { GetBindWidget } from '../../../global/get/get_bind_widget';
 import { Get } from '../../../global/get/instance_registry';
 import { toPt } from '../../../global/utils/screen_utils';
 import { AImage } from '../../../global/widgets/a_image';
-import { AudioPlayButton } from '../../../global/widgets/audio_play_button';
 import { BaseScaffold } from '../../../global/widgets/base_scaffold';
 import { CommonAppBar } from '../../../global/widgets/common_app_bar';
 import { RefreshList } from '../../../global/widgets/refresh_list/refresh_list';
 import { UserAvatar } from '../../../global/widgets/user_avatar';
 import type { VoiceConfigModel } from '../../service/network/model/voice_config_model';
-import { ChooseButton, SelectableCard, WizardSearchBar, ellipsis } from '../setting/wizard_widgets';
+import {
+  AvatarWithVoice,
+  ChooseButton,
+  SelectableCard,
+  WizardPickerBody,
+  WizardSearch,
+  ellipsis,
+} from '../setting/wizard_widgets';
 import { VoiceListController } from './voice_list_controller';
 
 /** The wizard's voice step for an own companion: avatar, nickname and a system voice. */
@@ -22,23 +28,11 @@ export function VoiceList(): ReactNode {
         <BaseScaffold
           appBar={<CommonAppBar />}
           body={
-            <div
-              style={{
-                flex: '1 1 auto',
-                minHeight: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                padding: `0 ${toPt(15)}px`,
-              }}
-            >
-              <CurrentAi c={c} />
-              <div style={{ height: toPt(16) }} />
-              <SearchBar c={c} />
-              <div style={{ height: toPt(12) }} />
-              <div style={{ flex: '1 1 auto', minHeight: 0 }}>
-                <Lists c={c} />
-              </div>
-            </div>
+            <WizardPickerBody
+              header={<CurrentAi c={c} />}
+              search={<WizardSearch c={c} onSubmitted={(t) => void c.performSearch(t)} />}
+              list={<Lists c={c} />}
+            />
           }
         />
       </div>
@@ -52,39 +46,22 @@ const CurrentAi = observer(function CurrentAi({ c }: { c: VoiceListController })
   const size = toPt(120);
   return (
     <div data-part="current-ai" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ position: 'relative' }}>
-        <div role="button" aria-label="上传头像" data-part="avatar" onClick={() => c.pickAvatar()}>
-          {path === null ? (
-            AImage.asset('res/profile/set_voice_avatar_.png', { width: size, height: size })
-          ) : (
-            <UserAvatar url={path} size={size} borderWidth={0} />
-          )}
-        </div>
-        {voice ? (
-          <div style={{ position: 'absolute', right: 0, bottom: 0 }}>
-            <AudioPlayButton url={voice.voiceUrl} size={toPt(36)} />
+      <AvatarWithVoice
+        avatar={
+          <div role="button" aria-label="上传头像" data-part="avatar" onClick={() => c.pickAvatar()}>
+            {path === null ? (
+              AImage.asset('res/profile/set_voice_avatar_.png', { width: size, height: size })
+            ) : (
+              <UserAvatar url={path} size={size} borderWidth={0} />
+            )}
           </div>
-        ) : null}
-      </div>
+        }
+        voiceUrl={voice ? voice.voiceUrl : null}
+      />
       <div style={{ height: toPt(10) }} />
       <div style={{ fontSize: 18, fontWeight: 600, maxWidth: '100%', ...ellipsis }}>{c.nickname}</div>
       <div style={{ fontSize: 13, color: '#999', marginTop: toPt(4) }}>上传头像 & 选择声音</div>
     </div>
-  );
-});
-
-const SearchBar = observer(function SearchBar({ c }: { c: VoiceListController }): ReactNode {
-  const [bind] = useState(() => (blur: () => void) => (c.blurSearch = blur));
-  return (
-    <WizardSearchBar
-      text={c.searchText}
-      keyword={c.searchKeyword}
-      onChanged={(t) => c.onSearchInputChanged(t)}
-      onSubmitted={(t) => void c.performSearch(t)}
-      onSearch={() => void c.performSearch(c.searchKeyword)}
-      onClear={() => c.searchInputClear()}
-      bindBlur={bind}
-    />
   );
 });
 

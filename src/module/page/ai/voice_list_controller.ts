@@ -2,9 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { CropParams, type CropResult } from '../../../common/crop_image/crop_controller';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { AppConfig } from '../../../global/config/app_config';
-import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { Is } from '../../../global/get/type_guard';
-import { globalSp } from '../../../global/share_preferences';
 import { AssetCompressor } from '../../../global/utils/asset_compressor';
 import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
 import { showPageToast } from '../../../global/widgets/page_overlay';
@@ -12,33 +10,28 @@ import { pickPhotoVideo } from '../../../global/widgets/photo_picker/pick_photo_
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
 import { routerUtils } from '../../../router/router_utils';
 import { AccountService } from '../../service/account/account_service';
-import { kSelectedAiConfig } from '../../service/account/account_keys';
 import { AiApi } from '../../service/network/api/ai_api';
 import { AiInfo } from '../../service/network/model/ai_info';
 import type { VoiceConfigModel } from '../../service/network/model/voice_config_model';
+import { WizardSearchController, storeChosenAi } from '../setting/wizard_search_controller';
 import { mainPlayer, type WizardPlayer } from '../setting/wizard_services';
 
 /** The wizard's voice step: an avatar and a system voice for the user's own new companion. */
-export class VoiceListController extends AbsGetXController {
+export class VoiceListController extends WizardSearchController<VoiceConfigModel> {
   avatarPath: string | null = null;
   nickname = '';
   selectedVoiceId: number | null = null;
   selectedVoice: VoiceConfigModel | null = null;
-  searchKeyword = '';
-  searchText = '';
   currentIndex = 0;
   aiInfo: AiInfo = new AiInfo();
   voiceList: VoiceConfigModel[] = [];
   offset = 0;
   hasMore = true;
-  searchResults: VoiceConfigModel[] = [];
-  isSearchMode = false;
   searchOffset = 0;
   searchHasMore = true;
   isSearching = false;
   refreshController = new RefreshController();
   readonly searchRefreshController = new RefreshController({ autoFinish: true });
-  blurSearch: () => void = () => {};
 
   constructor(private readonly player: WizardPlayer = mainPlayer) {
     super();
@@ -46,16 +39,10 @@ export class VoiceListController extends AbsGetXController {
       avatarPath: observable,
       nickname: observable,
       selectedVoiceId: observable,
-      searchKeyword: observable,
-      searchText: observable,
       currentIndex: observable,
       voiceList: observableRef,
-      searchResults: observableRef,
-      isSearchMode: observable,
       setCurrent: action,
       setCurrentFromSearch: action,
-      onSearchInputChanged: action,
-      searchInputClear: action,
     });
     this.onInit();
   }
@@ -119,16 +106,7 @@ export class VoiceListController extends AbsGetXController {
     else this.refreshController.loadNoData();
   }
 
-  onSearchInputChanged(text: string): void {
-    this.searchText = text;
-    this.searchKeyword = text.trim();
-    if (this.searchKeyword === '') {
-      this.searchResults = [];
-      this.isSearchMode = false;
-    }
-  }
-
-  async performSearch(text: string): Promise<void> {
+  override async performSearch(text: string): Promise<void> {
     this.blurSearch();
     const key = text.trim();
     if (key === '') {
@@ -163,14 +141,6 @@ export class VoiceListController extends AbsGetXController {
     } else if (offset === 0) {
       runInAction(() => (this.searchResults = []));
     }
-  }
-
-  searchInputClear(): void {
-    this.searchKeyword = '';
-    this.searchText = '';
-    this.searchResults = [];
-    this.isSearchMode = false;
-    this.blurSearch();
   }
 
   async onSearchRefresh(): Promise<void> {
@@ -241,13 +211,7 @@ export class VoiceListController extends AbsGetXController {
   }
 
   selectAi(info: AiInfo): void {
-    let ai = info;
-    const icon = globalSp.get('ai_icon');
-    if (typeof icon === 'string' && icon !== '') ai = ai.copyWith({ iconImage: icon });
-    const name = globalSp.get('ai_name');
-    if (typeof name === 'string' && name !== '') ai = ai.copyWith({ username: name });
-    this.aiInfo = ai;
-    globalSp.put(kSelectedAiConfig, ai.toJson());
+    this.aiInfo = storeChosenAi(info);
     if (this.pageValid) this.update();
   }
 

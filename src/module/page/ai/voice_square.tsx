@@ -31,32 +31,20 @@ const Body = observer(function Body({ c }: { c: VoiceSquareController }): ReactN
         onLoading={() => c.onLoad()}
         style={{ padding: `${toPt(10)}px ${toPt(15)}px` }}
       >
-        {c.cloneTipsText === '' ? null : (
-          <WhiteCard part="clone-card">
-            <CardHead
-              title="复刻声音"
-              text={c.cloneTipsText}
-              button="去复刻"
-              onTap={() => VoiceCloneDialog.show()}
-            />
-            {c.myVoiceList.length === 0 ? null : (
-              <>
-                <Heading text="我的声音" />
-                {c.myVoiceList.map((v, i) => (
-                  <SelectCard
-                    key={`m${String(v.voiceId)}-${String(i)}`}
-                    selected={c.isMyVoiceItemSelected(v)}
-                    label={v.voiceName}
-                    onTap={() => c.toggleMyVoiceSelection(v)}
-                  >
-                    <NameDesc v={v} />
-                    {c.isMyVoiceItemSelected(v) ? <AudioPlayButton url={v.voiceUrl} size={toPt(28)} /> : null}
-                  </SelectCard>
-                ))}
-              </>
-            )}
-          </WhiteCard>
-        )}
+        <CloneCard
+          tips={c.cloneTipsText}
+          mine={c.myVoiceList.map((v, i) => (
+            <SelectCard
+              key={`m${String(v.voiceId)}-${String(i)}`}
+              selected={c.isMyVoiceItemSelected(v)}
+              label={v.voiceName}
+              onTap={() => c.toggleMyVoiceSelection(v)}
+            >
+              <NameDesc v={v} />
+              {c.isMyVoiceItemSelected(v) ? <AudioPlayButton url={v.voiceUrl} size={toPt(28)} /> : null}
+            </SelectCard>
+          ))}
+        />
         <WhiteCard part="mix-card">
           {c.mixTipsText === '' ? null : (
             <CardHead title="捏声音🤏" text={c.mixTipsText} button="捏声音" onTap={() => c.goToMixVoice()} />
@@ -104,6 +92,22 @@ function VoteButton({ c, v }: { c: VoiceSquareController; v: VoiceItemModel }): 
       <div style={{ fontSize: 14, color: '#333' }}>{`${String(v.voteCount)}票`}</div>
       <div>{`剩余${String(v.leftDays)}天`}</div>
     </div>
+  );
+}
+
+/** The cloning card, while the server offers cloning: its head, then the learner's own voices. */
+export function CloneCard({ tips, mine }: { tips: string; mine: ReactNode[] }): ReactNode {
+  if (tips === '') return null;
+  return (
+    <WhiteCard part="clone-card">
+      <CardHead title="复刻声音" text={tips} button="去复刻" onTap={() => VoiceCloneDialog.show()} />
+      {mine.length === 0 ? null : (
+        <>
+          <Heading text="我的声音" />
+          {mine}
+        </>
+      )}
+    </WhiteCard>
   );
 }
 

@@ -604,15 +604,26 @@ export class ChatController extends ChatControllerExpand {
     return run;
   }
 
+  /** A recording has started: its upload's credential is asked for now, not at the release. */
+  onVoiceRecordStart(): void {
+    ChatVoiceTranscriptionManager.instance.prefetchUploadToken();
+  }
+
   private async voiceTurn(path: string): Promise<void> {
-    this._insertLoadingToMessages(MsgDirection.send);
+    // The own loading bubble is drawn once the upload is under way: its render would delay the put.
+    let shown = false;
+    const show = () => {
+      if (shown) return;
+      shown = true;
+      this._insertLoadingToMessages(MsgDirection.send);
+    };
     const fail = (toast: string | null) => {
       this._removeLoadingMsg();
       if (toast !== null) this.view.toast(toast);
     };
     const speech = ChatVoiceTranscriptionManager.instance;
-    performance.mark('chat:upload-start');
-    const url = await speech.uploadVoiceFile(path);
+    const url = await speech.uploadVoiceFile(path, show);
+    show();
     if (url === null) return fail('上传录音文件失败，请检查网络');
     const task = await speech.getTranscriptionTaskId(url);
     if (task.code !== 0) return fail('开始语音识别失败，请重新录制');

@@ -122,6 +122,8 @@ function ChatBody({ c }: { c: ChatController }): ReactNode {
             <LoadMoreList
               itemCount={messages.length}
               itemKey={(i) => keyOf(messages[i])}
+              itemIdentity={(i) => messages[i]}
+              extraData={c.officialProfile}
               itemBuilder={(i) => {
                 const m = messages[i];
                 return m ? (

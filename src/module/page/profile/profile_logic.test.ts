@@ -240,7 +240,11 @@ describe('profile tab actions', () => {
     rxUtils.send(CommonEvent.settingWordOrPlpan, 1);
     await vi.waitFor(() => expect(logic.wordBookCards[1]!.subtitle).toBe('43词'));
     logic.onTapChangePlan();
-    expect(pushPage.mock.calls.at(-1)?.[1]).toEqual({ name: 'DevelopStudyPlan', arguments: { data: 101 } });
+    expect(pushPage.mock.calls.at(-1)?.[1]).toEqual({
+      name: 'DevelopStudyPlan',
+      arguments: { data: 101 },
+      ready: expect.any(Function),
+    });
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { Log } from '../../../global/utils/log';
 import { showToast } from '../../../global/widgets/global_overlay';
 import { getClipboard } from '../../../platform/clipboard';
 import { getSystemUi } from '../../../platform/system_ui';
+import { developStudyPlanPage } from '../../../router/deferred_pages';
 import { routerUtils } from '../../../router/router_utils';
 import { AccountService } from '../../service/account/account_service';
 import type { ClientConfigBanner } from '../../service/common/client_config/client_config_records';
@@ -21,7 +22,6 @@ import type { HomeStatisticModel } from '../../service/network/model/home_statis
 import type { LearnStatisticItem } from '../../service/network/model/learn_statistic_item';
 import type { LearnStatisticModel } from '../../service/network/model/learn_statistic_model';
 import type { UserInfo } from '../../service/network/model/user_info';
-import { DevelopStudyPlan } from '../setting/develop_study_plan';
 import { CommonPageView } from './common_page_view';
 
 const TAG = 'ProfileLogic';
@@ -228,9 +228,11 @@ export class ProfileLogic extends AbsGetXController {
       Log.i(TAG, 'plan change without a book being learned: nothing to change');
       return;
     }
-    void routerUtils.pushPage(() => createElement(DevelopStudyPlan, { fromProfile: true }), {
+    // The plan page's code comes with this push, which waits for it.
+    void routerUtils.pushPage(() => developStudyPlanPage.element({ fromProfile: true }), {
       name: 'DevelopStudyPlan',
       arguments: { data: dictionaryId },
+      ready: () => developStudyPlanPage.ready(),
     });
   }
 

@@ -6,7 +6,6 @@ import { Get } from '../../../global/get/instance_registry';
 import { useKeyboardVisible } from '../../../global/utils/keyboard_visibility';
 import { toPt } from '../../../global/utils/screen_utils';
 import { AImage } from '../../../global/widgets/a_image';
-import { AudioPlayButton } from '../../../global/widgets/audio_play_button';
 import { BaseScaffold } from '../../../global/widgets/base_scaffold';
 import { CommonButton } from '../../../global/widgets/common_button';
 import { CupertinoIndicator } from '../../../global/widgets/global_widgets';
@@ -15,7 +14,16 @@ import { RefreshList } from '../../../global/widgets/refresh_list/refresh_list';
 import { UserAvatar } from '../../../global/widgets/user_avatar';
 import type { AiInfo } from '../../service/network/model/ai_info';
 import { InitSettingsController } from './init_settings_controller';
-import { ChooseButton, SelectableCard, WizardSearchBar, clamp, ellipsis, kPink } from './wizard_widgets';
+import {
+  AvatarWithVoice,
+  ChooseButton,
+  SelectableCard,
+  WizardPickerBody,
+  WizardSearch,
+  clamp,
+  ellipsis,
+  kPink,
+} from './wizard_widgets';
 
 /** The first step of the wizard: choose the companion. */
 export function InitSettings(): ReactNode {
@@ -25,24 +33,14 @@ export function InitSettings(): ReactNode {
       <div data-page="InitSettings" style={{ position: 'absolute', inset: 0 }}>
         <BaseScaffold
           body={
-            <div
-              style={{
-                flex: '1 1 auto',
-                minHeight: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                padding: `0 ${toPt(15)}px`,
-                paddingTop: 'env(safe-area-inset-top, 0px)',
-              }}
-            >
-              <CurrentAi c={c} />
-              <div style={{ height: toPt(16) }} />
-              <SearchBar c={c} />
-              <div style={{ height: toPt(12) }} />
-              <div style={{ flex: '1 1 auto', minHeight: 0 }}>
-                <Body c={c} />
-              </div>
-            </div>
+            <WizardPickerBody
+              header={<CurrentAi c={c} />}
+              search={
+                <WizardSearch c={c} onSubmitted={(t) => void c.performSearch(t, { showToast: false })} />
+              }
+              list={<Body c={c} />}
+              style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}
+            />
           }
         />
       </div>
@@ -57,32 +55,15 @@ const CurrentAi = observer(function CurrentAi({ c }: { c: InitSettingsController
       data-part="current-ai"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: toPt(40) }}
     >
-      <div style={{ position: 'relative' }}>
-        <UserAvatar url={ai.iconImage} size={toPt(120)} borderWidth={toPt(3)} />
-        <div style={{ position: 'absolute', right: 0, bottom: 0 }}>
-          <AudioPlayButton url={ai.voiceUrl} size={toPt(36)} />
-        </div>
-      </div>
+      <AvatarWithVoice
+        avatar={<UserAvatar url={ai.iconImage} size={toPt(120)} borderWidth={toPt(3)} />}
+        voiceUrl={ai.voiceUrl}
+      />
       <div style={{ height: toPt(12) }} />
       <div style={{ fontSize: 18, fontWeight: 600, maxWidth: '100%', ...ellipsis }}>
         {ai.username === '' ? '你希望谁来陪伴你学习？' : ai.username}
       </div>
     </div>
-  );
-});
-
-const SearchBar = observer(function SearchBar({ c }: { c: InitSettingsController }): ReactNode {
-  const [bind] = useState(() => (blur: () => void) => (c.blurSearch = blur));
-  return (
-    <WizardSearchBar
-      text={c.searchText}
-      keyword={c.searchKeyword}
-      onChanged={(t) => c.onSearchInputChanged(t)}
-      onSubmitted={(t) => void c.performSearch(t, { showToast: false })}
-      onSearch={() => void c.performSearch(c.searchKeyword)}
-      onClear={() => c.searchInputClear()}
-      bindBlur={bind}
-    />
   );
 });
 

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CommonEvent } from '../../../common/enum/common_event';
-import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { Is } from '../../../global/get/type_guard';
 import { globalSp } from '../../../global/share_preferences';
 import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
@@ -12,6 +11,7 @@ import { routerUtils } from '../../../router/router_utils';
 import { kSelectedAiConfig } from '../../service/account/account_keys';
 import { AiApi } from '../../service/network/api/ai_api';
 import { AiInfo } from '../../service/network/model/ai_info';
+import { WizardSearchController, storeChosenAi } from './wizard_search_controller';
 import { mainPlayer, type WizardPlayer } from './wizard_services';
 
 const kPageSize = 20;
@@ -21,22 +21,16 @@ function errorText(e: unknown): string {
 }
 
 /** The wizard's companion step: public characters, a search, and the companion chosen so far. */
-export class InitSettingsController extends AbsGetXController {
+export class InitSettingsController extends WizardSearchController<AiInfo> {
   currentPage = 0;
   hasMore = true;
   aiList: AiInfo[] = [];
   currentAiInfo: AiInfo = new AiInfo();
   selectedChatUid = '';
   isLoading = false;
-  searchKeyword = '';
-  searchText = '';
-  searchResults: AiInfo[] = [];
   isSearching = false;
-  isSearchMode = false;
   readonly refreshController = new RefreshController();
   readonly popupMenuController = new CustomPopupMenuController();
-  /** Set by the view: takes the focus from the search field. */
-  blurSearch: () => void = () => {};
 
   constructor(private readonly player: WizardPlayer = mainPlayer) {
     super();
@@ -45,14 +39,8 @@ export class InitSettingsController extends AbsGetXController {
       currentAiInfo: observableRef,
       selectedChatUid: observable,
       isLoading: observable,
-      searchKeyword: observable,
-      searchText: observable,
-      searchResults: observableRef,
       isSearching: observable,
-      isSearchMode: observable,
       selectAi: action,
-      onSearchInputChanged: action,
-      searchInputClear: action,
     });
   }
 
@@ -123,13 +111,8 @@ export class InitSettingsController extends AbsGetXController {
 
   selectAi(ai: AiInfo): void {
     this.selectedChatUid = ai.chatUid;
-    let chosen = ai;
-    const icon = globalSp.get('ai_icon');
-    if (typeof icon === 'string' && icon !== '') chosen = chosen.copyWith({ iconImage: icon });
-    const name = globalSp.get('ai_name');
-    if (typeof name === 'string' && name !== '') chosen = chosen.copyWith({ username: name });
+    const chosen = storeChosenAi(ai);
     this.currentAiInfo = chosen;
-    globalSp.put(kSelectedAiConfig, chosen.toJson());
     this.player.stopAndPlay(chosen.voiceUrl);
     if (this.pageValid) this.update(['item_selection']);
   }
@@ -143,19 +126,7 @@ export class InitSettingsController extends AbsGetXController {
     else this.refreshController.loadNoData();
   }
 
-  onSearchInputChanged(text: string): void {
-    this.searchText = text;
-    const key = text.trim();
-    if (key !== '') {
-      this.searchKeyword = key;
-      return;
-    }
-    this.searchKeyword = '';
-    this.searchResults = [];
-    this.isSearchMode = false;
-  }
-
-  async performSearch(text: string, options: { showToast?: boolean } = {}): Promise<void> {
+  override async performSearch(text: string, options: { showToast?: boolean } = {}): Promise<void> {
     this.blurSearch();
     if (text === '') {
       if (options.showToast ?? true) showPageToast('请输入搜索内容');
@@ -187,14 +158,6 @@ export class InitSettingsController extends AbsGetXController {
       dismissPageLoading();
       runInAction(() => (this.isSearching = false));
     }
-  }
-
-  searchInputClear(): void {
-    this.searchKeyword = '';
-    this.searchText = '';
-    this.searchResults = [];
-    this.isSearchMode = false;
-    this.blurSearch();
   }
 
   onChoose(): void {

@@ -1,7 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../../global/utils/color_util';
 import { toPt } from '../../../global/utils/screen_utils';
 import { AImage } from '../../../global/widgets/a_image';
+import { AudioPlayButton } from '../../../global/widgets/audio_play_button';
+import type { WizardSearchController } from './wizard_search_controller';
 
 export const kPink = 0xfffe72ae;
 
@@ -59,6 +62,75 @@ export function WizardSearchBar(props: {
       <div role="button" aria-label="搜索" onClick={props.onSearch} style={{ display: 'flex' }}>
         {AImage.asset('res/common/search.png', { width: toPt(20), height: toPt(20) })}
       </div>
+    </div>
+  );
+}
+
+/** The search bar bound to a step's search state; Enter runs `onSubmitted` with the trimmed text. */
+export const WizardSearch = observer(function WizardSearch<T>({
+  c,
+  onSubmitted,
+}: {
+  c: WizardSearchController<T>;
+  onSubmitted: (text: string) => void;
+}): ReactNode {
+  const [bind] = useState(() => (blur: () => void) => (c.blurSearch = blur));
+  return (
+    <WizardSearchBar
+      text={c.searchText}
+      keyword={c.searchKeyword}
+      onChanged={(t) => c.onSearchInputChanged(t)}
+      onSubmitted={onSubmitted}
+      onSearch={() => void c.performSearch(c.searchKeyword)}
+      onClear={() => c.searchInputClear()}
+      bindBlur={bind}
+    />
+  );
+});
+
+/** A picker step's body: the current choice on top, the search bar, and the list filling the rest. */
+export function WizardPickerBody(props: {
+  header: ReactNode;
+  search: ReactNode;
+  list: ReactNode;
+  style?: CSSProperties;
+}): ReactNode {
+  return (
+    <div
+      style={{
+        flex: '1 1 auto',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        padding: `0 ${toPt(15)}px`,
+        ...props.style,
+      }}
+    >
+      {props.header}
+      <div style={{ height: toPt(16) }} />
+      {props.search}
+      <div style={{ height: toPt(12) }} />
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>{props.list}</div>
+    </div>
+  );
+}
+
+/** A round picture of 120 with the play button of its voice at the lower right, when it has one. */
+export function AvatarWithVoice({
+  avatar,
+  voiceUrl,
+}: {
+  avatar: ReactNode;
+  voiceUrl: string | null;
+}): ReactNode {
+  return (
+    <div style={{ position: 'relative' }}>
+      {avatar}
+      {voiceUrl === null ? null : (
+        <div style={{ position: 'absolute', right: 0, bottom: 0 }}>
+          <AudioPlayButton url={voiceUrl} size={toPt(36)} />
+        </div>
+      )}
     </div>
   );
 }

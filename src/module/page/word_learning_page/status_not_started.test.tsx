@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { ConnectivityEvent } from '../../../common/enum/connectivity_event';
 import { ConnectivityStatus } from '../../../common/enum/connectivity_status';
@@ -9,13 +9,16 @@ import { globalOverlay } from '../../../global/widgets/global_overlay';
 import { ClientConfigModel } from '../../service/common/client_config/client_config_model';
 import { configDiagnostics } from '../../../global/utils/json_read';
 import { ClientConfigService } from '../../service/common/client_config_service';
+import { OperationWordsApi } from '../../service/network/api/operation_words_api';
 import { UserApi } from '../../service/network/api/user_api';
 import { HttpResponse } from '../../service/network/http_response';
 import { HomeStatisticModel } from '../../service/network/model/home_statistic_model';
+import { WordListModel } from '../../service/network/model/word_list_model';
 import { StatusNotStarted } from './status_not_started';
 import type { HomeServices } from './status_not_started/home_services';
 import { MainPageStateEnum, MainPageStateModel } from './stauts_main/main_page_state';
 import { StautsMainPage } from './stauts_main_page';
+import { spellTheWordsPage, wordReviewPage } from '../../../router/deferred_pages';
 
 async function settle(ms = 50) {
   await act(async () => {
@@ -124,6 +127,13 @@ describe('learning home offline', () => {
 });
 
 describe('learning tab', () => {
+  beforeEach(async () => {
+    // The review body's code is there at once, as after the tab's first frame in the app.
+    vi.useRealTimers();
+    await wordReviewPage.load();
+    vi.useFakeTimers();
+  });
+
   it('builds a new home on notStarted, which loads its figures again, and keeps a constant body', async () => {
     const stats = vi
       .spyOn(UserApi, 'getHomeStudyStatistics')
@@ -146,6 +156,44 @@ describe('learning tab', () => {
     act(() => rxUtils.send(CommonEvent.changeStateus, new MainPageStateModel(MainPageStateEnum.startReview)));
     await settle();
     expect(document.querySelector('[data-page="WordReviewPage"]')).toBe(review);
+    expect(document.querySelector('[data-page="StatusNotStarted"]')).toBeNull();
+  });
+
+  it('keeps the home until the code of the asked body is there, then swaps at once', async () => {
+    vi.spyOn(UserApi, 'getHomeStudyStatistics').mockResolvedValue(
+      new HttpResponse(0, '', new HomeStatisticModel({ leftSpellCount: 1 })),
+    );
+    vi.spyOn(ClientConfigService.instance, 'requestConfig').mockResolvedValue(ClientConfigModel.empty());
+    const words = new WordListModel();
+    vi.spyOn(OperationWordsApi, 'getWords').mockResolvedValue(
+      Object.assign(new HttpResponse(0, '', words), { data: words }),
+    );
+    vi.useRealTimers();
+    const loaded = await spellTheWordsPage.load();
+    vi.useFakeTimers();
+    // As on a cold start, whatever an earlier test has loaded: the code comes when the gate opens.
+    spellTheWordsPage.loaded = null;
+    onTestFinished(() => void (spellTheWordsPage.loaded = loaded));
+    let arrive = () => {};
+    const gate = new Promise<void>((resolve) => (arrive = resolve));
+    vi.spyOn(spellTheWordsPage, 'load').mockImplementation(async () => {
+      await gate;
+      spellTheWordsPage.loaded = loaded;
+      return loaded;
+    });
+    render(<StautsMainPage />);
+    await settle();
+    act(() => rxUtils.send(CommonEvent.changeStateus, new MainPageStateModel(MainPageStateEnum.startSpell)));
+    await settle();
+    expect(document.querySelector('[data-page="StatusNotStarted"]')).not.toBeNull();
+    expect(document.querySelector('[data-page="SpellTheWords"]')).toBeNull();
+
+    vi.useRealTimers();
+    await act(async () => {
+      arrive();
+      await spellTheWordsPage.load();
+    });
+    expect(document.querySelector('[data-page="SpellTheWords"]')).not.toBeNull();
     expect(document.querySelector('[data-page="StatusNotStarted"]')).toBeNull();
   });
 });

@@ -1,17 +1,63 @@
-import { Fragment, startTransition, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  Fragment,
+  memo,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { toPt } from '../../../../global/utils/screen_utils';
-import { isPullPastOldest, type ScrollMetrics } from './load_more_logic';
+import { BlockStarts, isPullPastOldest, type ScrollMetrics } from './load_more_logic';
 
 interface LoadMoreListProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
   itemKey: (index: number) => string;
+  /** What the item's view is drawn from: a block is drawn again only when one of its items changed. */
+  itemIdentity: (index: number) => unknown;
+  /** Anything else the items are drawn from. */
+  extraData?: unknown;
   loadingBuilder: () => ReactNode;
   /** Called with false (the far end, the oldest rows). */
   onLoadMore: (atStart: boolean) => Promise<void>;
   onDragStart?: () => void;
   scrollRef: Ref<HTMLDivElement>;
 }
+
+interface BlockItem {
+  key: string;
+  identity: unknown;
+  node: ReactNode;
+}
+
+const sameItems = (a: readonly BlockItem[], b: readonly BlockItem[]) =>
+  a.length === b.length && a.every((x, i) => x.key === b[i]?.key && x.identity === b[i]?.identity);
+
+// A block off screen skips style and layout as a whole, so a page of older rows costs about as
+// much to add to a long history as to a short one.
+const Block = memo(
+  function Block({ items }: { items: readonly BlockItem[]; extraData: unknown }): ReactNode {
+    return (
+      <div
+        data-widget="LoadMoreBlock"
+        style={{
+          display: 'flex',
+          flexDirection: 'column-reverse',
+          flexShrink: 0,
+          contentVisibility: 'auto',
+          containIntrinsicSize: `auto ${items.length * 72}px`,
+        }}
+      >
+        {items.map((item) => (
+          <Fragment key={item.key}>{item.node}</Fragment>
+        ))}
+      </div>
+    );
+  },
+  (a, b) => a.extraData === b.extraData && sameItems(a.items, b.items),
+);
 
 const metrics = (el: HTMLElement): ScrollMetrics => ({
   scrollTop: el.scrollTop,
@@ -39,6 +85,9 @@ export function LoadMoreList(props: LoadMoreListProps): ReactNode {
     else startTransition(() => setDrawn(props.itemCount));
   }, [props.itemCount, drawn]);
   const count = Math.min(drawn, props.itemCount);
+  const [blockStarts] = useState(() => new BlockStarts());
+  const keys = Array.from({ length: count }, (_, i) => props.itemKey(i));
+  const starts = blockStarts.split(keys);
 
   const pull = (el: HTMLElement, dy: number) => {
     if (pending.current || running.current || !isPullPastOldest(metrics(el), dy)) return;
@@ -100,9 +149,16 @@ export function LoadMoreList(props: LoadMoreListProps): ReactNode {
         boxSizing: 'border-box',
       }}
     >
-      {Array.from({ length: count }, (_, i) => (
-        <Fragment key={props.itemKey(i)}>{props.itemBuilder(i)}</Fragment>
-      ))}
+      {starts.map((start, b) => {
+        const end = starts[b + 1] ?? count;
+        const items = keys.slice(start, end).map((key, j) => ({
+          key,
+          identity: props.itemIdentity(start + j),
+          node: props.itemBuilder(start + j),
+        }));
+        // The newest block takes in the rows that arrive: its key must not follow its first row.
+        return <Block key={b === 0 ? '' : keys[start]} items={items} extraData={props.extraData} />;
+      })}
       {loadingFar ? (
         <div
           data-testid="load-more-indicator"

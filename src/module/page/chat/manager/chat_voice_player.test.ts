@@ -8,6 +8,9 @@ import { JsonDouble } from '../../../../global/utils/json';
 import { Log } from '../../../../global/utils/log';
 import { rxUtils, type Subscription } from '../../../../global/utils/rx_utils';
 import { VoiceProcessorUtil, type VoiceProcessResult } from '../../../../global/utils/voice_processor_util';
+import { StreamAudioPlayer } from '../../../../global/utils/stream_audio_player';
+import { setAudioPort } from '../../../../platform/audio';
+import { FakeAudioPlayer, FakeAudioPort } from '../../../../platform/audio/fake';
 import { setFilePort } from '../../../../platform/files';
 import { NodeFilePort } from '../../../../platform/files/node';
 import { AccountService } from '../../../service/account/account_service';
@@ -283,5 +286,109 @@ describe('ChatCacheManager', () => {
   it.each(['../x', 'a/b', '.', '..', ''])('refuses the id %j without synthesising', async (id) => {
     expect(await voice(id)).toBeNull();
     expect(synth.asked).toEqual([]);
+  });
+});
+
+/** Synthesis events the test hands over one at a time (the mixed voice's hex pieces; "" ends it). */
+class EventFeed implements AsyncIterable<string> {
+  private readonly queue: (string | Error)[] = [];
+  private wake: (() => void) | null = null;
+  send(e: string | Error): void {
+    this.queue.push(e);
+    this.wake?.();
+  }
+  async *[Symbol.asyncIterator](): AsyncIterator<string> {
+    for (;;) {
+      const e = this.queue.shift();
+      if (e === undefined) {
+        await new Promise<void>((r) => (this.wake = r));
+        continue;
+      }
+      if (e instanceof Error) throw e;
+      yield e;
+    }
+  }
+}
+
+describe('ChatVoicePlayer playing a synthesis as it arrives', () => {
+  let port: FakeAudioPort;
+  let feed: EventFeed;
+  let streamer: ChatVoicePlayer;
+  const cachePath = '/temporary/voice/s1.mp3';
+
+  beforeEach(() => {
+    port = new FakeAudioPort();
+    setAudioPort(port);
+    feed = new EventFeed();
+    vi.mocked(VoiceProcessorUtil.textToVoiceFile).mockImplementation((_text, options = {}) =>
+      VoiceProcessorUtil.processVoiceStream(options.outputPath!, feed, false, options.pieces),
+    );
+    streamer = new ChatVoicePlayer(sound, new ChatCacheManager(), new StreamAudioPlayer());
+  });
+  afterEach(() => setAudioPort(null));
+
+  const fake = () => port.players[0]!;
+  const bytesOf = (parts: readonly Uint8Array[]) => parts.flatMap((p) => [...p]);
+
+  it('starts with the first piece, before the file is whole, and leaves the whole file for replays', async () => {
+    await streamer.playPlayer(voiceItem('s1'));
+    feed.send('0102');
+    await until(() => expect(streamer.isPlaying('s1')).toBe(true));
+    expect(states).toEqual([PlayState.buffering, PlayState.playing]);
+    expect(await files.exists(cachePath)).toBe(true);
+    expect(sound.starts).toEqual([]);
+
+    feed.send('0304');
+    feed.send('');
+    await until(() => expect(fake().streamEnded).toBe(true));
+    expect(bytesOf(fake().streamed)).toEqual([1, 2, 3, 4]);
+    await until(async () => expect([...(await files.readBytes(cachePath))]).toEqual([1, 2, 3, 4]));
+    // The finished file does not start a second sound over the stream.
+    await settle();
+    expect(sound.starts).toEqual([]);
+
+    fake().finish();
+    await until(() => expect(states.at(-1)).toBe(PlayState.stop));
+    await streamer.playPlayer(voiceItem('s1'));
+    await until(() => expect(sound.starts).toEqual([`start ${cachePath}`]));
+    expect(VoiceProcessorUtil.textToVoiceFile).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops, and keeps no file, when the synthesis breaks off after the sound started', async () => {
+    await streamer.playPlayer(voiceItem('s1'));
+    feed.send('0102');
+    await until(() => expect(streamer.isPlaying('s1')).toBe(true));
+    feed.send(new Error('connection reset'));
+    await until(() => expect(states).toEqual([PlayState.buffering, PlayState.playing, PlayState.stop]));
+    expect(streamer.isPlaying('s1')).toBe(false);
+    await until(async () => expect(await files.exists(cachePath)).toBe(false));
+    await settle();
+    expect(sound.starts).toEqual([]);
+    expect(states).toHaveLength(3);
+  });
+
+  it('plays the finished file when the stream could not start', async () => {
+    port.players.length = 0;
+    const refusing = new StreamAudioPlayer();
+    (refusing.player as FakeAudioPlayer).failing = (s) => s.kind === 'stream';
+    streamer = new ChatVoicePlayer(sound, new ChatCacheManager(), refusing);
+    await streamer.playPlayer(voiceItem('s1'));
+    feed.send('0102');
+    feed.send('');
+    await until(() => expect(sound.starts).toEqual([`start ${cachePath}`]));
+    await until(() => expect(states).toEqual([PlayState.buffering, PlayState.playing]));
+  });
+
+  it('a stop while the first piece is awaited keeps the stream from playing', async () => {
+    await streamer.playPlayer(voiceItem('s1'));
+    await until(() => expect(fake().sources).toHaveLength(1));
+    await streamer.stopPlayer();
+    feed.send('0102');
+    feed.send('');
+    await until(async () => expect(await files.exists(cachePath)).toBe(true));
+    await settle();
+    expect(fake().played).toEqual([]);
+    expect(sound.starts).toEqual([]);
+    expect(streamer.isPlaying('s1')).toBe(false);
   });
 });

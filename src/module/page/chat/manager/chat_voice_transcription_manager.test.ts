@@ -17,6 +17,7 @@ import {
   ChatVoiceTranscriptionManager,
   kPollLimitMs,
   type PollClock,
+  kEarlyTokenMaxAgeMs,
 } from './chat_voice_transcription_manager';
 import { VoiceTranscriptionSubmitTaskRespModel } from './model/voice_transcription_submit_task_resp_model';
 
@@ -184,6 +185,33 @@ describe('cloud speech recognition against the stand-in', () => {
     const put = vi.spyOn(UploadFileApi, 'uploadSingleFile');
     await expect(manager.uploadVoiceFile(await recording())).resolves.toBeNull();
     expect(put).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a credential asked at the press', 0, 'ok', 1],
+    ['a credential older than a minute', kEarlyTokenMaxAgeMs + 1, 'ok', 2],
+    ['a credential refused at the press', 0, 'refused', 2],
+    ['a credential whose request failed at the press', 0, 'throws', 2],
+  ] as const)('uploads with %s, asking %i time(s) in all', async (_name, age, early, asks) => {
+    const fresh = new HttpResponse(0, 'ok', new FileTokenModel(`${api.origin}/storage`, 'tok'));
+    const token = vi.spyOn(UploadFileApi, 'getUploadFileToken');
+    if (early === 'refused') token.mockResolvedValueOnce(new HttpResponse<FileTokenModel>(500, 'busy', null));
+    if (early === 'throws') token.mockRejectedValueOnce(new Error('offline'));
+    const put = vi
+      .spyOn(UploadFileApi, 'uploadSingleFile')
+      .mockImplementation((host, _f, ok, _p, _t, o) => ok(`${host}/${o?.key ?? ''}`));
+    token.mockResolvedValue(fresh);
+    manager.prefetchUploadToken();
+    clock.time += age;
+    const started = vi.fn();
+    const url = await manager.uploadVoiceFile(await recording(), started);
+    expect(url).toMatch(/\/storage\/[0-9a-f]{32}_voice_1700\.mp3$/);
+    expect(token).toHaveBeenCalledTimes(asks);
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(started).toHaveBeenCalledTimes(1);
+    // One credential serves one upload: the next asks again.
+    await manager.uploadVoiceFile(await recording());
+    expect(token).toHaveBeenCalledTimes(asks + 1);
   });
 
   it('gives null when the storage refuses the upload, or the file is missing', async () => {

@@ -5,6 +5,7 @@ import { getHttpPort } from '../../../../platform/http';
 import { ChatApi } from '../../../service/network/api/chat_api';
 import { UploadFileApi } from '../../../service/network/api/upload_file_api';
 import type { HttpResponse } from '../../../service/network/http_response';
+import type { FileTokenModel } from '../../../service/network/model/file_token_model';
 import { NetworkService } from '../../../service/network/network_service';
 import { VoiceTranscriptionCheckTaskStatusModel } from './model/voice_transcription_check_task_status_model';
 import { VoiceTranscriptionResultModel } from './model/voice_transcription_result_model';
@@ -28,6 +29,8 @@ export const kPollIntervalMs = 100;
  */
 export const kPollLimitMs = 60_000;
 const kDownloadTimeoutMs = 60_000;
+/** An upload credential asked for at the press serves a release up to this long after. */
+export const kEarlyTokenMaxAgeMs = 60_000;
 
 const defaultSettings: SpeechServiceSettings = {
   baseUrl: () => DeploySettings.speechBaseUrl,
@@ -72,10 +75,43 @@ export class ChatVoiceTranscriptionManager {
     private readonly clock: PollClock = realClock,
   ) {}
 
-  /** The public address of the uploaded recording, or null. */
-  async uploadVoiceFile(path: string): Promise<string | null> {
+  private early: {
+    at: number;
+    reply: Promise<HttpResponse<FileTokenModel> | null>;
+    /** The reply once it is in: taken without a wait, so the put starts in the release's own task. */
+    settled?: HttpResponse<FileTokenModel> | null;
+  } | null = null;
+
+  /**
+   * Asks for the next upload's credential while the learner still speaks, so that the release
+   * need not wait for it. One credential serves one upload, as before.
+   */
+  prefetchUploadToken(): void {
+    const early: NonNullable<typeof this.early> = {
+      at: this.clock.now(),
+      reply: UploadFileApi.getUploadFileToken().catch(() => null),
+    };
+    void early.reply.then((r) => (early.settled = r));
+    this.early = early;
+  }
+
+  private uploadToken(): HttpResponse<FileTokenModel> | Promise<HttpResponse<FileTokenModel>> {
+    const early = this.early;
+    this.early = null;
+    if (!early || this.clock.now() - early.at > kEarlyTokenMaxAgeMs)
+      return UploadFileApi.getUploadFileToken();
+    const usable = (r: HttpResponse<FileTokenModel> | null | undefined) =>
+      r && r.code === 0 && r.data && r.data.host !== '' && r.data.token !== '' ? r : null;
+    // A refusal at the press says nothing about the release: it asks again.
+    if (early.settled !== undefined) return usable(early.settled) ?? UploadFileApi.getUploadFileToken();
+    return early.reply.then((r) => usable(r) ?? UploadFileApi.getUploadFileToken());
+  }
+
+  /** The public address of the uploaded recording, or null; `onStarted` runs as the put begins. */
+  async uploadVoiceFile(path: string, onStarted: (() => void) | null = null): Promise<string | null> {
     try {
-      const token = await UploadFileApi.getUploadFileToken();
+      const pending = this.uploadToken();
+      const token = pending instanceof Promise ? await pending : pending;
       // A success without a host or token is no token: the upload could only fail, for another reason.
       const credential = token.data;
       if (token.code !== 0 || !credential || credential.host === '' || credential.token === '') {
@@ -83,7 +119,8 @@ export class ChatVoiceTranscriptionManager {
         return null;
       }
       const key = `${UuidUtils.getUuid().replace(/-/g, '')}_${baseName(path)}`;
-      return await new Promise<string | null>((resolve) => {
+      performance.mark('chat:upload-start');
+      const done = new Promise<string | null>((resolve) => {
         UploadFileApi.uploadSingleFile(
           credential.host,
           (code, reason) => {
@@ -96,6 +133,8 @@ export class ChatVoiceTranscriptionManager {
           { key },
         );
       });
+      onStarted?.();
+      return await done;
     } catch (e) {
       console.debug(`语音文件上传异常: ${errorText(e)}`);
       return null;

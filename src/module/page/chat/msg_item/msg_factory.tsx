@@ -30,11 +30,10 @@ interface MsgFactoryProps {
   onTapAvatar: (message: Message) => void;
 }
 
-// Rows off screen skip layout and paint, so a long history stays cheap.
+// Rows off screen skip layout and paint with the list's block that holds them (see LoadMoreList):
+// one such element per row made each frame check every row of a long history for visibility.
 const kRowStyle = {
   padding: `${toPt(8)}px 0`,
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 72px',
   flexShrink: 0,
 } as const;
 

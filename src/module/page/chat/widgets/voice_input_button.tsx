@@ -42,6 +42,7 @@ export const VoiceInputButton = observer(function VoiceInputButton(props: VoiceI
         c,
         (path) => latest.current.onRecordComplete(path),
         () => latest.current.onCancel(),
+        () => latest.current.controller.onVoiceRecordStart(),
       ),
   );
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -47,6 +47,7 @@ let flags: {
 };
 let sent: string[];
 let cancels: number;
+let recordStarts: number;
 let s: VoiceInputSession;
 
 beforeEach(() => {
@@ -64,11 +65,13 @@ beforeEach(() => {
   };
   sent = [];
   cancels = 0;
+  recordStarts = 0;
   s = new VoiceInputSession(
     rec,
     flags,
     (p) => sent.push(p),
     () => cancels++,
+    () => recordStarts++,
   );
 });
 afterEach(() => {
@@ -143,5 +146,24 @@ describe('hold-to-talk', () => {
     s.dispose();
     await vi.advanceTimersByTimeAsync(0);
     expect([rec.isRecording, flags.isRecording, sent]).toEqual([false, false, []]);
+  });
+
+  // The upload's credential is asked for at a recording's start: never for a start that did not
+  // record, nor for one that answered after the release.
+  it.each([
+    ['a recording held to its release', 'hold', 1],
+    ['a start refused for want of permission', 'refused', 0],
+    ['a start answering after the release', 'late', 0],
+  ] as const)('%s announces %i recording start(s)', async (_n, kind, expected) => {
+    rec.granted = kind !== 'refused';
+    if (kind === 'late') {
+      s.tapDown();
+      const late = s.start(500);
+      await vi.advanceTimersByTimeAsync(100);
+      await s.end();
+      await vi.advanceTimersByTimeAsync(100);
+      await late;
+    } else await hold([]);
+    expect(recordStarts).toBe(expected);
   });
 });

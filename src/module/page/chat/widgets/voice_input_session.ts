@@ -28,6 +28,7 @@ export class VoiceInputSession {
     private readonly flags: SessionFlags,
     private readonly onRecordComplete: (path: string) => void,
     private readonly onCancel: () => void,
+    private readonly onRecordStart: () => void = () => undefined,
   ) {}
 
   tapDown(): void {
@@ -48,6 +49,7 @@ export class VoiceInputSession {
       await this.recorder.cancelRecording(kSpeakSession);
       return;
     }
+    if (ok) this.onRecordStart();
     if (!ok) {
       this.flags.changeRecording(false);
       this.flags.changeCanceling(false);
