@@ -3,6 +3,8 @@ import { touchDrag } from '../../e2e/fixtures/touch';
 import { median, ratioLine } from '../ratio';
 
 type H = Record<string, (...a: unknown[]) => unknown>;
+/** What the page keeps of the measured swipes. */
+type Measures = { nextCard: { ms: number; text: string; swipe: number }[]; swipeNo: number };
 const THROTTLE = 4;
 const SWIPES = 30;
 const TARGET_P95_MS = 100;
@@ -50,25 +52,34 @@ async function open(page: Page, mode: 1 | 2): Promise<void> {
   await page.locator('[data-widget="progress"]').first().waitFor();
   await page.waitForTimeout(800);
   // Each change of the progress text is a new card: the time from the swipe's mark to the frame
-  // after it (rAF runs before the paint; the task it posts runs once the frame is shown).
+  // after it (rAF runs before the paint; the task it posts runs once the frame is shown). The card
+  // area is empty while a batch loads and is built anew after it, so the observer watches the
+  // document: one on the first area saw only the first batch.
   await page.evaluate(() => {
-    const w = window as unknown as { nextCard: { ms: number; text: string }[] };
+    const w = window as unknown as Measures;
     w.nextCard = [];
-    const target = document.querySelector('[data-widget="card-area"]')!;
+    w.swipeNo = 0;
     let last = '';
     new MutationObserver(() => {
       const text = document.querySelector('[data-card]')?.getAttribute('data-card') ?? '';
-      if (text === last) return;
+      // No card (a batch loading) is no next word: the mark waits for the card that follows.
+      if (text === '' || text === last) return;
       last = text;
       const mark = performance.getEntriesByName('card:swipe').at(-1);
       if (!mark) return;
       performance.clearMarks('card:swipe');
+      const swipe = w.swipeNo;
       requestAnimationFrame(() => {
         const ch = new MessageChannel();
-        ch.port1.onmessage = () => w.nextCard.push({ ms: performance.now() - mark.startTime, text });
+        ch.port1.onmessage = () => w.nextCard.push({ ms: performance.now() - mark.startTime, text, swipe });
         ch.port2.postMessage(0);
       });
-    }).observe(target, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-card'] });
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-card'],
+    });
   });
 }
 
@@ -87,22 +98,65 @@ const cardOf = async (page: Page) =>
   (await front(page)
     .getAttribute('data-card', { timeout: 2000 })
     .catch(() => '')) ?? '';
-const measuredCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as { nextCard: unknown[] }).nextCard.length);
-const measuredTimes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { nextCard: { ms: number }[] }).nextCard.map((r) => r.ms));
+/**
+ * Numbers the swipe about to be made and forgets earlier marks, so that a frame measured late for
+ * the swipe before (the first card of a new batch) is never taken for this one's.
+ */
+const nextSwipe = (page: Page) =>
+  page.evaluate(() => {
+    performance.clearMarks('card:swipe');
+    return ++(window as unknown as Measures).swipeNo;
+  });
 
-/** Swipes until the card moves on; false when it did not within the time. */
+/**
+ * The time of the given swipe. A card that moved on without a measured frame fails the run at
+ * once: a silent gap once let the loop swipe through the whole plan.
+ */
+async function measuredFor(page: Page, swipe: number): Promise<number> {
+  const deadline = Date.now() + 3000;
+  for (;;) {
+    const t = await page.evaluate(
+      (n) => (window as unknown as Measures).nextCard.find((r) => r.swipe === n)?.ms,
+      swipe,
+    );
+    if (t !== undefined) return t;
+    if (Date.now() > deadline) throw new Error(`swipe ${swipe} moved the card on but no frame was measured`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/**
+ * Swipes until the card moves on; false when it did not within the time. The page itself says when
+ * the card changed: polling it from here ran the selector engine every 50 ms, a few milliseconds of
+ * the throttled main thread each time, and now and then in the very frame being measured.
+ */
 async function swipeOn(page: Page, dx: number, waitMs: number): Promise<boolean> {
   if ((await front(page).count()) === 0) return false;
   const before = await cardOf(page);
   await swipe(page, dx);
-  const deadline = Date.now() + waitMs;
-  while (Date.now() < deadline) {
-    if ((await front(page).count()) === 0 || (await cardOf(page)) !== before) return true;
-    await page.waitForTimeout(50);
-  }
-  return false;
+  return page.evaluate(
+    ([was, ms]) =>
+      new Promise<boolean>((resolve) => {
+        const moved = () => (document.querySelector('[data-card]')?.getAttribute('data-card') ?? '') !== was;
+        if (moved()) return resolve(true);
+        const done = (v: boolean) => {
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(v);
+        };
+        const observer = new MutationObserver(() => {
+          if (moved()) done(true);
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['data-card'],
+        });
+        const timer = setTimeout(() => done(false), ms);
+      }),
+    [before, waitMs] as const,
+  );
 }
 
 /** Fails at once, with the count so far, when the session ended before the measured swipes. */
@@ -132,13 +186,12 @@ test('card session, slide mode: 30 swipes to the next card at 4× CPU throttling
     const text = (await cardOf(page)) ?? '';
     const m = /:(\d+)\/(\d+)$/.exec(text);
     const lastCard = !!m && Number(m[1]) + 1 === Number(m[2]);
-    const n = await measuredCount(page);
-    await page.evaluate(() => performance.clearMarks('card:swipe'));
+    const n = await nextSwipe(page);
     if (!(await swipeOn(page, 240, lastCard ? 5000 : 3000))) continue;
     // The slide-out ends 250 ms after the report; the next card takes touches then.
     await page.waitForTimeout(350);
     // The last card of a batch waits for its reply and the next batch by design: not this path.
-    if (!lastCard) slide.push(...(await measuredTimes(page)).slice(n, n + 1));
+    if (!lastCard) slide.push(await measuredFor(page, n));
   }
 });
 
@@ -153,13 +206,14 @@ test('card session, answer mode: 30 round-1 swipes to the next card at 4× CPU t
     await stillInSession(page, answer.length);
     const text = (await cardOf(page)) ?? '';
     const round1 = Number(/^(\d+):/.exec(text)?.[1] ?? '1') % 2 === 1;
-    await page.locator('[data-option="0"]').click();
+    // A tap, as on a phone: a mouse click leaves a pointer over the card, and every layout after
+    // it pays a hover hit test that a touch screen never runs.
+    await page.locator('[data-option="0"]').tap();
     await page.waitForTimeout(450);
-    await page.evaluate(() => performance.clearMarks('card:swipe'));
-    const n = await measuredCount(page);
+    const n = await nextSwipe(page);
     if (!(await swipeOn(page, 240, round1 ? 3000 : 6000))) continue;
     await page.waitForTimeout(350);
-    if (round1) answer.push(...(await measuredTimes(page)).slice(n, n + 1));
+    if (round1) answer.push(await measuredFor(page, n));
   }
 });
 
@@ -168,7 +222,7 @@ test('card session: answer to next card p95 within 100 ms', () => {
   const p = p95(all);
   console.log(
     ratioLine('card session answer to next card p95', p, TARGET_P95_MS, 'the 100 ms target'),
-    `median ${median(all).toFixed(1)} ms; slide p95 ${p95(slide).toFixed(1)} ms (n ${slide.length}), answer p95 ${p95(answer).toFixed(1)} ms (n ${answer.length})`,
+    `median ${median(all).toFixed(1)} ms; slide p95 ${p95(slide).toFixed(1)} ms, median ${median(slide).toFixed(1)} ms (n ${slide.length}); answer p95 ${p95(answer).toFixed(1)} ms, median ${median(answer).toFixed(1)} ms (n ${answer.length})`,
   );
   expect(all.length).toBe(2 * SWIPES);
   expect(p).toBeLessThanOrEqual(TARGET_P95_MS);

@@ -1,5 +1,5 @@
 import { CommonEvent } from '../../../../../common/enum/common_event';
-import { addPostFrameCallback } from '../../../../../global/get/frame';
+import { addPostFrameCallback, afterNextPaint } from '../../../../../global/get/frame';
 import { globalSp } from '../../../../../global/share_preferences';
 import { TTSIsolateProcessor } from '../../../../../global/tts_isolate/processor';
 import { Log } from '../../../../../global/utils/log';
@@ -37,6 +37,7 @@ export const appCardSessionServices: CardSessionServices = {
   signalFirstWord: (index) => rxUtils.send(CommonEvent.firstWordReady, index),
   showHome: showLearningHome,
   afterFrame: addPostFrameCallback,
+  afterPaint: afterNextPaint,
   createCard: () => new SwipeableCardController(),
   createFaceScroll: () => new CardScrollController(),
   logError: (tag, message) => Log.e(tag, message),

@@ -75,6 +75,8 @@ export interface CardSessionServices {
   /** The learning tab shows the home: after a completed session with its title, or plainly (null). */
   showHome(completion: { text: string } | null): void;
   afterFrame(callback: () => void): void;
+  /** Once the next frame is on screen (soon, on a page that draws none). */
+  afterPaint(callback: () => void): void;
   createCard(): CardHandle;
   createFaceScroll(): FaceScrollHandle;
   logError(tag: string, message: string): void;

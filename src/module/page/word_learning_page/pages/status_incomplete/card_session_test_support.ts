@@ -146,6 +146,9 @@ export class FakeSession {
   readonly errors: string[] = [];
   readonly cards: RecordingCard[] = [];
   frames: (() => void)[] = [];
+  /** Keeps what waits for the next paint for the test (`paint`); otherwise it runs at once. */
+  holdPaints = false;
+  paints: (() => void)[] = [];
   /** Makes `remove` wait for the test, to see who awaits it. */
   holdRemovals = false;
   private _heldRemovals: (() => void)[] = [];
@@ -220,6 +223,10 @@ export class FakeSession {
     signalFirstWord: (i) => this.signals.push(i),
     showHome: (c) => this.homes.push(c),
     afterFrame: (cb) => this.frames.push(cb),
+    afterPaint: (cb) => {
+      if (this.holdPaints) this.paints.push(cb);
+      else cb();
+    },
     createCard: () => {
       const c = new RecordingCard();
       this.cards.push(c);
@@ -228,6 +235,11 @@ export class FakeSession {
     createFaceScroll: () => ({ attached: false, offset: 0, animateTo: () => Promise.resolve() }),
     logError: (_tag, message) => this.errors.push(message),
   };
+
+  /** The next frame is on screen: runs what waited for it. */
+  paint(): void {
+    for (const cb of this.paints.splice(0)) cb();
+  }
 
   /** Answers the action call at `i` (held actions only). */
   reply(i: number, reply: Reply<WordActionRespModel> = ok(new WordActionRespModel(0))): void {

@@ -90,6 +90,14 @@ describe('answer mode', () => {
     expect(fake.sent[0]).toEqual([5, 1, answer]);
   });
 
+  it('starts round 2 in the task of the last round-1 swipe, so no card past the end is drawn', async () => {
+    const c = await session([1, 2]);
+    await pass(c);
+    await choose(c, 0);
+    c.handleSwipeRight();
+    expect([c.currentRound, c.currentIndex, c.currentWord.word.word, c.isFront]).toEqual([2, 0, 'w1', true]);
+  });
+
   it('leaves mastered words out of round 2 and completes once when all were mastered', async () => {
     const c = await session([1, 2, 3]);
     c.handleSwipeDown();

@@ -150,7 +150,7 @@ export class WordAnswerController extends WordBaseController {
       this.frontScrollOffset = 0;
       this.backScrollOffset = 0;
     });
-    this.playVideo(this.currentWord.word.audioUrl);
+    this.playWhenShown(this.currentWord.word.audioUrl);
     this.swipeableCardController.resetToFront();
     this.scrollFacesToTop();
   }
@@ -174,8 +174,9 @@ export class WordAnswerController extends WordBaseController {
     if (this._roundEnding) return;
     this._roundEnding = true;
     try {
-      // A report still in flight may roll the round back to one of its cards.
-      await this.whenOutcomesSettled();
+      // A report still in flight may roll the round back to one of its cards. With none, the next
+      // round starts in the same task, so the card past the end is never drawn on its own.
+      if (this.hasPendingOutcomes) await this.whenOutcomesSettled();
       if (this.isDisposed) return;
       if (this.currentRound === 1 && this.currentIndex >= this.firstRoundWords.length) {
         const rest = this.firstRoundWords.filter((e) => {
@@ -188,7 +189,7 @@ export class WordAnswerController extends WordBaseController {
         void this.removeProgressSnapshot();
         const result = await this.loadWords({ clearExisting: true });
         if (this.isDisposed) return;
-        if (result === 'loaded' && this.words.length > 0) this.playVideo(this.currentWord.word.audioUrl);
+        if (result === 'loaded' && this.words.length > 0) this.playWhenShown(this.currentWord.word.audioUrl);
         else if (result === 'noWords') await this.endSessionWithoutWords();
         else this.learnCompleteExist();
       }
@@ -345,7 +346,7 @@ export class WordAnswerController extends WordBaseController {
     });
     this.updateUndoState(this.currentIndex);
     this.swipeableCardController.resetToFront();
-    this.playVideo(this.currentWord.word.audioUrl);
+    this.playWhenShown(this.currentWord.word.audioUrl);
     this.scrollFacesToTop();
   }
 

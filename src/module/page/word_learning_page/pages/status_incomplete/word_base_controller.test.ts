@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CardMode } from '../../../../../common/enum/card_mode';
 import { WordActionRespModel } from '../../../../service/network/model/word_action_resp_model';
 import { WordListModel } from '../../../../service/network/model/word_list_model';
 import { WordReviewSlideController } from '../word_review/word_review_slide_controller';
 import { batch, failed, FakeSession, idOf, job, makeWord, ok, settle } from './card_session_test_support';
+import { WordController, type SwipeDirection } from './word_controller';
 import { WordSlideController } from './word_slide_controller';
 
 let fake: FakeSession;
@@ -269,4 +271,62 @@ describe('mended faults of the engine', () => {
     fake.processor.fileReady(job(idOf(1), 'example', '/tts/e1.mp3', 0));
     expect(c.words[0]?.canUndo).toBe(false);
   });
+});
+
+describe('what waits until the next card is on screen', () => {
+  const toBack = async (c: WordController) => {
+    c.handleOptionSelected(0);
+    await vi.advanceTimersByTimeAsync(200);
+  };
+  const rows: [
+    string,
+    CardMode,
+    (c: WordController) => Promise<void>,
+    SwipeDirection,
+    [number, number, number | null][],
+  ][] = [
+    ['a slide swipe', CardMode.slide, async () => {}, 'right', [[5, 1, 1]]],
+    ['a round-1 answer swipe', CardMode.answer, toBack, 'right', []],
+    ['a mastered swipe in answer mode', CardMode.answer, async () => {}, 'down', [[2, 1, null]]],
+  ];
+
+  async function swiped(mode: CardMode, before: (c: WordController) => Promise<void>, d: SwipeDirection) {
+    fake.mode = mode;
+    fake.words(batch(1, 2, 3));
+    const c = new WordController(fake.services);
+    await c.init();
+    await settle();
+    await before(c);
+    const plays = fake.plays.length;
+    fake.holdPaints = true;
+    c.onSwipe(d);
+    return { c, played: () => fake.plays.slice(plays) };
+  }
+
+  it.each(rows)(
+    '%s moves the card at once; the request and the sound follow the paint',
+    async (_name, mode, before, direction, sent) => {
+      const { c, played } = await swiped(mode, before, direction);
+      expect([c.currentIndex, c.currentWord?.word.word, fake.actions.length, played()]).toEqual([
+        1,
+        'w2',
+        0,
+        [],
+      ]);
+      fake.paint();
+      await settle();
+      expect([fake.sent, played()]).toEqual([sent, ['a2.mp3']]);
+    },
+  );
+
+  it.each(rows)(
+    '%s sends and plays nothing when the page closes before the paint',
+    async (_name, mode, before, direction) => {
+      const { c, played } = await swiped(mode, before, direction);
+      c.disposeState();
+      fake.paint();
+      await settle();
+      expect([fake.actions.length, played()]).toEqual([0, []]);
+    },
+  );
 });

@@ -328,6 +328,18 @@ export abstract class WordBaseController extends AbsGetXController {
     if (url !== '') this.services.play(url);
   }
 
+  /**
+   * Plays the sound of a card the session moves to once that card is on screen: loading it (a
+   * file read or a fetch) would otherwise hold back the frame that shows the card. Nothing plays
+   * after `disposeState`.
+   */
+  protected playWhenShown(url: string): void {
+    if (url === '') return;
+    this.services.afterPaint(() => {
+      if (!this.isDisposed) this.services.play(url);
+    });
+  }
+
   protected _playCurrentWordAudio(): void {
     this.playVideo(this.currentWord.word.audioUrl);
   }
@@ -477,7 +489,13 @@ export abstract class WordBaseController extends AbsGetXController {
       });
       this._outcomes.push(pending);
       if (index < this.words.length - 1) report.advance();
-      if (this._outcomes.length === 1) void this._send(pending);
+      // Sent once the next card is on screen: building the request held that frame back by
+      // several milliseconds on a slow phone. A report that is no longer first by then (taken
+      // back with its session) is not sent.
+      if (this._outcomes.length === 1)
+        this.services.afterPaint(() => {
+          if (!this.isDisposed && this._outcomes[0] === pending) void this._send(pending);
+        });
     });
   }
 

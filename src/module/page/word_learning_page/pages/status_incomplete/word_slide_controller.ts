@@ -103,14 +103,14 @@ export class WordSlideController extends WordBaseController {
       });
       this.updateUndoState(this.currentIndex);
       this.resetScrollPositions();
-      this.playVideo(this.currentWord.word.audioUrl);
+      this.playWhenShown(this.currentWord.word.audioUrl);
     } else {
       const result = await this.loadWords({ clearExisting: true });
       if (this.isDisposed) return;
       if (result === 'loaded') {
         runInAction(() => (this.round += 1));
         this.resetCounters();
-        if (this.words.length > 0) this.playVideo(this.currentWord.word.audioUrl);
+        if (this.words.length > 0) this.playWhenShown(this.currentWord.word.audioUrl);
         else this.learnCompleteExist();
       } else if (result === 'noWords') {
         await this.endSessionWithoutWords();

@@ -8,11 +8,12 @@ import { kFaceStyle } from './word_front_widget';
 import { FaceBottomBar, WordHeader, type FaceProps } from './word_face_parts';
 
 interface Choice {
-  wordId: string;
+  /** The card chosen on: round, place and word. */
+  card: string;
   selected: number | null;
 }
 
-/** Answer mode's front: the word, its options and "不认识"; only the first tap per word counts. */
+/** Answer mode's front: the word, its options and "不认识"; only the first tap per card counts. */
 export function WordAnswerWidget(
   props: FaceProps & {
     onOptionSelected: (index: number) => void;
@@ -20,15 +21,16 @@ export function WordAnswerWidget(
   },
 ): ReactNode {
   const w = props.model.word;
-  const id = String(w.wordId);
-  const [choice, setChoice] = useState<Choice>({ wordId: id, selected: null });
-  // A new word (by id) starts afresh; the same word rebuilt keeps its choice.
-  const current = choice.wordId === id ? choice : { wordId: id, selected: null };
+  const card = `${props.round}:${props.index}:${String(w.wordId)}`;
+  const [choice, setChoice] = useState<Choice>({ card, selected: null });
+  // Another card starts afresh, also the same word again in round 2 (a batch of one word); the
+  // same card rebuilt (its audio arrived) keeps its choice.
+  const current = choice.card === card ? choice : { card, selected: null };
   if (current !== choice) setChoice(current);
   const correct = correctIndex(w.chooseList);
   const tap = (i: number) => {
     if (current.selected !== null) return;
-    setChoice({ wordId: id, selected: i });
+    setChoice({ card, selected: i });
     props.onOptionSelected(i);
   };
   const option = (i: number, text: string) => (
@@ -57,11 +59,12 @@ export function WordAnswerWidget(
   return (
     <div data-widget="WordAnswerWidget" style={{ ...kFaceStyle, padding: `${toPt(15)}px ${toPt(17)}px` }}>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <WordHeader word={w} />
+        <WordHeader word={w} face="front" />
       </div>
       <div style={{ height: toPt(40) }} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        {/* Four options and "不认识" can be taller than their half: the card scrolls them. */}
+        {/* Four options and "不认识" can be taller than their half: the card scrolls them. A new
+            word updates the face in place; the session scrolls it back to the top. */}
         <CardFaceScrollView controller={props.scrollController}>
           {w.chooseList.length > 0
             ? [...w.chooseList.map((c, i) => option(i, optionText(c))), option(-1, '不认识')]

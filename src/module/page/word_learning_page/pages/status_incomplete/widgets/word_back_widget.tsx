@@ -167,7 +167,7 @@ export function WordBackWidget(props: BackProps): ReactNode {
       <div style={{ flex: 1, minHeight: 0, pointerEvents: frozen ? 'none' : 'auto' }}>
         <CardFaceScrollView controller={props.scrollController}>
           <div style={{ padding: `${toPt(13)}px 2px 20px` }}>
-            <WordHeader word={w} />
+            <WordHeader word={w} face="back" />
             <div style={{ height: toPt(17) }} />
             <MeaningsBlock word={w} />
             {sections.map((s) => (

@@ -1,9 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { CardMode } from '../../../../../../common/enum/card_mode';
 import { ConnectivityStatus } from '../../../../../../common/enum/connectivity_status';
 import { R } from '../../../../../../global/config/color_config';
 import { Curves } from '../../../../../../global/custom_tab_view/curves';
+import { afterNextPaint } from '../../../../../../global/get/frame';
 import { WordLoadingState } from '../../../../../../global/state/word_loading_state';
 import { cssColor, type Argb } from '../../../../../../global/utils/color_util';
 import { toPt } from '../../../../../../global/utils/screen_utils';
@@ -151,6 +160,37 @@ const Counter = observer(function Counter({
   );
 });
 
+const kFlipMs = 200;
+
+/**
+ * The element last given, kept while none is given until the next frame is on screen and a turn
+ * of the card has had time to end: the back of the card just left is torn down once the next word
+ * shows, not in the frame that shows it, and a back turning away keeps its face until it is gone.
+ */
+function KeptUntilPainted({ node }: { node: ReactElement | null }): ReactNode {
+  const kept = useRef<ReactElement | null>(null);
+  const [, dropped] = useReducer((n: number) => n + 1, 0);
+  if (node !== null) kept.current = node;
+  const lingering = node === null && kept.current !== null;
+  useEffect(() => {
+    if (!lingering) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    afterNextPaint(() => {
+      if (!live) return;
+      timer = setTimeout(() => {
+        kept.current = null;
+        dropped();
+      }, kFlipMs);
+    });
+    return () => {
+      live = false;
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [lingering]);
+  return node ?? kept.current;
+}
+
 const Faces = observer(function Faces({
   c,
   size,
@@ -174,7 +214,6 @@ const Faces = observer(function Faces({
   const front =
     c.currentMode === CardMode.answer ? (
       <WordAnswerWidget
-        key={String(w.word.wordId)}
         {...face}
         scrollController={frontScroll}
         onOptionSelected={(i) => answer?.handleOptionSelected(i)}
@@ -185,21 +224,27 @@ const Faces = observer(function Faces({
   const backScroll =
     a.backScrollController instanceof CardScrollController ? a.backScrollController : undefined;
   // The back is built when the card turns to it, as a face that is not shown costs every card.
-  const back = c.isFront ? null : (
-    <WordBackWidget
-      key={`${String(w.word.wordId)}-${a.currentIndex}`}
-      {...face}
-      scrollController={backScroll}
-      isCardDragging={c.isCardDragging}
-      canScroll={backCanScroll({
-        lookingUp: look,
-        answerMode: c.isAnswerMode,
-        isFront: c.isFront,
-        direction: c.currentDragDirection,
-      })}
-      showGuide={guide}
-      isAnswerMode={c.isAnswerMode}
-      onGuideTap={() => answer?.markFirstTimeUsed()}
+  const back = (
+    <KeptUntilPainted
+      node={
+        c.isFront ? null : (
+          <WordBackWidget
+            key={`${String(w.word.wordId)}-${a.currentIndex}`}
+            {...face}
+            scrollController={backScroll}
+            isCardDragging={c.isCardDragging}
+            canScroll={backCanScroll({
+              lookingUp: look,
+              answerMode: c.isAnswerMode,
+              isFront: c.isFront,
+              direction: c.currentDragDirection,
+            })}
+            showGuide={guide}
+            isAnswerMode={c.isAnswerMode}
+            onGuideTap={() => answer?.markFirstTimeUsed()}
+          />
+        )
+      }
     />
   );
   const card =
@@ -238,7 +283,7 @@ const Faces = observer(function Faces({
         slideOutConfig={kSlideOut}
         slideOutOnSwipeDown
         useNextLabel={c.isAnswerMode}
-        flipDurationMs={200}
+        flipDurationMs={kFlipMs}
       />
     </div>
   );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Mp3CachePlayer } from '../../../../../../global/utils/mp3_cache_player';
 import { toPt } from '../../../../../../global/utils/screen_utils';
 import { measureBoldWidth } from '../../../../../../global/utils/text_measure';
@@ -66,14 +66,44 @@ export const FaceAvatar = observer(function FaceAvatar({ word }: { word: WordMod
   );
 });
 
-/** The word fitted to its width (bold, 38 down to 20), tappable, its phonetic, the avatar. */
-export function WordHeader({ word }: { word: WordModel }): ReactNode {
+/** The header width last laid out, per face kind: every card of a session has the same size. */
+const laidOutWidths = new Map<string, number>();
+
+/**
+ * The word fitted to its width (bold, 38 down to 20), tappable, its phonetic, the avatar. Only the
+ * first header of a face kind measures its box while it is committed; the next cards take the width
+ * known and a resize observer corrects it. Measuring every new card forced a layout of the whole
+ * page and a second render before the next word could paint.
+ */
+export function WordHeader({ word, face }: { word: WordModel; face: 'front' | 'back' }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(38);
+  const [width, setWidth] = useState(() => laidOutWidths.get(face) ?? 0);
+  const text = word.word;
+  const size = useMemo(
+    () => (width > 0 ? fitWordSize(width, (s) => measureBoldWidth(text, s)) : 38),
+    [width, text],
+  );
   useLayoutEffect(() => {
-    const w = box.current?.clientWidth ?? 0;
-    if (w > 0) setSize(fitWordSize(w, (s) => measureBoldWidth(word.word, s)));
-  }, [word.word]);
+    const el = box.current;
+    if (!el || laidOutWidths.has(face)) return;
+    const w = el.clientWidth;
+    if (w <= 0) return;
+    laidOutWidths.set(face, w);
+    setWidth(w);
+  }, [face]);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    // Delivered after layout, so reading the width here forces none.
+    const ro = new ResizeObserver(() => {
+      const w = el.clientWidth;
+      if (w <= 0) return;
+      laidOutWidths.set(face, w);
+      setWidth(w);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [face]);
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start' }}>
       <div ref={box} style={{ flex: 1, minWidth: 0 }}>
