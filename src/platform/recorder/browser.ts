@@ -97,6 +97,7 @@ function openContext(stream: MediaStream, sampleRate: number): { context: AudioC
 class BrowserRecorderController implements RecorderController {
   private session: Session | null = null;
   private lastDurationMs = 0;
+  lastFileBytes: number | null = null;
   private readonly listeners = new Set<(durationMs: number) => void>();
 
   constructor(private readonly settings: RecorderSettings) {}
@@ -169,6 +170,7 @@ class BrowserRecorderController implements RecorderController {
     const s = this.session;
     if (!s) return null;
     this.session = null;
+    this.lastFileBytes = null;
     this.lastDurationMs = Math.floor(performance.now() - s.startedAt);
     clearInterval(s.timer);
     // A last update, so that views drawn from the updates can show that the recording is over.
@@ -188,7 +190,9 @@ class BrowserRecorderController implements RecorderController {
       s.capture.port.onmessage = null;
       s.capture.disconnect();
       s.analyser.disconnect();
-      await getFilePort().writeBytes(s.path, await s.encoder.finish());
+      const bytes = await s.encoder.finish();
+      await getFilePort().writeBytes(s.path, bytes);
+      this.lastFileBytes = bytes.length;
     } finally {
       void s.context.close().catch(() => undefined);
     }
