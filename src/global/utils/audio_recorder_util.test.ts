@@ -194,6 +194,22 @@ describe('AudioRecorderUtil recording', () => {
     expect(await run(util.startRecording('a'))).toBe(true);
   });
 
+  // A recorder that wrote the file itself tells its size: the stop asks the file port nothing,
+  // and still refuses a file too small to be a recording.
+  it.each([
+    ['kept', 1024, `/temporary/voice_${T0}.mp3`, []],
+    ['refused', 1023, null, ['录音失败，请重试']],
+  ])('a reported size of %s bytes decides without a lookup', async (_n, bytes, want, toast) => {
+    const { util } = recorderWith({ fileBytes: bytes, reportsFileBytes: true });
+    expect(await run(util.startRecording('a'))).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    const size = vi.spyOn(files, 'size');
+    expect(await util.stopRecording('a')).toBe(want);
+    expect(size).not.toHaveBeenCalled();
+    expect(toasts).toEqual(toast);
+    expect(lines).toContain(`录音文件大小: ${bytes}字节`);
+  });
+
   it('prints the 500 ms check without changing anything', async () => {
     const { util } = recorderWith();
     await run(util.startRecording('a'));

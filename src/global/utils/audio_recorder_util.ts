@@ -181,13 +181,16 @@ export class AudioRecorderUtil {
       }
       const path = this.currentRecordPath;
       if (path !== null) {
-        // One request for both answers: the release waits for each round trip to the file worker.
-        const size = await this.files()
-          .size(path)
-          .catch((e: unknown) => {
-            if (e instanceof FileError && e.kind === 'not-found') return null;
-            throw e;
-          });
+        // One request for both answers, and none where the recorder wrote the file itself and
+        // knows its size: the release waits for each round trip to the file worker.
+        const size =
+          controller.lastFileBytes ??
+          (await this.files()
+            .size(path)
+            .catch((e: unknown) => {
+              if (e instanceof FileError && e.kind === 'not-found') return null;
+              throw e;
+            }));
         if (size === null) {
           print('录音文件不存在');
           this.currentRecordPath = null;

@@ -1,5 +1,6 @@
 import { getFilePort } from '../files';
 import { AacEncoder, hasAacEncoder } from './aac_encoder';
+import { encodingWorker, workerMp3Sink, type SampleSink } from './mp3_worker_client';
 import { Downsampler, type PcmEncoder } from './pcm';
 import {
   RecordingFormats,
@@ -67,13 +68,25 @@ async function newEncoder(format: RecordingFormat, sampleRate: number): Promise<
   return new Mp3Encoder(sampleRate);
 }
 
+/** MP3 is encoded in a worker where one runs; AAC (WebCodecs, encoded off the page already) here. */
+async function newSink(format: RecordingFormat, fromRate: number, toRate: number): Promise<SampleSink> {
+  // Made here also for the worker: a rate it cannot convert fails the start, as before.
+  const downsampler = new Downsampler(fromRate, toRate);
+  if (format.name === 'mp3') {
+    const inWorker = await workerMp3Sink(fromRate, toRate);
+    if (inWorker) return inWorker;
+  }
+  const encoder = await newEncoder(format, toRate);
+  return { push: (samples) => encoder.push(downsampler.push(samples)), finish: () => encoder.finish() };
+}
+
 interface Session {
   path: string;
   stream: MediaStream;
   context: AudioContext;
   analyser: AnalyserNode;
   capture: AudioWorkletNode;
-  encoder: PcmEncoder;
+  encoder: SampleSink;
   startedAt: number;
   timer: ReturnType<typeof setInterval>;
 }
@@ -97,6 +110,7 @@ function openContext(stream: MediaStream, sampleRate: number): { context: AudioC
 class BrowserRecorderController implements RecorderController {
   private session: Session | null = null;
   private lastDurationMs = 0;
+  lastFileBytes: number | null = null;
   private readonly listeners = new Set<(durationMs: number) => void>();
 
   constructor(private readonly settings: RecorderSettings) {}
@@ -125,7 +139,8 @@ class BrowserRecorderController implements RecorderController {
     if (this.session) await this.stop();
     const format = await this.format();
     const rate = this.settings.sampleRate;
-    const encoder = await newEncoder(format, rate);
+    // The worker comes up while the microphone opens.
+    if (format.name === 'mp3') void encodingWorker();
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true },
     });
@@ -142,9 +157,9 @@ class BrowserRecorderController implements RecorderController {
       const analyser = context.createAnalyser();
       analyser.fftSize = 1024;
       const capture = new AudioWorkletNode(context, 'pcm-capture', { numberOfInputs: 1, numberOfOutputs: 1 });
-      const downsampler = new Downsampler(Math.round(context.sampleRate), rate);
+      const encoder = await newSink(format, Math.round(context.sampleRate), rate);
       capture.port.onmessage = (e: MessageEvent<unknown>) => {
-        if (e.data instanceof Float32Array) encoder.push(downsampler.push(e.data));
+        if (e.data instanceof Float32Array) encoder.push(e.data);
       };
       opened.source.connect(analyser);
       opened.source.connect(capture);
@@ -169,6 +184,7 @@ class BrowserRecorderController implements RecorderController {
     const s = this.session;
     if (!s) return null;
     this.session = null;
+    this.lastFileBytes = null;
     this.lastDurationMs = Math.floor(performance.now() - s.startedAt);
     clearInterval(s.timer);
     // A last update, so that views drawn from the updates can show that the recording is over.
@@ -188,7 +204,9 @@ class BrowserRecorderController implements RecorderController {
       s.capture.port.onmessage = null;
       s.capture.disconnect();
       s.analyser.disconnect();
-      await getFilePort().writeBytes(s.path, await s.encoder.finish());
+      const bytes = await s.encoder.finish();
+      await getFilePort().writeBytes(s.path, bytes);
+      this.lastFileBytes = bytes.length;
     } finally {
       void s.context.close().catch(() => undefined);
     }

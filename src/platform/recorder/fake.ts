@@ -17,6 +17,8 @@ export interface FakeRecorderOptions {
   fileBytes?: number;
   recordError?: Error;
   stopError?: Error;
+  /** The stop tells the size it wrote, as the browser's recorder does. */
+  reportsFileBytes?: boolean;
 }
 
 /**
@@ -29,6 +31,7 @@ export class FakeRecorderController implements RecorderController {
   private path: string | null = null;
   private startedAt = 0;
   private lastDurationMs = 0;
+  lastFileBytes: number | null = null;
   private readonly listeners = new Set<(ms: number) => void>();
   private timer: ReturnType<typeof setInterval> | null = null;
 
@@ -72,6 +75,7 @@ export class FakeRecorderController implements RecorderController {
       this.options.fileBytes ??
       Math.floor((this.lastDurationMs * (this.options.bytesPerSecond ?? 4000)) / 1000);
     await getFilePort().writeBytes(path, new Uint8Array(size).fill(0x55));
+    if (this.options.reportsFileBytes) this.lastFileBytes = size;
     return path;
   }
 

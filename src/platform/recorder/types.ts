@@ -56,6 +56,11 @@ export interface RecorderController {
   /** Stops and finishes the file; its path, or null when nothing was recording. */
   stop(): Promise<string | null>;
   readonly isRecording: boolean;
+  /**
+   * The size of the file the last `stop` finished, where the controller wrote it itself; absent
+   * or null where only the file can tell.
+   */
+  readonly lastFileBytes?: number | null;
   /** Whole milliseconds recorded by the current or the last recording. */
   readonly recordedDurationMs: number;
   /**
