@@ -15,7 +15,7 @@ interface Recording {
   encoder: Mp3Encoder;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
 
 /**
  * The encoding worker's side: resamples and encodes each recording's blocks as they come, and
@@ -32,7 +32,7 @@ export function mp3EncoderService(reply: (r: Mp3WorkerReply) => void): (req: Mp3
           encoder: new Mp3Encoder(req.toRate),
         });
       } catch (e) {
-        recordings.set(req.id, e instanceof Error ? e : new Error(String(e)));
+        recordings.set(req.id, asError(e));
       }
       return;
     }
@@ -42,7 +42,7 @@ export function mp3EncoderService(reply: (r: Mp3WorkerReply) => void): (req: Mp3
       try {
         r.encoder.push(r.downsampler.push(req.samples));
       } catch (e) {
-        recordings.set(req.id, e instanceof Error ? e : new Error(String(e)));
+        recordings.set(req.id, asError(e));
       }
       return;
     }
@@ -51,7 +51,7 @@ export function mp3EncoderService(reply: (r: Mp3WorkerReply) => void): (req: Mp3
     if (r instanceof Error) return reply({ id: req.id, error: r.message });
     r.encoder.finish().then(
       (bytes) => reply({ id: req.id, bytes }),
-      (e: unknown) => reply({ id: req.id, error: errorText(e) }),
+      (e: unknown) => reply({ id: req.id, error: asError(e).message }),
     );
   };
 }
