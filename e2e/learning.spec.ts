@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { AppPage, freshLearner, learnerSeed, type Learner } from './fixtures/app_page';
+import { AppPage, freshLearner, signedInLearner, type Learner } from './fixtures/app_page';
 
 /** Marks one of today's due words reviewed, as an earlier session today would have. */
 async function reviewOneWord(request: APIRequestContext, l: Learner): Promise<void> {
@@ -43,7 +43,7 @@ test('the learning home: figures, banner for the day, drawer with its turning la
   page.on('pageerror', (e) => errors.push(e.message));
   const learner = await freshLearner(request);
   await reviewOneWord(request, learner);
-  await openApp(page, learnerSeed(learner));
+  await openApp(page, signedInLearner(learner));
 
   await expect(home(page)).toContainText('开始今天的学习任务');
   await expect(home(page)).toContainText('准备好了吗？');
@@ -90,7 +90,7 @@ test('the review plan from the home: sections, mask and postponing a word', asyn
   request,
 }, testInfo) => {
   const learner = await freshLearner(request);
-  await openApp(page, learnerSeed(learner));
+  await openApp(page, signedInLearner(learner));
 
   await home(page).getByRole('button', { name: 'review-detail' }).tap();
   const plan = root(page).locator('[data-page="ReviewPlanPage"]');
@@ -130,7 +130,7 @@ test('word search from the drawer: a match, collecting it, and no match', async 
   request,
 }, testInfo) => {
   const learner = await freshLearner(request);
-  await openApp(page, learnerSeed(learner));
+  await openApp(page, signedInLearner(learner));
 
   await drawerButton(page).tap();
   await drawer(page).getByRole('button', { name: '查单词' }).tap();
@@ -171,7 +171,7 @@ test('the brushing explainer opens by its route name and returns the choice', as
   request,
 }, testInfo) => {
   const learner = await freshLearner(request);
-  const app = await openApp(page, learnerSeed(learner));
+  const app = await openApp(page, signedInLearner(learner));
   await app.call('learningPush', '/wordBrushingAnnotation');
   const explainer = root(page).locator('[data-page="WordBrushingAnnotation"]');
   await expect(explainer).toContainText('刷词模式');

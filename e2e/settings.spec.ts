@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { AppPage, freshLearner, learnerSeed, type Learner } from './fixtures/app_page';
+import { AppPage, freshLearner, signedInLearner, type Learner } from './fixtures/app_page';
 
 interface Logged {
   path: string;
@@ -10,7 +10,7 @@ interface Logged {
 async function openApp(page: Page): Promise<{ app: AppPage; learner: Learner }> {
   const learner = await freshLearner(page.request);
   const app = new AppPage(page);
-  await app.start(learnerSeed(learner));
+  await app.start(signedInLearner(learner));
   await app.waitForRoute('/main');
   return { app, learner };
 }

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { AppPage, freshLearner, learnerSeed, type Learner } from './fixtures/app_page';
+import { AppPage, freshLearner, signedInLearner, type Learner } from './fixtures/app_page';
 
 /** The words today's spelling will ask for, in order. */
 async function spellWords(request: APIRequestContext, l: Learner): Promise<string[]> {
@@ -18,7 +18,7 @@ const toast = (page: Page, text: string) => page.locator('[data-widget="toast"]'
 
 async function openHome(page: Page, l: Learner): Promise<AppPage> {
   const app = new AppPage(page);
-  await app.start(learnerSeed(l));
+  await app.start(signedInLearner(l));
   await expect(home(page)).toBeVisible();
   return app;
 }

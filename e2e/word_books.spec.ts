@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { AppPage, freshLearner, learnerSeed } from './fixtures/app_page';
+import { AppPage, freshLearner, signedInLearner } from './fixtures/app_page';
 
 /** The element's left edge once two frames agree on it. */
 async function settle(el: Locator): Promise<number | undefined> {
@@ -27,7 +27,7 @@ const dialog = (page: Page) => page.locator('#start-root [role="alertdialog"]');
 
 async function open(page: Page): Promise<AppPage> {
   const app = new AppPage(page);
-  await app.start(learnerSeed(await freshLearner(page.request)));
+  await app.start(signedInLearner(await freshLearner(page.request)));
   await app.waitForRoute('/main');
   await app.openTab('我的');
   await expect(cards(app).nth(2)).not.toContainText('加载中...');
