@@ -12,8 +12,8 @@ import { VoiceSquareController } from './voice_square_controller';
 
 /** The voice square: the cloning card with the own voices, the mixing card with the vote list. */
 export function VoiceSquare(): ReactNode {
-  const [c] = useState(
-    () => Get.findOrNull(VoiceSquareController) ?? Get.put(new VoiceSquareController(), { permanent: true }),
+  const [c] = useState(() =>
+    Get.findOrPut(VoiceSquareController, () => new VoiceSquareController(), { permanent: true }),
   );
   return (
     <GetBindWidget controller={c}>
