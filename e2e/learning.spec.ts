@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { AppPage, freshLearner, type Learner } from './fixtures/app_page';
+import { AppPage, freshLearner, signedInLearner, type Learner } from './fixtures/app_page';
 
 /** Marks one of today's due words reviewed, as an earlier session today would have. */
 async function reviewOneWord(request: APIRequestContext, l: Learner): Promise<void> {
@@ -12,18 +12,6 @@ async function reviewOneWord(request: APIRequestContext, l: Learner): Promise<vo
     data: `{"action":5,"type":4,"answer":1,"wordId":${id ?? ''}}`,
   });
   expect(((await res.json()) as { code: number }).code).toBe(0);
-}
-
-/** The preferences a previous run leaves for a signed-in learner who agreed to the policy. */
-function signedIn(l: Learner): Record<string, string> {
-  const user = { ticket: l.ticket, uid: l.uid, username: '学习者一号' };
-  const personalization = { aiId: 1001, status: 1, mode: 1, iconUrl: '/res/ai/lily.png', name: 'Lily' };
-  return {
-    kAgreeUserPolicy: 'true',
-    save_user_info: JSON.stringify(JSON.stringify(user)),
-    personalization: JSON.stringify(JSON.stringify(personalization)),
-    [`kTicket_${l.uid}`]: String(Date.now()),
-  };
 }
 
 /** Starts the app (over the given preferences, else over what the last run left) on the learning home. */
@@ -55,7 +43,7 @@ test('the learning home: figures, banner for the day, drawer with its turning la
   page.on('pageerror', (e) => errors.push(e.message));
   const learner = await freshLearner(request);
   await reviewOneWord(request, learner);
-  await openApp(page, signedIn(learner));
+  await openApp(page, signedInLearner(learner));
 
   await expect(home(page)).toContainText('开始今天的学习任务');
   await expect(home(page)).toContainText('准备好了吗？');
@@ -102,7 +90,7 @@ test('the review plan from the home: sections, mask and postponing a word', asyn
   request,
 }, testInfo) => {
   const learner = await freshLearner(request);
-  await openApp(page, signedIn(learner));
+  await openApp(page, signedInLearner(learner));
 
   await home(page).getByRole('button', { name: 'review-detail' }).tap();
   const plan = root(page).locator('[data-page="ReviewPlanPage"]');
@@ -142,7 +130,7 @@ test('word search from the drawer: a match, collecting it, and no match', async 
   request,
 }, testInfo) => {
   const learner = await freshLearner(request);
-  await openApp(page, signedIn(learner));
+  await openApp(page, signedInLearner(learner));
 
   await drawerButton(page).tap();
   await drawer(page).getByRole('button', { name: '查单词' }).tap();
@@ -183,7 +171,7 @@ test('the brushing explainer opens by its route name and returns the choice', as
   request,
 }, testInfo) => {
   const learner = await freshLearner(request);
-  const app = await openApp(page, signedIn(learner));
+  const app = await openApp(page, signedInLearner(learner));
   await app.call('learningPush', '/wordBrushingAnnotation');
   const explainer = root(page).locator('[data-page="WordBrushingAnnotation"]');
   await expect(explainer).toContainText('刷词模式');

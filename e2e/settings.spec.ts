@@ -1,27 +1,16 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { AppPage, freshLearner, type Learner } from './fixtures/app_page';
+import { AppPage, freshLearner, signedInLearner, type Learner } from './fixtures/app_page';
 
 interface Logged {
   path: string;
   body: Record<string, unknown> | null;
 }
 
-function signedIn(l: Learner): Record<string, string> {
-  const user = { ticket: l.ticket, uid: l.uid, username: '学习者一号' };
-  const personalization = { aiId: 1001, status: 1, mode: 1, iconUrl: '/res/ai/lily.png', name: 'Lily' };
-  return {
-    kAgreeUserPolicy: 'true',
-    save_user_info: JSON.stringify(JSON.stringify(user)),
-    personalization: JSON.stringify(JSON.stringify(personalization)),
-    [`kTicket_${l.uid}`]: String(Date.now()),
-  };
-}
-
 /** The app of a fresh learner copy, on the main page. */
 async function openApp(page: Page): Promise<{ app: AppPage; learner: Learner }> {
   const learner = await freshLearner(page.request);
   const app = new AppPage(page);
-  await app.start(signedIn(learner));
+  await app.start(signedInLearner(learner));
   await app.waitForRoute('/main');
   return { app, learner };
 }

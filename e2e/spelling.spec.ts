@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { AppPage, freshLearner, type Learner } from './fixtures/app_page';
+import { AppPage, freshLearner, signedInLearner, type Learner } from './fixtures/app_page';
 
 /** The words today's spelling will ask for, in order. */
 async function spellWords(request: APIRequestContext, l: Learner): Promise<string[]> {
@@ -10,17 +10,6 @@ async function spellWords(request: APIRequestContext, l: Learner): Promise<strin
   return body.data.wordList.map((w) => w.word.word);
 }
 
-function signedIn(l: Learner): Record<string, string> {
-  const user = { ticket: l.ticket, uid: l.uid, username: '学习者一号' };
-  const personalization = { aiId: 1001, status: 1, mode: 1, iconUrl: '/res/ai/lily.png', name: 'Lily' };
-  return {
-    kAgreeUserPolicy: 'true',
-    save_user_info: JSON.stringify(JSON.stringify(user)),
-    personalization: JSON.stringify(JSON.stringify(personalization)),
-    [`kTicket_${l.uid}`]: String(Date.now()),
-  };
-}
-
 const root = (page: Page) => page.locator('#start-root');
 const home = (page: Page) => root(page).locator('[data-page="StatusNotStarted"]');
 const drawer = (page: Page) => home(page).locator('[data-widget="HomeDrawer"]');
@@ -29,7 +18,7 @@ const toast = (page: Page, text: string) => page.locator('[data-widget="toast"]'
 
 async function openHome(page: Page, l: Learner): Promise<AppPage> {
   const app = new AppPage(page);
-  await app.start(signedIn(l));
+  await app.start(signedInLearner(l));
   await expect(home(page)).toBeVisible();
   return app;
 }

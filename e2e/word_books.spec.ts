@@ -1,16 +1,5 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { AppPage, freshLearner, type Learner } from './fixtures/app_page';
-
-function signedIn(l: Learner): Record<string, string> {
-  const user = { ticket: l.ticket, uid: l.uid, username: '学习者一号' };
-  const personalization = { aiId: 1001, status: 1, mode: 1, iconUrl: '/res/ai/lily.png', name: 'Lily' };
-  return {
-    kAgreeUserPolicy: 'true',
-    save_user_info: JSON.stringify(JSON.stringify(user)),
-    personalization: JSON.stringify(JSON.stringify(personalization)),
-    [`kTicket_${l.uid}`]: String(Date.now()),
-  };
-}
+import { AppPage, freshLearner, signedInLearner } from './fixtures/app_page';
 
 /** The element's left edge once two frames agree on it. */
 async function settle(el: Locator): Promise<number | undefined> {
@@ -38,7 +27,7 @@ const dialog = (page: Page) => page.locator('#start-root [role="alertdialog"]');
 
 async function open(page: Page): Promise<AppPage> {
   const app = new AppPage(page);
-  await app.start(signedIn(await freshLearner(page.request)));
+  await app.start(signedInLearner(await freshLearner(page.request)));
   await app.waitForRoute('/main');
   await app.openTab('我的');
   await expect(cards(app).nth(2)).not.toContainText('加载中...');

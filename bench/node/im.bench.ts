@@ -14,10 +14,10 @@ import { NodeSqlPort } from '../../src/platform/sql/node';
 import { AccountService } from '../../src/module/service/account/account_service';
 import { MSG_SQL } from '../../src/module/service/im/db/dao/msg_dao';
 import { DbService } from '../../src/module/service/im/db/db_service';
-import type { Message } from '../../src/module/service/im/db/entity/message';
 import { ImClient, OFFICIAL_ID } from '../../src/module/service/im/im_client';
 import { ConversationType } from '../../src/module/service/im/model/conversation_type';
 import { median, ratioLine } from '../ratio';
+import { numbered, seedMessage } from './im_rows';
 
 const quiet = () => undefined;
 Log.d = quiet;
@@ -34,24 +34,6 @@ setSqlPort(new NodeSqlPort(dir));
 AccountService.instance.userInfo = { uid: UID, ticket: 'bench' };
 const file = join(dir, DbService.fileName(UID));
 const client = ImClient.ins;
-
-function message(i: number, text: string): Message {
-  const m = client.createTextMessage({
-    isAiMsg: i % 2 === 1,
-    senderId: i % 2 ? OFFICIAL_ID : UID,
-    targetId: OFFICIAL_ID,
-    text,
-  });
-  // Two messages to a millisecond, as a fast exchange gives.
-  m.time = 1_700_000_000_000 + Math.floor(i / 2);
-  m.msgId = `seed-${i}`;
-  return m;
-}
-
-/** better-sqlite3 binds "?1" parameters by name. */
-function numbered(row: readonly unknown[]): Record<number, unknown> {
-  return Object.fromEntries(row.map((v, i) => [i + 1, v]));
-}
 
 function aiText(i: number): string {
   return JSON.stringify({
@@ -71,7 +53,7 @@ async function seed(): Promise<void> {
   const insert = raw.prepare(MSG_SQL.insert);
   raw.transaction(() => {
     for (let i = 0; i < MESSAGES; i++)
-      insert.run(numbered(message(i, i % 2 ? aiText(i) : `Learner message ${i}`).toRow()));
+      insert.run(numbered(seedMessage(i, UID, i % 2 ? aiText(i) : `Learner message ${i}`).toRow()));
   })();
   raw
     .prepare(
@@ -154,9 +136,9 @@ async function benchInserts(label: string, runs: number): Promise<void> {
   const d: number[] = [];
   const same: number[] = [];
   for (let r = 0; r < runs; r++) {
-    const viaClient = Array.from({ length: INSERTS }, (_, i) => message(i, `client ${r} ${i}`));
+    const viaClient = Array.from({ length: INSERTS }, (_, i) => seedMessage(i, UID, `client ${r} ${i}`));
     const direct = Array.from({ length: INSERTS }, (_, i) => {
-      const m = message(i, `direct ${r} ${i}`);
+      const m = seedMessage(i, UID, `direct ${r} ${i}`);
       m.msgId = `direct-${r}-${i}`;
       return numbered(m.toRow());
     });
@@ -171,7 +153,7 @@ async function benchInserts(label: string, runs: number): Promise<void> {
       }),
     );
     const three = Array.from({ length: INSERTS }, (_, i) => {
-      const m = message(i, `three ${r} ${i}`);
+      const m = seedMessage(i, UID, `three ${r} ${i}`);
       m.msgId = `three-${r}-${i}`;
       return m;
     });

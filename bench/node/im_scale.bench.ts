@@ -15,10 +15,10 @@ import { NodeSqlPort } from '../../src/platform/sql/node';
 import { AccountService } from '../../src/module/service/account/account_service';
 import { MSG_SQL } from '../../src/module/service/im/db/dao/msg_dao';
 import { DbService } from '../../src/module/service/im/db/db_service';
-import type { Message } from '../../src/module/service/im/db/entity/message';
 import { ImClient, OFFICIAL_ID } from '../../src/module/service/im/im_client';
 import { ConversationType } from '../../src/module/service/im/model/conversation_type';
 import { median, ratioLine } from '../ratio';
+import { numbered, seedMessage } from './im_rows';
 
 const quiet = () => undefined;
 Log.d = quiet;
@@ -34,22 +34,6 @@ const dir = mkdtempSync(join(tmpdir(), 'im-scale-'));
 setSqlPort(new NodeSqlPort(dir));
 const client = ImClient.ins;
 
-function message(i: number, uid: string, text: string): Message {
-  const m = client.createTextMessage({
-    isAiMsg: i % 2 === 1,
-    senderId: i % 2 ? OFFICIAL_ID : uid,
-    targetId: OFFICIAL_ID,
-    text,
-  });
-  m.time = 1_700_000_000_000 + Math.floor(i / 2);
-  m.msgId = `seed-${i}`;
-  return m;
-}
-
-function numbered(row: readonly unknown[]): Record<number, unknown> {
-  return Object.fromEntries(row.map((v, i) => [i + 1, v]));
-}
-
 async function openAs(uid: string): Promise<void> {
   AccountService.instance.userInfo = { uid, ticket: 'bench' };
   await client.init();
@@ -62,7 +46,7 @@ async function seed(uid: string, count: number): Promise<void> {
   const raw = new Database(join(dir, DbService.fileName(uid)));
   const insert = raw.prepare(MSG_SQL.insert);
   raw.transaction(() => {
-    for (let i = 0; i < count; i++) insert.run(numbered(message(i, uid, `Message number ${i}`).toRow()));
+    for (let i = 0; i < count; i++) insert.run(numbered(seedMessage(i, uid, `Message number ${i}`).toRow()));
   })();
   if (count > 0)
     raw
@@ -82,7 +66,7 @@ async function timed(fn: () => Promise<unknown>): Promise<number> {
 async function inserts(uid: string, run: number): Promise<number> {
   await openAs(uid);
   const batch = Array.from({ length: INSERTS }, (_, i) => {
-    const m = message(BIG + i, uid, `run ${run} ${i}`);
+    const m = seedMessage(BIG + i, uid, `run ${run} ${i}`);
     m.time = 1_800_000_000_000 + run * INSERTS + i;
     return m;
   });

@@ -97,6 +97,8 @@ function makeUser(seed: UserSeed): StandInUser {
   };
 }
 
+// Read once: every reset builds its users afresh from these.
+const seedUsers = readSeedUsers<UserSeed>();
 const seeded: StandInUser[] = [];
 const allUsers = () => seeded;
 onReset(() => {
@@ -104,7 +106,7 @@ onReset(() => {
   nextUid = 200001;
   nextCopyUid = 500001;
   seeded.length = 0;
-  for (const seed of readSeedUsers<UserSeed>()) seeded.push(addUser(makeUser(seed)) as StandInUser);
+  for (const seed of seedUsers) seeded.push(addUser(makeUser(seed)) as StandInUser);
 });
 
 /** The signed-in stand-in user of a request, or null after answering 401. */

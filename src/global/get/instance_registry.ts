@@ -48,6 +48,15 @@ class InstanceRegistry {
     return r ? (r.instance as T) : null;
   }
 
+  /** The registered instance, or the one `create` makes, put with `options`. */
+  findOrPut<T extends object>(
+    ctor: Ctor<T>,
+    create: () => T,
+    options: { tag?: string; permanent?: boolean } = {},
+  ): T {
+    return this.findOrNull(ctor, options.tag) ?? this.put(create(), options);
+  }
+
   isRegistered(ctor: Ctor<unknown>, tag?: string): boolean {
     return this.items.has(this.key(ctor, tag));
   }

@@ -1,6 +1,6 @@
 import { appInitSteps } from './app_init_steps';
 
-const flags = { highPriorityDone: false, lowPriorityDone: false };
+const flags = { lowPriorityDone: false };
 let highPriority: Promise<void> | null = null;
 
 /**
@@ -15,7 +15,6 @@ export const StartUpTasks = {
    */
   initHighPriorityTask(): Promise<void> {
     if (highPriority) return highPriority;
-    flags.highPriorityDone = true;
     highPriority = (async () => {
       await appInitSteps.devicePreInit();
       await appInitSteps.accountInit();
@@ -30,7 +29,7 @@ export const StartUpTasks = {
   },
 
   get highPriorityDone(): boolean {
-    return flags.highPriorityDone;
+    return highPriority !== null;
   },
 
   get lowPriorityDone(): boolean {

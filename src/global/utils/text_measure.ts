@@ -1,15 +1,6 @@
-let context: CanvasRenderingContext2D | null | undefined;
+import { getTextMeasure } from '../../platform/text_measure';
 
-/** Width of one line of bold text at a size, by the canvas; a rough estimate where there is none. */
+/** Width of one line of bold text at a size, in the app's font; a rough estimate where there is no canvas. */
 export function measureBoldWidth(text: string, size: number): number {
-  if (context === undefined) {
-    try {
-      context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-    } catch {
-      context = null;
-    }
-  }
-  if (!context) return text.length * size * 0.6;
-  context.font = `700 ${size}px sans-serif`;
-  return context.measureText(text).width;
+  return getTextMeasure().measure(text, { fontSize: size, fontWeight: 700 }).width;
 }

@@ -11,6 +11,10 @@ function inBrowser(): boolean {
 export function getSqlPort(): SqlPort {
   if (current) return current;
   if (!inBrowser()) throw new Error('no SQL port: call setSqlPort() first (no OPFS worker here)');
+  return browserPort();
+}
+
+function browserPort(): BrowserSqlPort {
   const port = new BrowserSqlPort();
   current = port;
   return port;
@@ -22,9 +26,7 @@ export function getSqlPort(): SqlPort {
  */
 export function warmSqlPort(): void {
   if (current !== null || !inBrowser()) return;
-  const port = new BrowserSqlPort();
-  current = port;
-  port.client.warm();
+  browserPort().client.warm();
 }
 
 /** Replaces the port (tests: a NodeSqlPort on a temporary directory); null goes back to the default. */

@@ -17,6 +17,5 @@ export interface TextMeasurePort {
 /** The line height that layouts give a text of this size when none is set. */
 export const kDefaultLineHeight = 1.2;
 
-/** The font family the app's texts are drawn in (the application root's style). */
-export const kFontFamily =
-  'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+/** The font family the app's texts are drawn in (the application root's and the page's style). */
+export const kFontFamily = "'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif";

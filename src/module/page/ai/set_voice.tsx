@@ -23,7 +23,7 @@ import {
   WhiteCard,
 } from './ai_widgets';
 import { SetVoiceController } from './set_voice_controller';
-import { CloneCard, Heading, NameDesc } from './voice_square';
+import { CloneCardList, Heading, NameDesc } from './voice_square';
 
 /** "/set_voice": choose a character's voice. */
 export function SetVoice(): ReactNode {
@@ -70,23 +70,17 @@ const Page = observer(function Page({ c }: { c: SetVoiceController }): ReactNode
         <ListAboveBar
           bar={bar}
           list={
-            <RefreshList
-              controller={c.refreshController}
-              onRefresh={() => c.onRefresh()}
-              onLoading={() => c.onLoad()}
-              style={{ padding: `${toPt(10)}px ${toPt(15)}px` }}
+            <CloneCardList
+              c={c}
+              mine={c.myVoiceList.map((v, i) => (
+                <VoiceRow
+                  key={`m${String(v.voiceId)}-${String(i)}`}
+                  v={v}
+                  selected={i === c.selectedMyVoiceIndex}
+                  onTap={() => c.setMyVoiceCurrent(i)}
+                />
+              ))}
             >
-              <CloneCard
-                tips={c.cloneTipsText}
-                mine={c.myVoiceList.map((v, i) => (
-                  <VoiceRow
-                    key={`m${String(v.voiceId)}-${String(i)}`}
-                    v={v}
-                    selected={i === c.selectedMyVoiceIndex}
-                    onTap={() => c.setMyVoiceCurrent(i)}
-                  />
-                ))}
-              />
               {c.voiceList.length === 0 ? null : (
                 <WhiteCard part="voice-list">
                   <Heading text="声音列表" />
@@ -100,7 +94,7 @@ const Page = observer(function Page({ c }: { c: SetVoiceController }): ReactNode
                   ))}
                 </WhiteCard>
               )}
-            </RefreshList>
+            </CloneCardList>
           }
         />
       }

@@ -12,8 +12,8 @@ import { VoiceSquareController } from './voice_square_controller';
 
 /** The voice square: the cloning card with the own voices, the mixing card with the vote list. */
 export function VoiceSquare(): ReactNode {
-  const [c] = useState(
-    () => Get.findOrNull(VoiceSquareController) ?? Get.put(new VoiceSquareController(), { permanent: true }),
+  const [c] = useState(() =>
+    Get.findOrPut(VoiceSquareController, () => new VoiceSquareController(), { permanent: true }),
   );
   return (
     <GetBindWidget controller={c}>
@@ -25,26 +25,20 @@ export function VoiceSquare(): ReactNode {
 const Body = observer(function Body({ c }: { c: VoiceSquareController }): ReactNode {
   return (
     <div data-part="VoiceSquare" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <RefreshList
-        controller={c.refreshController}
-        onRefresh={() => c.onRefresh()}
-        onLoading={() => c.onLoad()}
-        style={{ padding: `${toPt(10)}px ${toPt(15)}px` }}
+      <CloneCardList
+        c={c}
+        mine={c.myVoiceList.map((v, i) => (
+          <SelectCard
+            key={`m${String(v.voiceId)}-${String(i)}`}
+            selected={c.isMyVoiceItemSelected(v)}
+            label={v.voiceName}
+            onTap={() => c.toggleMyVoiceSelection(v)}
+          >
+            <NameDesc v={v} />
+            {c.isMyVoiceItemSelected(v) ? <AudioPlayButton url={v.voiceUrl} size={toPt(28)} /> : null}
+          </SelectCard>
+        ))}
       >
-        <CloneCard
-          tips={c.cloneTipsText}
-          mine={c.myVoiceList.map((v, i) => (
-            <SelectCard
-              key={`m${String(v.voiceId)}-${String(i)}`}
-              selected={c.isMyVoiceItemSelected(v)}
-              label={v.voiceName}
-              onTap={() => c.toggleMyVoiceSelection(v)}
-            >
-              <NameDesc v={v} />
-              {c.isMyVoiceItemSelected(v) ? <AudioPlayButton url={v.voiceUrl} size={toPt(28)} /> : null}
-            </SelectCard>
-          ))}
-        />
         <WhiteCard part="mix-card">
           {c.mixTipsText === '' ? null : (
             <CardHead title="捏声音🤏" text={c.mixTipsText} button="捏声音" onTap={() => c.goToMixVoice()} />
@@ -66,7 +60,7 @@ const Body = observer(function Body({ c }: { c: VoiceSquareController }): ReactN
             </>
           )}
         </WhiteCard>
-      </RefreshList>
+      </CloneCardList>
     </div>
   );
 });
@@ -95,8 +89,32 @@ function VoteButton({ c, v }: { c: VoiceSquareController; v: VoiceItemModel }): 
   );
 }
 
+type CloneCardHost = Pick<
+  VoiceSquareController,
+  'refreshController' | 'onRefresh' | 'onLoad' | 'cloneTipsText'
+>;
+
+/** The pulled list that opens with the cloning card, as the voice square and the voice picker show it. */
+export const CloneCardList = observer(function CloneCardList(p: {
+  c: CloneCardHost;
+  mine: ReactNode[];
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <RefreshList
+      controller={p.c.refreshController}
+      onRefresh={() => p.c.onRefresh()}
+      onLoading={() => p.c.onLoad()}
+      style={{ padding: `${toPt(10)}px ${toPt(15)}px` }}
+    >
+      <CloneCard tips={p.c.cloneTipsText} mine={p.mine} />
+      {p.children}
+    </RefreshList>
+  );
+});
+
 /** The cloning card, while the server offers cloning: its head, then the learner's own voices. */
-export function CloneCard({ tips, mine }: { tips: string; mine: ReactNode[] }): ReactNode {
+function CloneCard({ tips, mine }: { tips: string; mine: ReactNode[] }): ReactNode {
   if (tips === '') return null;
   return (
     <WhiteCard part="clone-card">

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { globalOverlay } from '../../../global/widgets/global_overlay';
-import { startAccountWorld, type AccountWorld } from '../../service/account/account_test_support';
-import { UserInfo } from '../../service/network/model/user_info';
+import type { AccountWorld } from '../../service/account/account_test_support';
 import { InvateFriendController } from './invate_friend_controller';
+import { signedInWorld } from './page_test_support';
 
 let w: AccountWorld;
-beforeAll(async () => {
-  w = await startAccountWorld();
-});
-afterAll(async () => {
-  await w.close();
-});
-beforeEach(async () => {
-  await w.reset();
-  await w.account.updateUserInfo(new UserInfo({ uid: '100001', ticket: 'devapi-ticket-1' }));
-  globalOverlay.hideToast();
+signedInWorld((world) => {
+  w = world;
 });
 
 async function sent(): Promise<unknown[]> {

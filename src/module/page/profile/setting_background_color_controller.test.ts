@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { ColorConfig } from '../../../global/config/color_config';
 import { globalSp } from '../../../global/share_preferences';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { globalOverlay } from '../../../global/widgets/global_overlay';
-import { startAccountWorld, type AccountWorld } from '../../service/account/account_test_support';
-import { UserInfo } from '../../service/network/model/user_info';
+import type { AccountWorld } from '../../service/account/account_test_support';
 import { _parseColor, colorsOf, restoredColor } from './background_color_logic';
 import { SettingBackgroundColorController } from './setting_background_color_controller';
+import { signedInWorld } from './page_test_support';
 
 describe('_parseColor', () => {
   it.each([
@@ -47,16 +47,8 @@ describe('restoredColor', () => {
 
 describe('the page', () => {
   let w: AccountWorld;
-  beforeAll(async () => {
-    w = await startAccountWorld();
-  });
-  afterAll(async () => {
-    await w.close();
-  });
-  beforeEach(async () => {
-    await w.reset();
-    await w.account.updateUserInfo(new UserInfo({ uid: '100001', ticket: 'devapi-ticket-1' }));
-    globalOverlay.hideToast();
+  signedInWorld((world) => {
+    w = world;
   });
 
   function open(bgColor: string[] | null) {

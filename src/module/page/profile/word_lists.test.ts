@@ -24,6 +24,7 @@ import { CommonPageViewController } from './common_page/common_page_view_control
 import { groupWordsByDate } from './common_page/word_groups';
 import { LearningPageController } from './learning_page_controller';
 import { SwitchLearningModeLogic } from './switch_learning_mode_logic';
+import { openController } from './page_test_support';
 
 let w: AccountWorld;
 beforeAll(async () => {
@@ -59,16 +60,6 @@ const fault = (path: string, code: number | null, options: { msg?: string; drop?
     drop: options.drop ?? false,
   });
 
-function open<C extends { arguments: Record<string, unknown> | null; initState(): void; firstFrame(): void }>(
-  c: C,
-  args: Record<string, unknown> = {},
-): C {
-  c.arguments = args;
-  c.initState();
-  c.firstFrame();
-  return c;
-}
-
 describe('learning-mode switch', () => {
   it.each([
     [CardMode.slide, CardMode.slide],
@@ -76,7 +67,7 @@ describe('learning-mode switch', () => {
     [CardMode.answer, CardMode.answer],
   ])('with the card mode %s shows %s as current, asking nothing', (mode, shown) => {
     w.account.cardMode = mode;
-    const c = open(new SwitchLearningModeLogic());
+    const c = openController(new SwitchLearningModeLogic());
     expect(c.selectedMode).toBe(shown);
     expect(requestLog({ path: 'vorn/modify/mode' })).toHaveLength(0);
   });
@@ -86,7 +77,7 @@ describe('learning-mode switch', () => {
     for (const k of [learningProgressKey(LEARNER.uid), reviewProgressKey(LEARNER.uid)]) globalSp.put(k, '{}');
     const states: MainPageStateModel[] = [];
     const sub = rxUtils.observer(CommonEvent.changeStateus, (m) => states.push(m));
-    const c = open(new SwitchLearningModeLogic());
+    const c = openController(new SwitchLearningModeLogic());
     await Promise.all([c.selectMode(1), c.selectMode(1)]);
     sub.cancel();
     expect(requestLog({ path: 'vorn/modify/mode' }).map((r) => r.body)).toEqual([{ mode: 2 }]);
@@ -112,7 +103,7 @@ describe('learning-mode switch', () => {
     w.account.cardMode = CardMode.answer;
     globalSp.put(learningProgressKey(LEARNER.uid), '{}');
     fault('vorn/modify/mode', f.code, f);
-    const c = open(new SwitchLearningModeLogic());
+    const c = openController(new SwitchLearningModeLogic());
     await c.selectMode(1);
     expect([toasts, w.account.cardMode, c.selectedMode]).toEqual([
       ['切换失败，请稍后再试'],
@@ -135,7 +126,7 @@ describe('learning-mode switch', () => {
   ])('with %s the instructions are not available', (_name, menu) => {
     if (menu)
       ClientConfigService.instance.data = ClientConfigModel.fromJson({ studyMenu: JSON.stringify(menu) });
-    open(new SwitchLearningModeLogic()).goToInstructions();
+    openController(new SwitchLearningModeLogic()).goToInstructions();
     expect(toasts).toEqual(['模式说明暂不可用']);
   });
 });
@@ -145,15 +136,15 @@ describe('words of the current book and mastered words', () => {
     ['learning_page_open_blur', () => new LearningPageController(), true],
     ['understood_open_blur', () => new UnderstoodController(), false],
   ] as const)('%s: its own default, and a tap stores its own key only', async (key, make, hidden) => {
-    const c = open(make(), { data: 101, nickname: '四级核心词汇' });
+    const c = openController(make(), { data: 101, nickname: '四级核心词汇' });
     expect(c.isBlur).toBe(hidden);
     c.onTapMore();
     expect(globalSp.get(key)).toBe(hidden ? '0' : '1');
     const other = key === 'learning_page_open_blur' ? 'understood_open_blur' : 'learning_page_open_blur';
     expect(globalSp.get(other)).toBeNull();
-    expect(open(make(), { data: 101 }).isBlur).toBe(!hidden);
+    expect(openController(make(), { data: 101 }).isBlur).toBe(!hidden);
     globalSp.put(key, 7);
-    expect(open(make(), { data: 101 }).isBlur).toBe(hidden);
+    expect(openController(make(), { data: 101 }).isBlur).toBe(hidden);
   });
 
   it('a book of 40 words: the third load is empty and ends as no-more', async () => {
@@ -167,7 +158,7 @@ describe('words of the current book and mastered words', () => {
       (b) => b.name === '四十词',
     )!;
     const before = requestLog({ path: 'vorn/word/tab/list' }).length;
-    const c = open(new LearningPageController(), { data: book.dictionaryId, nickname: '四十词' });
+    const c = openController(new LearningPageController(), { data: book.dictionaryId, nickname: '四十词' });
     await until(() => expect(c.wordList).toHaveLength(20));
     expect([c.nickname, c.wordTotal]).toEqual(['四十词', 40]);
     await c.onLoad();
@@ -182,7 +173,7 @@ describe('words of the current book and mastered words', () => {
   });
 
   it('mastered words: their count and title, and a failed refresh keeps them', async () => {
-    const c = open(new UnderstoodController());
+    const c = openController(new UnderstoodController());
     await until(() => expect(c.wordTotal).toBe(1));
     expect(c.wordList.map((x) => x.word.word)).toEqual(['accept']);
     fault('vorn/word/mastered/list', 500);

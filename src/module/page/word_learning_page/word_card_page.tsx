@@ -6,7 +6,7 @@ import { WordController } from './pages/status_incomplete/word_controller';
 
 /** The learning session's cards: the facade the home registered and loaded, removed when the page goes. */
 export function WordCardPage(): ReactNode {
-  const [controller] = useState(() => Get.findOrNull(WordController) ?? Get.put(new WordController()));
+  const [controller] = useState(() => Get.findOrPut(WordController, () => new WordController()));
   useEffect(
     () => () => {
       if (Get.findOrNull(WordController) === controller) Get.delete(WordController);

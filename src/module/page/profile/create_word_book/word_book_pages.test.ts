@@ -17,6 +17,7 @@ import { WordBookDetailsController } from './word_book_details_controller';
 import { WordBookEditController } from './word_book_edit_controller';
 import { WordBookManageController } from './word_book_manage_controller';
 import { WordBookMode, WordBookMoodeModel } from './word_book_moode_model';
+import { openController } from '../page_test_support';
 
 let w: AccountWorld;
 beforeAll(async () => {
@@ -63,20 +64,10 @@ const tags = (n: number) => () =>
     }),
   );
 
-function open<C extends { arguments: Record<string, unknown> | null; initState(): void; firstFrame(): void }>(
-  c: C,
-  args: Record<string, unknown> = {},
-): C {
-  c.arguments = args;
-  c.initState();
-  c.firstFrame();
-  return c;
-}
-
 describe('word-book library', () => {
   it('opens on "官方" with "热门" after 100 ms, asking nothing for the other tabs', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const c = open(new CreateWordBookController({ requestConfig: tags(3) }), { index: 1 });
+    const c = openController(new CreateWordBookController({ requestConfig: tags(3) }), { index: 1 });
     vi.advanceTimersByTime(99);
     expect(lists()).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -90,7 +81,7 @@ describe('word-book library', () => {
     [2, ['0 0 2', '0 0 1', '0 0 3']],
     [0, ['0 0 0', '0 0 1']],
   ])('sub-page %i becoming current loads itself and its empty neighbours', async (page, expected) => {
-    const c = open(new CreateWordBookController({ requestConfig: tags(3) }));
+    const c = openController(new CreateWordBookController({ requestConfig: tags(3) }));
     await until(() => expect(c.officialTabTitles).toEqual(['热门', '标签0', '标签1', '标签2']));
     await until(() => expect(c.getWordDataForTab(0).length).toBeGreaterThan(0));
     const before = lists().length;
@@ -100,7 +91,7 @@ describe('word-book library', () => {
   });
 
   it('pages the square by the server offset, rolls a failed page back, and counts sub-page offsets', async () => {
-    const c = open(new CreateWordBookController({ requestConfig: tags(0) }));
+    const c = openController(new CreateWordBookController({ requestConfig: tags(0) }));
     c.onTabChanged(2);
     await until(() => expect(c.getWordDataForTab(2)).toHaveLength(20));
     fault('vorn/dictionary/list', 500, '服务繁忙');
@@ -132,7 +123,7 @@ describe('word-book library', () => {
   });
 
   it('switching to a tab that has books asks nothing', async () => {
-    const c = open(new CreateWordBookController({ requestConfig: tags(0) }));
+    const c = openController(new CreateWordBookController({ requestConfig: tags(0) }));
     await until(() => expect(c.getWordDataForTab(0)).toHaveLength(3));
     c.onTabChanged(2);
     await until(() => expect(c.getWordDataForTab(2)).toHaveLength(20));
@@ -148,7 +139,7 @@ describe('word-book library', () => {
     ['another book', 301, null, ['删除成功'], true],
   ])('deleting %s', async (_name, id, statsFault, expected, deleted) => {
     if (statsFault) fault('vorn/study/new/statistic', 500, statsFault);
-    const c = open(new CreateWordBookController({ requestConfig: tags(0) }));
+    const c = openController(new CreateWordBookController({ requestConfig: tags(0) }));
     await until(() => expect(c.getWordDataForTab(0)).toHaveLength(3));
     const refreshed: number[] = [];
     const sub = rxUtils.observer(CommonEvent.refreshWordBook, (v) => refreshed.push(v));
@@ -166,7 +157,7 @@ describe('word-book library', () => {
   it('refreshes the open host’s book from a refreshed list', async () => {
     const host = Get.put(new WordBookManageController());
     host.wordBook = new DictionaryItem({ dictionaryId: 301, name: '旧名' });
-    const c = open(new CreateWordBookController({ requestConfig: tags(0) }));
+    const c = openController(new CreateWordBookController({ requestConfig: tags(0) }));
     await until(() => expect(c.getWordDataForTab(0)).toHaveLength(3));
     await c.onRefresh(0);
     expect(host.wordBook.name).toBe('我的生词本');
@@ -175,7 +166,7 @@ describe('word-book library', () => {
 });
 
 describe('word-book host and details', () => {
-  const host = (data: unknown) => open(Get.put(new WordBookManageController()), { data });
+  const host = (data: unknown) => openController(Get.put(new WordBookManageController()), { data });
   const details = () => {
     const d = new WordBookDetailsController();
     d.initState();
@@ -270,7 +261,7 @@ describe('word-book host and details', () => {
 describe('word-book editing', () => {
   async function edit(id = 101): Promise<WordBookEditController> {
     const item = (await WordWordApi.getDictionaryInfo(id)).data;
-    const c = open(new WordBookEditController(), {
+    const c = openController(new WordBookEditController(), {
       data: new WordBookMoodeModel({ item, type: 'edit_word_book', wordCount: 7 }),
     });
     await until(() => expect(c.wordList.length).toBeGreaterThan(0));

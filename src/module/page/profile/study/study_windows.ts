@@ -1,4 +1,4 @@
-import type { LearnStatisticItem } from '../../../service/network/model/learn_statistic_item';
+import { LearnStatisticItem } from '../../../service/network/model/learn_statistic_item';
 
 /**
  * The study windows of the statistics pages, all in local time. Days are stepped as calendar days
@@ -62,4 +62,12 @@ export function learnWordCountOf(records: readonly LearnStatisticItem[]): number
 /** The first record of the list for a date, if any. */
 export function recordOn(records: readonly LearnStatisticItem[], date: Date): LearnStatisticItem | undefined {
   return records.find((r) => sameDate(date, r.year, r.month, r.day));
+}
+
+/** The record of the date, or a record with zero counts where the server sent none for it. */
+export function recordOrEmpty(records: readonly LearnStatisticItem[], date: Date): LearnStatisticItem {
+  return (
+    recordOn(records, date) ??
+    LearnStatisticItem.fromJson({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() })
+  );
 }

@@ -1,6 +1,6 @@
 import type { Argb } from '../../../../global/utils/color_util';
-import { LearnStatisticItem } from '../../../service/network/model/learn_statistic_item';
-import { baseEndTime, dateOnly, recordOn, sameDate } from './study_windows';
+import type { LearnStatisticItem } from '../../../service/network/model/learn_statistic_item';
+import { baseEndTime, dateOnly, recordOrEmpty, sameDate } from './study_windows';
 
 export const kNewColor: Argb = 0xfffe72ae;
 export const kReviewColor: Argb = 0xffffc5dd;
@@ -16,13 +16,7 @@ export function weekDays(
   const first = dateOnly(endDate, -6);
   return Array.from({ length: 7 }, (_, i) => {
     const date = dateOnly(first, i);
-    const record =
-      recordOn(records, date) ??
-      LearnStatisticItem.fromJson({
-        year: date.getFullYear(),
-        month: date.getMonth() + 1,
-        day: date.getDate(),
-      });
+    const record = recordOrEmpty(records, date);
     return { date, record };
   });
 }

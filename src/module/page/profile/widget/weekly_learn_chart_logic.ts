@@ -1,7 +1,7 @@
 import type { TextMeasurePort } from '../../../../platform/text_measure';
-import { LearnStatisticItem } from '../../../service/network/model/learn_statistic_item';
+import type { LearnStatisticItem } from '../../../service/network/model/learn_statistic_item';
 import { kWeekdayChars } from '../study/weekly_study_chart_logic';
-import { dateOnly, recordOn, weekdayOf } from '../study/study_windows';
+import { dateOnly, recordOrEmpty, weekdayOf } from '../study/study_windows';
 
 /** The value labels keep their size on every screen. */
 export const kValueLabelSize = 8;
@@ -25,13 +25,7 @@ export function learnColumns(records: readonly LearnStatisticItem[], now: Date):
   const monday = dateOnly(now, -todayCol);
   return Array.from({ length: 7 }, (_, i) => {
     const date = dateOnly(monday, i);
-    const record =
-      recordOn(records, date) ??
-      LearnStatisticItem.fromJson({
-        year: date.getFullYear(),
-        month: date.getMonth() + 1,
-        day: date.getDate(),
-      });
+    const record = recordOrEmpty(records, date);
     return { date, record, label: i === todayCol ? '今' : kWeekdayChars[i]!, isToday: i === todayCol };
   });
 }

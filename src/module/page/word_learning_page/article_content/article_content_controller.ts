@@ -71,10 +71,10 @@ export class ArticleContentController extends AbsGetXController {
   }
 
   static findOrPut(services?: ArticleContentServices): ArticleContentController {
-    return (
-      Get.findOrNull(ArticleContentController, kArticleContentTag) ??
-      Get.put(new ArticleContentController(services), { tag: kArticleContentTag, permanent: true })
-    );
+    return Get.findOrPut(ArticleContentController, () => new ArticleContentController(services), {
+      tag: kArticleContentTag,
+      permanent: true,
+    });
   }
 
   private get player(): ArticleVoicePlayer {

@@ -75,10 +75,10 @@ export class LanguageEnvironmentController extends AbsGetXController {
 
   /** The one controller of the application's life; every choice page works with it. */
   static findOrPut(services?: LanguageEnvironmentServices): LanguageEnvironmentController {
-    return (
-      Get.findOrNull(LanguageEnvironmentController, kLanguageEnvTag) ??
-      Get.put(new LanguageEnvironmentController(services), { tag: kLanguageEnvTag, permanent: true })
-    );
+    return Get.findOrPut(LanguageEnvironmentController, () => new LanguageEnvironmentController(services), {
+      tag: kLanguageEnvTag,
+      permanent: true,
+    });
   }
 
   private get busy(): boolean {

@@ -23,7 +23,7 @@ export function findOrPutLearningSession(): LearningSessionFacade {
         Log.e('LearningSession', `session code not loaded: ${String(e)}`);
         return;
       }
-      const session = Get.findOrNull(WordController) ?? Get.put(new WordController());
+      const session = Get.findOrPut(WordController, () => new WordController());
       await session.init(options);
     },
   };

@@ -274,27 +274,15 @@ export class WordAnswerController extends WordBaseController {
     }
   }
 
-  onTapRemembered(): Promise<void> {
-    return this.handleRemembered();
-  }
-
-  onTapNotFamiliar(): Promise<void> {
-    return this.handleNotFamiliar();
-  }
-
-  onTapMastered(): Promise<void> {
-    return this.handleMastered();
-  }
-
-  handleRemembered(): Promise<void> {
+  override handleRemembered(): Promise<void> {
     return this._report('remembered');
   }
 
-  handleNotFamiliar(): Promise<void> {
+  override handleNotFamiliar(): Promise<void> {
     return this._report('notFamiliar');
   }
 
-  handleMastered(): Promise<void> {
+  override handleMastered(): Promise<void> {
     return this._report('mastered');
   }
 

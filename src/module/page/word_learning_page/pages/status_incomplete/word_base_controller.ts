@@ -145,6 +145,9 @@ export abstract class WordBaseController extends AbsGetXController {
   abstract handleSwipeLeft(): void;
   abstract handleSwipeRight(): void;
   abstract handleSwipeDown(): void;
+  abstract handleRemembered(): Promise<void>;
+  abstract handleNotFamiliar(): Promise<void>;
+  abstract handleMastered(): Promise<void>;
   protected abstract get swipeThreshold(): number;
   protected abstract get showDragHints(): boolean;
 
@@ -615,6 +618,18 @@ export abstract class WordBaseController extends AbsGetXController {
     this.updateUndoState(this.currentIndex - 1);
     this.resetScrollPositions();
     this._playCurrentWordAudio();
+  }
+
+  onTapRemembered(): Promise<void> {
+    return this.handleRemembered();
+  }
+
+  onTapNotFamiliar(): Promise<void> {
+    return this.handleNotFamiliar();
+  }
+
+  onTapMastered(): Promise<void> {
+    return this.handleMastered();
   }
 
   onTapCollect(entry: WordBaseModel): void {

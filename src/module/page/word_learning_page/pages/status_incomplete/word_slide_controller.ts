@@ -54,27 +54,15 @@ export class WordSlideController extends WordBaseController {
     void this.onTapMastered();
   }
 
-  onTapRemembered(): Promise<void> {
-    return this.handleRemembered();
-  }
-
-  onTapNotFamiliar(): Promise<void> {
-    return this.handleNotFamiliar();
-  }
-
-  onTapMastered(): Promise<void> {
-    return this.handleMastered();
-  }
-
-  async handleRemembered(): Promise<void> {
+  override async handleRemembered(): Promise<void> {
     await this._judge({ outcome: 3, action: WordAction.answer, answer: 1 });
   }
 
-  async handleNotFamiliar(): Promise<void> {
+  override async handleNotFamiliar(): Promise<void> {
     await this._judge({ outcome: 1, action: WordAction.answer, answer: 3 });
   }
 
-  async handleMastered(): Promise<void> {
+  override async handleMastered(): Promise<void> {
     await this._judge({ outcome: 2, action: WordAction.strikeOut, answer: null });
   }
 
