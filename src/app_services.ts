@@ -3,7 +3,7 @@ import { getCachedAiInfo } from './global/utils/cached_ai_info';
 import { Log } from './global/utils/log';
 import { AudioPlayButton } from './global/widgets/audio_play_button';
 import { bindWordPopup } from './global/widgets/clickable_text/clickable_text_services';
-import { showPageToast } from './global/widgets/page_overlay';
+import { kNetworkFailedText, showPageToast } from './global/widgets/page_overlay';
 import { bindSettingTemplateServices } from './global/widgets/setting_page/setting_template_services';
 import { AccountService } from './module/service/account/account_service';
 import { AuthService } from './module/service/account/auth_service';
@@ -52,7 +52,10 @@ export function installServiceHandlers(): void {
     showSignIn: () => void routerUtils.pushAndRemoveAll('/login'),
   });
   // WeChat's refusals show on the sign-in page, whose toasts last 1.5 s.
-  AuthService.instance.configure({ showToast: (text) => showPageToast(text) });
+  AuthService.instance.configure({
+    showToast: (text) => showPageToast(text),
+    showExchangeFailed: () => showPageToast(kNetworkFailedText),
+  });
 }
 
 /**

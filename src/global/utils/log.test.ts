@@ -85,6 +85,11 @@ describe('masking', () => {
     ['Authorization: Bearer eyJhbGciOi.x-y', 'Authorization: Bearer ******'],
     ['{"token":null,"userSig":"sig"}', '{"token":null,"userSig":"******"}'],
     ['token count: 3 tokens, no secrets here', 'token count: 3 tokens, no secrets here'],
+    [
+      '{"openid":"wx-o","nickname":"小明","unionid":"wx-u"}',
+      '{"openid":"******","nickname":"小明","unionid":"******"}',
+    ],
+    ['url: https://h/sns/userinfo?openid=wx-o&lang=zh', 'url: https://h/sns/userinfo?openid=******&lang=zh'],
   ])('%s', (line, masked) => {
     expect(maskCredentials(line)).toBe(masked);
   });

@@ -2,7 +2,7 @@ import { MASK, isMaskedKey } from './mask';
 
 // Every line that reaches the log file passes here, whatever built it: credentials given as JSON
 // members, query parameters, "key: value" pairs or bearer tokens are replaced by the mask.
-const MAYBE_CREDENTIAL = /ticket|sig|token|secret|authori|smscode|bearer/i;
+const MAYBE_CREDENTIAL = /ticket|sig|token|secret|authori|smscode|bearer|openid|unionid/i;
 const JSON_MEMBER = /"([A-Za-z_][\w-]*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,{}[\]"]+)/g;
 const QUERY_PARAM = /([?&;\s]|^)([A-Za-z_][\w-]*)=([^&\s#"',;]*)/g;
 const PLAIN_PAIR = /(^|[\s{,(])([A-Za-z_][\w-]*)(\s*[:=]\s*)(?!\s)([^\s,;{}()[\]"]+)/g;

@@ -12,6 +12,8 @@ const KEYS = [
   'smsCode',
   'Authorization',
   'refresh_token',
+  'openid',
+  'unionid',
 ];
 
 describe('maskedJson', () => {
@@ -32,7 +34,7 @@ describe('maskedJson', () => {
     expect(text).toContain('"content-type":"application/json"');
   });
 
-  it('masks the WeChat authorisation code of a sign-in, and no other code', () => {
+  it('masks the WeChat authorisation code and openid of a sign-in, and no other code', () => {
     const text = maskedJson({
       code: 0,
       type: 4,
@@ -40,7 +42,7 @@ describe('maskedJson', () => {
       invite: { code: 'ABC123' },
     });
     expect(text).toBe(
-      `{"code":0,"type":4,"wechatRegisterParam":{"accessToken":"${MASK}","code":"${MASK}","openid":"o-1"},"invite":{"code":"ABC123"}}`,
+      `{"code":0,"type":4,"wechatRegisterParam":{"accessToken":"${MASK}","code":"${MASK}","openid":"${MASK}"},"invite":{"code":"ABC123"}}`,
     );
   });
 

@@ -6,7 +6,8 @@ export const MASK = '******';
 /**
  * Keys whose values are credentials wherever they stand. Compared without regard to case, since
  * header maps travel in bodies (the speech proxy forwards an "authorization" header).
- * `refresh_token` comes back in WeChat's token reply.
+ * `refresh_token` comes back in WeChat's token reply; `openid` and `unionid` there and in its user
+ * information name the person, and the log file is shared.
  */
 const MASKED_KEYS = new Set(
   [
@@ -19,6 +20,8 @@ const MASKED_KEYS = new Set(
     'smsCode',
     'Authorization',
     'refresh_token',
+    'openid',
+    'unionid',
   ].map((k) => k.toLowerCase()),
 );
 

@@ -11,6 +11,7 @@ let results: (WeChatAuthModel | null)[];
 let wx: string[];
 let openApi: string;
 let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
+let exchangeFailed: ReturnType<typeof vi.fn<() => void>>;
 
 beforeAll(async () => {
   w = await startAccountWorld((app) => {
@@ -35,7 +36,8 @@ beforeEach(async () => {
   openApi = `${w.standIn.origin}/wxapi/`;
   vi.spyOn(DeploySettings, 'wechatOpenApiBaseUrl', 'get').mockImplementation(() => openApi);
   toast = vi.fn<(text: string) => void>();
-  const auth = AuthService.resetForTests(() => kit, { showToast: toast });
+  exchangeFailed = vi.fn<() => void>();
+  const auth = AuthService.resetForTests(() => kit, { showToast: toast, showExchangeFailed: exchangeFailed });
   auth.loginCallback = (m) => void results.push(m);
 });
 
@@ -114,6 +116,7 @@ describe('WeChat authorisation', () => {
     await answered(1);
     expect(results).toEqual([null]);
     expect(wx.some((u) => u.includes('userinfo'))).toBe(false);
+    expect(exchangeFailed).toHaveBeenCalledTimes(1);
   });
 
   it('gives null for a code used twice', async () => {
@@ -131,13 +134,30 @@ describe('WeChat authorisation', () => {
     kit.emit({ type: 'auth', errCode: 0, errStr: null, code: code('100001', 'd') });
     await answered(1);
     expect(results).toEqual([null]);
+    expect(exchangeFailed).toHaveBeenCalledTimes(1);
   });
 
-  it('never writes the secret into the log', async () => {
+  it('says so when the token exchange is dropped, and nothing for other WeChat failures', async () => {
+    openApi = 'http://127.0.0.1:9/wxapi/';
+    await auth().loginWeChat();
+    kit.emit({ type: 'auth', errCode: 0, errStr: null, code: code('100001', 'f') });
+    await answered(1);
+    expect(results).toEqual([null]);
+    expect(exchangeFailed).toHaveBeenCalledTimes(1);
+    kit.emit({ type: 'auth', errCode: -3, errStr: 'send failed', code: null });
+    await answered(2);
+    expect(exchangeFailed).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('never writes the secret, the openid or the unionid into the log, and keeps the rest', async () => {
     await auth().loginWeChat();
     kit.emit({ type: 'auth', errCode: 0, errStr: null, code: code('100001', 'e') });
     await answered(1);
     expect(wx.some((u) => u.includes('secret=0123456789abcdef'))).toBe(true);
-    expect(w.log.join('\n')).not.toContain('0123456789abcdef0123456789abcdef');
+    const log = w.log.join('\n');
+    expect(log).not.toContain('0123456789abcdef0123456789abcdef');
+    expect(log).not.toMatch(/wx-openid-100001|wx-union-100001/);
+    expect(log).toMatch(/sns\/userinfo, data: \{.*"openid":"\*{6}".*"nickname":"学习者一号"/);
   });
 });

@@ -36,6 +36,8 @@ function bodyObject(data: JsonValue): JsonObject | null {
 export interface AuthHandlers {
   /** A short message over the page ("已取消" when the user backed out of WeChat). */
   showToast: (text: string) => void;
+  /** The code exchange with WeChat failed (dropped, refused or unreadable): say so on the page. */
+  showExchangeFailed: () => void;
 }
 
 /** Sign-in with WeChat: registration, the authorisation request, and the code exchange. */
@@ -52,7 +54,7 @@ export class AuthService {
     return AuthService._instance;
   }
 
-  private readonly handlers: AuthHandlers = { showToast: () => {} };
+  private readonly handlers: AuthHandlers = { showToast: () => {}, showExchangeFailed: () => {} };
 
   /** Wires the view layer's handlers. */
   configure(handlers: Partial<AuthHandlers>): void {
@@ -96,6 +98,8 @@ export class AuthService {
         } catch (e) {
           Log.e(TAG, `code exchange failed: ${e instanceof Error ? e.message : String(e)}`);
         }
+        // Granted by WeChat and then lost on the way: without a word the tap would seem ignored.
+        if (model === null) this.handlers.showExchangeFailed();
         this.loginCallback?.(model);
         return;
       }

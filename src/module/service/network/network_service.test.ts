@@ -182,7 +182,7 @@ describe('logging', () => {
   it('masks every credential of a nested body, its query and its reply', async () => {
     const body = {
       phone: '13800000000',
-      wechatRegisterParam: { accessToken: 'S-wx-access', code: 'S-wx-code', openid: 'o-visible' },
+      wechatRegisterParam: { accessToken: 'S-wx-access', code: 'S-wx-code', openid: 'S-openid' },
       deep: [{ level: { ...secrets } }],
       forwarded: JSON.stringify({ headers: { authorization: 'Bearer S-forwarded' }, model: 'asr' }),
     };
@@ -192,7 +192,7 @@ describe('logging', () => {
     const lines = log.filter((l) => l.includes('[TokenInterceptor]'));
     expect(lines).toHaveLength(4);
     for (const line of lines) expect(line).not.toMatch(/S-|ticket-secret-1/);
-    expect(lines[0]).toContain('"openid":"o-visible"');
+    expect(lines[0]).toContain('"openid":"******"');
     expect(lines[0]).toContain('"phone":"13800000000"');
     expect(lines[1]).toMatch(
       /^i \[TokenInterceptor\]: onResponse url: http:\/\/127\.0\.0\.1:\d+\/v2\/probe\/echo, data: \{"code":0,/,
