@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalSp } from '../../../global/share_preferences';
 import { globalOverlay } from '../../../global/widgets/global_overlay';
-import { parseJson } from '../../../global/utils/json';
+import { parseJson, stringifyJson } from '../../../global/utils/json';
 import { settle, startAccountWorld, type AccountWorld } from '../../service/account/account_test_support';
 import { ClientConfigService } from '../../service/common/client_config_service';
 import { WeChatAuthModel } from '../../service/network/model/we_chat_auth_model';
 import { LoginLogic, type LoginDeps } from './login_logic';
 import { PendingAction, genderOfWeChatSex, signedInRoute, weChatLogLine } from './login_flow';
 import { PersonalizationInfoModel } from '../../service/network/model/personalization_info_model';
+import { UserInfo } from '../../service/network/model/user_info';
+import { CardMode } from '../../../common/enum/card_mode';
 
 let w: AccountWorld;
 beforeAll(async () => {
@@ -30,7 +32,9 @@ interface World {
   initData: ReturnType<typeof vi.fn>;
 }
 
-function makeLogic(o: { channel?: string | null; installed?: boolean; initFails?: boolean } = {}): World {
+function makeLogic(
+  o: { channel?: string | null; channelFails?: boolean; installed?: boolean; initFails?: boolean } = {},
+): World {
   const auth = {
     isWeChatInstalled: async () => o.installed ?? true,
     loginWeChat: vi.fn(async () => {}),
@@ -53,7 +57,10 @@ function makeLogic(o: { channel?: string | null; installed?: boolean; initFails?
     account: () => w.account,
     clientConfig: () => ClientConfigService.instance,
     initData,
-    buildChannel: async () => o.channel ?? null,
+    buildChannel: async () => {
+      if (o.channelFails) throw new Error('no bridge');
+      return o.channel ?? null;
+    },
     imLogout: async () => {},
     router,
     showConsentDialog: (_l, p) => dialogs.push(p),
@@ -129,6 +136,13 @@ describe('the consent gate', () => {
       expect(a.auth.loginWeChat).toHaveBeenCalledTimes(asks);
     },
   );
+
+  it('treats a channel that cannot be read as none: ticked, and the pending WeChat start goes on', async () => {
+    const a = makeLogic({ channelFails: true });
+    await a.logic.onTapPrivacyPolicyConfirm(PendingAction.weChat);
+    expect(a.logic.agree).toBe(true);
+    expect(a.auth.loginWeChat).toHaveBeenCalledTimes(1);
+  });
 
   it('keeps the consent and goes on when the device set-up fails', async () => {
     const a = makeLogic({ initFails: true });
@@ -208,27 +222,68 @@ describe('WeChat registration', () => {
   });
 
   it.each([
-    ['account/register', true],
-    ['user/updateUserInfo', false],
-    ['user/userInfo', false],
+    ['account/register', { code: 1099, msg: '拒绝' }, '拒绝', true],
+    ['account/register', { drop: true }, '网络连接失败，请检查网络设置', true],
+    ['account/register', { code: 1099, msg: '' }, '网络连接失败，请检查网络设置', true],
+    ['user/updateUserInfo', { code: 1099, msg: '拒绝' }, '拒绝', false],
+    ['user/updateUserInfo', { drop: true }, '网络连接失败，请检查网络设置', false],
+    ['user/userInfo', { code: 1099, msg: '拒绝' }, '拒绝', false],
+    ['user/userInfo', { drop: true }, '网络连接失败，请检查网络设置', false],
   ])(
-    'a refusal of %s: the overlay goes, its msg shows, the page stays (user kept: %s)',
-    async (path, cleared) => {
-      await fault(path, 1099, `拒绝 ${path}`);
+    'a failed %s (%j): the overlay goes, "%s" shows, the page stays (user cleared: %s)',
+    async (path, how, toast, cleared) => {
+      await w.standIn.app.inject({ method: 'POST', url: '/devapi/faults', payload: { path, ...how } });
       const a = makeLogic();
       await a.logic.weChatLoginCallback(await weChat('fresh', 1));
-      expect(globalOverlay.toastText).toBe(`拒绝 ${path}`);
+      expect(globalOverlay.toastText).toBe(toast);
       expect(globalOverlay.loading).toBe(false);
       expect(a.router.pushAndRemoveAllWithAnimation).not.toHaveBeenCalled();
       expect(w.account.userInfo.uid === '').toBe(cleared);
     },
   );
 
-  it('a failed personalization fetch goes to the wizard', async () => {
-    await fault('vorn/userInfo', 500, 'x');
+  it.each([
+    [{ code: 500, msg: '服务繁忙' }, '服务繁忙'],
+    [{ drop: true }, '网络连接失败，请检查网络设置'],
+  ])(
+    'a returning user whose personalization fails (%j) hears "%s", stays, and reaches the main page next time',
+    async (how, toast) => {
+      await w.standIn.app.inject({
+        method: 'POST',
+        url: '/devapi/faults',
+        payload: { path: 'vorn/userInfo', ...how },
+      });
+      const a = makeLogic();
+      await a.logic.weChatLoginCallback(await weChat('100001', 1));
+      expect(globalOverlay.toastText).toBe(toast);
+      expect(a.router.pushAndRemoveAllWithAnimation).not.toHaveBeenCalled();
+      expect(a.router.pushAndRemoveAll).not.toHaveBeenCalled();
+      await a.logic.weChatLoginCallback(await weChat('100001', 1));
+      expect(a.router.pushAndRemoveAllWithAnimation.mock.calls).toEqual([['/main']]);
+    },
+  );
+
+  it('a personalization that succeeds without data is a user not set up: the wizard', async () => {
+    await fault('vorn/userInfo', 0, 'ok');
     const a = makeLogic();
     await a.logic.weChatLoginCallback(await weChat('100001', 1));
     expect(a.router.pushAndRemoveAllWithAnimation).toHaveBeenCalledWith('/initSettings');
+  });
+
+  it("user A in slide mode signs out; user B signs in with WeChat and gets B's answer mode", async () => {
+    w.account.userInfo = new UserInfo({ uid: '100003', ticket: 'devapi-ticket-3', username: '阿杰' });
+    globalSp.put(
+      'personalization',
+      stringifyJson(new PersonalizationInfoModel({ aiId: 1001, status: 1, mode: 2 }).toJson()),
+    );
+    await w.account.initPersonalization();
+    expect(w.account.cardMode).toBe(CardMode.slide);
+    await w.account.logout();
+    expect(w.account.cardMode).toBe(CardMode.unknown);
+    const a = makeLogic();
+    await a.logic.weChatLoginCallback(await weChat('100001', 1));
+    expect(a.router.pushAndRemoveAllWithAnimation).toHaveBeenCalledWith('/main');
+    expect(w.account.cardMode).toBe(CardMode.answer);
   });
 });
 

@@ -8,7 +8,12 @@ import { Is } from '../../../global/get/type_guard';
 import { globalSp } from '../../../global/share_preferences';
 import { ApplicationController, kAgreeUserPolicy } from '../../../global/state/application_controller';
 import { Log } from '../../../global/utils/log';
-import { dismissPageLoading, showPageLoading, showPageToast } from '../../../global/widgets/page_overlay';
+import {
+  dismissPageLoading,
+  showPageLoading,
+  showPageToast,
+  toastFailure,
+} from '../../../global/widgets/page_overlay';
 import { getSystemUi } from '../../../platform/system_ui';
 import { routerUtils } from '../../../router/router_utils';
 import { AccountService } from '../../service/account/account_service';
@@ -18,6 +23,8 @@ import { EventService } from '../../service/event/event_service';
 import { ImClient } from '../../service/im/im_client';
 import { LoginApi, RegisterType } from '../../service/network/api/login_api';
 import { UserApi } from '../../service/network/api/user_api';
+import type { HttpResponse } from '../../service/network/http_response';
+import type { PersonalizationInfoModel } from '../../service/network/model/personalization_info_model';
 import { RegisterWeChatParam } from '../../service/network/model/register_we_chat_param';
 import { UserInfo } from '../../service/network/model/user_info';
 import type { WeChatAuthModel } from '../../service/network/model/we_chat_auth_model';
@@ -165,13 +172,23 @@ export class LoginLogic extends AbsGetXController {
   async onTapPrivacyPolicyConfirm(pending: PendingAction): Promise<void> {
     globalSp.put(kAgreeUserPolicy, true);
     if (!(await this.initData())) return;
-    const channel = await this.deps.buildChannel();
+    const channel = await this.readBuildChannel();
     if (channel === kConsentChannel) {
       showPageToast('请阅读并同意用户协议与隐私政策');
       return;
     }
     this.setAgree(true);
     if (pending === PendingAction.weChat) await this.onClickWeChat();
+  }
+
+  /** A channel that cannot be read counts as none: consent and the pending sign-in go on. */
+  private async readBuildChannel(): Promise<string | null> {
+    try {
+      return await this.deps.buildChannel();
+    } catch (e) {
+      Log.e(TAG, `build channel unreadable: ${errorText(e)}`);
+      return null;
+    }
   }
 
   private _checkAgreement(pending: PendingAction): boolean {
@@ -201,7 +218,7 @@ export class LoginLogic extends AbsGetXController {
       const reg = await LoginApi.register(RegisterType.weChat, {
         weChatParam: new RegisterWeChatParam(m.accessToken, m.code, m.openid),
       });
-      if (reg.code !== 0) return this.refused(reg.msg);
+      if (reg.code !== 0) return this.refused(reg);
       await this.deps
         .imLogout()
         .catch((e: unknown) => Log.e(TAG, `message store not closed: ${errorText(e)}`));
@@ -212,10 +229,10 @@ export class LoginLogic extends AbsGetXController {
       // A returning user keeps the profile they edited; only a new or unfinished one takes WeChat's.
       if (r.newUser === true || r.needUpdateInfo === true) {
         const res = await UserApi.updateUserInfo(m.nickname, m.headimgurl, genderOfWeChatSex(m.sex));
-        if (res.code !== 0) return this.refused(res.msg);
+        if (res.code !== 0) return this.refused(res);
       }
       const info = await UserApi.getUserInfo(uid);
-      if (info.code !== 0) return this.refused(info.msg);
+      if (info.code !== 0) return this.refused(info);
       dismissPageLoading();
       if (info.data) {
         void account.updateUserInfo(info.data.userInfo);
@@ -228,22 +245,34 @@ export class LoginLogic extends AbsGetXController {
     }
   }
 
-  private refused(msg: string | null): void {
+  private refused(res: { readonly msg: string | null }): void {
     dismissPageLoading();
-    showPageToast(msg ?? '');
+    toastFailure(res);
   }
 
   private async routeSignedIn(): Promise<void> {
     const account = this.deps.account();
     const res = await UserApi.getUserPersonalizationInfo();
-    const personalization = res.code === 0 ? res.data : null;
-    const route = signedInRoute({ isInCancellation: account.isInCancellation, personalization });
-    if (route === '/account_cancellation') {
-      void this.deps.router.pushAndRemoveAll(route);
+    if (account.isInCancellation) {
+      void this.deps.router.pushAndRemoveAll('/account_cancellation');
       return;
     }
+    await this.routeByPersonalization(res);
+  }
+
+  /**
+   * Only a personalization reply that succeeds without data means "not set up yet". A failed one
+   * says so and stays on the sign-in page: the wizard would choose again over the server's choices.
+   */
+  private async routeByPersonalization(res: HttpResponse<PersonalizationInfoModel>): Promise<void> {
+    if (res.code !== 0) {
+      toastFailure(res);
+      return;
+    }
+    const personalization = res.data;
+    const route = signedInRoute({ isInCancellation: false, personalization });
     if (route === '/main' && personalization !== null)
-      await account.updatePersonalizationInfo(personalization);
+      await this.deps.account().updatePersonalizationInfo(personalization);
     void this.deps.router.pushAndRemoveAllWithAnimation(route);
   }
 
@@ -252,14 +281,7 @@ export class LoginLogic extends AbsGetXController {
     const config = this.deps.clientConfig();
     if (!config.isAudit) return;
     void config.autoLoginDefaultUid(() => {
-      void (async () => {
-        const res = await UserApi.getUserPersonalizationInfo();
-        const personalization = res.code === 0 ? res.data : null;
-        const route = signedInRoute({ isInCancellation: false, personalization });
-        if (route === '/main' && personalization !== null)
-          await this.deps.account().updatePersonalizationInfo(personalization);
-        void this.deps.router.pushAndRemoveAllWithAnimation(route);
-      })();
+      void UserApi.getUserPersonalizationInfo().then((res) => this.routeByPersonalization(res));
     });
   }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountEvent } from '../../../common/enum/account_event';
+import { CardMode } from '../../../common/enum/card_mode';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { R } from '../../../global/config/color_config';
 import { globalSp } from '../../../global/share_preferences';
@@ -188,9 +189,10 @@ describe('signing out', () => {
     'kAgreeUserPolicy',
   ];
 
-  it('forgets exactly its keys and the chosen character, keeps the rest, and closes the message store', async () => {
+  it('forgets exactly its keys, the chosen character and the card mode, keeps the rest, and closes the message store', async () => {
     w.account.userInfo = new UserInfo({ uid: '100001', ticket: 'devapi-ticket-1', username: 'x' });
     w.account.personalization = new PersonalizationInfoModel({ chatId: 1001, status: 1 });
+    w.account.cardMode = CardMode.slide;
     for (const k of [...kLogoutKeys, ...OTHER_KEYS]) globalSp.put(k, 'v');
     const dispose = vi.fn();
     w.account.configure({ disposeWordAudio: dispose });
@@ -203,6 +205,7 @@ describe('signing out', () => {
     expect(dispose).toHaveBeenCalled();
     expect(w.account.userInfo.uid).toBe('');
     expect(w.account.personalization.status).toBe(-1);
+    expect(w.account.cardMode).toBe(CardMode.unknown);
     expect(R.backgroundColor).toBe(0xfff6f6f6);
   });
 

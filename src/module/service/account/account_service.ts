@@ -301,7 +301,6 @@ export class AccountService {
       }
       // The reply of a user who has signed out meanwhile must not become the next user's.
       if (session !== this.session) return res;
-      this.cardMode = CardMode.fromValue(res.data.mode);
       await this.updatePersonalizationInfo(res.data);
       rxUtils.send(AccountEvent.updatePersonalization, 1);
       return res;
@@ -315,6 +314,9 @@ export class AccountService {
   async updatePersonalizationInfo(m: PersonalizationInfoModel): Promise<void> {
     const session = this.session;
     this.personalization = m;
+    // The sign-in adopts the personalization it read itself: the card mode must come with it, or
+    // the first card session opens in the previous user's mode (or slide mode on a fresh install).
+    this.cardMode = CardMode.fromValue(m.mode);
     try {
       this._setAccountState({ aiIconUrl: m.iconUrl });
       R.loadCachedBackgroundSettings();
@@ -363,6 +365,8 @@ export class AccountService {
     await globalSp.flush();
     this._userInfo = emptyUser();
     this.personalization = PersonalizationInfoModel.empty();
+    // The next user on this device must not start their cards in this user's mode.
+    this.cardMode = CardMode.unknown;
     this._setAccountState({ aiIconUrl: '' });
     this.deps.showSignIn();
     runInAction(() => (R.backgroundColor = kSignedOutBackground));
