@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { AccountEvent } from '../../../common/enum/account_event';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { DeepLink } from '../../../global/utils/deep_link';
+import { Log } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { globalOverlay } from '../../../global/widgets/global_overlay';
 import { setClipboard } from '../../../platform/clipboard';
@@ -14,6 +15,7 @@ import { ClientConfigModel } from '../../service/common/client_config/client_con
 import { configDiagnostics } from '../../../global/utils/json_read';
 import { ClientConfigService } from '../../service/common/client_config_service';
 import { UserApi } from '../../service/network/api/user_api';
+import { NetworkService } from '../../service/network/network_service';
 import { WordWordApi } from '../../service/network/api/word_word_api';
 import { HttpResponse } from '../../service/network/http_response';
 import { HomeStatisticModel } from '../../service/network/model/home_statistic_model';
@@ -171,6 +173,31 @@ describe('profile tab start', () => {
     expect(logic.settingBanners).toBeNull();
   });
 
+  it('goes on to the home statistic, the cards and the week when the configuration does not parse', async () => {
+    const s = server();
+    vi.spyOn(Log, 'e').mockImplementation(() => {});
+    vi.spyOn(NetworkService.instance, 'request').mockResolvedValue({
+      status: 200,
+      headers: new Headers(),
+      data: { code: 0, data: { defaultMsg: 'not json' } },
+    });
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => void unhandled.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      s.home = ok(HomeStatisticModel.fromJson({ leftWordCount: 0 }));
+      const logic = await started();
+      await vi.waitFor(() => expect(logic.homeStatistic?.leftWordCount).toBe(0));
+      expect(logic.settingBanners).toBeNull();
+      expect(logic.wordBookCards[2]!.subtitle).toBe('四级词汇');
+      expect(logic.weeklyRecords).toHaveLength(1);
+      await new Promise((r) => setTimeout(r, 10));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
   it('has a book without words at progress 0', async () => {
     const s = server();
     s.statistics = ok(stats({ ...book101, totalCount: 0, learnedCount: 0 }));
@@ -210,18 +237,19 @@ describe('profile tab actions', () => {
 
   it.each([
     { name: 'words left today', left: 3, book: book101, toast: '完成今天学习计划后可修改', opens: null },
-    { name: 'the plan done', left: 0, book: book101, toast: null, opens: 101 },
-    { name: 'the plan done but no book being learned', left: 0, book: null, toast: null, opens: null },
+    { name: 'the plan done', left: 0, book: book101, toast: null, opens: { data: 101 } },
+    { name: 'the plan done but no book being learned', left: 0, book: null, toast: null, opens: { data: 0 } },
+    { name: 'the plan done and no statistics', left: 0, book: undefined, toast: null, opens: { data: null } },
   ])('the plan change with $name', async ({ left, book, toast, opens }) => {
     const s = server();
     s.home = ok(HomeStatisticModel.fromJson({ leftWordCount: left }));
-    s.statistics = ok(stats(book));
+    s.statistics = book === undefined ? failed() : ok(stats(book));
     config([]);
     const logic = await started();
     logic.onTapChangePlan();
     expect(toasts).toEqual(toast ? [toast] : []);
     const plan = pushPage.mock.calls.find((c) => c[1]?.name === 'DevelopStudyPlan');
-    expect(plan?.[1]?.arguments ?? null).toEqual(opens === null ? null : { data: opens });
+    expect(plan?.[1]?.arguments ?? null).toEqual(opens);
   });
 
   it('refuses the plan change before the home statistic has come', () => {

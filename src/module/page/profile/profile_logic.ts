@@ -132,8 +132,13 @@ export class ProfileLogic extends AbsGetXController {
 
   private async _initData(): Promise<void> {
     this.userInfo = AccountService.instance.userInfo;
-    const config = await ClientConfigService.instance.requestConfig();
-    if (config.setting.length > 0) this.settingBanners = config.setting;
+    try {
+      const config = await ClientConfigService.instance.requestConfig();
+      if (config.setting.length > 0) this.settingBanners = config.setting;
+    } catch (e) {
+      // A configuration that cannot be read gives no banners; the rest of the start goes on.
+      Log.e(TAG, `client config unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    }
     this.update();
   }
 
@@ -222,16 +227,12 @@ export class ProfileLogic extends AbsGetXController {
       showToast('完成今天学习计划后可修改', kProfileToastMs);
       return;
     }
-    const dictionaryId = this.studyStatistics?.learnDictionary.dictionaryId ?? 0;
-    // Without a book being learned the plan page would take the wizard's path and choose one.
-    if (dictionaryId === 0) {
-      Log.i(TAG, 'plan change without a book being learned: nothing to change');
-      return;
-    }
-    // The plan page's code comes with this push, which waits for it.
+    const book = this.studyStatistics?.learnDictionary ?? null;
+    // The plan page's code comes with this push, which waits for it. Without statistics it opens
+    // with no book and shows its empty state.
     void routerUtils.pushPage(() => developStudyPlanPage.element({ fromProfile: true }), {
       name: 'DevelopStudyPlan',
-      arguments: { data: dictionaryId },
+      arguments: { data: book?.dictionaryId ?? null },
       ready: () => developStudyPlanPage.ready(),
     });
   }

@@ -245,6 +245,20 @@ describe('confirming from the profile', () => {
     expect(events).toEqual([1]);
   });
 
+  it('opened without a book (no statistics yet) shows the empty plan and offers nothing to confirm', async () => {
+    const toasts = vi.spyOn(globalOverlay, 'showToast');
+    const c = await openPlan(null, null);
+    expect([c.wordBook.name, c.wordBook.dictionaryId, c.isLoading, c.canConfirm]).toEqual([
+      '',
+      0,
+      true,
+      false,
+    ]);
+    await c.developStudyPlan();
+    expect(toasts).not.toHaveBeenCalled();
+    expect(w.paths).toEqual([]);
+  });
+
   it('a book id that cannot be resolved leaves the picker hidden', async () => {
     const c = await openPlan(999_999, null);
     expect(c.isLoading).toBe(true);

@@ -6,7 +6,12 @@ import { globalSp } from '../../../global/share_preferences';
 import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
 import { Log } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
-import { dismissPageLoading, showPageLoading, showPageToast } from '../../../global/widgets/page_overlay';
+import {
+  dismissPageLoading,
+  showPageLoading,
+  showPageToast,
+  toastFailure,
+} from '../../../global/widgets/page_overlay';
 import { splitPath } from '../../../platform/files/types';
 import { routerUtils } from '../../../router/router_utils';
 import { AccountService } from '../../service/account/account_service';
@@ -80,6 +85,9 @@ export class DevelopStudyPlanController extends AbsGetXController {
   async open(): Promise<void> {
     const id = this.getArgument('data', Is.int);
     if (id !== null) await this.getWordBookById(id);
+    // The profile opens the page without a book when its statistics have not come: an empty book
+    // row and no picker, not the wizard's complaint about a missing book.
+    else if (this.getArgument('data', Is.any) === null) Log.i('DevelopStudyPlan', 'opened without a book');
     else await this.getWordBooks();
     const order = globalSp.get('selectOrder');
     if (typeof order === 'number') runInAction(() => (this.selectOrder = order));
@@ -184,7 +192,7 @@ export class DevelopStudyPlanController extends AbsGetXController {
     // The API's name reads as a React hook to the linter; it is a plain server call.
     const { useAi: makeCurrent } = AiApi;
     const use = await makeCurrent(aiId);
-    if (use.code !== 0) return showPageToast(use.msg ?? '');
+    if (use.code !== 0) return toastFailure(use);
     await account.getUserPersonalizationInfo();
     globalSp.put(chatSettingWordsKey(uid), this.wordBook.dictionaryId);
     globalSp.put('selectOrder', this.selectOrder);
@@ -239,7 +247,7 @@ export class DevelopStudyPlanController extends AbsGetXController {
     const res = await AiApi.createAi(ai.gender, imageUrl, ai.intro, ai.introduction, ai.username, ai.voiceId);
     dismissPageLoading();
     if (res.code !== 0 || res.data === null) {
-      showPageToast(res.msg ?? '');
+      toastFailure(res);
       return;
     }
     const stored = this.getCachedAi();
