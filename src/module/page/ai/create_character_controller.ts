@@ -15,6 +15,7 @@ import { CommonVoiceModel } from '../../service/network/model/common_voice_model
 import type { FileTokenModel } from '../../service/network/model/file_token_model';
 import type { VoiceConfig } from '../../service/network/model/voice_config';
 import { aiPageServices, type AiPageServices } from './ai_services';
+import { failureText } from '../../../global/widgets/page_overlay';
 
 export const kPersonaMax = 500;
 
@@ -178,7 +179,7 @@ export class CreateCharacterController extends AbsGetXController {
     );
     this.ui.dismissLoading();
     if (res.code !== 0) {
-      this.ui.toast(res.msg ?? '');
+      this.ui.toast(failureText(res));
       return;
     }
     if (res.data !== null) this.deps.announceCreated(res.data.chatId);

@@ -18,6 +18,7 @@ import { VoiceClone } from '../../service/network/model/voice_clone';
 import { VoiceConfig } from '../../service/network/model/voice_config';
 import { aiPageServices, errorText, type AiPageServices } from './ai_services';
 import { audioOfItem, joinPieces, sampleSuffix } from './publish_voice_logic';
+import { failureText } from '../../../global/widgets/page_overlay';
 
 export const kCloneFrom = '/voice_clone_dialog';
 export const kTitleMax = 8;
@@ -140,7 +141,7 @@ export class PublishVoiceController extends AbsGetXController {
       new VoiceConfig({ pitch: 0, speed: 0, voiceWeightList: [], vol: 0, source: 0, voiceIdStr: '' });
     const res = await this.deps.publishVoice(this.desc, config, this.title, this.testUrl);
     if (res.code !== 0) {
-      this.ui.toast(res.msg ?? '');
+      this.ui.toast(failureText(res));
       return;
     }
     this.deps.refreshVoiceLists();
@@ -168,7 +169,7 @@ export class PublishVoiceController extends AbsGetXController {
       sourceUrl: this.uploadedSampleUrl,
     });
     if (res.code !== 0) {
-      this.ui.toast(res.msg ?? '');
+      this.ui.toast(failureText(res));
       return;
     }
     const data = res.data;

@@ -10,6 +10,7 @@ import type { HttpResponse } from '../../service/network/http_response';
 import { VoiceItemModel } from '../../service/network/model/voice_item_model';
 import type { VoiceResponse } from '../../service/network/model/voice_response';
 import { aiPageServices, errorText, type AiPageServices } from './ai_services';
+import { failureText } from '../../../global/widgets/page_overlay';
 
 export const kSquarePage = 20;
 
@@ -205,7 +206,7 @@ export class VoiceSquareController extends AbsGetXController {
     try {
       const res = await this.deps.voteVoice(2, voice.voiceId);
       if (res.code !== 0) {
-        this.ui.toast(res.msg ?? '');
+        this.ui.toast(failureText(res));
         return;
       }
       this.ui.toast('投票成功');

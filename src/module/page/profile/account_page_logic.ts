@@ -1,7 +1,7 @@
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { Log } from '../../../global/utils/log';
 import { showAlertDialog } from '../../../global/widgets/dialog/show_alert_dialog';
-import { dismissPageLoading, showPageLoading, showPageToast } from '../../../global/widgets/page_overlay';
+import { dismissPageLoading, showPageLoading, toastFailure } from '../../../global/widgets/page_overlay';
 import { routerUtils } from '../../../router/router_utils';
 import { AccountService } from '../../service/account/account_service';
 import { LoginApi } from '../../service/network/api/login_api';
@@ -59,7 +59,7 @@ export class AccountPageLogic extends AbsGetXController {
   async requestCloseAccount(): Promise<void> {
     const res = await LoginApi.closeAccount();
     if (res.code !== 0) {
-      showPageToast(res.msg ?? '');
+      toastFailure(res);
       return;
     }
     const account = this.deps.account();

@@ -140,6 +140,20 @@ describe('the own profile', () => {
     expect(await requests('user/updateUserInfo')).toEqual([]);
   });
 
+  it.each([
+    [{ code: 4001, msg: '昵称含敏感词' }, '昵称含敏感词'],
+    [{ code: 4001, msg: '' }, '网络连接失败，请检查网络设置'],
+    [{ drop: true }, '网络连接失败，请检查网络设置'],
+  ])('a failed save (%j) shows "%s" and stays', async (how, toast) => {
+    await fault({ path: 'user/updateUserInfo', ...how });
+    const p = page(own);
+    await p.logic.start();
+    await p.logic.upload();
+    expect(globalOverlay.toastText).toBe(toast);
+    expect(globalOverlay.loading).toBe(false);
+    expect(p.router.pop).not.toHaveBeenCalled();
+  });
+
   it('a second "完成" while saving sends nothing more', async () => {
     const p = page(own);
     await p.logic.start();
@@ -243,14 +257,18 @@ describe('a character', () => {
     expect((await requests('parleybox/ai/createOrUpdate'))[0]?.body?.intro).toBe(coach.intro);
   });
 
-  it('a refused save shows the server text and changes nothing', async () => {
-    await fault({ path: 'parleybox/ai/createOrUpdate', code: 4001, msg: '名称含敏感词' });
+  it.each([
+    ['parleybox/ai/createOrUpdate', '名称含敏感词', '名称含敏感词', 0],
+    ['parleybox/ai/createOrUpdate', '', '更新角色信息失败', 0],
+    ['vorn/character/modify', '', '网络连接失败，请检查网络设置', 1],
+  ])('a refusal of %s with msg "%s" shows "%s" and goes no further', async (path, msg, toast, modifies) => {
+    await fault({ path, code: 4001, msg });
     const coach = await fetchAi(1002);
     const p = page({ nickname: 'Max', from: 'userInfo', data: coach });
     await p.logic.start();
     await p.logic.upload();
-    expect(globalOverlay.toastText).toBe('名称含敏感词');
-    expect(await requests('vorn/character/modify')).toEqual([]);
+    expect(globalOverlay.toastText).toBe(toast);
+    expect(await requests('vorn/character/modify')).toHaveLength(modifies);
     expect(p.router.pop).not.toHaveBeenCalled();
   });
 

@@ -10,7 +10,12 @@ import { isJsonObject } from '../../../global/utils/json';
 import { AssetCompressor } from '../../../global/utils/asset_compressor';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { pickPhotoVideo } from '../../../global/widgets/photo_picker/pick_photo_video';
-import { dismissPageLoading, showPageLoading, showPageToast } from '../../../global/widgets/page_overlay';
+import {
+  dismissPageLoading,
+  showPageLoading,
+  showPageToast,
+  toastFailure,
+} from '../../../global/widgets/page_overlay';
 import { getFilePort } from '../../../platform/files';
 import { APP_FOLDERS, joinPath } from '../../../platform/files/types';
 import { routerUtils } from '../../../router/router_utils';
@@ -270,7 +275,7 @@ export class EditInfoLogic extends AbsGetXController {
       const res = await UserApi.updateUserInfo(this.name, avatar ?? '', this.gender === 1 ? 1 : 0);
       dismissPageLoading();
       if (res.code !== 0) {
-        showPageToast(res.msg ?? '');
+        toastFailure(res);
         return;
       }
       const refreshed = await this.deps.account().getCurrentUserInfo();
@@ -297,7 +302,7 @@ export class EditInfoLogic extends AbsGetXController {
     });
     if (res.code !== 0) {
       dismissPageLoading();
-      showPageToast(res.msg ?? '更新角色信息失败');
+      toastFailure(res, '更新角色信息失败');
       return;
     }
     const modify = await PersonalizedConfigurationApi.modifyCharacter(
@@ -307,7 +312,7 @@ export class EditInfoLogic extends AbsGetXController {
     );
     dismissPageLoading();
     if (modify.code !== 0) {
-      showPageToast(modify.msg ?? '');
+      toastFailure(modify);
       return;
     }
     const stored = globalSp.get(kSelectedAiConfig);

@@ -5,7 +5,12 @@ import { Is } from '../../../global/get/type_guard';
 import { FileUploadUtil } from '../../../global/utils/file_upload_util';
 import { Log } from '../../../global/utils/log';
 import { showAlertDialog } from '../../../global/widgets/dialog/show_alert_dialog';
-import { dismissPageLoading, showPageLoading, showPageToast } from '../../../global/widgets/page_overlay';
+import {
+  dismissPageLoading,
+  showPageLoading,
+  showPageToast,
+  toastFailure,
+} from '../../../global/widgets/page_overlay';
 import { pickPhotoVideo } from '../../../global/widgets/photo_picker/pick_photo_video';
 import { getFilePort } from '../../../platform/files';
 import type { MediaAsset } from '../../../platform/media/types';
@@ -131,7 +136,7 @@ export class FeedbackLogic extends AbsGetXController {
       const urls = this.screenshots.length > 0 ? await this.uploadSelectedImages() : [];
       const res = await UserApi.feedback(this.contact, this.content, urls);
       if (res.code !== 0) {
-        showPageToast(res.msg ?? '');
+        toastFailure(res);
         return;
       }
       showPageToast('提交成功');

@@ -66,20 +66,17 @@ describe("a friend's code", () => {
     expect(globalOverlay.toastText).toBe('提交成功');
   });
 
-  it('an acceptance without data is still a success', async () => {
-    await fault({ path: 'invite/useCode', code: 0, msg: '' });
-    const { c } = await open();
-    c.setCode('VORN1002');
-    await c.submiteCode();
-    expect(globalOverlay.toastText).toBe('提交成功');
-    expect(c.codeController).toBe('');
-  });
-
-  it('a refusal shows the server text and keeps the input', async () => {
+  it.each([
+    ['a refusal', null, '邀请码不存在'],
+    ['code 0 without data', { code: 0, msg: '邀请码已过期' }, '邀请码已过期'],
+    ['code 0 without data or text', { code: 0, msg: '' }, '网络连接失败，请检查网络设置'],
+    ['a dropped reply', { drop: true }, '网络连接失败，请检查网络设置'],
+  ])('%s shows its message and keeps the input', async (_name, how, toast) => {
+    if (how) await fault({ path: 'invite/useCode', ...how });
     const { c } = await open();
     c.setCode('NOPE');
     await c.submiteCode();
-    expect(globalOverlay.toastText).toBe('邀请码不存在');
+    expect(globalOverlay.toastText).toBe(toast);
     expect(c.codeController).toBe('NOPE');
   });
 

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { isJsonObject } from '../../../global/utils/json';
 import { Log } from '../../../global/utils/log';
-import { showPageToast } from '../../../global/widgets/page_overlay';
+import { showPageToast, toastFailure } from '../../../global/widgets/page_overlay';
 import { getClipboard } from '../../../platform/clipboard';
 import { InvateApi } from '../../service/network/api/invate_api';
 
@@ -73,12 +73,12 @@ export class InvateFriendController extends AbsGetXController {
     this.submitting = true;
     try {
       const res = await InvateApi.submiteCode(this.codeController);
-      // The server may answer an accepted code without data: that is still an acceptance.
-      if (res.code === 0) {
+      // An answer without data accepts nothing: the code stays for correction.
+      if (res.code === 0 && res.data !== null) {
         this.setCode('');
         showPageToast('提交成功');
       } else {
-        showPageToast(res.msg ?? '');
+        toastFailure(res);
       }
     } finally {
       this.submitting = false;
