@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { AppPage } from './fixtures/app_page';
 import { touchDrag } from './fixtures/touch';
 
@@ -48,13 +48,6 @@ function signedIn(l: Learner): Record<string, string> {
   };
 }
 
-/** The learner's study-record windows in the stand-in's request log, as "start-end" milliseconds. */
-async function loggedWindows(request: APIRequestContext, l: Learner): Promise<string[]> {
-  const res = await request.get(`/devapi/requests?uid=${l.uid}&path=/v2/vorn/study/learnRecord`);
-  const { data } = (await res.json()) as { data: { query: { startTime?: string; endTime?: string } }[] };
-  return data.map((r) => `${r.query.startTime}-${r.query.endTime}`);
-}
-
 test.describe('profile tab and study data @exclusive', () => {
   test.afterEach(async ({ page }) => {
     await page.request.post('/devapi/reset', { data: {} });
@@ -73,10 +66,13 @@ test.describe('profile tab and study data @exclusive', () => {
     const res = await page.request.post('/devapi/learners', { data: { from: PLAN_DONE } });
     expect(res.ok()).toBe(true);
     const learner = (await res.json()) as Learner;
-    const asked = async (start: number, end: number) =>
-      (await loggedWindows(page.request, learner)).includes(`${start}-${end}`);
-
     const app = new AppPage(page);
+    // The learner's study-record windows in the stand-in's request log, as "start-end" milliseconds.
+    const asked = async (start: number, end: number) =>
+      (await app.requests(learner.uid, 'vorn/study/learnRecord'))
+        .map((r) => `${r.query.startTime}-${r.query.endTime}`)
+        .includes(`${start}-${end}`);
+
     await app.start(signedIn(learner));
     await app.waitForRoute('/main');
     await app.openTab('我的');

@@ -1,14 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { AppPage } from './fixtures/app_page';
 
-interface Logged {
-  seq: number;
-  path: string;
-  uid: string | null;
-  query: Record<string, string>;
-  body: Record<string, unknown> | null;
-}
-
 /** The sign-in and the wizard as a user meets them, on a fresh device, through the app's page object. */
 const signIn = (page: Page) => {
   const app = new AppPage(page);
@@ -19,34 +11,18 @@ const signIn = (page: Page) => {
     root,
     top,
     async open(options: { wechatAccount: string; seed?: Record<string, string> }) {
-      await page.addInitScript(
-        (account) => localStorage.setItem('devapi.wechat.account', account),
-        options.wechatAccount,
-      );
+      await app.useWeChatAccount(options.wechatAccount);
       await app.start(options.seed);
       await expect(top('LoginPage')).toBeVisible();
     },
-    // A closed dialog stays drawn for its exit: the newest one is the one that counts.
-    dialog: () => root.locator('[role="alertdialog"]').last(),
-    routes: () => app.routes(),
-    pref: async (key: string) => {
-      const v = await app.call<string | null>('startPref', key);
-      return v === null ? null : (JSON.parse(v) as unknown);
-    },
     async uid(): Promise<string> {
-      const stored = await this.pref('save_user_info');
+      const stored = await app.pref('save_user_info');
       return (JSON.parse(String(stored)) as { uid: string }).uid;
     },
-    async log(uid: string, path?: string): Promise<Logged[]> {
-      const q = new URLSearchParams({ uid, ...(path ? { path } : {}) });
-      const res = await page.request.get(`/devapi/requests?${q.toString()}`);
-      return ((await res.json()) as { data: Logged[] }).data;
-    },
     async agreeAndSignIn() {
-      await expect(this.dialog()).toBeVisible();
-      await this.dialog().getByText('同意', { exact: true }).tap();
+      await app.agree();
       await expect(root.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
-      await top('LoginPage').locator('[data-part="wechat"]').tap();
+      await app.tapWeChat();
     },
   };
 };
@@ -69,22 +45,22 @@ test('a new user passes the consent gate, signs in with WeChat and goes through 
   await s.open({ wechatAccount: freshAccount(testInfo) });
 
   // The consent dialog stands until one of its buttons is tapped: neither back nor outside closes it.
-  await expect(s.dialog()).toBeVisible();
-  await expect(s.dialog()).toContainText('服务协议与隐私政策');
+  await expect(s.app.dialog()).toBeVisible();
+  await expect(s.app.dialog()).toContainText('服务协议与隐私政策');
   await shot(page, testInfo, 'consent');
   await page.goBack();
   await page.mouse.click(10, 10);
-  await expect(s.dialog()).toBeVisible();
-  expect(await s.routes()).toEqual(['/login', 'alert']);
+  await expect(s.app.dialog()).toBeVisible();
+  expect(await s.app.routes()).toEqual(['/login', 'alert']);
 
   // The agreement opens over the dialog; back returns to it.
-  await s.dialog().getByText('《用户协议》').tap();
+  await s.app.dialog().getByText('《用户协议》').tap();
   const web = s.root.locator('[data-route="/web"]');
   await expect(web.locator('iframe')).toBeVisible();
   await expect(web).toContainText('用户协议');
   await web.locator('[data-widget="back"]').tap();
-  await expect.poll(() => s.routes()).toEqual(['/login', 'alert']);
-  await expect(s.dialog()).toBeVisible();
+  await expect.poll(() => s.app.routes()).toEqual(['/login', 'alert']);
+  await expect(s.app.dialog()).toBeVisible();
 
   await s.agreeAndSignIn();
   await shot(page, testInfo, 'login');
@@ -92,7 +68,7 @@ test('a new user passes the consent gate, signs in with WeChat and goes through 
   // The companion step: the first public character is chosen; the second is chosen by a tap.
   const init = s.top('InitSettings');
   await expect(init).toBeVisible();
-  expect(await s.routes()).toEqual(['/initSettings']);
+  expect(await s.app.routes()).toEqual(['/initSettings']);
   const cards = init.locator('[data-part="card"]');
   await expect(cards.first()).toHaveAttribute('data-selected', 'true');
   await cards.nth(1).tap();
@@ -115,7 +91,7 @@ test('a new user passes the consent gate, signs in with WeChat and goes through 
   await books.getByRole('tab').nth(2).tap();
   await expect(books.getByRole('tab').nth(2)).toHaveAttribute('aria-selected', 'true');
   await expect
-    .poll(async () => (await s.log(uid, 'vorn/dictionary/list')).map((r) => r.query.tagId))
+    .poll(async () => (await s.app.requests(uid, 'vorn/dictionary/list')).map((r) => r.query.tagId))
     .toEqual(['0', '2', '1', '3']);
   await expect(books.locator('[data-tab-page="2"] [data-part="book"]')).toHaveCount(1);
   await shot(page, testInfo, 'word-books');
@@ -127,12 +103,12 @@ test('a new user passes the consent gate, signs in with WeChat and goes through 
   await expect(plan.locator('[data-widget="CascadePicker"]')).toBeVisible();
   await expect(plan.getByText('确认', { exact: true })).toBeVisible();
   await shot(page, testInfo, 'plan');
-  const before = (await s.log(uid)).at(-1)?.seq ?? 0;
+  const before = (await s.app.requests(uid)).at(-1)?.seq ?? 0;
   await plan.getByText('确认', { exact: true }).tap();
 
   await expect(s.top('MainPage')).toBeVisible();
-  await expect.poll(() => s.routes()).toEqual(['/main']);
-  const after = (await s.log(uid)).filter((r) => r.seq > before).map((r) => r.path);
+  await expect.poll(() => s.app.routes()).toEqual(['/main']);
+  const after = (await s.app.requests(uid)).filter((r) => r.seq > before).map((r) => r.path);
   const order = [
     'vorn/character/modify',
     'vorn/study/plan/make',
@@ -141,10 +117,10 @@ test('a new user passes the consent gate, signs in with WeChat and goes through 
     'parleybox/ai/clone',
   ];
   expect(after.filter((p) => order.includes(p))).toEqual(order);
-  const made = (await s.log(uid, 'vorn/study/plan/make')).at(-1)?.body;
+  const made = (await s.app.requests(uid, 'vorn/study/plan/make')).at(-1)?.body;
   expect(made).toMatchObject({ dictionaryId: 102, learnWordCount: 30 });
-  expect(await s.pref(`chat_setting_words_${uid}`)).toBe(102);
-  for (const key of progress) expect(await s.pref(key)).toBeNull();
+  expect(await s.app.pref(`chat_setting_words_${uid}`)).toBe(102);
+  for (const key of progress) expect(await s.app.pref(key)).toBeNull();
   await shot(page, testInfo, 'main');
   expect(errors).toEqual([]);
 });
@@ -186,12 +162,12 @@ test('an own companion: a search without results, "一键创建", an avatar and 
   await books.locator('[data-tab-page="0"] [data-part="book"]').first().tap();
   const plan = s.top('DevelopStudyPlan');
   await expect(plan.locator('[data-widget="CascadePicker"]')).toBeVisible();
-  const before = (await s.log(uid)).at(-1)?.seq ?? 0;
+  const before = (await s.app.requests(uid)).at(-1)?.seq ?? 0;
   await plan.getByText('确认', { exact: true }).tap();
   await expect(s.top('MainPage')).toBeVisible();
-  await expect.poll(() => s.routes()).toEqual(['/main']);
+  await expect.poll(() => s.app.routes()).toEqual(['/main']);
 
-  const after = (await s.log(uid)).filter((r) => r.seq > before);
+  const after = (await s.app.requests(uid)).filter((r) => r.seq > before);
   const paths = after.map((r) => r.path);
   expect(paths.filter((p) => p === 'upload/getUploadToken')).toHaveLength(1);
   const created = after.find((r) => r.path === 'parleybox/ai/createOrUpdate')?.body as Record<
@@ -206,7 +182,7 @@ test('an own companion: a search without results, "一键创建", an avatar and 
     aiId: number;
     iconUrl: string;
   };
-  const stored = (await s.pref('selected_ai_config')) as { chatId: string };
+  const stored = (await s.app.pref('selected_ai_config')) as { chatId: string };
   expect(modify.aiId).toBe(Number(stored.chatId));
   expect(modify.iconUrl).toBe(created.iconImage);
   expect(paths).not.toContain('parleybox/ai/clone');
@@ -224,10 +200,10 @@ test('a returning user signs in to the main page and keeps the name they gave th
   await s.open({ wechatAccount: copy.wechatAccount });
   await s.agreeAndSignIn();
   await expect(s.top('MainPage')).toBeVisible();
-  await expect.poll(() => s.routes()).toEqual(['/main']);
+  await expect.poll(() => s.app.routes()).toEqual(['/main']);
   expect(await s.uid()).toBe(copy.uid);
-  expect((await s.log(copy.uid)).map((r) => r.path)).not.toContain('user/updateUserInfo');
-  const stored = JSON.parse(String(await s.pref('save_user_info'))) as { username: string };
+  expect((await s.app.requests(copy.uid)).map((r) => r.path)).not.toContain('user/updateUserInfo');
+  const stored = JSON.parse(String(await s.app.pref('save_user_info'))) as { username: string };
   expect(stored.username).toBe('学习者一号');
   await shot(page, testInfo, 'returning-main');
 });
@@ -239,11 +215,11 @@ test('in store-review mode "跳过" signs in the review account @exclusive', asy
     await s.open({ wechatAccount: freshAccount(testInfo), seed: { kAgreeUserPolicy: 'true' } });
     const skip = s.top('LoginPage').getByText('跳过');
     await expect(skip).toBeVisible();
-    await expect(s.dialog()).toHaveCount(0);
+    await expect(s.app.dialog()).toHaveCount(0);
     await shot(page, testInfo, 'review-skip');
     await skip.tap();
     await expect(s.top('MainPage')).toBeVisible();
-    await expect.poll(() => s.routes()).toEqual(['/main']);
+    await expect.poll(() => s.app.routes()).toEqual(['/main']);
     expect(await s.uid()).toBe('100004');
   } finally {
     await page.request.post('/devapi/client_config/overrides', { data: {} });
@@ -253,7 +229,7 @@ test('in store-review mode "跳过" signs in the review account @exclusive', asy
 test('"不同意并退出" ends the application', async ({ page }, testInfo) => {
   const s = signIn(page);
   await s.open({ wechatAccount: freshAccount(testInfo) });
-  await s.dialog().getByText('不同意并退出').tap();
+  await s.app.dialog().getByText('不同意并退出').tap();
   await expect(page.locator('[data-widget="exited"]')).toHaveAttribute('data-exit-code', '0');
   await expect(page.locator('#start-root')).toHaveCount(0);
   await shot(page, testInfo, 'exited');
@@ -272,8 +248,8 @@ for (const [outcome, toast] of [
     await s.open({ wechatAccount: freshAccount(testInfo) });
     await s.agreeAndSignIn();
     await expect(page.locator('[data-widget="toast"]')).toHaveText(toast);
-    expect(await s.routes()).toEqual(['/login']);
-    expect(await s.pref('save_user_info')).toBeNull();
+    expect(await s.app.routes()).toEqual(['/login']);
+    expect(await s.app.pref('save_user_info')).toBeNull();
   });
 }
 
@@ -283,15 +259,15 @@ test('on the "yyb" channel consent leaves the box unticked and asks again before
   await page.addInitScript(() => localStorage.setItem('devapi.channel', 'yyb'));
   const s = signIn(page);
   await s.open({ wechatAccount: freshAccount(testInfo) });
-  await s.dialog().getByText('同意', { exact: true }).tap();
+  await s.app.dialog().getByText('同意', { exact: true }).tap();
   await expect(page.locator('[data-widget="toast"]')).toHaveText('请阅读并同意用户协议与隐私政策');
   await expect(s.root.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
-  await expect.poll(() => s.routes()).toEqual(['/login']);
+  await expect.poll(() => s.app.routes()).toEqual(['/login']);
   await s.top('LoginPage').locator('[data-part="wechat"]').tap();
-  await expect.poll(() => s.routes()).toEqual(['/login', 'alert']);
+  await expect.poll(() => s.app.routes()).toEqual(['/login', 'alert']);
   await shot(page, testInfo, 'yyb-again');
-  await s.dialog().getByText('同意', { exact: true }).tap();
-  await expect.poll(() => s.routes()).toEqual(['/login']);
+  await s.app.dialog().getByText('同意', { exact: true }).tap();
+  await expect.poll(() => s.app.routes()).toEqual(['/login']);
   await expect(s.root.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
-  expect(await s.pref('save_user_info')).toBeNull();
+  expect(await s.app.pref('save_user_info')).toBeNull();
 });

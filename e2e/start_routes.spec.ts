@@ -1,65 +1,11 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-
-type Harness = Record<string, (...args: unknown[]) => unknown>;
-
-function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(([n, a]) => (window as unknown as { harness: Harness }).harness[n]!(...a), [
-    name,
-    args,
-  ] as const) as Promise<T>;
-}
-
-const USERS = {
-  learner: {
-    uid: '100001',
-    ticket: 'devapi-ticket-1',
-    username: '学习者一号',
-    personalization: { aiId: 1001, status: 1, mode: 1, iconUrl: '/res/ai/lily.png', name: 'Lily' },
-  },
-  leaving: {
-    uid: '100003',
-    ticket: 'devapi-ticket-3',
-    username: '阿杰',
-    personalization: { aiId: 1001, status: 1, mode: 2, iconUrl: '/res/ai/lily.png', name: 'Lily' },
-  },
-} as const;
-
-/** The preferences a previous run leaves for a signed-in user who agreed to the policy. */
-function signedIn(u: (typeof USERS)[keyof typeof USERS]): Record<string, string> {
-  const user = { ticket: u.ticket, uid: u.uid, username: u.username };
-  return {
-    kAgreeUserPolicy: 'true',
-    save_user_info: JSON.stringify(JSON.stringify(user)),
-    personalization: JSON.stringify(JSON.stringify(u.personalization)),
-    // Renewed today already: the shared stand-in's seeded tickets must stay as they are.
-    [`kTicket_${u.uid}`]: String(Date.now()),
-  };
-}
-
-const app = (page: Page) => ({
-  async open(seed?: Record<string, string>) {
-    await page.goto('/harness.html');
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    if (seed) await call(page, 'startSeed', seed);
-    await call(page, 'startApp');
-  },
-  routes: () => call<string[]>(page, 'startRoutes'),
-  page: (name: string) => page.locator(`#start-root [data-page="${name}"]`),
-  tab: (name: string) => page.locator(`#start-root [data-tab="${name}"]`),
-});
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  mkdirSync('test-results', { recursive: true });
-  const body = await page.screenshot({ path: `test-results/start-${name}.png` });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
+import { expect, test } from '@playwright/test';
+import { AppPage, signedInSeed } from './fixtures/app_page';
 
 test('a fresh start lands on the sign-in page with nothing below it', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const a = app(page);
-  await a.open();
+  const a = new AppPage(page);
+  await a.start();
   await expect(a.page('LoginPage')).toBeVisible();
   // Without stored consent the consent dialog stands over the sign-in page.
   await expect.poll(() => a.routes()).toEqual(['/login', 'alert']);
@@ -73,8 +19,8 @@ test('the splash shows the logo while the stored user is refreshed', async ({ pa
     await held;
     await route.continue();
   });
-  const a = app(page);
-  await a.open(signedIn(USERS.learner));
+  const a = new AppPage(page);
+  await a.start(signedInSeed('learner'));
   await expect(a.page('SplashPage')).toBeVisible();
   await expect(
     page.locator('#start-root [data-page="SplashPage"] img[data-asset="res/common/logo.png"]'),
@@ -82,7 +28,7 @@ test('the splash shows the logo while the stored user is refreshed', async ({ pa
   const box = await page.locator('#start-root [data-page="SplashPage"] img').boundingBox();
   expect(box).toMatchObject({ y: 200, width: 100, height: 100 });
   expect(box!.x).toBeCloseTo((390 - 100) / 2, 0);
-  await shot(page, testInfo, 'splash');
+  await a.shot(testInfo, 'start-splash');
   release();
   await expect(a.page('MainPage')).toBeVisible();
 });
@@ -90,33 +36,32 @@ test('the splash shows the logo while the stored user is refreshed', async ({ pa
 test('a signed-in user with a complete personalization lands on the main page with three tabs', async ({
   page,
 }, testInfo) => {
-  const a = app(page);
-  await a.open(signedIn(USERS.learner));
+  const a = new AppPage(page);
+  await a.start(signedInSeed('learner'));
   await expect(a.page('MainPage')).toBeVisible();
   await expect.poll(() => a.routes()).toEqual(['/main']);
   for (const name of ['StautsMainPage', 'ChatPage', 'ProfilePage']) await expect(a.page(name)).toHaveCount(1);
   await expect(page.locator('#start-root [role="tab"]')).toHaveCount(3);
-  await expect(a.tab('learn')).toHaveAttribute('aria-selected', 'true');
+  await expect(a.tab('学习')).toHaveAttribute('aria-selected', 'true');
   const bar = await page.locator('#start-root [data-widget="MainTabBar"]').boundingBox();
   expect(bar).toMatchObject({ height: 49, width: 390 });
   expect(bar!.y + bar!.height).toBeCloseTo(844, 0);
-  await shot(page, testInfo, 'main');
+  await a.shot(testInfo, 'start-main');
 
   // The chat tab: the pager moves and the other tabs stay alive.
-  await a.tab('chat').tap();
-  await expect(a.tab('chat')).toHaveAttribute('aria-selected', 'true');
+  await a.openTab('聊天');
   await expect(a.page('ChatPage')).toBeInViewport();
   await expect(a.page('StautsMainPage')).toHaveCount(1);
   await expect(a.page('StautsMainPage')).not.toBeInViewport();
-  await shot(page, testInfo, 'main-chat');
+  await a.shot(testInfo, 'start-main-chat');
 
   // Another page hides and shows the tab bar; another sends the pager to a tab.
-  await call(page, 'startHideTabBar', false);
+  await a.call('startHideTabBar', false);
   await expect(page.locator('#start-root nav[data-widget="MainTabBar"]')).toHaveCount(0);
-  await call(page, 'startHideTabBar', true);
+  await a.call('startHideTabBar', true);
   await expect(page.locator('#start-root nav[data-widget="MainTabBar"]')).toHaveCount(1);
-  await call(page, 'startSend', 'CommonEvent.changeTab', 2);
-  await expect(a.tab('mine')).toHaveAttribute('aria-selected', 'true');
+  await a.call('startSend', 'CommonEvent.changeTab', 2);
+  await expect(a.tab('我的')).toHaveAttribute('aria-selected', 'true');
   await expect(a.page('ProfilePage')).toBeInViewport();
 
   // The device set-up ran after consent: the device id is kept in the app-private "idf".
@@ -129,36 +74,30 @@ test('a signed-in user with a complete personalization lands on the main page wi
 });
 
 test('an account in its cancellation period lands on the cancellation page', async ({ page }) => {
-  const a = app(page);
-  await a.open(signedIn(USERS.leaving));
+  const a = new AppPage(page);
+  await a.start(signedInSeed('leaving'));
   await expect(a.page('AccountCancellationPage')).toBeVisible();
   await expect.poll(() => a.routes()).toEqual(['/account_cancellation']);
 });
 
 test('the review-account sign-in reaches the main page', async ({ page }, testInfo) => {
-  const a = app(page);
-  await a.open({ kAgreeUserPolicy: 'true' });
+  const a = new AppPage(page);
+  await a.start({ kAgreeUserPolicy: 'true' });
   await expect(a.page('LoginPage')).toBeVisible();
-  expect(await call<string>(page, 'startReviewSignIn')).toBe('/main');
+  expect(await a.call<string>('startReviewSignIn')).toBe('/main');
   await expect(a.page('MainPage')).toBeVisible();
   await expect.poll(() => a.routes()).toEqual(['/main']);
-  const stored = JSON.parse(
-    JSON.parse(await call<string>(page, 'startPref', 'save_user_info')) as string,
-  ) as {
-    uid: string;
-    ticket: string;
-  };
+  const stored = JSON.parse(String(await a.pref('save_user_info'))) as { uid: string; ticket: string };
   expect(stored.uid).toBe('100004');
   expect(stored.ticket).toMatch(/^devapi-ticket-100004-/);
-  await shot(page, testInfo, 'review-main');
+  await a.shot(testInfo, 'start-review-main');
 });
 
 test('WeChat authorisation through the stand-in kit and open API', async ({ page }) => {
-  const a = app(page);
-  await a.open({ kAgreeUserPolicy: 'true' });
+  const a = new AppPage(page);
+  await a.start({ kAgreeUserPolicy: 'true' });
   await expect(a.page('LoginPage')).toBeVisible();
-  const res = await call<{ installed: boolean; model: { openid: string; nickname: string } | null }>(
-    page,
+  const res = await a.call<{ installed: boolean; model: { openid: string; nickname: string } | null }>(
     'startWeChat',
   );
   expect(res).toEqual({ installed: true, model: { openid: 'wx-openid-100001', nickname: '学习者一号' } });
