@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { AppPage } from './fixtures/app_page';
+import { AppPage, freshLearner, signedInLearner } from './fixtures/app_page';
 import { touchDrag } from './fixtures/touch';
 
 // Wednesday 2025-03-05 10:00 in Shanghai, for the stand-in's clock and the browser's alike.
@@ -171,4 +171,35 @@ test.describe('profile tab and study data @exclusive', () => {
     await app.shot(testInfo, 'profile-study-data-before');
     expect(errors).toEqual([]);
   });
+});
+
+test('a client configuration that does not parse: the profile tab starts anyway, nothing left unhandled @exclusive', async ({
+  page,
+}, testInfo) => {
+  // The configuration is one for the whole stand-in: this journey runs alone.
+  await page.request.post('/devapi/client_config/overrides', {
+    data: { values: { defaultMsg: 'not json' } },
+  });
+  try {
+    const app = new AppPage(page);
+    const errors = app.collectErrors();
+    const learner = await freshLearner(page.request);
+    await app.start(signedInLearner(learner));
+    await app.waitForRoute('/main');
+    await app.openTab('我的');
+    const tab = app.page('ProfilePage');
+    await expect(tab).toBeInViewport();
+    // Steps after the configuration ran: the cards and the week came, only "更多设置" is offered.
+    await expect(tab.locator('[data-widget="WorldBook"]').nth(2)).not.toContainText('加载中...');
+    await expect(tab.locator('[data-role="more-row"]')).toHaveText(['更多设置']);
+    await expect
+      .poll(async () => (await app.requests(learner.uid, 'vorn/study/learnRecord')).length)
+      .toBeGreaterThan(0);
+    await app.shot(testInfo, 'profile-config-unreadable');
+    await app.openTab('学习');
+    await expect(app.page('StatusNotStarted')).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    await page.request.post('/devapi/client_config/overrides', { data: {} });
+  }
 });

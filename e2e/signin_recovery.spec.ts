@@ -29,7 +29,7 @@ test('a returning learner whose personalization fails once is told, stays, and r
   page,
 }, testInfo) => {
   const app = new AppPage(page);
-  const errors = await app.collectErrors();
+  const errors = app.collectErrors();
   const learner = await returningLearner(page.request);
   await app.fault({ path: 'vorn/userInfo', uid: learner.uid, drop: true, count: 1 });
   await freshDevice(app, learner.wechatAccount);
@@ -54,7 +54,7 @@ test('a dropped registration shows a message, and a second tap signs in @exclusi
   page,
 }, testInfo) => {
   const app = new AppPage(page);
-  const errors = await app.collectErrors();
+  const errors = app.collectErrors();
   const learner = await returningLearner(page.request);
   await freshDevice(app, learner.wechatAccount);
   await app.agree();
@@ -77,7 +77,7 @@ test("learner A in slide mode logs out; learner B signs in and B's first card is
   page,
 }, testInfo) => {
   const app = new AppPage(page);
-  const errors = await app.collectErrors();
+  const errors = app.collectErrors();
   const a = await returningLearner(page.request);
   const b = await returningLearner(page.request);
   // A chose flash cards earlier, on the server; B keeps the seeded learner's multiple choice.

@@ -79,7 +79,11 @@ export function installAppServices(): void {
     deviceId: () => device().deviceId ?? '',
     packageName: () => device().packageInfo?.packageName ?? '',
     connectivityStatus: () => device().connectivityStatus,
-    requestClientConfig: async () => void (await ClientConfigService.instance.requestConfig()),
+    requestClientConfig: async () => {
+      // A configuration that cannot be read (the service logs it) is no reason to stop the rest
+      // of the online step.
+      await ClientConfigService.instance.requestConfig().catch(() => undefined);
+    },
     buildChannel: () => EventService.instance.getBuildChannel(),
     signedInUsername: () => account().userInfo.username,
     syncPersonalization: async () => void (await account().getUserPersonalizationInfo()),

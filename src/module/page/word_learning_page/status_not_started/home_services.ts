@@ -21,7 +21,8 @@ export interface HomeServices {
 
 export const appHomeServices: HomeServices = {
   getHomeStudyStatistics: () => UserApi.getHomeStudyStatistics(),
-  requestConfig: () => ClientConfigService.instance.requestConfig(),
+  // An unreadable configuration (the service logs it) reads as none: no banner, no rejection.
+  requestConfig: () => ClientConfigService.instance.requestConfig().catch(() => null),
   connectivity: () => DeviceService.instance.connectivityStatus,
   findOrPutSession: findOrPutLearningSession,
   push: (route) => void routerUtils.push(route),
