@@ -68,8 +68,8 @@ describe('restoring the user at start', () => {
     expect(w.account.isInCancellation).toBe(false);
     expect(storedUser()).toMatchObject({ ticket: 'devapi-ticket-1', uid: '100001', username: '学习者一号' });
     expect(events).toEqual(['user 1', 'study 1']);
-    // The word book of the chat settings is looked up once.
-    expect(globalSp.get('chat_setting_words_100001')).toBe(101);
+    // The word book of the chat settings is looked up once (started, not awaited, by the start).
+    await vi.waitFor(() => expect(globalSp.get('chat_setting_words_100001')).toBe(101));
     expect(w.paths).not.toContain('passport/changeTicket');
   });
 
