@@ -151,6 +151,8 @@ test('an own companion: a search without results, "一键创建", an avatar and 
   await (await chooser).setFiles('e2e/fixtures/orientation6_exif.jpg');
   const crop = s.root.locator('[data-widget="CropAndComPressImg"]');
   await expect(crop).toBeVisible();
+  // "确认" crops only once the picture is decoded and framed: before that a tap does nothing.
+  await expect(crop.locator('[data-crop="bottomRight"]')).toBeVisible();
   await crop.getByText('确认').tap();
   await expect(crop).toHaveCount(0);
   await expect(voices.locator('[data-part="avatar"] [data-widget="UserAvatar"]')).toBeVisible();
