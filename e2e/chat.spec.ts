@@ -88,7 +88,9 @@ test.describe('chat page', () => {
       await route.continue();
     });
     const { app, chat } = await openChat(page);
-    await expect(chat.text("Hi! I'm Lily")).toContainText('回复由AI生成，禁止从事违法活动');
+    await expect(chat.rows.filter({ hasText: "Hi! I'm Lily" })).toContainText(
+      '回复由AI生成，禁止从事违法活动',
+    );
     await expect(chat.holdToTalk).toBeVisible();
     await app.shot(testInfo, 'chat-fresh');
     await chat.keyboard();
@@ -125,8 +127,8 @@ test.describe('chat page', () => {
   test('two sends inside a second; a refused text comes back to the field', async ({ page }, testInfo) => {
     const { app, chat } = await openChat(page);
     await chat.keyboard();
-    const first = await page.evaluate(() => performance.now());
     await chat.say('one');
+    const first = await page.evaluate(() => performance.now());
     await chat.say('two');
     await expect(app.toast()).toHaveText('点太快了');
     await expect(chat.field).toHaveValue('two');
@@ -347,8 +349,8 @@ test.describe('conversation', () => {
     const { app, chat } = await openChat(page);
     await chat.keyboard();
     for (let i = 1; i <= 5; i++) {
-      const sent = await page.evaluate(() => performance.now());
       await chat.say(`Sentence number ${i}`);
+      const sent = await page.evaluate(() => performance.now());
       await expect(chat.rows.filter({ hasText: `Sentence number ${i}` })).toHaveCount(2);
       // Past the send guard before the next sentence.
       if (i < 5) await page.waitForFunction((t) => performance.now() > t + 1000, sent);
