@@ -622,12 +622,13 @@ export abstract class WordBaseController extends AbsGetXController {
     // A learner who went back before the card meets the recorded decision when they come to it.
     if (!at || idText(at.word.wordId) !== p.key || this.currentIndex < p.index) return;
     runInAction(() => {
+      p.word.sessionResult = p.report.outcome;
       at.sessionResult = p.report.outcome;
       this[p.counter] += 1;
     });
     if (this.currentIndex > p.index) return;
     if (p.index < this.words.length - 1) p.report.advance();
-    p.report.onSuccess(at, p.index);
+    p.report.onSuccess(p.word, p.index);
   }
 
   /** Takes back a failed or lapsed report and every report queued after it. */
