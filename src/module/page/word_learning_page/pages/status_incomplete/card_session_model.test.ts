@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpResponse } from '../../../../service/network/http_response';
 import { WordActionRespModel } from '../../../../service/network/model/word_action_resp_model';
-import type { SessionResult } from '../../../../service/network/model/word_base_model';
+import type { SessionResult, WordBaseModel } from '../../../../service/network/model/word_base_model';
 import { WordListModel } from '../../../../service/network/model/word_list_model';
 import { WordReviewAnswerController } from '../word_review/word_review_answer_controller';
 import { WordReviewSlideController } from '../word_review/word_review_slide_controller';
@@ -30,7 +30,6 @@ type Flavour = 'learning slide' | 'learning answer' | 'review slide' | 'review a
 
 const kSlowMs = 1000;
 const kLateMs = 10_000;
-const kBatchSize = 3;
 
 /** What the server holds of one word's outcomes: the stand-in keeps one level of undo. */
 interface Held {
@@ -55,15 +54,18 @@ class ModelRun {
   private undoStep = new Map<number, number>();
   disposed = false;
   session!: WordBaseController;
+  /** `words` as round 1 left it: collecting or mastering a card puts a copy there. */
+  private round1: readonly WordBaseModel[] = [];
 
   constructor(
     readonly flavour: Flavour,
     replies: Reply[],
+    batchSize: number,
   ) {
     this.replies = replies.length > 0 ? replies : ['now'];
     const s = this.fake.services;
     s.getWords = async () => {
-      const ns = Array.from({ length: kBatchSize }, () => this.nextWord++);
+      const ns = Array.from({ length: batchSize }, () => this.nextWord++);
       return ok(new WordListModel(batch(...ns), false));
     };
     s.action = (action, wordId, options) => {
@@ -110,10 +112,10 @@ class ModelRun {
     const h = this.held.get(n) ?? { decisions: [], undoable: false };
     this.held.set(n, h);
     if (action === 4) {
+      this.undoStep.set(n, this.step);
       if (!h.undoable) return 1011;
       h.decisions.pop();
       h.undoable = false;
-      this.undoStep.set(n, this.step);
       return 0;
     }
     if (action !== 2 && action !== 5) return 0;
@@ -142,6 +144,7 @@ class ModelRun {
   async start(): Promise<void> {
     await this.session.init();
     await settle();
+    this.noteRound1();
   }
 
   async run(step: Step): Promise<void> {
@@ -183,6 +186,12 @@ class ModelRun {
         break;
     }
     await settle();
+    this.noteRound1();
+  }
+
+  private noteRound1(): void {
+    const a = this.answer;
+    if (a && a.currentRound === 1) this.round1 = a.words;
   }
 
   /** Every late reply is in and every report settled. */
@@ -197,7 +206,7 @@ class ModelRun {
   check(): void {
     const c = this.session;
     const a = this.answer;
-    const lists = a && a.currentRound === 2 ? [a.firstRoundWords, c.words] : [c.words];
+    const lists = a && a.currentRound === 2 ? [this.round1, c.words] : [c.words];
     // A word of both rounds is judged by its round-2 card.
     const stands = new Map<number, string[]>();
     lists.forEach((list, li) => {
@@ -220,7 +229,6 @@ class ModelRun {
     const count = (r: SessionResult): number => shown.filter((e) => e.sessionResult === r).length;
     const counters = [c.notFamiliarCount, c.masteredCount, c.rememberedCount];
     const expected = [count(1), count(2), count(3)];
-    if (a && a.currentRound === 2) expected[1] = 0;
     if (counters.join() !== expected.join())
       this.faults.push(`counters ${counters.join()} for decisions ${expected.join()}`);
     if (a) {
@@ -258,8 +266,8 @@ class ModelRun {
   }
 }
 
-async function faultsOf(flavour: Flavour, replies: Reply[], steps: Step[]): Promise<string[]> {
-  const run = new ModelRun(flavour, replies);
+async function faultsOf(flavour: Flavour, replies: Reply[], steps: Step[], batchSize = 3): Promise<string[]> {
+  const run = new ModelRun(flavour, replies, batchSize);
   await run.start();
   for (const s of steps) await run.run(s);
   return run.finish();
@@ -267,19 +275,16 @@ async function faultsOf(flavour: Flavour, replies: Reply[], steps: Step[]): Prom
 
 const kFlavours: Flavour[] = ['learning slide', 'learning answer', 'review slide', 'review answer'];
 
-const stepArb: fc.Arbitrary<Step> = fc.oneof(
-  {
-    weight: 6,
-    arbitrary: fc.constantFrom('left', 'right', 'down', 'up').map((dir) => ({ kind: 'swipe', dir }) as Step),
-  },
-  {
-    weight: 4,
-    arbitrary: fc.integer({ min: -1, max: 2 }).map((index) => ({ kind: 'option', index }) as Step),
-  },
-  { weight: 2, arbitrary: fc.constant<Step>({ kind: 'undo' }) },
-  { weight: 1, arbitrary: fc.constant<Step>({ kind: 'collect' }) },
-  { weight: 1, arbitrary: fc.constant<Step>({ kind: 'reload' }) },
-  { weight: 3, arbitrary: fc.integer({ min: 0, max: 4500 }).map((ms) => ({ kind: 'wait', ms }) as Step) },
+const swipeArb = fc.constantFrom('left', 'right', 'down', 'up').map((dir): Step => ({ kind: 'swipe', dir }));
+const optionArb = fc.integer({ min: -1, max: 2 }).map((index): Step => ({ kind: 'option', index }));
+/** A few steps at a time; choosing and going on is the learner's usual pair. */
+const stepsArb: fc.Arbitrary<Step[]> = fc.oneof(
+  { weight: 6, arbitrary: fc.tuple(optionArb, swipeArb).map((pair): Step[] => pair) },
+  { weight: 4, arbitrary: swipeArb.map((s) => [s]) },
+  { weight: 2, arbitrary: fc.constant<Step[]>([{ kind: 'undo' }]) },
+  { weight: 1, arbitrary: fc.constant<Step[]>([{ kind: 'collect' }]) },
+  { weight: 1, arbitrary: fc.constant<Step[]>([{ kind: 'reload' }]) },
+  { weight: 3, arbitrary: fc.integer({ min: 0, max: 4500 }).map((ms): Step[] => [{ kind: 'wait', ms }]) },
 );
 const replyArb = fc.array(fc.constantFrom<Reply>('now', 'now', 'slow', 'late', 'fail', 'never'), {
   minLength: 1,
@@ -351,6 +356,12 @@ describe('card sessions against a server that keeps what it recorded', () => {
       ['late', 'now'],
       [sw('right'), wait(3000), sw('right'), undo, wait(8000), undo],
     ],
+    [
+      'a late success of a card the learner went back before',
+      'learning answer',
+      ['late', 'now'],
+      [opt(0), sw('left'), opt(0), sw('left'), opt(0), sw('down'), undo],
+    ],
   ])('%s (%s)', async (_name, flavour, replies, steps) => {
     const faults = await faultsOf(flavour, replies, steps);
     if (process.env.SHOW_FAULTS) console.log(_name, faults);
@@ -361,12 +372,13 @@ describe('card sessions against a server that keeps what it recorded', () => {
     'random %s sessions keep the server, the undo and the counters right',
     async (flavour) => {
       await fc.assert(
-        fc.asyncProperty(replyArb, fc.array(stepArb, { maxLength: 40 }), async (replies, steps) => {
+        fc.asyncProperty(replyArb, fc.array(stepsArb, { maxLength: 30 }), async (replies, groups) => {
           vi.clearAllTimers();
-          const faults = await faultsOf(flavour, replies, steps);
+          // Batches of two reach the ends of rounds often.
+          const faults = await faultsOf(flavour, replies, groups.flat(), 2);
           if (faults.length > 0) throw new Error(faults.join('; '));
         }),
-        { seed: 34, numRuns: 150 },
+        { seed: 34, numRuns: 200 },
       );
     },
   );

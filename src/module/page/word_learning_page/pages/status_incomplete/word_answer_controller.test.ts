@@ -243,11 +243,11 @@ describe('mended faults of answer mode', () => {
     c.handleSwipeDown();
     fake.reply(0, failed());
     await settle();
-    expect([c.currentIndex, c.masteredCount, c.firstRoundRecords.get(String(idOf(1)))?.hasSwipedDown]).toEqual([
-      0,
-      0,
-      true,
-    ]);
+    expect([
+      c.currentIndex,
+      c.masteredCount,
+      c.firstRoundRecords.get(String(idOf(1)))?.hasSwipedDown,
+    ]).toEqual([0, 0, true]);
     await pass(c);
     await pass(c);
     expect([c.currentRound, c.words.map((w) => w.word.word)]).toEqual([2, ['w2']]);

@@ -579,7 +579,8 @@ export abstract class WordBaseController extends AbsGetXController {
     if (held !== undefined) {
       const undone = await this._request(
         p,
-        async () => (await this.services.action(WordAction.undo, wordId, { type: this.studyType, cancelToken: token }))
+        async () =>
+          (await this.services.action(WordAction.undo, wordId, { type: this.studyType, cancelToken: token }))
             .code === 0,
         () => this._held.delete(p.key),
       );
@@ -619,8 +620,11 @@ export abstract class WordBaseController extends AbsGetXController {
   private _lateSuccess(p: PendingOutcome): void {
     if (p.list !== this._listEpoch || this._outcomes.some((o) => o.key === p.key)) return;
     const at = this.words[p.index];
-    // A learner who went back before the card meets the recorded decision when they come to it.
-    if (!at || idText(at.word.wordId) !== p.key || this.currentIndex < p.index) return;
+    if (!at || idText(at.word.wordId) !== p.key) return;
+    if (this.currentIndex < p.index) {
+      this._retract(p);
+      return;
+    }
     runInAction(() => {
       p.word.sessionResult = p.report.outcome;
       at.sessionResult = p.report.outcome;
@@ -629,6 +633,28 @@ export abstract class WordBaseController extends AbsGetXController {
     if (this.currentIndex > p.index) return;
     if (p.index < this.words.length - 1) p.report.advance();
     p.report.onSuccess(p.word, p.index);
+  }
+
+  /**
+   * The learner, told that the report failed, has gone back before its card and will decide it
+   * again: the server forgets the late success, as the session did.
+   */
+  private _retract(p: PendingOutcome): void {
+    const token = new CancelToken();
+    this._tokens.add(token);
+    const out: Promise<void> = this.services
+      .action(WordAction.undo, p.word.word.wordId, { type: this.studyType, cancelToken: token })
+      .then(
+        (res) => {
+          if (res.code === 0 && !this.isDisposed) this._held.delete(p.key);
+        },
+        () => {},
+      )
+      .finally(() => {
+        this._tokens.delete(token);
+        if (this._lapsed.get(p.key) === out) this._lapsed.delete(p.key);
+      });
+    this._lapsed.set(p.key, out);
   }
 
   /** Takes back a failed or lapsed report and every report queued after it. */
