@@ -43,6 +43,17 @@ async function openCards(
   return { app, l, seen };
 }
 
+// An uncaught error or an unhandled rejection in the page fails the journey.
+const pageErrors = new WeakMap<Page, Error[]>();
+test.beforeEach(({ page }) => {
+  const errors: Error[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (e) => errors.push(e));
+});
+test.afterEach(({ page }) => {
+  expect(pageErrors.get(page)?.map((e) => e.message)).toEqual([]);
+});
+
 const brief = (a: ActionBody[]) => a.map((x) => [x.action, x.type, x.answer ?? null]);
 
 test.describe('card sessions', () => {
