@@ -579,9 +579,11 @@ export abstract class WordBaseController extends AbsGetXController {
     if (held !== undefined) {
       const undone = await this._request(
         p,
-        async () =>
-          (await this.services.action(WordAction.undo, wordId, { type: this.studyType, cancelToken: token }))
-            .code === 0,
+        () =>
+          this.services.action(WordAction.undo, wordId, { type: this.studyType, cancelToken: token }).then(
+            (res) => res.code === 0,
+            () => false,
+          ),
         () => this._held.delete(p.key),
       );
       if (!undone || this.isDisposed || p.lapsed) return false;
