@@ -787,8 +787,9 @@ const G = {
 const A = [
   ['common/back.png', 'back', DARK, [60, 72]],
   ['profile/back.png', 'back', DARK, [60, 72]],
-  ['word_learn/back.png', 'refresh', GREY],
-  ['word_learn/backed.png', 'refresh', PINK],
+  // The undo button shows back.png while an undo is possible and backed.png (greyed) otherwise.
+  ['word_learn/back.png', 'refresh', PINK],
+  ['word_learn/backed.png', 'refresh', GREY],
   ['common/logo.png', 'logo', PINK, [192, 192]],
   ['common/empty_logo.png', 'logo', PINK, [240, 240]],
   ['common/default_avatar.png', 'avatar', GREY, [240, 240]],
