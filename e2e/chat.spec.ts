@@ -1,6 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { AppPage, signedInSeed } from './fixtures/app_page';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { AppPage, freshLearner, signedInLearner, type Learner } from './fixtures/app_page';
 
 /** Text of a look-up text row, which puts zero-width spaces between the characters of each run. */
 const loose = (text: string) =>
@@ -10,179 +9,239 @@ const loose = (text: string) =>
       .join('\u200B?'),
   );
 
-/**
- * A fresh learner: the stand-in's own copy of the seeded learner (so parallel journeys keep apart
- * their chat state on the server), signed in with nothing of the chat stored yet, plus `extra`.
- */
-async function freshLearner(page: Page, extra: Record<string, string>): Promise<Record<string, string>> {
-  const res = await page.request.post('/devapi/learners', { data: { from: 100001 } });
-  const { uid, ticket } = (await res.json()) as { uid: string; ticket: string };
-  const seeded = signedInSeed('learner');
-  const user = { ticket, uid, username: '学习者一号' };
-  return {
-    kAgreeUserPolicy: 'true',
-    save_user_info: JSON.stringify(JSON.stringify(user)),
-    personalization: seeded.personalization ?? '',
-    [`kTicket_${uid}`]: String(Date.now()),
-    ...extra,
-  };
-}
-
-/** The chat tab of the real app, driven as the learner would. */
-function chat(page: Page) {
-  const app = new AppPage(page);
-  const root = page.locator('#start-root');
+/** The chat tab of the real app, as the learner sees it. */
+function chatOf(app: AppPage) {
+  const root = app.pw.locator('#start-root');
   const rows = root.locator('[data-widget="MsgFactory"]');
+  const own = root.locator('[data-widget="MsgFactory"][data-own="true"]');
   return {
     root,
     rows,
-    async open(seed: Record<string, string> = {}, reload = false) {
-      if (!reload) {
-        await app.start(await freshLearner(page, seed));
-      } else {
-        await page.reload();
-        await page.waitForFunction(() => document.body.dataset.ready === 'true');
-        await app.call('startApp');
-      }
-      await app.openTab('聊天');
-      await expect(root.locator('[data-page="ChatPage"]')).toBeInViewport();
-    },
-    toast: () => root.locator('[data-widget="toast"]'),
-    field: () => root.getByRole('textbox', { name: '发消息' }),
-    async keyboard() {
-      await root.getByRole('button', { name: '切换键盘' }).tap();
-      await expect(this.field()).toBeVisible();
-    },
-    async say(text: string) {
-      await this.field().fill(text);
-      await this.field().press('Enter');
-    },
+    own,
+    voiceRows: own.filter({ has: app.pw.getByRole('button', { name: '润色' }) }),
+    replies: root.locator('[data-widget="MsgFactory"][data-own="false"] [data-widget="TextMsgContent"]'),
+    loading: root.locator('[data-widget="LoadingMsgContent"]'),
+    field: root.getByRole('textbox', { name: '发消息' }),
+    holdToTalk: root.getByTestId('hold-to-talk'),
+    waveform: root.getByTestId('waveform'),
+    tabBar: root.locator('[data-widget="MainTabBar"][role="tablist"]'),
     text: (t: string | RegExp) => root.locator('[data-widget="TextMsgContent"]', { hasText: t }),
     system: (t: string | RegExp) => root.locator('[data-widget="SystemMsgContent"]', { hasText: t }),
-    pref: (key: string) => app.call<string | null>('startPref', key),
+    /** Switches to the keyboard and taps into the field. */
+    async keyboard() {
+      await root.getByRole('button', { name: '切换键盘' }).tap();
+      await this.field.tap();
+      await expect(this.field).toBeFocused();
+    },
+    /** Types into the focused field and taps the send button once. */
+    async say(text: string) {
+      await this.field.fill(text);
+      await root.getByRole('button', { name: '发送' }).tap();
+    },
+    /** Holds "按下 说话" until the recording shows, for `holdMs` more, and lets go. */
+    async talk(holdMs = 1500, slideY = 0, during?: () => Promise<void>) {
+      await app.touchHold(this.holdToTalk, { until: this.waveform, holdMs, slideY, during });
+    },
   };
 }
 
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  // Sheets and dialogs slide or fade in over 250 ms; the picture is of where they come to rest.
-  await page.waitForTimeout(300);
-  mkdirSync('test-results', { recursive: true });
-  const body = await page.screenshot({ path: `test-results/chat-${name}.png` });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
+/**
+ * A fresh learner copy signed in with nothing of the chat stored: its first chat message runs. The
+ * stand-in's copy keeps parallel journeys apart on the server.
+ */
+async function openChat(page: Page): Promise<{ app: AppPage; chat: ReturnType<typeof chatOf>; l: Learner }> {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (e) => errors.push(e.message));
+  const l = await freshLearner(page.request);
+  const app = new AppPage(page);
+  await app.start(signedInLearner(l));
+  await app.waitForRoute('/main');
+  await app.openTab('聊天');
+  await app.waitForPage('ChatPage');
+  const chat = chatOf(app);
+  await expect(chat.text("Hi! I'm Lily")).toBeVisible();
+  return { app, chat, l };
 }
 
+const pageErrors = new WeakMap<Page, string[]>();
+test.afterEach(({ page }) => {
+  expect(pageErrors.get(page) ?? []).toEqual([]);
+});
+
+/** Whether the element's centre is its own on screen (no bar or sheet over it). */
+const onTop = (l: Locator) =>
+  l.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  });
+
 test.describe('chat page', () => {
-  test('a typed turn: own row, loading bubble, reply; translation and play', async ({ page }, testInfo) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+  test('a typed turn sent with one tap on send; a tap on the conversation closes the keyboard', async ({
+    page,
+  }, testInfo) => {
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
     await page.route('**/v2/vorn/study/completion?*', async (route) => {
       if (new URL(route.request().url()).searchParams.get('text') === 'Hello there') await held;
       await route.continue();
     });
-    const c = chat(page);
-    await c.open({ first_ai_chat: '1' });
-    await expect(c.root.getByRole('button', { name: '按下 说话' })).toBeVisible();
-    await shot(page, testInfo, 'fresh');
-    await c.keyboard();
-    await expect(c.root.getByRole('button', { name: '切换语音' })).toBeVisible();
-    await c.field().fill('H');
-    await expect(c.root.getByRole('button', { name: '发送' })).toBeVisible();
-    await c.say('Hello there');
-    await expect(c.field()).toBeFocused();
-    await expect(c.field()).toHaveValue('');
-    await expect(c.root.locator('[data-widget="LoadingMsgContent"]')).toBeVisible();
-    const mine = c.root.locator('[data-widget="MsgFactory"][data-own="true"]');
-    await expect(mine).toContainText('Hello there');
-    await shot(page, testInfo, 'loading');
+    const { app, chat } = await openChat(page);
+    await expect(chat.rows.filter({ hasText: "Hi! I'm Lily" })).toContainText(
+      '回复由AI生成，禁止从事违法活动',
+    );
+    await expect(chat.holdToTalk).toBeVisible();
+    await app.shot(testInfo, 'chat-fresh');
+    await chat.keyboard();
+    // Focus stands for the keyboard here: the tab bar gives way to it.
+    await expect(chat.tabBar).toHaveCount(0);
+    await expect(chat.root.getByRole('button', { name: '切换语音' })).toBeVisible();
+    await chat.say('Hello there');
+    await expect(chat.own.filter({ hasText: 'Hello there' })).toBeVisible();
+    await expect(chat.loading).toBeVisible();
+    await expect(chat.field).toHaveValue('');
+    await expect(chat.field).toBeFocused();
+    await expect(chat.tabBar).toHaveCount(0);
+    await app.shot(testInfo, 'chat-loading');
     release();
-    const reply = c.text('You said');
+    const reply = chat.text('You said');
     await expect(reply).toBeVisible();
-    await expect(c.root.locator('[data-widget="LoadingMsgContent"]')).toHaveCount(0);
-    // The own row stands above the reply.
-    const own = await mine.boundingBox();
+    await expect(chat.loading).toHaveCount(0);
+    const mine = await chat.own.filter({ hasText: 'Hello there' }).boundingBox();
     const ai = await reply.boundingBox();
-    expect(own!.y).toBeLessThan(ai!.y);
+    expect(mine!.y).toBeLessThan(ai!.y);
     await reply.getByRole('button', { name: '翻译' }).tap();
     await expect(reply.getByTestId('translation')).toContainText('你说的是');
     await reply.getByRole('button', { name: '播放' }).tap();
     await expect(reply.getByRole('button', { name: '停止' })).toBeVisible({ timeout: 15_000 });
-    await shot(page, testInfo, 'reply');
-    await reply.getByRole('button', { name: '翻译' }).tap();
-    await expect(reply.getByTestId('translation')).toHaveCount(0);
-    expect(errors).toEqual([]);
+    await app.shot(testInfo, 'chat-reply');
+
+    // The empty part of the conversation, below the rows.
+    const area = (await chat.root.getByTestId('message-area').boundingBox())!;
+    await page.touchscreen.tap(area.x + area.width / 2, area.y + area.height - 20);
+    await expect(chat.field).not.toBeFocused();
+    await expect(chat.tabBar).toBeVisible();
   });
 
   test('two sends inside a second; a refused text comes back to the field', async ({ page }, testInfo) => {
-    const c = chat(page);
-    await c.open({ first_ai_chat: '1' });
-    await c.keyboard();
-    await c.say('one');
-    await c.say('two');
-    await expect(c.toast()).toHaveText('点太快了');
-    await expect(c.field()).toHaveValue('two');
-    await expect(c.text('You said')).toBeVisible();
-    await page.waitForTimeout(1100);
-    await c.field().fill('this is forbidden');
-    await c.field().press('Enter');
-    await expect(c.toast()).toHaveText('换个话题吧');
-    await expect(c.field()).toHaveValue('this is forbidden');
-    await expect(c.text('this is forbidden')).toHaveCount(0);
-    await shot(page, testInfo, 'refused');
+    const { app, chat } = await openChat(page);
+    await chat.keyboard();
+    await chat.say('one');
+    const first = await page.evaluate(() => performance.now());
+    await chat.say('two');
+    await expect(app.toast()).toHaveText('点太快了');
+    await expect(chat.field).toHaveValue('two');
+    await expect(chat.text('You said')).toBeVisible();
+    // The learner waits out the second the guard asks for.
+    await page.waitForFunction((t) => performance.now() > t + 1000, first);
+    await chat.say('this is forbidden');
+    await expect(app.toast()).toHaveText('换个话题吧');
+    await expect(chat.field).toHaveValue('this is forbidden');
+    await expect(chat.text('this is forbidden')).toHaveCount(0);
+    await app.shot(testInfo, 'chat-refused');
   });
 
-  test('hold to talk: slide up cancels, release sends the voice turn', async ({ page }, testInfo) => {
-    const c = chat(page);
-    await c.open({ first_ai_chat: '1' });
-    const button = c.root.getByTestId('hold-to-talk');
-    const box = (await button.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await expect(c.root.getByTestId('waveform')).toBeVisible();
-    await expect(c.root.getByText('松手发送，上滑取消')).toBeVisible();
-    await page.waitForTimeout(800);
-    await shot(page, testInfo, 'recording');
-    await page.mouse.move(x, y - 60, { steps: 4 });
-    await expect(c.root.getByText('松手取消')).toBeVisible();
-    await shot(page, testInfo, 'cancelling');
-    await page.mouse.up();
-    await expect(c.root.getByText('按下 说话')).toBeVisible();
-    await expect(c.rows).toHaveCount(0);
-
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await expect(c.root.getByTestId('waveform')).toBeVisible();
-    await page.waitForTimeout(1500);
-    await page.mouse.up();
-    await expect(
-      c.root.locator('[data-widget="MsgFactory"][data-own="true"] [data-widget="LoadingMsgContent"]'),
-    ).toBeVisible();
-    const voice = c.root.locator('[data-widget="MsgFactory"][data-own="true"]').filter({
-      has: page.getByRole('button', { name: '润色' }),
+  test('a long address wraps inside its bubble; a direction mark turns round nothing else', async ({
+    page,
+  }, testInfo) => {
+    const { app, chat } = await openChat(page);
+    await chat.keyboard();
+    const address = `https://example.org/${'abcdefghij'.repeat(6)}/end`;
+    await chat.say(`Open ${address} now \u202E and world`);
+    const row = chat.own.filter({ hasText: 'Open' });
+    await expect(row).toBeVisible();
+    const bubble = row.locator('[data-widget="BubbleMsg"]');
+    const inside = await bubble.evaluate((b) => {
+      const box = b.getBoundingClientRect();
+      const text = b.querySelector<HTMLElement>('[data-widget="ClickableText"]')!;
+      const keys = [...text.querySelectorAll<HTMLElement>('[data-key]')];
+      const last = keys.find((k) => k.dataset.key === 'end')!;
+      const r = last.getBoundingClientRect();
+      return {
+        clipped: text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth + 1,
+        endInside: r.right <= box.right && r.left >= box.left && r.height > 0,
+      };
     });
-    await expect(voice).toHaveCount(1, { timeout: 20_000 });
-    await expect(
-      c.root.locator('[data-widget="MsgFactory"][data-own="false"] [data-widget="TextMsgContent"]'),
-    ).toHaveCount(1, {
-      timeout: 20_000,
+    expect(inside).toEqual({ clipped: false, endInside: true });
+    // "world" after the mark still reads from left to right.
+    const order = await row.locator('[data-key="world"]').evaluate((el) => {
+      const node = el.firstChild!;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect().x;
+      };
+      return at(0) < at((node.textContent ?? '').length - 1);
     });
-    await shot(page, testInfo, 'voice');
+    expect(order).toBe(true);
+    await app.shot(testInfo, 'chat-long-run');
   });
 });
 
-/** Holds the hold-to-talk button for `ms` and lets go. */
-async function holdToTalk(page: Page, ms: number): Promise<void> {
-  const button = page.locator('#start-root').getByTestId('hold-to-talk');
-  const box = (await button.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.locator('#start-root').getByTestId('waveform')).toBeVisible();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
+test.describe('hold to talk', () => {
+  test('slide up cancels; a release sends; after a screen lock the next hold sends again', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const { app, chat } = await openChat(page);
+    await chat.talk(800, -60, async () => {
+      await expect(chat.root.getByText('松手取消')).toBeVisible();
+      await app.shot(testInfo, 'chat-cancelling');
+    });
+    await expect(chat.root.getByText('按下 说话')).toBeVisible();
+    await expect(chat.own).toHaveCount(0);
+
+    await chat.talk(1500, 0, async () => {
+      await expect(chat.root.getByText('松手发送，上滑取消')).toBeVisible();
+      await app.shot(testInfo, 'chat-recording');
+    });
+    await expect(chat.voiceRows).toHaveCount(1, { timeout: 20_000 });
+    await expect(chat.replies).toHaveCount(2, { timeout: 20_000 });
+
+    await app.setVisibility('hidden');
+    await app.setVisibility('visible');
+    await chat.talk();
+    await expect(chat.voiceRows).toHaveCount(2, { timeout: 20_000 });
+    await expect(chat.replies).toHaveCount(3, { timeout: 20_000 });
+    await expect(chat.loading).toHaveCount(0, { timeout: 20_000 });
+
+    // Play, review and polish each stand on the bubble, visible and tappable.
+    const row = chat.voiceRows.last();
+    for (const name of ['播放', '发音评测', '润色']) {
+      const button = row.getByRole('button', { name });
+      await expect(button).toBeVisible();
+      expect(await onTop(button)).toBe(true);
+    }
+    await row.scrollIntoViewIfNeeded();
+    await app.shot(testInfo, 'chat-own-voice-row');
+  });
+
+  test('leaving the chat while a voice message is recognised: the row is there on coming back', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let reached: () => void = () => {};
+    const recognising = new Promise<void>((r) => (reached = r));
+    await page.route('**/speech/**', async (route) => {
+      reached();
+      await held;
+      await route.continue();
+    });
+    const { app, chat } = await openChat(page);
+    await chat.talk();
+    await recognising;
+    await expect(chat.own.locator('[data-widget="LoadingMsgContent"]')).toBeVisible();
+    await app.openTab('我的');
+    release();
+    await app.openTab('聊天');
+    await expect(chat.voiceRows).toHaveCount(1, { timeout: 20_000 });
+    await expect(chat.own.locator('[data-widget="LoadingMsgContent"]')).toHaveCount(0, { timeout: 20_000 });
+  });
+});
 
 test.describe('conversation', () => {
   test('the first chat message with its disclaimer; the next day, the greeting', async ({
@@ -190,118 +249,143 @@ test.describe('conversation', () => {
   }, testInfo) => {
     const day = new Date('2026-03-07T10:00:00+08:00');
     await page.clock.install({ time: day });
-    const types: string[] = [];
-    page.on('request', (r) => {
-      const u = new URL(r.url());
-      if (u.pathname.endsWith('/vorn/study/completion')) types.push(u.searchParams.get('type') ?? '');
-    });
-    const c = chat(page);
-    await c.open();
-    const first = c.rows.filter({ hasText: "Hi! I'm Lily" });
-    await expect(first).toBeVisible();
-    await expect(first).toContainText('回复由AI生成，禁止从事违法活动');
-    await shot(page, testInfo, 'first-message');
-    expect(types).toEqual([]);
+    const { app, chat, l } = await openChat(page);
+    await app.shot(testInfo, 'chat-first-message');
+    expect(await app.requests(l.uid, 'vorn/study/completion')).toEqual([]);
 
     await page.clock.setSystemTime(new Date(day.getTime() + 86_400_000));
-    await c.open({}, true);
-    await expect(c.text('Good to see you again')).toBeVisible();
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await app.call('startApp');
+    await app.openTab('聊天');
+    await expect(chat.text('Good to see you again')).toBeVisible();
+    const types = (await app.requests(l.uid, 'vorn/study/completion')).map((r) => r.query.type);
     expect(types).toEqual(['24']);
-    await expect(c.root.getByText('回复由AI生成，禁止从事违法活动')).toHaveCount(1);
+    await expect(chat.root.getByText('回复由AI生成，禁止从事违法活动')).toHaveCount(1);
   });
 
   test('a scene: chosen from its prompt, scored voice turns, kept over a reload, closed with a summary', async ({
     page,
   }, testInfo) => {
     test.setTimeout(180_000);
-    const c = chat(page);
-    await c.open({ first_ai_chat: '1' });
-    await c.root.getByTestId('prompt-chip').filter({ hasText: '换个话题' }).tap();
-    await expect(c.root.getByText('选择场景')).toBeVisible();
-    await shot(page, testInfo, 'scene-sheet');
-    await c.root.getByTestId('scene-card').filter({ hasText: '餐厅点餐' }).tap();
-    await expect(c.system('已进入换个话题')).toBeVisible();
-    await expect(c.root.getByTestId('scene-chip')).toContainText('餐厅点餐');
-    await expect(c.rows.filter({ has: page.locator('[data-widget="TextMsgContent"]') })).toHaveCount(1);
+    const { app, chat } = await openChat(page);
+    await chat.root.getByTestId('prompt-chip').filter({ hasText: '换个话题' }).tap();
+    await expect(chat.root.getByText('选择场景')).toBeVisible();
+    await app.stillness();
+    await app.shot(testInfo, 'chat-scene-sheet');
+    await chat.root.getByTestId('scene-card').filter({ hasText: '餐厅点餐' }).tap();
+    await expect(chat.system('已进入换个话题')).toBeVisible();
+    await expect(chat.root.getByTestId('scene-chip')).toContainText('餐厅点餐');
+    await expect(chat.loading).toHaveCount(0, { timeout: 20_000 });
     for (let turn = 1; turn <= 2; turn++) {
-      await holdToTalk(page, 1500);
-      await expect(c.root.locator('[data-widget="ScorePill"]')).toHaveCount(turn, { timeout: 20_000 });
-      await expect(c.root.locator('[data-widget="LoadingMsgContent"]')).toHaveCount(0, { timeout: 20_000 });
+      await chat.talk();
+      await expect(chat.root.locator('[data-widget="ScorePill"]')).toHaveCount(turn, { timeout: 20_000 });
+      await expect(chat.loading).toHaveCount(0, { timeout: 20_000 });
     }
-    await shot(page, testInfo, 'scene-scores');
+    const scored = chat.voiceRows.last();
+    await expect(scored.locator('[data-asset="res/chat/review_enabled.png"]')).toBeVisible();
+    await app.shot(testInfo, 'chat-scene-scores');
 
-    await c.open({}, true);
-    await expect(c.root.getByTestId('scene-chip')).toContainText('餐厅点餐');
-    await c.root.getByTestId('scene-chip').tap();
-    await expect(c.system('已退出换个话题')).toBeVisible();
-    const summary = c.text(loose('综合得分：'));
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await app.call('startApp');
+    await app.openTab('聊天');
+    await expect(chat.root.getByTestId('scene-chip')).toContainText('餐厅点餐');
+    await chat.root.getByTestId('scene-chip').tap();
+    await expect(chat.system('已退出换个话题')).toBeVisible();
+    const summary = chat.text(loose('综合得分：'));
     await expect(summary).toBeVisible();
     await expect(summary).toContainText('共对话2轮次');
-    await expect(c.root.getByTestId('scene-chip')).toHaveCount(0);
-    await shot(page, testInfo, 'scene-summary');
+    await expect(chat.root.getByTestId('scene-chip')).toHaveCount(0);
+    await app.shot(testInfo, 'chat-scene-summary');
 
     // Another scene: the third learner turn ends it with the server's score and the bands.
-    await c.root.getByTestId('prompt-chip').filter({ hasText: '换个话题' }).tap();
-    await c.root.getByTestId('scene-card').filter({ hasText: '问路' }).tap();
-    await expect(c.root.getByTestId('scene-chip')).toContainText('问路');
-    await expect(c.root.locator('[data-widget="LoadingMsgContent"]')).toHaveCount(0, { timeout: 20_000 });
+    await chat.root.getByTestId('prompt-chip').filter({ hasText: '换个话题' }).tap();
+    await chat.root.getByTestId('scene-card').filter({ hasText: '问路' }).tap();
+    await expect(chat.root.getByTestId('scene-chip')).toContainText('问路');
+    await expect(chat.loading).toHaveCount(0, { timeout: 20_000 });
     for (let turn = 1; turn <= 3; turn++) {
-      await holdToTalk(page, 1500);
-      await expect(c.root.locator('[data-widget="LoadingMsgContent"]')).toHaveCount(0, { timeout: 20_000 });
+      await chat.talk();
+      await expect(chat.loading).toHaveCount(0, { timeout: 20_000 });
     }
-    const bands = c.text(loose('词汇丰富度：6.5'));
+    const bands = chat.text(loose('词汇丰富度：6.5'));
     await expect(bands).toBeVisible({ timeout: 20_000 });
-    await expect(c.root.getByTestId('scene-chip')).toHaveCount(0);
-    await shot(page, testInfo, 'scene-bands');
+    await expect(chat.root.getByTestId('scene-chip')).toHaveCount(0);
+    await app.shot(testInfo, 'chat-scene-bands');
   });
 
   test('settings: blind listening and auto-play act on the next reply; restart', async ({
     page,
   }, testInfo) => {
-    const c = chat(page);
-    await c.open({ first_ai_chat: '1' });
-    await c.root.getByRole('button', { name: '聊天设置' }).tap();
-    await expect(c.root.locator('[data-widget="ChatSettingDialog"]')).toBeVisible();
-    await c.root.getByRole('switch', { name: '盲听模式' }).tap();
-    await c.root.getByRole('switch', { name: '自动播放语音' }).tap();
-    await expect(c.root.getByRole('switch', { name: '盲听模式' })).toHaveAttribute('aria-checked', 'true');
-    await shot(page, testInfo, 'settings');
-    await page.mouse.click(195, 60);
-    await expect(c.root.locator('[data-widget="ChatSettingDialog"]')).toHaveCount(0);
-    await c.keyboard();
-    await c.say('Tell me a story');
-    const reply = c.rows.filter({ has: page.getByTestId('blurred-text') });
+    const { app, chat } = await openChat(page);
+    await chat.root.getByRole('button', { name: '聊天设置' }).tap();
+    await expect(chat.root.locator('[data-widget="ChatSettingDialog"]')).toBeVisible();
+    await chat.root.getByRole('switch', { name: '盲听模式' }).tap();
+    await chat.root.getByRole('switch', { name: '自动播放语音' }).tap();
+    await expect(chat.root.getByRole('switch', { name: '盲听模式' })).toHaveAttribute('aria-checked', 'true');
+    await app.stillness();
+    await app.shot(testInfo, 'chat-settings');
+    await page.touchscreen.tap(195, 60);
+    await expect(chat.root.locator('[data-widget="ChatSettingDialog"]')).toHaveCount(0);
+    await chat.keyboard();
+    await chat.say('Tell me a story');
+    const reply = chat.rows.filter({ has: page.getByTestId('blurred-text') });
     await expect(reply).toHaveCount(1);
     await expect(reply.getByRole('button', { name: '停止' })).toBeVisible({ timeout: 15_000 });
-    await shot(page, testInfo, 'blurred');
+    await app.shot(testInfo, 'chat-blurred');
     await reply.getByTestId('blurred-text').tap();
     await expect(reply.getByTestId('blurred-text')).toHaveCount(0);
 
-    await c.root.getByRole('button', { name: '聊天设置' }).tap();
-    await c.root.getByText('重启聊天').tap();
-    await expect(c.root.getByText('重启后，人物会遗忘之前的聊天记忆，但是聊天记录不会丢失。')).toBeVisible();
-    await c.root.getByText('重启', { exact: true }).tap();
-    await expect(c.system('已重启')).toBeVisible();
+    await chat.root.getByRole('button', { name: '聊天设置' }).tap();
+    await chat.root.getByText('重启聊天').tap();
+    await expect(
+      chat.root.getByText('重启后，人物会遗忘之前的聊天记忆，但是聊天记录不会丢失。'),
+    ).toBeVisible();
+    await chat.root.getByText('重启', { exact: true }).tap();
+    await expect(chat.system('已重启')).toBeVisible();
   });
 
   test('the level sheet, and the rating prompt after five learner rows', async ({ page }, testInfo) => {
-    const c = chat(page);
-    await c.open({ first_ai_chat: '1' });
-    await c.keyboard();
+    const { app, chat } = await openChat(page);
+    await chat.keyboard();
     for (let i = 1; i <= 5; i++) {
-      await c.say(`Sentence number ${i}`);
-      await expect(c.rows.filter({ hasText: `Sentence number ${i}` })).toHaveCount(2);
-      if (i < 5) await page.waitForTimeout(1000);
+      await chat.say(`Sentence number ${i}`);
+      const sent = await page.evaluate(() => performance.now());
+      await expect(chat.rows.filter({ hasText: `Sentence number ${i}` })).toHaveCount(2);
+      // Past the send guard before the next sentence.
+      if (i < 5) await page.waitForFunction((t) => performance.now() > t + 1000, sent);
     }
-    await expect(c.root.locator('[data-widget="EncourageDialog"]')).toBeVisible();
-    await shot(page, testInfo, 'rating');
-    await c.root.getByText('下次再说').tap();
-    await expect(c.root.locator('[data-widget="EncourageDialog"]')).toHaveCount(0);
-    expect(await c.pref('kEncourageTapIndex')).toBe('2');
+    await expect(chat.root.locator('[data-widget="EncourageDialog"]')).toBeVisible();
+    await app.stillness();
+    await app.shot(testInfo, 'chat-rating');
+    await chat.root.getByText('下次再说').tap();
+    await expect(chat.root.locator('[data-widget="EncourageDialog"]')).toHaveCount(0);
+    expect(await app.call('startPref', 'kEncourageTapIndex')).toBe('2');
 
-    await c.root.getByTestId('level-badge').tap();
-    await expect(c.root.getByText('沃恩等级')).toBeVisible();
-    await expect(c.root.getByTestId('level-row-6')).toBeVisible();
-    await shot(page, testInfo, 'level');
+    await chat.root.getByTestId('level-badge').tap();
+    await expect(chat.root.getByText('沃恩等级')).toBeVisible();
+    await expect(chat.root.getByTestId('level-row-6')).toBeVisible();
+    await app.stillness();
+    await app.shot(testInfo, 'chat-level');
+  });
+
+  test('a companion chosen from "更多" and put to use is named in the top bar', async ({ page }) => {
+    const { app, chat } = await openChat(page);
+    await expect(chat.root.getByTestId('ai-name')).toHaveText('Lily');
+    await chat.root.getByRole('button', { name: '更多' }).tap();
+    await app.waitForPage('AiListWidget');
+    await chat.root.getByRole('tab', { name: '更多人物' }).tap();
+    const tab1 = chat.root.locator('[data-ai-tab="1"]');
+    const other = tab1.locator('[data-part="card"]').nth(1);
+    const name = (await other.getAttribute('aria-label')) ?? '';
+    expect(name).not.toBe('Lily');
+    await other.tap();
+    await chat.root.getByRole('button', { name: '添加' }).tap();
+    await expect(app.toast()).toContainText('添加成功');
+    const copy = chat.root.locator('[data-ai-tab="0"] [data-part="card"]', { hasText: name }).first();
+    await copy.tap();
+    await chat.root.getByRole('button', { name: '使用', exact: true }).tap();
+    await app.waitForRoute('/main');
+    await expect(chat.root.getByTestId('ai-name')).toHaveText(name);
   });
 });

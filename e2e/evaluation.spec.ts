@@ -1,54 +1,34 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { AppPage, signedInSeed } from './fixtures/app_page';
-
-/** The stand-in's own copy of the seeded learner, signed in with nothing of the chat stored yet. */
-async function freshLearner(page: Page): Promise<{ uid: string; seed: Record<string, string> }> {
-  const res = await page.request.post('/devapi/learners', { data: { from: 100001 } });
-  const { uid, ticket } = (await res.json()) as { uid: string; ticket: string };
-  const seeded = signedInSeed('learner');
-  return {
-    uid,
-    seed: {
-      kAgreeUserPolicy: 'true',
-      save_user_info: JSON.stringify(JSON.stringify({ ticket, uid, username: '学习者一号' })),
-      personalization: seeded.personalization ?? '',
-      [`kTicket_${uid}`]: String(Date.now()),
-      first_ai_chat: '1',
-    },
-  };
-}
+import { AppPage, freshLearner, signedInLearner } from './fixtures/app_page';
 
 /** The app signed in as a fresh learner, with one chat row stored for the sheets. */
 async function withRow(page: Page, kind: 'ai' | 'own', text: string, voiceUrl = '') {
   const app = new AppPage(page);
-  const { uid, seed } = await freshLearner(page);
-  await app.start(seed);
+  const l = await freshLearner(page.request);
+  await app.start(signedInLearner(l));
   await app.waitForRoute('/main');
   await app.openTab('聊天');
   const msgId = await app.call<string>('evaluationStoreRow', kind, text, voiceUrl);
   expect(msgId).toBeTruthy();
-  const log = async (path: string) => {
-    const res = await page.request.get(`/devapi/requests?${new URLSearchParams({ uid, path }).toString()}`);
-    return ((await res.json()) as { data: Array<{ query: Record<string, string> }> }).data;
-  };
   return {
     app,
     open: (sheet: 'evaluation' | 'polish') => app.call('evaluationOpen', msgId, sheet),
     row: () => app.call<Record<string, string | null>>('evaluationRow', msgId),
-    evals: async () => (await log('vorn/eval')).length,
-    completions: async () => (await log('vorn/study/sentence/completion')).map((r) => String(r.query.type)),
+    evals: async () => (await app.requests(l.uid, 'vorn/eval')).length,
+    completions: async () =>
+      (await app.requests(l.uid, 'vorn/study/sentence/completion')).map((r) => String(r.query.type)),
   };
 }
 
 async function shot(app: AppPage, testInfo: TestInfo, name: string): Promise<void> {
-  // Sheets slide in over 250 ms and their height follows the page in 250 ms more.
-  await app.pw.waitForTimeout(700);
+  // Sheets slide in and their height follows the page: the picture is of where they come to rest.
+  await app.stillness();
   await app.shot(testInfo, `evaluation-${name}`);
 }
 
 /** Closes the top sheet with a tap on the barrier above it. */
 async function closeSheet(page: Page, name: string): Promise<void> {
-  await page.mouse.click(195, 40);
+  await page.touchscreen.tap(195, 40);
   await expect(sheet(page, name)).toHaveCount(0);
 }
 
@@ -81,14 +61,13 @@ test.describe('evaluation sheets', () => {
     await s.getByRole('button', { name: 'AI朗读' }).tap();
     await expect(aiReading).toHaveCount(0);
 
-    const box = (await s.getByTestId('shadowing-record').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await expect(s.getByText('录制中')).toBeVisible();
-    await expect(s.getByText('录音中，上滑可取消')).toBeVisible();
-    await page.waitForTimeout(1500);
-    await shot(r.app, testInfo, 'ai-recording');
-    await page.mouse.up();
+    await r.app.touchHold(s.getByTestId('shadowing-record'), {
+      until: s.getByText('录制中'),
+      during: async () => {
+        await expect(s.getByText('录音中，上滑可取消')).toBeVisible();
+        await shot(r.app, testInfo, 'ai-recording');
+      },
+    });
     await expect(s.locator('[data-widget="PronunciationWidget"]')).toBeVisible({ timeout: 20_000 });
     await expect(s.getByTestId('evaluation-title')).toHaveText('发音');
     await expect(s.getByTestId('shadowing-score')).toHaveText(/^\d+$/);
@@ -182,24 +161,23 @@ test.describe('evaluation sheets', () => {
     test.setTimeout(90_000);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    // A fresh learner with nothing of the chat stored: the first chat message runs first.
     const app = new AppPage(page);
-    await app.start((await freshLearner(page)).seed);
+    await app.start(signedInLearner(await freshLearner(page.request)));
+    await app.waitForRoute('/main');
     await app.openTab('聊天');
     const root = page.locator('#start-root');
-    await expect(root.locator('[data-page="ChatPage"]')).toBeInViewport();
+    await app.waitForPage('ChatPage');
 
     // A voice turn: the learner's own row with its buttons, and the reply below it.
-    const talk = (await root.getByTestId('hold-to-talk').boundingBox())!;
-    await page.mouse.move(talk.x + talk.width / 2, talk.y + talk.height / 2);
-    await page.mouse.down();
-    await expect(root.getByTestId('waveform')).toBeVisible();
-    await page.waitForTimeout(1500);
-    await page.mouse.up();
+    await app.touchHold(root.getByTestId('hold-to-talk'), { until: root.getByTestId('waveform') });
     const own = root
       .locator('[data-widget="MsgFactory"][data-own="true"]')
       .filter({ has: page.getByRole('button', { name: '润色' }) });
     await expect(own).toHaveCount(1, { timeout: 20_000 });
-    const reply = root.locator('[data-widget="MsgFactory"][data-own="false"] [data-widget="TextMsgContent"]');
+    const reply = root
+      .locator('[data-widget="MsgFactory"][data-own="false"] [data-widget="TextMsgContent"]')
+      .filter({ hasText: 'You said' });
     await expect(reply).toHaveCount(1, { timeout: 20_000 });
 
     await reply.getByRole('button', { name: '跟读' }).tap();
@@ -216,6 +194,20 @@ test.describe('evaluation sheets', () => {
     await closeSheet(page, 'EvaluationDialog');
     // The row was reloaded with its stored evaluation: the score pill under it.
     await expect(own.locator('[data-widget="ScorePill"]')).toBeVisible({ timeout: 10_000 });
+    // Play, review (now enabled) and polish, each seen on the pink bubble and on top there.
+    await expect(own.locator('[data-asset="res/chat/review_enabled.png"]')).toBeVisible();
+    for (const name of ['播放', '发音评测', '润色']) {
+      const button = own.getByRole('button', { name });
+      await expect(button).toBeVisible();
+      expect(
+        await button.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return hit !== null && el.contains(hit);
+        }),
+      ).toBe(true);
+    }
+    await shot(app, testInfo, 'chat-own-voice-row');
 
     await own.getByRole('button', { name: '润色' }).tap();
     const p = sheet(page, 'PolishDialog');

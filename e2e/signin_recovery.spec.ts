@@ -31,7 +31,7 @@ test('a returning learner whose personalization fails once is told, stays, and r
   const app = new AppPage(page);
   const errors = app.collectErrors();
   const learner = await returningLearner(page.request);
-  await app.fault({ path: 'vorn/userInfo', uid: learner.uid, drop: true, count: 1 });
+  await app.addFault({ path: 'vorn/userInfo', uid: learner.uid, drop: true, count: 1 });
   await freshDevice(app, learner.wechatAccount);
 
   await app.agree();
@@ -60,7 +60,7 @@ test('a dropped registration shows a message, and a second tap signs in @exclusi
   await app.agree();
   // Set after consent: the registration carries no ticket yet, so the fault cannot be narrowed
   // to this learner, and nothing else on this page registers.
-  await app.fault({ path: 'account/register', drop: true, count: 1 });
+  await app.addFault({ path: 'account/register', drop: true, count: 1 });
   await app.tapWeChat();
   await expect(app.toast()).toHaveText(kNetworkFailed);
   await shot(app, testInfo, 'register-dropped');
@@ -99,9 +99,7 @@ test("learner A in slide mode logs out; learner B signs in and B's first card is
   await app.waitForRoute('/main');
   expect(JSON.parse(String(await app.pref('save_user_info')))).toMatchObject({ uid: b.uid });
 
-  const home = app.page('StatusNotStarted');
-  await expect(home).toBeVisible();
-  await home.locator('[data-button="learn"] [role="button"]').first().tap();
+  await app.enterCards('learn');
   await expect(page.locator('[data-widget="WordAnswerWidget"]').first()).toBeVisible();
   await expect(page.locator('[data-widget="front-word"]')).toHaveCount(0);
   await shot(app, testInfo, 'b-answer-mode');

@@ -1,8 +1,7 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { AppPage } from './fixtures/app_page';
 import { touchDrag } from './fixtures/touch';
 
-type H = Record<string, (...a: unknown[]) => unknown>;
 interface Scene {
   swipeCard: {
     log: { event: string; at: number }[];
@@ -13,13 +12,13 @@ interface Scene {
 }
 
 // The card's frames and its callback timer run on Playwright's clock: each test moves time itself.
-async function open(page: Page, mode: 'learning' | 'article' = 'learning'): Promise<void> {
+async function open(page: Page, mode: 'learning' | 'article' = 'learning'): Promise<AppPage> {
+  const app = new AppPage(page);
   await page.clock.install();
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { polling: 50 });
+  await app.openHarness();
   // From here time stands still but for the tests' own steps.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await page.evaluate(() => (window as unknown as { harness: H }).harness.widgetsMount!('swipeCard'));
+  await app.call('widgetsMount', 'swipeCard');
   await page.clock.runFor(50);
   if (mode === 'article') {
     await page.getByRole('button', { name: 'AI 文章' }).tap();
@@ -33,6 +32,7 @@ async function open(page: Page, mode: 'learning' | 'article' = 'learning'): Prom
     card.addEventListener('pointerup', () => w.releases.push(performance.now()));
     card.addEventListener('pointermove', (e) => (w.lastMove = { x: e.clientX, y: e.clientY }));
   });
+  return app;
 }
 
 const events = (page: Page) =>
@@ -83,13 +83,6 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
   });
 }
 
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const body = await page.screenshot();
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-  mkdirSync('test-results/widgets', { recursive: true });
-  writeFileSync(`test-results/widgets/${name}.png`, body);
-}
-
 const centre = { x: 195, y: 400 };
 const right = (dx: number) => ({ x: centre.x + dx, y: centre.y });
 
@@ -99,12 +92,12 @@ test.describe('swipeable card, learning configuration', () => {
   test('a right drag just under the threshold springs back; just over it slides out and reports once, 250 ms after the release', async ({
     page,
   }, testInfo) => {
-    await open(page);
+    const app = await open(page);
     const release = await hold(page, centre, right(96));
     const under = await offset(page);
     expect(under.x).toBeCloseTo(96 + 96 * 0.8 - 60, 0);
     await expect(page.getByText('认识', { exact: true })).toBeVisible();
-    await shot(page, testInfo, 'swipe-card-drag-right');
+    await app.shot(testInfo, 'swipe-card-drag-right');
     await release();
     await page.clock.runFor(600);
     expect(await swipes(page)).toEqual([]);
@@ -172,7 +165,7 @@ test.describe('swipeable card, learning configuration', () => {
 test('in the article configuration drags never move the card, and a tap flips it in 500 ms', async ({
   page,
 }, testInfo) => {
-  await open(page, 'article');
+  const app = await open(page, 'article');
   for (const to of [right(150), right(-150), { x: 195, y: 550 }, { x: 195, y: 250 }]) {
     const release = await hold(page, centre, to, 15);
     expect(await offset(page)).toEqual({ x: 0, y: 0 });
@@ -189,13 +182,13 @@ test('in the article configuration drags never move the card, and a tap flips it
   await page.clock.runFor(150);
   expect(await theta()).toBeGreaterThan(0.3);
   expect(await theta()).toBeLessThan(0.9);
-  await shot(page, testInfo, 'swipe-card-mid-flip');
+  await app.shot(testInfo, 'swipe-card-mid-flip');
   await page.clock.runFor(300);
   expect(await theta()).toBeLessThan(Math.PI);
   await page.clock.runFor(70);
   expect(await theta()).toBeCloseTo(Math.PI, 4);
   await expect(page.locator('[data-face="back"]')).toHaveCSS('visibility', 'visible');
   await expect(page.getByText('放弃；抛弃')).toBeVisible();
-  await shot(page, testInfo, 'swipe-card-back');
+  await app.shot(testInfo, 'swipe-card-back');
   expect(await swipes(page)).toEqual(['flip']);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanWord, highlightParts, kContractions, splitRuns } from './clickable_text_logic';
+import { cleanWord, groupRuns, highlightParts, kContractions, splitRuns } from './clickable_text_logic';
 
 const shown = (text: string) => splitRuns(text).map((r) => [r.display, r.key]);
 
@@ -43,6 +43,19 @@ describe('splitting a look-up text', () => {
   it('keeps 63 contractions, and cleans keys of invisible marks', () => {
     expect(kContractions.size).toBe(63);
     expect(cleanWord('g\u200Bo\u200C\u200D\uFEFF')).toBe('go');
+  });
+});
+
+describe('groups that break only at blanks', () => {
+  const groups = (text: string) =>
+    groupRuns(splitRuns(text)).map((g) => (g.space ? [g.index] : g.runs.map((r) => r.run.text)));
+  it.each([
+    ['Hello, world!', [['Hello', ','], [2], ['world', '!']]],
+    ['https://a.example/x-y', [['https', '://', 'a', '.', 'example', '/', 'x', '-', 'y']]],
+    ['  two  ', [[0], ['two'], [2]]],
+    ['', []],
+  ])('%j', (text, expected) => {
+    expect(groups(text)).toEqual(expected);
   });
 });
 

@@ -109,6 +109,33 @@ export function splitRuns(text: string): readonly TextRun[] {
   return runs;
 }
 
+/** A stretch of a look-up text: a blank run, or the runs between two blanks with their indices. */
+export type RunGroup =
+  | { readonly space: true; readonly index: number; readonly run: TextRun }
+  | { readonly space: false; readonly runs: readonly { readonly index: number; readonly run: TextRun }[] };
+
+/**
+ * The runs grouped at the blanks. A line breaks only at a blank, so a word and the punctuation
+ * that touches it stay together; only a group wider than a whole line breaks inside.
+ */
+export function groupRuns(runs: readonly TextRun[]): RunGroup[] {
+  const out: RunGroup[] = [];
+  let word: { index: number; run: TextRun }[] | null = null;
+  runs.forEach((run, index) => {
+    if (run.space) {
+      word = null;
+      out.push({ space: true, index, run });
+      return;
+    }
+    if (!word) {
+      word = [];
+      out.push({ space: false, runs: word });
+    }
+    word.push({ index, run });
+  });
+  return out;
+}
+
 /** A marked text cut at its "<…>" parts, brackets dropped; a part never crosses a line break. */
 export function highlightParts(text: string): { text: string; marked: boolean }[] {
   const out: { text: string; marked: boolean }[] = [];

@@ -9,6 +9,7 @@ import { EvalResultModel } from '../../service/network/model/eval_result_model';
 import { EvaluationContentModel } from '../../service/network/model/evaluation_content_model';
 import { PersonalizationInfoModel } from '../../service/network/model/personalization_info_model';
 import { SceneItem } from '../../service/network/model/scene_item';
+import { AiInfo } from '../../service/network/model/ai_info';
 import { MsgDirection } from '../../service/im/model/msg_direction';
 import { MsgType } from '../../service/im/model/msg_type';
 import { IMTipsMsgContent } from '../../service/im/model/im_tips_msg_content';
@@ -159,6 +160,40 @@ describe('sending a typed turn', () => {
     expect(
       tips instanceof IMTipsMsgContent ? [tips.original, tips.translate, tips.messageType] : null,
     ).toEqual(['Try: I like tea', '译:Try: I like tea', 3]);
+  });
+
+  // The request's own placeholder goes, whatever kind of item answers it.
+  it.each([
+    ['a hint request answered with text', 22, aiReply('Plain answer'), ['text']],
+    ['a chat request answered with a hint', 0, aiReply('Try: tea', {}, 3), ['tips']],
+  ])('%s leaves no placeholder behind', async (_n, reqType, reply, shown) => {
+    await f.start();
+    mockSend(reply);
+    await f.c.sendTextMessage({ type: reqType, isSelfGenerated: false });
+    await settle();
+    expect(types()).toEqual(shown);
+  });
+
+  it('a reply arriving while a voice message is recognised takes its own placeholder, not the bubble', async () => {
+    await f.start();
+    const pending = pendingSend();
+    f.c.textController.setText('typed');
+    const typed = f.c.sendTextMessage();
+    await settle();
+    const speech = ChatVoiceTranscriptionManager.instance;
+    vi.spyOn(speech, 'uploadVoiceFile').mockResolvedValue('https://o/v.mp3');
+    vi.spyOn(speech, 'getTranscriptionTaskId').mockResolvedValue(
+      new HttpResponse(0, '', '{"output":{"task_id":"t1","task_status":"PENDING"}}'),
+    );
+    vi.spyOn(speech, 'getTranscriptionText').mockReturnValue(new Promise(() => {}));
+    void f.c.onVoiceSend('/temporary/voice_1.mp3');
+    await settle();
+    pending.release(aiReply('answer'));
+    await typed;
+    await settle();
+    const bubble = f.c.messages[0];
+    expect([bubble?.msgType, bubble?.msgDirection]).toEqual([MsgType.loading, MsgDirection.send]);
+    expect(f.c.messages.slice(1).map(textOf)).toEqual(['answer', 'typed']);
   });
 
   it('stores a plain-text reply as an AI text of extraType 2', async () => {
@@ -339,14 +374,56 @@ describe('a voice turn', () => {
     expect(f.toasts).toEqual([]);
   });
 
-  it('under stop stores nothing, as for typed text', async () => {
+  it('under stop is stored and not sent', async () => {
     globalSp.put('stop_ai_chat', true);
     await f.start();
     const send = mockSend();
     recognise('spoken');
     await f.c.onVoiceSend('/temporary/voice_1.mp3');
     await settle();
-    expect([f.c.messages, send.mock.calls.length, (await f.stored()).length]).toEqual([[], 0, 0]);
+    expect(f.c.messages.map(textOf)).toEqual(['spoken']);
+    expect([send.mock.calls.length, (await f.stored()).map(textOf)]).toEqual([0, ['spoken']]);
+  });
+
+  it('recognised after the page went away is stored all the same, and not sent', async () => {
+    await f.start();
+    const send = mockSend();
+    let hear: (t: string) => void = () => {};
+    recognise(null).mockReturnValue(new Promise((r) => (hear = r)));
+    const voice = f.c.onVoiceSend('/temporary/voice_1.mp3');
+    await settle();
+    f.c.disposeState();
+    hear('spoken late');
+    await voice;
+    await settle();
+    const rows = await f.stored();
+    expect([rows.map(textOf), rows[0]?.extraType, send.mock.calls.length]).toEqual([['spoken late'], 3, 0]);
+  });
+});
+
+describe('the companion named in the top bar', () => {
+  // Choosing another companion on a pushed page changes no tab, so the bar must follow by itself.
+  it.each([
+    ['the page shows again on the chat tab', () => f.c.onPageShow(), 'Mia'],
+    ['another companion is announced', () => rxUtils.send(CommonEvent.updateAcatar, new AiInfo()), 'Mia'],
+    [
+      'the page shows again on another tab',
+      () => {
+        f.c._changeTab(0);
+        f.c.onPageShow();
+      },
+      'Lily',
+    ],
+  ])('%s', async (_n, act, name) => {
+    AccountService.instance.personalization = new PersonalizationInfoModel({ name: 'Lily' });
+    await f.start();
+    const refresh = vi
+      .spyOn(AccountService.instance, 'getUserPersonalizationInfo')
+      .mockResolvedValue(new HttpResponse(0, '', new PersonalizationInfoModel({ name: 'Mia' })));
+    act();
+    await settle();
+    expect(f.c.personalization?.name).toBe(name);
+    expect(refresh).toHaveBeenCalledTimes(name === 'Mia' ? 1 : 0);
   });
 });
 

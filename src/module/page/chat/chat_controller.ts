@@ -138,6 +138,8 @@ export class ChatController extends ChatControllerExpand {
     this.listenRxEvent(CommonEvent.changeTab, (i) => this._changeTab(i));
     this.listenRxEvent(MsgEvent.receiveNewMsg, (rows) => this._receiveNewMsg(rows));
     this.listenRxEvent(CommonEvent.refreshChatMessages, (id) => void this._refreshChatMessages(id));
+    // Another companion chosen on a pushed page changes no tab: the top bar would keep the old name.
+    this.listenRxEvent(CommonEvent.updateAcatar, () => void this._refreshUserInfo());
   }
 
   async _initData(): Promise<void> {
@@ -240,6 +242,7 @@ export class ChatController extends ChatControllerExpand {
 
   override onPageShow(): void {
     super.onPageShow();
+    if (this.currentTab === kChatTab) void this._refreshUserInfo();
     void this.view.nextFrame().then(() => {
       if (this.disposed || !this.view.isTop() || this.currentTab !== kChatTab) return;
       rxUtils.send(
@@ -389,9 +392,11 @@ export class ChatController extends ChatControllerExpand {
         isSceneMessage: this.isItWithinTheScene,
       });
     }
-    const hint = kHintTypes.has(type);
-    if (hint) this._insertTipsLoadingToMessages();
-    else this._insertLoadingToMessages();
+    // Each turn takes back the placeholder it put up: a reply of the other kind, or a voice bubble
+    // shown meanwhile, used to have the wrong one removed and a spinner left for good.
+    const placeholder = kHintTypes.has(type)
+      ? this._insertTipsLoadingToMessages()
+      : this._insertLoadingToMessages();
     this.setSending(true);
     const res = await ChatApi.sendMessage(0, type, {
       text,
@@ -402,35 +407,35 @@ export class ChatController extends ChatControllerExpand {
     if (res.code !== 0) {
       this.setSending(false);
       if (res.code === kRefusedCode) {
-        this.removePlaceholder(hint);
+        this.removePlaceholder(placeholder);
         this.view.toast('换个话题吧');
         this._handleSensitiveWords(own);
       } else {
-        this.sendErrorMsg(hint);
+        this.sendErrorMsg(placeholder);
       }
       return;
     }
     this._updateUserLevel(res.data);
     const item = res.data?.messageList?.[0];
     if (!item) {
-      this.sendErrorMsg(hint);
+      this.sendErrorMsg(placeholder);
       return;
     }
     this.popEncourage();
-    await this.handleReplyItem(item, hint);
+    await this.handleReplyItem(item, placeholder);
   }
 
-  private async handleReplyItem(item: ChatMessageListItem, hint: boolean): Promise<void> {
+  private async handleReplyItem(item: ChatMessageListItem, placeholder: Message): Promise<void> {
     const inScene = this.isItWithinTheScene;
     if (item.type === kHintItemType) {
       this.setSending(false);
-      this._removeTipsLoadingMsg();
+      this.removePlaceholder(placeholder);
       void this._insertTipsMessageToDb(item, inScene);
       return;
     }
     if (item.rawContent !== '') {
       this.setSending(false);
-      this._removeLoadingMsg();
+      this.removePlaceholder(placeholder);
       await this._insertTextMessageToDb(item.rawContent, this.targetId, this.targetId, {
         extraType: 2,
         isAIMsg: true,
@@ -440,12 +445,12 @@ export class ChatController extends ChatControllerExpand {
     }
     const ai = item.content;
     if (!ai) {
-      this.sendErrorMsg(hint);
+      this.sendErrorMsg(placeholder);
       return;
     }
     if (ai.stop === true) globalSp.put(kStopAiChat, true);
     this.setSending(false);
-    this._removeLoadingMsg();
+    this.removePlaceholder(placeholder);
     if (ai.score !== '') {
       await this.onCloseSceneItem(true, ai.score);
       return;
@@ -471,14 +476,15 @@ export class ChatController extends ChatControllerExpand {
     if (!v) for (const w of this.idleWaiters.splice(0)) w();
   }
 
-  private removePlaceholder(hint: boolean): void {
-    if (hint) this._removeTipsLoadingMsg();
-    else this._removeLoadingMsg();
+  private removePlaceholder(placeholder: Message): void {
+    const i = this.messages.indexOf(placeholder);
+    if (i >= 0) this.messages.splice(i, 1);
+    this.update();
   }
 
-  sendErrorMsg(hint: boolean): void {
+  sendErrorMsg(placeholder: Message): void {
     this.setSending(false);
-    this.removePlaceholder(hint);
+    this.removePlaceholder(placeholder);
     void this._insertTextMessageToDb('出错了，请稍后重试', this.targetId, this.targetId, { isAIMsg: false });
   }
 
@@ -546,14 +552,18 @@ export class ChatController extends ChatControllerExpand {
     });
   }
 
-  _insertLoadingToMessages(direction: MsgDirection = MsgDirection.receive): void {
-    this.messages.unshift(this.placeholder(MsgType.loading, direction));
+  _insertLoadingToMessages(direction: MsgDirection = MsgDirection.receive): Message {
+    const row = this.placeholder(MsgType.loading, direction);
+    this.messages.unshift(row);
     this.update();
+    return row;
   }
 
-  _insertTipsLoadingToMessages(): void {
-    this.messages.unshift(this.placeholder(MsgType.tipsLoading, MsgDirection.receive));
+  _insertTipsLoadingToMessages(): Message {
+    const row = this.placeholder(MsgType.tipsLoading, MsgDirection.receive);
+    this.messages.unshift(row);
     this.update();
+    return row;
   }
 
   private removeFirst(type: MsgType): void {
@@ -611,15 +621,13 @@ export class ChatController extends ChatControllerExpand {
 
   private async voiceTurn(path: string): Promise<void> {
     // The own loading bubble is drawn once the upload is under way: its render would delay the put.
-    let shown = false;
+    let bubble: Message | null = null;
     const show = () => {
-      if (shown) return;
-      shown = true;
-      this._insertLoadingToMessages(MsgDirection.send);
+      bubble ??= this._insertLoadingToMessages(MsgDirection.send);
     };
-    const fail = (toast: string | null) => {
-      this._removeLoadingMsg();
-      if (toast !== null) this.view.toast(toast);
+    const fail = (toast: string) => {
+      if (bubble) this.removePlaceholder(bubble);
+      this.view.toast(toast);
     };
     const speech = ChatVoiceTranscriptionManager.instance;
     const url = await speech.uploadVoiceFile(path, show);
@@ -636,9 +644,7 @@ export class ChatController extends ChatControllerExpand {
     this.voiceTurnPending = true;
     try {
       await this.waitForSendSlot();
-      if (this.disposed) return;
-      if (this.isStopped()) return fail(null);
-      this._removeLoadingMsg();
+      if (bubble) this.removePlaceholder(bubble);
       const inScene = this.isItWithinTheScene;
       const stored = await this._insertTextMessageToDb(text, uid(), this.targetId, {
         extraType: 3,
@@ -647,6 +653,9 @@ export class ChatController extends ChatControllerExpand {
       });
       if (stored?.msgId && inScene)
         void this._performVoiceEvaluationAndGrammarAnalysis(text, url, stored.msgId);
+      // The learner's words are kept whatever became of the page; only a live page sends the turn,
+      // and under "stop_ai_chat" the row stays unsent as a typed turn would.
+      if (this.disposed) return;
       await this._sendTurn({ msgContent: text, isSelfGenerated: false }, true);
     } finally {
       this.voiceTurnPending = false;

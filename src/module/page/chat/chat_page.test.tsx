@@ -48,6 +48,41 @@ describe('the chat page', () => {
     expect((field as HTMLTextAreaElement).value).toBe('');
   });
 
+  it('a press on send or on the switch leaves the field its focus; one tap sends', async () => {
+    const send = vi
+      .spyOn(ChatApi, 'sendMessage')
+      .mockResolvedValue(new HttpResponse(0, '', ChatMessageModel.fromJson({ messageList: [] })));
+    render(<ChatPage />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '切换键盘' }));
+    const field = screen.getByRole('textbox', { name: '发消息' });
+    field.focus();
+    const switcher = screen.getByRole('button', { name: '切换语音' });
+    // A press whose default runs moves the focus before the release, and the keyboard with it.
+    expect([fireEvent.pointerDown(switcher), fireEvent.mouseDown(switcher)]).toEqual([false, false]);
+    fireEvent.change(field, { target: { value: 'Hi' } });
+    const sendButton = screen.getByRole('button', { name: '发送' });
+    expect([fireEvent.pointerDown(sendButton), fireEvent.mouseDown(sendButton)]).toEqual([false, false]);
+    fireEvent.click(sendButton);
+    await settle();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect([document.activeElement, (field as HTMLTextAreaElement).value]).toEqual([field, '']);
+  });
+
+  it('a long text keeps the field at three lines, scrolling inside a box that holds them', async () => {
+    const tall = vi.spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get').mockReturnValue(400);
+    render(<ChatPage />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '切换键盘' }));
+    const field = screen.getByRole('textbox', { name: '发消息' });
+    fireEvent.change(field, { target: { value: 'word '.repeat(200) } });
+    const box = field.parentElement as HTMLElement;
+    expect([field.style.height, field.style.overflowY]).toEqual(['66px', 'auto']);
+    // A box of fixed height smaller than three lines lets the field spill over the bar.
+    expect(box.style.height === '' || parseFloat(box.style.height) >= 66).toBe(true);
+    tall.mockRestore();
+  });
+
   it.each([
     [
       'interrupted at level 4: the crying badge without a number',

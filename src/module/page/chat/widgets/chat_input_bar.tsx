@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { GetBuilder } from '../../../../global/get/get_builder';
 import { toPt } from '../../../../global/utils/screen_utils';
 import { AImage } from '../../../../global/widgets/a_image';
+import { keepFieldFocus } from '../../../../platform/keyboard/keep_focus';
 import { kChatInputBarKey, type ChatController } from '../chat_controller';
 import { VoiceInputButton } from './voice_input_button';
 
@@ -15,6 +16,7 @@ interface ChatInputBarProps {
 }
 
 const kLineHeight = 22;
+const kMaxLines = 3;
 
 const TextField = observer(function TextField({
   c,
@@ -33,7 +35,7 @@ const TextField = observer(function TextField({
     const el = ref.current;
     if (!el) return;
     el.style.height = '0px';
-    el.style.height = `${Math.min(el.scrollHeight, kLineHeight * 3)}px`;
+    el.style.height = `${Math.min(el.scrollHeight, kLineHeight * kMaxLines)}px`;
   }, [c.textController.text]);
   return (
     <textarea
@@ -56,6 +58,9 @@ const TextField = observer(function TextField({
         outline: 'none',
         resize: 'none',
         padding: 0,
+        // Past three lines the field scrolls inside; the box grows with it up to there.
+        maxHeight: kLineHeight * kMaxLines,
+        overflowY: 'auto',
         background: 'transparent',
         fontSize: toPt(16),
         lineHeight: `${kLineHeight}px`,
@@ -81,6 +86,7 @@ const SendOrSwitch = observer(function SendOrSwitch({
     <div
       role="button"
       aria-label={has ? '发送' : '切换语音'}
+      {...keepFieldFocus}
       onClick={has ? onSend : onSwitch}
       style={{ width: toPt(30), height: toPt(30), flexShrink: 0, cursor: 'pointer' }}
     >
@@ -115,11 +121,14 @@ const Bar = observer(function Bar(p: ChatInputBarProps): ReactNode {
       <div style={{ padding: `${toPt(10)}px ${toPt(15)}px` }}>
         <div
           style={{
-            height: toPt(48),
+            // The text field's box grows with its lines; hold-to-talk fills a fixed one.
+            ...(c.isSpeakMode ? { height: toPt(48) } : { minHeight: toPt(48) }),
             borderRadius: toPt(10),
             background: c.isRecording ? '#FE72AE' : '#FFFFFF',
             marginBottom: c.isRecording ? toPt(3) : 0,
-            padding: c.isRecording ? 0 : `0 ${toPt(11)}px 0 ${toPt(16)}px`,
+            padding: c.isRecording
+              ? 0
+              : `${c.isSpeakMode ? 0 : toPt(4)}px ${toPt(11)}px ${c.isSpeakMode ? 0 : toPt(4)}px ${toPt(16)}px`,
             display: 'flex',
             alignItems: 'center',
             gap: toPt(3),

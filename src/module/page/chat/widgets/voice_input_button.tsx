@@ -49,7 +49,12 @@ export const VoiceInputButton = observer(function VoiceInputButton(props: VoiceI
   const pressed = useRef(false);
   useEffect(() => {
     const hide = () => {
-      if (document.visibilityState === 'hidden') session.dispose();
+      if (document.visibilityState !== 'hidden') return;
+      // The finger that was down is gone with the page; its late release must not end a new press.
+      pressed.current = false;
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+      session.pageHidden();
     };
     document.addEventListener('visibilitychange', hide);
     return () => {

@@ -138,7 +138,32 @@ describe('hold-to-talk', () => {
     expect([sent, rec.stops]).toEqual([[], 0]);
   });
 
-  it('a page hidden during a press cancels the recording', async () => {
+  it('a page hidden during a press cancels the recording; the next press records and sends', async () => {
+    s.tapDown();
+    const started = s.start(500);
+    await vi.advanceTimersByTimeAsync(300);
+    await started;
+    s.pageHidden();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([rec.isRecording, flags.isRecording, sent]).toEqual([false, false, []]);
+    await hold([]);
+    await hold([]);
+    expect(sent).toEqual(['/temporary/voice_1.mp3', '/temporary/voice_2.mp3']);
+  });
+
+  it('a page hidden while the start is still answering cancels the late start', async () => {
+    s.tapDown();
+    const started = s.start(500);
+    await vi.advanceTimersByTimeAsync(100);
+    s.pageHidden();
+    await vi.advanceTimersByTimeAsync(200);
+    await started;
+    expect([rec.isRecording, flags.isRecording]).toEqual([false, false]);
+    await hold([]);
+    expect(sent).toEqual(['/temporary/voice_1.mp3']);
+  });
+
+  it('a button gone mid-press cancels the recording', async () => {
     s.tapDown();
     const started = s.start(500);
     await vi.advanceTimersByTimeAsync(300);

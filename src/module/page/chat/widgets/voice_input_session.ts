@@ -78,7 +78,18 @@ export class VoiceInputSession {
     this.flags.changeCanceling(false);
   }
 
-  /** The page was hidden or is gone: a press under way ends without sending. */
+  /**
+   * The page was hidden (a screen lock, an app switch): a press under way ends without sending,
+   * and the next press records again.
+   */
+  pageHidden(): void {
+    this.released = true;
+    this.flags.changeRecording(false);
+    this.flags.changeCanceling(false);
+    if (this.recorder.isRecording) void this.recorder.cancelRecording(kSpeakSession);
+  }
+
+  /** The button is gone: a press under way ends without sending. */
   dispose(): void {
     this.disposed = true;
     this.released = true;

@@ -233,19 +233,24 @@ describe('mended faults of answer mode', () => {
     expect([c.currentIndex, c.rememberedCount, c.notFamiliarCount, fake.actions.length, fake.toasts]).toEqual(
       [0, 0, 0, 1, ['网络连接失败，请检查网络设置']],
     );
-    expect(c.secondRoundRecords.get(String(idOf(2)))?.operationType).toBe(null);
+    // The records keep what the swipes wrote.
+    expect(c.secondRoundRecords.get(String(idOf(2)))?.operationType).toBe(1);
   });
 
-  it('a failed mastered report keeps the word for round 2', async () => {
+  it('a failed mastered report keeps the mark, so the word stays out of round 2', async () => {
     fake.holdActions = true;
     const c = await session([1, 2]);
     c.handleSwipeDown();
     fake.reply(0, failed());
     await settle();
-    expect(c.currentIndex).toBe(0);
+    expect([
+      c.currentIndex,
+      c.masteredCount,
+      c.firstRoundRecords.get(String(idOf(1)))?.hasSwipedDown,
+    ]).toEqual([0, 0, true]);
     await pass(c);
     await pass(c);
-    expect([c.currentRound, c.words.map((w) => w.word.word)]).toEqual([2, ['w1', 'w2']]);
+    expect([c.currentRound, c.words.map((w) => w.word.word)]).toEqual([2, ['w2']]);
   });
 
   it('a reload with no new word after round 2 ends the session instead of replaying round 1', async () => {

@@ -111,6 +111,7 @@ export class WordAnswerController extends WordBaseController {
         this.firstRoundRecords.set(id, new WordOperationRecord(id, i));
       });
       this.words = [...this.firstRoundWords];
+      this.startNewList();
       this.currentIndex = 0;
       const first = this.words[0];
       if (first) {
@@ -144,6 +145,7 @@ export class WordAnswerController extends WordBaseController {
         this.secondRoundRecords.set(id, new WordOperationRecord(id, i));
       });
       this.words = [...this.secondRoundWords];
+      this.startNewList();
       this.currentIndex = 0;
       this.currentWord = this.words[0] ?? this.currentWord;
       this.isFront = true;
@@ -250,7 +252,7 @@ export class WordAnswerController extends WordBaseController {
   }
 
   private _goOnFromBack(direction: 'left' | 'right'): void {
-    if (this.isFront || this.isDisposed) return;
+    if (this.isFront || this.isDisposed || this.hasPendingReportAt(this.currentIndex)) return;
     this.services.haptics().lightImpact();
     if (this.currentRound === 2) {
       const id = idText(this.currentWord.word.wordId);
@@ -288,11 +290,13 @@ export class WordAnswerController extends WordBaseController {
 
   private async _report(verdict: Verdict): Promise<void> {
     if (this.isDisposed || this.currentIndex >= this.words.length) return;
+    // The last card of a round rests on screen while its report is out; a second swipe of it
+    // reported the word twice.
+    if (this.hasPendingReportAt(this.currentIndex)) return;
     const v = kVerdicts[verdict];
     const record = this._recordOf(this.currentWord);
-    // Mended: a failed report puts the record back too; a kept `hasSwipedDown` left the word
-    // out of round 2, so its mastered report, which never reached the server, was lost.
-    const before = record?.clone();
+    // A failed report leaves these marks as they are: a word whose mastered report failed stays
+    // out of round 2.
     if (record) {
       record.operationType = v.outcome;
       if (verdict === 'mastered') record.hasSwipedDown = true;
@@ -310,9 +314,6 @@ export class WordAnswerController extends WordBaseController {
           runInAction(() => (this.currentIndex = b + 1));
           void this._checkAndInitializeSecondRound();
         }
-      },
-      onTakenBack: () => {
-        if (record && before) record.copyMarksFrom(before);
       },
     });
   }
@@ -341,15 +342,11 @@ export class WordAnswerController extends WordBaseController {
   // ---- undo ----
 
   override async onTapUndo(): Promise<void> {
-    if (!this.enableUndo) return;
-    const t = this.currentIndex - 1;
-    const w = this.words[t];
-    if (t < 0 || !w) return;
+    const target = await this.undoTarget();
+    if (!target) return;
+    const { index: t, entry: w } = target;
     const record = this._recordOf(w);
-    if (this.currentRound === 2 || record?.hasSwipedDown === true) {
-      const res = await this.services.action(WordAction.undo, w.word.wordId, { type: this.studyType });
-      if (res.code !== 0 || this.isDisposed) return;
-    }
+    if ((this.currentRound === 2 || record?.hasSwipedDown === true) && !(await this.undoOnServer(w))) return;
     const outcome: SessionResult = record?.operationType ?? w.sessionResult;
     runInAction(() => {
       if (record) {

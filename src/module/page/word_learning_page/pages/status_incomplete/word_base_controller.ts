@@ -35,19 +35,28 @@ export interface OutcomeReport {
   readonly advance: () => void;
   /** The request was recorded. */
   readonly onSuccess: (word: WordBaseModel, index: number) => void;
-  /** The report is taken back: by its own failure or one before it. */
-  readonly onTakenBack?: () => void;
 }
 
 interface PendingOutcome {
   readonly report: OutcomeReport;
   readonly word: WordBaseModel;
+  /** The word's id as text. */
+  readonly key: string;
   readonly index: number;
+  /** The list (`_listEpoch`) the report was made in. */
+  readonly list: number;
   readonly prevOutcome: SessionResult;
   readonly counter: CounterName;
   readonly prevCount: number;
   readonly settle: (ok: boolean) => void;
+  /** The watchdog fired: taken back on screen, its request (if out) still awaited. */
+  lapsed: boolean;
+  /** Resolves once the report's latest request has its reply. */
+  out: Promise<void> | null;
 }
+
+/** A decision as the server records it. */
+const decisionOf = (r: OutcomeReport): string => `${r.action}:${r.answer ?? ''}`;
 
 export const kActionWatchdogMs = 3000;
 export const kFirstWordFallbackMs = 10_000;
@@ -106,6 +115,13 @@ export abstract class WordBaseController extends AbsGetXController {
   /** Outcomes reported and not yet answered; the first is in flight, the rest wait their turn. */
   private _outcomes: PendingOutcome[] = [];
   private _idleWaiters: (() => void)[] = [];
+  /** Requests of taken-back reports that have no reply yet, by word: the server may record them. */
+  private readonly _lapsed = new Map<string, Promise<void>>();
+  /** The decision the server is known to hold, by word, for the cards of the current list. */
+  private readonly _held = new Map<string, string>();
+  private _listEpoch = 0;
+  private readonly _tokens = new Set<CancelToken>();
+  private _undoing = false;
 
   constructor(
     readonly flavour: CardSessionFlavour,
@@ -203,6 +219,7 @@ export abstract class WordBaseController extends AbsGetXController {
           this._syncAudioUrlsToNewWords(list);
         }
         this.words = [...this.words, ...list];
+        this.startNewList();
         if (this.words.length > 0) this.currentWord = this.words[this.currentIndex] ?? this.currentWord;
       });
       void this._processWordsWithIsolate(list);
@@ -470,6 +487,14 @@ export abstract class WordBaseController extends AbsGetXController {
    * recorded answer back as failed); it waits its turn, so one request is in flight at a time, each
    * with its own watchdog from when it is sent. A real failure takes back the failed report and
    * every report queued after it, and returns to the earliest of their cards.
+   *
+   * Mended: the watchdog used to cancel the request on the client only, while the server still
+   * recorded it, and the learner's retry recorded the word twice. Now the watchdog takes the report
+   * back on screen after 3 s as before, but its request stays out; until its reply comes, no other
+   * request of that word goes out. A later report of the word waits for that reply: a success of
+   * the same decision settles it without a request, a success of another decision is undone on the
+   * server first (action 4), a failure lets it go out. A late success that nobody waits for moves
+   * the session on as a success would.
    */
   protected reportOutcome(report: OutcomeReport): Promise<boolean> {
     const word = this.currentWord;
@@ -479,11 +504,15 @@ export abstract class WordBaseController extends AbsGetXController {
       const pending: PendingOutcome = {
         report,
         word,
+        key: idText(word.word.wordId),
         index,
+        list: this._listEpoch,
         prevOutcome: word.sessionResult,
         counter,
         prevCount: this[counter],
         settle,
+        lapsed: false,
+        out: null,
       };
       runInAction(() => {
         this.isProcessing = true;
@@ -505,20 +534,26 @@ export abstract class WordBaseController extends AbsGetXController {
   private async _send(p: PendingOutcome): Promise<void> {
     const token = new CancelToken();
     this.actionCancelToken = token;
+    this._tokens.add(token);
     if (this.actionTimer !== null) clearTimeout(this.actionTimer);
-    this.actionTimer = setTimeout(() => {
-      this.actionTimer = null;
-      token.cancel('watchdog');
-      runInAction(() => (this.isProcessing = false));
+    const timer = setTimeout(() => {
+      if (this.actionTimer === timer) this.actionTimer = null;
+      this._lapse(p);
     }, kActionWatchdogMs);
-    const ok = await this.actionForWord(p.report.action, p.word.word.wordId, {
-      answer: p.report.answer,
-      cancelToken: token,
-    });
-    if (this.actionTimer !== null) clearTimeout(this.actionTimer);
-    this.actionTimer = null;
+    this.actionTimer = timer;
+    const ok = await this._decide(p, token);
+    if (this.actionTimer === timer) {
+      clearTimeout(timer);
+      this.actionTimer = null;
+    }
     if (this.actionCancelToken === token) this.actionCancelToken = null;
-    if (this.isDisposed || this._outcomes[0] !== p) return;
+    this._tokens.delete(token);
+    if (this.isDisposed) return;
+    if (p.lapsed) {
+      if (ok) this._lateSuccess(p);
+      return;
+    }
+    if (this._outcomes[0] !== p) return;
     if (ok) {
       this._outcomes.shift();
       if (this._outcomes.length === 0) runInAction(() => (this.isProcessing = false));
@@ -529,6 +564,103 @@ export abstract class WordBaseController extends AbsGetXController {
       else this._notifyIdle();
       return;
     }
+    this._takeBack(p);
+  }
+
+  /** What reaching the server takes for this report, given what the server may hold of its word. */
+  private async _decide(p: PendingOutcome, token: CancelToken): Promise<boolean> {
+    const earlier = this._lapsed.get(p.key);
+    if (earlier) await earlier;
+    if (this.isDisposed || p.lapsed) return false;
+    const decision = decisionOf(p.report);
+    const held = p.list === this._listEpoch ? this._held.get(p.key) : undefined;
+    if (held === decision) return true;
+    const wordId = p.word.word.wordId;
+    if (held !== undefined) {
+      const undone = await this._request(
+        p,
+        () =>
+          this.services.action(WordAction.undo, wordId, { type: this.studyType, cancelToken: token }).then(
+            (res) => res.code === 0,
+            () => false,
+          ),
+        () => this._held.delete(p.key),
+      );
+      if (!undone || this.isDisposed || p.lapsed) return false;
+    }
+    return this._request(
+      p,
+      () => this.actionForWord(p.report.action, wordId, { answer: p.report.answer, cancelToken: token }),
+      () => {
+        if (p.list === this._listEpoch) this._held.set(p.key, decision);
+      },
+    );
+  }
+
+  /** One request of a report; what it recorded counts even when its reply comes after the watchdog. */
+  private _request(p: PendingOutcome, run: () => Promise<boolean>, recorded: () => void): Promise<boolean> {
+    const reply = run().then((ok) => {
+      if (ok && !this.isDisposed) recorded();
+      return ok;
+    });
+    const out: Promise<void> = reply.then(() => {
+      if (this._lapsed.get(p.key) === out) this._lapsed.delete(p.key);
+    });
+    p.out = out;
+    return reply;
+  }
+
+  /** The watchdog: the report is taken back on screen; its request, if out, is still awaited. */
+  private _lapse(p: PendingOutcome): void {
+    if (this.isDisposed || this._outcomes[0] !== p) return;
+    p.lapsed = true;
+    if (p.out) this._lapsed.set(p.key, p.out);
+    this._takeBack(p);
+  }
+
+  /** A reply that came after the watchdog recorded the decision and no later report waits on it. */
+  private _lateSuccess(p: PendingOutcome): void {
+    if (p.list !== this._listEpoch || this._outcomes.some((o) => o.key === p.key)) return;
+    const at = this.words[p.index];
+    if (!at || idText(at.word.wordId) !== p.key) return;
+    if (this.currentIndex < p.index) {
+      this._retract(p);
+      return;
+    }
+    runInAction(() => {
+      p.word.sessionResult = p.report.outcome;
+      at.sessionResult = p.report.outcome;
+      this[p.counter] += 1;
+    });
+    if (this.currentIndex > p.index) return;
+    if (p.index < this.words.length - 1) p.report.advance();
+    p.report.onSuccess(p.word, p.index);
+  }
+
+  /**
+   * The learner, told that the report failed, has gone back before its card and will decide it
+   * again: the server forgets the late success, as the session did.
+   */
+  private _retract(p: PendingOutcome): void {
+    const token = new CancelToken();
+    this._tokens.add(token);
+    const out: Promise<void> = this.services
+      .action(WordAction.undo, p.word.word.wordId, { type: this.studyType, cancelToken: token })
+      .then(
+        (res) => {
+          if (res.code === 0 && !this.isDisposed) this._held.delete(p.key);
+        },
+        () => {},
+      )
+      .finally(() => {
+        this._tokens.delete(token);
+        if (this._lapsed.get(p.key) === out) this._lapsed.delete(p.key);
+      });
+    this._lapsed.set(p.key, out);
+  }
+
+  /** Takes back a failed or lapsed report and every report queued after it. */
+  private _takeBack(p: PendingOutcome): void {
     const dropped = this._outcomes;
     this._outcomes = [];
     runInAction(() => (this.isProcessing = false));
@@ -542,7 +674,6 @@ export abstract class WordBaseController extends AbsGetXController {
       for (const d of [...dropped].reverse()) {
         d.word.sessionResult = d.prevOutcome;
         this[d.counter] = d.prevCount;
-        d.report.onTakenBack?.();
       }
     });
     this.rollbackToState(p.word, p.index, p.prevOutcome, p.prevCount, p.counter);
@@ -558,6 +689,51 @@ export abstract class WordBaseController extends AbsGetXController {
 
   protected get hasPendingOutcomes(): boolean {
     return this._outcomes.length > 0;
+  }
+
+  /** The card at `index` of the current list has a report waiting for its reply. */
+  protected hasPendingReportAt(index: number): boolean {
+    return this._outcomes.some((o) => o.index === index && o.list === this._listEpoch);
+  }
+
+  /**
+   * Readies an undo of the entry at `currentIndex` − 1 against what the server has: the reports
+   * still out are answered first, and an entry whose word has a request with no reply yet is not
+   * undone (the undo would reach the server before what it undoes). Null: no undo now.
+   */
+  protected async undoTarget(): Promise<{ index: number; entry: WordBaseModel } | null> {
+    if (!this.enableUndo || this._undoing) return null;
+    this._undoing = true;
+    try {
+      await this.whenOutcomesSettled();
+    } finally {
+      this._undoing = false;
+    }
+    if (this.isDisposed || !this.enableUndo) return null;
+    const index = this.currentIndex - 1;
+    const entry = this.words[index];
+    if (index < 0 || !entry || this._lapsed.has(idText(entry.word.wordId))) return null;
+    return { index, entry };
+  }
+
+  /** Sends the undo of an entry's recorded decision; true when the server took it back. */
+  protected async undoOnServer(entry: WordBaseModel): Promise<boolean> {
+    const key = idText(entry.word.wordId);
+    this._undoing = true;
+    try {
+      const res = await this.services.action(WordAction.undo, entry.word.wordId, { type: this.studyType });
+      if (res.code !== 0 || this.isDisposed) return false;
+      this._held.delete(key);
+      return true;
+    } finally {
+      this._undoing = false;
+    }
+  }
+
+  /** `words` is a new list (a batch or a round): what was known of the old one's cards is dropped. */
+  protected startNewList(): void {
+    this._listEpoch += 1;
+    this._held.clear();
   }
 
   private _notifyIdle(): void {
@@ -592,12 +768,10 @@ export abstract class WordBaseController extends AbsGetXController {
   }
 
   async onTapUndo(): Promise<void> {
-    if (!this.enableUndo) return;
-    const t = this.currentIndex - 1;
-    const w = this.words[t];
-    if (!w) return;
-    const res = await this.services.action(WordAction.undo, w.word.wordId, { type: this.studyType });
-    if (res.code !== 0 || this.isDisposed) return;
+    const target = await this.undoTarget();
+    if (!target) return;
+    const { index: t, entry: w } = target;
+    if (!(await this.undoOnServer(w))) return;
     runInAction(() => {
       for (let i = 0; i <= t; i++) {
         const e = this.words[i];
@@ -691,6 +865,8 @@ export abstract class WordBaseController extends AbsGetXController {
     this.actionTimer = null;
     this.actionCancelToken?.cancel();
     this.actionCancelToken = null;
+    for (const t of this._tokens) t.cancel();
+    this._tokens.clear();
     const pending = this._outcomes;
     this._outcomes = [];
     for (const p of pending) p.settle(false);

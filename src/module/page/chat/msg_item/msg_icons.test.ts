@@ -1,0 +1,88 @@
+import { readFileSync } from 'node:fs';
+import { inflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+
+interface Picture {
+  width: number;
+  height: number;
+  /** RGBA, row by row. */
+  px: Uint8Array;
+}
+
+/** Reads the 8-bit RGBA pictures the asset script writes (one IDAT stream, no row filters). */
+function readPng(name: string): Picture {
+  const buf = readFileSync(new URL(`../../../../../public/res/${name}`, import.meta.url));
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  const data: Buffer[] = [];
+  while (at < buf.length) {
+    const len = buf.readUInt32BE(at);
+    const type = buf.toString('latin1', at + 4, at + 8);
+    const body = buf.subarray(at + 8, at + 8 + len);
+    if (type === 'IHDR') [width, height] = [body.readUInt32BE(0), body.readUInt32BE(4)];
+    if (type === 'IDAT') data.push(body);
+    at += 12 + len;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const px = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 4 + 1);
+    expect(raw[row]).toBe(0);
+    px.set(raw.subarray(row + 1, row + 1 + width * 4), y * width * 4);
+  }
+  return { width, height, px };
+}
+
+const luminance = (r: number, g: number, b: number): number => {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+};
+
+/** The mean colour of the inked (mostly opaque) pixels. */
+function ink(p: Picture): [number, number, number] {
+  let n = 0;
+  const sum = [0, 0, 0];
+  for (let i = 0; i < p.px.length; i += 4) {
+    if ((p.px[i + 3] ?? 0) < 200) continue;
+    n++;
+    for (let k = 0; k < 3; k++) sum[k] = (sum[k] ?? 0) + (p.px[i + k] ?? 0);
+  }
+  return [(sum[0] ?? 0) / n, (sum[1] ?? 0) / n, (sum[2] ?? 0) / n];
+}
+
+/** Whether the white glyph crosses the picture's middle column: a ▶ does, the gap of a ⏸ does not. */
+function glyphCrossesMiddle(p: Picture): boolean {
+  const x = Math.floor(p.width / 2);
+  for (let y = 0; y < p.height; y++) {
+    const i = (y * p.width + x) * 4;
+    if ((p.px[i + 3] ?? 0) > 200 && [0, 1, 2].every((k) => (p.px[i + k] ?? 0) > 200)) return true;
+  }
+  return false;
+}
+
+describe('icons of the chat rows', () => {
+  // Buttons that were drawn in the bubble's own pink could not be found on it.
+  it.each(['chat/polish.png', 'chat/review_enabled.png', 'chat/review_closed.png', 'chat/voice_pause.png'])(
+    '%s stands out on the own bubble',
+    (name) => {
+      const bubble = readPng('chat/bubble_right.png');
+      const mid = (Math.floor(bubble.height / 2) * bubble.width + Math.floor(bubble.width / 2)) * 4;
+      const back = luminance(bubble.px[mid] ?? 0, bubble.px[mid + 1] ?? 0, bubble.px[mid + 2] ?? 0);
+      const fore = luminance(...ink(readPng(name)));
+      const ratio = (Math.max(back, fore) + 0.05) / (Math.min(back, fore) + 0.05);
+      expect(ratio).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  // "voice_play" is shown while a row plays (a pause sign), "voice_pause" while it is idle (▶).
+  it.each([
+    ['chat/voice_pause.png', 'a triangle', true],
+    ['chat/voice_play.png', 'two bars', false],
+  ])('%s is %s', (name, _shape, crosses) => {
+    expect(glyphCrossesMiddle(readPng(name))).toBe(crosses);
+  });
+});
