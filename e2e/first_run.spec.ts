@@ -38,6 +38,9 @@ test('the wizard with no daily counts configured reaches the main page', async (
   const picker = plan.locator('[data-widget="CascadePicker"]');
   await expect(picker).toBeVisible();
   await expect(plan).not.toContainText('undefined');
+  // The band marking the chosen row lies 105 pt below the top of the picker's area.
+  const bandTop = await plan.locator('[data-part="band"]').evaluate((el) => (el as HTMLElement).offsetTop);
+  expect(bandTop).toBeCloseTo((105 * laidOut) / 40, 0);
   await app.settled();
   await app.shot(testInfo, 'wizard-plan-without-counts');
   await plan.getByText('确认', { exact: true }).tap();

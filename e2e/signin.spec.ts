@@ -175,6 +175,8 @@ test('an own companion: a search without results, "一键创建", an avatar and 
   await (await chooser).setFiles('e2e/fixtures/orientation6_exif.jpg');
   const crop = s.root.locator('[data-widget="CropAndComPressImg"]');
   await expect(crop).toBeVisible();
+  // "确认" crops what is drawn: the picture is read first, on a busy machine not at once.
+  await expect(crop.locator('[data-widget="Crop"]')).toHaveAttribute('data-crop-rect', /.+/);
   await crop.getByText('确认').tap();
   await expect(crop).toHaveCount(0);
   await expect(voices.locator('[data-part="avatar"] [data-widget="UserAvatar"]')).toBeVisible();

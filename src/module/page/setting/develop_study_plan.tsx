@@ -61,6 +61,7 @@ const PlanCard = observer(function PlanCard({ c }: { c: DevelopStudyPlanControll
         {c.isLoading ? null : (
           <>
             <div
+              data-part="band"
               style={{
                 position: 'absolute',
                 left: 0,
