@@ -42,8 +42,8 @@ async function openList(page: Page, request: APIRequestContext): Promise<{ app: 
   const app = new AppPage(page);
   await app.start(signedIn(l));
   await app.waitForRoute('/main');
-  // The profile tab and the chat page open the list; until they are in the app, it is opened by name.
-  await app.call('fwPush', '/ai_list_widget');
+  await app.openTab('聊天');
+  await app.page('ChatPage').getByRole('button', { name: '更多' }).tap();
   await app.waitForPage('AiListWidget');
   return { app, l };
 }
@@ -80,6 +80,8 @@ test('a created character is placed second and put to use', async ({ page, reque
   await (await chooser).setFiles('e2e/fixtures/orientation6_exif.jpg');
   const crop = root(page).locator('[data-widget="CropAndComPressImg"]');
   await expect(crop).toBeVisible();
+  // "确认" crops what is drawn: the picture is read first, on a busy machine not at once.
+  await expect(crop.locator('[data-widget="Crop"]')).toHaveAttribute('data-crop-rect', /.+/);
   await crop.getByText('确认').tap();
   await expect(crop).toHaveCount(0);
   await expect(root(page).locator('[data-part="avatar-card"]')).toContainText('重新上传');
@@ -236,20 +238,15 @@ test('"去复刻" with a picked 12 s mp3, then publishing the clone', async ({ p
 
 test('hold to record 11 s with the fake microphone, then the clone', async ({ page, request }) => {
   test.setTimeout(90_000);
-  const { l } = await openList(page, request);
+  const { app, l } = await openList(page, request);
   await root(page).getByRole('tab', { name: '捏声音' }).tap();
   await root(page).getByRole('button', { name: '去复刻' }).tap();
   const sheet = root(page).locator('[data-part="VoiceCloneDialog"]');
   await sheet.getByRole('radio', { name: '日语' }).tap();
-  const button = sheet.locator('[data-part="record"]');
-  const box = await button.boundingBox();
-  if (!box) throw new Error('no record button');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(sheet.getByText('录制中')).toBeVisible();
-  await expect(sheet.getByText('录音中，上滑可取消')).toBeVisible();
-  await page.waitForTimeout(11_000);
-  await page.mouse.up();
+  await app.longPress(sheet.locator('[data-part="record"]'), 11_000, async () => {
+    await expect(sheet.getByText('录制中')).toBeVisible();
+    await expect(sheet.getByText('录音中，上滑可取消')).toBeVisible();
+  });
   await expect(sheet.getByRole('button', { name: '下一步' })).toBeVisible({ timeout: 20_000 });
   const clone = (await requested(request, l, 'vorn/user/voice/clone')) as Array<{
     body: { audioFormat: string; language: string };

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { AppPage, freshLearner, signedInLearner } from './fixtures/app_page';
+import { AppPage, freshLearner, signedInLearner, type Learner } from './fixtures/app_page';
 
 /** The element's left edge once two frames agree on it. */
 async function settle(el: Locator): Promise<number | undefined> {
@@ -12,22 +12,18 @@ async function settle(el: Locator): Promise<number | undefined> {
   }
 }
 
-/** Every page transition has ended: no page on its way in or out. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('#start-root [data-phase]:not([data-phase="idle"])')).toHaveCount(0);
-}
-
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await settled(page);
-  await new AppPage(page).shot(testInfo, `books-${name}`);
+  const app = new AppPage(page);
+  await app.settled();
+  await app.shot(testInfo, `books-${name}`);
 }
 
-const toast = (page: Page) => page.locator('[data-widget="toast"]');
+const toast = (page: Page) => new AppPage(page).toast();
 const dialog = (page: Page) => page.locator('#start-root [role="alertdialog"]');
 
-async function open(page: Page): Promise<AppPage> {
+async function open(page: Page, l?: Learner): Promise<AppPage> {
   const app = new AppPage(page);
-  await app.start(signedInLearner(await freshLearner(page.request)));
+  await app.start(signedInLearner(l ?? (await freshLearner(page.request))));
   await app.waitForRoute('/main');
   await app.openTab('我的');
   await expect(cards(app).nth(2)).not.toContainText('加载中...');
@@ -147,7 +143,7 @@ test('the word lists keep their own meaning toggles', async ({ page }, testInfo)
     await toggleOf(name).tap();
     await p.getByRole('button', { name: '返回' }).first().tap();
     await app.waitForRoute('/main');
-    await settled(page);
+    await app.settled();
     await route();
     await app.waitForPage(name);
     await expect(toggleOf(name)).toHaveAttribute('aria-pressed', pressed === 'true' ? 'false' : 'true');
@@ -162,13 +158,44 @@ test('the word lists keep their own meaning toggles', async ({ page }, testInfo)
     }
     await p.getByRole('button', { name: '返回' }).first().tap();
     await app.waitForRoute('/main');
-    await settled(page);
+    await app.settled();
   }
 });
 
-test('the learning mode switches to flash cards', async ({ page }, testInfo) => {
+test('typing "Apple, add, add": the preview lists add twice, the save sends every typed word', async ({
+  page,
+}, testInfo) => {
+  const l = await freshLearner(page.request);
+  const app = await open(page, l);
+  await cards(app).nth(3).tap();
+  const library = await app.waitForPage('CreateWordBook');
+  await library.getByText('创建', { exact: true }).tap();
+  const entry = await app.waitForPage('WordBookCreate');
+  await entry.getByLabel('词书名称').fill('重复词');
+  await entry.getByLabel('词书简介').fill('大小写');
+  await entry.getByLabel('单词').fill('Apple, add, add');
+  await entry.getByText('完成', { exact: true }).tap();
+
+  const preview = await app.waitForPage('PreviewDetails');
+  await expect(preview.locator('[data-widget="title"]')).toHaveText('重复词2词');
+  await expect(preview.getByRole('listitem')).toHaveText([/^add/, /^add/]);
+  await shot(page, testInfo, 'preview-repeats');
+  await preview.getByText('完成', { exact: true }).tap();
+  await expect(app.toast('创建成功')).toBeVisible();
+  await app.waitForRoute('/create_word_book');
+  const saves = await app.requests(l.uid, 'vorn/user/dictionary/createOrUpdate');
+  expect(saves.map((r) => (r.body as { wordList: string[] }).wordList)).toEqual([['Apple', 'add', 'add']]);
+});
+
+test('the learning mode, opened from the card page’s menu, switches to flash cards', async ({
+  page,
+}, testInfo) => {
   const app = await open(page);
-  await app.call('booksPush', '/switch_learning_mode');
+  await app.openTab('学习');
+  await app.page('StatusNotStarted').locator('[data-button="learn"] [role="button"]').first().tap();
+  await expect(page.locator('[data-widget="WordAnswerWidget"]').first()).toBeVisible();
+  await page.locator('[data-widget="more"]').tap();
+  await page.getByRole('button', { name: '学习模式' }).tap();
   const p = await app.waitForPage('SwitchLearningMode');
   await expect(p.locator('[data-mode="1"]')).toContainText('当前模式');
   await shot(page, testInfo, 'mode');

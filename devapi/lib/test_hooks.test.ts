@@ -92,6 +92,19 @@ describe('client-configuration overrides', () => {
     await api('POST', '/devapi/client_config/overrides', undefined, {});
     expect((await api('GET', '/v2/mix/client')).data).toMatchObject({ studyDays: '[7,14,30,60,90]' });
   });
+
+  it('narrowed to a uid, holds for that user’s requests only', async () => {
+    await api('POST', '/devapi/client_config/overrides', undefined, {
+      values: { studyDays: [] },
+      uid: '100002',
+    });
+    const of = async (ticket: string) =>
+      (await app.inject({ url: '/v2/mix/client', headers: { ticket } })).json<{
+        data: { studyDays: string };
+      }>().data.studyDays;
+    expect([await of('devapi-ticket-2'), await of('devapi-ticket-1')]).toEqual(['[]', '[7,14,30,60,90]']);
+    await api('POST', '/devapi/client_config/overrides', undefined, { values: {}, uid: '100002' });
+  });
 });
 
 describe('per-test learners', () => {

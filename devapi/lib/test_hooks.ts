@@ -44,6 +44,8 @@ let seq = 0;
 let faults: Fault[] = [];
 let configValues: Record<string, unknown> = {};
 let configFails = false;
+/** Overrides narrowed to one user, so that parallel tests do not see each other's. */
+let userConfig = new Map<string, { values: Record<string, unknown>; fails: boolean }>();
 
 onReset(() => {
   log = [];
@@ -51,6 +53,7 @@ onReset(() => {
   faults = [];
   configValues = {};
   configFails = false;
+  userConfig = new Map();
 });
 
 /** "/v2/vorn/useAi?x=1" → "vorn/useAi"; "/wxapi/sns/userinfo" stays as it is. */
@@ -64,7 +67,8 @@ function normalisePath(p: string): string {
   return path.startsWith('/') && !/^\/(wxapi|storage|speech|devapi)\//.test(path) ? path.slice(1) : path;
 }
 
-function uidOf(req: FastifyRequest): string | null {
+/** The uid of the request's ticket, or null without a known one. */
+export function uidOf(req: FastifyRequest): string | null {
   const t = req.headers.ticket;
   return (typeof t === 'string' && userByTicket(t)?.uid) || null;
 }
@@ -115,14 +119,28 @@ export function clearFaults(uid: string | null): void {
   faults = uid === null ? [] : faults.filter((f) => f.uid !== uid);
 }
 
-/** Keys of the client configuration that replace (or add to) the fixture's; `fail` refuses the fetch. */
-export function setConfigOverrides(values: Record<string, unknown>, fails: boolean): void {
+/**
+ * Keys of the client configuration that replace (or add to) the fixture's; `fail` refuses the fetch.
+ * With a uid they hold for that user's requests only, in place of the ones for everybody.
+ */
+export function setConfigOverrides(
+  values: Record<string, unknown>,
+  fails: boolean,
+  uid: string | null = null,
+): void {
+  if (uid !== null) {
+    userConfig.set(uid, { values: { ...values }, fails });
+    return;
+  }
   configValues = { ...values };
   configFails = fails;
 }
 
-export function configOverrides(): { values: Record<string, unknown>; fails: boolean } {
-  return { values: configValues, fails: configFails };
+export function configOverrides(uid: string | null = null): {
+  values: Record<string, unknown>;
+  fails: boolean;
+} {
+  return (uid !== null ? userConfig.get(uid) : undefined) ?? { values: configValues, fails: configFails };
 }
 
 type Copier = (from: string, to: string) => void;

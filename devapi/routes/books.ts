@@ -172,22 +172,25 @@ export default function register(app: FastifyInstance): void {
   app.post('/v2/vorn/study/plan/make', async (req, reply) => {
     const u = currentUser(req, reply);
     if (!u) return reply;
-    const { dictionaryId, learnDays, learnWordCount } = bodyOf(req);
-    const positive = (v: unknown) =>
-      v === undefined || (typeof v === 'number' && Number.isInteger(v) && v > 0);
-    if (typeof dictionaryId !== 'number' || !positive(learnDays) || !positive(learnWordCount)) {
-      return badRequest(
-        'dictionaryId is required; learnDays and learnWordCount are positive integers when sent',
-      );
+    const body = bodyOf(req);
+    const { dictionaryId } = body;
+    const counted = (v: unknown) =>
+      v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= 0);
+    if (typeof dictionaryId !== 'number' || !counted(body.learnDays) || !counted(body.learnWordCount)) {
+      return badRequest('dictionaryId is required; learnDays and learnWordCount are whole numbers when sent');
     }
+    // A client with no daily counts configured sends 0 and 0: read as no choice, the default plan.
+    const chosen = (v: unknown) => (v === 0 ? undefined : (v as number | undefined));
+    const learnDays = chosen(body.learnDays);
+    const learnWordCount = chosen(body.learnWordCount);
     const book = bookById(dictionaryId);
     if (!book) return fail(1012, '词书不存在');
     const l = learnerOf(u.uid);
-    const count = (learnWordCount as number | undefined) ?? (l.learnWordCount > 0 ? l.learnWordCount : 10);
+    const count = learnWordCount ?? (l.learnWordCount > 0 ? l.learnWordCount : 10);
     Object.assign(l, {
       dictionaryId,
       learnWordCount: count,
-      learnDays: (learnDays as number | undefined) ?? Math.max(1, Math.ceil(book.wordIds.length / count)),
+      learnDays: learnDays ?? Math.max(1, Math.ceil(book.wordIds.length / count)),
     });
     if (!l.addedBooks.includes(dictionaryId) && book.dictionaryType !== 3) l.addedBooks.push(dictionaryId);
     u.personalization.hasLearn = true;

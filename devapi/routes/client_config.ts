@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { bodyOf } from '../lib/body';
 import { badRequest, ok } from '../lib/envelope';
-import { configOverrides } from '../lib/test_hooks';
+import { configOverrides, uidOf } from '../lib/test_hooks';
 import { onReset } from '../lib/state';
 
 const fixture = JSON.parse(
@@ -19,23 +19,24 @@ onReset(() => {
 });
 
 /** The configuration as the server sends it. */
-export function clientConfig(): Record<string, unknown> {
+export function clientConfig(uid: string | null = null): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(fixture.config))
     out[key] = typeof value === 'string' || AS_IS.has(key) ? value : JSON.stringify(value);
   out.audit = audit ? 'true' : 'false';
-  for (const [key, value] of Object.entries(configOverrides().values))
+  for (const [key, value] of Object.entries(configOverrides(uid).values))
     out[key] = typeof value === 'string' || AS_IS.has(key) ? value : JSON.stringify(value);
   return out;
 }
 
 export default function register(app: FastifyInstance): void {
   // Read before sign-in too: the configuration needs no ticket.
-  app.get('/v2/mix/client', async (_req, reply) =>
-    configOverrides().fails
+  app.get('/v2/mix/client', async (req, reply) => {
+    const uid = uidOf(req);
+    return configOverrides(uid).fails
       ? reply.code(503).send({ message: 'client configuration unavailable' })
-      : ok(clientConfig()),
-  );
+      : ok(clientConfig(uid));
+  });
 
   /** Switches the store-review mode of later replies (until the next reset). */
   app.post('/devapi/client_config', async (req) => {

@@ -71,7 +71,8 @@ const PERSONALIZATION_DEFAULTS = {
   chatId: 0,
   continueChatDays: 0,
   interruptChatDays: 0,
-  mode: -1,
+  // Set at registration, as the server does: the cards and the mode page then agree for a newcomer.
+  mode: 2,
   level: null,
 };
 

@@ -31,6 +31,10 @@ describe('stand-in data of the profile and the study-data page', () => {
     ).toBeGreaterThan(0);
   });
 
+  it('gives the newcomer the slide card mode, as a server does at registration', async () => {
+    expect((await get('/v2/vorn/userInfo', 'devapi-ticket-2')).data.mode).toBe(2);
+  });
+
   it('answers a week of records by local calendar day', async () => {
     const monday = Date.UTC(2025, 2, 2, 16);
     const sunday = Date.UTC(2025, 2, 9, 15, 59, 59);

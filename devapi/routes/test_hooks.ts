@@ -27,14 +27,18 @@ export default function register(app: FastifyInstance): void {
     return ok();
   });
 
-  /** Client-configuration overrides: {values?: {key: value}, fail?: boolean}; {} goes back to the fixture. */
+  /**
+   * Client-configuration overrides: {values?: {key: value}, fail?: boolean, uid?: text}; {} goes back
+   * to the fixture. With a uid they hold for that user's requests only.
+   */
   app.post('/devapi/client_config/overrides', async (req) => {
     const b = bodyOf(req);
     const values = b.values ?? {};
     if (typeof values !== 'object' || values === null || Array.isArray(values))
       return badRequest('values is a map of configuration keys');
     if (b.fail !== undefined && typeof b.fail !== 'boolean') return badRequest('fail is a truth value');
-    setConfigOverrides(values as Record<string, unknown>, b.fail === true);
+    if (b.uid !== undefined && typeof b.uid !== 'string') return badRequest('uid is a text');
+    setConfigOverrides(values as Record<string, unknown>, b.fail === true, b.uid ?? null);
     return ok();
   });
 }

@@ -33,7 +33,8 @@ describe('the stand-in refuses malformed requests with a business code', () => {
     ['GET', 'vorn/word/tab/list?count=20&dictionaryId=101', undefined],
     ['GET', 'vorn/dictionary/list?dictionaryType=1&count=20&offset=0', undefined],
     ['POST', 'vorn/user/dictionary/createOrUpdate', { name: 'x', description: 'y', tags: [] }],
-    ['POST', 'vorn/study/plan/make', { dictionaryId: 101, learnWordCount: 0 }],
+    ['POST', 'vorn/study/plan/make', { dictionaryId: 101, learnWordCount: -1 }],
+    ['POST', 'vorn/study/plan/make', { dictionaryId: 101, learnDays: 1.5 }],
     ['GET', 'vorn/study/learnRecord?startTime=1', undefined],
     ['POST', 'mix/feedback', { contact: '', feedback: 'x', feedbackImageUrlList: [] }],
     ['POST', 'user/updateUserInfo', { username: 'x', iconImage: '' }],
@@ -58,6 +59,28 @@ describe('the stand-in refuses malformed requests with a business code', () => {
       ['1', '2', '3'].map((n) => call('GET', 'fm/userInfo', undefined, `devapi-ticket-${n}`)),
     );
     expect(codes.map((c) => c.code)).toEqual([0, 0, 0]);
+  });
+});
+
+describe('the study plan', () => {
+  it('reads 0 days and 0 words as no choice: the default plan', async () => {
+    resetAll();
+    const made = await call(
+      'POST',
+      'vorn/study/plan/make',
+      { dictionaryId: 101, learnDays: 0, learnWordCount: 0 },
+      'devapi-ticket-2',
+    );
+    expect(made.code).toBe(0);
+    const stats = (await call(
+      'GET',
+      'vorn/study/new/statistic',
+      undefined,
+      'devapi-ticket-2',
+    )) as unknown as {
+      data: { learnDays: number; learnWordCount: number };
+    };
+    expect([stats.data.learnWordCount, stats.data.learnDays > 0]).toEqual([10, true]);
   });
 });
 

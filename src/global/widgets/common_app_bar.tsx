@@ -90,9 +90,8 @@ function useSystemOverlayStyle(style: SystemOverlayStyle): void {
 }
 
 /**
- * The top bar: leading slot, title slot, actions. The title slot takes the width between the
- * leading slot and the actions, so with the default centre-left alignment the title starts right
- * after the back button.
+ * The top bar: leading slot, title slot, actions. With the default centre-left alignment the title
+ * starts right after the back button; a centred title (`centerTitle`) sits in the bar's middle.
  */
 export function CommonAppBar({
   leading,
@@ -113,11 +112,17 @@ export function CommonAppBar({
   useSystemOverlayStyle(systemOverlayStyle);
   const background = backgroundColor ?? R.backgroundColor;
   const lead = leading ?? (showBack ? backBtn(backIconColor, onBack) : null);
+  // A centred title is centred on the bar, not in the room the back button leaves: two equal
+  // outer columns, each at least as wide as its slot, so a long title still stops at the slots.
+  const onBar = centerTitle && titleAlignment === 'center';
   return (
     <header
       data-widget="CommonAppBar"
       style={{
-        display: 'flex',
+        display: onBar ? 'grid' : 'flex',
+        gridTemplateColumns: onBar
+          ? `minmax(${String(leadingWidth)}px, 1fr) minmax(0, max-content) minmax(max-content, 1fr)`
+          : undefined,
         alignItems: 'stretch',
         height: kAppBarHeight,
         flexShrink: 0,
@@ -129,9 +134,8 @@ export function CommonAppBar({
       }}
     >
       <div style={{ width: leadingWidth, flexShrink: 0, display: 'flex', alignItems: 'center' }}>{lead}</div>
-      {/* A centred title slot is centred on the bar as far as the leading slot and the actions let
-          it; the slot's alignment box takes all the room between them, so centring leaves it in
-          place on either setting, and `titleAlignment` places the title inside it. */}
+      {/* Otherwise the title slot takes all the room between the leading slot and the actions, and
+          `titleAlignment` places the title inside it. */}
       <div
         data-center-title={centerTitle}
         style={{
@@ -159,7 +163,9 @@ export function CommonAppBar({
           </span>
         )}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{actions}</div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', flexShrink: 0 }}>
+        {actions}
+      </div>
     </header>
   );
 }

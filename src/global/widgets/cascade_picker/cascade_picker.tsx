@@ -57,22 +57,25 @@ export function CascadePicker(props: CascadePickerProps): ReactNode {
       <div style={{ height: toPh(12) }} />
       <div style={{ display: 'flex', height }}>
         <div style={{ flex: '1 1 0' }} data-wheel="left">
-          <WheelPicker
-            controller={left}
-            itemExtent={kItemExtent}
-            height={height}
-            itemBuilder={(p) => {
-              const it = sel.leftItemAt(p);
-              return itemText(`${it.value}${leftUnit}`, it.emphasised);
-            }}
-            onSelectedItemChanged={(p) => {
-              const turn = sel.onLeftTurned(p);
-              rebuild();
-              if (!turn) return;
-              right.jumpToItem(turn.jumpTo);
-              onChanged(...turn.report);
-            }}
-          />
+          {/* An endless wheel over no items would show "undefined" in every row. */}
+          {props.leftItems.length === 0 ? null : (
+            <WheelPicker
+              controller={left}
+              itemExtent={kItemExtent}
+              height={height}
+              itemBuilder={(p) => {
+                const it = sel.leftItemAt(p);
+                return itemText(`${it.value}${leftUnit}`, it.emphasised);
+              }}
+              onSelectedItemChanged={(p) => {
+                const turn = sel.onLeftTurned(p);
+                rebuild();
+                if (!turn) return;
+                right.jumpToItem(turn.jumpTo);
+                onChanged(...turn.report);
+              }}
+            />
+          )}
         </div>
         <div style={{ flex: '1 1 0' }} data-wheel="right">
           {props.rightItems.length === 0 ? null : (

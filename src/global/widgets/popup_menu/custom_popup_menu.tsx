@@ -144,6 +144,9 @@ export function CustomPopupMenu({
             left: layout.content.left,
             top: layout.content.top,
             pointerEvents: 'auto',
+            // Its own width, not the room right of where it is first put: measured shrunk there,
+            // a menu near the right edge wrapped each character onto a line of its own.
+            width: 'max-content',
             maxWidth: areaWidth,
             visibility: contentSize.width === 0 ? 'hidden' : undefined,
           }}

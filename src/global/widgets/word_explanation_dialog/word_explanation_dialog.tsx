@@ -16,7 +16,7 @@ import { ClickableText } from '../clickable_text/clickable_text';
 import { showCustomDialog } from '../dialog/show_custom_dialog';
 import { showToast } from '../global_overlay';
 import { UserAvatar } from '../user_avatar';
-import { WordExplanationState, type PopupServices } from './word_explanation_state';
+import { kWordCollectChangedKey, WordExplanationState, type PopupServices } from './word_explanation_state';
 import { WordPhonetic } from './word_phonetic';
 
 export const popupServices: PopupServices = {
@@ -25,6 +25,7 @@ export const popupServices: PopupServices = {
   toast: (t) => showToast(t),
   logError: (m) => Log.e('WordExplanationDialog', m),
   listen: (key, l) => rxUtils.observer(key, l),
+  announceCollect: (change) => rxUtils.send(kWordCollectChangedKey, change),
 };
 
 /** The largest size from 38 down by 0.5 at which the word fits 90 % of the width; 20 when none does. */

@@ -8,7 +8,12 @@ import { WordExplanationState, type PopupServices } from './word_explanation_sta
 import { filterPhonetic } from './word_phonetic';
 
 function popup(word = new WordBaseModel(new WordModel({ wordId: 7, word: 'go', audioUrl: '' }))) {
-  const log = { toasts: [] as string[], plays: [] as string[], actions: [] as [number, string][] };
+  const log = {
+    toasts: [] as string[],
+    plays: [] as string[],
+    actions: [] as [number, string][],
+    announced: [] as unknown[],
+  };
   let listener: ((p: unknown) => void) | null = null;
   let code = 0;
   const services: PopupServices = {
@@ -23,6 +28,7 @@ function popup(word = new WordBaseModel(new WordModel({ wordId: 7, word: 'go', a
       if (key === kAudioReadyKey) listener = l;
       return { cancel: () => (listener = null) };
     },
+    announceCollect: (c) => void log.announced.push(c),
   };
   const state = new WordExplanationState(word, 'me', services);
   return { state, log, emit: (p: unknown) => listener?.(p), fail: () => (code = 500) };

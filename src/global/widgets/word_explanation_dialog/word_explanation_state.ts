@@ -6,12 +6,27 @@ import type { WordActionRespModel } from '../../../module/service/network/model/
 import type { WordBaseModel } from '../../../module/service/network/model/word_base_model';
 import { kAudioReadyKey, type AudioReadyPayload } from '../clickable_text/clickable_text_lookup';
 
+/** A word's collected mark changed in a pop-up: a page showing the same word follows it. */
+export const kWordCollectChangedKey = 'word_collect_changed';
+
+export interface WordCollectChanged {
+  wordId: Int64;
+  hasCollect: boolean;
+}
+
+declare module '../../../common/enum/event_key' {
+  interface EventPayloadMap {
+    [kWordCollectChangedKey]: WordCollectChanged;
+  }
+}
+
 export interface PopupServices {
   action(action: number, wordId: Int64): Promise<HttpResponse<WordActionRespModel>>;
   play(url: string): void;
   toast(text: string): void;
   logError(message: string): void;
   listen(key: string, listener: (payload: unknown) => void): Subscription;
+  announceCollect(change: WordCollectChanged): void;
 }
 
 const isAudioReady = (v: unknown): v is AudioReadyPayload =>
@@ -67,7 +82,12 @@ export class WordExplanationState {
       } else if (code === 0) {
         this.services.toast('已取消');
         this._set(this.word.copyWith({ hasCollect: false }));
-      } else if (code === 2) {
+      }
+      // The page under the pop-up may show the same word: its mark would go stale and its next tap
+      // send the opposite of what the learner sees.
+      if (code === 0 || code === 1)
+        this.services.announceCollect({ wordId: this.word.word.wordId, hasCollect: code === 1 });
+      else if (code === 2) {
         this.services.toast('已掌握');
         this._set(this.word.copyWith({ hasExploded: true }));
       }

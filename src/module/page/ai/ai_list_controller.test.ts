@@ -31,6 +31,8 @@ interface Fake {
 /** Own characters on the server (tab code 2), public ones (1), the cached current AI. */
 function fake(opts: {
   own?: () => AiInfo[];
+  /** Own characters per page; all on one page when absent. */
+  ownPage?: number;
   pub?: AiInfo[][];
   current?: AiInfo | null;
   info?: (id: number) => HttpResponse<AiInfo>;
@@ -41,7 +43,11 @@ function fake(opts: {
   f.deps = {
     getAiList: async (offset, tab) => {
       f.calls.push(`list ${String(tab)} ${String(offset)}`);
-      if (tab === 2) return page(opts.own?.() ?? []);
+      if (tab === 2) {
+        const all = opts.own?.() ?? [];
+        const n = opts.ownPage ?? all.length;
+        return page(all.slice(offset, offset + n), offset + n < all.length, offset + n);
+      }
       const pages = opts.pub ?? [[]];
       const p = pages[Math.min(pubPage++, pages.length - 1)] ?? [];
       return page(p, pubPage < pages.length, offset + p.length);
@@ -193,6 +199,39 @@ describe('copy, delete and a created character', () => {
     c.setSelectedAiIdForTab(0, '7001');
     await c.onBottomButtonPressed();
     expect(f.calls).toContain('use 7001');
+  });
+
+  it.each([
+    {
+      name: '"我的人物" not loaded before: the copy is found by its name, the current AI stays first',
+      loadFirst: false,
+      ownPage: undefined,
+      expected: ['1', '7001', '2', '3'],
+    },
+    {
+      name: 'the copy beyond the first page: further pages load until it shows',
+      loadFirst: true,
+      ownPage: 2,
+      expected: ['1', '7001', '2', '3'],
+    },
+  ])('a copy: $name', async ({ loadFirst, ownPage, expected }) => {
+    const lily = ai('5001', { chatUid: '9001', username: 'Lily' });
+    let own = [ai('1'), ai('2'), ai('3')];
+    const f = fake({
+      own: () => own,
+      ownPage,
+      pub: [[lily]],
+      current: ai('1'),
+      clone: () => {
+        own = [...own, ai('7001', { chatUid: '10001', username: 'Lily' })];
+        return ok(null);
+      },
+    });
+    const c = start(f);
+    if (loadFirst) await c.loadAiList(0);
+    await c.cloneAiToMyCharacters(lily);
+    expect(ids(c.getAiDataForTab(0))).toEqual(expected);
+    expect([c.currentTabIndex, f.toasts]).toEqual([0, ['添加成功']]);
   });
 
   it('a second press while a copy runs starts no second copy', async () => {

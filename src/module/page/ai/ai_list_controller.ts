@@ -18,7 +18,7 @@ import type { HttpResponse } from '../../service/network/http_response';
 import type { AiInfo } from '../../service/network/model/ai_info';
 import type { AiListModel } from '../../service/network/model/ai_list_model';
 import { aiPageServices, errorText, parseIntId, type AiPageServices } from './ai_services';
-import { dedupeWithCurrentFirst, moveToSecond, shownName } from './ai_list_logic';
+import { dedupeWithCurrentFirst, findCopy, moveToSecond, shownName } from './ai_list_logic';
 import { searchCharacters, setCharacterSearchMode } from './character_search';
 import { VoiceSquareController } from './voice_square_controller';
 
@@ -384,8 +384,9 @@ export class AiListController extends AbsGetXController {
 
   /**
    * Copies a public character into the user's own. The copy is a new character on the server with
-   * ids of its own, so "我的人物" is reloaded and the copy placed second: acting on a local copy of
-   * the public record would use or delete the public character's id.
+   * ids of its own, so "我的人物" is reloaded (further pages too, until the copy shows) and the copy
+   * placed second: acting on a local copy of the public record would use or delete the public
+   * character's id.
    */
   async cloneAiToMyCharacters(item: AiInfo): Promise<void> {
     if (this.busy.has('copy')) return;
@@ -400,10 +401,16 @@ export class AiListController extends AbsGetXController {
       const before = new Set(this.getAiDataForTab(0).map((x) => x.chatId));
       this._safeAnimateToTab(0);
       await this.onRefresh(0);
-      const list = this.getAiDataForTab(0);
-      const fresh = list.find((x) => !before.has(x.chatId));
-      if (fresh) {
-        this.setTabList(0, moveToSecond(list, fresh.chatId));
+      const find = () => findCopy(this.getAiDataForTab(0), item, before, this.currentAi?.chatId ?? '');
+      let copy = find();
+      while (copy === null && this.hasMoreForTab(0)) {
+        const shown = this.getAiDataForTab(0).length;
+        await this.loadAiList(0);
+        if (this.getAiDataForTab(0).length === shown) break;
+        copy = find();
+      }
+      if (copy !== null) {
+        this.setTabList(0, moveToSecond(this.getAiDataForTab(0), copy.chatId));
         this.safeUpdate();
       }
       this.safeToast('添加成功');

@@ -31,3 +31,22 @@ export function moveToSecond(list: readonly AiInfo[], chatId: string): AiInfo[] 
   if (!item) return rest;
   return [...rest.slice(0, 1), item, ...rest.slice(1)];
 }
+
+/**
+ * The copy a clone made, once "我的人物" is reloaded: an entry that was not there before and is
+ * neither the current AI nor the public source, named as the source when several are new. With no
+ * list to compare against, only the name tells it.
+ */
+export function findCopy(
+  list: readonly AiInfo[],
+  source: AiInfo,
+  before: ReadonlySet<string>,
+  currentChatId: string,
+): AiInfo | null {
+  const fresh = list.filter(
+    (x) => !before.has(x.chatId) && x.chatId !== currentChatId && x.chatId !== source.chatId,
+  );
+  const named = fresh.find((x) => shownName(x) === shownName(source));
+  if (named) return named;
+  return before.size > 0 ? (fresh[0] ?? null) : null;
+}

@@ -151,10 +151,8 @@ export class PublishVoiceController extends AbsGetXController {
 
   async cloneVoice(): Promise<void> {
     const clone = this.voiceClone;
+    // A clone without the service's id goes on without it: the request leaves the key out.
     const voiceIdStr = clone?.voiceIdStr ?? '';
-    // Without the clone service's id the test would speak in the default voice and the saved
-    // voice would be unusable.
-    if (voiceIdStr === '') throw new Error('复刻声音无效，请重新复刻');
     if (this.createdVoiceId !== null) {
       await this.uploadVoiceUrl(this.createdVoiceId);
       return;
@@ -165,7 +163,7 @@ export class PublishVoiceController extends AbsGetXController {
     const res = await this.deps.cloneMyVioce(clone?.data?.demo_audio ?? null, {
       voiceName: this.title,
       description: this.desc,
-      voiceIdStr,
+      voiceIdStr: voiceIdStr === '' ? null : voiceIdStr,
       sourceUrl: this.uploadedSampleUrl,
     });
     if (res.code !== 0) {

@@ -206,7 +206,7 @@ describe('publishing', () => {
     c.initState();
     c.setTitle(' 晨光');
     c.setDesc('温柔');
-    return { c, u, calls, written };
+    return { c, u, calls, written, deps };
   }
 
   const piece = (audio: string, status: number) => JSON.stringify({ data: { audio, status } });
@@ -254,7 +254,6 @@ describe('publishing', () => {
       first: new HttpResponse<JsonValue>(0, 'ok', {}),
       toast: '语音复刻失败',
     },
-    { name: 'a clone without voiceIdStr', clone: null, first: null, toast: '复刻声音无效，请重新复刻' },
   ])('$name ends with an error toast and no synthesis', async ({ clone: id, first, toast }) => {
     const { c, u, calls } = publisher({
       first: first ? () => first : undefined,
@@ -266,6 +265,26 @@ describe('publishing', () => {
     expect(u.log.toasts).toEqual([toast]);
     expect(calls.filter((x) => x[0] === 'create').length).toBeLessThanOrEqual(1);
     expect(calls.some((x) => x[0] === 'upload' && (x[2] as { key?: string }).key)).toBe(false);
+  });
+
+  it('a clone without voiceIdStr goes on: no id in the first request, no voice configuration in the test', async () => {
+    const configs: unknown[] = [];
+    const { c, u, calls, deps } = publisher({ stream: () => items([piece('49', 1)]) });
+    const synth = deps.textToVoice;
+    deps.textToVoice = async (text, config) => {
+      configs.push(config?.voiceConfig.voiceIdStr);
+      return synth(text, config);
+    };
+    c.from = '/voice_clone_dialog';
+    c.voiceClone = clone(null);
+    c.samplePath = '/temporary/voice_1.mp3';
+    await c.complete();
+    expect(calls.filter((x) => x[0] === 'create').map((x) => x[2])).toEqual([
+      { voiceName: ' 晨光', description: '温柔', voiceIdStr: null, sourceUrl: 'http://cdn/uuid.mp3' },
+      { voiceId: 88 },
+    ]);
+    expect(configs).toEqual(['']);
+    expect([u.log.toasts, u.log.popped]).toEqual([[], 1]);
   });
 
   it('a mixed voice: blank title refused; published, lists refreshed, back to the list', async () => {

@@ -115,6 +115,14 @@ export class StudyMatrixController extends AbsGetXController {
     if (this.pageValid) this.update();
   }
 
+  /** Rebuilds of the pages so far: each builds the week charts anew, their selection on today. */
+  pagesBuild = 0;
+
+  override update(ids?: readonly string[]): void {
+    if (ids === undefined || ids.includes(kPagesUpdate)) this.pagesBuild++;
+    super.update(ids);
+  }
+
   /** The matrix records of a page; null while not fetched. */
   getData(page: number): readonly LearnStatisticItem[] | null {
     return this.matrixCache.get(page) ?? null;

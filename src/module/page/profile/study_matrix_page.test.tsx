@@ -55,4 +55,30 @@ describe('study-data page', () => {
     expect(document.querySelector('[data-role="learn-words"]')?.textContent).toBe('1');
     expect(screen.getByText('本周')).toBeTruthy();
   });
+
+  it('a rebuild of the page puts the week chart’s choice back on today', async () => {
+    records = [day(3, 4, 2), day(4, 6, 0), day(5, 1, 3)];
+    // The chart draws once it has a size, which happy-dom never lays out.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(320);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200);
+    const c = new StudyMatrixController(wednesday);
+    render(<StudyMatrixPage controller={c} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const chart = () =>
+      [...document.querySelectorAll('[data-widget="WeeklyStudyBarChart"]')].find(
+        (el) => el.querySelector('[data-role="title"]')?.textContent === '本周',
+      )!;
+    const selected = () => chart().querySelector('[data-selected="true"]')?.getAttribute('data-day-group');
+    expect(selected()).toBe('2');
+    act(() => {
+      chart()
+        .querySelector('[data-day-group="0"] [data-hit]')!
+        .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    expect(selected()).toBe('0');
+    act(() => c.update());
+    expect(selected()).toBe('2');
+  });
 });

@@ -135,9 +135,11 @@ function WeeklyPage({
   useFetchWhenShown(visible, c.weeklyCache.has(page), () => void c.fetchWeeklyData(page));
   const endMs = c.getBarEndTimeForPage(page).getTime();
   // The same element while the records stay: coming into or out of view does not redraw the chart.
+  // A rebuild of the page builds it anew, so a chosen day goes back to today.
+  const build = c.pagesBuild;
   return useMemo(
-    () => <WeeklyStudyBarChart records={records} endDate={new Date(endMs)} now={c.now} />,
-    [records, endMs, c.now],
+    () => <WeeklyStudyBarChart key={build} records={records} endDate={new Date(endMs)} now={c.now} />,
+    [records, endMs, c.now, build],
   );
 }
 

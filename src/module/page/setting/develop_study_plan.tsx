@@ -61,12 +61,13 @@ const PlanCard = observer(function PlanCard({ c }: { c: DevelopStudyPlanControll
         {c.isLoading ? null : (
           <>
             <div
+              data-part="band"
               style={{
                 position: 'absolute',
                 left: 0,
                 right: 0,
                 // Centred on the wheels' selected row.
-                top: toPt(100),
+                top: toPt(105),
                 height: toPt(44),
                 borderRadius: toPt(8),
                 background: cssColor(0x1afe72ae),
@@ -100,7 +101,6 @@ const ConfirmButton = observer(function ConfirmButton({ c }: { c: DevelopStudyPl
       height={toPt(50)}
       fillWidth
       borderRadius={toPt(25)}
-      enable={c.canConfirm}
       onTap={() => void c.developStudyPlan()}
     />
   );

@@ -183,7 +183,6 @@ describe('confirming in the wizard', () => {
   it.each([
     ['vorn/character/modify', '更新个性化设置失败'],
     ['vorn/study/plan/make', '制定学习计划失败'],
-    ['vorn/useAi', '角色暂不可用'],
   ])('a refusal of %s stays on the page with %s', async (path, toast) => {
     globalSp.put('selected_ai_config', PUBLIC_MAX.toJson());
     await fault(path, 4100, '角色暂不可用');
@@ -201,11 +200,10 @@ describe('confirming in the wizard', () => {
     await c.developStudyPlan();
     expect(globalOverlay.toastText).toBe('名字不合适');
     expect(w.paths).not.toContain('vorn/character/modify');
-    await fault('vorn/useAi', 4100, '稍后再试');
     await c.developStudyPlan();
+    expect(routes).toEqual(['replace /main']);
     await c.developStudyPlan();
     expect(await body('parleybox/ai/createOrUpdate')).toHaveLength(2);
-    expect(routes).toEqual(['replace /main']);
   });
 
   it('no stored companion says so and sends nothing', async () => {
@@ -216,15 +214,41 @@ describe('confirming in the wizard', () => {
     expect(w.paths).toEqual([]);
   });
 
-  it('runs one confirm at a time and none before the picker chose a count', async () => {
+  it('runs one confirm at a time', async () => {
     globalSp.put('selected_ai_config', PUBLIC_MAX.toJson());
-    const idle = await openPlan(BOOK, null);
-    expect(idle.canConfirm).toBe(false);
-    await idle.developStudyPlan();
-    expect(w.paths).not.toContain('vorn/study/plan/make');
     const c = await openPlan(BOOK);
     await Promise.all([c.developStudyPlan(), c.developStudyPlan()]);
     expect(await body('vorn/study/plan/make')).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      name: 'no configured daily counts: a plan of 0 days and 0 words',
+      studyDays: [] as number[],
+      refuseUse: false,
+      plan: { dictionaryId: 101, learnDays: 0, learnWordCount: 0 },
+    },
+    {
+      name: 'a refused useAi does not hold up the flow',
+      studyDays: [7, 14, 30],
+      refuseUse: true,
+      plan: { dictionaryId: 101, learnDays: 18, learnWordCount: 30 },
+    },
+  ])('$name; the wizard ends on the main page', async ({ studyDays, refuseUse, plan }) => {
+    await w.standIn.app.inject({
+      method: 'POST',
+      url: '/devapi/client_config/overrides',
+      payload: { values: { studyDays } },
+    });
+    if (refuseUse) await fault('vorn/useAi', 4100, '稍后再试');
+    globalSp.put('selected_ai_config', PUBLIC_MAX.toJson());
+    const c = await openPlan(BOOK, refuseUse ? [30, 18] : null);
+    expect(c.wordCounts).toEqual(studyDays);
+    await c.developStudyPlan();
+    expect(await body('vorn/study/plan/make')).toEqual([plan]);
+    expect(await body('parleybox/ai/clone')).toEqual([{ chatUid: 9002 }]);
+    expect(routes).toEqual(['replace /main']);
+    expect(globalOverlay.toastText).toBeNull();
   });
 });
 

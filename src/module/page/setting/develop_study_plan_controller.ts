@@ -73,11 +73,6 @@ export class DevelopStudyPlanController extends AbsGetXController {
     return this.getArgument('data', Is.int) !== null;
   }
 
-  /** "确认" is offered once the picker chose a daily count: no plan of 0 days and 0 words. */
-  get canConfirm(): boolean {
-    return this.selectedWordCount >= 1;
-  }
-
   override firstFrame(): void {
     void this.open();
   }
@@ -158,7 +153,7 @@ export class DevelopStudyPlanController extends AbsGetXController {
 
   /** "确认": one at a time; every step's refusal ends it with its message. */
   async developStudyPlan(): Promise<void> {
-    if (!this.canConfirm || this.confirming) return;
+    if (this.confirming) return;
     runInAction(() => (this.confirming = true));
     showPageLoading();
     try {
@@ -187,12 +182,10 @@ export class DevelopStudyPlanController extends AbsGetXController {
       learnWordCount: this.selectedWordCount,
     });
     if (plan.code !== 0) return showPageToast('制定学习计划失败');
-    // Without it the server has no current character for the user: the page stays and says why.
-    // A retry reuses the stored chatId, so an own companion is not created twice.
+    // Neither this reply nor those of the refresh and the copy hold up the flow: the plan is made.
     // The API's name reads as a React hook to the linter; it is a plain server call.
     const { useAi: makeCurrent } = AiApi;
-    const use = await makeCurrent(aiId);
-    if (use.code !== 0) return toastFailure(use);
+    await makeCurrent(aiId);
     await account.getUserPersonalizationInfo();
     globalSp.put(chatSettingWordsKey(uid), this.wordBook.dictionaryId);
     globalSp.put('selectOrder', this.selectOrder);

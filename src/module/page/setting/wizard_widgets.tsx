@@ -29,6 +29,8 @@ export function WizardSearchBar(props: {
         display: 'flex',
         alignItems: 'center',
         height: toPt(40),
+        // In the step's column the list below takes the room; the bar keeps its height.
+        flexShrink: 0,
         borderRadius: toPt(20),
         background: '#fff',
         padding: `0 ${toPt(12)}px`,

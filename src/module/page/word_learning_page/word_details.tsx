@@ -4,6 +4,7 @@ import { GetBindWidget } from '../../../global/get/get_bind_widget';
 import { TTSIsolateProcessor } from '../../../global/tts_isolate/processor';
 import { Log } from '../../../global/utils/log';
 import { Mp3CachePlayer } from '../../../global/utils/mp3_cache_player';
+import { rxUtils } from '../../../global/utils/rx_utils';
 import { toPt } from '../../../global/utils/screen_utils';
 import { measureBoldWidth } from '../../../global/utils/text_measure';
 import { AImage } from '../../../global/widgets/a_image';
@@ -14,6 +15,7 @@ import { CommonButton } from '../../../global/widgets/common_button';
 import { showToast } from '../../../global/widgets/global_overlay';
 import { UserAvatar } from '../../../global/widgets/user_avatar';
 import { popupTitleSize } from '../../../global/widgets/word_explanation_dialog/word_explanation_dialog';
+import { kWordCollectChangedKey } from '../../../global/widgets/word_explanation_dialog/word_explanation_state';
 import { WordPhonetic } from '../../../global/widgets/word_explanation_dialog/word_phonetic';
 import { AccountService } from '../../service/account/account_service';
 import { OperationWordsApi } from '../../service/network/api/operation_words_api';
@@ -26,6 +28,7 @@ const services: DetailsServices = {
   play: (url) => void Mp3CachePlayer.stopAndPlay({ url }),
   toast: (t) => showToast(t),
   logError: (m) => Log.e('WordDetails', m),
+  onCollectChanged: (l) => rxUtils.observer(kWordCollectChangedKey, l),
   processor: () => TTSIsolateProcessor.instance,
 };
 

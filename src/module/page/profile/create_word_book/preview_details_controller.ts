@@ -2,7 +2,7 @@ import { CommonEvent } from '../../../../common/enum/common_event';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { Is } from '../../../../global/get/type_guard';
 import { rxUtils } from '../../../../global/utils/rx_utils';
-import { showPageToast } from '../../../../global/widgets/page_overlay';
+import { showPageToast, toastFailure } from '../../../../global/widgets/page_overlay';
 import { routerUtils } from '../../../../router/router_utils';
 import { WordWordApi } from '../../../service/network/api/word_word_api';
 import { DictionaryItem } from '../../../service/network/model/dictionary_item';
@@ -15,8 +15,6 @@ export class PreviewDetailsController extends AbsGetXController {
   wordBook = new DictionaryItem();
   words: readonly string[] = [];
   foundWords: WordBaseModel[] = [];
-  /** The found words' texts, each once in typed order: what the save sends. */
-  foundTexts: string[] = [];
   type = '';
   isLoading = false;
   private saving = false;
@@ -43,9 +41,7 @@ export class PreviewDetailsController extends AbsGetXController {
     try {
       const res = await WordWordApi.getPreviewWord(this.words);
       if (res.code === 0) {
-        const { found, words } = matchTypedWords(this.words, res.data);
-        this.foundWords = found;
-        this.foundTexts = words;
+        this.foundWords = matchTypedWords(this.words, res.data);
       }
     } catch (e) {
       showPageToast(String(e));
@@ -65,9 +61,13 @@ export class PreviewDetailsController extends AbsGetXController {
         coverUrl: this.wordBook.coverUrl,
         description: this.wordBook.description,
         name: this.wordBook.name,
-        wordList: [...this.foundTexts],
+        // Every typed word, the ones the lookup did not find included: the server decides what it keeps.
+        wordList: [...this.words],
       });
-      if (res.code !== 0) return;
+      if (res.code !== 0) {
+        toastFailure(res);
+        return;
+      }
       showPageToast(creating ? '创建成功' : '添加单词成功');
       rxUtils.send(CommonEvent.refreshWordBook, 0);
       routerUtils.popUntil('/create_word_book');

@@ -139,15 +139,11 @@ export class WordBookEditController extends AbsGetXController {
     this.safeUpdate();
   }
 
-  /** "取消": leaves with the marks dropped, asking first when there are unsaved changes. */
+  /** "取消": leaves at once with the marks dropped, unsaved changes or not. */
   clearSelection(): void {
-    const leave = () => {
-      this.selectedWordIds = [];
-      this.isAllSelected = false;
-      routerUtils.pop();
-    };
-    if (this.canExit) leave();
-    else this.showExitConfirmDialog(leave);
+    this.selectedWordIds = [];
+    this.isAllSelected = false;
+    routerUtils.pop();
   }
 
   onNameChanged(text: string, composing: boolean): void {
@@ -192,7 +188,9 @@ export class WordBookEditController extends AbsGetXController {
     if (this.name === '') return showPageToast('请设置词书名称');
     if (this.intro === '') return showPageToast('请设置词书简介');
     // Only removing every word of the book leaves it empty; the loaded page is not the whole book.
-    const removesAll = new Set(this.selectedWordIds).size >= this.serverTotal;
+    // A save that removes nothing (a rename) goes through even when no page of words has loaded.
+    const removing = new Set(this.selectedWordIds).size;
+    const removesAll = removing > 0 && removing >= this.serverTotal;
     if (removesAll) return showPageToast('至少保留一个单词');
     if (this.saving) return;
     this.saving = true;

@@ -324,6 +324,39 @@ describe('word-book editing', () => {
     big.disposeState();
   });
 
+  it('"取消" leaves at once, even with unsaved changes', async () => {
+    const c = await edit();
+    c.onNameChanged('新名字', false);
+    c.toggleWordSelection(ids(c)[0]!);
+    c.deleteSelectedWords();
+    c.clearSelection();
+    expect([routes, c.selectedCount]).toEqual([['pop'], 0]);
+    c.disposeState();
+  });
+
+  it('a rename goes through when the word list did not load', async () => {
+    fault('vorn/word/tab/list', 5001, '加载失败');
+    const item = (await WordWordApi.getDictionaryInfo(301)).data;
+    const c = openController(new WordBookEditController(), {
+      data: new WordBookMoodeModel({ item, type: 'edit_word_book', wordCount: 7 }),
+    });
+    await until(() => expect(requestLog({ path: 'vorn/word/tab/list' })).toHaveLength(1));
+    c.onNameChanged('改名', false);
+    await c.deleteWordBook();
+    expect(toasts).toEqual(['保存成功']);
+    expect(requestLog({ path: 'vorn/user/dictionary/createOrUpdate' }).map((r) => r.body)).toEqual([
+      {
+        coverUrl: '',
+        deleteWordIdList: [],
+        description: item.description,
+        name: '改名',
+        wordList: [],
+        dictionaryId: 301,
+      },
+    ]);
+    c.disposeState();
+  });
+
   it('saves the fields with the removed ids and an empty word list, once at a time', async () => {
     const c = await edit(301);
     const first = ids(c)[0]!;

@@ -4,6 +4,7 @@ import { rxUtils } from '../../../../global/utils/rx_utils';
 import { globalOverlay } from '../../../../global/widgets/global_overlay';
 import { routerUtils } from '../../../../router/router_utils';
 import { ClientConfigModel } from '../../../service/common/client_config/client_config_model';
+import { addFault } from '../../../../../devapi/lib/test_hooks';
 import { setUpApiStandIn } from '../../../service/network/api/api_test_support';
 import { DictionaryItem } from '../../../service/network/model/dictionary_item';
 import { PreviewDetailsController } from './preview_details_controller';
@@ -118,27 +119,62 @@ describe('word preview', () => {
   const record = (words: string[], type: 'create_book' | 'add_words', item = book) =>
     new WordBookMoodeModel({ item, type, words });
 
-  it('lists the known words once each in typed order, case-sensitively, and saves those', async () => {
-    const c = start(
-      new PreviewDetailsController(),
-      record(['adequate', 'Add', 'add', 'abandon', 'add', 'zzzq'], 'create_book'),
-    );
+  it.each([
+    {
+      typed: ['add', 'abandon', 'add'],
+      rows: ['add', 'abandon', 'add'],
+      why: 'a word typed twice stands twice',
+    },
+    { typed: ['Apple', 'Add', 'add'], rows: ['add'], why: 'the match is case-sensitive' },
+    {
+      typed: ['zzzq', 'adequate', ' add'],
+      rows: ['adequate'],
+      why: 'unknown and untrimmed words are not listed',
+    },
+  ])('$why, and the save sends every typed word', async ({ typed, rows }) => {
+    const c = start(new PreviewDetailsController(), record(typed, 'create_book'));
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
-    expect(c.foundWords.map((w) => w.word.word)).toEqual(['adequate', 'add', 'abandon']);
-    expect(c.foundCount).toBe(3);
-    const refreshed: number[] = [];
-    const sub = rxUtils.observer(CommonEvent.refreshWordBook, (v) => refreshed.push(v));
+    expect(c.foundWords.map((w) => w.word.word)).toEqual(rows);
+    expect(c.foundCount).toBe(rows.length);
     await c.createWordBook();
-    sub.cancel();
     expect(api.last().path).toBe('vorn/user/dictionary/createOrUpdate');
     expect(api.last().body).toEqual({
       coverUrl: 'c.png',
       description: '',
       name: '我的词书',
-      wordList: ['adequate', 'add', 'abandon'],
+      wordList: typed,
     });
+  });
+
+  it('a created book: "创建成功", the library told and on top', async () => {
+    const c = start(new PreviewDetailsController(), record(['adequate', 'add'], 'create_book'));
+    await vi.waitFor(() => expect(c.foundCount).toBe(2));
+    const refreshed: number[] = [];
+    const sub = rxUtils.observer(CommonEvent.refreshWordBook, (v) => refreshed.push(v));
+    await c.createWordBook();
+    sub.cancel();
     expect([toasts, refreshed]).toEqual([['创建成功'], [0]]);
     expect(routerUtils.popUntil).toHaveBeenCalledWith('/create_word_book');
+  });
+
+  it.each([
+    { fault: { code: 5001, msg: '保存失败' }, toast: '保存失败' },
+    { fault: { code: 0, msg: '', drop: true }, toast: '网络连接失败，请检查网络设置' },
+  ])('a save refused or dropped says so and keeps the page ($toast)', async ({ fault, toast }) => {
+    const c = start(new PreviewDetailsController(), record(['add'], 'create_book'));
+    await vi.waitFor(() => expect(c.foundCount).toBe(1));
+    addFault({
+      path: 'vorn/user/dictionary/createOrUpdate',
+      uid: null,
+      count: 1,
+      delayMs: 0,
+      drop: false,
+      ...fault,
+    });
+    await c.createWordBook();
+    expect(toasts).toEqual([toast]);
+    expect(routerUtils.popUntil).not.toHaveBeenCalled();
+    expect(c.foundCount).toBe(1);
   });
 
   it('shows 0 words when nothing matches, and "完成" sends nothing', async () => {

@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { rxUtils } from '../../../../../global/utils/rx_utils';
+import {
+  kWordCollectChangedKey,
+  WordExplanationState,
+} from '../../../../../global/widgets/word_explanation_dialog/word_explanation_state';
 import { EnhancedTTSJob } from '../../../../../global/tts_isolate/model';
 import type { TtsJobCallback } from '../../../../../global/tts_isolate/processor';
 import { HttpResponse } from '../../../../service/network/http_response';
@@ -22,6 +27,7 @@ function page(word: WordBaseModel) {
     toast: (t) => void log.toasts.push(t),
     logError: () => {},
     processor: () => processor,
+    onCollectChanged: (l) => rxUtils.observer(kWordCollectChangedKey, l),
   };
   const c = new WordDetailsContorller(s);
   c.initState();
@@ -88,5 +94,31 @@ describe('word details', () => {
     expect([c.word.word.audioUrl, log.plays.at(-1)]).toEqual(['/w.mp3', '/w.mp3']);
     c.disposeState();
     expect(processor.onPriorityTaskUpdate).toBe(null);
+  });
+});
+
+describe('the details page and a pop-up of the same word', () => {
+  it('follows an un-collect in the pop-up, so its next tap collects again', async () => {
+    const word = new WordBaseModel(new WordModel({ wordId: 7, word: 'go', audioUrl: 'a.mp3' }), true);
+    const { c, log } = page(word);
+    const other = page(
+      new WordBaseModel(new WordModel({ wordId: 8, word: 'come', audioUrl: 'b.mp3' }), true),
+    );
+    const popup = new WordExplanationState(word, 'details', {
+      action: async () => new HttpResponse(0, '', new WordActionRespModel(0)),
+      play: () => {},
+      toast: () => {},
+      logError: () => {},
+      listen: (key, l) => rxUtils.observer(key, l),
+      announceCollect: (change) => rxUtils.send(kWordCollectChangedKey, change),
+    });
+    await popup.onTapCollect();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([c.word.hasCollect, other.c.word.hasCollect]).toEqual([false, true]);
+    await c.onTapCollect();
+    expect(log.actions).toEqual([1]);
+    popup.dispose();
+    c.disposeState();
+    other.c.disposeState();
   });
 });

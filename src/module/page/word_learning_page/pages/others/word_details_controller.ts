@@ -3,6 +3,8 @@ import { AbsGetXController } from '../../../../../global/get/abs_getx_controller
 import { Is } from '../../../../../global/get/type_guard';
 import type { TtsJobCallback } from '../../../../../global/tts_isolate/processor';
 import type { Int64 } from '../../../../../global/utils/as_t';
+import type { Subscription } from '../../../../../global/utils/rx_utils';
+import type { WordCollectChanged } from '../../../../../global/widgets/word_explanation_dialog/word_explanation_state';
 import type { HttpResponse } from '../../../../service/network/http_response';
 import type { WordActionRespModel } from '../../../../service/network/model/word_action_resp_model';
 import { WordBaseModel } from '../../../../service/network/model/word_base_model';
@@ -14,6 +16,8 @@ export interface DetailsServices {
   play(url: string): void;
   toast(text: string): void;
   logError(message: string): void;
+  /** Collect marks changed elsewhere (the pop-up of a look-up text on this page). */
+  onCollectChanged(listener: (change: WordCollectChanged) => void): Subscription;
   processor(): {
     initialize(): Promise<void>;
     processPriorityWord(w: WordBaseModel): Promise<void>;
@@ -41,6 +45,7 @@ export class WordDetailsContorller extends AbsGetXController {
   word: WordBaseModel = new WordBaseModel(WordModel.empty);
   sections: WordDetailCategoryModel[] = [];
   private disposed = false;
+  private collectSubscription: Subscription | null = null;
 
   constructor(private readonly services: DetailsServices) {
     super();
@@ -60,6 +65,10 @@ export class WordDetailsContorller extends AbsGetXController {
     const w = this.getArgument('data', Is.instanceOf(WordBaseModel));
     if (!w) return;
     this._set(w);
+    this.collectSubscription = this.services.onCollectChanged((change) => {
+      if (this.disposed || change.wordId !== this.word.word.wordId) return;
+      this._set(this.word.copyWith({ hasCollect: change.hasCollect }));
+    });
     this.playVideo(w.word.audioUrl);
     action(() => (this.sections = detailSections(w.word)))();
     void this._processWordAudioInBackground();
@@ -133,6 +142,7 @@ export class WordDetailsContorller extends AbsGetXController {
 
   override disposeState(): void {
     this.disposed = true;
+    this.collectSubscription?.cancel();
     try {
       this.services.processor().onPriorityTaskUpdate = null;
     } catch {
