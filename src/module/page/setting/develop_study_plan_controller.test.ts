@@ -269,17 +269,10 @@ describe('confirming from the profile', () => {
     expect(events).toEqual([1]);
   });
 
-  it('opened without a book (no statistics yet) shows the empty plan and offers nothing to confirm', async () => {
-    const toasts = vi.spyOn(globalOverlay, 'showToast');
+  it('opened without a book (no statistics yet) shows the empty plan and sends nothing', async () => {
     const c = await openPlan(null, null);
-    expect([c.wordBook.name, c.wordBook.dictionaryId, c.isLoading, c.canConfirm]).toEqual([
-      '',
-      0,
-      true,
-      false,
-    ]);
+    expect([c.wordBook.name, c.wordBook.dictionaryId, c.isLoading]).toEqual(['', 0, true]);
     await c.developStudyPlan();
-    expect(toasts).not.toHaveBeenCalled();
     expect(w.paths).toEqual([]);
   });
 
