@@ -1,17 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { GetBindWidget } from '../../../global/get/get_bind_widget';
 import { Get } from '../../../global/get/instance_registry';
 import { toPt } from '../../../global/utils/screen_utils';
 import { AImage } from '../../../global/widgets/a_image';
 import { AudioWaveforms } from '../../../global/widgets/audio_wave';
+import { useHoldGesture } from '../../../global/widgets/hold_to_record/use_hold_gesture';
 import { showCustomBottomSheet } from '../../../global/widgets/dialog/show_custom_dialog';
 import { pink } from './ai_widgets';
 import { VoiceCloneDialogController } from './voice_clone_dialog_controller';
 import { kCloneLanguages } from './voice_clone_logic';
-
-/** How long a press must last to start a recording rather than count as a tap. */
-const kLongPressMs = 500;
 
 function CloneSheet(): ReactNode {
   const [c] = useState(() => Get.put(new VoiceCloneDialogController()));
@@ -137,13 +135,18 @@ const Buttons = observer(function Buttons({ c }: { c: VoiceCloneDialogController
   );
 });
 
-/**
- * Hold to record, slide up to cancel, tap to hear the demo. The pointer is captured, so the
- * release and the moves still reach the button when the finger leaves it.
- */
+/** Hold to record, slide up to cancel, tap to hear the demo. */
 const RecordButton = observer(function RecordButton({ c }: { c: VoiceCloneDialogController }): ReactNode {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const long = useRef(false);
+  const hold = useHoldGesture(
+    {
+      onStart: (at) => c.onPressStart(at.clientY),
+      onMove: (at) => c.onPressMove(at.clientY),
+      onEnd: () => void c.stopRecording(),
+      onTap: () => c.audition(),
+      onCancel: () => void c.cancelRecording(),
+    },
+    { interruptAs: 'cancel' },
+  );
   const size = toPt(72);
   const icon =
     c.voiceClone === null
@@ -159,32 +162,7 @@ const RecordButton = observer(function RecordButton({ c }: { c: VoiceCloneDialog
         role="button"
         aria-label="录音"
         data-part="record"
-        onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture(e.pointerId);
-          long.current = false;
-          const y = e.clientY;
-          timer.current = setTimeout(() => {
-            long.current = true;
-            c.onPressStart(y);
-          }, kLongPressMs);
-        }}
-        onPointerMove={(e) => {
-          if (long.current) c.onPressMove(e.clientY);
-        }}
-        onPointerUp={() => {
-          if (timer.current !== null) clearTimeout(timer.current);
-          timer.current = null;
-          if (long.current) void c.stopRecording();
-          else c.audition();
-          long.current = false;
-        }}
-        onPointerCancel={() => {
-          if (timer.current !== null) clearTimeout(timer.current);
-          timer.current = null;
-          if (long.current) void c.cancelRecording();
-          long.current = false;
-        }}
-        onContextMenu={(e) => e.preventDefault()}
+        {...hold}
         style={{
           width: size,
           height: size,

@@ -5,6 +5,7 @@ import { DeepLink } from '../../../global/utils/deep_link';
 import { Log } from '../../../global/utils/log';
 import { Mp3CachePlayer } from '../../../global/utils/mp3_cache_player';
 import type { Subscription } from '../../../global/utils/rx_utils';
+import { isPastCancelLine } from '../../../global/widgets/hold_to_record/hold_gesture';
 import { getFilePort } from '../../../platform/files';
 import { joinPath } from '../../../platform/files/types';
 import { getMediaPort } from '../../../platform/media';
@@ -29,8 +30,6 @@ import {
 } from './voice_clone_logic';
 
 export const kCloneSession = 'voice_clone';
-/** A finger that moves up by more than this while recording cancels the recording. */
-export const kCancelSlidePx = 50;
 
 /** A picked audio file: a path of the app's own, or the bytes and the file's name. */
 export interface PickedAudio {
@@ -208,7 +207,7 @@ export class VoiceCloneDialogController extends AbsGetXController {
   }
 
   onPressMove(y: number): void {
-    if (this.startY - y > kCancelSlidePx && this.isRecording) void this.cancelRecording();
+    if (isPastCancelLine(this.startY, y) && this.isRecording) void this.cancelRecording();
   }
 
   async startRecording(): Promise<void> {

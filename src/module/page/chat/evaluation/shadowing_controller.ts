@@ -5,6 +5,7 @@ import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { parseJson, isJsonObject, stringifyJson } from '../../../../global/utils/json';
 import { Log } from '../../../../global/utils/log';
 import { rxUtils, type Subscription } from '../../../../global/utils/rx_utils';
+import { isPastCancelLine } from '../../../../global/widgets/hold_to_record/hold_gesture';
 import { recordingFormatOf } from '../../../../platform/recorder/types';
 import type { Message } from '../../../service/im/db/entity/message';
 import type { HttpResponse } from '../../../service/network/http_response';
@@ -13,8 +14,6 @@ import { appEvalDeps, errorText, type EvalDeps } from './eval_deps';
 
 const TAG = 'ShadowingController';
 export const kShadowingSession = 'shadowing_controller';
-/** A slide further up than this (logical pixels) cancels the recording. */
-export const kCancelSlide = 50;
 export const kMoveCheckMs = 100;
 /** While the recorder is still starting, a slide cancels only after this long. */
 export const kStartingCancelMs = 300;
@@ -268,7 +267,7 @@ export class ShadowingController extends AbsGetXController {
 
   onUpdate(point: PressPoint): void {
     if (this.isCanceled) return;
-    if (!(point.clientY - this.pressStart.clientY < -kCancelSlide)) return;
+    if (!isPastCancelLine(this.pressStart.clientY, point.clientY)) return;
     const now = Date.now();
     if (this.lastMoveCheckTime !== null && now - this.lastMoveCheckTime < kMoveCheckMs) return;
     this.lastMoveCheckTime = now;

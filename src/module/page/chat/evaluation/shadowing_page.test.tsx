@@ -59,4 +59,19 @@ describe('record button', () => {
     expect(deps.recorder.stopRecording).not.toHaveBeenCalled();
     expect(deps.upload).not.toHaveBeenCalled();
   });
+
+  it('a second finger during the press neither starts a second recording nor ends the first', async () => {
+    const button = await renderPage();
+    fireEvent.pointerDown(button, { clientX: 120, clientY: 600, pointerId: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    fireEvent.pointerDown(button, { clientX: 200, clientY: 300, pointerId: 2 });
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    fireEvent.pointerUp(button, { pointerId: 2 });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(deps.recorder.startRecording).toHaveBeenCalledTimes(1);
+    expect(deps.recorder.stopRecording).not.toHaveBeenCalled();
+    fireEvent.pointerUp(button, { pointerId: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(deps.recorder.stopRecording).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,19 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { GetBindWidget } from '../../../../global/get/get_bind_widget';
 import { AudioRecorderUtil } from '../../../../global/utils/audio_recorder_util';
 import { cssColor } from '../../../../global/utils/color_util';
 import { toPt } from '../../../../global/utils/screen_utils';
 import { AImage } from '../../../../global/widgets/a_image';
 import { AudioWaveforms } from '../../../../global/widgets/audio_wave';
+import { useHoldGesture } from '../../../../global/widgets/hold_to_record/use_hold_gesture';
 import type { Message } from '../../../service/im/db/entity/message';
 import type { EvalDeps } from './eval_deps';
 import { ClickableText } from '../../../../global/widgets/clickable_text/clickable_text';
 import { LoadingWidget } from './loading_widget';
 import { PronunciationWidget } from './pronunciation_widget';
-import { buttonScore, ShadowingController, type PressPoint } from './shadowing_controller';
+import { buttonScore, ShadowingController } from './shadowing_controller';
 
-const kLongPressMs = 500;
 const kPink = 0xfffe72ae;
 
 export interface ShadowingProps {
@@ -56,25 +56,13 @@ function RoundButton(props: { icon: string; tint?: number; caption: string; onTa
   );
 }
 
-/** Our own long press (500 ms) with the finger's position, then moves and the release. */
+/** A 500 ms hold records from the finger's position; a plain tap does nothing. */
 const RecordButton = observer(function RecordButton({ c }: { c: ShadowingController }): ReactNode {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressing = useRef(false);
-  const longPressed = useRef(false);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const end = () => {
-    if (!pressing.current) return;
-    pressing.current = false;
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    if (longPressed.current) void c.stopRecording(c.text ?? '');
-    longPressed.current = false;
-  };
+  const hold = useHoldGesture({
+    onStart: (at) => void c.startRecording(at),
+    onMove: (at) => c.onUpdate(at),
+    onEnd: () => void c.stopRecording(c.text ?? ''),
+  });
   const result = c.evalResult;
   return (
     <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -98,23 +86,7 @@ const RecordButton = observer(function RecordButton({ c }: { c: ShadowingControl
         role="button"
         aria-label="长按跟读"
         data-testid="shadowing-record"
-        onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          pressing.current = true;
-          longPressed.current = false;
-          const point: PressPoint = { clientX: e.clientX, clientY: e.clientY };
-          timer.current = setTimeout(() => {
-            timer.current = null;
-            longPressed.current = true;
-            void c.startRecording(point);
-          }, kLongPressMs);
-        }}
-        onPointerMove={(e) => {
-          if (pressing.current && longPressed.current) c.onUpdate({ clientX: e.clientX, clientY: e.clientY });
-        }}
-        onPointerUp={end}
-        onPointerCancel={end}
-        onContextMenu={(e) => e.preventDefault()}
+        {...hold}
         style={{
           width: toPt(75),
           height: toPt(75),

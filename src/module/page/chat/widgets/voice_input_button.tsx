@@ -4,10 +4,9 @@ import { AudioRecorderUtil } from '../../../../global/utils/audio_recorder_util'
 import { toPt } from '../../../../global/utils/screen_utils';
 import { AImage } from '../../../../global/widgets/a_image';
 import { AudioWaveforms } from '../../../../global/widgets/audio_wave';
+import { useHoldGesture } from '../../../../global/widgets/hold_to_record/use_hold_gesture';
 import type { ChatController } from '../chat_controller';
 import { VoiceInputSession, type SessionRecorder } from './voice_input_session';
-
-const kLongPressMs = 500;
 
 function recorderOf(context: { route: null; mounted: boolean }): SessionRecorder {
   const r = AudioRecorderUtil.shared;
@@ -45,55 +44,23 @@ export const VoiceInputButton = observer(function VoiceInputButton(props: VoiceI
         () => latest.current.controller.onVoiceRecordStart(),
       ),
   );
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressed = useRef(false);
-  useEffect(() => {
-    const hide = () => {
-      if (document.visibilityState !== 'hidden') return;
-      // The finger that was down is gone with the page; its late release must not end a new press.
-      pressed.current = false;
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = null;
-      session.pageHidden();
-    };
-    document.addEventListener('visibilitychange', hide);
-    return () => {
-      document.removeEventListener('visibilitychange', hide);
-      if (timer.current) clearTimeout(timer.current);
-      session.dispose();
-    };
-  }, [session]);
-
-  const release = () => {
-    if (!pressed.current) return;
-    pressed.current = false;
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    void session.end();
-  };
-
+  useEffect(() => () => session.dispose(), [session]);
+  const hold = useHoldGesture({
+    onTouch: () => session.tapDown(),
+    onStart: (at) => void session.start(at.clientY),
+    onMove: (at) => session.move(at.clientY),
+    // The session closes every press, a short one included: its release marks the press ended.
+    onEnd: () => void session.end(),
+    onTap: () => void session.end(),
+    onPageHidden: () => session.pageHidden(),
+  });
   return (
     <div style={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%' }}>
       <div
         role="button"
         aria-label="按下 说话"
         data-testid="hold-to-talk"
-        onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          pressed.current = true;
-          session.tapDown();
-          const y = e.clientY;
-          timer.current = setTimeout(() => {
-            timer.current = null;
-            void session.start(y);
-          }, kLongPressMs);
-        }}
-        onPointerMove={(e) => {
-          if (pressed.current && timer.current === null) session.move(e.clientY);
-        }}
-        onPointerUp={release}
-        onPointerCancel={release}
-        onContextMenu={(e) => e.preventDefault()}
+        {...hold}
         style={{
           flex: 1,
           height: '100%',

@@ -1,8 +1,7 @@
 import type { AudioRecorderUtil } from '../../../../global/utils/audio_recorder_util';
+import { isPastCancelLine } from '../../../../global/widgets/hold_to_record/hold_gesture';
 
 export const kSpeakSession = 'chat_speak_bar';
-/** A finger more than this many pixels above its start marks the recording for cancelling. */
-export const kCancelDistance = 50;
 
 export type SessionRecorder = Pick<
   AudioRecorderUtil,
@@ -58,7 +57,7 @@ export class VoiceInputSession {
   }
 
   move(y: number): void {
-    this.flags.changeCanceling(y - this.startY < -kCancelDistance);
+    this.flags.changeCanceling(isPastCancelLine(this.startY, y));
   }
 
   async end(): Promise<void> {
