@@ -73,6 +73,23 @@ export default defineConfig(
     },
   },
   {
+    files: ['src/common/enum/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./',
+              message:
+                'The enumerations import nothing: an area declares its payload types beside its models (declaration merging).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/module/service/**'],
     rules: {
       'no-restricted-imports': [
@@ -80,7 +97,8 @@ export default defineConfig(
         {
           patterns: [
             {
-              regex: '^(\\.\\./)+(global/(widgets|state)|page|router|app_services)(/|$)',
+              regex:
+                '^(\\.\\./)+(global/(widgets|state|custom_tab_view|tts_isolate)|common/crop_image|page|router|app_services|app_entry|main)(/|$)',
               message:
                 'Services import no views, pages, application state or router: take a handler that the composition root (src/app_services.ts) wires.',
             },
@@ -94,6 +112,7 @@ export default defineConfig(
       'src/global/utils/**',
       'src/global/config/**',
       'src/global/get/**',
+      'src/global/preferences/**',
       'src/global/share_preferences.ts',
     ],
     // The domain helpers that live among the utilities and call the services.
@@ -111,9 +130,75 @@ export default defineConfig(
         {
           patterns: [
             {
-              regex: '^(\\.\\./)+(module|app_services)(/|$)',
+              regex: '^(\\.\\./)+(module|app_services|app_entry|main)(/|$)',
               message:
                 'The shared utilities, configuration and registry import no feature or service code (only the named domain helpers may).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'src/global/widgets/**',
+      'src/global/state/**',
+      'src/global/custom_tab_view/**',
+      'src/global/tts_isolate/**',
+      'src/common/crop_image/**',
+    ],
+    // Browser-test hooks wire pages as the composition root does.
+    ignores: ['**/*.harness.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(module/page|app_services|app_entry|main)(/|$)',
+              message:
+                'The view kit and the application state import no page: the route table names the pages, the composition root (src/app_services.ts) hands down the rest.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/router/**'],
+    // The route table and its deferred pages are where the router names the pages; its tests open
+    // them, and browser-test hooks wire pages as the composition root does.
+    ignores: [
+      'src/router/biz_router.ts',
+      'src/router/deferred_pages.ts',
+      'src/router/**/*.test.{ts,tsx}',
+      '**/*.harness.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(module/page|app_services|app_entry|main)(/|$)',
+              message: 'Only the route table (biz_router.ts, deferred_pages.ts) names pages.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/module/page/**'],
+    ignores: ['**/*.harness.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(app_services|app_entry|main)(/|$)',
+              message: 'Pages do not import the composition root: it wires them, not the other way round.',
             },
           ],
         },

@@ -5,7 +5,6 @@ import type { RouteEntry } from '../../router/app_route';
 import { AppNavigatorHost } from '../../router/navigator_host';
 import { PageVisibilityObserver } from '../../router/page_visibility_observer';
 import { AppRouter } from '../../router/router';
-import { SplashPage } from '../../module/page/splash/splash_page';
 import { R } from '../config/color_config';
 import { kAppFontStack } from '../config/font_config';
 import { GetBindWidget } from '../get/get_bind_widget';
@@ -17,7 +16,14 @@ import { appInitSteps } from './app_init_steps';
 import { ApplicationController } from './application_controller';
 import { RootLifecycle } from './root_lifecycle';
 
-const home: RouteEntry = { name: '/', builder: () => <SplashPage />, opaque: true, transition: 'none' };
+// The start's page comes from the route table (registered before the root view is drawn), so that
+// the application state names no page.
+const home: RouteEntry = {
+  name: '/',
+  builder: () => AppRouter.instance.builderWidget('/'),
+  opaque: true,
+  transition: 'none',
+};
 const observers = [AppRouter.routerObserver, PageVisibilityObserver.routeObserver];
 
 /** State of the root view: its controller and its lifecycle handling. */

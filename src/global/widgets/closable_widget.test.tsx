@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalSp } from '../share_preferences';
-import { openTestPreferences } from '../../module/page/word_learning_page/testing/learning_fixtures';
+import { openTestPreferences } from '../preferences/preferences_test_support';
 import { closedKey, imageSource } from './closable_logic';
 import { ClosableWidget } from './closable_widget';
 
