@@ -1,7 +1,7 @@
 import type { FilePort } from '../platform/files/types';
 import type { BoxValue } from './preferences/box_codec';
 import { BoxStore } from './preferences/box_store';
-import { Log } from './utils/log';
+import { Log, logTag } from './utils/log';
 
 export type { BoxValue } from './preferences/box_codec';
 
@@ -32,7 +32,7 @@ export class Preferences {
     const box = this.box;
     if (!box) return;
     box.put(`${this.name}.${key}`, value).catch((e: unknown) => {
-      Log.e('Preferences', `put "${key}" failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(logTag('Preferences'), `put "${key}" failed: ${e instanceof Error ? e.message : String(e)}`);
     });
   }
 

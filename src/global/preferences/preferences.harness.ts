@@ -2,7 +2,7 @@
 import { getFilePort } from '../../platform/files';
 import { closePreferences, globalSp, initPreferences } from '../share_preferences';
 import { parseJson, stringifyJson, type JsonInput } from '../utils/json';
-import { Log } from '../utils/log';
+import { Log, logTag } from '../utils/log';
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 const unhex = (h: string) => new Uint8Array((h.match(/../g) ?? []).map((x) => parseInt(x, 16)));
@@ -29,7 +29,8 @@ export default function register(h: Record<string, (...args: never[]) => unknown
   h['prefsWriteFile'] = (data: string) => getFilePort().writeBytes('/documents/global.box', unhex(data));
 
   h['logInit'] = () => Log.init(getFilePort());
-  h['logLine'] = (level: 'v' | 'd' | 'i' | 'e', tag: string, message: string) => Log[level](tag, message);
+  h['logLine'] = (level: 'v' | 'd' | 'i' | 'e', tag: string, message: string) =>
+    Log[level](logTag(tag), message);
   h['logRead'] = async () => {
     await Log.flushed();
     return getFilePort().readText('/documents/AppLog/app_log.log');

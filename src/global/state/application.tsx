@@ -10,7 +10,7 @@ import { kAppFontStack } from '../config/font_config';
 import { GetBindWidget } from '../get/get_bind_widget';
 import { Get } from '../get/instance_registry';
 import { cssColor } from '../utils/color_util';
-import { Log } from '../utils/log';
+import { Log, logTag } from '../utils/log';
 import { GlobalOverlayHost } from '../widgets/global_overlay_host';
 import { appInitSteps } from './app_init_steps';
 import { ApplicationController } from './application_controller';
@@ -33,7 +33,7 @@ class ApplicationState {
   private disposers: (() => void)[] = [];
 
   initState(): void {
-    Log.i('App', 'app initState');
+    Log.i(logTag('App'), 'app initState');
     const port = getLifecyclePort();
     this.disposers.push(
       port.addObserver((s) => this.lifecycle.didChangeAppLifecycleState(s)),
@@ -42,7 +42,7 @@ class ApplicationState {
   }
 
   dispose(): void {
-    Log.i('App', 'app dispose');
+    Log.i(logTag('App'), 'app dispose');
     appInitSteps.disposeWordAudio();
     for (const d of this.disposers.splice(0)) d();
   }

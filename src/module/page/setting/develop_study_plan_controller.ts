@@ -4,7 +4,7 @@ import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { Is } from '../../../global/get/type_guard';
 import { globalSp } from '../../../global/share_preferences';
 import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { dismissPageLoading, showPageLoading, showPageToast } from '../../../global/widgets/page_overlay';
 import { splitPath } from '../../../platform/files/types';
@@ -94,7 +94,7 @@ export class DevelopStudyPlanController extends AbsGetXController {
       this.planReady = this.getWordsList();
     } catch (e) {
       showPageToast(errorText(e));
-      Log.e(errorText(e), 'DevelopStudyPlanController getWordBooks');
+      Log.e(logTag(errorText(e)), 'DevelopStudyPlanController getWordBooks');
     } finally {
       dismissPageLoading();
     }
@@ -156,7 +156,7 @@ export class DevelopStudyPlanController extends AbsGetXController {
     try {
       await this.confirm();
     } catch (e) {
-      if (!(e instanceof ConfirmEnded)) Log.e(errorText(e), 'developStudyPlan');
+      if (!(e instanceof ConfirmEnded)) Log.e(logTag(errorText(e)), 'developStudyPlan');
     } finally {
       dismissPageLoading();
       runInAction(() => (this.confirming = false));

@@ -3,7 +3,7 @@ import { CommonEvent } from '../../../../common/enum/common_event';
 import { PlayEvent } from '../../../../common/enum/play_event';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { parseJson, isJsonObject, stringifyJson } from '../../../../global/utils/json';
-import { Log } from '../../../../global/utils/log';
+import { Log, logTag } from '../../../../global/utils/log';
 import { rxUtils, type Subscription } from '../../../../global/utils/rx_utils';
 import { recordingFormatOf } from '../../../../platform/recorder/types';
 import type { Message } from '../../../service/im/db/entity/message';
@@ -11,7 +11,7 @@ import type { HttpResponse } from '../../../service/network/http_response';
 import { EvalResultModel } from '../../../service/network/model/eval_result_model';
 import { appEvalDeps, errorText, type EvalDeps } from './eval_deps';
 
-const TAG = 'ShadowingController';
+const TAG = logTag('ShadowingController');
 export const kShadowingSession = 'shadowing_controller';
 /** A slide further up than this (logical pixels) cancels the recording. */
 export const kCancelSlide = 50;

@@ -3,7 +3,7 @@ import { WordLoadingState } from '../../../../global/state/word_loading_state';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { Get } from '../../../../global/get/instance_registry';
 import { stringifyJson } from '../../../../global/utils/json';
-import { Log } from '../../../../global/utils/log';
+import { Log, logTag } from '../../../../global/utils/log';
 import { globalSp, type BoxValue } from '../../../../global/share_preferences';
 import { dismissLoading, showLoading, showToast } from '../../../../global/widgets/global_overlay';
 import type { ClientConfigModel } from '../../../service/common/client_config/client_config_model';
@@ -29,7 +29,7 @@ import {
   wordRangeOptions,
 } from './language_environment_logic';
 
-const TAG = 'LanguageEnvironmentController';
+const TAG = logTag('LanguageEnvironmentController');
 
 /** What the AI-context choice calls outside itself; tests pass their own. */
 export interface LanguageEnvironmentServices {

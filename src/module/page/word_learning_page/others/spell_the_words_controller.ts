@@ -4,7 +4,7 @@ import { Curves } from '../../../../global/custom_tab_view/curves';
 import { PageController } from '../../../../global/custom_tab_view/page_controller';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import type { Int64 } from '../../../../global/utils/as_t';
-import { Log } from '../../../../global/utils/log';
+import { Log, logTag } from '../../../../global/utils/log';
 import { Mp3CachePlayer } from '../../../../global/utils/mp3_cache_player';
 import { rxUtils } from '../../../../global/utils/rx_utils';
 import { dismissLoading, showLoading } from '../../../../global/widgets/global_overlay';
@@ -126,7 +126,7 @@ export class SpellTheWordsController extends AbsGetXController {
       }
     } catch (e) {
       Log.e(
-        'SpellTheWordsController',
+        logTag('SpellTheWordsController'),
         `WordController loadWords ${e instanceof Error ? e.message : String(e)}`,
       );
     } finally {
@@ -157,7 +157,7 @@ export class SpellTheWordsController extends AbsGetXController {
     try {
       ok = (await this.services.reportRight(word.word.wordId)).code === 0;
     } catch (e) {
-      Log.e('SpellTheWordsController', `answer report ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(logTag('SpellTheWordsController'), `answer report ${e instanceof Error ? e.message : String(e)}`);
     }
     if (this.disposed) return;
     if (!ok) {

@@ -2,6 +2,7 @@ import type { CardMode } from '../../../../../common/enum/card_mode';
 import type { EnhancedTTSJob } from '../../../../../global/tts_isolate/model';
 import type { TtsJobCallback } from '../../../../../global/tts_isolate/processor';
 import type { Int64 } from '../../../../../global/utils/as_t';
+import type { LogTag } from '../../../../../global/utils/log';
 import type { HapticsPort } from '../../../../../platform/haptics/types';
 import type { CancelToken } from '../../../../service/network/cancel_token';
 import type { HttpResponse } from '../../../../service/network/http_response';
@@ -79,7 +80,7 @@ export interface CardSessionServices {
   afterPaint(callback: () => void): void;
   createCard(): CardHandle;
   createFaceScroll(): FaceScrollHandle;
-  logError(tag: string, message: string): void;
+  logError(tag: LogTag, message: string): void;
 }
 
 export type { EnhancedTTSJob };

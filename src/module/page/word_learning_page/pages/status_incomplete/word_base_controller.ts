@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef, observableShallow, runInActi
 import { ConnectivityStatus } from '../../../../../common/enum/connectivity_status';
 import { AbsGetXController } from '../../../../../global/get/abs_getx_controller';
 import type { Int64 } from '../../../../../global/utils/as_t';
+import { logTag } from '../../../../../global/utils/log';
 import { WordAction } from '../../../../service/network/api/operation_words_api';
 import { CancelToken } from '../../../../service/network/cancel_token';
 import { WordBaseModel, type SessionResult } from '../../../../service/network/model/word_base_model';
@@ -53,7 +54,7 @@ export const kActionWatchdogMs = 3000;
 export const kFirstWordFallbackMs = 10_000;
 const kScrollMs = 200;
 const kNetworkFailed = '网络连接失败，请检查网络设置';
-const TAG = 'WordController';
+const TAG = logTag('WordController');
 
 export const kEmptyEntry = new WordBaseModel(WordModel.empty);
 
