@@ -4,6 +4,53 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Server and learner texts are shown as React text nodes only: raw HTML is never written.
+const noRawHtml = [
+  {
+    selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+    message: 'No raw HTML: render text nodes.',
+  },
+  {
+    selector: 'MemberExpression[property.name=/^(innerHTML|outerHTML)$/]',
+    message: 'No raw HTML: build nodes or set textContent.',
+  },
+  {
+    selector: "Property[key.name='dangerouslySetInnerHTML']",
+    message: 'No raw HTML: render text nodes.',
+  },
+];
+
+// Stored keys are spelt once, in the key table (src/global/preferences/pref_keys.ts): a copy spelt
+// again elsewhere could drift from the one sign-out clears.
+const prefKeyMessage =
+  'Name a stored key by its constant or builder in src/global/preferences/pref_keys.ts, not by a literal.';
+const prefStore = '/^(globalSp|rawGlobalSp|prefs|preferences)$/';
+const prefPort = '/^(prefs|services|deps)$/';
+const literalArg = '[arguments.0.type=/^(Literal|TemplateLiteral)$/]';
+const noLiteralPrefKeys = [
+  {
+    selector: `CallExpression[callee.object.name=${prefStore}][callee.property.name=/^(get|put|remove)$/]${literalArg}`,
+    message: prefKeyMessage,
+  },
+  {
+    selector: `CallExpression[callee.object.property.name=${prefPort}][callee.property.name=/^(get|put|remove)$/]${literalArg}`,
+    message: prefKeyMessage,
+  },
+  {
+    selector: `CallExpression[callee.name=/^(readPreference|readBlur|intPref|readBool|readNumber)$/]${literalArg}`,
+    message: prefKeyMessage,
+  },
+  {
+    selector: `CallExpression[callee.property.name='readPreference']${literalArg}`,
+    message: prefKeyMessage,
+  },
+  {
+    selector: "Identifier[name='rawGlobalSp']",
+    message:
+      'rawGlobalSp takes any key: only the box tests and the browser-test hooks use it; the app goes through globalSp.',
+  },
+];
+
 export default defineConfig(
   {
     ignores: [
@@ -37,22 +84,7 @@ export default defineConfig(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/unbound-method': 'off',
-      // Server and learner texts are shown as React text nodes only: raw HTML is never written.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
-          message: 'No raw HTML: render text nodes.',
-        },
-        {
-          selector: 'MemberExpression[property.name=/^(innerHTML|outerHTML)$/]',
-          message: 'No raw HTML: build nodes or set textContent.',
-        },
-        {
-          selector: "Property[key.name='dangerouslySetInnerHTML']",
-          message: 'No raw HTML: render text nodes.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...noRawHtml, ...noLiteralPrefKeys],
     },
   },
   // Layers: each may import the ones below it only (see the README's architecture section).
@@ -203,6 +235,21 @@ export default defineConfig(
           ],
         },
       ],
+    },
+  },
+  {
+    // Tests spell stored keys as literals, so that they pin the spelling the table holds; they and
+    // the browser-test hooks reach the box under any key.
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*_test_support.ts',
+      '**/*.harness.ts',
+      'src/global/share_preferences.ts',
+      'src/global/preferences/pref_keys.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': ['error', ...noRawHtml],
     },
   },
   {

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { CommonEvent } from '../../../common/enum/common_event';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { Is } from '../../../global/get/type_guard';
+import { kSelectOrder } from '../../../global/preferences/pref_keys';
 import { globalSp } from '../../../global/share_preferences';
 import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
 import { Log, logTag } from '../../../global/utils/log';
@@ -81,7 +82,7 @@ export class DevelopStudyPlanController extends AbsGetXController {
     const id = this.getArgument('data', Is.int);
     if (id !== null) await this.getWordBookById(id);
     else await this.getWordBooks();
-    const order = globalSp.get('selectOrder');
+    const order = globalSp.get(kSelectOrder);
     if (typeof order === 'number') runInAction(() => (this.selectOrder = order));
   }
 
@@ -187,7 +188,7 @@ export class DevelopStudyPlanController extends AbsGetXController {
     if (use.code !== 0) return showPageToast(use.msg ?? '');
     await account.getUserPersonalizationInfo();
     globalSp.put(chatSettingWordsKey(uid), this.wordBook.dictionaryId);
-    globalSp.put('selectOrder', this.selectOrder);
+    globalSp.put(kSelectOrder, this.selectOrder);
     for (const key of studyProgressKeys(uid)) await globalSp.remove(key);
     const chatUid = idAsInt(ai.chatUid);
     if (ai.authorUid !== (uid ?? '') && chatUid !== null) await AiApi.cloneAI(chatUid);

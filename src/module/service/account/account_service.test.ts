@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { AccountEvent } from '../../../common/enum/account_event';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { R } from '../../../global/config/color_config';
-import { globalSp } from '../../../global/share_preferences';
+import { globalSp, rawGlobalSp } from '../../../global/share_preferences';
 import { parseJson, stringifyJson } from '../../../global/utils/json';
 import { Log } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
@@ -47,7 +47,7 @@ describe('restoring the user at start', () => {
     ['a JSON list', '[1,2]'],
     ['not a text', 42],
   ])('ignores a stored user that is %s', async (_, value) => {
-    globalSp.put('save_user_info', value);
+    rawGlobalSp.put('save_user_info', value);
     await w.account.init();
     expect(w.account.userInfo.uid).toBe('');
     expect(w.paths).toEqual([]);
@@ -191,13 +191,13 @@ describe('signing out', () => {
   it('forgets exactly its keys and the chosen character, keeps the rest, and closes the message store', async () => {
     w.account.userInfo = new UserInfo({ uid: '100001', ticket: 'devapi-ticket-1', username: 'x' });
     w.account.personalization = new PersonalizationInfoModel({ chatId: 1001, status: 1 });
-    for (const k of [...kLogoutKeys, ...OTHER_KEYS]) globalSp.put(k, 'v');
+    for (const k of [...kLogoutKeys, ...OTHER_KEYS]) rawGlobalSp.put(k, 'v');
     const dispose = vi.fn();
     w.account.configure({ disposeWordAudio: dispose });
     await w.account.logout();
     expect(kLogoutKeys).toContain('selected_ai_config');
     for (const k of kLogoutKeys) expect(globalSp.get(k), k).toBeNull();
-    for (const k of OTHER_KEYS) expect(globalSp.get(k), k).toBe('v');
+    for (const k of OTHER_KEYS) expect(rawGlobalSp.get(k), k).toBe('v');
     expect(w.im.logout).toHaveBeenCalled();
     expect(w.im.cancelAccount).not.toHaveBeenCalled();
     expect(dispose).toHaveBeenCalled();

@@ -17,11 +17,12 @@ import { IMTipsMsgContent } from './model/im_tips_msg_content';
 import { MsgDirection } from './model/msg_direction';
 import { MsgType } from './model/msg_type';
 import { Profile } from './model/profile';
+import { ExtraType } from './db/entity/extra_type';
 
 /** The chat partner of the chat page: the AI character. */
 export const OFFICIAL_ID = '1000000';
 const PAGE_SIZE = 20;
-const GREETING_EXTRA_TYPE = 1;
+const GREETING_EXTRA_TYPE = ExtraType.firstChat;
 const TAG = logTag('ImClient');
 
 function currentUid(): string | null {

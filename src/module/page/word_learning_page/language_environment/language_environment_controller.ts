@@ -4,6 +4,7 @@ import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { Get } from '../../../../global/get/instance_registry';
 import { stringifyJson } from '../../../../global/utils/json';
 import { Log, logTag } from '../../../../global/utils/log';
+import { type PrefKey, type PrefValue } from '../../../../global/preferences/pref_keys';
 import { globalSp, type BoxValue } from '../../../../global/share_preferences';
 import { dismissLoading, showLoading, showToast } from '../../../../global/widgets/global_overlay';
 import type { ClientConfigModel } from '../../../service/common/client_config/client_config_model';
@@ -35,8 +36,8 @@ const TAG = logTag('LanguageEnvironmentController');
 export interface LanguageEnvironmentServices {
   requestConfig(): Promise<ClientConfigModel | null>;
   generate(category: number, wordType: number): Promise<HttpResponse<ChatMessageModel>>;
-  get(key: string): BoxValue | null;
-  put(key: string, value: BoxValue): void;
+  get(key: PrefKey): BoxValue | null;
+  put<K extends PrefKey>(key: K, value: PrefValue<K>): void;
   loadingState(): WordLoadingState;
 }
 

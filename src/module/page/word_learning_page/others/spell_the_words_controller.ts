@@ -11,7 +11,12 @@ import { dismissLoading, showLoading } from '../../../../global/widgets/global_o
 import { getKeyboardPort } from '../../../../platform/keyboard';
 import type { KeyboardPort } from '../../../../platform/keyboard/types';
 import { routerUtils } from '../../../../router/router_utils';
-import { OperationWordsApi, StudyType, WordAction } from '../../../service/network/api/operation_words_api';
+import {
+  OperationWordsApi,
+  StudyType,
+  WordAction,
+  WordAnswer,
+} from '../../../service/network/api/operation_words_api';
 import type { HttpResponse } from '../../../service/network/http_response';
 import type { WordBaseModel } from '../../../service/network/model/word_base_model';
 import type { WordListModel } from '../../../service/network/model/word_list_model';
@@ -37,7 +42,10 @@ export interface SpellServices {
 export const appSpellServices: SpellServices = {
   getWords: () => OperationWordsApi.getWords(StudyType.spell),
   reportRight: (wordId) =>
-    OperationWordsApi.action(WordAction.answer, wordId, { type: StudyType.spell, answer: 1 }),
+    OperationWordsApi.action(WordAction.answer, wordId, {
+      type: StudyType.spell,
+      answer: WordAnswer.remembered,
+    }),
   play: (url) => void Mp3CachePlayer.stopAndPlay({ url }),
   push: (route, params) => void routerUtils.push(route, params),
   keyboard: getKeyboardPort,
