@@ -1,6 +1,6 @@
 import { fillAppInitSteps } from './global/state/app_init_steps';
 import { getCachedAiInfo } from './global/utils/cached_ai_info';
-import { Log } from './global/utils/log';
+import { Log, logTag } from './global/utils/log';
 import { AudioPlayButton } from './global/widgets/audio_play_button';
 import { bindWordPopup } from './global/widgets/clickable_text/clickable_text_services';
 import { kNetworkFailedText, showPageToast } from './global/widgets/page_overlay';
@@ -30,7 +30,7 @@ const wordPopup = () => import('./global/widgets/word_explanation_dialog/word_ex
 function disposeWordAudio(): void {
   wordAudio()
     .then(({ TTSIsolateProcessor }) => TTSIsolateProcessor.instance.dispose())
-    .catch((e: unknown) => Log.e('AppServices', `word audio: ${String(e)}`));
+    .catch((e: unknown) => Log.e(logTag('AppServices'), `word audio: ${String(e)}`));
 }
 
 /**
@@ -41,7 +41,7 @@ function disposeWordAudio(): void {
 export function installServiceHandlers(): void {
   if (handlersInstalled) return;
   handlersInstalled = true;
-  setCrashLog((report) => Log.e('CrashReport', report));
+  setCrashLog((report) => Log.e(logTag('CrashReport'), report));
   NetworkService.instance.configure({
     commonHeaders: () => device().getCommonHeaders(),
     onUnauthorized: () => account().logout(),
@@ -98,7 +98,7 @@ export function installAppServices(): void {
         androidSdkInt: async () => device().getAndroidSdkInt(),
       }),
     )
-    .catch((e: unknown) => Log.e('AppServices', `photo picker: ${String(e)}`));
+    .catch((e: unknown) => Log.e(logTag('AppServices'), `photo picker: ${String(e)}`));
   bindSettingTemplateServices({
     getCachedAiInfo,
     loadAiAndPlay: async (aiInfo, autoPlay, pending, position) =>
@@ -111,7 +111,7 @@ export function installAppServices(): void {
       .then(({ showAnimatedDialog }) => showAnimatedDialog(componentId, onDismiss, word))
       .catch((e: unknown) => {
         // Without its code the pop-up never opens: the look-up text drops its marked word.
-        Log.e('AppServices', `word pop-up: ${String(e)}`);
+        Log.e(logTag('AppServices'), `word pop-up: ${String(e)}`);
         onDismiss();
       });
   });

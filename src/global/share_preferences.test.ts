@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFilePort } from '../platform/files/node';
 import { Box } from './preferences/box';
 import { encodeFrame } from './preferences/box_frame';
-import { closePreferences, globalSp, initPreferences } from './share_preferences';
+import { closePreferences, globalSp, rawGlobalSp, initPreferences } from './share_preferences';
 import { JsonDouble } from './utils/json';
 
 let dir: string;
@@ -28,7 +28,7 @@ async function restart() {
 
 describe('globalSp', () => {
   it('stores every key under the "global." prefix, and null as a value', async () => {
-    globalSp.put('kAgreeUserPolicy', null);
+    rawGlobalSp.put('kAgreeUserPolicy', null);
     expect(globalSp.get('kAgreeUserPolicy')).toBeNull();
     await globalSp.flush();
     expect(dataFile()).toEqual(encodeFrame('global.kAgreeUserPolicy', null));
@@ -57,25 +57,25 @@ describe('globalSp', () => {
     expect(globalSp.get('backgroundColors')).toStrictEqual(['#F6F7F8', '#FFEFF5']);
     expect(globalSp.get('selected_ai_config')).toStrictEqual(ai);
     expect(globalSp.get('kAgreeUserPolicy')).toBe(true);
-    expect(globalSp.get('missing')).toBeNull();
+    expect(rawGlobalSp.get('missing')).toBeNull();
   });
 
   it('rewrites what it read to the same bytes', async () => {
-    globalSp.put('s', JsonDouble.of(0.9));
-    globalSp.put('m', { a: [JsonDouble.of(2), 'x', null] });
+    rawGlobalSp.put('s', JsonDouble.of(0.9));
+    rawGlobalSp.put('m', { a: [JsonDouble.of(2), 'x', null] });
     await restart();
     const before = dataFile();
-    globalSp.put('s', globalSp.get('s'));
-    globalSp.put('m', globalSp.get('m'));
+    rawGlobalSp.put('s', rawGlobalSp.get('s'));
+    rawGlobalSp.put('m', rawGlobalSp.get('m'));
     await globalSp.flush();
     expect(dataFile().slice(before.length)).toEqual(before);
   });
 
   it('does nothing without an open box', async () => {
     await closePreferences();
-    globalSp.put('k', 1);
-    expect(globalSp.get('k')).toBeNull();
-    await expect(globalSp.remove('k')).resolves.toBeUndefined();
+    rawGlobalSp.put('k', 1);
+    expect(rawGlobalSp.get('k')).toBeNull();
+    await expect(rawGlobalSp.remove('k')).resolves.toBeUndefined();
     await expect(globalSp.flush()).resolves.toBeUndefined();
   });
 

@@ -1,7 +1,8 @@
 import type { FilePort } from '../platform/files/types';
 import type { BoxValue } from './preferences/box_codec';
 import { BoxStore } from './preferences/box_store';
-import { Log } from './utils/log';
+import type { PrefKey, PrefValue } from './preferences/pref_keys';
+import { Log, logTag } from './utils/log';
 
 export type { BoxValue } from './preferences/box_codec';
 
@@ -32,7 +33,7 @@ export class Preferences {
     const box = this.box;
     if (!box) return;
     box.put(`${this.name}.${key}`, value).catch((e: unknown) => {
-      Log.e('Preferences', `put "${key}" failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(logTag('Preferences'), `put "${key}" failed: ${e instanceof Error ? e.message : String(e)}`);
     });
   }
 
@@ -47,7 +48,23 @@ export class Preferences {
   }
 }
 
-export const globalSp = new Preferences('global', BoxStore.instance);
+/** The preference store typed by the key table: an unknown key or a value of another type does not compile. */
+export interface TypedPreferences {
+  readonly name: string;
+  /** The stored value as read (whatever an earlier version wrote), or null. */
+  get(key: PrefKey): BoxValue | null;
+  put<K extends PrefKey>(key: K, value: PrefValue<K>): void;
+  remove(key: PrefKey): Promise<void>;
+  flush(): Promise<void>;
+}
+
+/**
+ * The box "global" under any key: for the box's own tests and the browser-test hooks, which name
+ * the keys they seed and read. The app goes through `globalSp`.
+ */
+export const rawGlobalSp = new Preferences('global', BoxStore.instance);
+
+export const globalSp: TypedPreferences = rawGlobalSp;
 
 /** Opens the box "global" in the documents folder; start-up awaits it before anything reads `globalSp`. */
 export async function initPreferences(files: FilePort): Promise<void> {

@@ -1,4 +1,4 @@
-import { Log } from '../global/utils/log';
+import { Log, logTag } from '../global/utils/log';
 import { AppRoute, transitionDurations, type RouteEntry } from './app_route';
 
 export interface RouteSettings {
@@ -17,7 +17,7 @@ export interface NavigatorObserver {
   didDetach?(): void;
 }
 
-const TAG = 'AppNavigator';
+const TAG = logTag('AppNavigator');
 
 /**
  * The application's one navigator: a stack of named routes drawn by `AppNavigatorHost`. Popped and

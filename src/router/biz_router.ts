@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { Get } from '../global/get/instance_registry';
-import { Log } from '../global/utils/log';
+import { Log, logTag } from '../global/utils/log';
 import { LoginLogic } from '../module/page/login/login_logic';
 import { LoginPage } from '../module/page/login/login_page';
 import { MainPage } from '../module/page/main/main_page';
@@ -19,7 +19,7 @@ import {
 import { LazyPage, lazyPage, type PageClass } from './lazy_page';
 import type { AbsRouterCreator } from './router';
 
-const TAG = 'BizRouterCreator';
+const TAG = logTag('BizRouterCreator');
 
 /**
  * The application's route table: route name → page class, and how each page is built. The pages of

@@ -1,5 +1,5 @@
 import { createElement, use, useState, type ComponentType, type Key, type ReactNode } from 'react';
-import { Log } from '../global/utils/log';
+import { Log, logTag } from '../global/utils/log';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- page views take different props; each is built with its own
 export type PageClass = ComponentType<any>;
@@ -12,7 +12,7 @@ export interface PageModule<P extends object = Props> {
   props?: () => Partial<P> | null;
 }
 
-const TAG = 'LazyPage';
+const TAG = logTag('LazyPage');
 
 const build = <P extends object>(m: PageModule<P>, extra: Partial<P> & { key?: Key }): ReactNode | null => {
   const props = m.props ? m.props() : {};

@@ -1,11 +1,11 @@
 import { PageVisibilityEvent } from '../common/enum/page_visibility_event';
 import { GetBindMixin } from '../global/get/get_bind_mixin';
-import { Log } from '../global/utils/log';
+import { Log, logTag, type LogTag } from '../global/utils/log';
 import { rxUtils, SubscriptionGroup } from '../global/utils/rx_utils';
 import type { NavigatorObserver, AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 
-const OBSERVER_TAG = 'PageRouteObserver';
+const OBSERVER_TAG = logTag('PageRouteObserver');
 
 /** Turns every change of the root navigator into visibility events on the bus. Keeps no state. */
 class PageRouteObserver implements NavigatorObserver {
@@ -56,7 +56,7 @@ export abstract class PageVisibilityObserver extends GetBindMixin {
   /** Installed in the root navigator. */
   static readonly routeObserver: NavigatorObserver = new PageRouteObserver();
 
-  tag = 'PageVisibilityObserver';
+  tag: LogTag = logTag('PageVisibilityObserver');
   visibilitySubscriptions: SubscriptionGroup | null = null;
   route: AppRoute | null = null;
   isVisible = true;

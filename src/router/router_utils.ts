@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Log } from '../global/utils/log';
+import { Log, logTag } from '../global/utils/log';
 import type { AppNavigator } from './app_navigator';
 import { AppRouter } from './router';
 
-const TAG = 'RouterUtils';
+const TAG = logTag('RouterUtils');
 
 export type RouteParams = Record<string, unknown>;
 

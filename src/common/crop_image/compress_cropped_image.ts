@@ -1,4 +1,4 @@
-import { Log } from '../../global/utils/log';
+import { Log, logTag } from '../../global/utils/log';
 
 /** The compressor's entry point as the upload layer defines it. */
 type CompressImageFile = (
@@ -34,7 +34,7 @@ export async function compressCroppedImage(
     const compress = await findCompressor();
     return compress ? await compress(file, width, height, { quality: 50 }) : null;
   } catch (e) {
-    Log.e('CropAndComPressImg', `compress failed: ${e instanceof Error ? e.message : String(e)}`);
+    Log.e(logTag('CropAndComPressImg'), `compress failed: ${e instanceof Error ? e.message : String(e)}`);
     return null;
   }
 }

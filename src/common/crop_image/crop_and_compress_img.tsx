@@ -5,7 +5,7 @@ import { useRoute } from '../../router/route_context';
 import { CommonAppBar } from '../../global/widgets/common_app_bar';
 import { GeneralBtn } from '../../global/widgets/general_btn';
 import { dismissLoading, showLoading } from '../../global/widgets/global_overlay';
-import { Log } from '../../global/utils/log';
+import { Log, logTag } from '../../global/utils/log';
 import { toPt } from '../../global/utils/screen_utils';
 import { compressCroppedImage } from './compress_cropped_image';
 import { Crop } from './crop';
@@ -16,7 +16,7 @@ export interface CropAndComPressImgProps {
   cropParams?: CropParams;
 }
 
-const TAG = 'CropAndComPressImg';
+const TAG = logTag('CropAndComPressImg');
 
 /** Where a crop is written: "image_crop_<ms>.png" in the temporary folder "image". */
 export function cropFilePath(now: number = Date.now()): string {

@@ -1,10 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
 import { globalSp } from '../share_preferences';
 import type { Argb } from '../utils/color_util';
+import {
+  kBackgroundColors,
+  kSelectedBackgroundColor,
+  type PrefKey,
+  type PrefValue,
+} from '../preferences/pref_keys';
 
 /** The preference keys of the page background (written by the background-colour settings page). */
-export const kBackgroundColors = 'backgroundColors';
-export const kSelectedBackgroundColor = 'selectedBackgroundColor';
+export { kBackgroundColors, kSelectedBackgroundColor } from '../preferences/pref_keys';
 
 export const kDefaultBackgroundColor: Argb = 0xfff6f7f8;
 export const kBuiltInBackgroundColors: readonly Argb[] = [
@@ -13,8 +18,8 @@ export const kBuiltInBackgroundColors: readonly Argb[] = [
 
 /** The part of the preference store that the palette reads and writes. */
 export interface BackgroundPrefs {
-  get(key: string): unknown;
-  put(key: string, value: unknown): void;
+  get(key: PrefKey): unknown;
+  put<K extends PrefKey>(key: K, value: PrefValue<K>): void;
 }
 
 /**

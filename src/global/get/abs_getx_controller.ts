@@ -1,7 +1,7 @@
-import { Log } from '../utils/log';
+import { Log, logTag } from '../utils/log';
 import { GetEventMixin } from './get_event_mixin';
 
-const TAG = 'AbsGetx';
+const TAG = logTag('AbsGetx');
 
 /**
  * Base of every page controller. Hooks run in the order initState, onChangeDependencies, firstFrame

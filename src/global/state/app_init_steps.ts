@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { ConnectivityStatus } from '../../common/enum/connectivity_status';
 import { CheckUpdateApi } from '../../module/service/network/api/check_update_api';
+import type { PrefKey } from '../preferences/pref_keys';
 import { globalSp } from '../share_preferences';
 import { showAlertDialog } from '../widgets/dialog/show_alert_dialog';
 
@@ -31,7 +32,7 @@ export interface StartUpAlertOptions {
  * the application runs, and tests run, with any of them missing.
  */
 export interface AppInitSteps {
-  readPreference(key: string): unknown;
+  readPreference(key: PrefKey): unknown;
   /** `DeviceService.preInit`: package information and build channel. */
   devicePreInit(): Promise<void>;
   /** `AccountService.init`: restores the signed-in user. */

@@ -5,19 +5,25 @@ import type { RouteEntry } from '../../router/app_route';
 import { AppNavigatorHost } from '../../router/navigator_host';
 import { PageVisibilityObserver } from '../../router/page_visibility_observer';
 import { AppRouter } from '../../router/router';
-import { SplashPage } from '../../module/page/splash/splash_page';
 import { R } from '../config/color_config';
 import { kAppFontStack } from '../config/font_config';
 import { GetBindWidget } from '../get/get_bind_widget';
 import { Get } from '../get/instance_registry';
 import { cssColor } from '../utils/color_util';
-import { Log } from '../utils/log';
+import { Log, logTag } from '../utils/log';
 import { GlobalOverlayHost } from '../widgets/global_overlay_host';
 import { appInitSteps } from './app_init_steps';
 import { ApplicationController } from './application_controller';
 import { RootLifecycle } from './root_lifecycle';
 
-const home: RouteEntry = { name: '/', builder: () => <SplashPage />, opaque: true, transition: 'none' };
+// The start's page comes from the route table (registered before the root view is drawn), so that
+// the application state names no page.
+const home: RouteEntry = {
+  name: '/',
+  builder: () => AppRouter.instance.builderWidget('/'),
+  opaque: true,
+  transition: 'none',
+};
 const observers = [AppRouter.routerObserver, PageVisibilityObserver.routeObserver];
 
 /** State of the root view: its controller and its lifecycle handling. */
@@ -27,7 +33,7 @@ class ApplicationState {
   private disposers: (() => void)[] = [];
 
   initState(): void {
-    Log.i('App', 'app initState');
+    Log.i(logTag('App'), 'app initState');
     const port = getLifecyclePort();
     this.disposers.push(
       port.addObserver((s) => this.lifecycle.didChangeAppLifecycleState(s)),
@@ -36,7 +42,7 @@ class ApplicationState {
   }
 
   dispose(): void {
-    Log.i('App', 'app dispose');
+    Log.i(logTag('App'), 'app dispose');
     appInitSteps.disposeWordAudio();
     for (const d of this.disposers.splice(0)) d();
   }

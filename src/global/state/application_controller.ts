@@ -10,9 +10,10 @@ import { AbsGetXController } from '../get/abs_getx_controller';
 import { Get } from '../get/instance_registry';
 import { appInitSteps, type AppUpdateInfo } from './app_init_steps';
 import { WordLoadingState } from './word_loading_state';
+import { kAgreeUserPolicy } from '../preferences/pref_keys';
 
 /** The preference the sign-in page stores once the user has agreed to the user policy. */
-export const kAgreeUserPolicy = 'kAgreeUserPolicy';
+export { kAgreeUserPolicy } from '../preferences/pref_keys';
 
 // Process-wide run-once flags of the two set-up steps.
 const runOnce = { deviceInitDone: false, onlineInitDone: false };

@@ -10,7 +10,7 @@ import { asT } from './as_t';
 import { getCachedAiInfo } from './cached_ai_info';
 import { FileUploadUtil } from './file_upload_util';
 import { isJsonObject, stringifyJson, type JsonObject } from './json';
-import { Log } from './log';
+import { Log, logTag } from './log';
 import { Mp3CachePlayer } from './mp3_cache_player';
 import type { SafeCompleter } from './safe_completer';
 import { UuidUtils } from './uuid_utils';
@@ -73,10 +73,10 @@ async function deleteUploaded(path: string): Promise<void> {
     await whenFree(path);
     if (await getFilePort().exists(path)) {
       await FileUploadUtil.deleteFile(path);
-      Log.i(`已删除本地文件: ${path}`, '文件删除');
+      Log.i(logTag(`已删除本地文件: ${path}`), '文件删除');
     }
   } catch (e) {
-    Log.e(textOf(e), `删除本地文件失败: ${path}`);
+    Log.e(logTag(textOf(e)), `删除本地文件失败: ${path}`);
   }
 }
 
@@ -179,12 +179,12 @@ export const AiUtils = {
           );
         } catch (e) {
           results.push({ type, text, filePath: null, success: false, error: textOf(e) });
-          Log.e(textOf(e), `处理 ${type} 时发生异常`);
+          Log.e(logTag(textOf(e)), `处理 ${type} 时发生异常`);
         }
       }
       void AiUtils._uploadVoiceFilesAsync(results, aiInfo);
     } catch (e) {
-      Log.e(textOf(e), 'textToVoice 方法异常');
+      Log.e(logTag(textOf(e)), 'textToVoice 方法异常');
     }
     return results;
   },
@@ -217,7 +217,7 @@ export const AiUtils = {
   async _uploadVoiceFilesAsync(results: VoiceResult[], aiInfo: AiInfo): Promise<void> {
     const ready = results.filter((r) => r.success === true && typeof r.filePath === 'string');
     if (ready.length === 0) {
-      Log.i('没有需要上传的语音文件', '异步上传');
+      Log.i(logTag('没有需要上传的语音文件'), '异步上传');
       return;
     }
     const paths = ready.map((r) => r.filePath as string);
@@ -233,35 +233,35 @@ export const AiUtils = {
         r[type] = url;
         void deleteUploaded(paths[i] ?? '');
       });
-      Log.i(`异步上传完成，最终数据: ${stringifyJson(results)}`, '异步上传结果');
+      Log.i(logTag(`异步上传完成，最终数据: ${stringifyJson(results)}`), '异步上传结果');
       const json = AiUtils.convertToVoiceTipsJson(AiUtils.extractTipModels(results));
       queueMicrotask(() => void AiUtils._registerVoiceTips(json, aiInfo));
     } catch (e) {
-      Log.e(textOf(e), '异步上传语音文件失败');
+      Log.e(logTag(textOf(e)), '异步上传语音文件失败');
       for (const r of ready) {
         r.uploadSuccess = false;
         r.uploadError = textOf(e);
       }
-      Log.i(`异步上传失败，最终数据: ${stringifyJson(results)}`, '异步上传结果');
+      Log.i(logTag(`异步上传失败，最终数据: ${stringifyJson(results)}`), '异步上传结果');
     }
   },
 
   async _registerVoiceTips(json: string, aiInfo: AiInfo): Promise<void> {
     try {
       if (aiInfo.voiceId < 1) {
-        Log.i('无效的voiceId，跳过voiceTips更新', 'updateVoiceTips');
+        Log.i(logTag('无效的voiceId，跳过voiceTips更新'), 'updateVoiceTips');
         return;
       }
       const res = await AiApi.updateVoiceTips(json, aiInfo.voiceId);
       if (res.code !== 0) {
-        Log.e(`voiceTips更新失败: ${res.msg ?? ''}`, 'updateVoiceTips');
+        Log.e(logTag(`voiceTips更新失败: ${res.msg ?? ''}`), 'updateVoiceTips');
         return;
       }
       const vote = await AiApi.voteVoice(3, aiInfo.voiceId, { chatId: decimal(aiInfo.chatId) });
       if (vote.code === 0) void AccountService.instance.getUserPersonalizationInfo();
-      Log.i('voiceTips更新成功', 'updateVoiceTips');
+      Log.i(logTag('voiceTips更新成功'), 'updateVoiceTips');
     } catch (e) {
-      Log.e(textOf(e), 'updateVoiceTips调用异常');
+      Log.e(logTag(textOf(e)), 'updateVoiceTips调用异常');
     }
   },
 };

@@ -2,9 +2,9 @@ import CRC32 from 'crc-32';
 import { getFilePort } from '../../platform/files';
 import { joinPath } from '../../platform/files/types';
 import { getImageCompressor } from '../../platform/image';
-import { Log } from './log';
+import { Log, logTag } from './log';
 
-const TAG = 'AssetCompressor';
+const TAG = logTag('AssetCompressor');
 const MAX_SIDE = 1080;
 
 /** Shrinks pictures before upload. */

@@ -1,8 +1,8 @@
 import { getSystemUi } from '../../platform/system_ui';
 import { routerUtils } from '../../router/router_utils';
-import { Log } from './log';
+import { Log, logTag } from './log';
 
-const TAG = 'DeepLink';
+const TAG = logTag('DeepLink');
 
 function isWebAddress(text: string): boolean {
   try {

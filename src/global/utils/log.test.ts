@@ -5,7 +5,7 @@ import { FakeFilePort } from '../../platform/files/fake';
 import { FileError } from '../../platform/files/types';
 import { setSharePort } from '../../platform/share';
 import { FakeSharePort } from '../../platform/share/fake';
-import { Log } from './log';
+import { Log, logTag } from './log';
 import { logShareKeyBytes } from './log_cipher';
 import { formatLogTime } from './log_format';
 import { maskCredentials } from './log_mask';
@@ -37,15 +37,33 @@ afterEach(async () => {
 describe('log lines', () => {
   it('writes info and error lines at once in the colour-labelled format, and drops trace and debug', async () => {
     await Log.init(files);
-    Log.v('App', 'trace');
-    Log.d('App', 'debug');
-    Log.i('App', 'app initState');
-    Log.e('Net', '失败');
+    Log.v(logTag('App'), 'trace');
+    Log.d(logTag('App'), 'debug');
+    Log.i(logTag('App'), 'app initState');
+    Log.e(logTag('Net'), '失败');
     await Log.flushed();
     expect(text()).toBe(
       `${ESC}[38;5;12m[I]${ESC}[0m TIME: 2024-05-06T07:08:09.250 [App]: app initState\n` +
         `${ESC}[38;5;196m[E]${ESC}[0m TIME: 2024-05-06T07:08:09.250 [Net]: 失败\n`,
     );
+  });
+
+  it('takes the tag first at every level: a plain text in its place does not compile', async () => {
+    await Log.init(files);
+    const message: string = 'getAiList';
+    // @ts-expect-error a message where the tag belongs
+    Log.e(message, logTag('InitSettings'));
+    // @ts-expect-error a message where the tag belongs
+    Log.i(message, logTag('InitSettings'));
+    // @ts-expect-error a message where the tag belongs
+    Log.d(message, logTag('InitSettings'));
+    // @ts-expect-error a message where the tag belongs
+    Log.v(message, logTag('InitSettings'));
+    await Log.flushed();
+    expect(lines().map((l) => l.slice(l.indexOf(' [') + 1))).toEqual([
+      '[getAiList]: InitSettings',
+      '[getAiList]: InitSettings',
+    ]);
   });
 
   it('formats microseconds only when they are not zero', () => {
@@ -55,10 +73,10 @@ describe('log lines', () => {
   });
 
   it('keeps lines logged before the folder is known and writes them first, in call order', async () => {
-    Log.i('A', 'one');
-    Log.i('A', 'two');
+    Log.i(logTag('A'), 'one');
+    Log.i(logTag('A'), 'two');
     await Log.init(files);
-    Log.i('A', 'three');
+    Log.i(logTag('A'), 'three');
     await Log.flushed();
     expect(lines().map((l) => l.slice(l.lastIndexOf(' ') + 1))).toEqual(['one', 'two', 'three']);
   });
@@ -66,7 +84,7 @@ describe('log lines', () => {
   it('keeps appending to the file of an earlier run', async () => {
     files.poke(LOG, 'earlier\n');
     await Log.init(files);
-    Log.i('A', 'now');
+    Log.i(logTag('A'), 'now');
     await Log.flushed();
     expect(lines()).toHaveLength(2);
     expect(lines()[0]).toBe('earlier');
@@ -96,7 +114,10 @@ describe('masking', () => {
 
   it('masks every line that reaches the file', async () => {
     await Log.init(files);
-    Log.i('TokenInterceptor', 'onRequest url: /v2/x?ticket=T-SECRET-1, data: {"ticket":"T-SECRET-1"}');
+    Log.i(
+      logTag('TokenInterceptor'),
+      'onRequest url: /v2/x?ticket=T-SECRET-1, data: {"ticket":"T-SECRET-1"}',
+    );
     await Log.flushed();
     expect(text()).not.toContain('T-SECRET-1');
   });
@@ -106,7 +127,7 @@ describe('rotation', () => {
   it('sets a file of more than 2 MiB aside at the next check, not one of exactly 2 MiB', async () => {
     files.poke(LOG, new Uint8Array(LIMIT));
     await Log.init(files);
-    Log.i('A', 'x');
+    Log.i(logTag('A'), 'x');
     await Log.flushed();
     expect(files.paths().filter((p) => p.startsWith('/documents/AppLog/'))).toEqual([LOG]);
     const size = files.peek(LOG)!.length;
@@ -117,7 +138,7 @@ describe('rotation', () => {
     expect(files.paths()).toEqual([LOG, rotated].sort());
     expect(files.peek(rotated)!.length).toBe(size);
     expect(files.peek(LOG)!.length).toBe(0);
-    Log.i('A', 'after');
+    Log.i(logTag('A'), 'after');
     await Log.flushed();
     expect(lines()).toHaveLength(1);
   });
@@ -125,7 +146,7 @@ describe('rotation', () => {
   it('rotates at the start when the file is already too big', async () => {
     files.poke(LOG, new Uint8Array(LIMIT + 1));
     await Log.init(files);
-    Log.i('A', 'first');
+    Log.i(logTag('A'), 'first');
     await Log.flushed();
     // The check flushes what is buffered into the old file before setting it aside.
     const rotated = files.peek('/documents/AppLog/2024-05-06-07-08-09-250.log')!;
@@ -142,7 +163,7 @@ describe('rotation', () => {
     files.poke('/documents/AppLog/vorn.log', 'shared');
     files.poke(LOG, new Uint8Array(LIMIT + 1));
     await Log.init(files);
-    Log.i('A', 'starts the logger');
+    Log.i(logTag('A'), 'starts the logger');
     await Log.flushed();
     const kept = files.paths();
     expect(kept).toContain('/documents/AppLog/2024-05-06-07-08-09-250.log');
@@ -155,7 +176,7 @@ describe('rotation', () => {
     files.poke(LOG, new Uint8Array(LIMIT + 1));
     files.inject({ op: 'move', path: LOG });
     await Log.init(files);
-    Log.i('A', 'still here');
+    Log.i(logTag('A'), 'still here');
     await Log.flushed();
     expect(error).toHaveBeenCalledWith('Log rotation failed:', expect.any(FileError), expect.any(String));
     expect(text().endsWith('[A]: still here\n')).toBe(true);
@@ -177,7 +198,7 @@ describe('sharing the log', () => {
 
   it('encrypts app_log.log into vorn.log, which decrypts back, and shares that file', async () => {
     await Log.init(files);
-    Log.i('Login', '分享日志');
+    Log.i(logTag('Login'), '分享日志');
     await Log.shareLog();
     const plain = files.peek(LOG)!;
     const shared = files.peek('/documents/AppLog/vorn.log')!;

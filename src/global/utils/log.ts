@@ -22,7 +22,21 @@ function logger(): LogFileOutput {
   return output;
 }
 
-function event(level: LogLevel, tag: string, message: string): void {
+declare const logTagBrand: unique symbol;
+
+/**
+ * The text a line shows in square brackets, ahead of the message. Areas name theirs once
+ * (`const TAG = logTag('AccountService')`); the character, voice and study-plan pages put the
+ * error there and where it happened after it, and keep that form, which their log lines are read
+ * in. A plain text in the tag's place does not compile, so tag and message cannot be swapped.
+ */
+export type LogTag = string & { readonly [logTagBrand]: true };
+
+export function logTag(text: string): LogTag {
+  return text as LogTag;
+}
+
+function event(level: LogLevel, tag: LogTag, message: string): void {
   const text = `[${tag}]: ${message}`;
   if (level < FILE_LEVEL_MIN) return;
   logger().add(formatLogLine(level, maskCredentials(text), Date.now() * 1000), true);
@@ -40,19 +54,19 @@ export const Log = {
     if (output) await output.start(port, folder);
   },
 
-  v(tag: string, message: string): void {
+  v(tag: LogTag, message: string): void {
     event(LogLevel.trace, tag, message);
   },
 
-  d(tag: string, message: string): void {
+  d(tag: LogTag, message: string): void {
     event(LogLevel.debug, tag, message);
   },
 
-  i(tag: string, message: string): void {
+  i(tag: LogTag, message: string): void {
     event(LogLevel.info, tag, message);
   },
 
-  e(tag: string, message: string): void {
+  e(tag: LogTag, message: string): void {
     event(LogLevel.error, tag, message);
   },
 

@@ -1,7 +1,7 @@
 import { getAudioPort } from '../../platform/audio';
 import type { AudioPlayer, PlayerState } from '../../platform/audio/types';
 import { getDownloadCache } from '../../platform/download_cache';
-import { Log } from './log';
+import { Log, logTag } from './log';
 import type { EventStream, Subscription } from './rx_utils';
 
 /** A stream that hands each value to the listeners of the moment. */
@@ -90,7 +90,7 @@ export class Mp3CachePlayer {
         try {
           await player.setSource({ kind: 'cached', file }, { preload: false });
         } catch (e) {
-          Log.e('', textOf(e));
+          Log.e(logTag(''), textOf(e));
         }
       } else {
         await player.setSource({ kind: 'file', path: url.startsWith('file://') ? url.slice(7) : url });

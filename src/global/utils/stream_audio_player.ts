@@ -1,7 +1,7 @@
 import { getAudioPort } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio/types';
 import { hexToBytes } from './hex_bytes';
-import { Log } from './log';
+import { Log, logTag } from './log';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -55,7 +55,7 @@ export class StreamAudioPlayer {
     try {
       await this.player.setSource({ kind: 'stream', pieces, mimeType });
     } catch (e) {
-      if (id === this.playId) Log.e('StreamAudioPlayer', `stream failed: ${errorText(e)}`);
+      if (id === this.playId) Log.e(logTag('StreamAudioPlayer'), `stream failed: ${errorText(e)}`);
       return false;
     }
     if (id !== this.playId) return false;
@@ -93,7 +93,7 @@ export class StreamAudioPlayer {
         if (id !== this.playId) return;
         this.playing = false;
         const error = e instanceof Error ? e : new Error(String(e));
-        Log.e('StreamAudioPlayer', `play failed: ${error.message}`);
+        Log.e(logTag('StreamAudioPlayer'), `play failed: ${error.message}`);
         if (started) this.onFailed?.(error);
       },
     );

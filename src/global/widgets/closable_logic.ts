@@ -1,11 +1,16 @@
+import { dayPrefKey, type PrefDayName } from '../preferences/pref_keys';
+
+/** The closable buttons: each a day key of the key table, named without its "_". */
+export type ClosableId = PrefDayName extends `${infer Id}_` ? Id : never;
+
 /**
  * The preference key that marks a closable button closed on the given local day:
  * the id, "_" and the date as YYYY-MM-DD.
  */
-export function closedKey(id: string, day: Date): string {
+export function closedKey(id: ClosableId, day: Date) {
   const mm = String(day.getMonth() + 1).padStart(2, '0');
   const dd = String(day.getDate()).padStart(2, '0');
-  return `${id}_${String(day.getFullYear()).padStart(4, '0')}-${mm}-${dd}`;
+  return dayPrefKey(`${id}_`, `${String(day.getFullYear()).padStart(4, '0')}-${mm}-${dd}`);
 }
 
 /** Where a picture may come from: a web address, or a file bundled with the app. */

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalSp } from '../share_preferences';
-import { openTestPreferences } from '../../module/page/word_learning_page/testing/learning_fixtures';
-import { closedKey, imageSource } from './closable_logic';
+import { openTestPreferences } from '../preferences/preferences_test_support';
+import { closedKey, imageSource, type ClosableId } from './closable_logic';
 import { ClosableWidget } from './closable_widget';
 
 let prefs: Awaited<ReturnType<typeof openTestPreferences>>;
@@ -17,8 +17,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const banner = (id: string, path = '/res/ai/banner_invite.png', onTap = () => {}) => (
-  <ClosableWidget key={id} id={id} imagePath={path} onTap={onTap} />
+// A second id the app does not use stands for any other closable button.
+const banner = (id: ClosableId | 'other_btn', path = '/res/ai/banner_invite.png', onTap = () => {}) => (
+  <ClosableWidget key={id} id={id as ClosableId} imagePath={path} onTap={onTap} />
 );
 const shown = (id: string) =>
   document.querySelector(`[data-widget="ClosableWidget"][data-id="${id}"]`) !== null;
@@ -93,6 +94,6 @@ describe('closable picture sources', () => {
 
   it('keys a day by the local date', () => {
     expect(closedKey('home_btn', new Date(2024, 4, 1, 0, 0))).toBe('home_btn_2024-05-01');
-    expect(closedKey('x', new Date(2025, 11, 31, 23, 59))).toBe('x_2025-12-31');
+    expect(closedKey('x' as ClosableId, new Date(2025, 11, 31, 23, 59))).toBe('x_2025-12-31');
   });
 });

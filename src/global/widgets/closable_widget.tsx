@@ -2,7 +2,7 @@ import { useReducer, type ReactNode } from 'react';
 import { globalSp } from '../share_preferences';
 import { toPt } from '../utils/screen_utils';
 import { AImage } from './a_image';
-import { closedKey, imageSource } from './closable_logic';
+import { closedKey, imageSource, type ClosableId } from './closable_logic';
 import { NetImage } from './net_image';
 
 export interface ClosableWidgetProps {
@@ -10,7 +10,7 @@ export interface ClosableWidgetProps {
   imagePath: string;
   onTap: () => void;
   /** Names the button's closed-day mark. */
-  id: string;
+  id: ClosableId;
 }
 
 /** A picture button with a close button under it; closed, it stays away until the next local day. */

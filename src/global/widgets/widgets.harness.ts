@@ -3,7 +3,7 @@ import { showAlertDialog } from './dialog/show_alert_dialog';
 import { showToast, showLoading, dismissLoading } from './global_overlay';
 import { mountGallery } from './widgets_gallery';
 import { openCropPage, samplePng } from './crop_harness_scenes';
-import { openDemoSheet, openExplanation, openWebPage } from './widgets_gallery_scenes';
+import { openDemoSheet, openExplanation } from './widgets_gallery_scenes';
 import { appNavigator } from '../../router/app_navigator';
 
 /** Browser-test hooks of the view kit: mount a gallery scene, open dialogs. */
@@ -15,7 +15,6 @@ export default function register(h: Record<string, HarnessFn>): void {
   h.widgetsSamplePng = (path: string, points: [number, number][]) => samplePng(path, points);
   h.widgetsSheet = () => openDemoSheet();
   h.widgetsExplain = () => openExplanation();
-  h.widgetsWeb = (url: string, title?: string) => openWebPage(url, title);
   h.widgetsTopRoute = () => appNavigator.top?.name ?? null;
   h.widgetsAlert = (opts: { content: string; showCancel?: boolean; allowBack?: boolean }) => {
     const w = window as unknown as { alertLog: string[] };

@@ -1,7 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { appNavigator } from '../../router/app_navigator';
 import { routerUtils } from '../../router/router_utils';
-import { WebPage } from '../../module/page/web/web_page';
 import { toPt } from '../utils/screen_utils';
 import { Curves } from '../custom_tab_view/curves';
 import { CustomTabView } from '../custom_tab_view/custom_tab_view';
@@ -230,17 +228,6 @@ export function ControlsScene(): ReactNode {
       </div>
     </div>
   );
-}
-
-/** Pushes the in-app web page with route arguments. */
-export function openWebPage(url: string, title?: string): void {
-  void appNavigator.pushRoute({
-    name: '/web',
-    arguments: title === undefined ? { url } : { url, title },
-    builder: () => <WebPage url="" title="" />,
-    opaque: true,
-    transition: 'none',
-  });
 }
 
 export function SettingScene(): ReactNode {

@@ -1,5 +1,5 @@
 import { Curves } from '../../custom_tab_view/curves';
-import { Log } from '../../utils/log';
+import { Log, logTag } from '../../utils/log';
 import { dragStateAt, neutralDragState, type DragState } from './drag_state';
 import { flipFrame, type FlipFrame } from './flip_geometry';
 import type { CardClock, FrameTicker } from './frame_ticker';
@@ -335,7 +335,7 @@ export class SwipeCardModel {
         }
       } catch (e) {
         if (this.mounted) this._toRest();
-        Log.e('rollbackFromSlideOut', String(e));
+        Log.e(logTag('rollbackFromSlideOut'), String(e));
       } finally {
         rollback.dispose();
         if (this._rollback === rollback) this._rollback = null;
@@ -571,7 +571,7 @@ export class SwipeCardModel {
         this._notify(true);
       }
     } catch (e) {
-      Log.e('_animateReset', String(e));
+      Log.e(logTag('_animateReset'), String(e));
     }
   }
 
@@ -621,7 +621,7 @@ export class SwipeCardModel {
         this.isDragging = false;
         this.isSlidingOut = false;
         this.dragStateSnapshot = null;
-        Log.e('_slideOutCard', String(e));
+        Log.e(logTag('_slideOutCard'), String(e));
       } finally {
         anim.dispose();
         if (this._slideOut === anim) this._slideOut = null;

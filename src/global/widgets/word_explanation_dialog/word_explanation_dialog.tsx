@@ -5,7 +5,7 @@ import { OperationWordsApi } from '../../../module/service/network/api/operation
 import type { WordBaseModel } from '../../../module/service/network/model/word_base_model';
 import { routerUtils } from '../../../router/router_utils';
 import { Curves } from '../../custom_tab_view/curves';
-import { Log } from '../../utils/log';
+import { Log, logTag } from '../../utils/log';
 import { Mp3CachePlayer } from '../../utils/mp3_cache_player';
 import { rxUtils } from '../../utils/rx_utils';
 import { toPt } from '../../utils/screen_utils';
@@ -23,7 +23,7 @@ export const popupServices: PopupServices = {
   action: (a, wordId) => OperationWordsApi.action(a, wordId),
   play: (url) => void Mp3CachePlayer.stopAndPlay({ url }),
   toast: (t) => showToast(t),
-  logError: (m) => Log.e('WordExplanationDialog', m),
+  logError: (m) => Log.e(logTag('WordExplanationDialog'), m),
   listen: (key, l) => rxUtils.observer(key, l),
   announceCollect: (change) => rxUtils.send(kWordCollectChangedKey, change),
 };

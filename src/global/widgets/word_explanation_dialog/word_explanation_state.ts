@@ -5,6 +5,7 @@ import type { HttpResponse } from '../../../module/service/network/http_response
 import type { WordActionRespModel } from '../../../module/service/network/model/word_action_resp_model';
 import type { WordBaseModel } from '../../../module/service/network/model/word_base_model';
 import { kAudioReadyKey, type AudioReadyPayload } from '../clickable_text/clickable_text_lookup';
+import { WordAction, type WordActionCode } from '../../../module/service/network/api/operation_words_api';
 
 /** A word's collected mark changed in a pop-up: a page showing the same word follows it. */
 export const kWordCollectChangedKey = 'word_collect_changed';
@@ -21,7 +22,7 @@ declare module '../../../common/enum/event_key' {
 }
 
 export interface PopupServices {
-  action(action: number, wordId: Int64): Promise<HttpResponse<WordActionRespModel>>;
+  action(action: WordActionCode, wordId: Int64): Promise<HttpResponse<WordActionRespModel>>;
   play(url: string): void;
   toast(text: string): void;
   logError(message: string): void;
@@ -65,29 +66,32 @@ export class WordExplanationState {
   }
 
   onTapMastered(): Promise<void> {
-    return this.actionForWord(2);
+    return this.actionForWord(WordAction.strikeOut);
   }
 
   onTapCollect(): Promise<void> {
-    return this.actionForWord(this.word.hasCollect ? 0 : 1);
+    return this.actionForWord(this.word.hasCollect ? WordAction.uncollect : WordAction.collect);
   }
 
-  async actionForWord(code: number): Promise<void> {
+  async actionForWord(code: WordActionCode): Promise<void> {
     try {
       const res = await this.services.action(code, this.word.word.wordId);
       if (res.code !== 0 || !this.open) return;
-      if (code === 1) {
+      if (code === WordAction.collect) {
         this.services.toast('已收藏');
         this._set(this.word.copyWith({ hasCollect: true }));
-      } else if (code === 0) {
+      } else if (code === WordAction.uncollect) {
         this.services.toast('已取消');
         this._set(this.word.copyWith({ hasCollect: false }));
       }
       // The page under the pop-up may show the same word: its mark would go stale and its next tap
       // send the opposite of what the learner sees.
-      if (code === 0 || code === 1)
-        this.services.announceCollect({ wordId: this.word.word.wordId, hasCollect: code === 1 });
-      else if (code === 2) {
+      if (code === WordAction.uncollect || code === WordAction.collect)
+        this.services.announceCollect({
+          wordId: this.word.word.wordId,
+          hasCollect: code === WordAction.collect,
+        });
+      else if (code === WordAction.strikeOut) {
         this.services.toast('已掌握');
         this._set(this.word.copyWith({ hasExploded: true }));
       }

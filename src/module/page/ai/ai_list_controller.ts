@@ -7,7 +7,7 @@ import { Get } from '../../../global/get/instance_registry';
 import { globalSp } from '../../../global/share_preferences';
 import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
 import type { JsonValue } from '../../../global/utils/json';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
 import { AccountService } from '../../service/account/account_service';
@@ -142,7 +142,7 @@ export class AiListController extends AbsGetXController {
     try {
       runInAction(() => (this.currentAi = this.deps.readCurrentAi()));
     } catch (e) {
-      Log.e(errorText(e), 'AiListController _initCachedAi 错误');
+      Log.e(logTag(errorText(e)), 'AiListController _initCachedAi 错误');
     }
     if (!Get.isRegistered(VoiceSquareController)) Get.put(new VoiceSquareController(), { permanent: true });
   }
@@ -310,7 +310,7 @@ export class AiListController extends AbsGetXController {
         this.deps.storeCurrentAi(pinned);
       }
     } catch (e) {
-      Log.e(errorText(e), 'AiListController getAiInfo 错误');
+      Log.e(logTag(errorText(e)), 'AiListController getAiInfo 错误');
     }
     list.unshift(pinned);
     this.setTabList(0, list);
@@ -374,7 +374,7 @@ export class AiListController extends AbsGetXController {
       this.deps.announceCurrentAi(item);
       this.ui.pop();
     } catch (e) {
-      Log.e(errorText(e), 'updateAi');
+      Log.e(logTag(errorText(e)), 'updateAi');
       this.ui.toast(`更新失败：${errorText(e)}`);
     } finally {
       this.ui.dismissLoading();
@@ -415,7 +415,7 @@ export class AiListController extends AbsGetXController {
       }
       this.safeToast('添加成功');
     } catch (e) {
-      Log.e(errorText(e), 'AiListController cloneAiToMyCharacters 错误');
+      Log.e(logTag(errorText(e)), 'AiListController cloneAiToMyCharacters 错误');
       this.safeToast(`添加失败：${errorText(e)}`);
     } finally {
       this.ui.dismissLoading();
@@ -452,7 +452,7 @@ export class AiListController extends AbsGetXController {
       this.safeUpdate();
       this.safeToast('删除成功');
     } catch (e) {
-      Log.e(errorText(e), 'AiListController deleteAiToMyCharacters 错误');
+      Log.e(logTag(errorText(e)), 'AiListController deleteAiToMyCharacters 错误');
       this.safeToast(`删除失败：${errorText(e)}`);
     } finally {
       this.ui.dismissLoading();
@@ -476,7 +476,7 @@ export class AiListController extends AbsGetXController {
       }
       this.safeUpdate();
     } catch (e) {
-      Log.e(errorText(e), 'AiListController _changeTab 错误');
+      Log.e(logTag(errorText(e)), 'AiListController _changeTab 错误');
     }
   }
 
@@ -485,7 +485,7 @@ export class AiListController extends AbsGetXController {
       this._safeAnimateToTab(tab);
       await this.onRefresh(tab);
     } catch (e) {
-      Log.e(errorText(e), 'AiListController _changeTab 错误');
+      Log.e(logTag(errorText(e)), 'AiListController _changeTab 错误');
     }
   }
 
@@ -494,7 +494,7 @@ export class AiListController extends AbsGetXController {
       this.showTab(tab);
       this.tabController.animateTo(tab);
     } catch (e) {
-      Log.e(errorText(e), 'AiListController _safeAnimateToTab 错误');
+      Log.e(logTag(errorText(e)), 'AiListController _safeAnimateToTab 错误');
     }
   }
 

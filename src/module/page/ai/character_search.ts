@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import type { HttpResponse } from '../../service/network/http_response';
 import type { AiInfo } from '../../service/network/model/ai_info';
 import type { AiListModel } from '../../service/network/model/ai_list_model';
@@ -62,7 +62,7 @@ export async function searchCharacters(
       how.toast(res.msg ?? '搜索失败');
     }
   } catch (e) {
-    Log.e(errorText(e), how.logAs);
+    Log.e(logTag(errorText(e)), how.logAs);
     runInAction(() => (state.searchResults = []));
     how.toast(`搜索失败：${errorText(e)}`);
   } finally {

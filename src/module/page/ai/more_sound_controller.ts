@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { addPostFrameCallback } from '../../../global/get/frame';
 import { Is } from '../../../global/get/type_guard';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
 import type { AiInfo } from '../../service/network/model/ai_info';
 import { aiPageServices, errorText, type AiPageServices } from './ai_services';
@@ -77,7 +77,7 @@ export class MoreSoundController extends AbsGetXController {
         this.selectedAiId = ai.chatUid;
       });
     } catch (e) {
-      Log.e(errorText(e), '_fetchAndInsertAiInfoByVoiceId');
+      Log.e(logTag(errorText(e)), '_fetchAndInsertAiInfoByVoiceId');
       runInAction(() => (this.selectedAiId = text));
     }
   }
@@ -105,7 +105,7 @@ export class MoreSoundController extends AbsGetXController {
         this.ui.toast('加载失败');
       }
     } catch (e) {
-      Log.e(errorText(e), 'loadAiList');
+      Log.e(logTag(errorText(e)), 'loadAiList');
       finishFailed();
       this.ui.toast(errorText(e));
     } finally {

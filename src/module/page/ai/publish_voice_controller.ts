@@ -4,7 +4,7 @@ import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { Is } from '../../../global/get/type_guard';
 import { FileUploadUtil } from '../../../global/utils/file_upload_util';
 import { isJsonObject, type JsonValue } from '../../../global/utils/json';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { getFilePort } from '../../../platform/files';
 import { joinPath } from '../../../platform/files/types';
@@ -186,7 +186,7 @@ export class PublishVoiceController extends AbsGetXController {
       if (res.code !== 0 || res.data === null) throw new Error(res.msg ?? '语音复刻失败');
       this.popPage();
     } catch (e) {
-      Log.e(errorText(e), 'uploadVoiceUrl 执行失败');
+      Log.e(logTag(errorText(e)), 'uploadVoiceUrl 执行失败');
       this.ui.toast(`语音处理失败: ${errorText(e)}`);
       throw e;
     }
@@ -197,7 +197,7 @@ export class PublishVoiceController extends AbsGetXController {
       const text = await this.deps.voicePlay();
       runInAction(() => (this.voicePlayText = text));
     } catch (e) {
-      Log.e(errorText(e), 'requestConfig');
+      Log.e(logTag(errorText(e)), 'requestConfig');
     }
   }
 
@@ -219,11 +219,11 @@ export class PublishVoiceController extends AbsGetXController {
           const bytes = audioOfItem(item);
           if (bytes !== null) pieces.push(bytes);
         } catch (e) {
-          Log.e(errorText(e), `解析音频数据块失败，原始数据: ${item.slice(0, 100)}...`);
+          Log.e(logTag(errorText(e)), `解析音频数据块失败，原始数据: ${item.slice(0, 100)}...`);
         }
       }
     } catch (e) {
-      Log.e(errorText(e), 'Stream 错误');
+      Log.e(logTag(errorText(e)), 'Stream 错误');
       throw e;
     }
     const audio = joinPieces(pieces);
@@ -236,13 +236,13 @@ export class PublishVoiceController extends AbsGetXController {
       const url = await this.deps.uploadFile(path, { key: `test_audio_${String(this.deps.now())}.mp3` });
       runInAction(() => (this.cloneTestUrl = url));
     } catch (e) {
-      Log.e(errorText(e), '音频上传失败');
+      Log.e(logTag(errorText(e)), '音频上传失败');
       throw e;
     } finally {
       try {
         await this.deps.deleteFile(path);
       } catch (e) {
-        Log.e(errorText(e), '删除临时文件失败');
+        Log.e(logTag(errorText(e)), '删除临时文件失败');
       }
     }
   }

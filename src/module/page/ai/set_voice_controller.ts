@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { Is } from '../../../global/get/type_guard';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
 import { ClientConfigService } from '../../service/common/client_config_service';
 import { AiApi } from '../../service/network/api/ai_api';
@@ -86,7 +86,7 @@ export class SetVoiceController extends AbsGetXController {
       const text = await this.deps.cloneTips();
       runInAction(() => (this.cloneTipsText = text));
     } catch (e) {
-      Log.e(errorText(e), 'requestConfig');
+      Log.e(logTag(errorText(e)), 'requestConfig');
     }
   }
 
@@ -127,7 +127,7 @@ export class SetVoiceController extends AbsGetXController {
       this.hasMoreVoices = page.hasMore;
       this.voiceOffset = page.nextOffset;
     } catch (e) {
-      Log.e(errorText(e), '_loadVoiceList error');
+      Log.e(logTag(errorText(e)), '_loadVoiceList error');
     }
   }
 
@@ -145,7 +145,7 @@ export class SetVoiceController extends AbsGetXController {
       this.hasMoreMyVoices = page.hasMore;
       this.myVoiceOffset = page.nextOffset;
     } catch (e) {
-      Log.e(errorText(e), '_loadMyVoiceList error');
+      Log.e(logTag(errorText(e)), '_loadMyVoiceList error');
     }
   }
 
@@ -270,7 +270,7 @@ export class SetVoiceController extends AbsGetXController {
       this.searchOffset = page.nextOffset;
       this.searchHasMore = page.hasMore;
     } catch (e) {
-      Log.e(errorText(e), 'SetVoiceController performSearch 错误');
+      Log.e(logTag(errorText(e)), 'SetVoiceController performSearch 错误');
       if (first) runInAction(() => (this.searchResults = []));
       this.ui.toast(errorText(e));
     } finally {

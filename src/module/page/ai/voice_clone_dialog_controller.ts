@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { AudioRecorderUtil } from '../../../global/utils/audio_recorder_util';
 import { DeepLink } from '../../../global/utils/deep_link';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { Mp3CachePlayer } from '../../../global/utils/mp3_cache_player';
 import type { Subscription } from '../../../global/utils/rx_utils';
 import { isPastCancelLine } from '../../../global/widgets/hold_to_record/hold_gesture';
@@ -258,7 +258,7 @@ export class VoiceCloneDialogController extends AbsGetXController {
     try {
       if (await this.deps.exists(path)) await this.deps.deleteFile(path);
     } catch (e) {
-      Log.e(errorText(e), 'deleteSample');
+      Log.e(logTag(errorText(e)), 'deleteSample');
     }
   }
 
@@ -326,7 +326,7 @@ export class VoiceCloneDialogController extends AbsGetXController {
       if (v.bytes === null || v.bytes.length === 0) return;
       await this.send(`.${extensionOf(path)}`, v.bytes);
     } catch (e) {
-      Log.e('performVoiceClone', errorText(e));
+      Log.e(logTag('performVoiceClone'), errorText(e));
     } finally {
       this.set({ isCloning: false });
     }
@@ -369,7 +369,7 @@ export class VoiceCloneDialogController extends AbsGetXController {
       }
       await this.send(format, v.bytes);
     } catch (e) {
-      Log.e('pickAudioAndClone', errorText(e));
+      Log.e(logTag('pickAudioAndClone'), errorText(e));
     } finally {
       this.set({ isCloning: false });
     }

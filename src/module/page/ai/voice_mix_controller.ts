@@ -3,7 +3,7 @@ import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { Is } from '../../../global/get/type_guard';
 import { FileUploadUtil } from '../../../global/utils/file_upload_util';
 import { hexToBytes } from '../../../global/utils/hex_bytes';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { Mp3CachePlayer } from '../../../global/utils/mp3_cache_player';
 import type { Subscription } from '../../../global/utils/rx_utils';
 import { StreamAudioPlayer } from '../../../global/utils/stream_audio_player';
@@ -148,7 +148,7 @@ export class VoiceMixController extends AbsGetXController {
       const text = await this.deps.voicePlay();
       runInAction(() => (this.voicePlayText = text));
     } catch (e) {
-      Log.e(errorText(e), 'requestConfig');
+      Log.e(logTag(errorText(e)), 'requestConfig');
     }
   }
 
@@ -184,7 +184,7 @@ export class VoiceMixController extends AbsGetXController {
       const res = await this.deps.getVoiceList(options.offset ?? this.offset);
       const page = res.data;
       if (res.code !== 0 || page === null) {
-        Log.e('getVoiceList failed', `请求失败: ${res.msg ?? ''}`);
+        Log.e(logTag('getVoiceList failed'), `请求失败: ${res.msg ?? ''}`);
         return;
       }
       runInAction(() => (this.voiceList = page.voiceConfigList));
@@ -192,7 +192,7 @@ export class VoiceMixController extends AbsGetXController {
       this.offset = page.nextOffset;
       if (this.voiceConfig !== null) this._restoreVoiceConfig(this.voiceConfig);
     } catch (e) {
-      Log.e(errorText(e), 'getVoiceList异常');
+      Log.e(logTag(errorText(e)), 'getVoiceList异常');
     }
   }
 
@@ -229,7 +229,7 @@ export class VoiceMixController extends AbsGetXController {
       if (this.hasMore) this.refreshController.loadComplete();
       else this.refreshController.loadNoData();
     } catch (e) {
-      Log.e(errorText(e), '上拉加载失败');
+      Log.e(logTag(errorText(e)), '上拉加载失败');
       this.refreshController.loadFailed();
     }
   }
@@ -342,7 +342,7 @@ export class VoiceMixController extends AbsGetXController {
         }
         if (items === 0) this.setFlags(false, false);
       } catch (e) {
-        Log.e(errorText(e), 'Stream 错误');
+        Log.e(logTag(errorText(e)), 'Stream 错误');
         this.setFlags(false, false);
         this.ui.toast(`试听失败: ${errorText(e)}`);
       }
@@ -365,26 +365,26 @@ export class VoiceMixController extends AbsGetXController {
         this.testStarting = true;
         this.ui.stopAndPlay(url);
       } catch (e) {
-        Log.e(errorText(e), '音频上传失败');
+        Log.e(logTag(errorText(e)), '音频上传失败');
         this.setFlags(false, true);
         await this.deps.playFallback(bytes, () => {
           try {
             this.setFlags(this.isLoading, false);
           } catch (err) {
-            Log.e(errorText(err), 'onPlayCompleted 异常');
+            Log.e(logTag(errorText(err)), 'onPlayCompleted 异常');
             runInAction(() => (this.isPlaying = false));
           }
         });
       }
     } catch (e) {
-      Log.e(errorText(e), '音频处理失败');
+      Log.e(logTag(errorText(e)), '音频处理失败');
       this.setFlags(false, false);
     } finally {
       if (path !== null) {
         try {
           await this.deps.deleteFile(path);
         } catch (e) {
-          Log.e(errorText(e), '删除临时文件失败');
+          Log.e(logTag(errorText(e)), '删除临时文件失败');
         }
       }
     }

@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import type { JsonValue } from '../../../global/utils/json';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
 import { ClientConfigService } from '../../service/common/client_config_service';
 import { AiApi } from '../../service/network/api/ai_api';
@@ -96,7 +96,7 @@ export class VoiceSquareController extends AbsGetXController {
         this.cloneTipsText = t.cloneTips;
       });
     } catch (e) {
-      Log.e(errorText(e), 'requestConfig');
+      Log.e(logTag(errorText(e)), 'requestConfig');
     }
   }
 
@@ -111,14 +111,14 @@ export class VoiceSquareController extends AbsGetXController {
       const res = await this.deps.getVoiceResponseList(options.count ?? kSquarePage, offset, 1);
       const page = res.data;
       if (res.code !== 0 || page === null) {
-        Log.e(`获取我的声音列表失败: ${res.msg ?? ''}`, 'getMyVoiceList');
+        Log.e(logTag(`获取我的声音列表失败: ${res.msg ?? ''}`), 'getMyVoiceList');
         return;
       }
       runInAction(() => {
         this.myVoiceList = offset !== 0 ? [...this.myVoiceList, ...page.voiceList] : page.voiceList;
       });
     } catch (e) {
-      Log.e(errorText(e), 'getMyVoiceList exception');
+      Log.e(logTag(errorText(e)), 'getMyVoiceList exception');
     }
   }
 
@@ -129,7 +129,7 @@ export class VoiceSquareController extends AbsGetXController {
       const res = await this.deps.getVoiceResponseList(options.count ?? kSquarePage, offset, 2);
       const page = res.data;
       if (res.code !== 0 || page === null) {
-        Log.e(`获取语音列表失败: ${res.msg ?? ''}`, 'getVoiceResponseList');
+        Log.e(logTag(`获取语音列表失败: ${res.msg ?? ''}`), 'getVoiceResponseList');
         return false;
       }
       runInAction(() => {
@@ -142,7 +142,7 @@ export class VoiceSquareController extends AbsGetXController {
       this.voteOffset = page.nextOffset;
       return true;
     } catch (e) {
-      Log.e(errorText(e), 'getVoiceResponseList exception');
+      Log.e(logTag(errorText(e)), 'getVoiceResponseList exception');
       return false;
     }
   }
@@ -171,7 +171,7 @@ export class VoiceSquareController extends AbsGetXController {
       if (this.voteHasMore) this.refreshController.loadComplete();
       else this.refreshController.loadNoData();
     } catch (e) {
-      Log.e(errorText(e), 'Load more voice list failed');
+      Log.e(logTag(errorText(e)), 'Load more voice list failed');
       this.refreshController.loadFailed();
     }
   }
@@ -219,7 +219,7 @@ export class VoiceSquareController extends AbsGetXController {
         if (this.selectedVoteItem?.voiceId === voice.voiceId) this.selectedVoteItem = next;
       });
     } catch (e) {
-      Log.e(errorText(e), 'voteVoice');
+      Log.e(logTag(errorText(e)), 'voteVoice');
       this.ui.toast(errorText(e));
     } finally {
       this.voting = false;

@@ -33,6 +33,15 @@ import {
 } from './chat_logic';
 import { ChatSettingController } from './widgets/chat_setting_controller';
 import { realChatViewDeps } from './chat_view_deps';
+import {
+  kStopAiChat,
+  kEncourageTapIndex,
+  kEncourageDialogTime,
+  kFirstAiChat,
+  kLastChatVisitDate,
+  type PrefKey,
+} from '../../../global/preferences/pref_keys';
+import { ExtraType, type ExtraTypeCode } from '../../service/im/db/entity/extra_type';
 
 export enum PanelType {
   none = 'none',
@@ -43,11 +52,6 @@ export const kChatTopViewKey = 'chat_top_view_key';
 export const kChatInputBarKey = 'chat_input_bar';
 /** The page's own builder; a full `update()` rebuilds it, the top bar and the input bar. */
 export const kChatPageKey = 'chat_page';
-const kStopAiChat = 'stop_ai_chat';
-const kEncourageTapIndex = 'kEncourageTapIndex';
-const kEncourageDialogTime = 'kEncourageDialogTime';
-const kFirstAiChat = 'first_ai_chat';
-const kLastChatVisitDate = 'lastChatVisitDate';
 const kChatTab = 1;
 
 export interface SendOptions {
@@ -59,7 +63,7 @@ export interface SendOptions {
 
 const uid = (): string => AccountService.instance.userInfo.uid ?? '';
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-const intPref = (key: string): number | null => {
+const intPref = (key: PrefKey): number | null => {
   const v = globalSp.get(key);
   return typeof v === 'number' && Number.isInteger(v) ? v : null;
 };
@@ -203,7 +207,7 @@ export class ChatController extends ChatControllerExpand {
       this.targetId,
       this.targetId,
       {
-        extraType: 1,
+        extraType: ExtraType.firstChat,
         isAIMsg: true,
       },
     );
@@ -437,7 +441,7 @@ export class ChatController extends ChatControllerExpand {
       this.setSending(false);
       this.removePlaceholder(placeholder);
       await this._insertTextMessageToDb(item.rawContent, this.targetId, this.targetId, {
-        extraType: 2,
+        extraType: ExtraType.plainAiText,
         isAIMsg: true,
         isSceneMessage: inScene,
       });
@@ -502,7 +506,7 @@ export class ChatController extends ChatControllerExpand {
     senderId: string,
     targetId: string,
     options: {
-      extraType?: number;
+      extraType?: ExtraTypeCode;
       isAIMsg?: boolean;
       isSceneMessage?: boolean | null;
       sendVoiceUrl?: string | null;
@@ -511,7 +515,7 @@ export class ChatController extends ChatControllerExpand {
     const client = ImClient.ins;
     return client.insertMessage(
       client.createTextMessage({
-        extraType: options.extraType ?? 0,
+        extraType: options.extraType ?? ExtraType.ordinary,
         isAiMsg: options.isAIMsg ?? false,
         isSceneMessage: options.isSceneMessage ?? null,
         sendVoiceUrl: options.sendVoiceUrl ?? null,
@@ -647,7 +651,7 @@ export class ChatController extends ChatControllerExpand {
       if (bubble) this.removePlaceholder(bubble);
       const inScene = this.isItWithinTheScene;
       const stored = await this._insertTextMessageToDb(text, uid(), this.targetId, {
-        extraType: 3,
+        extraType: ExtraType.ownVoice,
         isSceneMessage: inScene,
         sendVoiceUrl: url,
       });
@@ -728,14 +732,14 @@ export class ChatController extends ChatControllerExpand {
   _processNewMessageSetting(row: Message): void {
     const content = textContent(row);
     if (!content || row.msgType !== MsgType.text) return;
-    const extra = row.extraType ?? 0;
+    const extra = row.extraType ?? ExtraType.ordinary;
     const received = row.msgDirection === MsgDirection.receive;
     content.isShowTranslate =
       received &&
-      (extra === 0 || extra === 1) &&
+      (extra === ExtraType.ordinary || extra === ExtraType.firstChat) &&
       globalSp.get(ChatSettingController.getAutoExpandedTranslateKey()) === true;
     content.isAutoPlay =
-      extra !== 3 &&
+      extra !== ExtraType.ownVoice &&
       (this.isItWithinTheScene ||
         this.replacedPromptItem?.scene === 2 ||
         globalSp.get(ChatSettingController.getAutoPlayVoiceKey()) === true);

@@ -9,6 +9,12 @@ import { ChatApi } from '../../service/network/api/chat_api';
 import { SceneItem } from '../../service/network/model/scene_item';
 import type { SceneTabModel } from '../../service/network/model/scene_tab_model';
 import type { Message } from '../../service/im/db/entity/message';
+import {
+  kSharedChatTypeKey,
+  kSharedReplacedPromptKey,
+  kSharedSceneKey,
+  userPrefKey,
+} from '../../../global/preferences/pref_keys';
 import { ImClient, OFFICIAL_ID } from '../../service/im/im_client';
 import { MsgDirection } from '../../service/im/model/msg_direction';
 import {
@@ -18,6 +24,7 @@ import {
   isHeldBackByScene,
   kRestoredSceneType,
 } from './chat_logic';
+import { ExtraType } from '../../service/im/db/entity/extra_type';
 
 /** What the chat controller shows or asks through views; tests give their own. */
 export interface ChatViewDeps {
@@ -36,14 +43,14 @@ export interface ChatViewDeps {
 
 // Keys of the scene under way. They are the user's: a shared key let the next learner of the device
 // inherit the previous one's scene chip, label and request type.
-const kSceneKey = 'chat_scene';
-const kReplacedPromptKey = 'chat_replaced_prompt_item';
-const kChatTypeKey = 'chatType';
+const kSceneKey = kSharedSceneKey;
+const kReplacedPromptKey = kSharedReplacedPromptKey;
+const kChatTypeKey = kSharedChatTypeKey;
 
 const uid = (): string => AccountService.instance.userInfo.uid ?? '';
-export const sceneKey = (): string => `${kSceneKey}_${uid()}`;
-export const replacedPromptKey = (): string => `${kReplacedPromptKey}_${uid()}`;
-export const chatTypeKey = (): string => `${kChatTypeKey}_${uid()}`;
+export const sceneKey = () => userPrefKey('chat_scene_', uid());
+export const replacedPromptKey = () => userPrefKey('chat_replaced_prompt_item_', uid());
+export const chatTypeKey = () => userPrefKey('chatType_', uid());
 
 /** Quick prompts, scenes and their summary: the part of the chat controller that concerns scenes. */
 export abstract class ChatControllerExpand extends AbsGetXController {
@@ -187,7 +194,7 @@ export abstract class ChatControllerExpand extends AbsGetXController {
     const client = ImClient.ins;
     const stored = await client.insertMessage(
       client.createTextMessage({
-        extraType: 2,
+        extraType: ExtraType.plainAiText,
         isAiMsg: true,
         senderId: this.targetId,
         targetId: this.targetId,

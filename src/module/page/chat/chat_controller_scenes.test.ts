@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalSp } from '../../../global/share_preferences';
+import { globalSp, rawGlobalSp } from '../../../global/share_preferences';
 import { ChatApi } from '../../service/network/api/chat_api';
 import { HttpResponse } from '../../service/network/http_response';
 import { SceneTabModel } from '../../service/network/model/scene_tab_model';
@@ -137,8 +137,8 @@ describe('a scene', () => {
     ['an unreadable scene drops it', 'not a map', 7, 0, undefined],
     ['an unreadable chatType drops the scene', { title: 'x' }, 'seven', 0, undefined],
   ])('restore: %s', async (_n, scene, type, chatType, title) => {
-    globalSp.put(`chat_scene_${ME}`, scene);
-    if (type !== null) globalSp.put(`chatType_${ME}`, type);
+    rawGlobalSp.put(`chat_scene_${ME}`, scene);
+    if (type !== null) rawGlobalSp.put(`chatType_${ME}`, type);
     const c = await f.start();
     expect([c.chatType, c.currentScene?.title]).toEqual([chatType, title]);
     if (chatType === 21) expect(f.pref(`chatType_${ME}`)).toBe(21);

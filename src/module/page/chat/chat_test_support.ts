@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
+import { kLastChatVisitDate, type PrefKey } from '../../../global/preferences/pref_keys';
 import { closePreferences, globalSp, initPreferences } from '../../../global/share_preferences';
 import {
   isJsonObject,
@@ -119,10 +120,10 @@ export class ChatFixture {
 
   /** The greeting of the day was sent already. */
   visitedToday(): void {
-    globalSp.put('lastChatVisitDate', visitDateOf(new Date(this.now)));
+    globalSp.put(kLastChatVisitDate, visitDateOf(new Date(this.now)));
   }
 
-  pref(key: string): unknown {
+  pref(key: PrefKey): unknown {
     return globalSp.get(key);
   }
 }

@@ -1,11 +1,11 @@
 /** Browser-test hooks of the sign-in journeys: preferences of the running app, as another page leaves them. */
-import { globalSp } from '../../../global/share_preferences';
+import { rawGlobalSp } from '../../../global/share_preferences';
 import { parseJson } from '../../../global/utils/json';
 import type { HarnessFn } from '../../../harness/registry';
 
 export default function register(h: Record<string, HarnessFn>): void {
   /** Stores a preference in the running app; the value is JSON text. */
   h.signinPutPref = (key: string, json: string) => {
-    globalSp.put(key, parseJson(json));
+    rawGlobalSp.put(key, parseJson(json));
   };
 }

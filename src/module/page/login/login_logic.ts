@@ -7,7 +7,7 @@ import { Get } from '../../../global/get/instance_registry';
 import { Is } from '../../../global/get/type_guard';
 import { globalSp } from '../../../global/share_preferences';
 import { ApplicationController, kAgreeUserPolicy } from '../../../global/state/application_controller';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import {
   dismissPageLoading,
   showPageLoading,
@@ -36,7 +36,7 @@ import {
   weChatLogLine,
 } from './login_flow';
 
-const TAG = 'LoginLogic';
+const TAG = logTag('LoginLogic');
 
 /** What the sign-in page drives; tests replace parts of it. */
 export interface LoginDeps {

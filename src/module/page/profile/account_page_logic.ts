@@ -1,12 +1,12 @@
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { showAlertDialog } from '../../../global/widgets/dialog/show_alert_dialog';
 import { dismissPageLoading, showPageLoading, toastFailure } from '../../../global/widgets/page_overlay';
 import { routerUtils } from '../../../router/router_utils';
 import { AccountService } from '../../service/account/account_service';
 import { LoginApi } from '../../service/network/api/login_api';
 
-const TAG = 'AccountPageLogic';
+const TAG = logTag('AccountPageLogic');
 
 /** What the account page drives; tests replace parts of it. */
 export interface AccountPageDeps {

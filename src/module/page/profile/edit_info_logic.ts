@@ -28,9 +28,9 @@ import { UserApi } from '../../service/network/api/user_api';
 import { AiInfo } from '../../service/network/model/ai_info';
 import { CommonVoiceModel } from '../../service/network/model/common_voice_model';
 import { PersonalizationInfoModel } from '../../service/network/model/personalization_info_model';
+import { kAiIcon, kAiName } from '../../../global/preferences/pref_keys';
 
-export const kAiIcon = 'ai_icon';
-export const kAiName = 'ai_name';
+export { kAiIcon, kAiName } from '../../../global/preferences/pref_keys';
 export const kPersonaMax = 500;
 
 /** What the editing page drives; tests replace parts of it. */

@@ -3,7 +3,7 @@ import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import type { BuildContext } from '../../../global/get/build_context';
 import { Is } from '../../../global/get/type_guard';
 import { FileUploadUtil } from '../../../global/utils/file_upload_util';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { showAlertDialog } from '../../../global/widgets/dialog/show_alert_dialog';
 import {
   dismissPageLoading,
@@ -20,7 +20,7 @@ import { UserApi } from '../../service/network/api/user_api';
 import { kAccent } from './setting_rows';
 import { screenshotSuffix } from './feedback_upload';
 
-const TAG = 'FeedbackLogic';
+const TAG = logTag('FeedbackLogic');
 export const kMaxScreenshots = 8;
 
 /** What the feedback page drives; tests replace parts of it. */

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { isJsonObject } from '../../../global/utils/json';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { showPageToast, toastFailure } from '../../../global/widgets/page_overlay';
 import { getClipboard } from '../../../platform/clipboard';
 import { InvateApi } from '../../service/network/api/invate_api';
 
-const TAG = 'InvateFriendController';
+const TAG = logTag('InvateFriendController');
 export const kInviteCodeMax = 500;
 
 /** What the invitation page drives; tests replace parts of it. */

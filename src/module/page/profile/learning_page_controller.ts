@@ -1,8 +1,8 @@
 import { Is } from '../../../global/get/type_guard';
 import { WordWordApi } from '../../service/network/api/word_word_api';
 import { WordListController } from './word_list/blur_word_list_controller';
-
-export const kLearningPageBlurKey = 'learning_page_open_blur';
+import { kLearningPageBlurKey } from '../../../global/preferences/pref_keys';
+export { kLearningPageBlurKey } from '../../../global/preferences/pref_keys';
 
 /** The words of the book being learned, with their learning state; meanings hidden by default. */
 export class LearningPageController extends WordListController {

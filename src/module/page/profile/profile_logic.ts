@@ -6,7 +6,7 @@ import { AppConfig } from '../../../global/config/app_config';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { DateUtil } from '../../../global/utils/date_util';
 import { DeepLink } from '../../../global/utils/deep_link';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { showToast } from '../../../global/widgets/global_overlay';
 import { getClipboard } from '../../../platform/clipboard';
 import { getSystemUi } from '../../../platform/system_ui';
@@ -24,7 +24,7 @@ import type { LearnStatisticModel } from '../../service/network/model/learn_stat
 import type { UserInfo } from '../../service/network/model/user_info';
 import { CommonPageView } from './common_page_view';
 
-const TAG = 'ProfileLogic';
+const TAG = logTag('ProfileLogic');
 /** Toasts of these pages stay 1.5 seconds. */
 export const kProfileToastMs = 1500;
 

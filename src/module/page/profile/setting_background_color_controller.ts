@@ -5,7 +5,7 @@ import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { globalSp } from '../../../global/share_preferences';
 import type { Argb } from '../../../global/utils/color_util';
 import { isJsonObject } from '../../../global/utils/json';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { dismissPageLoading, showPageLoading, showPageToast } from '../../../global/widgets/page_overlay';
 import { routerUtils } from '../../../router/router_utils';
@@ -16,7 +16,7 @@ import { PersonalizedConfigurationApi } from '../../service/network/api/personal
 import { AiInfo } from '../../service/network/model/ai_info';
 import { colorsOf, restoredColor, sameColors } from './background_color_logic';
 
-const TAG = 'SettingBackgroundColorController';
+const TAG = logTag('SettingBackgroundColorController');
 
 /** What the background page drives; tests replace parts of it. */
 export interface SettingBackgroundColorDeps {

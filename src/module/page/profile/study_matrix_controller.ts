@@ -2,7 +2,7 @@ import { CommonEvent } from '../../../common/enum/common_event';
 import { PageController } from '../../../global/custom_tab_view/page_controller';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { DateUtil } from '../../../global/utils/date_util';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { UserApi } from '../../service/network/api/user_api';
 import type { LearnStatisticItem } from '../../service/network/model/learn_statistic_item';
 import {
@@ -14,7 +14,7 @@ import {
   type StudyWindow,
 } from './study/study_windows';
 
-const TAG = 'StudyMatrixController';
+const TAG = logTag('StudyMatrixController');
 /** Update ids: the pages of both pagers, and the totals of the shown matrix window. */
 export const kPagesUpdate = 'study_pages';
 export const kMetricsUpdate = 'study_metrics';

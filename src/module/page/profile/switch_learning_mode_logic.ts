@@ -2,7 +2,7 @@ import { CardMode } from '../../../common/enum/card_mode';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { globalSp } from '../../../global/share_preferences';
 import { DeepLink } from '../../../global/utils/deep_link';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { showPageToast } from '../../../global/widgets/page_overlay';
 import { routerUtils } from '../../../router/router_utils';
 import { AccountService } from '../../service/account/account_service';
@@ -87,7 +87,7 @@ export class SwitchLearningModeLogic extends AbsGetXController {
       sendChangeState(new MainPageStateModel(MainPageStateEnum.notStarted));
       return true;
     } catch (e) {
-      Log.e('switchLearningModeLogic', String(e));
+      Log.e(logTag('switchLearningModeLogic'), String(e));
       return false;
     }
   }

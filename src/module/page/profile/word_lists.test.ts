@@ -3,7 +3,7 @@ import { addFault, requestLog } from '../../../../devapi/lib/test_hooks';
 import { CardMode } from '../../../common/enum/card_mode';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { Get } from '../../../global/get/instance_registry';
-import { globalSp } from '../../../global/share_preferences';
+import { globalSp, rawGlobalSp } from '../../../global/share_preferences';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { globalOverlay } from '../../../global/widgets/global_overlay';
 import { routerUtils } from '../../../router/router_utils';
@@ -143,7 +143,7 @@ describe('words of the current book and mastered words', () => {
     const other = key === 'learning_page_open_blur' ? 'understood_open_blur' : 'learning_page_open_blur';
     expect(globalSp.get(other)).toBeNull();
     expect(openController(make(), { data: 101 }).isBlur).toBe(!hidden);
-    globalSp.put(key, 7);
+    rawGlobalSp.put(key, 7);
     expect(openController(make(), { data: 101 }).isBlur).toBe(hidden);
   });
 
@@ -253,7 +253,7 @@ describe('collected words', () => {
     ['nothing', null, true],
     ['a number', 1, true],
   ])('with %s stored, meanings are faded: %s', (_name, stored, faded) => {
-    if (stored !== null) globalSp.put('common_page_open_blur', stored);
+    if (stored !== null) rawGlobalSp.put('common_page_open_blur', stored);
     const c = new CommonPageViewController(0);
     c.initState();
     expect(c.blurOn).toBe(faded);

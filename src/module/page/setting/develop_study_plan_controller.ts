@@ -2,9 +2,10 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { CommonEvent } from '../../../common/enum/common_event';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { Is } from '../../../global/get/type_guard';
+import { kSelectOrder } from '../../../global/preferences/pref_keys';
 import { globalSp } from '../../../global/share_preferences';
 import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import {
   dismissPageLoading,
@@ -82,9 +83,10 @@ export class DevelopStudyPlanController extends AbsGetXController {
     if (id !== null) await this.getWordBookById(id);
     // The profile opens the page without a book when its statistics have not come: an empty book
     // row and no picker, not the wizard's complaint about a missing book.
-    else if (this.getArgument('data', Is.any) === null) Log.i('DevelopStudyPlan', 'opened without a book');
+    else if (this.getArgument('data', Is.any) === null)
+      Log.i(logTag('DevelopStudyPlan'), 'opened without a book');
     else await this.getWordBooks();
-    const order = globalSp.get('selectOrder');
+    const order = globalSp.get(kSelectOrder);
     if (typeof order === 'number') runInAction(() => (this.selectOrder = order));
   }
 
@@ -97,7 +99,7 @@ export class DevelopStudyPlanController extends AbsGetXController {
       this.planReady = this.getWordsList();
     } catch (e) {
       showPageToast(errorText(e));
-      Log.e(errorText(e), 'DevelopStudyPlanController getWordBooks');
+      Log.e(logTag(errorText(e)), 'DevelopStudyPlanController getWordBooks');
     } finally {
       dismissPageLoading();
     }
@@ -159,7 +161,7 @@ export class DevelopStudyPlanController extends AbsGetXController {
     try {
       await this.confirm();
     } catch (e) {
-      if (!(e instanceof ConfirmEnded)) Log.e(errorText(e), 'developStudyPlan');
+      if (!(e instanceof ConfirmEnded)) Log.e(logTag(errorText(e)), 'developStudyPlan');
     } finally {
       dismissPageLoading();
       runInAction(() => (this.confirming = false));
@@ -188,7 +190,7 @@ export class DevelopStudyPlanController extends AbsGetXController {
     await makeCurrent(aiId);
     await account.getUserPersonalizationInfo();
     globalSp.put(chatSettingWordsKey(uid), this.wordBook.dictionaryId);
-    globalSp.put('selectOrder', this.selectOrder);
+    globalSp.put(kSelectOrder, this.selectOrder);
     for (const key of studyProgressKeys(uid)) await globalSp.remove(key);
     const chatUid = idAsInt(ai.chatUid);
     if (ai.authorUid !== (uid ?? '') && chatUid !== null) await AiApi.cloneAI(chatUid);

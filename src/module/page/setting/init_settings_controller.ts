@@ -3,7 +3,7 @@ import { CommonEvent } from '../../../common/enum/common_event';
 import { Is } from '../../../global/get/type_guard';
 import { globalSp } from '../../../global/share_preferences';
 import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { dismissPageLoading, showPageLoading, showPageToast } from '../../../global/widgets/page_overlay';
 import { CustomPopupMenuController } from '../../../global/widgets/popup_menu/custom_popup_menu_controller';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
@@ -82,7 +82,7 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
       else if (this.hasMore) this.refreshController.loadComplete();
       else this.refreshController.loadNoData();
     } catch (e) {
-      Log.e(errorText(e), 'getAiList');
+      Log.e(logTag(errorText(e)), 'getAiList');
       finishFailed();
       showPageToast(errorText(e));
     } finally {
@@ -151,7 +151,7 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
         runInAction(() => (this.searchResults = found));
       }
     } catch (e) {
-      Log.e(errorText(e), 'search');
+      Log.e(logTag(errorText(e)), 'search');
       runInAction(() => (this.searchResults = []));
       showPageToast(`搜索失败：${errorText(e)}`);
     } finally {

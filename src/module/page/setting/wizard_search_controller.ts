@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
+import { kAiIcon, kAiName } from '../../../global/preferences/pref_keys';
 import { globalSp } from '../../../global/share_preferences';
 import { kSelectedAiConfig } from '../../service/account/account_keys';
 import type { AiInfo } from '../../service/network/model/ai_info';
@@ -55,9 +56,9 @@ export abstract class WizardSearchController<T> extends AbsGetXController {
  */
 export function storeChosenAi(ai: AiInfo): AiInfo {
   let chosen = ai;
-  const icon = globalSp.get('ai_icon');
+  const icon = globalSp.get(kAiIcon);
   if (typeof icon === 'string' && icon !== '') chosen = chosen.copyWith({ iconImage: icon });
-  const name = globalSp.get('ai_name');
+  const name = globalSp.get(kAiName);
   if (typeof name === 'string' && name !== '') chosen = chosen.copyWith({ username: name });
   globalSp.put(kSelectedAiConfig, chosen.toJson());
   return chosen;

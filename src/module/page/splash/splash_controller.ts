@@ -1,11 +1,11 @@
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { StartUpTasks } from '../../../global/state/start_up_tasks';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { routerUtils } from '../../../router/router_utils';
 import { AccountService } from '../../service/account/account_service';
 import { firstRoute } from './first_route';
 
-const TAG = 'SplashPage';
+const TAG = logTag('SplashPage');
 
 /** Runs the start-up tasks once and replaces the whole stack with the first real page. */
 export class SplashController extends AbsGetXController {

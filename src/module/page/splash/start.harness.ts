@@ -1,7 +1,7 @@
 /** Browser-test hooks of the real start-up: seed the preference box, start the app, act as the sign-in page. */
 import { createRoot } from 'react-dom/client';
 import { CommonEvent } from '../../../common/enum/common_event';
-import { closePreferences, globalSp, initPreferences } from '../../../global/share_preferences';
+import { closePreferences, globalSp, rawGlobalSp, initPreferences } from '../../../global/share_preferences';
 import { browserStartUpDeps, main } from '../../../global/state/app_main';
 import { parseJson, stringifyJson, type JsonValue } from '../../../global/utils/json';
 import { rxUtils } from '../../../global/utils/rx_utils';
@@ -18,7 +18,7 @@ export default function register(h: Record<string, HarnessFn>): void {
   /** Writes preferences as a previous run would have left them; values are JSON texts. */
   h.startSeed = async (entries: Record<string, string>) => {
     await initPreferences(getFilePort());
-    for (const [k, v] of Object.entries(entries)) globalSp.put(k, parseJson(v));
+    for (const [k, v] of Object.entries(entries)) rawGlobalSp.put(k, parseJson(v));
     await globalSp.flush();
     await closePreferences();
   };
@@ -41,7 +41,7 @@ export default function register(h: Record<string, HarnessFn>): void {
   h.startRoutes = () => AppRouter.routerObserver.routes.map((r) => r.name);
   h.startSend = (key: string, payload: unknown) => rxUtils.send(key, payload);
   h.startPref = (key: string) => {
-    const v = globalSp.get(key);
+    const v = rawGlobalSp.get(key);
     return v === null ? null : stringifyJson(v as JsonValue);
   };
 

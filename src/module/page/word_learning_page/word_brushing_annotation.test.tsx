@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalSp } from '../../../global/share_preferences';
+import { rawGlobalSp } from '../../../global/share_preferences';
 import { routerUtils } from '../../../router/router_utils';
 import { openTestPreferences } from './testing/learning_fixtures';
 import { kConfigBrushing, WordBrushingAnnotation } from './word_brushing_annotation';
@@ -21,7 +21,7 @@ describe('brushing-mode explainer', () => {
     ['stored true', true, '关闭', false],
     ['stored as a text', 'true', '开启', true],
   ])('with the mode %s offers %s and returns isOpen %s', (_n, stored, label, isOpen) => {
-    if (stored !== null) globalSp.put(kConfigBrushing, stored);
+    if (stored !== null) rawGlobalSp.put(kConfigBrushing, stored);
     render(<WordBrushingAnnotation />);
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(pop).toHaveBeenCalledWith({ isOpen });

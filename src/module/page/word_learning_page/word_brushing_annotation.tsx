@@ -5,7 +5,8 @@ import { AImage } from '../../../global/widgets/a_image';
 import { BaseScaffold } from '../../../global/widgets/base_scaffold';
 import { routerUtils } from '../../../router/router_utils';
 
-export const kConfigBrushing = 'config_brushing';
+import { kConfigBrushing } from '../../../global/preferences/pref_keys';
+export { kConfigBrushing } from '../../../global/preferences/pref_keys';
 
 const kExplanation =
   '开启后，在每次学习前会进行刷词，即快速过一遍当天要学的单词，识别出已掌握的、记错的、完全不会的单词。刷词后，AI将会为你针对性的制定学习计划，不在已掌握的单词上浪费时间，只对记错的、完全不会的单词进行学习，从而大大提高学习效率。';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { GetBindWidget } from '../../../global/get/get_bind_widget';
 import { TTSIsolateProcessor } from '../../../global/tts_isolate/processor';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { Mp3CachePlayer } from '../../../global/utils/mp3_cache_player';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { toPt } from '../../../global/utils/screen_utils';
@@ -27,7 +27,7 @@ const services: DetailsServices = {
   action: (a, id) => OperationWordsApi.action(a, id),
   play: (url) => void Mp3CachePlayer.stopAndPlay({ url }),
   toast: (t) => showToast(t),
-  logError: (m) => Log.e('WordDetails', m),
+  logError: (m) => Log.e(logTag('WordDetails'), m),
   onCollectChanged: (l) => rxUtils.observer(kWordCollectChangedKey, l),
   processor: () => TTSIsolateProcessor.instance,
 };

@@ -3,7 +3,7 @@ import { AccountEvent } from '../../../common/enum/account_event';
 import { CardMode } from '../../../common/enum/card_mode';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { R } from '../../../global/config/color_config';
-import { globalSp } from '../../../global/share_preferences';
+import { globalSp, rawGlobalSp } from '../../../global/share_preferences';
 import { parseJson, stringifyJson } from '../../../global/utils/json';
 import { Log } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
@@ -48,7 +48,7 @@ describe('restoring the user at start', () => {
     ['a JSON list', '[1,2]'],
     ['not a text', 42],
   ])('ignores a stored user that is %s', async (_, value) => {
-    globalSp.put('save_user_info', value);
+    rawGlobalSp.put('save_user_info', value);
     await w.account.init();
     expect(w.account.userInfo.uid).toBe('');
     expect(w.paths).toEqual([]);
@@ -193,13 +193,13 @@ describe('signing out', () => {
     w.account.userInfo = new UserInfo({ uid: '100001', ticket: 'devapi-ticket-1', username: 'x' });
     w.account.personalization = new PersonalizationInfoModel({ chatId: 1001, status: 1 });
     w.account.cardMode = CardMode.slide;
-    for (const k of [...kLogoutKeys, ...OTHER_KEYS]) globalSp.put(k, 'v');
+    for (const k of [...kLogoutKeys, ...OTHER_KEYS]) rawGlobalSp.put(k, 'v');
     const dispose = vi.fn();
     w.account.configure({ disposeWordAudio: dispose });
     await w.account.logout();
     expect(kLogoutKeys).toContain('selected_ai_config');
     for (const k of kLogoutKeys) expect(globalSp.get(k), k).toBeNull();
-    for (const k of OTHER_KEYS) expect(globalSp.get(k), k).toBe('v');
+    for (const k of OTHER_KEYS) expect(rawGlobalSp.get(k), k).toBe('v');
     expect(w.im.logout).toHaveBeenCalled();
     expect(w.im.cancelAccount).not.toHaveBeenCalled();
     expect(dispose).toHaveBeenCalled();

@@ -6,7 +6,7 @@ import { R } from '../../../global/config/color_config';
 import { globalSp } from '../../../global/share_preferences';
 import { DateUtil } from '../../../global/utils/date_util';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../../../global/utils/json';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { getCrashReporter } from '../../../platform/crash';
 import { ImClient } from '../im/im_client';
@@ -29,7 +29,7 @@ import {
   ticketKey,
 } from './account_keys';
 
-const TAG = 'AccountService';
+const TAG = logTag('AccountService');
 
 /** What the account service drives elsewhere; tests replace parts of it. */
 export interface AccountDeps {

@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { closePreferences, globalSp, initPreferences } from '../../../global/share_preferences';
 import { stringifyJson } from '../../../global/utils/json';
 import { NodeFilePort } from '../../../platform/files/node';
+import { kSaveUserInfo } from './account_keys';
 import { DeviceService } from '../common/device_service';
 import { UserInfo } from '../network/model/user_info';
 import { NetworkService } from '../network/network_service';
@@ -102,7 +103,7 @@ export async function startAccountWorld(
 
 /** Stores a user as a previous run left it. */
 export function storeUser(fields: Partial<UserInfo>): void {
-  globalSp.put('save_user_info', stringifyJson(new UserInfo(fields).toJson()));
+  globalSp.put(kSaveUserInfo, stringifyJson(new UserInfo(fields).toJson()));
 }
 
 /** Lets started-but-not-awaited work (refreshes, writes) finish. */

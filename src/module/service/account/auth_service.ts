@@ -1,12 +1,12 @@
 import { AppConfig, DeploySettings } from '../../../global/config/app_config';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../global/utils/json';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { getWeChatKit } from '../../../platform/wechat';
 import type { WeChatKit, WeChatResponse } from '../../../platform/wechat/types';
 import { WeChatAuthModel } from '../network/model/we_chat_auth_model';
 import { NetworkService } from '../network/network_service';
 
-const TAG = 'AuthService';
+const TAG = logTag('AuthService');
 const kScope = 'snsapi_userinfo';
 
 /** The application's universal link for WeChat, fixed by the build. */

@@ -1,3 +1,5 @@
+import { userPrefKey, type PrefKey } from '../../../global/preferences/pref_keys';
+
 /**
  * Where the card sessions keep their saved progress, per signed-in user: the flash-card learning
  * session (study type 1) and the review session (study type 4). Removing both makes the next session
@@ -6,14 +8,14 @@
 export const kLearnStudyType = 1;
 export const kReviewStudyType = 4;
 
-export function learningProgressKey(uid: string | null): string {
-  return `answer_mode_progress_${String(kLearnStudyType)}_${uid ?? ''}`;
+export function learningProgressKey(uid: string | null) {
+  return userPrefKey('answer_mode_progress_1_', uid);
 }
 
-export function reviewProgressKey(uid: string | null): string {
-  return `review_answer_progress_${String(kReviewStudyType)}_${uid ?? ''}`;
+export function reviewProgressKey(uid: string | null) {
+  return userPrefKey('review_answer_progress_4_', uid);
 }
 
-export function studyProgressKeys(uid: string | null): readonly string[] {
+export function studyProgressKeys(uid: string | null): readonly PrefKey[] {
   return [learningProgressKey(uid), reviewProgressKey(uid)];
 }

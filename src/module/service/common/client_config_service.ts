@@ -1,7 +1,7 @@
 import { ClientConfigEvent } from '../../../common/enum/client_config_event';
 import { AppConfig, DeploySettings } from '../../../global/config/app_config';
 import { isJsonObject, parseJson, stringifyJson } from '../../../global/utils/json';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { AccountService } from '../account/account_service';
 import { LoginApi, RegisterType } from '../network/api/login_api';
@@ -11,7 +11,7 @@ import { NetworkService } from '../network/network_service';
 import { ClientConfigModel } from './client_config/client_config_model';
 import { DeviceService } from './device_service';
 
-const TAG = 'ClientConfigService';
+const TAG = logTag('ClientConfigService');
 
 /** The server-driven client configuration, fetched once per process, and the review-account sign-in. */
 export class ClientConfigService {

@@ -1,4 +1,4 @@
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { getDeviceInfoPort } from '../../../platform/device_info';
 import type { AndroidDeviceInfo, DeviceInfoPort, PackageInfo } from '../../../platform/device_info/types';
 import { currentUser } from '../account/current_user';
@@ -6,7 +6,7 @@ import { EventService } from '../event/event_service';
 import { ConnectivityUtils } from './connectivity_utils';
 import { headerSafe } from './header_safe';
 
-const TAG = 'DeviceService';
+const TAG = logTag('DeviceService');
 export const kAppId = '80923';
 export const kPlatform = '2';
 

@@ -1,11 +1,11 @@
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { UuidUtils } from '../../../global/utils/uuid_utils';
 import { getFilePort } from '../../../platform/files';
 import { joinPath, type FilePort } from '../../../platform/files/types';
 import { getNativeBridge } from '../../../platform/native_bridge';
 import type { MethodCall, NativeBridge } from '../../../platform/native_bridge/types';
 
-const TAG = 'EventService';
+const TAG = logTag('EventService');
 /** The id some Android versions report for every device. */
 export const kInvalidAndroidId = '9774d56d682e549c';
 export const kDeviceIdFile = 'idf';

@@ -1,7 +1,7 @@
 import { ConversationEvent } from '../../../common/enum/conversation_event';
 import { MsgEvent } from '../../../common/enum/msg_event';
 import { rxUtils } from '../../../global/utils/rx_utils';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { UuidUtils } from '../../../global/utils/uuid_utils';
 import { currentUser } from '../account/current_user';
 import type { AppDb } from './db/app_db';
@@ -17,12 +17,13 @@ import { IMTipsMsgContent } from './model/im_tips_msg_content';
 import { MsgDirection } from './model/msg_direction';
 import { MsgType } from './model/msg_type';
 import { Profile } from './model/profile';
+import { ExtraType } from './db/entity/extra_type';
 
 /** The chat partner of the chat page: the AI character. */
 export const OFFICIAL_ID = '1000000';
 const PAGE_SIZE = 20;
-const GREETING_EXTRA_TYPE = 1;
-const TAG = 'ImClient';
+const GREETING_EXTRA_TYPE = ExtraType.firstChat;
+const TAG = logTag('ImClient');
 
 function currentUid(): string | null {
   return currentUser.uid();

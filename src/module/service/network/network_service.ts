@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../global/config/app_config';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { maskedUri } from '../../../global/utils/mask';
 import { isJsonObject, type JsonInput, type JsonValue } from '../../../global/utils/json';
 import type { CancelToken } from './cancel_token';
@@ -10,7 +10,7 @@ import { audioStreamItem, rawStreamItem } from './stream_lines';
 import { TextStream } from './text_stream';
 import { TokenInterceptor, isApiRequest, type TokenInterceptorDeps } from './token_interceptor';
 
-const TAG = 'NetworkService';
+const TAG = logTag('NetworkService');
 const TIMEOUT_MS = 60_000;
 
 /** A request body or query: JSON values; bigint ids and `JsonDouble` floats go out exactly. */

@@ -1,7 +1,7 @@
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../../../global/utils/json';
 
-const TAG = 'NetworkService';
+const TAG = logTag('NetworkService');
 const PREFIX = 'data:';
 const DOUBLE_PREFIX = 'data:data:';
 

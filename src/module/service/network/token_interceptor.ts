@@ -1,10 +1,10 @@
 import { AppConfig } from '../../../global/config/app_config';
-import { Log } from '../../../global/utils/log';
+import { Log, logTag } from '../../../global/utils/log';
 import { maskedJson, maskedUri } from '../../../global/utils/mask';
 import { parseJson, type JsonInput } from '../../../global/utils/json';
 import type { ClientResponse, HttpTransportError, Interceptor, RequestOptions } from './http_client';
 
-const TAG = 'TokenInterceptor';
+const TAG = logTag('TokenInterceptor');
 
 function apiBase(): string {
   const base = AppConfig.instance.apiBaseUrl;

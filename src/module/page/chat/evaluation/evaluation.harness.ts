@@ -4,6 +4,7 @@ import { ImClient } from '../../../service/im/im_client';
 import { IMTextMsgContent } from '../../../service/im/model/im_text_msg_content';
 import { EvaluationDialog } from './evaluation_dialog';
 import { PolishDialog } from './polish_dialog';
+import { ExtraType } from '../../../service/im/db/entity/extra_type';
 
 const kOfficialId = '1000000';
 
@@ -18,7 +19,7 @@ export default function register(h: Record<string, HarnessFn>): void {
     const own = kind === 'own';
     const msg = ImClient.ins.createTextMessage({
       isAiMsg: !own,
-      extraType: own ? 3 : 2,
+      extraType: own ? ExtraType.ownVoice : ExtraType.plainAiText,
       sendVoiceUrl: own ? voiceUrl : '',
       senderId: own ? uid : kOfficialId,
       targetId: own ? kOfficialId : uid,

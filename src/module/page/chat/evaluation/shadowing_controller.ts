@@ -3,7 +3,7 @@ import { CommonEvent } from '../../../../common/enum/common_event';
 import { PlayEvent } from '../../../../common/enum/play_event';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { parseJson, isJsonObject, stringifyJson } from '../../../../global/utils/json';
-import { Log } from '../../../../global/utils/log';
+import { Log, logTag } from '../../../../global/utils/log';
 import { rxUtils, type Subscription } from '../../../../global/utils/rx_utils';
 import { isPastCancelLine } from '../../../../global/widgets/hold_to_record/hold_gesture';
 import { recordingFormatOf } from '../../../../platform/recorder/types';
@@ -12,7 +12,7 @@ import type { HttpResponse } from '../../../service/network/http_response';
 import { EvalResultModel } from '../../../service/network/model/eval_result_model';
 import { appEvalDeps, errorText, type EvalDeps } from './eval_deps';
 
-const TAG = 'ShadowingController';
+const TAG = logTag('ShadowingController');
 export const kShadowingSession = 'shadowing_controller';
 export const kMoveCheckMs = 100;
 /** While the recorder is still starting, a slide cancels only after this long. */

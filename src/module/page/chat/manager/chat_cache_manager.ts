@@ -1,5 +1,5 @@
 import { AudioPieces } from '../../../../global/utils/audio_pieces';
-import { Log } from '../../../../global/utils/log';
+import { Log, logTag } from '../../../../global/utils/log';
 import { VoiceProcessorUtil } from '../../../../global/utils/voice_processor_util';
 import { getFilePort } from '../../../../platform/files';
 import { voiceFileName } from './voice_file_name';
@@ -66,7 +66,7 @@ export class ChatCacheManager {
   ): Promise<string | null> {
     const path = this.cachePath(id);
     if (path === null) {
-      Log.e('Voice generation failed', `invalid message id: ${JSON.stringify(id)}`);
+      Log.e(logTag('Voice generation failed'), `invalid message id: ${JSON.stringify(id)}`);
       return null;
     }
     const files = getFilePort();
@@ -83,7 +83,7 @@ export class ChatCacheManager {
         pieces,
       });
       if (!result.success || !result.filePath) {
-        Log.e('Voice generation failed', result.error ?? '');
+        Log.e(logTag('Voice generation failed'), result.error ?? '');
         pieces?.fail(new Error(result.error ?? 'synthesis failed'));
         return null;
       }
@@ -104,7 +104,7 @@ export class ChatCacheManager {
       } catch {
         // The log line below says what went wrong.
       }
-      Log.e('Voice generation exception', errorText(e));
+      Log.e(logTag('Voice generation exception'), errorText(e));
       return null;
     }
   }

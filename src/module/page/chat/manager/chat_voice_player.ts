@@ -1,7 +1,8 @@
 import { PlayEvent } from '../../../../common/enum/play_event';
 import { globalSp } from '../../../../global/share_preferences';
+import { userPrefKey } from '../../../../global/preferences/pref_keys';
 import { JsonDouble } from '../../../../global/utils/json';
-import { Log } from '../../../../global/utils/log';
+import { Log, logTag } from '../../../../global/utils/log';
 import { rxUtils } from '../../../../global/utils/rx_utils';
 import { StreamAudioPlayer } from '../../../../global/utils/stream_audio_player';
 import { AccountService } from '../../../service/account/account_service';
@@ -10,11 +11,11 @@ import { createChatSoundPlayer } from './chat_sound_player_factory';
 import type { ChatSoundPlayer } from './chat_sound_player';
 import { PlayState, type PlayItem } from './play_item';
 
-const TAG = 'ChatVoicePlayer';
+const TAG = logTag('ChatVoicePlayer');
 
 /** The chat settings' speech-speed preference of the signed-in user (written by the chat settings). */
-export function chatSpeedKey(): string {
-  return `chat_setting_speed_${AccountService.instance.userInfo?.uid ?? ''}`;
+export function chatSpeedKey() {
+  return userPrefKey('chat_setting_speed_', AccountService.instance.userInfo?.uid);
 }
 
 /** The chat speed, 1.0 when none is stored. */

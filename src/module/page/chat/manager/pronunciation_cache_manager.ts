@@ -1,8 +1,8 @@
-import { Log } from '../../../../global/utils/log';
+import { Log, logTag } from '../../../../global/utils/log';
 import { getFilePort } from '../../../../platform/files';
 import { extensionOf, voiceFileName } from './voice_file_name';
 
-const TAG = 'PronunciationCacheManager';
+const TAG = logTag('PronunciationCacheManager');
 /** Formats a recording may be in; a saved copy keeps its recording's real extension. */
 const KNOWN = ['aac', 'm4a', 'mp3', 'wav'];
 
@@ -49,7 +49,7 @@ export class PronunciationCacheManager {
       Log.i(TAG, `Pronunciation file saved: ${target}`);
       return target;
     } catch (e) {
-      Log.e('Failed to save pronunciation file', errorText(e));
+      Log.e(logTag('Failed to save pronunciation file'), errorText(e));
       return null;
     }
   }
@@ -59,7 +59,7 @@ export class PronunciationCacheManager {
     try {
       return await this.firstNonEmpty(name);
     } catch (e) {
-      Log.e('Failed to get pronunciation file', errorText(e));
+      Log.e(logTag('Failed to get pronunciation file'), errorText(e));
       return null;
     }
   }
@@ -68,7 +68,7 @@ export class PronunciationCacheManager {
     try {
       return (await this.firstNonEmpty(name)) !== null;
     } catch (e) {
-      Log.e('Failed to check pronunciation file existence', errorText(e));
+      Log.e(logTag('Failed to check pronunciation file existence'), errorText(e));
       return false;
     }
   }

@@ -22,6 +22,7 @@ import {
 } from './msg_views';
 import { scorePillOf } from './score_pill';
 import { TextMsgContent } from './text_msg_content';
+import { ExtraType } from '../../../service/im/db/entity/extra_type';
 
 interface MsgFactoryProps {
   controller: ChatControllerExpand;
@@ -86,7 +87,8 @@ const Row = memo(function Row({
       <LoadingMsgContent />
     );
   const pill = scorePillOf(message.evalResultCache, message.grammarAnalysisCache);
-  const disclaimer = type === MsgType.text.index && content?.isAiMsg === true && message.extraType === 1;
+  const disclaimer =
+    type === MsgType.text.index && content?.isAiMsg === true && message.extraType === ExtraType.firstChat;
   return (
     <div style={kRowStyle} data-widget="MsgFactory" data-own={own} data-msg-id={message.msgId ?? undefined}>
       <div

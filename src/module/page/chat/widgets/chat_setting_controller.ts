@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { globalSp } from '../../../../global/share_preferences';
+import { userPrefKey, type PrefKey } from '../../../../global/preferences/pref_keys';
 import { JsonDouble } from '../../../../global/utils/json';
 import { AccountService } from '../../../service/account/account_service';
 import { chatSettingWordsKey } from '../../../service/account/account_keys';
@@ -34,11 +35,11 @@ const kSpeeds: readonly [string, number][] = [
 
 const uid = (): string => AccountService.instance.userInfo.uid ?? '';
 
-function readBool(key: string): boolean {
+function readBool(key: PrefKey): boolean {
   return globalSp.get(key) === true;
 }
 
-function readNumber(key: string): number | null {
+function readNumber(key: PrefKey): number | null {
   const v = globalSp.get(key);
   if (v instanceof JsonDouble) return v.value;
   return typeof v === 'number' ? v : null;
@@ -46,20 +47,20 @@ function readNumber(key: string): number | null {
 
 /** The chat settings sheet: speed, vocabulary difficulty and the three playback switches, per user. */
 export class ChatSettingController extends AbsGetXController {
-  static getSpeedKey(): string {
+  static getSpeedKey() {
     return chatSpeedKey();
   }
-  static getWordsKey(): string {
+  static getWordsKey() {
     return chatSettingWordsKey(uid());
   }
-  static getAutoExpandedTranslateKey(): string {
-    return `chat_setting_auto_expanded_translate_${uid()}`;
+  static getAutoExpandedTranslateKey() {
+    return userPrefKey('chat_setting_auto_expanded_translate_', uid());
   }
-  static getAutoPlayVoiceKey(): string {
-    return `chat_setting_auto_play_voice_${uid()}`;
+  static getAutoPlayVoiceKey() {
+    return userPrefKey('chat_setting_auto_play_voice_', uid());
   }
-  static getblindListeningModeKey(): string {
-    return `chat_setting_blind_listening_mode_${uid()}`;
+  static getblindListeningModeKey() {
+    return userPrefKey('chat_setting_blind_listening_mode_', uid());
   }
 
   speedList: ChatSettingSpeedModel[] = [];

@@ -11,7 +11,8 @@ import { readBlur } from '../word_list/blur_word_list_controller';
 import { groupWordsByDate, type DateGroup } from './word_groups';
 import { globalSp } from '../../../../global/share_preferences';
 
-export const kCommonPageBlurKey = 'common_page_open_blur';
+import { kCommonPageBlurKey } from '../../../../global/preferences/pref_keys';
+export { kCommonPageBlurKey } from '../../../../global/preferences/pref_keys';
 
 /** Tab index → `source` sent, and the `tabCountMap` key of its count. */
 const kSources = [2, 1] as const;

@@ -5,7 +5,7 @@ import { TabState } from '../../../../global/custom_tab_view/tab_state';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { Get } from '../../../../global/get/instance_registry';
 import { Is } from '../../../../global/get/type_guard';
-import { Log } from '../../../../global/utils/log';
+import { Log, logTag } from '../../../../global/utils/log';
 import { showPageToast } from '../../../../global/widgets/page_overlay';
 import { RefreshController } from '../../../../global/widgets/refresh_list/refresh_controller';
 import { routerUtils } from '../../../../router/router_utils';
@@ -18,7 +18,7 @@ import { WordBookDeleter } from './word_book_delete';
 import { WordBookManageController } from './word_book_manage_controller';
 import type { WordBookMoodeModel } from './word_book_moode_model';
 
-const TAG = 'CreateWordBookController';
+const TAG = logTag('CreateWordBookController');
 
 /** Main tab → `dictionaryType`: "我的", "官方", "广场". */
 export const kTabDictionaryType: readonly number[] = [
@@ -249,7 +249,7 @@ export class CreateWordBookController extends AbsGetXController {
       if (fresh) host.setWordBook(fresh);
     } catch (e) {
       Log.d(
-        'WordBookController',
+        logTag('WordBookController'),
         `No WordBookManageController instances found or error occurred: ${String(e)}`,
       );
     }

@@ -1,7 +1,7 @@
 import { CommonEvent } from '../../../../common/enum/common_event';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { Get } from '../../../../global/get/instance_registry';
-import { Log } from '../../../../global/utils/log';
+import { Log, logTag } from '../../../../global/utils/log';
 import { rxUtils } from '../../../../global/utils/rx_utils';
 import { showPageToast } from '../../../../global/widgets/page_overlay';
 import { CustomPopupMenuController } from '../../../../global/widgets/popup_menu/custom_popup_menu_controller';
@@ -88,7 +88,7 @@ export class WordBookDetailsController extends AbsGetXController {
       rxUtils.send(CommonEvent.refreshWordBook, 0);
       this.safeUpdate();
     } catch (e) {
-      Log.e(String(e), 'WordBookDetailsController addWordBookToMyList');
+      Log.e(logTag(String(e)), 'WordBookDetailsController addWordBookToMyList');
       showPageToast('添加失败，请重试');
     } finally {
       this.adding = false;

@@ -1,4 +1,5 @@
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
+import type { PrefKeyOf } from '../../../../global/preferences/pref_keys';
 import { globalSp } from '../../../../global/share_preferences';
 import { RefreshController } from '../../../../global/widgets/refresh_list/refresh_controller';
 import { routerUtils } from '../../../../router/router_utils';
@@ -8,7 +9,7 @@ import type { WordListResponseModel } from '../../../service/network/model/word_
 import { loadMoreWords, refreshWords, WordPager } from './word_pager';
 
 /** Reads a remembered meaning toggle: "1" hidden, any other text shown, no text the default. */
-export function readBlur(key: string, hiddenByDefault: boolean): boolean {
+export function readBlur(key: PrefKeyOf<string>, hiddenByDefault: boolean): boolean {
   const v = globalSp.get(key);
   return typeof v === 'string' ? v === '1' : hiddenByDefault;
 }
@@ -20,7 +21,7 @@ export abstract class WordListController extends AbsGetXController {
   isBlur: boolean;
 
   constructor(
-    private readonly blurKey: string,
+    private readonly blurKey: PrefKeyOf<string>,
     private readonly hiddenByDefault: boolean,
     fetch: (offset: number) => Promise<HttpResponse<WordListResponseModel>>,
   ) {

@@ -4,6 +4,7 @@ import { Curves } from '../../../../global/custom_tab_view/curves';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { addPostFrameCallback } from '../../../../global/get/frame';
 import { Get } from '../../../../global/get/instance_registry';
+import { type PrefKey } from '../../../../global/preferences/pref_keys';
 import { globalSp, type BoxValue } from '../../../../global/share_preferences';
 import { getHapticsPort } from '../../../../platform/haptics';
 import type { HapticsPort } from '../../../../platform/haptics/types';
@@ -27,7 +28,7 @@ export interface ArticleVoicePlayer {
 export interface ArticleContentServices {
   player(): ArticleVoicePlayer;
   haptics(): Pick<HapticsPort, 'selectionClick'>;
-  get(key: string): BoxValue | null;
+  get(key: PrefKey): BoxValue | null;
   /** Runs after the next frame. */
   afterFrame(callback: () => void): void;
 }

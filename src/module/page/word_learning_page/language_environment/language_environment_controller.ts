@@ -3,7 +3,8 @@ import { WordLoadingState } from '../../../../global/state/word_loading_state';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { Get } from '../../../../global/get/instance_registry';
 import { stringifyJson } from '../../../../global/utils/json';
-import { Log } from '../../../../global/utils/log';
+import { Log, logTag } from '../../../../global/utils/log';
+import { type PrefKey, type PrefValue } from '../../../../global/preferences/pref_keys';
 import { globalSp, type BoxValue } from '../../../../global/share_preferences';
 import { dismissLoading, showLoading, showToast } from '../../../../global/widgets/global_overlay';
 import type { ClientConfigModel } from '../../../service/common/client_config/client_config_model';
@@ -29,14 +30,14 @@ import {
   wordRangeOptions,
 } from './language_environment_logic';
 
-const TAG = 'LanguageEnvironmentController';
+const TAG = logTag('LanguageEnvironmentController');
 
 /** What the AI-context choice calls outside itself; tests pass their own. */
 export interface LanguageEnvironmentServices {
   requestConfig(): Promise<ClientConfigModel | null>;
   generate(category: number, wordType: number): Promise<HttpResponse<ChatMessageModel>>;
-  get(key: string): BoxValue | null;
-  put(key: string, value: BoxValue): void;
+  get(key: PrefKey): BoxValue | null;
+  put<K extends PrefKey>(key: K, value: PrefValue<K>): void;
   loadingState(): WordLoadingState;
 }
 

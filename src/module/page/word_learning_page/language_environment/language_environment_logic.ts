@@ -5,11 +5,13 @@ import type { ArticleContentModel } from '../../../service/network/model/article
 
 export { kHasEnteredLanguageEnvironment } from '../status_not_started/home_logic';
 
-export const kSelectedLanguageContext = 'selected_language_context';
-export const kSelectedWordRange = 'selected_word_range';
-export const kCachedArticleTitle = 'cachedArticleTitle';
-export const kCachedArticleContent = 'cachedArticleContent';
-export const kCachedWords = 'cachedWords';
+export {
+  kSelectedLanguageContext,
+  kSelectedWordRange,
+  kCachedArticleTitle,
+  kCachedArticleContent,
+  kCachedWords,
+} from '../../../../global/preferences/pref_keys';
 
 export const kNoWordsText = '当前没有刚学过的单词哦\n快去记单词吧！';
 /** A failed reply without a message of its own (a transport failure) still says what happened. */

@@ -4,14 +4,19 @@ import { Curves } from '../../../../global/custom_tab_view/curves';
 import { PageController } from '../../../../global/custom_tab_view/page_controller';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import type { Int64 } from '../../../../global/utils/as_t';
-import { Log } from '../../../../global/utils/log';
+import { Log, logTag } from '../../../../global/utils/log';
 import { Mp3CachePlayer } from '../../../../global/utils/mp3_cache_player';
 import { rxUtils } from '../../../../global/utils/rx_utils';
 import { dismissLoading, showLoading } from '../../../../global/widgets/global_overlay';
 import { getKeyboardPort } from '../../../../platform/keyboard';
 import type { KeyboardPort } from '../../../../platform/keyboard/types';
 import { routerUtils } from '../../../../router/router_utils';
-import { OperationWordsApi, StudyType, WordAction } from '../../../service/network/api/operation_words_api';
+import {
+  OperationWordsApi,
+  StudyType,
+  WordAction,
+  WordAnswer,
+} from '../../../service/network/api/operation_words_api';
 import type { HttpResponse } from '../../../service/network/http_response';
 import type { WordBaseModel } from '../../../service/network/model/word_base_model';
 import type { WordListModel } from '../../../service/network/model/word_list_model';
@@ -37,7 +42,10 @@ export interface SpellServices {
 export const appSpellServices: SpellServices = {
   getWords: () => OperationWordsApi.getWords(StudyType.spell),
   reportRight: (wordId) =>
-    OperationWordsApi.action(WordAction.answer, wordId, { type: StudyType.spell, answer: 1 }),
+    OperationWordsApi.action(WordAction.answer, wordId, {
+      type: StudyType.spell,
+      answer: WordAnswer.remembered,
+    }),
   play: (url) => void Mp3CachePlayer.stopAndPlay({ url }),
   push: (route, params) => void routerUtils.push(route, params),
   keyboard: getKeyboardPort,
@@ -126,7 +134,7 @@ export class SpellTheWordsController extends AbsGetXController {
       }
     } catch (e) {
       Log.e(
-        'SpellTheWordsController',
+        logTag('SpellTheWordsController'),
         `WordController loadWords ${e instanceof Error ? e.message : String(e)}`,
       );
     } finally {
@@ -157,7 +165,7 @@ export class SpellTheWordsController extends AbsGetXController {
     try {
       ok = (await this.services.reportRight(word.word.wordId)).code === 0;
     } catch (e) {
-      Log.e('SpellTheWordsController', `answer report ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(logTag('SpellTheWordsController'), `answer report ${e instanceof Error ? e.message : String(e)}`);
     }
     if (this.disposed) return;
     if (!ok) {

@@ -13,8 +13,8 @@ import type { HttpResponse } from '../../../service/network/http_response';
 import type { ReviewPlanModel } from '../../../service/network/model/review_plan_model';
 import type { WordBaseModel } from '../../../service/network/model/word_base_model';
 import { introImage, planSections, type PlanSection } from './review_plan_logic';
-
-export const kIntroExpandKey = 'review_plan_intro_expand';
+import { kIntroExpandKey } from '../../../../global/preferences/pref_keys';
+export { kIntroExpandKey } from '../../../../global/preferences/pref_keys';
 const kNetworkFailed = '网络连接失败，请检查网络设置';
 
 /** What the review plan calls outside itself; tests pass their own. */

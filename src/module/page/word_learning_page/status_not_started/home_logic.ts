@@ -4,6 +4,13 @@ import type { ClientConfigModel } from '../../../service/common/client_config/cl
 import { ArticleContentModel } from '../../../service/network/model/article_content_model';
 import type { HomeStatisticModel } from '../../../service/network/model/home_statistic_model';
 import { MainPageStateEnum, MainPageStateModel } from '../stauts_main/main_page_state';
+import {
+  kHasEnteredLanguageEnvironment,
+  kCachedArticleContent as kArticleContent,
+  kCachedArticleTitle as kArticleTitle,
+  kCachedWords as kWords,
+  type PrefKey,
+} from '../../../../global/preferences/pref_keys';
 
 /** What the home's buttons show for the day's statistics. */
 export interface HomeStats {
@@ -36,16 +43,13 @@ export function nextCarouselLabel(current: string): string {
   return kCarouselLabels[(i + 1) % kCarouselLabels.length] ?? kCarouselLabels[0];
 }
 
-const kArticleContent = 'cachedArticleContent';
-const kArticleTitle = 'cachedArticleTitle';
-const kWords = 'cachedWords';
-export const kHasEnteredLanguageEnvironment = 'has_entered_language_environment';
+export { kHasEnteredLanguageEnvironment } from '../../../../global/preferences/pref_keys';
 
 /**
  * Where the AI-context entry leads: the cached article when the choice page was entered before
  * and the cache is whole and readable, else the choice page.
  */
-export function aiContextTarget(get: (key: string) => BoxValue | null): MainPageStateModel {
+export function aiContextTarget(get: (key: PrefKey) => BoxValue | null): MainPageStateModel {
   const choice = new MainPageStateModel(MainPageStateEnum.languageEnvironment);
   if (get(kHasEnteredLanguageEnvironment) !== true) return choice;
   const content = get(kArticleContent);

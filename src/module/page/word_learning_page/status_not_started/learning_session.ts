@@ -1,5 +1,5 @@
 import { Get } from '../../../../global/get/instance_registry';
-import { Log } from '../../../../global/utils/log';
+import { Log, logTag } from '../../../../global/utils/log';
 
 /** What the home needs of the learning-session facade that the card page takes over. */
 export interface LearningSessionFacade {
@@ -20,7 +20,7 @@ export function findOrPutLearningSession(): LearningSessionFacade {
         ({ WordController } = await import('../pages/status_incomplete/word_controller'));
       } catch (e) {
         // Offline or a new deployment: the same as a session that did not load; a tap asks again.
-        Log.e('LearningSession', `session code not loaded: ${String(e)}`);
+        Log.e(logTag('LearningSession'), `session code not loaded: ${String(e)}`);
         return;
       }
       const session = Get.findOrPut(WordController, () => new WordController());

@@ -1,6 +1,6 @@
-import { FakeFilePort } from '../../../../platform/files/fake';
-import { closePreferences, initPreferences } from '../../../../global/share_preferences';
 import { WordBaseModel } from '../../../service/network/model/word_base_model';
+
+export { openTestPreferences } from '../../../../global/preferences/preferences_test_support';
 
 /** A word entry as the server sends it, with Chinese and English meanings as given. */
 export function wordEntry(
@@ -14,19 +14,6 @@ export function wordEntry(
     word: { wordId, word, definition: list(options.meanings), englishDefinition: list(options.english) },
     hasCollect: options.hasCollect ?? false,
   });
-}
-
-/** The preference box on an in-memory disk; `reopen` closes and opens it again on the same files. */
-export async function openTestPreferences(): Promise<{ reopen(): Promise<void> }> {
-  const files = new FakeFilePort();
-  await closePreferences();
-  await initPreferences(files);
-  return {
-    async reopen() {
-      await closePreferences();
-      await initPreferences(files);
-    },
-  };
 }
 
 /** A promise with its resolver outside, to hold a request open. */

@@ -1,22 +1,26 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import type { Int64 } from '../../../../global/utils/as_t';
-import { Log } from '../../../../global/utils/log';
+import { Log, logTag } from '../../../../global/utils/log';
 import { dismissLoading, showLoading, showToast } from '../../../../global/widgets/global_overlay';
 import { routerUtils } from '../../../../router/router_utils';
-import { OperationWordsApi, WordAction } from '../../../service/network/api/operation_words_api';
+import {
+  OperationWordsApi,
+  WordAction,
+  type WordActionCode,
+} from '../../../service/network/api/operation_words_api';
 import { WordWordApi } from '../../../service/network/api/word_word_api';
 import type { HttpResponse } from '../../../service/network/http_response';
 import type { WordBaseModel } from '../../../service/network/model/word_base_model';
 import type { WordListModel } from '../../../service/network/model/word_list_model';
 import { limitText } from './search_logic';
 
-const TAG = 'WordSearchController';
+const TAG = logTag('WordSearchController');
 
 /** What word search calls outside itself; tests pass their own. */
 export interface WordSearchServices {
   searchWord(text: string): Promise<HttpResponse<WordListModel>>;
-  action(action: number, wordId: Int64): Promise<HttpResponse<unknown>>;
+  action(action: WordActionCode, wordId: Int64): Promise<HttpResponse<unknown>>;
   push(route: string, params: Record<string, unknown>): void;
 }
 

@@ -1,4 +1,4 @@
-import { Log } from '../../../../global/utils/log';
+import { Log, logTag } from '../../../../global/utils/log';
 import { getSqlPort } from '../../../../platform/sql';
 import { readUserVersion, userVersionSql, USER_VERSION_SQL } from '../../../../platform/sql/serial_database';
 import type { SqlDatabase, SqlPort } from '../../../../platform/sql/types';
@@ -82,7 +82,7 @@ export class DbService {
       return DbService._appDb;
     } catch (e) {
       if (!isProgrammingError(e)) throw e;
-      Log.d('DbUtil', `db init error ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      Log.d(logTag('DbUtil'), `db init error ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       return null;
     }
   }
@@ -155,7 +155,7 @@ export class DbService {
       name = DbService.fileName(DbService.currentUid());
     } catch (e) {
       // No file can have been made under such a name.
-      Log.e('DbUtil', `cancelAccount: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(logTag('DbUtil'), `cancelAccount: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
     await DbService.logout();

@@ -21,6 +21,13 @@ export const WordAction = {
   takeBackStrikeOut: 6,
 } as const;
 
+export type WordActionCode = (typeof WordAction)[keyof typeof WordAction];
+
+/** The learner's answer that goes with `WordAction.answer`. */
+export const WordAnswer = { remembered: 1, notFamiliar: 3 } as const;
+
+export type WordAnswerCode = (typeof WordAnswer)[keyof typeof WordAnswer];
+
 /** Study types: learning new words, spelling practice, review. */
 export const StudyType = { learn: 1, spell: 3, review: 4 } as const;
 
@@ -31,11 +38,11 @@ export const OperationWordsApi = {
     return modelReply(res, WordListModel.fromJson, () => new WordListModel([], false));
   },
 
-  /** `answer` 1 remembered, 3 not familiar; the cancel token lets a card session abandon the request. */
+  /** The cancel token lets a card session abandon the request. */
   async action(
-    action: number,
+    action: WordActionCode,
     wordId: Int64,
-    options: { type?: number | null; answer?: number | null; cancelToken?: CancelToken } = {},
+    options: { type?: number | null; answer?: WordAnswerCode | null; cancelToken?: CancelToken } = {},
   ): Promise<HttpResponse<WordActionRespModel> & { readonly data: WordActionRespModel }> {
     const { type = null, answer = null, cancelToken } = options;
     const res = await net().post('vorn/study/word/new/action', {

@@ -1,5 +1,5 @@
 import { asT } from '../../../../global/utils/as_t';
-import { Log } from '../../../../global/utils/log';
+import { Log, logTag } from '../../../../global/utils/log';
 import {
   isJsonObject,
   parseJson,
@@ -51,7 +51,7 @@ export class EvaluationContentModel {
     try {
       return parseJson(text);
     } catch (e) {
-      Log.e(String(e), 'Failed to decode content string');
+      Log.e(logTag(String(e)), 'Failed to decode content string');
       return null;
     }
   }

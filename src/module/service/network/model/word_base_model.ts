@@ -4,8 +4,10 @@ import { defineModel, field } from '../../../../global/utils/model';
 import { devLog } from './dev_log';
 import { WordModel } from './word_model';
 
-/** Outcome of a word in the running card session. */
-export type SessionResult = 0 | 1 | 2 | 3;
+/** Outcome of a word in the running card session (also the one saved with its progress). */
+export const SessionOutcome = { none: 0, notFamiliar: 1, mastered: 2, remembered: 3 } as const;
+
+export type SessionResult = (typeof SessionOutcome)[keyof typeof SessionOutcome];
 
 const WORD_BASE = defineModel('WordBaseModel', {
   // Never throws: a word that fails to read becomes the empty word, and the flags are kept.

@@ -10,9 +10,10 @@ import type { WordActionRespModel } from '../../../../service/network/model/word
 import { WordBaseModel } from '../../../../service/network/model/word_base_model';
 import { WordModel } from '../../../../service/network/model/word_model';
 import { WordDetailCategoryModel } from '../status_incomplete/widgets/card_face_logic';
+import { WordAction, type WordActionCode } from '../../../../service/network/api/operation_words_api';
 
 export interface DetailsServices {
-  action(action: number, wordId: Int64): Promise<HttpResponse<WordActionRespModel>>;
+  action(action: WordActionCode, wordId: Int64): Promise<HttpResponse<WordActionRespModel>>;
   play(url: string): void;
   toast(text: string): void;
   logError(message: string): void;
@@ -38,7 +39,12 @@ export function detailSections(w: WordModel): WordDetailCategoryModel[] {
   return out;
 }
 
-const kToasts: Record<number, string> = { 1: '已收藏', 0: '已取消', 2: '已掌握', 6: '已取消' };
+const kToasts: Partial<Record<WordActionCode, string>> = {
+  [WordAction.collect]: '已收藏',
+  [WordAction.uncollect]: '已取消',
+  [WordAction.strikeOut]: '已掌握',
+  [WordAction.takeBackStrikeOut]: '已取消',
+};
 
 /** One word in full: its sections, its marks, and the audio made for it while the page is up. */
 export class WordDetailsContorller extends AbsGetXController {
@@ -79,23 +85,23 @@ export class WordDetailsContorller extends AbsGetXController {
   }
 
   onTapMastered(): Promise<void> {
-    return this.actionForWord(this.word.hasExploded ? 6 : 2);
+    return this.actionForWord(this.word.hasExploded ? WordAction.takeBackStrikeOut : WordAction.strikeOut);
   }
 
   onTapCollect(): Promise<void> {
-    return this.actionForWord(this.word.hasCollect ? 0 : 1);
+    return this.actionForWord(this.word.hasCollect ? WordAction.uncollect : WordAction.collect);
   }
 
-  async actionForWord(code: number): Promise<void> {
+  async actionForWord(code: WordActionCode): Promise<void> {
     try {
       const res = await this.services.action(code, this.word.word.wordId);
       if (res.code !== 0 || this.disposed) return;
       const w = this.word;
       const next =
-        code === 1 || code === 0
-          ? w.copyWith({ hasCollect: code === 1 })
-          : code === 2 || code === 6
-            ? w.copyWith({ hasExploded: code === 2 })
+        code === WordAction.collect || code === WordAction.uncollect
+          ? w.copyWith({ hasCollect: code === WordAction.collect })
+          : code === WordAction.strikeOut || code === WordAction.takeBackStrikeOut
+            ? w.copyWith({ hasExploded: code === WordAction.strikeOut })
             : w;
       this._set(next);
       const text = kToasts[code];

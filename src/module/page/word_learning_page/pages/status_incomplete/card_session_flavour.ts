@@ -7,7 +7,8 @@ export interface CardSessionFlavour {
   readonly signalBeforeAudio: boolean;
   /** A finished word book also drops the AI-context article cache. */
   readonly clearsArticleCache: boolean;
-  readonly snapshotPrefix: string;
+  /** The user key of the saved progress: its name ends in the study type. */
+  readonly snapshotPrefix: 'answer_mode_progress_1_' | 'review_answer_progress_4_';
   /** The learning restore also reads an old single "records" list and sets the shown round. */
   readonly legacyRestore: boolean;
 }
@@ -16,7 +17,7 @@ export const learningFlavour: CardSessionFlavour = Object.freeze({
   studyType: StudyType.learn,
   signalBeforeAudio: true,
   clearsArticleCache: true,
-  snapshotPrefix: 'answer_mode_progress_',
+  snapshotPrefix: 'answer_mode_progress_1_',
   legacyRestore: true,
 });
 
@@ -24,6 +25,6 @@ export const reviewFlavour: CardSessionFlavour = Object.freeze({
   studyType: StudyType.review,
   signalBeforeAudio: false,
   clearsArticleCache: false,
-  snapshotPrefix: 'review_answer_progress_',
+  snapshotPrefix: 'review_answer_progress_4_',
   legacyRestore: false,
 });

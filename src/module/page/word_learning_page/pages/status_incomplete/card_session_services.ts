@@ -2,12 +2,15 @@ import type { CardMode } from '../../../../../common/enum/card_mode';
 import type { EnhancedTTSJob } from '../../../../../global/tts_isolate/model';
 import type { TtsJobCallback } from '../../../../../global/tts_isolate/processor';
 import type { Int64 } from '../../../../../global/utils/as_t';
+import type { PrefKey, PrefValue } from '../../../../../global/preferences/pref_keys';
+import type { LogTag } from '../../../../../global/utils/log';
 import type { HapticsPort } from '../../../../../platform/haptics/types';
 import type { CancelToken } from '../../../../service/network/cancel_token';
 import type { HttpResponse } from '../../../../service/network/http_response';
 import type { WordActionRespModel } from '../../../../service/network/model/word_action_resp_model';
 import type { WordBaseModel } from '../../../../service/network/model/word_base_model';
 import type { WordListModel } from '../../../../service/network/model/word_list_model';
+import type { WordActionCode, WordAnswerCode } from '../../../../service/network/api/operation_words_api';
 
 /** What a session needs of the shared word-audio processor (its callback slots have one owner each). */
 export interface WordAudioProcessor {
@@ -38,9 +41,9 @@ export interface FaceScrollHandle {
 
 /** The preference store as a session uses it. */
 export interface SessionPrefs {
-  get(key: string): unknown;
-  put(key: string, value: string | boolean): void;
-  remove(key: string): Promise<void>;
+  get(key: PrefKey): unknown;
+  put<K extends PrefKey>(key: K, value: PrefValue<K>): void;
+  remove(key: PrefKey): Promise<void>;
 }
 
 export interface AlertRequest {
@@ -54,9 +57,9 @@ export interface AlertRequest {
 export interface CardSessionServices {
   getWords(type: number): Promise<HttpResponse<WordListModel>>;
   action(
-    action: number,
+    action: WordActionCode,
     wordId: Int64,
-    options: { type?: number | null; answer?: number | null; cancelToken?: CancelToken },
+    options: { type?: number | null; answer?: WordAnswerCode | null; cancelToken?: CancelToken },
   ): Promise<HttpResponse<WordActionRespModel>>;
   processor(): WordAudioProcessor;
   /** Stops whatever plays and plays the URL or file path. */
@@ -79,7 +82,7 @@ export interface CardSessionServices {
   afterPaint(callback: () => void): void;
   createCard(): CardHandle;
   createFaceScroll(): FaceScrollHandle;
-  logError(tag: string, message: string): void;
+  logError(tag: LogTag, message: string): void;
 }
 
 export type { EnhancedTTSJob };

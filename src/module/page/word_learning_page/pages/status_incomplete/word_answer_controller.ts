@@ -1,25 +1,43 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { WordAction } from '../../../../service/network/api/operation_words_api';
-import type { SessionResult, WordBaseModel } from '../../../../service/network/model/word_base_model';
+import {
+  WordAction,
+  WordAnswer,
+  type WordActionCode,
+  type WordAnswerCode,
+} from '../../../../service/network/api/operation_words_api';
+import {
+  SessionOutcome,
+  type SessionResult,
+  type WordBaseModel,
+} from '../../../../service/network/model/word_base_model';
 import { decodeRecords, encodeSnapshot, readSnapshot } from './answer_progress_snapshot';
 import { learningFlavour, type CardSessionFlavour } from './card_session_flavour';
 import type { CardSessionServices, EnhancedTTSJob } from './card_session_services';
 import { WordOperationRecord } from './model/word_operation_record';
 import { freshEntry, idText, sameId, withAudio } from './session_words';
 import { counterOf, WordBaseController, type LoadOptions, type LoadResult } from './word_base_controller';
+import { kFirstTimeAnswerModeKey } from '../../../../../global/preferences/pref_keys';
 
 export const kAnswerFlipDelayMs = 200;
-export const kFirstTimeAnswerModeKey = 'first_time_answer_mode';
+export { kFirstTimeAnswerModeKey } from '../../../../../global/preferences/pref_keys';
 
 type Verdict = 'remembered' | 'notFamiliar' | 'mastered';
 
 const kVerdicts: Record<
   Verdict,
-  { outcome: Exclude<SessionResult, 0>; action: number; answer: number | null }
+  { outcome: Exclude<SessionResult, 0>; action: WordActionCode; answer: WordAnswerCode | null }
 > = {
-  notFamiliar: { outcome: 1, action: WordAction.answer, answer: 3 },
-  mastered: { outcome: 2, action: WordAction.strikeOut, answer: null },
-  remembered: { outcome: 3, action: WordAction.answer, answer: 1 },
+  notFamiliar: {
+    outcome: SessionOutcome.notFamiliar,
+    action: WordAction.answer,
+    answer: WordAnswer.notFamiliar,
+  },
+  mastered: { outcome: SessionOutcome.mastered, action: WordAction.strikeOut, answer: null },
+  remembered: {
+    outcome: SessionOutcome.remembered,
+    action: WordAction.answer,
+    answer: WordAnswer.remembered,
+  },
 };
 
 /**
@@ -408,7 +426,7 @@ export class WordAnswerController extends WordBaseController {
 
   // ---- progress snapshot ----
 
-  private _progressKey(): string {
+  private _progressKey() {
     return this.progressKey();
   }
 

@@ -2,9 +2,25 @@ import { makeObservable, observable, observableRef, observableShallow, runInActi
 import { ConnectivityStatus } from '../../../../../common/enum/connectivity_status';
 import { AbsGetXController } from '../../../../../global/get/abs_getx_controller';
 import type { Int64 } from '../../../../../global/utils/as_t';
-import { WordAction } from '../../../../service/network/api/operation_words_api';
+import {
+  kCachedArticleContent,
+  kCachedArticleTitle,
+  kCachedWords,
+  kHasEnteredLanguageEnvironment,
+  userPrefKey,
+} from '../../../../../global/preferences/pref_keys';
+import { logTag } from '../../../../../global/utils/log';
+import {
+  WordAction,
+  type WordActionCode,
+  type WordAnswerCode,
+} from '../../../../service/network/api/operation_words_api';
 import { CancelToken } from '../../../../service/network/cancel_token';
-import { WordBaseModel, type SessionResult } from '../../../../service/network/model/word_base_model';
+import {
+  SessionOutcome,
+  WordBaseModel,
+  type SessionResult,
+} from '../../../../service/network/model/word_base_model';
 import { WordModel } from '../../../../service/network/model/word_model';
 import type { CardSessionFlavour } from './card_session_flavour';
 import type {
@@ -29,8 +45,8 @@ export interface LoadOptions {
 /** One reported outcome: what it changed at once, so that a failure can put it back. */
 export interface OutcomeReport {
   readonly outcome: Exclude<SessionResult, 0>;
-  readonly action: number;
-  readonly answer: number | null;
+  readonly action: WordActionCode;
+  readonly answer: WordAnswerCode | null;
   /** Moves the session on right after the optimistic change (not called for the last card). */
   readonly advance: () => void;
   /** The request was recorded. */
@@ -62,16 +78,16 @@ export const kActionWatchdogMs = 3000;
 export const kFirstWordFallbackMs = 10_000;
 const kScrollMs = 200;
 const kNetworkFailed = '网络连接失败，请检查网络设置';
-const TAG = 'WordController';
+const TAG = logTag('WordController');
 
 export const kEmptyEntry = new WordBaseModel(WordModel.empty);
 
 export const counterOf = (outcome: SessionResult): CounterName | null =>
-  outcome === 1
+  outcome === SessionOutcome.notFamiliar
     ? 'notFamiliarCount'
-    : outcome === 2
+    : outcome === SessionOutcome.mastered
       ? 'masteredCount'
-      : outcome === 3
+      : outcome === SessionOutcome.remembered
         ? 'rememberedCount'
         : null;
 
@@ -436,9 +452,9 @@ export abstract class WordBaseController extends AbsGetXController {
   // ---- word actions ----
 
   async actionForWord(
-    action: number,
+    action: WordActionCode,
     wordId: Int64,
-    options: { answer?: number | null; cancelToken?: CancelToken } = {},
+    options: { answer?: WordAnswerCode | null; cancelToken?: CancelToken } = {},
   ): Promise<boolean> {
     this.isBookFinished = false;
     try {
@@ -826,15 +842,15 @@ export abstract class WordBaseController extends AbsGetXController {
 
   clearLanguageEnvironmentKey(): void {
     const prefs = this.services.prefs;
-    prefs.put('has_entered_language_environment', false);
-    void prefs.remove('cachedArticleContent');
-    void prefs.remove('cachedArticleTitle');
-    void prefs.remove('cachedWords');
+    prefs.put(kHasEnteredLanguageEnvironment, false);
+    void prefs.remove(kCachedArticleContent);
+    void prefs.remove(kCachedArticleTitle);
+    void prefs.remove(kCachedWords);
   }
 
   /** The answer-mode snapshot key of this session kind and user. */
-  progressKey(): string {
-    return `${this.flavour.snapshotPrefix}${this.studyType}_${this.services.uid()}`;
+  progressKey() {
+    return userPrefKey(this.flavour.snapshotPrefix, this.services.uid());
   }
 
   protected async removeProgressSnapshot(): Promise<void> {

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
-import { WordAction } from '../../../../service/network/api/operation_words_api';
+import { WordAction, WordAnswer } from '../../../../service/network/api/operation_words_api';
+import { SessionOutcome } from '../../../../service/network/model/word_base_model';
 import { learningFlavour, type CardSessionFlavour } from './card_session_flavour';
 import type { CardSessionServices, EnhancedTTSJob } from './card_session_services';
 import {
@@ -55,15 +56,23 @@ export class WordSlideController extends WordBaseController {
   }
 
   override async handleRemembered(): Promise<void> {
-    await this._judge({ outcome: 3, action: WordAction.answer, answer: 1 });
+    await this._judge({
+      outcome: SessionOutcome.remembered,
+      action: WordAction.answer,
+      answer: WordAnswer.remembered,
+    });
   }
 
   override async handleNotFamiliar(): Promise<void> {
-    await this._judge({ outcome: 1, action: WordAction.answer, answer: 3 });
+    await this._judge({
+      outcome: SessionOutcome.notFamiliar,
+      action: WordAction.answer,
+      answer: WordAnswer.notFamiliar,
+    });
   }
 
   override async handleMastered(): Promise<void> {
-    await this._judge({ outcome: 2, action: WordAction.strikeOut, answer: null });
+    await this._judge({ outcome: SessionOutcome.mastered, action: WordAction.strikeOut, answer: null });
   }
 
   private async _judge(o: Pick<OutcomeReport, 'outcome' | 'action' | 'answer'>): Promise<void> {
