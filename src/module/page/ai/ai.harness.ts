@@ -36,6 +36,9 @@ async function frames(work: () => Promise<unknown>): Promise<number[]> {
     requestAnimationFrame(tick);
   });
   await work();
+  // The frame after the work ends the last interval: without it, work that held the main thread
+  // to its end left no interval at all and read as a smooth run.
+  await new Promise((resolve) => requestAnimationFrame(resolve));
   on = false;
   return gaps;
 }
