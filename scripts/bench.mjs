@@ -30,6 +30,13 @@ if (
   // shares modules with harness.html), served from /app/ on the same origin, so that harness.html
   // can seed its user.
   run('npx', ['vite', 'build', '--base', '/app/', '--outDir', '.tmp/dist-bench/app', '--logLevel', 'warn']);
+  // What the first screen fetches, workers included, against the figure wanted (the gate holds a
+  // looser one, the figure reached).
+  run(
+    'node',
+    ['scripts/check_initial_js.mjs', '--strict', '--budget=150', '.tmp/dist-bench/app'],
+    'initial JS',
+  );
   // The cold-start benchmark's bare page, served from /bare/ beside the app.
   run('npx', ['vite', 'build', '-c', 'bench/bare/vite.config.ts', '--logLevel', 'warn']);
   run(
