@@ -4,7 +4,10 @@ import { getCachedAiInfo } from './global/utils/cached_ai_info';
 import { Log } from './global/utils/log';
 import { bindWordPopup } from './global/widgets/clickable_text/clickable_text_services';
 import { showPageToast } from './global/widgets/page_overlay';
-import { bindSettingTemplateServices } from './global/widgets/setting_page/setting_template_services';
+import {
+  bindSettingTemplateServices,
+  settingTemplateServices,
+} from './global/widgets/setting_page/setting_template_services';
 import { AccountService } from './module/service/account/account_service';
 import { AuthService } from './module/service/account/auth_service';
 import { ClientConfigService } from './module/service/common/client_config_service';
@@ -28,10 +31,12 @@ const aiUtils = () => import('./global/utils/ai_utils');
 const wordPopup = () => import('./global/widgets/word_explanation_dialog/word_explanation_dialog');
 
 // The settings pages' speaker plays through the audio utilities, which no first frame needs: the
-// button's code comes when the first speaker is drawn; until then an idle speaker holds its place.
+// button's code comes when the first speaker is drawn; until then the template's idle speaker (the
+// same picture) holds its place.
 const audioButton = () => import('./global/widgets/audio_play_button');
 type SpeakerProps = { url: string; size: number };
 let LoadedSpeaker: ((p: SpeakerProps) => ReactNode) | null = null;
+const IdleSpeaker = settingTemplateServices.AudioPlayButton;
 
 function DeferredSpeaker(props: SpeakerProps): ReactNode {
   const [Speaker, setSpeaker] = useState(() => LoadedSpeaker);
@@ -48,12 +53,7 @@ function DeferredSpeaker(props: SpeakerProps): ReactNode {
       live = false;
     };
   }, [Speaker]);
-  if (Speaker) return createElement(Speaker, props);
-  return createElement('div', {
-    'data-widget': 'AudioPlayButton',
-    'data-url': props.url,
-    style: { width: props.size, height: props.size },
-  });
+  return createElement(Speaker ?? IdleSpeaker, props);
 }
 
 function disposeWordAudio(): void {
