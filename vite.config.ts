@@ -76,7 +76,7 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'devapi/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'devapi/**/*.test.ts', 'bench/**/*.test.ts'],
           exclude: ['src/**/*.dom.test.ts'],
         },
       },

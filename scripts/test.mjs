@@ -10,7 +10,7 @@ const steps = [
   ['npx', ['vitest', 'run']],
   ['npx', ['vite', 'build']],
   ['node', ['scripts/check_no_harness.mjs', 'dist']],
-  ['node', ['scripts/check_initial_js.mjs', '--strict', 'dist']],
+  ['node', ['scripts/check_initial_js.mjs', '--strict', '--budget=230', 'dist']],
   ['npx', ['playwright', 'test']],
 ];
 const env = { ...process.env, TZ: 'Asia/Shanghai' };

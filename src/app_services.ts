@@ -1,10 +1,13 @@
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { fillAppInitSteps } from './global/state/app_init_steps';
 import { getCachedAiInfo } from './global/utils/cached_ai_info';
 import { Log, logTag } from './global/utils/log';
-import { AudioPlayButton } from './global/widgets/audio_play_button';
 import { bindWordPopup } from './global/widgets/clickable_text/clickable_text_services';
 import { kNetworkFailedText, showPageToast } from './global/widgets/page_overlay';
-import { bindSettingTemplateServices } from './global/widgets/setting_page/setting_template_services';
+import {
+  bindSettingTemplateServices,
+  settingTemplateServices,
+} from './global/widgets/setting_page/setting_template_services';
 import { AccountService } from './module/service/account/account_service';
 import { AuthService } from './module/service/account/auth_service';
 import { ClientConfigService } from './module/service/common/client_config_service';
@@ -26,6 +29,32 @@ const wordAudio = () => import('./global/tts_isolate/processor');
 const aiUtils = () => import('./global/utils/ai_utils');
 // The word pop-up opens after a look-up's reply; its code (with the look-up texts it shows) comes then.
 const wordPopup = () => import('./global/widgets/word_explanation_dialog/word_explanation_dialog');
+
+// The settings pages' speaker plays through the audio utilities, which no first frame needs: the
+// button's code comes when the first speaker is drawn; until then the template's idle speaker (the
+// same picture) holds its place.
+const audioButton = () => import('./global/widgets/audio_play_button');
+type SpeakerProps = { url: string; size: number };
+let LoadedSpeaker: ((p: SpeakerProps) => ReactNode) | null = null;
+const IdleSpeaker = settingTemplateServices.AudioPlayButton;
+
+function DeferredSpeaker(props: SpeakerProps): ReactNode {
+  const [Speaker, setSpeaker] = useState(() => LoadedSpeaker);
+  useEffect(() => {
+    if (Speaker) return;
+    let live = true;
+    audioButton()
+      .then(({ AudioPlayButton }) => {
+        LoadedSpeaker = AudioPlayButton;
+        if (live) setSpeaker(() => AudioPlayButton);
+      })
+      .catch((e: unknown) => Log.e(logTag('AppServices'), `speaker: ${String(e)}`));
+    return () => {
+      live = false;
+    };
+  }, [Speaker]);
+  return createElement(Speaker ?? IdleSpeaker, props);
+}
 
 function disposeWordAudio(): void {
   wordAudio()
@@ -104,7 +133,7 @@ export function installAppServices(): void {
     loadAiAndPlay: async (aiInfo, autoPlay, pending, position) =>
       (await aiUtils()).AiUtils.loadAiAndPlay(aiInfo, autoPlay, pending, position),
     aiIconUrl: () => account().aiIconUrl,
-    AudioPlayButton,
+    AudioPlayButton: DeferredSpeaker,
   });
   bindWordPopup((componentId, word, onDismiss) => {
     wordPopup()

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 import { touchDrag } from '../../e2e/fixtures/touch';
-import { median, ratioLine } from '../ratio';
+import { BenchVerdict, median, p95 } from '../ratio';
 
 type H = Record<string, (...a: unknown[]) => unknown>;
 /** What the page keeps of the measured swipes. */
@@ -11,11 +11,6 @@ const TARGET_P95_MS = 100;
 
 const call = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(([n, a]) => (window as unknown as { harness: H }).harness[n]!(...a), [name, args] as const);
-
-function p95(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]!;
-}
 
 /**
  * A fresh learner in the given card mode, on the learning cards. Book 102 is new to the seeded
@@ -112,8 +107,8 @@ const nextSwipe = (page: Page) =>
  * The time of the given swipe. A card that moved on without a measured frame fails the run at
  * once: a silent gap once let the loop swipe through the whole plan.
  */
-async function measuredFor(page: Page, swipe: number): Promise<number> {
-  const deadline = Date.now() + 3000;
+async function measuredFor(page: Page, swipe: number, waitMs = 3000): Promise<number> {
+  const deadline = Date.now() + waitMs;
   for (;;) {
     const t = await page.evaluate(
       (n) => (window as unknown as Measures).nextCard.find((r) => r.swipe === n)?.ms,
@@ -173,6 +168,14 @@ async function stillInSession(page: Page, measured: number): Promise<void> {
 
 const slide: number[] = [];
 const answer: number[] = [];
+/** How many of the measured swipes were the last card of a batch, the one that waits for the next. */
+const batchEnds = { slide: 0, answer: 0 };
+
+/** The round, index and total of "1:2/5"; null when no card is on show. */
+function position(text: string): { round: number; last: boolean } | null {
+  const m = /^(\d+):(\d+)\/(\d+)$/.exec(text);
+  return m ? { round: Number(m[1]), last: Number(m[2]) + 1 === Number(m[3]) } : null;
+}
 
 test.describe.configure({ mode: 'serial' });
 
@@ -183,15 +186,15 @@ test('card session, slide mode: 30 swipes to the next card at 4× CPU throttling
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   while (slide.length < SWIPES) {
     await stillInSession(page, slide.length);
-    const text = (await cardOf(page)) ?? '';
-    const m = /:(\d+)\/(\d+)$/.exec(text);
-    const lastCard = !!m && Number(m[1]) + 1 === Number(m[2]);
+    const lastCard = position(await cardOf(page))?.last ?? false;
     const n = await nextSwipe(page);
     if (!(await swipeOn(page, 240, lastCard ? 5000 : 3000))) continue;
     // The slide-out ends 250 ms after the report; the next card takes touches then.
     await page.waitForTimeout(350);
-    // The last card of a batch waits for its reply and the next batch by design: not this path.
-    if (!lastCard) slide.push(await measuredFor(page, n));
+    // The last card of a batch waits for its report and the next batch: it counts like any other,
+    // the learner waits for it all the same.
+    slide.push(await measuredFor(page, n, lastCard ? 8000 : 3000));
+    if (lastCard) batchEnds.slide++;
   }
 });
 
@@ -204,8 +207,10 @@ test('card session, answer mode: 30 round-1 swipes to the next card at 4× CPU t
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   while (answer.length < SWIPES) {
     await stillInSession(page, answer.length);
-    const text = (await cardOf(page)) ?? '';
-    const round1 = Number(/^(\d+):/.exec(text)?.[1] ?? '1') % 2 === 1;
+    const at = position(await cardOf(page));
+    const round1 = (at?.round ?? 1) % 2 === 1;
+    // Round 2's last card ends the batch: its swipe waits for the reports and the next batch.
+    const batchEnd = !round1 && !!at?.last;
     // A tap, as on a phone: a mouse click leaves a pointer over the card, and every layout after
     // it pays a hover hit test that a touch screen never runs.
     await page.locator('[data-option="0"]').tap();
@@ -213,17 +218,27 @@ test('card session, answer mode: 30 round-1 swipes to the next card at 4× CPU t
     const n = await nextSwipe(page);
     if (!(await swipeOn(page, 240, round1 ? 3000 : 6000))) continue;
     await page.waitForTimeout(350);
-    if (round1) answer.push(await measuredFor(page, n));
+    if (round1 || batchEnd) answer.push(await measuredFor(page, n, batchEnd ? 8000 : 3000));
+    if (batchEnd) batchEnds.answer++;
   }
 });
 
-test('card session: answer to next card p95 within 100 ms', () => {
-  const all = [...slide, ...answer];
-  const p = p95(all);
-  console.log(
-    ratioLine('card session answer to next card p95', p, TARGET_P95_MS, 'the 100 ms target'),
-    `median ${median(all).toFixed(1)} ms; slide p95 ${p95(slide).toFixed(1)} ms, median ${median(slide).toFixed(1)} ms (n ${slide.length}); answer p95 ${p95(answer).toFixed(1)} ms, median ${median(answer).toFixed(1)} ms (n ${answer.length})`,
-  );
-  expect(all.length).toBe(2 * SWIPES);
-  expect(p).toBeLessThanOrEqual(TARGET_P95_MS);
+test('card session: answer to next card p95 within 100 ms in each mode', () => {
+  const verdict = new BenchVerdict();
+  for (const [mode, xs] of [
+    ['slide', slide],
+    ['answer', answer],
+  ] as const) {
+    const name = `chromium card session, ${mode} mode: answer → next card, p95`;
+    verdict.samples(name, xs.length, SWIPES);
+    verdict.require(name, batchEnds[mode] > 0, 'no last card of a batch was measured');
+    verdict.atMost(
+      name,
+      p95(xs),
+      TARGET_P95_MS,
+      ' ms',
+      `(median ${median(xs).toFixed(1)} ms, n ${xs.length}, of them ${batchEnds[mode]} batch ends)`,
+    );
+  }
+  verdict.done();
 });

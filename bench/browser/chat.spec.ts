@@ -6,7 +6,7 @@
 //    50 ms are counted (budget 0), and the open time is printed as a ratio to opening with 20.
 import { expect, test, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium, mobileDevice } from '../../e2e/fixtures/browser_env';
-import { median } from '../ratio';
+import { BenchVerdict, median, p95 } from '../ratio';
 
 type Harness = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
@@ -61,13 +61,8 @@ async function throttle(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-function p95(xs: readonly number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)] ?? NaN;
-}
-
-const budgetLine = (name: string, value: number, budget: number) =>
-  `${name}: ratio ${(value / budget).toFixed(2)}× (${value.toFixed(1)} ms vs budget ${budget.toFixed(1)} ms)`;
+/** The figures of a run that are numbers; a mark that never came is a missing sample. */
+const measured = (xs: readonly number[]) => xs.filter((x) => Number.isFinite(x));
 
 test('voice turns: the client share', async ({ page }) => {
   test.setTimeout(600_000);
@@ -119,16 +114,15 @@ test('voice turns: the client share', async ({ page }) => {
   }
   console.log(`release→upload: ${release.map((x) => x.toFixed(1)).join(', ')}`);
   console.log(`first audio→playback: ${playback.map((x) => x.toFixed(1)).join(', ')}`);
-  console.log(
-    budgetLine(`chromium chat voice turn release → upload start, p95 of ${TURNS}`, p95(release), 100),
-  );
-  console.log(
-    budgetLine(
-      `chromium chat voice turn first audio piece → playback start, p95 of ${TURNS}`,
-      p95(playback),
-      150,
-    ),
-  );
+  const verdict = new BenchVerdict();
+  for (const [name, xs, target] of [
+    [`chromium chat voice turn release → upload start, p95 of ${TURNS}`, release, 100],
+    [`chromium chat voice turn first audio piece → playback start, p95 of ${TURNS}`, playback, 150],
+  ] as const) {
+    verdict.samples(name, measured(xs).length, TURNS);
+    verdict.atMost(name, p95(measured(xs)), target, ' ms', `(median ${median(measured(xs)).toFixed(1)} ms)`);
+  }
+  verdict.done();
 });
 
 interface OpenRun {
@@ -214,13 +208,27 @@ test('1,000 stored messages: open and pull to the oldest page', async ({ browser
   console.log(
     `long tasks over 50 ms opening with 20 (start-up included): ${small.map((r) => over(r.openLongTasks).length).join(', ')}`,
   );
-  console.log(
-    `long tasks over 50 ms opening with 1000 (start-up included): [${over(big.openLongTasks).join(' ')}]`,
+  const verdict = new BenchVerdict();
+  verdict.sameWork('chromium chat rows after pulling to the oldest page', big.rows, 1000);
+  verdict.atMost(
+    'chromium chat long tasks over 50 ms opening with 1000 stored messages (start-up included)',
+    over(big.openLongTasks).length,
+    0,
+    '',
+    `[${over(big.openLongTasks).join(' ')}]`,
   );
-  console.log(
-    `long tasks over 50 ms pulling 1000 rows to the oldest page: ${over(big.pullLongTasks).length} [${over(big.pullLongTasks).join(' ')}]`,
+  verdict.atMost(
+    'chromium chat long tasks over 50 ms pulling 1000 stored rows to the oldest page',
+    over(big.pullLongTasks).length,
+    0,
+    '',
+    `[${over(big.pullLongTasks).join(' ')}]`,
   );
-  console.log(
-    `chromium chat open with 1000 stored messages: ratio ${(big.openMs / median(small.map((r) => r.openMs))).toFixed(2)}× (${big.openMs.toFixed(1)} ms vs baseline ${median(small.map((r) => r.openMs)).toFixed(1)} ms, opening with 20)`,
+  verdict.ratio(
+    'chromium chat open with 1000 stored messages',
+    big.openMs,
+    median(small.map((r) => r.openMs)),
+    'opening with 20',
   );
+  verdict.done();
 });

@@ -2,10 +2,11 @@
 // React page built and served the same way (bench/bare; the app's product build is under /app/): the time until the first page's element is
 // on screen and in place, and the first contentful paint. Each run is a fresh browser context with
 // the HTTP cache off and the CPU slowed 4×, as on a phone; the app and the bare page take turns.
-// Targets: first page element ≤ 1.5× the bare page's.
+// Targets: first page element ≤ 1.5× the bare page's for a new user, ≤ 2× for a signed-in one (whose
+// first page waits for the message store and a reply); first contentful paint ≤ 1.5× for both.
 import { test, type Browser, type Page } from '@playwright/test';
 import { mobileDevice } from '../../e2e/fixtures/browser_env';
-import { median, ratioLine } from '../ratio';
+import { BenchVerdict, median } from '../ratio';
 
 type Harness = Record<string, (...args: unknown[]) => Promise<unknown>>;
 interface Times {
@@ -16,7 +17,7 @@ interface Times {
 const RUNS = 10;
 /** The product build (scripts/bench.mjs); the harness build at / only seeds the user. */
 const APP = '/app/';
-const ELEMENT_TARGET = 1.5;
+const FCP_TARGET = 1.5;
 
 /** What a previous run leaves for a signed-in user of the stand-in who agreed to the policy. */
 const SIGNED_IN: Record<string, string> = {
@@ -93,9 +94,10 @@ test('cold start against a bare Vite + React page', async ({ browser }, testInfo
   test.setTimeout(600_000);
   const baseURL = testInfo.project.use.baseURL ?? '';
   const cases = [
-    { who: 'new user', selector: '[data-page="LoginPage"]', seed: null },
-    { who: 'signed-in user', selector: '[data-page="MainPage"]', seed: SIGNED_IN },
+    { who: 'new user', selector: '[data-page="LoginPage"]', seed: null, target: 1.5 },
+    { who: 'signed-in user', selector: '[data-page="MainPage"]', seed: SIGNED_IN, target: 2 },
   ];
+  const verdict = new BenchVerdict();
   for (const c of cases) {
     const app: Times[] = [];
     const bare: Times[] = [];
@@ -107,24 +109,22 @@ test('cold start against a bare Vite + React page', async ({ browser }, testInfo
       bare.push(await coldStart(browser, baseURL, '/bare/', '[data-page="BarePage"]', null));
     }
     const m = (xs: Times[], k: keyof Times) => median(xs.map((x) => x[k]));
-    const what = 'bare Vite + React page, 4× CPU slow-down, median of 10';
-    console.log(
-      ratioLine(
-        `chromium cold start, ${c.who}: first page element`,
-        m(app, 'element'),
-        m(bare, 'element'),
-        what,
-        ELEMENT_TARGET,
-      ),
+    const what = `bare Vite + React page, 4× CPU slow-down, median of ${RUNS}`;
+    verdict.samples(`chromium cold start, ${c.who}`, Math.min(app.length, bare.length), RUNS);
+    verdict.ratio(
+      `chromium cold start, ${c.who}: first page element`,
+      m(app, 'element'),
+      m(bare, 'element'),
+      what,
+      c.target,
     );
-    console.log(
-      ratioLine(
-        `chromium cold start, ${c.who}: first contentful paint`,
-        m(app, 'fcp'),
-        m(bare, 'fcp'),
-        what,
-        ELEMENT_TARGET,
-      ),
+    verdict.ratio(
+      `chromium cold start, ${c.who}: first contentful paint`,
+      m(app, 'fcp'),
+      m(bare, 'fcp'),
+      what,
+      FCP_TARGET,
     );
   }
+  verdict.done();
 });

@@ -7,7 +7,7 @@
 //    store against an open of an empty one (≤ 2), in alternating runs.
 // Every commit flushes the journal and the file on OPFS, so the machine's disk sets the insert pace.
 import { test, type Page } from '@playwright/test';
-import { median, ratioLine } from '../ratio';
+import { BenchVerdict, median } from '../ratio';
 
 type Harness = Record<string, (...args: unknown[]) => Promise<unknown>>;
 interface PageTimes {
@@ -42,6 +42,7 @@ async function openHarness(page: Page): Promise<void> {
 
 test('message store pages in Chromium', async ({ page }) => {
   test.setTimeout(900_000);
+  const verdict = new BenchVerdict();
   await openHarness(page);
   await call(page, 'imBenchSeed', '900001', MESSAGES);
   await call(page, 'imBenchPages', '900001', MESSAGES, 2);
@@ -51,26 +52,27 @@ test('message store pages in Chromium', async ({ page }) => {
     runs.push(await call<PageTimes>(page, 'imBenchPages', '900001', MESSAGES, READS));
   const m = (k: keyof PageTimes) => median(runs.map((r) => r[k]));
   const what = 'sqlite-wasm statement run in the worker';
-  console.log(
-    ratioLine(
-      `chromium im newest page of 20 in ${MESSAGES} messages ×${READS} (ImClient)`,
-      m('clientNewest'),
-      m('directNewest'),
-      what,
-    ),
+  verdict.ratio(
+    `chromium im newest page of 20 in ${MESSAGES} messages ×${READS} (ImClient)`,
+    m('clientNewest'),
+    m('directNewest'),
+    what,
+    1.5,
   );
-  console.log(
-    ratioLine(
-      `chromium im page from the middle of 20 in ${MESSAGES} messages ×${READS} (ImClient)`,
-      m('clientMiddle'),
-      m('directMiddle'),
-      what,
-    ),
+  verdict.ratio(
+    `chromium im page from the middle of 20 in ${MESSAGES} messages ×${READS} (ImClient)`,
+    m('clientMiddle'),
+    m('directMiddle'),
+    what,
+    1.5,
   );
+  verdict.samples('chromium im pages', runs.length, PAGE_RUNS);
+  verdict.done();
 });
 
 test('message store inserts in Chromium', async ({ page }) => {
   test.setTimeout(900_000);
+  const verdict = new BenchVerdict();
   await openHarness(page);
   await call(page, 'imBenchInserts', '900002', 50, 0);
   const runs: InsertTimes[] = [];
@@ -78,11 +80,14 @@ test('message store inserts in Chromium', async ({ page }) => {
     runs.push(await call<InsertTimes>(page, 'imBenchInserts', `90001${i}`, INSERTS, i));
   const m = (k: keyof InsertTimes) => median(runs.map((r) => r[k]));
   const what = `chromium im ${INSERTS} inserts into an empty store (ImClient)`;
-  console.log(ratioLine(what, m('clientMs'), m('directMs'), 'sqlite-wasm INSERT per row run in the worker'));
+  verdict.ratio(what, m('clientMs'), m('directMs'), 'sqlite-wasm INSERT per row run in the worker');
+  verdict.samples(what, runs.length, INSERT_RUNS);
+  verdict.done();
 });
 
 test('message store at scale in Chromium', async ({ page }) => {
   test.setTimeout(900_000);
+  const verdict = new BenchVerdict();
   await openHarness(page);
   await call(page, 'imBenchSeed', '900101', MESSAGES);
   await call(page, 'imBenchSeed', '900102', 1_000);
@@ -104,7 +109,8 @@ test('message store at scale in Chromium', async ({ page }) => {
       b.push(await big());
       s.push(await small());
     }
-    console.log(ratioLine(name, median(b), median(s), smallWhat, target));
+    verdict.samples(name, Math.min(b.length, s.length), runs);
+    verdict.ratio(name, median(b), median(s), smallWhat, target);
   };
   const SCALE_INSERTS = 50;
   await alternate(
@@ -128,4 +134,5 @@ test('message store at scale in Chromium', async ({ page }) => {
     () => call<number>(page, 'imScaleOpen', '900103'),
     'open of an empty store',
   );
+  verdict.done();
 });

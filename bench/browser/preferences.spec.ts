@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, type BrowserContext, type Page } from '@playwright/test';
-import { median, ratioLine } from '../ratio';
+import { BenchVerdict, median } from '../ratio';
 
 type Harness = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
@@ -54,21 +54,26 @@ test('preference box store on OPFS', async () => {
     scan.push(await call<number>(page, 'benchPrefsRawScan'));
     open.push(await call<number>(page, 'benchPrefsOpen'));
   }
+  const verdict = new BenchVerdict();
   const m = (xs: number[]) => median(xs.slice(WARMUP));
-  console.log(
-    ratioLine(
-      'chromium preferences 10,000 puts + flush',
-      m(put),
-      m(append),
-      'same frames appended through the OPFS file port; at most 2.00× (half the raw throughput) wanted',
-    ),
+  verdict.samples(
+    'chromium preferences',
+    Math.min(put.length, append.length, open.length, scan.length),
+    ROUNDS,
   );
-  console.log(
-    ratioLine(
-      'chromium preferences open of 10,000 frames',
-      m(open),
-      m(scan),
-      'readBytes + CRC-32 of each frame through the OPFS file port; at most 2.00× wanted',
-    ),
+  verdict.ratio(
+    'chromium preferences 10,000 puts + flush',
+    m(put),
+    m(append),
+    'same frames appended through the OPFS file port (half the raw throughput)',
+    2,
   );
+  verdict.ratio(
+    'chromium preferences open of 10,000 frames',
+    m(open),
+    m(scan),
+    'readBytes + CRC-32 of each frame through the OPFS file port',
+    2,
+  );
+  verdict.done();
 });

@@ -1,6 +1,6 @@
 import { test, type Page } from '@playwright/test';
 import { touchDrag } from '../../e2e/fixtures/touch';
-import { median, ratioLine } from '../ratio';
+import { BenchVerdict, median, p95 } from '../ratio';
 
 type H = Record<string, (...a: unknown[]) => unknown>;
 const THROTTLE = 4;
@@ -46,11 +46,6 @@ function stopWorkProbe(page: Page): Promise<{ work: number[]; frames: number[] }
   });
 }
 
-function p95(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]!;
-}
-
 test('study-data page: flinging both pagers through 10 cached pages at 4× CPU throttling', async ({
   page,
 }) => {
@@ -84,20 +79,21 @@ test('study-data page: flinging both pagers through 10 cached pages at 4× CPU t
   const reached = await root
     .locator('[data-widget="ReversedEndlessPager"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-page-index')));
-  if (reached.some((p) => p !== String(PAGES)))
-    throw new Error(`pagers ended on pages ${reached.join(', ')}`);
-
-  const workP95 = p95(run.work);
-  console.log(
-    ratioLine(
-      `chromium study-data pagers p95 main-thread work per frame over ${PAGES} flings of each pager at ${THROTTLE}× CPU throttling (target ≤ ${WORK_TARGET_MS} ms)`,
-      workP95,
-      p95(idle.work),
-      'p95 of the same probe on the idle page, same throttling',
-    ),
+  const verdict = new BenchVerdict();
+  verdict.require(
+    'chromium study-data pagers',
+    reached.length > 0 && reached.every((p) => p === String(PAGES)),
+    `pagers ended on pages ${reached.join(', ')}`,
   );
-  if (workP95 > WORK_TARGET_MS)
-    throw new Error(`out of target: p95 ${workP95.toFixed(1)} ms of work per frame`);
+  verdict.samples('chromium study-data pagers frames', run.work.length, PAGES);
+  verdict.atMost(
+    `chromium study-data pagers p95 main-thread work per frame over ${PAGES} flings of each pager at ${THROTTLE}× CPU throttling`,
+    p95(run.work),
+    WORK_TARGET_MS,
+    ' ms',
+    `(idle page, same probe and throttling: ${p95(idle.work).toFixed(1)} ms)`,
+  );
+  verdict.done();
 });
 
 test('study matrix: one 91-day matrix in SVG against 91 placed boxes', async ({ page }) => {
@@ -114,14 +110,14 @@ test('study matrix: one 91-day matrix in SVG against 91 placed boxes', async ({ 
     svg.push(...(await harness<number[]>(page, 'studyDrawMatrix', 'svg', RUNS / 4)));
     div.push(...(await harness<number[]>(page, 'studyDrawMatrix', 'div', RUNS / 4)));
   }
-  const ratio = median(svg) / median(div);
-  console.log(
-    ratioLine(
-      `chromium study matrix: mount to painted frame of one 91-day SVG matrix with labels, median of ${RUNS} (target ≤ 2×)`,
-      median(svg),
-      median(div),
-      '91 absolutely placed divs of the same colours, same run',
-    ),
+  const verdict = new BenchVerdict();
+  verdict.samples('chromium study matrix', Math.min(svg.length, div.length), RUNS);
+  verdict.ratio(
+    `chromium study matrix: mount to painted frame of one 91-day SVG matrix with labels, median of ${RUNS}`,
+    median(svg),
+    median(div),
+    '91 absolutely placed divs of the same colours, same run',
+    2,
   );
-  if (ratio > 2) throw new Error(`out of target: ${ratio.toFixed(2)}×`);
+  verdict.done();
 });

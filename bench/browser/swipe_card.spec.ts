@@ -1,6 +1,6 @@
 import { test, type Page } from '@playwright/test';
 import { touchDrag } from '../../e2e/fixtures/touch';
-import { ratioLine } from '../ratio';
+import { BenchVerdict, p95 } from '../ratio';
 
 type H = Record<string, (...a: unknown[]) => unknown>;
 interface Probe {
@@ -51,11 +51,6 @@ function intervals(frames: number[], windows: [number, number][] = [[-Infinity, 
   return out;
 }
 
-function p95(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]!;
-}
-
 const now = (page: Page) => page.evaluate(() => performance.now());
 
 test('swipeable card: 20 swipes with their slide-outs at 4× CPU throttling', async ({ page }) => {
@@ -71,7 +66,9 @@ test('swipeable card: 20 swipes with their slide-outs at 4× CPU throttling', as
   await page.waitForTimeout(500);
   await startProbe(page);
   await page.waitForTimeout(3000);
-  const idle = p95(intervals((await stopProbe(page)).frames));
+  const idleIntervals = intervals((await stopProbe(page)).frames);
+  const idle = p95(idleIntervals);
+  const idleFrames = idleIntervals.length;
 
   await startProbe(page);
   const drags: [number, number][] = [];
@@ -91,27 +88,36 @@ test('swipeable card: 20 swipes with their slide-outs at 4× CPU throttling', as
       .filter((e) => e === 'left' || e === 'right'),
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  if (log.length !== SWIPES) throw new Error(`${log.length} of ${SWIPES} swipes slid out`);
+  const verdict = new BenchVerdict();
+  verdict.samples('chromium swipeable card swipes that slid out', log.length, SWIPES);
 
   const during = intervals(run.frames, drags);
   const dragP95 = p95(during);
   const missed = during.filter((d) => d > 1.5 * FRAME_TARGET_MS).length;
   const long = run.longTasks.filter((d) => d > 50);
-  console.log(
-    ratioLine(
-      `chromium swipeable card p95 rAF interval during ${SWIPES} touch swipes of 300 ms at ${THROTTLE}× CPU throttling (target ≤ ${FRAME_TARGET_MS} ms)`,
-      dragP95,
-      idle,
-      'p95 of the same rAF loop idle, same page and throttling',
-    ),
+  // 300 ms of drag is some 18 frames a swipe even at 4×; an empty list measured nothing.
+  verdict.samples('chromium swipeable card frame intervals during the drags', during.length, SWIPES * 10);
+  verdict.samples('chromium swipeable card idle frame intervals', idleFrames, 60);
+  verdict.atMost(
+    `chromium swipeable card p95 rAF interval during ${SWIPES} touch swipes of 300 ms at ${THROTTLE}× CPU throttling`,
+    dragP95,
+    FRAME_TARGET_MS + FRAME_JITTER_MS,
+    ' ms',
+    `(idle p95 of the same loop, same page and throttling: ${idle.toFixed(1)} ms)`,
   );
-  console.log(
-    `chromium swipeable card frames missed during the drags: ${missed} of ${during.length} intervals`,
+  verdict.atMost(
+    'chromium swipeable card frames missed during the drags',
+    missed,
+    0,
+    '',
+    `of ${during.length} intervals`,
   );
-  console.log(
-    `chromium swipeable card long tasks over 50 ms during the drags and slide-outs: ${long.length} (target 0)${long.length ? `: ${long.join(', ')} ms; ${run.slowFrames.join('; ')}` : ''}`,
+  verdict.atMost(
+    'chromium swipeable card long tasks over 50 ms during the drags and slide-outs',
+    long.length,
+    0,
+    '',
+    long.length ? `: ${long.join(', ')} ms; ${run.slowFrames.join('; ')}` : '',
   );
-  if (long.length > 0 || dragP95 > FRAME_TARGET_MS + FRAME_JITTER_MS) {
-    throw new Error(`out of target: p95 ${dragP95.toFixed(1)} ms, ${long.length} long tasks`);
-  }
+  verdict.done();
 });

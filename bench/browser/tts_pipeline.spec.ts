@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { ratioLine } from '../ratio';
+import { BenchVerdict } from '../ratio';
 import { test } from './profile_page';
 
 type Harness = Record<string, (...args: unknown[]) => Promise<unknown>>;
@@ -39,14 +39,18 @@ test('word-audio pipeline throughput in Chromium', async ({ profilePage: page })
   await call(page, 'ttsSequentialRun', WORDS.slice(0, 10), aiId++);
   const baseline = await call<Run>(page, 'ttsSequentialRun', WORDS, aiId++);
   const pipeline = await call<Run>(page, 'ttsPipelineRun', WORDS, aiId++);
-  if (pipeline.failed?.length) throw new Error(`pipeline jobs failed: ${pipeline.failed.join('; ')}`);
-  if (pipeline.jobs !== baseline.jobs) throw new Error(`${pipeline.jobs} jobs vs ${baseline.jobs}`);
-  console.log(
-    ratioLine(
-      `chromium word-audio pipeline ${WORDS.length} words (${pipeline.jobs} jobs: synthesis, upload, record; 3 workers)`,
-      pipeline.elapsedMs,
-      baseline.elapsedMs,
-      'the same requests one after another on the main thread',
-    ),
+  const verdict = new BenchVerdict();
+  verdict.require(
+    'chromium word-audio pipeline',
+    !pipeline.failed?.length,
+    `jobs failed: ${(pipeline.failed ?? []).join('; ')}`,
   );
+  verdict.sameWork('chromium word-audio pipeline jobs', pipeline.jobs, baseline.jobs);
+  verdict.ratio(
+    `chromium word-audio pipeline ${WORDS.length} words (${pipeline.jobs} jobs: synthesis, upload, record; 3 workers)`,
+    pipeline.elapsedMs,
+    baseline.elapsedMs,
+    'the same requests one after another on the main thread',
+  );
+  verdict.done();
 });

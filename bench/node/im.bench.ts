@@ -1,6 +1,6 @@
 // The message store against better-sqlite3 called directly, on the same file:
 // 1. A page of 20 of a conversation of 100,000 messages through ImClient (statement, row mapping,
-//    content decoding) against the same statement on the driver. Budget: 1.5x.
+//    content decoding) against the same statement on the driver. Target: 1.5x.
 // 2. 1,000 inserts through ImClient against 1,000 bare INSERTs of the same rows, and against the
 //    three statements ImClient runs per message (insert, read back by msgId, conversation row).
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,7 +16,9 @@ import { MSG_SQL } from '../../src/module/service/im/db/dao/msg_dao';
 import { DbService } from '../../src/module/service/im/db/db_service';
 import { ImClient, OFFICIAL_ID } from '../../src/module/service/im/im_client';
 import { ConversationType } from '../../src/module/service/im/model/conversation_type';
-import { median, ratioLine } from '../ratio';
+import { BenchVerdict, median } from '../ratio';
+
+const verdict = new BenchVerdict();
 import { numbered, seedMessage } from './im_rows';
 
 const quiet = () => undefined;
@@ -111,14 +113,11 @@ async function benchPages(): Promise<void> {
         }),
       );
     }
-    console.log(
-      ratioLine(
-        `im ${name} of 20 in ${MESSAGES} messages ×${READS} (ImClient)`,
-        median(c),
-        median(d),
-        'better-sqlite3 statement',
-      ),
-    );
+    const figure = `im ${name} of 20 in ${MESSAGES} messages ×${READS} (ImClient)`;
+    const rows = [(await viaClient()).length, direct().length];
+    verdict.sameWork(`${figure}: rows read`, rows[0], rows[1]);
+    verdict.samples(figure, Math.min(c.length, d.length), RUNS);
+    verdict.ratio(figure, median(c), median(d), 'better-sqlite3 statement', 1.5);
   }
   raw.close();
   await client.logout();
@@ -169,9 +168,13 @@ async function benchInserts(label: string, runs: number): Promise<void> {
     );
   }
   const what = `im ${INSERTS} inserts ${label} (ImClient)`;
-  console.log(ratioLine(what, median(c), median(d), 'better-sqlite3 INSERT per row'));
-  console.log(
-    ratioLine(what, median(c), median(same), 'better-sqlite3 running the same three statements per message'),
+  verdict.samples(what, Math.min(c.length, d.length, same.length), runs);
+  verdict.ratio(what, median(c), median(d), 'better-sqlite3 INSERT per row');
+  verdict.ratio(
+    what,
+    median(c),
+    median(same),
+    'better-sqlite3 running the same three statements per message',
   );
   raw.close();
   await client.logout();
@@ -182,6 +185,7 @@ try {
   await seed();
   await benchPages();
   await benchInserts(`into ${MESSAGES} messages`, 1);
+  verdict.done();
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -17,7 +17,9 @@ import { MSG_SQL } from '../../src/module/service/im/db/dao/msg_dao';
 import { DbService } from '../../src/module/service/im/db/db_service';
 import { ImClient, OFFICIAL_ID } from '../../src/module/service/im/im_client';
 import { ConversationType } from '../../src/module/service/im/model/conversation_type';
-import { median, ratioLine } from '../ratio';
+import { BenchVerdict, median } from '../ratio';
+
+const verdict = new BenchVerdict();
 import { numbered, seedMessage } from './im_rows';
 
 const quiet = () => undefined;
@@ -114,7 +116,8 @@ async function compare(
     b.push(await big());
     s.push(await small());
   }
-  console.log(ratioLine(name, median(b), median(s), smallWhat, target));
+  verdict.samples(name, b.length + s.length, 2 * RUNS);
+  verdict.ratio(name, median(b), median(s), smallWhat, target);
 }
 
 try {
@@ -143,6 +146,7 @@ try {
     () => opening('s0'),
     'open of an empty store',
   );
+  verdict.done();
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

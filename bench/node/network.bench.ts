@@ -12,11 +12,13 @@ import { addUser } from '../../devapi/lib/users';
 import { AppConfig } from '../../src/global/config/app_config';
 import { Log } from '../../src/global/utils/log';
 import { getHttpPort, setHttpPort } from '../../src/platform/http';
-import { DeviceService } from '../../src/module/service/common/device_service';
 import { decodeBody } from '../../src/module/service/network/http_client';
 import { NetworkService, readEnvelope } from '../../src/module/service/network/network_service';
 import { WordListModel } from '../../src/module/service/network/model/word_list_model';
-import { isJsonObject } from '../../src/global/utils/json';
+import { isJsonObject, parseJson } from '../../src/global/utils/json';
+import { BenchVerdict, median, p95 } from '../ratio';
+
+const verdict = new BenchVerdict();
 
 const quiet = () => undefined;
 Log.v = quiet;
@@ -59,8 +61,6 @@ function wordReply(count: number): string {
   return text.replace(/"@(\d+)"/g, '$1');
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-
 /** Median times of `fns`, run in turn round by round so that a change of machine load hits all alike. */
 function pairedMs(fns: readonly (() => void)[], rounds: number): number[] {
   const times = fns.map(() => [] as number[]);
@@ -74,33 +74,37 @@ function pairedMs(fns: readonly (() => void)[], rounds: number): number[] {
   return times.map(median);
 }
 
-function benchReading(): boolean {
+function benchReading(): void {
   const text = wordReply(1000);
   let sink = 0;
+  let words = 0;
+  let bareWords = 0;
   const decodeOnly = () => {
     sink += readEnvelope(decodeBody(text, 'application/json; charset=utf-8')).code;
   };
   const read = () => {
     const res = readEnvelope(decodeBody(text, 'application/json; charset=utf-8'));
     const model = WordListModel.fromJson(isJsonObject(res.data) ? res.data : null);
-    sink += model.wordList.length;
+    words = model.wordList.length;
   };
   const bare = () => {
-    sink += (JSON.parse(text) as { code: number }).code;
+    bareWords = (JSON.parse(text) as { data: { wordList: unknown[] } }).data.wordList.length;
   };
   pairedMs([bare, read, decodeOnly], 30);
   const [base = 0, ours = 0, decoding = 0] = pairedMs([bare, read, decodeOnly], 150);
   if (sink < 0) console.log(sink);
-  const ratio = ours / base;
-  console.log(
-    `network.reading 1,000 words (${String(Math.round(text.length / 1024))} KB): ratio ${ratio.toFixed(2)}× ` +
-      `(${ours.toFixed(2)} ms vs baseline JSON.parse ${base.toFixed(2)} ms; budget 3×; ` +
-      `of which decoding and envelope ${decoding.toFixed(2)} ms = ${(decoding / base).toFixed(2)}×)`,
+  verdict.sameWork('network.reading 1,000 words: words read', words, bareWords);
+  verdict.ratio(
+    `network.reading 1,000 words (${String(Math.round(text.length / 1024))} KB)`,
+    ours,
+    base,
+    'JSON.parse',
+    3,
+    `(of which decoding and envelope ${decoding.toFixed(2)} ms = ${(decoding / base).toFixed(2)}×)`,
   );
-  return ratio <= 3;
 }
 
-async function benchFirstAudio(): Promise<boolean> {
+async function benchFirstAudio(): Promise<void> {
   const app = await buildApp();
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
@@ -114,7 +118,8 @@ async function benchFirstAudio(): Promise<boolean> {
     defaultAvatarUrl: '',
   });
   addUser({ uid: '900001', ticket: 'bench-ticket', username: 'bench' });
-  DeviceService.instance.getCommonHeaders = () => ({ ticket: 'bench-ticket', uid: '900001' });
+  // The headers every request takes come from the client's interceptor, as the app configures it.
+  NetworkService.instance.configure({ commonHeaders: () => ({ ticket: 'bench-ticket', uid: '900001' }) });
 
   // The real transport, noting when each piece of a reply body arrives.
   let lastArrival = 0;
@@ -135,7 +140,16 @@ async function benchFirstAudio(): Promise<boolean> {
     },
   });
 
-  let ok = true;
+  const ROUNDS = 40;
+  const WARMUP = 5;
+  // A refused request arrives as an error envelope in a 200 body: it is no audio piece.
+  const isAudio = {
+    postRawStream: (item: string) => {
+      const e = parseJson(item);
+      return isJsonObject(e) && e.code === 0 && isJsonObject(e.data) && typeof e.data.audio === 'string';
+    },
+    postAudioSynthesisStream: (item: string) => /^[0-9a-f]+$/i.test(item),
+  };
   const readers = [
     ['postRawStream', () => NetworkService.instance.postRawStream({ text: 'hello', scene: 1, speed: 1 })],
     [
@@ -150,29 +164,35 @@ async function benchFirstAudio(): Promise<boolean> {
   ] as const;
   for (const [name, open] of readers) {
     const delays: number[] = [];
-    for (let round = 0; round < 40; round++) {
+    const refused: string[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
       for await (const item of open()) {
         if (item === '') continue;
-        delays.push(performance.now() - lastArrival);
+        if (!isAudio[name](item)) refused.push(item.slice(0, 120));
+        else delays.push(performance.now() - lastArrival);
         break;
       }
     }
-    delays.splice(0, 5); // warm-up
-    delays.sort((a, b) => a - b);
-    const median = delays[Math.floor(delays.length / 2)] ?? 0;
-    const p95 = delays[Math.floor(delays.length * 0.95)] ?? 0;
-    const max = delays[delays.length - 1] ?? 0;
-    console.log(
-      `network.first audio piece ${name}: ratio ${(p95 / 5).toFixed(2)}× ` +
-        `(p95 ${p95.toFixed(3)} ms, median ${median.toFixed(3)} ms, max ${max.toFixed(3)} ms vs baseline budget 5 ms)`,
+    const figure = `network.first audio piece ${name}`;
+    verdict.require(
+      figure,
+      refused.length === 0,
+      `${refused.length} replies were no audio: ${refused[0] ?? ''}`,
     );
-    if (p95 > 5) ok = false;
+    verdict.samples(figure, delays.length, ROUNDS);
+    delays.splice(0, WARMUP);
+    verdict.atMost(
+      `${figure}, p95 of ${delays.length} after ${WARMUP} warm-up`,
+      p95(delays),
+      5,
+      ' ms',
+      `(median ${median(delays).toFixed(3)} ms, max ${Math.max(...delays).toFixed(3)} ms)`,
+    );
   }
   setHttpPort(real);
   await app.close();
-  return ok;
 }
 
-const readingOk = benchReading();
-const audioOk = await benchFirstAudio();
-if (!readingOk || !audioOk) process.exitCode = 1;
+benchReading();
+await benchFirstAudio();
+verdict.done();

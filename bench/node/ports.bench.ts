@@ -6,7 +6,9 @@ import Database from 'better-sqlite3';
 import { NodeFilePort } from '../../src/platform/files/node';
 import { NodeSqlPort } from '../../src/platform/sql/node';
 import type { SqlValue } from '../../src/platform/sql/types';
-import { median, ratioLine } from '../ratio';
+import { BenchVerdict, median } from '../ratio';
+
+const verdict = new BenchVerdict();
 
 const APPENDS = 10_000;
 const ROWS = 10_000;
@@ -49,7 +51,7 @@ async function directAppends(): Promise<void> {
 
 const direct = await medianOf(directAppends);
 const port = await medianOf(portAppends);
-console.log(ratioLine(`node file appends ${APPENDS}×40 B`, port, direct, 'fs.promises FileHandle.write'));
+verdict.ratio(`node file appends ${APPENDS}×40 B`, port, direct, 'fs.promises FileHandle.write');
 
 const insertSql = 'insert into t(id, name, score) values (?1, ?2, ?3)';
 const selectSql = 'select id, name, score from t where id >= ?1 and id < ?1 + 20';
@@ -86,13 +88,11 @@ const directInsert = await medianOf(() => {
   }).exclusive();
   db.close();
 });
-console.log(
-  ratioLine(
-    `node sql ${ROWS} inserts in one transaction`,
-    portInsert,
-    directInsert,
-    'better-sqlite3 called directly',
-  ),
+verdict.ratio(
+  `node sql ${ROWS} inserts in one transaction`,
+  portInsert,
+  directInsert,
+  'better-sqlite3 called directly',
 );
 
 const readDb = await portDb();
@@ -109,8 +109,7 @@ const directRead = await medianOf(() => {
   for (const s of starts) st.all({ 1: s });
 });
 raw.close();
-console.log(
-  ratioLine(`node sql ${READS} reads of 20 rows`, portRead, directRead, 'better-sqlite3 called directly'),
-);
+verdict.ratio(`node sql ${READS} reads of 20 rows`, portRead, directRead, 'better-sqlite3 called directly');
 
 rmSync(root, { recursive: true, force: true });
+verdict.done();

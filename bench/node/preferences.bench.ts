@@ -6,11 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { timeOpen, timePuts, timeRawAppends, timeRawScan } from '../../src/global/preferences/box_bench';
 import { NodeFilePort } from '../../src/platform/files/node';
-import { median, ratioLine } from '../ratio';
+import { BenchVerdict, median } from '../ratio';
 
 const ROUNDS = 11;
 const WARMUP = 2;
 
+const verdict = new BenchVerdict();
 const root = mkdtempSync(join(tmpdir(), 'prefs-bench-'));
 try {
   const files = new NodeFilePort(root);
@@ -28,22 +29,22 @@ try {
     open.push(await timeOpen(files, dir));
   }
   const m = (xs: number[]) => median(xs.slice(WARMUP));
-  console.log(
-    ratioLine(
-      'node preferences 10,000 puts + flush',
-      m(put),
-      m(append),
-      'same frames appended through NodeFilePort; at most 2.00× (half the raw throughput) wanted',
-    ),
+  verdict.samples('node preferences', Math.min(put.length, append.length, open.length, scan.length), ROUNDS);
+  verdict.ratio(
+    'node preferences 10,000 puts + flush',
+    m(put),
+    m(append),
+    'same frames appended through NodeFilePort (half the raw throughput)',
+    2,
   );
-  console.log(
-    ratioLine(
-      'node preferences open of 10,000 frames',
-      m(open),
-      m(scan),
-      'readBytes + CRC-32 of each frame; at most 2.00× wanted',
-    ),
+  verdict.ratio(
+    'node preferences open of 10,000 frames',
+    m(open),
+    m(scan),
+    'readBytes + CRC-32 of each frame',
+    2,
   );
+  verdict.done();
 } finally {
   rmSync(root, { recursive: true, force: true });
 }

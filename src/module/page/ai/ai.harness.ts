@@ -21,21 +21,25 @@ function readAsDataUrl(blob: Blob): Promise<string> {
   });
 }
 
-/** Frame intervals while `work` runs, in ms. */
+/**
+ * Frame intervals while `work` runs, in ms: from a frame before it starts to the frame after it
+ * ends, so that work which holds the main thread throughout shows as one long interval rather than
+ * as no interval at all.
+ */
 async function frames(work: () => Promise<unknown>): Promise<number[]> {
+  const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
   const gaps: number[] = [];
-  let last = performance.now();
+  let last = await nextFrame();
   let on = true;
   const tick = (t: number) => {
     gaps.push(t - last);
     last = t;
     if (on) requestAnimationFrame(tick);
   };
-  requestAnimationFrame((t) => {
-    last = t;
-    requestAnimationFrame(tick);
-  });
+  requestAnimationFrame(tick);
   await work();
+  // The tick asked for before this runs first in that frame and takes the interval that ends it.
+  await nextFrame();
   on = false;
   return gaps;
 }

@@ -20,7 +20,6 @@ import { AccountService } from '../../service/account/account_service';
 import { AuthService } from '../../service/account/auth_service';
 import { ClientConfigService } from '../../service/common/client_config_service';
 import { EventService } from '../../service/event/event_service';
-import { ImClient } from '../../service/im/im_client';
 import { LoginApi, RegisterType } from '../../service/network/api/login_api';
 import { UserApi } from '../../service/network/api/user_api';
 import type { HttpResponse } from '../../service/network/http_response';
@@ -63,7 +62,7 @@ const defaultDeps: LoginDeps = {
   clientConfig: () => ClientConfigService.instance,
   initData: async () => (await Get.findOrNull(ApplicationController)?.initData()) ?? false,
   buildChannel: () => EventService.instance.getBuildChannel(),
-  imLogout: () => ImClient.ins.logout(),
+  imLogout: async () => (await import('../../service/im/im_client')).ImClient.ins.logout(),
   router: routerUtils,
   showConsentDialog: () => {},
   exitApp: (code) => getSystemUi().exitApp(code),

@@ -9,7 +9,7 @@ import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../../.
 import { Log, logTag } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { getCrashReporter } from '../../../platform/crash';
-import { ImClient } from '../im/im_client';
+import type { ImClient } from '../im/im_client';
 import { AiApi } from '../network/api/ai_api';
 import { LoginApi } from '../network/api/login_api';
 import { UserApi } from '../network/api/user_api';
@@ -41,8 +41,17 @@ export interface AccountDeps {
   now: () => number;
 }
 
+// The message client loads with its first use, not with the account: a new user's first screen
+// never opens the store, and a stored user's opening waits for the SQLite worker far longer.
+const imClientModule = () => import('../im/im_client');
+const deferredImClient: Pick<ImClient, 'init' | 'logout' | 'cancelAccount'> = {
+  init: async () => (await imClientModule()).ImClient.ins.init(),
+  logout: async () => (await imClientModule()).ImClient.ins.logout(),
+  cancelAccount: async () => (await imClientModule()).ImClient.ins.cancelAccount(),
+};
+
 const defaultDeps: AccountDeps = {
-  imClient: () => ImClient.ins,
+  imClient: () => deferredImClient,
   disposeWordAudio: () => {},
   showSignIn: () => {},
   now: () => Date.now(),
