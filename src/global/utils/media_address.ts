@@ -82,19 +82,12 @@ export function mediaSource(raw: string): MediaAddress {
 /**
  * The address a network picture may be drawn from: an http(s) address (a server-relative one
  * resolved against the page), an asset's address, or a picture the app holds in memory
- * ("blob:" of this page). Null for anything else.
+ * ("blob:"). Null for anything else.
  */
 export function pictureAddress(raw: string, assetAddress: (key: string) => string): string | null {
   const text = raw.trim();
-  if (/^blob:/i.test(text)) {
-    try {
-      if (new URL(text).origin === new URL(pageAddress()).origin) return text;
-    } catch {
-      // falls through to the refusal
-    }
-    Log.e(TAG, `refused picture: not this page's blob: ${shortened(text)}`);
-    return null;
-  }
+  // Only this page can make a blob: address it can read, and a picture element runs nothing.
+  if (/^blob:/i.test(text)) return text;
   const address = resolveMediaAddress(text);
   switch (address.kind) {
     case 'web':

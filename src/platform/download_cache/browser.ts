@@ -17,7 +17,8 @@ function webAddress(url: string): string {
   } catch {
     throw new Error(`download refused: not an absolute address: ${url.slice(0, 64)}`);
   }
-  if (protocol !== 'http:' && protocol !== 'https:') throw new Error(`download refused: not http(s): ${protocol}`);
+  if (protocol !== 'http:' && protocol !== 'https:')
+    throw new Error(`download refused: not http(s): ${protocol}`);
   return url;
 }
 
