@@ -7,7 +7,7 @@ import { PageVisibilityObserver } from '../../router/page_visibility_observer';
 import { AppRouter } from '../../router/router';
 import { SplashPage } from '../../module/page/splash/splash_page';
 import { R } from '../config/color_config';
-import { kAppFontStack } from '../config/font_config';
+import { kAppFontStack, kFieldFontRule } from '../config/font_config';
 import { GetBindWidget } from '../get/get_bind_widget';
 import { Get } from '../get/instance_registry';
 import { cssColor } from '../utils/color_util';
@@ -62,6 +62,8 @@ export function Application(): ReactNode {
             fontFamily: kAppFontStack,
           }}
         >
+          {/* Form fields do not inherit the font by default: they would draw in the system's. */}
+          <style>{kFieldFontRule}</style>
           <AppNavigatorHost
             navigator={appNavigator}
             home={home}
