@@ -131,6 +131,21 @@ describe('Mp3CachePlayer.playMain', () => {
     await fast;
   });
 
+  it('does not report a sound cut off by the next one before it started, nor clear the next one', async () => {
+    void Mp3CachePlayer.playerStateStream;
+    let cut!: (e: Error) => void;
+    vi.spyOn(player(), 'play').mockImplementationOnce(() => new Promise((_, reject) => (cut = reject)));
+    const first = Mp3CachePlayer.playMain('/temporary/voice/a.mp3');
+    await vi.waitFor(() => expect(Mp3CachePlayer.currentUrl).toBe('/temporary/voice/a.mp3'));
+    const { done } = await started('/temporary/voice/a.mp3');
+    cut(new Error('The play() request was interrupted by a new load request.'));
+    await first;
+    expect(errors).toEqual([]);
+    expect(Mp3CachePlayer.isPlayingUrl('/temporary/voice/a.mp3')).toBe(true);
+    player().finish();
+    await done;
+  });
+
   it('tells when a sound is no longer the one playing', async () => {
     const { done } = await started('/temporary/voice/tip.mp3');
     let free = false;

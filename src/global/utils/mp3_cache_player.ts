@@ -106,7 +106,9 @@ export class Mp3CachePlayer {
       this.setCurrentUrl(url);
       await player.play();
     } catch (e) {
-      if (this._currentUrl === url || generation === this._generation) this.setCurrentUrl(null);
+      // A sound cut off by the next one (the media element rejects its pending play) did not fail.
+      if (generation !== this._generation) return;
+      this.setCurrentUrl(null);
       this.reportError(url, e);
       console.log(`播放主音频失败: ${textOf(e)}`);
     }

@@ -23,6 +23,7 @@ function AssetImage({
 }: AssetImageOptions & { path: string }): ReactNode {
   const url = assetUrl(path);
   const load = usePictureLoad(url);
+  const attempt = load.attempt;
   // A missing picture keeps its box, so that a button drawn by it keeps its place and tap area.
   if (load.failed)
     return (
@@ -42,12 +43,12 @@ function AssetImage({
   }
   return (
     <img
-      key={load.attempt}
+      key={attempt}
       src={url}
       alt=""
       data-asset={path}
       draggable={false}
-      onError={load.markFailed}
+      onError={() => load.markFailed(attempt)}
       style={{ display: 'block', width, height, flexShrink: 0, objectFit: fit ?? 'contain' }}
     />
   );

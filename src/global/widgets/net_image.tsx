@@ -34,19 +34,20 @@ export function NetImage({
 }: NetImageProps): ReactNode {
   const address = useMemo(() => pictureAddress(url, assetUrl), [url]);
   const load = usePictureLoad(address ?? '');
+  const attempt = load.attempt;
   const [loaded, setLoaded] = useState<{ address: string | null; attempt: number } | null>(null);
   if (address === null || load.failed) return error ?? null;
-  const shown = loaded?.address === address && loaded.attempt === load.attempt;
+  const shown = loaded?.address === address && loaded.attempt === attempt;
   return (
     <>
       {shown ? null : placeholder}
       <img
-        key={`${String(load.attempt)} ${address}`}
+        key={`${String(attempt)} ${address}`}
         src={address}
         alt=""
         draggable={false}
-        onLoad={() => setLoaded({ address, attempt: load.attempt })}
-        onError={load.markFailed}
+        onLoad={() => setLoaded({ address, attempt })}
+        onError={() => load.markFailed(attempt)}
         style={{
           display: shown ? 'block' : 'none',
           width,

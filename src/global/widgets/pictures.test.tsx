@@ -66,6 +66,17 @@ describe('AImage.asset after a failed load', () => {
     act(event);
     expect(img(container)?.getAttribute('src')).toMatch(/res\/word_learn\/back\.png$/);
   });
+
+  it('tries again at once when the error of a request made offline arrives after the device came back', () => {
+    const { container } = render(AImage.asset('res/word_learn/back.png', { width: 24, height: 24 }));
+    const offlineTry = img(container)!;
+    act(() => net.emit(['wifi']));
+    fireEvent.error(offlineTry);
+    expect(container.querySelector('[data-failed]')).toBeNull();
+    expect(img(container)).not.toBe(offlineTry);
+    fireEvent.error(img(container)!);
+    expect(container.querySelector('[data-failed]')).not.toBeNull();
+  });
 });
 
 describe('NetImage', () => {
