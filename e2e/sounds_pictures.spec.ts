@@ -163,6 +163,35 @@ test.describe('the demo data in the shape its views read', () => {
     expect(failures.filter((f) => !/播放/.test(f))).toEqual([]);
   });
 
+  test('the answer-mode guide draws its lesson over the card back, and a tap closes it', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const app = new AppPage(page);
+    const l = await freshLearner(request);
+    const headers = { ticket: l.ticket };
+    await request.post('/v2/vorn/modify/mode', { headers, data: { mode: 1 } });
+    await request.post('/v2/vorn/study/plan/make', {
+      headers,
+      data: { dictionaryId: 101, learnWordCount: 20 },
+    });
+    const personalization = { aiId: 1001, status: 1, mode: 1, iconUrl: '/res/ai/lily.png', name: 'Lily' };
+    await app.start({
+      ...signedInLearner(l),
+      personalization: JSON.stringify(JSON.stringify(personalization)),
+    });
+    await home(page).locator('[data-button="learn"] [role="button"]').first().tap();
+    await page.locator('[data-option="-1"]').tap();
+    const guide = page.locator('[data-widget="answer-guide"]');
+    const picture = guide.locator('img');
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(300);
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await app.shot(testInfo, 'answer-guide');
+    await guide.tap();
+    await expect(guide).toHaveCount(0);
+  });
+
   test('the home banner is a square invitation with a close button that shows', async ({
     page,
     request,

@@ -122,64 +122,30 @@ const or =
 // ---- glyphs -------------------------------------------------------------------------------------
 const G = {
   // The first-time guide of answer mode, over the back of the card: swipe left or right for the
-  // next card, swipe down for "mastered", tap anywhere to close. 300 × 690, so K = 2.3.
+  // next card, swipe down for "mastered", tap anywhere to close. 300 × 960 (K = 3.2), the shape of
+  // its box: the face less 100 pt on every side.
   answerGuide: () => {
-    const card = (cy) => rrect(0.36, cy - 0.22, 0.64, cy + 0.22, 0.05);
+    const card = (cy) => rrect(0.36, cy - 0.24, 0.64, cy + 0.24, 0.05);
     const cardLines = (cy) =>
-      or(rrect(0.42, cy - 0.12, 0.58, cy - 0.09, 0.015), rrect(0.42, cy - 0.04, 0.54, cy - 0.01, 0.015));
+      or(rrect(0.42, cy - 0.13, 0.58, cy - 0.1, 0.015), rrect(0.42, cy - 0.05, 0.54, cy - 0.02, 0.015));
     const stroke = 0.04;
-    return tall(2.3, [
-      [0xeb2c2c31, rrect(0, 0, 1, 2.3, 0.08)],
-      [0x33ffffff, or(rrect(0.12, 0.8, 0.88, 0.806, 0.003), rrect(0.12, 1.6, 0.88, 1.606, 0.003))],
+    const line = (from, to, c) => [c, or(polyline([from, to], stroke), arrow(from, to, 0.08, stroke))];
+    return tall(3.2, [
+      [0xeb2c2c31, rrect(0, 0, 1, 3.2, 0.08)],
+      [0x33ffffff, or(rrect(0.12, 1.1, 0.88, 1.106, 0.003), rrect(0.12, 2.15, 0.88, 2.156, 0.003))],
       // Left or right: the next card.
-      [WHITE, card(0.42)],
-      [LIGHT, cardLines(0.42)],
-      [
-        0xff00d839,
-        or(
-          polyline(
-            [
-              [0.3, 0.42],
-              [0.07, 0.42],
-            ],
-            stroke,
-          ),
-          arrow([0.3, 0.42], [0.07, 0.42], 0.08, stroke),
-        ),
-      ],
-      [
-        0xff00d839,
-        or(
-          polyline(
-            [
-              [0.7, 0.42],
-              [0.93, 0.42],
-            ],
-            stroke,
-          ),
-          arrow([0.7, 0.42], [0.93, 0.42], 0.08, stroke),
-        ),
-      ],
+      [WHITE, card(0.55)],
+      [LIGHT, cardLines(0.55)],
+      line([0.3, 0.55], [0.07, 0.55], 0xff00d839),
+      line([0.7, 0.55], [0.93, 0.55], 0xff00d839),
       // Down: mastered.
-      [WHITE, card(1.08)],
-      [PINK, polygon(star(0.5, 1.1, 0.1, 0.042))],
-      [
-        PINK,
-        or(
-          polyline(
-            [
-              [0.5, 1.34],
-              [0.5, 1.52],
-            ],
-            stroke,
-          ),
-          arrow([0.5, 1.34], [0.5, 1.52], 0.08, stroke),
-        ),
-      ],
+      [WHITE, card(1.5)],
+      [PINK, polygon(star(0.5, 1.52, 0.1, 0.042))],
+      line([0.5, 1.8], [0.5, 2.0], PINK),
       // A tap: closes the guide.
-      [0x55ffffff, ring(0.5, 1.95, 0.2, 0.02)],
-      [WHITE, ring(0.5, 1.95, 0.13, 0.035)],
-      [WHITE, circle(0.5, 1.95, 0.06)],
+      [0x55ffffff, ring(0.5, 2.65, 0.2, 0.02)],
+      [WHITE, ring(0.5, 2.65, 0.13, 0.035)],
+      [WHITE, circle(0.5, 2.65, 0.06)],
     ]);
   },
   // The close button under the home's banner: a white cross on a dark disc, seen on any background.
@@ -1013,7 +979,7 @@ const A = [
   ['word_learn/mode_slide.png', 'refresh', PINK],
   ['word_learn/correct_answer_mode.png', 'checkCircle', GREEN],
   ['word_learn/error_answer_mode.png', 'clear', RED],
-  ['word_learn/guide_answer_mode.png', 'answerGuide', WHITE, [300, 690]],
+  ['word_learn/guide_answer_mode.png', 'answerGuide', WHITE, [300, 960]],
   ['word_learn/language_context.png', 'doc', PINK],
   ['word_learn/learning_Instructions.png', 'question', GREY],
   ['word_learn/more.png', 'more', DARK],
