@@ -53,7 +53,7 @@ test('the learning home: figures, banner for the day, drawer with its turning la
   await expect(learn).toHaveText('学习');
   await expect(learn).toBeVisible();
   expect((await learn.boundingBox())?.height).toBeCloseTo(64, 0);
-  await expect(banner(page).locator('img[data-asset="/res/ai/banner_invite.png"]')).toBeVisible();
+  await expect(banner(page).locator('img[data-asset="/res/ai/home_invite.png"]')).toBeVisible();
   await shot(page, testInfo, 'home');
 
   // The drawer opens, its button's label turns every 2 s, and a tap outside closes it.

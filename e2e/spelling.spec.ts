@@ -123,7 +123,7 @@ test('AI context: the choice writes an article, both faces, voice, back and the 
   const back = article.locator('[data-face="zh"]');
   await expect(back).toBeVisible();
   await expect(back).toContainText('journey(旅程)');
-  const meaning = back.locator('[data-part="meaning"]');
+  const meaning = back.locator('[data-part="meaning"]').first();
   await expect(meaning).toHaveCSS('color', 'rgb(254, 114, 174)');
   await article.getByRole('button', { name: '隐藏释义' }).tap();
   await expect(meaning).toHaveCSS('color', 'rgba(239, 239, 239, 0.3)');

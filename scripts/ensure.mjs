@@ -30,6 +30,11 @@ function onPath(names) {
   return null;
 }
 
+function hasEmojiFont() {
+  const r = spawnSync('fc-list', [':family=Noto Color Emoji'], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim().length > 0;
+}
+
 function hasCjkFont() {
   const r = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
   return r.status === 0 && r.stdout.trim().length > 0;
@@ -46,11 +51,12 @@ if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs) {
 // 2. Deployment settings for the stand-in.
 if (!existsSync(join(root, '.env'))) copyFileSync(join(root, '.env.example'), join(root, '.env'));
 
-// 3. Browser and font for the browser tests.
+// 3. Browser and fonts for the browser tests.
 if (wantBrowser) {
   const missing = [];
   if (!onPath(['chromium', 'chromium-browser'])) missing.push('chromium');
   if (!hasCjkFont()) missing.push('fonts-noto-cjk');
+  if (!hasEmojiFont()) missing.push('fonts-noto-color-emoji');
   if (missing.length > 0) {
     if (process.getuid?.() === 0 && onPath(['apt-get'])) {
       console.log(`> apt-get install ${missing.join(' ')}`);

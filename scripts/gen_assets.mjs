@@ -98,8 +98,80 @@ const GREEN = 0xff00c784,
   BLUE = 0xff5b9dff,
   LIGHT = 0xffe6e6ea;
 
+// Shapes given in width units on a picture K times as high as wide, so that circles stay round.
+const tall = (K, layers) => layers.map(([c, f]) => [c, (x, y) => f(x, y * K)]);
+const arrow = (from, to, head, w) => {
+  const [[ax, ay], [bx, by]] = [from, to];
+  const len = Math.hypot(bx - ax, by - ay),
+    ux = (bx - ax) / len,
+    uy = (by - ay) / len;
+  return polyline(
+    [
+      [bx - head * (ux - uy), by - head * (uy + ux)],
+      [bx, by],
+      [bx - head * (ux + uy), by - head * (uy - ux)],
+    ],
+    w,
+  );
+};
+const or =
+  (...fs) =>
+  (x, y) =>
+    fs.some((f) => f(x, y));
+
 // ---- glyphs -------------------------------------------------------------------------------------
 const G = {
+  // The first-time guide of answer mode, over the back of the card: swipe left or right for the
+  // next card, swipe down for "mastered", tap anywhere to close. 300 × 960 (K = 3.2), the shape of
+  // its box: the face less 100 pt on every side.
+  answerGuide: () => {
+    const card = (cy) => rrect(0.36, cy - 0.24, 0.64, cy + 0.24, 0.05);
+    const cardLines = (cy) =>
+      or(rrect(0.42, cy - 0.13, 0.58, cy - 0.1, 0.015), rrect(0.42, cy - 0.05, 0.54, cy - 0.02, 0.015));
+    const stroke = 0.04;
+    const line = (from, to, c) => [c, or(polyline([from, to], stroke), arrow(from, to, 0.08, stroke))];
+    return tall(3.2, [
+      [0xeb2c2c31, rrect(0, 0, 1, 3.2, 0.08)],
+      [0x33ffffff, or(rrect(0.12, 1.1, 0.88, 1.106, 0.003), rrect(0.12, 2.15, 0.88, 2.156, 0.003))],
+      // Left or right: the next card.
+      [WHITE, card(0.55)],
+      [LIGHT, cardLines(0.55)],
+      line([0.3, 0.55], [0.07, 0.55], 0xff00d839),
+      line([0.7, 0.55], [0.93, 0.55], 0xff00d839),
+      // Down: mastered.
+      [WHITE, card(1.5)],
+      [PINK, polygon(star(0.5, 1.52, 0.1, 0.042))],
+      line([0.5, 1.8], [0.5, 2.0], PINK),
+      // A tap: closes the guide.
+      [0x55ffffff, ring(0.5, 2.65, 0.2, 0.02)],
+      [WHITE, ring(0.5, 2.65, 0.13, 0.035)],
+      [WHITE, circle(0.5, 2.65, 0.06)],
+    ]);
+  },
+  // The close button under the home's banner: a white cross on a dark disc, seen on any background.
+  closeDisc: () => [
+    [0x80000000, circle(0.5, 0.5, 0.5)],
+    [
+      WHITE,
+      polyline(
+        [
+          [0.32, 0.32],
+          [0.68, 0.68],
+        ],
+        0.1,
+      ),
+    ],
+    [
+      WHITE,
+      polyline(
+        [
+          [0.68, 0.32],
+          [0.32, 0.68],
+        ],
+        0.1,
+      ),
+    ],
+  ],
   // The review plan's explanation: a forgetting curve lifted by the review days, over three steps.
   reviewIntro: (c) => {
     // Round dots on a 343 × 520 picture: x is measured in widths, y in heights.
@@ -802,7 +874,7 @@ const A = [
   ['common/check.png', 'check', PINK],
   ['common/clear.png', 'clear', 0xffc8c8cc],
   ['common/close.png', 'close', DARK],
-  ['common/home_close_btn.png', 'close', WHITE],
+  ['common/home_close_btn.png', 'closeDisc', WHITE],
   ['common/collect.png', 'starLine', DARK],
   ['common/collected.png', 'starFill', PINK],
   ['common/star_yellow.png', 'starFill', YELLOW],
@@ -910,7 +982,7 @@ const A = [
   ['word_learn/mode_slide.png', 'refresh', PINK],
   ['word_learn/correct_answer_mode.png', 'checkCircle', GREEN],
   ['word_learn/error_answer_mode.png', 'clear', RED],
-  ['word_learn/guide_answer_mode.png', 'info', BLUE],
+  ['word_learn/guide_answer_mode.png', 'answerGuide', WHITE, [300, 960]],
   ['word_learn/language_context.png', 'doc', PINK],
   ['word_learn/learning_Instructions.png', 'question', GREY],
   ['word_learn/more.png', 'more', DARK],

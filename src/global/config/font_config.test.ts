@@ -10,7 +10,7 @@ describe('the font stack', () => {
     const list = families(kAppFontStack);
     const firstOther = list.findIndex((f) => !CJK_FAMILIES.includes(f));
     expect(list.slice(0, firstOther)).toEqual(CJK_FAMILIES);
-    expect(list.slice(firstOther)).toEqual(['sans-serif']);
+    expect(list.slice(firstOther)).toEqual(['Noto Color Emoji', 'sans-serif']);
   });
 
   it('is the page’s own, so the first paint already uses it', () => {

@@ -6,7 +6,7 @@ import { AppNavigatorHost } from '../../router/navigator_host';
 import { PageVisibilityObserver } from '../../router/page_visibility_observer';
 import { AppRouter } from '../../router/router';
 import { R } from '../config/color_config';
-import { kAppFontStack } from '../config/font_config';
+import { kAppFontStack, kFieldFontRule } from '../config/font_config';
 import { GetBindWidget } from '../get/get_bind_widget';
 import { Get } from '../get/instance_registry';
 import { cssColor } from '../utils/color_util';
@@ -68,6 +68,8 @@ export function Application(): ReactNode {
             fontFamily: kAppFontStack,
           }}
         >
+          {/* Form fields do not inherit the font by default: they would draw in the system's. */}
+          <style>{kFieldFontRule}</style>
           <AppNavigatorHost
             navigator={appNavigator}
             home={home}

@@ -24,6 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   setAudioPort(null);
   setDownloadCache(null);
 });
@@ -45,7 +46,7 @@ describe('Mp3CachePlayer.playMain', () => {
   it.each<[string, AudioSource]>([
     ['assets/sounds/x.mp3', { kind: 'asset', key: 'res/assets/sounds/x.mp3' }],
     ['res/common/x.mp3', { kind: 'asset', key: 'res/common/x.mp3' }],
-    ['file:///data/x.mp3', { kind: 'file', path: '/data/x.mp3' }],
+    ['file:///documents/x.mp3', { kind: 'file', path: '/documents/x.mp3' }],
     ['/temporary/voice/x.mp3', { kind: 'file', path: '/temporary/voice/x.mp3' }],
   ])('plays %s from the right place, until it ends', async (url, source) => {
     const { done } = await started(url);
@@ -65,6 +66,29 @@ describe('Mp3CachePlayer.playMain', () => {
     expect(cache.downloads).toEqual([url]);
     expect(player().played.map((s) => (s.kind === 'cached' ? s.file.url : null))).toEqual([url, url]);
   });
+
+  it('downloads a server-relative sound from the page origin and plays it', async () => {
+    vi.stubGlobal('location', new URL('http://app.test:5173/harness.html#/main'));
+    const url = '/devapi/voice/audio/tip_v11_ready.mp3';
+    const { done } = await started(url);
+    const resolved = 'http://app.test:5173/devapi/voice/audio/tip_v11_ready.mp3';
+    expect(cache.downloads).toEqual([resolved]);
+    expect(player().source).toMatchObject({ kind: 'cached', file: { url: resolved } });
+    player().finish();
+    await done;
+    expect(errors).toEqual([]);
+  });
+
+  it.each(['javascript:alert(1)', 'data:audio/mpeg;base64,AAAA', 'file:///data/x.mp3', 'res/../secret.mp3'])(
+    'refuses %s without touching the player or the network, with a logged reason',
+    async (url) => {
+      await Mp3CachePlayer.playMain(url);
+      expect(errors).toEqual([url]);
+      expect(cache.downloads).toEqual([]);
+      expect(port.players[0]?.played ?? []).toEqual([]);
+      expect(vi.mocked(Log.e)).toHaveBeenCalledWith('MediaAddress', expect.stringMatching(/^refused: /));
+    },
+  );
 
   it('reports a failed download on the error stream and clears the current URL', async () => {
     cache.fetcher = () => Promise.reject(new Error('HTTP 404'));
@@ -105,6 +129,21 @@ describe('Mp3CachePlayer.playMain', () => {
     expect(player().played).toEqual([{ kind: 'asset', key: 'res/b.mp3' }]);
     player().finish();
     await fast;
+  });
+
+  it('does not report a sound cut off by the next one before it started, nor clear the next one', async () => {
+    void Mp3CachePlayer.playerStateStream;
+    let cut!: (e: Error) => void;
+    vi.spyOn(player(), 'play').mockImplementationOnce(() => new Promise((_, reject) => (cut = reject)));
+    const first = Mp3CachePlayer.playMain('/temporary/voice/a.mp3');
+    await vi.waitFor(() => expect(Mp3CachePlayer.currentUrl).toBe('/temporary/voice/a.mp3'));
+    const { done } = await started('/temporary/voice/a.mp3');
+    cut(new Error('The play() request was interrupted by a new load request.'));
+    await first;
+    expect(errors).toEqual([]);
+    expect(Mp3CachePlayer.isPlayingUrl('/temporary/voice/a.mp3')).toBe(true);
+    player().finish();
+    await done;
   });
 
   it('tells when a sound is no longer the one playing', async () => {

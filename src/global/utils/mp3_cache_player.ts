@@ -2,6 +2,7 @@ import { getAudioPort } from '../../platform/audio';
 import type { AudioPlayer, PlayerState } from '../../platform/audio/types';
 import { getDownloadCache } from '../../platform/download_cache';
 import { Log, logTag } from './log';
+import { mediaSource } from './media_address';
 import type { EventStream, Subscription } from './rx_utils';
 
 /** A stream that hands each value to the listeners of the moment. */
@@ -76,31 +77,38 @@ export class Mp3CachePlayer {
     return this._mainPlayer?.state.playing ?? false;
   }
 
-  /** Plays a URL, an asset ("res/…", "assets/…") or a local path; completes when that play ends. Never throws. */
+  /**
+   * Plays an http(s) or server-relative address, an asset ("res/…", "assets/…") or a file of the
+   * app's folders; completes when that play ends. Never throws.
+   */
   static async playMain(url: string): Promise<void> {
     const generation = ++this._generation;
     try {
       const player = this.mainPlayer;
       if (player.state.playing) await player.stop();
-      if (url.startsWith('res/') || url.startsWith('assets/')) {
-        await player.setSource({ kind: 'asset', key: url.startsWith('res/') ? url : `res/${url}` });
-      } else if (url.startsWith('http://') || url.startsWith('https://')) {
+      const source = mediaSource(url);
+      if (source.kind === 'refused') throw new Error(source.reason);
+      if (source.kind === 'asset') {
+        await player.setSource({ kind: 'asset', key: source.key });
+      } else if (source.kind === 'web') {
         const cache = getDownloadCache();
-        const file = (await cache.getFileFromCache(url)) ?? (await cache.downloadFile(url));
+        const file = (await cache.getFileFromCache(source.url)) ?? (await cache.downloadFile(source.url));
         try {
           await player.setSource({ kind: 'cached', file }, { preload: false });
         } catch (e) {
           Log.e(logTag(''), textOf(e));
         }
       } else {
-        await player.setSource({ kind: 'file', path: url.startsWith('file://') ? url.slice(7) : url });
+        await player.setSource({ kind: 'file', path: source.path });
       }
       // A later call took the player while this one was still downloading or loading.
       if (generation !== this._generation) return;
       this.setCurrentUrl(url);
       await player.play();
     } catch (e) {
-      if (this._currentUrl === url || generation === this._generation) this.setCurrentUrl(null);
+      // A sound cut off by the next one (the media element rejects its pending play) did not fail.
+      if (generation !== this._generation) return;
+      this.setCurrentUrl(null);
       this.reportError(url, e);
       console.log(`播放主音频失败: ${textOf(e)}`);
     }

@@ -1,7 +1,8 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { cssColor, type Argb } from '../utils/color_util';
 import { assetUrl } from './asset_url';
 import type { BoxFit } from './net_image';
+import { usePictureLoad } from './picture_retry';
 
 export interface AssetImageOptions {
   width?: number;
@@ -20,9 +21,14 @@ function AssetImage({
   fit,
   errorBuilder,
 }: AssetImageOptions & { path: string }): ReactNode {
-  const [failed, setFailed] = useState(false);
   const url = assetUrl(path);
-  if (failed) return errorBuilder?.() ?? null;
+  const load = usePictureLoad(url);
+  const attempt = load.attempt;
+  // A missing picture keeps its box, so that a button drawn by it keeps its place and tap area.
+  if (load.failed)
+    return (
+      errorBuilder?.() ?? <div data-asset={path} data-failed="" style={{ width, height, flexShrink: 0 }} />
+    );
   if (color !== undefined) {
     // A tinted asset keeps the picture's alpha as a mask over the colour.
     const size = fit === 'cover' ? 'cover' : fit === 'fill' ? '100% 100%' : 'contain';
@@ -37,11 +43,12 @@ function AssetImage({
   }
   return (
     <img
+      key={attempt}
       src={url}
       alt=""
       data-asset={path}
       draggable={false}
-      onError={() => setFailed(true)}
+      onError={() => load.markFailed(attempt)}
       style={{ display: 'block', width, height, flexShrink: 0, objectFit: fit ?? 'contain' }}
     />
   );

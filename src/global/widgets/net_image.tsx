@@ -1,4 +1,7 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { pictureAddress } from '../utils/media_address';
+import { assetUrl } from './asset_url';
+import { usePictureLoad } from './picture_retry';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -16,14 +19,11 @@ export interface NetImageProps {
 
 /**
  * A network picture. The browser's HTTP cache is the image disk cache: a picture shown once loads
- * from it the next time without a request when the server allows caching.
+ * from it the next time without a request when the server allows caching. Only http(s) addresses
+ * (a server-relative one against the page), bundled assets and the app's own in-memory pictures
+ * are drawn; anything else shows `error`.
  */
-export function NetImage(props: NetImageProps): ReactNode {
-  // Reset the load state whenever the address changes.
-  return <NetImageInner key={props.url} {...props} />;
-}
-
-function NetImageInner({
+export function NetImage({
   url,
   width,
   height,
@@ -32,19 +32,24 @@ function NetImageInner({
   error,
   style,
 }: NetImageProps): ReactNode {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url === '' ? 'failed' : 'loading');
-  if (state === 'failed') return error ?? null;
+  const address = useMemo(() => pictureAddress(url, assetUrl), [url]);
+  const load = usePictureLoad(address ?? '');
+  const attempt = load.attempt;
+  const [loaded, setLoaded] = useState<{ address: string | null; attempt: number } | null>(null);
+  if (address === null || load.failed) return error ?? null;
+  const shown = loaded?.address === address && loaded.attempt === attempt;
   return (
     <>
-      {state === 'loading' ? placeholder : null}
+      {shown ? null : placeholder}
       <img
-        src={url}
+        key={`${String(attempt)} ${address}`}
+        src={address}
         alt=""
         draggable={false}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
+        onLoad={() => setLoaded({ address, attempt })}
+        onError={() => load.markFailed(attempt)}
         style={{
-          display: state === 'loaded' ? 'block' : 'none',
+          display: shown ? 'block' : 'none',
           width,
           height,
           objectFit: fit,

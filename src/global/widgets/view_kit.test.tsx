@@ -88,7 +88,7 @@ describe('UserAvatar', () => {
     expect([inner.style.width, inner.style.height]).toEqual(['54px', '54px']);
   });
 
-  it('shows an existing app file named by a file:// address, else tries the whole text, then the default', async () => {
+  it('shows an existing app file named by a file:// address, else the default', async () => {
     dir = await mkdtemp(join(tmpdir(), 'avatar-'));
     const files = new NodeFilePort(dir);
     setFilePort(files);
@@ -101,9 +101,8 @@ describe('UserAvatar', () => {
     const present = render(<UserAvatar url="file:///temporary/image/a.png" size={40} />);
     await waitFor(() => expect(imgs(present.container)[0]).toMatch(/^blob:/));
 
+    // A file address is no network picture: a missing file goes straight to the default.
     const absent = render(<UserAvatar url="file:///temporary/image/missing.png" size={40} />);
-    await waitFor(() => expect(imgs(absent.container)).toEqual(['file:///temporary/image/missing.png']));
-    fireEvent.error(absent.container.querySelector('img')!);
-    expect(imgs(absent.container)).toEqual(['https://cdn.test/default.png']);
+    await waitFor(() => expect(imgs(absent.container)).toEqual(['https://cdn.test/default.png']));
   });
 });

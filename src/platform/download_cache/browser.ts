@@ -9,6 +9,19 @@ function cachedFile(url: string, blob: Blob): CachedFile {
   return { url, size: blob.size, blob: () => Promise.resolve(blob) };
 }
 
+/** Only absolute http(s) addresses are fetched: callers resolve relative ones against the page first. */
+function webAddress(url: string): string {
+  let protocol: string;
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    throw new Error(`download refused: not an absolute address: ${url.slice(0, 64)}`);
+  }
+  if (protocol !== 'http:' && protocol !== 'https:')
+    throw new Error(`download refused: not http(s): ${protocol}`);
+  return url;
+}
+
 /** The download cache on Cache Storage. */
 export class BrowserDownloadCache implements DownloadCache {
   private cache(): Promise<Cache> {
@@ -28,7 +41,7 @@ export class BrowserDownloadCache implements DownloadCache {
   }
 
   async downloadFile(url: string): Promise<CachedFile> {
-    const res = await fetch(url);
+    const res = await fetch(webAddress(url));
     if (!res.ok) throw new Error(`download failed: HTTP ${String(res.status)} for ${url}`);
     const blob = await res.blob();
     const headers = new Headers({

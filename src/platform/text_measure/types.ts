@@ -18,4 +18,5 @@ export interface TextMeasurePort {
 export const kDefaultLineHeight = 1.2;
 
 /** The font family the app's texts are drawn in (the application root's and the page's style). */
-export const kFontFamily = "'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif";
+export const kFontFamily =
+  "'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', 'Noto Color Emoji', sans-serif";

@@ -39,6 +39,17 @@ describe('the chat voice player’s sound player on the audio port', () => {
     expect(audio.players).toHaveLength(1);
   });
 
+  it('plays a server-relative address from the page origin, and an asset from the bundle', async () => {
+    vi.stubGlobal('location', new URL('http://app.test:5173/harness.html#/chat'));
+    await sound.start('/devapi/voice/audio/default_voice.mp3', () => undefined);
+    const url = 'http://app.test:5173/devapi/voice/audio/default_voice.mp3';
+    expect(cache.downloads).toEqual([url]);
+    expect(player().source).toMatchObject({ kind: 'cached', file: { url } });
+    await sound.start('res/chat/x.mp3', () => undefined);
+    expect(player().source).toEqual({ kind: 'asset', key: 'res/chat/x.mp3' });
+    vi.unstubAllGlobals();
+  });
+
   it('a stopped sound, or one replaced by the next, reports no end', async () => {
     const first = vi.fn();
     await sound.start('/temporary/voice/a.mp3', first);
@@ -52,10 +63,13 @@ describe('the chat voice player’s sound player on the audio port', () => {
   it.each([
     ['an empty location', ''],
     ['a source that will not load', '/temporary/voice/broken.mp3'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a path outside the app folders', 'file:///etc/passwd'],
   ])('does not start with %s', async (_n, location) => {
     await sound.open();
     player().failing = (s) => s.kind === 'file' && s.path.includes('broken');
     await expect(sound.start(location, () => undefined)).resolves.toBe(false);
     expect(sound.isPlaying).toBe(false);
+    expect(cache.downloads).toEqual([]);
   });
 });

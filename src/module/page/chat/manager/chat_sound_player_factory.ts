@@ -2,6 +2,7 @@ import { getAudioPort } from '../../../../platform/audio';
 import type { AudioPlayer, AudioPort, AudioSource } from '../../../../platform/audio/types';
 import { getDownloadCache } from '../../../../platform/download_cache';
 import type { DownloadCache } from '../../../../platform/download_cache/types';
+import { mediaSource } from '../../../../global/utils/media_address';
 import type { ChatSoundPlayer } from './chat_sound_player';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -31,11 +32,13 @@ export class PortSoundPlayer implements ChatSoundPlayer {
   }
 
   private async sourceOf(location: string): Promise<AudioSource> {
-    if (!/^https?:\/\//i.test(location)) return { kind: 'file', path: location.replace(/^file:\/\//, '') };
+    const source = mediaSource(location);
+    if (source.kind === 'refused') throw new Error(source.reason);
+    if (source.kind !== 'web') return source;
     const cache = this.downloads();
     return {
       kind: 'cached',
-      file: (await cache.getFileFromCache(location)) ?? (await cache.downloadFile(location)),
+      file: (await cache.getFileFromCache(source.url)) ?? (await cache.downloadFile(source.url)),
     };
   }
 
@@ -46,7 +49,6 @@ export class PortSoundPlayer implements ChatSoundPlayer {
     this.release();
     if (player.state.playing) await player.stop();
     try {
-      if (location === '') throw new Error('empty location');
       await player.setSource(await this.sourceOf(location));
     } catch (e) {
       console.debug(`播放失败: ${location} ${errorText(e)}`);
