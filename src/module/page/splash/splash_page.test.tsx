@@ -9,6 +9,10 @@ import { UserInfo } from '../../service/network/model/user_info';
 import { PersonalizationInfoModel } from '../../service/network/model/personalization_info_model';
 import { mountApp } from '../../../testing/app_driver';
 import { SplashPage } from './splash_page';
+import { setUpStandInTransport } from '../../../testing/stand_in';
+
+// The pages' own requests (the tabs' figures, the profile) are answered by the stand-in.
+setUpStandInTransport();
 
 const names = () => AppRouter.routerObserver.routes.map((r) => r.name);
 const wait = (ms: number) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));

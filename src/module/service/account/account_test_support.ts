@@ -10,6 +10,7 @@ import { UserInfo } from '../network/model/user_info';
 import { NetworkService } from '../network/network_service';
 import { buildApp } from '../../../../devapi/app';
 import { AppConfig } from '../../../global/config/app_config';
+import { allowNetworkTo } from '../../../testing/network_guard';
 import { captureLog } from '../network/network_test_support';
 import { AccountService } from './account_service';
 
@@ -50,6 +51,7 @@ export async function startAccountWorld(
   const addr = app.server.address();
   if (addr === null || typeof addr === 'string') throw new Error('no port');
   const origin = `http://127.0.0.1:${String(addr.port)}`;
+  const disallow = allowNetworkTo(origin);
   const standIn = {
     app,
     origin,
@@ -94,6 +96,7 @@ export async function startAccountWorld(
     async close() {
       await closePreferences();
       if (world.dir) rmSync(world.dir, { recursive: true, force: true });
+      disallow();
       await app.close();
     },
   };
