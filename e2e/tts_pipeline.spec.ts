@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-
-type Harness = Record<string, (...args: unknown[]) => Promise<unknown>>;
+import { expect, test } from '@playwright/test';
+import { AppPage } from './fixtures/app_page';
 
 interface PipelineRun {
   jobs: number;
@@ -24,25 +23,14 @@ const catalogue: string[] = [
   ),
 ];
 
-async function openHarness(page: Page): Promise<void> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-}
-
-function call<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([name, rest]) => (window as unknown as { harness: Harness }).harness[name]!(...rest),
-    [fn, args] as const,
-  ) as Promise<T>;
-}
-
 test.describe('word-audio pipeline in Chromium', () => {
   test('30 words get their audio synthesized in workers, uploaded and recorded', async ({ page }) => {
+    const app = new AppPage(page);
     test.setTimeout(120_000);
-    await openHarness(page);
+    await app.openHarness();
     const words = catalogue.slice(0, 30);
     // The stand-in's first user speaks with character 1001, so the server's word entries show it.
-    const run = await call<PipelineRun>(page, 'ttsPipelineRun', words, 1001);
+    const run = await app.call<PipelineRun>('ttsPipelineRun', words, 1001);
     expect(run.failed).toEqual([]);
     expect(run.jobs).toBe(60);
     expect(run.uploaded).toHaveLength(60);
@@ -53,8 +41,7 @@ test.describe('word-audio pipeline in Chromium', () => {
     }
     expect(new Set(run.uploaded.map((u) => u.serverUrl)).size).toBe(60);
 
-    const recorded = await call<{ wordId: string; audioUrl: string; exampleSentencesAudioUrl: string }[]>(
-      page,
+    const recorded = await app.call<{ wordId: string; audioUrl: string; exampleSentencesAudioUrl: string }[]>(
       'ttsRecordedAudio',
       words,
     );
@@ -74,12 +61,13 @@ test.describe('word-audio pipeline in Chromium', () => {
   });
 
   test('the main thread has no task over 50 ms while 200 words go through', async ({ page }) => {
+    const app = new AppPage(page);
     test.setTimeout(240_000);
-    await openHarness(page);
-    expect(await call<number[]>(page, 'ttsLongTaskProbe')).toHaveLength(1);
+    await app.openHarness();
+    expect(await app.call<number[]>('ttsLongTaskProbe')).toHaveLength(1);
     // 200 entries: the whole catalogue, then the first words again (they share their jobs).
     const words = [...catalogue, ...catalogue].slice(0, 200);
-    const run = await call<PipelineRun>(page, 'ttsPipelineRun', words, 4242);
+    const run = await app.call<PipelineRun>('ttsPipelineRun', words, 4242);
     expect(run.failed).toEqual([]);
     expect(run.uploaded).toHaveLength(run.jobs);
     expect(run.longTasks, run.slowScripts.join('\n')).toEqual([]);
