@@ -86,6 +86,10 @@ export default defineConfig(({ mode }) => ({
   test: {
     env: { TZ: 'Asia/Shanghai', ...exampleSettings() },
     setupFiles: ['src/testing/network_guard.ts'],
+    // Safety nets, not waits: on a machine busy with other builds a file's first dynamic imports
+    // alone can take seconds, and a limit that a slow import passes says nothing of the code.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
