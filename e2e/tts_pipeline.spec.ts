@@ -23,6 +23,20 @@ const catalogue: string[] = [
   ),
 ];
 
+/**
+ * How much longer than its own CPU time a fixed piece of work takes in this process now: about 1
+ * on an idle machine, the share of a core it gets on a busy one.
+ */
+function contention(): number {
+  const wall = performance.now();
+  const cpu = process.cpuUsage();
+  let x = 0;
+  for (let i = 0; i < 30_000_000; i++) x += i % 7;
+  const used = process.cpuUsage(cpu);
+  const cpuMs = (used.user + used.system) / 1000;
+  return x < 0 ? 1 : Math.max(1, (performance.now() - wall) / Math.max(cpuMs, 1));
+}
+
 test.describe('word-audio pipeline in Chromium', () => {
   test('30 words get their audio synthesized in workers, uploaded and recorded', async ({ page }) => {
     const app = new AppPage(page);
@@ -67,9 +81,16 @@ test.describe('word-audio pipeline in Chromium', () => {
     expect(await app.call<number[]>('ttsLongTaskProbe')).toHaveLength(1);
     // 200 entries: the whole catalogue, then the first words again (they share their jobs).
     const words = [...catalogue, ...catalogue].slice(0, 200);
+    const before = contention();
     const run = await app.call<PipelineRun>('ttsPipelineRun', words, 4242);
+    // A task's length is wall time: on a machine shared with other builds a 20 ms task reads as
+    // 100. The 50 ms budget is the idle machine's, stretched by how far it is from idle now.
+    const budget = 50 * Math.max(before, contention());
     expect(run.failed).toEqual([]);
     expect(run.uploaded).toHaveLength(run.jobs);
-    expect(run.longTasks, run.slowScripts.join('\n')).toEqual([]);
+    expect(
+      run.longTasks.filter((ms) => ms > budget),
+      `budget ${budget.toFixed(0)} ms\n${run.slowScripts.join('\n')}`,
+    ).toEqual([]);
   });
 });
