@@ -25,38 +25,54 @@ export interface StandInTransport {
   readonly app: FastifyInstance;
   /** The API paths requested since the last reset ("fm/userInfo"), in order. */
   paths(): string[];
+  /** Resolves once no request has been in flight for a few turns of the event loop. */
+  idle(): Promise<void>;
 }
 
 /** A transport that answers from `app` in process. Streamed replies arrive in one piece. */
-export function inProcessPort(app: FastifyInstance, seen: string[] = []): HttpPort {
+export function inProcessPort(
+  app: FastifyInstance,
+  seen: string[] = [],
+  busy: { inFlight: number } = { inFlight: 0 },
+): HttpPort {
   return {
     async fetch(url, init) {
-      const signal = init.signal ?? null;
-      if (signal?.aborted) throw signal.reason;
-      const u = new URL(url);
-      if (u.origin !== ORIGIN) throw new TypeError(`the stand-in transport does not reach ${url}`);
-      if (u.pathname.startsWith('/v2/')) seen.push(u.pathname.slice('/v2/'.length));
-      const res = await app.inject({
-        method: (init.method ?? 'GET') as 'GET',
-        url: u.pathname + u.search,
-        headers: Object.fromEntries(new Headers(init.headers)),
-        ...(typeof init.body === 'string' ? { payload: init.body } : {}),
-      });
-      if (signal?.aborted) throw signal.reason;
-      const headers = new Headers();
-      for (const [k, v] of Object.entries(res.headers))
-        if (v !== undefined) headers.set(k, Array.isArray(v) ? v.join(', ') : String(v));
-      return new Response(res.statusCode === 204 ? null : new Uint8Array(res.rawPayload), {
-        status: res.statusCode,
-        headers,
-      });
+      busy.inFlight++;
+      try {
+        return await answer(url, init);
+      } finally {
+        busy.inFlight--;
+      }
     },
   };
+
+  async function answer(url: string, init: RequestInit): Promise<Response> {
+    const signal = init.signal ?? null;
+    if (signal?.aborted) throw signal.reason;
+    const u = new URL(url);
+    if (u.origin !== ORIGIN) throw new TypeError(`the stand-in transport does not reach ${url}`);
+    if (u.pathname.startsWith('/v2/')) seen.push(u.pathname.slice('/v2/'.length));
+    const res = await app.inject({
+      method: (init.method ?? 'GET') as 'GET',
+      url: u.pathname + u.search,
+      headers: Object.fromEntries(new Headers(init.headers)),
+      ...(typeof init.body === 'string' ? { payload: init.body } : {}),
+    });
+    if (signal?.aborted) throw signal.reason;
+    const headers = new Headers();
+    for (const [k, v] of Object.entries(res.headers))
+      if (v !== undefined) headers.set(k, Array.isArray(v) ? v.join(', ') : String(v));
+    return new Response(res.statusCode === 204 ? null : new Uint8Array(res.rawPayload), {
+      status: res.statusCode,
+      headers,
+    });
+  }
 }
 
 export function setUpStandInTransport(): StandInTransport {
   let app: FastifyInstance | null = null;
   const seen: string[] = [];
+  const busy = { inFlight: 0 };
   let before: HttpPort | null = null;
   const get = (): FastifyInstance => {
     if (!app) throw new Error('the stand-in is used outside a test');
@@ -65,7 +81,7 @@ export function setUpStandInTransport(): StandInTransport {
   beforeAll(async () => {
     app = await buildApp();
     before = getHttpPort();
-    setHttpPort(inProcessPort(app, seen));
+    setHttpPort(inProcessPort(app, seen, busy));
   });
   afterAll(async () => {
     if (before) setHttpPort(before);
@@ -90,5 +106,11 @@ export function setUpStandInTransport(): StandInTransport {
       return get();
     },
     paths: () => [...seen],
+    async idle() {
+      for (let quiet = 0; quiet < 5;) {
+        await new Promise((r) => setTimeout(r, 5));
+        quiet = busy.inFlight === 0 ? quiet + 1 : 0;
+      }
+    },
   };
 }
