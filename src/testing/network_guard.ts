@@ -71,7 +71,7 @@ const report = (when: string) => {
   const lines = takeRefused();
   if (lines.length === 0) return;
   throw new Error(
-    `${when} reached the network (fake the API, or use setUpApiStandIn / renderApp's stand-in):\n  ${lines.join('\n  ')}`,
+    `${when} reached the network (fake the API, or use setUpStandInTransport / setUpApiStandIn):\n  ${lines.join('\n  ')}`,
   );
 };
 
