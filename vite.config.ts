@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 
 // Every stand-in service lives behind one origin so that the app, the demo and the browser tests
 // reach it same-origin; the port is chosen by whoever starts the stand-in.
@@ -56,6 +57,20 @@ function preloadApplication(): Plugin {
   };
 }
 
+/**
+ * The tests' deployment settings: those of .env.example, whatever a developer's .env says, so that
+ * a fresh clone and a pointed-elsewhere checkout test the same build.
+ */
+function exampleSettings(): Record<string, string> {
+  const text = readFileSync(new URL('./.env.example', import.meta.url), 'utf8');
+  const pairs = text
+    .split('\n')
+    .map((line) => /^\s*(VITE_[A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line))
+    .filter((m) => m !== null)
+    .map((m) => [m[1]!, m[2]!] as const);
+  return Object.fromEntries(pairs);
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), preloadApplication()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -69,14 +84,19 @@ export default defineConfig(({ mode }) => ({
     },
   },
   test: {
-    env: { TZ: 'Asia/Shanghai' },
+    env: { TZ: 'Asia/Shanghai', ...exampleSettings() },
+    setupFiles: ['src/testing/network_guard.ts'],
+    // Safety nets, not waits: on a machine busy with other builds a file's first dynamic imports
+    // alone can take seconds, and a limit that a slow import passes says nothing of the code.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'devapi/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'devapi/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.dom.test.ts'],
         },
       },

@@ -1,10 +1,11 @@
 import { readdirSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { resetAll, setNow } from './lib/state';
 import { installTestHooks } from './lib/test_hooks';
+import { DEVAPI_DIR } from './lib/paths';
 
 /** Headers the app sends to its own API (see the device service). */
 export const COMMON_HEADERS = [
@@ -56,7 +57,7 @@ export async function buildApp(options: { logger?: boolean } = {}): Promise<Fast
     return { ok: true };
   });
 
-  const dir = join(fileURLToPath(new URL('.', import.meta.url)), 'routes');
+  const dir = join(DEVAPI_DIR, 'routes');
   const files = readdirSync(dir)
     .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'))
     .sort();

@@ -1,71 +1,58 @@
-import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { AppPage } from './fixtures/app_page';
 
 type State = { hooks: Record<string, string[]>; events: string[]; results: Record<string, unknown> };
 
 /** Drives the root view mounted on the harness page. */
 function app(page: Page) {
-  const call = <T>(name: string, ...args: unknown[]) =>
-    page.evaluate(
-      ([n, a]) =>
-        (window as unknown as { harness: Record<string, (...x: unknown[]) => unknown> }).harness[n]!(...a),
-      [name, args] as const,
-    ) as Promise<T>;
-  const settle = () => page.waitForTimeout(650);
+  const a = new AppPage(page);
+  const routes = () => a.call<string[]>('fwRoutes');
+  /** Waits for the navigator to hold `expected`, then for its transitions to end. */
+  const settleOn = async (expected: (names: string[]) => boolean) => {
+    await expect.poll(async () => expected(await routes())).toBe(true);
+    await a.untilStill();
+  };
   return {
     async open() {
-      await page.goto('/harness.html');
-      await page.waitForFunction(() => document.body.dataset.ready === 'true');
-      await call('fwMount');
+      await a.openHarness();
+      await a.call('fwMount');
       await expect(page.locator('#fw-root [data-page="SplashPage"]')).toBeVisible();
-      await settle();
+      await a.untilStill();
     },
     async push(name: string, params?: Record<string, unknown>) {
-      await call('fwPush', name, params);
-      await settle();
+      const before = (await routes()).length;
+      await a.call('fwPush', name, params);
+      await settleOn((r) => r.length === before + 1);
     },
     async pop(result?: unknown) {
-      await call('fwPop', result);
-      await settle();
+      const before = (await routes()).length;
+      await a.call('fwPop', result);
+      await settleOn((r) => r.length === before - 1);
     },
-    routes: () => call<string[]>('fwRoutes'),
-    topArguments: () => call<unknown>('fwTopArguments'),
-    state: () => call<State>('fwState'),
-    clear: () => call('fwClear'),
-    deepLink: async (link: string) => {
-      await call('fwDeepLink', link);
-      await settle();
+    routes,
+    topArguments: () => a.call<unknown>('fwTopArguments'),
+    state: () => a.call<State>('fwState'),
+    clear: () => a.call('fwClear'),
+    /** Follows a deep link; `pushes` says whether it should open a page. */
+    deepLink: async (link: string, pushes: boolean) => {
+      const before = (await routes()).length;
+      await a.call('fwDeepLink', link);
+      await settleOn((r) => r.length === before + (pushes ? 1 : 0));
     },
-    /** Headless Chromium keeps every page visible, so the page's visibility is set by hand; the events are the browser's own. */
-    async setHidden(hidden: boolean) {
-      await page.evaluate((h) => {
-        Object.defineProperty(document, 'visibilityState', {
-          configurable: true,
-          get: () => (h ? 'hidden' : 'visible'),
-        });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, hidden);
-      await page.waitForTimeout(50);
+    /** The browser's back key, as the system's back gesture sends it. */
+    async back(expected: string[]) {
+      await page.goBack();
+      await settleOn((r) => JSON.stringify(r) === JSON.stringify(expected));
     },
+    setHidden: (hidden: boolean) => a.setHidden(hidden),
     async blurWindow() {
       await page.evaluate(() => {
         window.dispatchEvent(new Event('blur'));
         window.dispatchEvent(new Event('focus'));
       });
-      await page.waitForTimeout(50);
     },
+    shot: (testInfo: TestInfo, name: string) => a.shot(testInfo, `framework-${name}`),
   };
-}
-
-async function shot(
-  page: Page,
-  testInfo: { attach: (n: string, o: { body: Buffer; contentType: string }) => Promise<void> },
-  name: string,
-) {
-  const body = await page.screenshot();
-  mkdirSync('test-results', { recursive: true });
-  await page.screenshot({ path: `test-results/framework-${name}.png` });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
 }
 
 test('the root view starts with the splash page, which hands over to the sign-in page, without console errors', async ({
@@ -78,7 +65,7 @@ test('the root view starts with the splash page, which hands over to the sign-in
   // A fresh start has no stored user, so the splash replaces itself with "/login".
   await expect(page.locator('[data-app-root] [data-route="/login"]')).toBeVisible();
   await expect(page.locator('[data-app-root] [data-route="/"]')).toHaveCount(0);
-  await shot(page, testInfo, 'first-route');
+  await new AppPage(page).shot(testInfo, 'framework-first-route');
   expect(errors).toEqual([]);
 });
 
@@ -91,29 +78,41 @@ test('pages hear push, pop and the page lifecycle in order', async ({ page }, te
   expect(s.hooks.a).toEqual(['initState', 'onPagePush', 'onResume', 'firstFrame', 'onPageHide', 'onPause']);
   expect(s.hooks.b).toEqual(['initState', 'onPagePush', 'onResume', 'firstFrame']);
 
+  // The second hiding is heard as nothing: the state after both is that of one.
   await a.clear();
   await a.setHidden(true);
   await a.setHidden(true);
-  s = await a.state();
-  expect(s.events).toEqual(['PageVisibilityEvent.onBackground 0']);
-  expect(s.hooks).toEqual({ a: ['onBackground', 'onPause'], b: ['onBackground', 'onPause'] });
+  await expect
+    .poll(() => a.state().then(({ events, hooks }) => ({ events, hooks })))
+    .toEqual({
+      events: ['PageVisibilityEvent.onBackground 0'],
+      hooks: { a: ['onBackground', 'onPause'], b: ['onBackground', 'onPause'] },
+    });
 
   await a.clear();
   await a.setHidden(false);
-  s = await a.state();
-  expect(s.events).toEqual(['PageVisibilityEvent.onForeground 1']);
-  expect(s.hooks).toEqual({ a: ['onForeground'], b: ['onForeground', 'onResume'] });
+  await expect
+    .poll(() => a.state().then(({ events, hooks }) => ({ events, hooks })))
+    .toEqual({
+      events: ['PageVisibilityEvent.onForeground 1'],
+      hooks: { a: ['onForeground'], b: ['onForeground', 'onResume'] },
+    });
 
+  // A blur and focus of the window is no visibility change: the next event heard is a hiding's.
   await a.clear();
   await a.blurWindow();
   expect((await a.state()).events).toEqual([]);
+  await a.setHidden(true);
+  await expect.poll(() => a.state().then((st) => st.events)).toEqual(['PageVisibilityEvent.onBackground 0']);
+  await a.setHidden(false);
+  await expect.poll(() => a.state().then((st) => st.events.length)).toBe(2);
 
   await a.clear();
   await a.pop({ picked: 'b' });
   s = await a.state();
   expect(s.hooks).toEqual({ b: ['onPagePop', 'onPause', 'disposeState'], a: ['onPageShow', 'onResume'] });
   expect(s.results['/fw/b']).toEqual({ picked: 'b' });
-  await shot(page, testInfo, 'page-a');
+  await a.shot(testInfo, 'page-a');
 });
 
 test('route names, arguments, unknown names, the back key and deep links', async ({ page }, testInfo) => {
@@ -126,27 +125,22 @@ test('route names, arguments, unknown names, the back key and deep links', async
   await expect(layer.getByLabel('昵称')).toHaveValue('小明');
   await expect(layer.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'false');
   await expect(layer.getByRole('radio', { name: '男' })).toHaveAttribute('aria-checked', 'false');
-  await shot(page, testInfo, 'edit-info-arguments');
+  await a.shot(testInfo, 'edit-info-arguments');
 
   await a.push('/no_such_page');
   expect(await a.routes()).toEqual(['/', '/edit_info', '/no_such_page']);
   await expect(page.locator('#fw-root [data-route="/no_such_page"] [data-empty-route]')).toBeAttached();
 
-  await page.goBack();
-  await page.waitForTimeout(650);
-  expect(await a.routes()).toEqual(['/', '/edit_info']);
-  await page.goBack();
-  await page.waitForTimeout(650);
-  expect(await a.routes()).toEqual(['/']);
-  await page.goBack();
-  await page.waitForTimeout(650);
-  expect(await a.routes()).toEqual(['/']);
+  await a.back(['/', '/edit_info']);
+  await a.back(['/']);
+  // On the home route the back key pops nothing.
+  await a.back(['/']);
   expect(page.url()).toContain('/harness.html');
 
   const info = (url: string) => Buffer.from(JSON.stringify({ url }), 'utf-8').toString('base64');
-  await a.deepLink(`vorn://banner?_info=${encodeURIComponent(info('javascript:alert(1)'))}`);
+  await a.deepLink(`vorn://banner?_info=${encodeURIComponent(info('javascript:alert(1)'))}`, false);
   expect(await a.routes()).toEqual(['/']);
-  await a.deepLink(`vorn://banner?_info=${encodeURIComponent(info('https://m.example.cn/activity'))}`);
+  await a.deepLink(`vorn://banner?_info=${encodeURIComponent(info('https://m.example.cn/activity'))}`, true);
   expect(await a.routes()).toEqual(['/', '/web']);
   expect(await a.topArguments()).toEqual({ url: 'https://m.example.cn/activity' });
 });

@@ -1,29 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { AppPage } from './fixtures/app_page';
 
-type Harness = Record<string, (...args: unknown[]) => Promise<unknown>>;
 interface ReadAll {
   texts: string[];
   latest: string | null;
   conversations: number;
 }
 
-async function openHarness(page: Page): Promise<void> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-}
-
-function call(page: Page, fn: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ([name, rest]) => (window as unknown as { harness: Harness }).harness[name]!(...rest),
-    [fn, args] as const,
-  );
-}
-
 const UID = '100001';
 
 test('the shared database cases pass on sqlite-wasm (OPFS)', async ({ page }, testInfo) => {
-  await openHarness(page);
-  const results = (await call(page, 'imDaoCases', 'b')) as { name: string; error: string | null }[];
+  const app = new AppPage(page);
+  await app.openHarness();
+  const results = await app.call<{ name: string; error: string | null }[]>('imDaoCases', 'b');
   for (const r of results)
     testInfo.annotations.push({ type: r.error ? 'failed' : 'passed', description: r.name });
   // The same table as src/module/service/im/db/dao_cases.test.ts runs on better-sqlite3.
@@ -33,24 +22,25 @@ test('the shared database cases pass on sqlite-wasm (OPFS)', async ({ page }, te
 
 test.describe('message store durability in Chromium', () => {
   test('messages stored before a reload read back after it, with their conversation', async ({ page }) => {
-    await openHarness(page);
+    const app = new AppPage(page);
+    await app.openHarness();
     const texts = Array.from({ length: 30 }, (_, i) => `消息 ${i}`);
-    await call(page, 'imInsert', UID, texts);
-    await page.reload();
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    const back = (await call(page, 'imReadAll', UID)) as ReadAll;
+    await app.call('imInsert', UID, texts);
+    await app.reloadHarness();
+    const back = await app.call<ReadAll>('imReadAll', UID);
     expect(back).toEqual({ texts, latest: '消息 29', conversations: 1 });
   });
 
   for (const how of ['closing the tab', 'crashing the page'] as const)
     test(`every acknowledged insert survives ${how} in the middle of a burst`, async ({ page, context }) => {
+      const app = new AppPage(page);
       const acked: string[] = [];
       await page.exposeFunction('imAck', (t: string) => {
         acked.push(t);
       });
-      await openHarness(page);
-      await call(page, 'imInsert', UID, ['before the burst']);
-      void call(page, 'imBurst', UID, 100_000).catch(() => undefined);
+      await app.openHarness();
+      await app.call('imInsert', UID, ['before the burst']);
+      void app.call('imBurst', UID, 100_000).catch(() => undefined);
       await expect.poll(() => acked.length, { timeout: 30_000 }).toBeGreaterThan(40);
       if (how === 'closing the tab') {
         await page.close();
@@ -62,8 +52,8 @@ test.describe('message store durability in Chromium', () => {
       }
       const seenAtKill = acked.length;
       const next = await context.newPage();
-      await openHarness(next);
-      const back = (await call(next, 'imReadAll', UID)) as ReadAll;
+      await new AppPage(next).openHarness();
+      const back = await new AppPage(next).call<ReadAll>('imReadAll', UID);
       expect(back.texts[0]).toBe('before the burst');
       const stored = back.texts.slice(1);
       // In order, none missing: acknowledged inserts are a prefix of what is stored (at most the one in

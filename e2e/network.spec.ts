@@ -1,18 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-type Harness = Record<string, (...args: unknown[]) => Promise<unknown>>;
-
-async function openHarness(page: Page): Promise<void> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-}
-
-function call<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([name, rest]) => (window as unknown as { harness: Harness }).harness[name]!(...rest),
-    [fn, args] as const,
-  ) as Promise<T>;
-}
+import { AppPage } from './fixtures/app_page';
 
 interface StreamResult {
   items: { item: string; atMs: number }[];
@@ -34,21 +21,23 @@ async function storeScript(
 
 test.describe('HTTP client in Chromium', () => {
   test('reads envelopes of every shape through the browser fetch', async ({ page }) => {
-    await openHarness(page);
-    expect(await call(page, 'netEnvelope', 'gateway')).toEqual({ code: 7, msg: '网关错误', data: 'null' });
-    expect(await call(page, 'netEnvelope', 'html')).toEqual({ code: -1, msg: '', data: 'null' });
-    expect(await call(page, 'netEnvelope', 'code-text')).toEqual({ code: -1, msg: '文字的代码', data: '1' });
+    const app = new AppPage(page);
+    await app.openHarness();
+    expect(await app.call('netEnvelope', 'gateway')).toEqual({ code: 7, msg: '网关错误', data: 'null' });
+    expect(await app.call('netEnvelope', 'html')).toEqual({ code: -1, msg: '', data: 'null' });
+    expect(await app.call('netEnvelope', 'code-text')).toEqual({ code: -1, msg: '文字的代码', data: '1' });
   });
 
   test('keeps 64-bit ids and whole floats, and sends the common headers only to the API', async ({
     page,
   }) => {
-    await openHarness(page);
-    const r = await call<{
+    const app = new AppPage(page);
+    await app.openHarness();
+    const r = await app.call<{
       rawBody: string;
       headers: Record<string, string>;
       otherHeaders: Record<string, string>;
-    }>(page, 'netRoundTrip', { app_id: '80923', ticket: 't-e2e', uid: '100001', device_model: 'Pixel 8' });
+    }>('netRoundTrip', { app_id: '80923', ticket: 't-e2e', uid: '100001', device_model: 'Pixel 8' });
     expect(r.rawBody).toBe('{"wordId":9223372036854775807,"speed":1.0}');
     expect(r.headers).toMatchObject({
       app_id: '80923',
@@ -60,7 +49,8 @@ test.describe('HTTP client in Chromium', () => {
   });
 
   test('hands each event on as it arrives, not when the reply ends', async ({ page }) => {
-    await openHarness(page);
+    const app = new AppPage(page);
+    await app.openHarness();
     await storeScript(
       page,
       'e2e-paced',
@@ -69,17 +59,18 @@ test.describe('HTTP client in Chromium', () => {
         pauseMs: 400,
       },
     );
-    const r = await call<StreamResult>(page, 'netStream', 'e2e-paced', 'raw');
+    const r = await app.call<StreamResult>('netStream', 'e2e-paced', 'raw');
     expect(r.error).toBeNull();
     expect(r.items.map((i) => i.item)).toEqual(['{"code":0,"n":1}', '{"code":0,"n":2}']);
     expect(r.endMs - (r.items[0]?.atMs ?? r.endMs)).toBeGreaterThan(600);
   });
 
   test('ends the synthesis stream with 流式请求失败 on malformed UTF-8', async ({ page }) => {
-    await openHarness(page);
+    const app = new AppPage(page);
+    await app.openHarness();
     const line = 'data:data:{"data":{"audio":"ab","status":2},"base_resp":{"status_code":0}}\n';
     await storeScript(page, 'e2e-bad-utf8', [line, Buffer.from([0x64, 0xc3, 0x28, 0x0a]), line]);
-    const r = await call<StreamResult>(page, 'netStream', 'e2e-bad-utf8', 'audio');
+    const r = await app.call<StreamResult>('netStream', 'e2e-bad-utf8', 'audio');
     expect(r.items.map((i) => i.item)).toEqual(['ab']);
     expect(r.error).toMatch(/^流式请求失败: /);
   });

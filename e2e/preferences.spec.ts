@@ -1,23 +1,10 @@
 import { createDecipheriv } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { AppPage } from './fixtures/app_page';
 import { encodeFrame } from '../src/global/preferences/box_frame';
 import { logShareKeyBytes } from '../src/global/utils/log_cipher';
 import { JsonDouble } from '../src/global/utils/json';
-
-type Harness = Record<string, (...args: unknown[]) => Promise<unknown>>;
-
-async function openHarness(page: Page): Promise<void> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-}
-
-function call<T = unknown>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([name, rest]) => (window as unknown as { harness: Harness }).harness[name]!(...rest),
-    [fn, args] as const,
-  ) as Promise<T>;
-}
 
 const hex = (...frames: Uint8Array[]) => frames.map((f) => Buffer.from(f).toString('hex')).join('');
 
@@ -31,15 +18,16 @@ test.describe('preferences on OPFS', () => {
   test('keep the app’s values across a reload, written byte for byte as the Node writer writes them', async ({
     page,
   }) => {
-    await openHarness(page);
-    expect(await call(page, 'prefsOpen')).toBeNull();
-    await call(page, 'prefsPut', 'chat_setting_speed_100001', '1.0');
-    await call(page, 'prefsPut', 'kTicket_100001', '1714950489250');
-    await call(page, 'prefsPut', 'backgroundColors', '["#F6F7F8","#FFEFF5"]');
-    await call(page, 'prefsPut', 'selected_ai_config', '{"id":7,"name":"小雅","speed":0.9,"tips":[]}');
-    expect(await call(page, 'prefsGet', 'chat_setting_speed_100001')).toBe('1.0');
-    await call(page, 'prefsFlush');
-    expect(await call(page, 'prefsFileHex')).toBe(
+    const app = new AppPage(page);
+    await app.openHarness();
+    expect(await app.call('prefsOpen')).toBeNull();
+    await app.call('prefsPut', 'chat_setting_speed_100001', '1.0');
+    await app.call('prefsPut', 'kTicket_100001', '1714950489250');
+    await app.call('prefsPut', 'backgroundColors', '["#F6F7F8","#FFEFF5"]');
+    await app.call('prefsPut', 'selected_ai_config', '{"id":7,"name":"小雅","speed":0.9,"tips":[]}');
+    expect(await app.call('prefsGet', 'chat_setting_speed_100001')).toBe('1.0');
+    await app.call('prefsFlush');
+    expect(await app.call('prefsFileHex')).toBe(
       hex(
         encodeFrame('global.chat_setting_speed_100001', JsonDouble.of(1)),
         encodeFrame('global.kTicket_100001', 1714950489250),
@@ -48,61 +36,63 @@ test.describe('preferences on OPFS', () => {
       ),
     );
 
-    await page.reload();
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    expect(await call(page, 'prefsOpen')).toBeNull();
-    expect(await call(page, 'prefsGet', 'chat_setting_speed_100001')).toBe('1.0');
-    expect(await call(page, 'prefsGet', 'kTicket_100001')).toBe('1714950489250');
-    expect(await call(page, 'prefsGet', 'backgroundColors')).toBe('["#F6F7F8","#FFEFF5"]');
-    expect(await call(page, 'prefsGet', 'selected_ai_config')).toBe(
+    await app.reloadHarness();
+    expect(await app.call('prefsOpen')).toBeNull();
+    expect(await app.call('prefsGet', 'chat_setting_speed_100001')).toBe('1.0');
+    expect(await app.call('prefsGet', 'kTicket_100001')).toBe('1714950489250');
+    expect(await app.call('prefsGet', 'backgroundColors')).toBe('["#F6F7F8","#FFEFF5"]');
+    expect(await app.call('prefsGet', 'selected_ai_config')).toBe(
       '{"id":7,"name":"小雅","speed":0.9,"tips":[]}',
     );
-    await call(page, 'prefsRemove', 'kTicket_100001');
-    expect(await call(page, 'prefsGet', 'kTicket_100001')).toBeNull();
+    await app.call('prefsRemove', 'kTicket_100001');
+    expect(await app.call('prefsGet', 'kTicket_100001')).toBeNull();
   });
 
   test('a second tab cannot open the box while the first holds it, and can once it is closed', async ({
     page,
     context,
   }) => {
-    await openHarness(page);
-    expect(await call(page, 'prefsOpen')).toBeNull();
-    await call(page, 'prefsPut', 'kAgreeUserPolicy', 'true');
-    await call(page, 'prefsFlush');
+    const app = new AppPage(page);
+    await app.openHarness();
+    expect(await app.call('prefsOpen')).toBeNull();
+    await app.call('prefsPut', 'kAgreeUserPolicy', 'true');
+    await app.call('prefsFlush');
     const other = await context.newPage();
-    await openHarness(other);
-    expect(await call(other, 'prefsOpen')).toBe('The box "global" is open in another window.');
-    expect(await call(other, 'prefsGet', 'kAgreeUserPolicy')).toBeNull();
-    await call(page, 'prefsClose');
-    expect(await call(other, 'prefsOpen')).toBeNull();
-    expect(await call(other, 'prefsGet', 'kAgreeUserPolicy')).toBe('true');
+    await new AppPage(other).openHarness();
+    expect(await new AppPage(other).call('prefsOpen')).toBe('The box "global" is open in another window.');
+    expect(await new AppPage(other).call('prefsGet', 'kAgreeUserPolicy')).toBeNull();
+    await app.call('prefsClose');
+    expect(await new AppPage(other).call('prefsOpen')).toBeNull();
+    expect(await new AppPage(other).call('prefsGet', 'kAgreeUserPolicy')).toBe('true');
   });
 
   test('a file cut inside its last frame opens with the earlier keys and is cut back', async ({ page }) => {
+    const app = new AppPage(page);
     const printed: string[] = [];
     page.on('console', (m) => printed.push(m.text()));
-    await openHarness(page);
+    await app.openHarness();
     const a = encodeFrame('global.a', 1);
     const b = encodeFrame('global.b', 'two');
     const c = encodeFrame('global.c', true);
-    await call(page, 'prefsWriteFile', hex(a, b, c.subarray(0, c.length - 2)));
-    expect(await call(page, 'prefsOpen')).toBeNull();
+    await app.call('prefsWriteFile', hex(a, b, c.subarray(0, c.length - 2)));
+    expect(await app.call('prefsOpen')).toBeNull();
     expect(printed).toContain('Recovering corrupted box.');
-    expect(await call(page, 'prefsGet', 'a')).toBe('1');
-    expect(await call(page, 'prefsGet', 'b')).toBe('"two"');
-    expect(await call(page, 'prefsGet', 'c')).toBeNull();
-    expect(await call(page, 'prefsFileHex')).toBe(hex(a, b));
+    expect(await app.call('prefsGet', 'a')).toBe('1');
+    expect(await app.call('prefsGet', 'b')).toBe('"two"');
+    expect(await app.call('prefsGet', 'c')).toBeNull();
+    expect(await app.call('prefsFileHex')).toBe(hex(a, b));
   });
 });
 
 test.describe('the log on OPFS', () => {
   test('writes info and error lines only, and shares the log encrypted', async ({ page }) => {
-    await openHarness(page);
-    await call(page, 'logInit');
-    await call(page, 'logLine', 'd', 'App', 'not written');
-    await call(page, 'logLine', 'i', 'App', 'app initState');
-    await call(page, 'logLine', 'e', 'Net', 'onRequest url: /v2/x?ticket=T-1');
-    const text = await call<string>(page, 'logRead');
+    const app = new AppPage(page);
+    await app.openHarness();
+    await app.call('logInit');
+    await app.call('logLine', 'd', 'App', 'not written');
+    await app.call('logLine', 'i', 'App', 'app initState');
+    await app.call('logLine', 'e', 'Net', 'onRequest url: /v2/x?ticket=T-1');
+    const text = await app.call<string>('logRead');
     const lines = text.replaceAll('\x1b', 'ESC').split('\n');
     expect(lines).toHaveLength(3);
     expect(lines[0]).toMatch(
@@ -114,7 +104,7 @@ test.describe('the log on OPFS', () => {
 
     // Headless Chromium on Linux has no share sheet: the file is downloaded instead.
     const download = page.waitForEvent('download');
-    await call(page, 'logShare');
+    await app.call('logShare');
     const file = await download;
     expect(file.suggestedFilename()).toBe('vorn.log');
     const encrypted = readFileSync(await file.path());

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { AppPage } from './fixtures/app_page';
 
 test('the app opens at 390 × 844 without console errors', async ({ page }, testInfo) => {
   const errors: string[] = [];
@@ -9,7 +10,7 @@ test('the app opens at 390 × 844 without console errors', async ({ page }, test
   await page.goto('/');
   await expect(page.locator('#root')).not.toBeEmpty();
   expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([390, 844]);
-  await testInfo.attach('first-page', { body: await page.screenshot(), contentType: 'image/png' });
+  await new AppPage(page).shot(testInfo, 'smoke-first-page');
   expect(errors).toEqual([]);
 });
 

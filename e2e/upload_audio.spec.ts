@@ -1,19 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-
-type Harness = Record<string, (...args: unknown[]) => Promise<unknown>>;
-
-async function openHarness(page: Page): Promise<void> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-}
-
-function call<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([name, rest]) => (window as unknown as { harness: Harness }).harness[name]!(...rest),
-    [fn, args] as const,
-  ) as Promise<T>;
-}
+import { AppPage } from './fixtures/app_page';
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const body = await page.screenshot();
@@ -33,10 +20,10 @@ async function storageLog(page: Page): Promise<StorageLog> {
 
 test.describe('uploads and voice files in Chromium', () => {
   test('uploads a 9 MB file in parts through XMLHttpRequest with growing progress', async ({ page }) => {
-    await openHarness(page);
+    const app = new AppPage(page);
+    await app.openHarness();
     const size = 9 * 1024 * 1024;
-    const r = await call<{ url: string; progress: number[] }>(
-      page,
+    const r = await app.call<{ url: string; progress: number[] }>(
       'uploadPattern',
       size,
       '/temporary/e2e_big.bin',
@@ -55,7 +42,8 @@ test.describe('uploads and voice files in Chromium', () => {
   });
 
   test('names storage failures by their kind through XMLHttpRequest', async ({ page }) => {
-    await openHarness(page);
+    const app = new AppPage(page);
+    await app.openHarness();
     const cases: [Record<string, unknown>, Record<string, unknown>][] = [
       [
         { kind: 'status', status: 403, message: '空间已满' },
@@ -70,18 +58,18 @@ test.describe('uploads and voice files in Chromium', () => {
       const key = `e2e/fault-${String(i)}-${String(Date.now())}.jpg`;
       const set = await page.request.post('/devapi/storage/fault', { data: { ...fault, key } });
       expect(await set.json()).toMatchObject({ code: 0 });
-      expect(await call(page, 'uploadOutcome', key)).toEqual(want);
+      expect(await app.call('uploadOutcome', key)).toEqual(want);
     }
-    expect(await call(page, 'uploadOutcome', `e2e/ok-${String(Date.now())}.jpg`)).toMatchObject({ ok: true });
+    expect(await app.call('uploadOutcome', `e2e/ok-${String(Date.now())}.jpg`)).toMatchObject({ ok: true });
   });
 
   test('synthesises a real MP3 in both voices, and leaves no file for a synthesis without audio', async ({
     page,
   }) => {
-    await openHarness(page);
+    const app = new AppPage(page);
+    await app.openHarness();
     for (const chatId of ['1001', '1002']) {
-      const r = await call<{ success: boolean; size: number; seconds: number }>(
-        page,
+      const r = await app.call<{ success: boolean; size: number; seconds: number }>(
         'ttsFile',
         chatId,
         'apple',
@@ -90,9 +78,8 @@ test.describe('uploads and voice files in Chromium', () => {
       expect(r.size).toBeGreaterThan(1000);
       expect(r.seconds).toBeGreaterThan(0.3);
     }
-    const before = await call<{ voiceFiles: string[] }>(page, 'ttsFile', '1001', 'pear');
-    const failed = await call<{ success: boolean; error: string; voiceFiles: string[] }>(
-      page,
+    const before = await app.call<{ voiceFiles: string[] }>('ttsFile', '1001', 'pear');
+    const failed = await app.call<{ success: boolean; error: string; voiceFiles: string[] }>(
       'ttsFile',
       '1001',
       ' ',
@@ -103,8 +90,9 @@ test.describe('uploads and voice files in Chromium', () => {
   });
 
   test('plays an uploaded sound twice and downloads it once, kept in Cache Storage', async ({ page }) => {
-    await openHarness(page);
-    const r = await call<{ url: string; errors: string[]; cachedBytes: number }>(page, 'playUploadedTwice');
+    const app = new AppPage(page);
+    await app.openHarness();
+    const r = await app.call<{ url: string; errors: string[]; cachedBytes: number }>('playUploadedTwice');
     expect(r.errors).toEqual([]);
     expect(r.cachedBytes).toBeGreaterThan(1000);
     const key = decodeURIComponent(new URL(r.url).pathname.slice('/storage/o/'.length));
@@ -112,9 +100,9 @@ test.describe('uploads and voice files in Chromium', () => {
   });
 
   test('plays a synthesised file to its end, and its bytes with a finish report', async ({ page }) => {
-    await openHarness(page);
-    const r = await call<{ errors: string[]; fileMs: number; finishedCount: number; playing: boolean }>(
-      page,
+    const app = new AppPage(page);
+    await app.openHarness();
+    const r = await app.call<{ errors: string[]; fileMs: number; finishedCount: number; playing: boolean }>(
       'playSynthesised',
     );
     expect(r.errors).toEqual([]);
@@ -124,9 +112,9 @@ test.describe('uploads and voice files in Chromium', () => {
   });
 
   test('compresses a large picture to JPEG at the size it had', async ({ page }) => {
-    await openHarness(page);
-    const r = await call<{ path: string; head: number[]; width: number; height: number }>(
-      page,
+    const app = new AppPage(page);
+    await app.openHarness();
+    const r = await app.call<{ path: string; head: number[]; width: number; height: number }>(
       'compressPicture',
       3000,
       2000,
@@ -138,9 +126,10 @@ test.describe('uploads and voice files in Chromium', () => {
   });
 
   test('speaker buttons show which of them plays', async ({ page }, testInfo) => {
-    await openHarness(page);
-    const { url } = await call<{ url: string }>(page, 'playUploadedTwice');
-    await call(page, 'showAudioButtons', [url, 'res/none.mp3']);
+    const app = new AppPage(page);
+    await app.openHarness();
+    const { url } = await app.call<{ url: string }>('playUploadedTwice');
+    await app.call('showAudioButtons', [url, 'res/none.mp3']);
     const buttons = page.locator('[data-widget="AudioPlayButton"]');
     await expect(buttons).toHaveCount(2);
     await shot(page, testInfo, 'upload_audio_buttons_idle');

@@ -1,23 +1,16 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { AppPage } from './fixtures/app_page';
 
-type H = Record<string, (...a: unknown[]) => unknown>;
-
-async function open(page: Page, scene: string): Promise<void> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-  await page.evaluate((s) => (window as unknown as { harness: H }).harness.widgetsMount!(s), scene);
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const body = await page.screenshot();
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-  mkdirSync('test-results/widgets', { recursive: true });
-  writeFileSync(`test-results/widgets/${name}.png`, body);
+/** The widget gallery's scene on the harness page. */
+async function open(page: Page, scene: string): Promise<AppPage> {
+  const app = new AppPage(page);
+  await app.openHarness();
+  await app.call('widgetsMount', scene);
+  return app;
 }
 
 test('scaffold, app bar, buttons and avatars at 390 × 844', async ({ page }, testInfo) => {
-  await open(page, 'kit');
+  const app = await open(page, 'kit');
   await expect(page.getByText('设置')).toBeVisible();
   const bar = await page.locator('[data-widget="CommonAppBar"]').boundingBox();
   expect(bar).toMatchObject({ x: 0, y: 0, width: 390, height: 56 });
@@ -25,47 +18,41 @@ test('scaffold, app bar, buttons and avatars at 390 × 844', async ({ page }, te
   expect(back).toMatchObject({ width: 50, height: 56 });
   const confirm = await page.getByText('确认').locator('..').boundingBox();
   expect(confirm).toMatchObject({ width: 60, height: 30 });
-  await page.waitForTimeout(300);
-  await shot(page, testInfo, 'kit');
+  await app.untilStill();
+  await app.shot(testInfo, 'widgets-kit');
 });
 
 test('the confirm dialog closes first and then runs its callback; the toast shows above it', async ({
   page,
 }, testInfo) => {
-  await open(page, 'kit');
-  const h = (fn: string, ...args: unknown[]) =>
-    page.evaluate(
-      ([f, a]) => (window as unknown as { harness: H }).harness[f as string]!(...(a as unknown[])),
-      [fn, args],
-    );
-  await h('widgetsAlert', { content: '确定要删除这个单词本吗？删除后不可恢复。' });
+  const app = await open(page, 'kit');
+  await app.call('widgetsAlert', { content: '确定要删除这个单词本吗？删除后不可恢复。' });
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
-  await page.waitForTimeout(300);
+  await app.untilStill(dialog);
   const box = await dialog.boundingBox();
   expect(box!.width).toBeCloseTo(330, 0);
-  await shot(page, testInfo, 'alert');
+  await app.shot(testInfo, 'widgets-alert');
   await dialog.getByRole('button', { name: '确定', exact: true }).click();
   await expect(dialog).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { alertLog: string[] }).alertLog)).toEqual([
-    'confirm',
-  ]);
-  await h('widgetsToast', '网络连接失败，请检查网络设置');
+  expect(await app.windowValue<string[]>('alertLog')).toEqual(['confirm']);
+  await app.call('widgetsToast', '网络连接失败，请检查网络设置');
   await expect(page.getByRole('status')).toHaveText('网络连接失败，请检查网络设置');
-  await shot(page, testInfo, 'toast');
+  await app.shot(testInfo, 'widgets-toast');
 });
 
 test('the settings template and the album-permission explanation', async ({ page }, testInfo) => {
-  await open(page, 'setting');
+  const app = await open(page, 'setting');
   await expect(page.getByText('制定你的学习计划')).toBeVisible();
   const avatar = await page.locator('[data-widget="UserAvatar"]').boundingBox();
   expect(avatar).toMatchObject({ width: 120, height: 120 });
-  await page.waitForTimeout(300);
-  await shot(page, testInfo, 'setting');
-  await page.evaluate(() => (window as unknown as { harness: H }).harness.widgetsExplain!());
-  await expect(page.getByText('我们需要访问您的相册权限，用于上传头像或选择图片')).toBeVisible();
-  await page.waitForTimeout(300);
-  await shot(page, testInfo, 'permission-explanation');
+  await app.untilStill();
+  await app.shot(testInfo, 'widgets-setting');
+  await app.call('widgetsExplain');
+  const explanation = page.getByText('我们需要访问您的相册权限，用于上传头像或选择图片');
+  await expect(explanation).toBeVisible();
+  await app.untilStill(explanation);
+  await app.shot(testInfo, 'widgets-permission-explanation');
   await page.getByText('继续').tap();
   await expect(page.getByText('我们需要访问您的相册权限，用于上传头像或选择图片')).toHaveCount(0);
 });
@@ -73,14 +60,14 @@ test('the settings template and the album-permission explanation', async ({ page
 test('a dialog that refuses the back action stays on a tap outside; the word pop-up slides in and out', async ({
   page,
 }, testInfo) => {
-  await open(page, 'kit');
-  await page.evaluate(() =>
-    (window as unknown as { harness: H }).harness.widgetsAlert!({ content: '同意后继续', allowBack: false }),
-  );
+  const app = await open(page, 'kit');
+  await app.call('widgetsAlert', { content: '同意后继续', allowBack: false });
   const alert = page.getByRole('alertdialog');
   await expect(alert).toBeVisible();
+  await app.untilStill(alert);
   await page.touchscreen.tap(195, 60);
-  await page.waitForTimeout(300);
+  // A dialog that went away would be leaving now, or gone once the screen is at rest.
+  await app.untilStill();
   await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: '确定', exact: true }).tap();
   await expect(alert).toHaveCount(0);
@@ -90,11 +77,11 @@ test('a dialog that refuses the back action stays on a tap outside; the word pop
   await expect(word).toBeVisible();
   const barrier = page.locator('[data-widget="barrier"]');
   await expect(barrier).toHaveAttribute('aria-label', 'Dismiss');
+  await app.untilStill(word);
   expect(await barrier.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.3)');
-  await page.waitForTimeout(600);
   const box = (await word.boundingBox())!;
   expect(Math.abs(box.y + box.height / 2 - 422)).toBeLessThan(2);
-  await shot(page, testInfo, 'word-dialog');
+  await app.shot(testInfo, 'widgets-word-dialog');
   await word.getByText('关闭').tap();
   await expect(word).toHaveCount(0);
 });

@@ -1,21 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { AppPage } from './fixtures/app_page';
+import { readFileSync } from 'node:fs';
 import { touchDrag } from './fixtures/touch';
 
-type H = Record<string, (...a: unknown[]) => unknown>;
-const call = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (window as unknown as { harness: H }).harness[f]!(...a), [fn, args] as const);
-
-async function openCrop(page: Page, fixture: string, square: boolean): Promise<void> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-  await call(page, 'widgetsMount', 'kit');
+async function openCrop(page: Page, fixture: string, square: boolean): Promise<AppPage> {
+  const app = new AppPage(page);
+  await app.openHarness();
+  await app.call('widgetsMount', 'kit');
   const b64 = readFileSync(`e2e/fixtures/${fixture}`).toString('base64');
-  await call(page, 'widgetsCrop', b64, square);
+  await app.call('widgetsCrop', b64, square);
   await expect(page.locator('[data-crop="bottomRight"]')).toBeVisible();
+  return app;
 }
 
 async function confirmAndSample(page: Page) {
+  const app = new AppPage(page);
   await page.locator('[data-widget="CropAndComPressImg"]').getByText('确认').tap();
   await page.waitForFunction(
     () => typeof (window as unknown as { cropResult?: unknown }).cropResult === 'string',
@@ -30,11 +29,11 @@ async function confirmAndSample(page: Page) {
     [0.25, 0.75],
     [0.75, 0.75],
   ];
-  const out = (await call(page, 'widgetsSamplePng', path, quarters)) as {
-    width: number;
-    height: number;
-    colours: string[];
-  };
+  const out = await app.call<{ width: number; height: number; colours: string[] }>(
+    'widgetsSamplePng',
+    path,
+    quarters,
+  );
   // JPEG shifts the colours a little: name each sample by the nearest of the fixture's four.
   return { ...out, colours: out.colours.map(nearestColour) };
 }
@@ -57,12 +56,9 @@ const YELLOW = '255,255,0';
 // Exif sub-directory, or in both. Each must come out upright, turned exactly once.
 for (const fixture of ['orientation6_ifd0.jpg', 'orientation6_exif.jpg', 'orientation6_both.jpg']) {
   test(`${fixture}: the square crop is upright and cut from the middle band`, async ({ page }, testInfo) => {
-    await openCrop(page, fixture, true);
-    await page.waitForTimeout(300);
-    const shot = await page.screenshot();
-    await testInfo.attach('crop', { body: shot, contentType: 'image/png' });
-    mkdirSync('test-results/widgets', { recursive: true });
-    writeFileSync(`test-results/widgets/crop-${fixture}.png`, shot);
+    const app = await openCrop(page, fixture, true);
+    await app.untilStill(page.locator('[data-widget="Crop"]'));
+    await app.shot(testInfo, `widgets-crop-${fixture}`);
     // The upright 120 × 160 picture at 390 wide: a 390-point square from 65 points below its top,
     // which is 120 × 120 pixels from row 20: red | green over blue | yellow.
     const out = await confirmAndSample(page);
@@ -76,12 +72,16 @@ test('dragging the lower right handle crops the chosen smaller square', async ({
   const handle = (await page.locator('[data-crop="bottomRight"]').boundingBox())!;
   // The handle is centred on the corner at the screen's right edge: take it by its visible half.
   const start = { x: handle.x + 8, y: handle.y + handle.height / 2 };
-  await touchDrag(page, start, { x: start.x - 195, y: start.y - 195 }, { steps: 15, ms: 300 });
+  // The finger rests before it lifts: a lift at speed starts a fling, and Chromium turns a tap that
+  // lands while a fling runs into a fling stop, with no click.
+  await touchDrag(
+    page,
+    start,
+    { x: start.x - 195, y: start.y - 195 },
+    { steps: 15, ms: 300, wait: false, holdMs: 300 },
+  );
   const rect = JSON.parse((await page.locator('[data-widget="Crop"]').getAttribute('data-crop-rect'))!);
   expect(rect).toEqual({ left: 0, top: 199, right: 195, bottom: 394 });
-  // Chromium turns a tap that lands while the drag's fling is still running into a fling stop,
-  // with no click: let the gesture settle, as a finger lifting and moving to the button does.
-  await page.waitForTimeout(1000);
   const out = await confirmAndSample(page);
   // 195 points of the 390-point-wide picture are 60 of its 120 pixels: the red quarter only.
   expect([out.width, out.height]).toEqual([60, 60]);
@@ -91,20 +91,17 @@ test('dragging the lower right handle crops the chosen smaller square', async ({
 test('a photo that cannot be decoded keeps the white progress indicator; back still leaves', async ({
   page,
 }, testInfo) => {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-  await call(page, 'widgetsMount', 'kit');
-  await call(page, 'widgetsCrop', Buffer.from('not a picture').toString('base64'), true);
+  const app = new AppPage(page);
+  await app.openHarness();
+  await app.call('widgetsMount', 'kit');
+  await app.call('widgetsCrop', Buffer.from('not a picture').toString('base64'), true);
   const crop = page.locator('[data-widget="CropAndComPressImg"]');
   const indicator = crop.locator('[data-widget="circular-progress"]');
   await expect(indicator).toBeVisible();
   const box = (await indicator.boundingBox())!;
   expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
-  await page.waitForTimeout(600); // past the page's fade-in
-  const shot = await page.screenshot();
-  await testInfo.attach('crop-decoding', { body: shot, contentType: 'image/png' });
-  mkdirSync('test-results/widgets', { recursive: true });
-  writeFileSync('test-results/widgets/crop-decoding.png', shot);
+  await app.untilStill(); // past the page's fade-in
+  await app.shot(testInfo, 'widgets-crop-decoding');
   await crop.getByRole('button', { name: '返回' }).tap();
   await expect(crop).toHaveCount(0);
 });

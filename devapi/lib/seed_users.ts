@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import { fixturePath } from './paths';
 
-const dir = fileURLToPath(new URL('../fixtures/users/', import.meta.url));
+const dir = fixturePath('users');
 
 /**
  * The seeded users of every file in devapi/fixtures/users: users.json first, then the others by

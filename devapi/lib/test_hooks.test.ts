@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { allowNetworkTo } from '../../src/testing/network_guard';
 import { buildApp } from '../app';
 
 let app: FastifyInstance;
@@ -67,6 +68,7 @@ describe('envelope faults', () => {
     expect(await api('GET', '/v2/fm/userInfo', 'devapi-ticket-1')).toMatchObject({ code: 0 });
     await api('POST', '/devapi/faults', undefined, { path: 'fm/userInfo', drop: true });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    onTestFinished(allowNetworkTo(address));
     await expect(
       fetch(`${address}/v2/fm/userInfo`, { headers: { ticket: 'devapi-ticket-1' } }),
     ).rejects.toThrow();

@@ -6,6 +6,7 @@ import { onReset } from '../lib/state';
 import { onCopyUser } from '../lib/test_hooks';
 import { requireUser, type DevUser } from '../lib/users';
 import { libraryVoice, voiceConfigProblem } from './voice';
+import { fixturePath } from '../lib/paths';
 
 /** An AI character as the server sends it (the wire form of the app's `AiInfo`). */
 export interface AiRecord {
@@ -35,8 +36,7 @@ interface CharacterTemplate {
   gender: number;
 }
 
-const fixture = <T>(name: string): T =>
-  JSON.parse(readFileSync(new URL(`../fixtures/ai/${name}`, import.meta.url), 'utf8')) as T;
+const fixture = <T>(name: string): T => JSON.parse(readFileSync(fixturePath(`ai/${name}`), 'utf8')) as T;
 
 const PUBLIC = fixture<AiRecord[]>('public_characters.json');
 const SEED = fixture<{ current: Record<string, string>; own: Record<string, AiRecord[]> }>(

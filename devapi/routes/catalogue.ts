@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parse as losslessParse } from 'lossless-json';
 import { rawBodyOf } from '../lib/body';
 import type { Envelope } from '../lib/envelope';
+import { fixturePath } from '../lib/paths';
 
 /**
  * The stand-in's word catalogue: the official and shared word books and their words, read from
@@ -12,7 +12,7 @@ import type { Envelope } from '../lib/envelope';
  */
 export default function register(_app: FastifyInstance): void {}
 
-const fixtures = fileURLToPath(new URL('../fixtures/', import.meta.url));
+const fixtures = fixturePath();
 const readFixture = <T>(path: string): T => JSON.parse(readFileSync(join(fixtures, path), 'utf8')) as T;
 
 export interface CatalogueWord {

@@ -4,6 +4,7 @@ import { bodyOf, queryOf } from '../lib/body';
 import { badRequest, fail, ok } from '../lib/envelope';
 import { onReset } from '../lib/state';
 import { requireUser, type DevUser } from '../lib/users';
+import { fixturePath } from '../lib/paths';
 
 type Pair = [string, string];
 interface Replies {
@@ -24,9 +25,7 @@ interface Replies {
   contextHome: unknown;
 }
 
-const R = JSON.parse(
-  readFileSync(new URL('../fixtures/chat/replies.json', import.meta.url), 'utf8'),
-) as Replies;
+const R = JSON.parse(readFileSync(fixturePath('chat/replies.json'), 'utf8')) as Replies;
 
 /** The server's code for a text it refuses to answer. */
 const REFUSED_TEXT = 34053;

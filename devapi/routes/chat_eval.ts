@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, missingKeys, queryOf } from '../lib/body';
 import { badRequest, ok } from '../lib/envelope';
 import { requireUser } from '../lib/users';
+import { fixturePath } from '../lib/paths';
 
 interface Rule {
   find: string;
@@ -22,9 +23,7 @@ interface Writing {
   polish: Record<'sentence' | 'business_expression' | 'english_expression' | 'american_expression', Version>;
 }
 
-const W = JSON.parse(
-  readFileSync(new URL('../fixtures/chat/writing.json', import.meta.url), 'utf8'),
-) as Writing;
+const W = JSON.parse(readFileSync(fixturePath('chat/writing.json'), 'utf8')) as Writing;
 
 /** A stable score in [low, high] for a text, so that a word always scores the same. */
 function scoreOf(text: string, low: number, high: number): number {

@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { bodyOf } from '../lib/body';
 import { badRequest, ok } from '../lib/envelope';
 import { configOverrides, uidOf } from '../lib/test_hooks';
 import { onReset } from '../lib/state';
+import { fixturePath } from '../lib/paths';
 
-const fixture = JSON.parse(
-  readFileSync(fileURLToPath(new URL('../fixtures/client_config/client.json', import.meta.url)), 'utf8'),
-) as { config: Record<string, unknown> };
+const fixture = JSON.parse(readFileSync(fixturePath('client_config/client.json'), 'utf8')) as {
+  config: Record<string, unknown>;
+};
 
 // Sent as they are; every other value goes out as JSON text inside the JSON.
 const AS_IS = new Set(['faq']);

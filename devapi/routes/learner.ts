@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { readSeedUsers } from '../lib/seed_users';
 import { now, onReset } from '../lib/state';
 import { onCopyUser } from '../lib/test_hooks';
 import { catalogueBooks, idOfText, wireWord, wordsById, type Book, type CatalogueWord } from './catalogue';
+import { fixturePath } from '../lib/paths';
 
 /**
  * Per-user study state of the stand-in (books, plan, word progress, day records), seeded from
@@ -186,7 +186,7 @@ interface StudySeed {
   records?: string;
 }
 
-const fixtures = fileURLToPath(new URL('../fixtures/', import.meta.url));
+const fixtures = fixturePath();
 const seeds = readSeedUsers<{ uid: string; userInfo: { username?: string }; study: StudySeed }>();
 
 function seedBooks(uid: string, username: string, study: StudySeed): void {

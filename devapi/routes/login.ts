@@ -1,6 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { bodyOf } from '../lib/body';
 import { badRequest, fail, ok } from '../lib/envelope';
@@ -9,6 +7,7 @@ import { onReset } from '../lib/state';
 import { copyUserState, onCopyUser } from '../lib/test_hooks';
 import { addUser, changeTicket, requireUser, userByUid, type DevUser } from '../lib/users';
 import { wechatIdentityOf } from './wechat';
+import { fixturePath } from '../lib/paths';
 
 /** A stand-in user: the profile, the account state and the personalization that `vorn/userInfo` reports. */
 export interface StandInUser extends DevUser {
@@ -37,9 +36,11 @@ interface UserSeed {
   personalization: Record<string, unknown>;
 }
 
-const fixture = JSON.parse(
-  readFileSync(join(fileURLToPath(new URL('../fixtures/users/users.json', import.meta.url))), 'utf8'),
-) as { reviewPhone: string; reviewSmsCode: string; users: UserSeed[] };
+const fixture = JSON.parse(readFileSync(fixturePath('users/users.json'), 'utf8')) as {
+  reviewPhone: string;
+  reviewSmsCode: string;
+  users: UserSeed[];
+};
 
 const PROFILE_DEFAULTS = {
   address: '',

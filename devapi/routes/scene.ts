@@ -3,10 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { queryOf } from '../lib/body';
 import { badRequest, ok } from '../lib/envelope';
 import { requireUser } from '../lib/users';
+import { fixturePath } from '../lib/paths';
 
-const SCENES = JSON.parse(
-  readFileSync(new URL('../fixtures/scene/scenes.json', import.meta.url), 'utf8'),
-) as {
+const SCENES = JSON.parse(readFileSync(fixturePath('scene/scenes.json'), 'utf8')) as {
   default: string;
   groups: Record<string, unknown[]>;
 };

@@ -1,5 +1,4 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyOf } from '../lib/body';
 import { fail, ok } from '../lib/envelope';
@@ -11,6 +10,8 @@ import {
   transcriptReply,
   type SpeechFault,
 } from '../lib/speech_tasks';
+import { join } from 'node:path';
+import { DEVAPI_DIR } from '../lib/paths';
 
 /**
  * The speech service's own endpoints (the app reaches them directly, not through the operator):
@@ -21,7 +22,7 @@ import {
 // The key the app is built with, so that the stand-in and the build agree without a second copy.
 function expectedApiKey(): string {
   if (process.env.DEVAPI_SPEECH_API_KEY) return process.env.DEVAPI_SPEECH_API_KEY;
-  const root = fileURLToPath(new URL('../../', import.meta.url));
+  const root = join(DEVAPI_DIR, '..');
   for (const name of ['.env', '.env.example']) {
     const path = root + name;
     if (!existsSync(path)) continue;

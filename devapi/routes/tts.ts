@@ -1,16 +1,15 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendSse } from '../lib/envelope';
 import { bodyOf, missingKeys } from '../lib/body';
 import { requireUser } from '../lib/users';
+import { fixturePath } from '../lib/paths';
 
 /**
  * Speech synthesis as server-sent events. Every text is spoken with one of two recorded MP3s
  * (made with espeak-ng and lame): the default voice and the mixed voice.
  */
-const fixture = (name: string) =>
-  readFileSync(fileURLToPath(new URL(`../fixtures/tts/${name}`, import.meta.url)));
+const fixture = (name: string) => readFileSync(fixturePath(`tts/${name}`));
 const DEFAULT_VOICE = fixture('default_voice.mp3').toString('hex');
 const MIXED_VOICE = fixture('mixed_voice.mp3').toString('hex');
 

@@ -5,6 +5,7 @@ import { badRequest, fail, ok } from '../lib/envelope';
 import { onReset } from '../lib/state';
 import { onCopyUser } from '../lib/test_hooks';
 import { requireUser } from '../lib/users';
+import { fixturePath } from '../lib/paths';
 
 /** A voice of the system library (the wire form of the app's `VoiceConfigModel`). */
 export interface LibraryVoice {
@@ -33,15 +34,11 @@ interface UserVoice {
   leftDays: number;
 }
 
-const fixture = <T>(name: string): T =>
-  JSON.parse(readFileSync(new URL(`../fixtures/voice/${name}`, import.meta.url), 'utf8')) as T;
+const fixture = <T>(name: string): T => JSON.parse(readFileSync(fixturePath(`voice/${name}`), 'utf8')) as T;
 const LIBRARY = fixture<LibraryVoice[]>('library.json');
 const SEED = fixture<{ square: UserVoice[]; own: Record<string, UserVoice[]> }>('user_voices.json');
 const AUDIO = new Map(
-  ['default_voice.mp3', 'mixed_voice.mp3'].map((f) => [
-    f,
-    readFileSync(new URL(`../fixtures/tts/${f}`, import.meta.url)),
-  ]),
+  ['default_voice.mp3', 'mixed_voice.mp3'].map((f) => [f, readFileSync(fixturePath(`tts/${f}`))]),
 );
 const TIP_AUDIO = /^tip_[a-z0-9_]+\.mp3$/;
 

@@ -54,7 +54,6 @@ export default function register(h: Record<string, HarnessFn>): void {
     void routerUtils.push(name, params).then((r) => (results[name] = r));
   };
   h.fwPop = (result?: unknown) => routerUtils.pop(result);
-  h.fwPushAndRemoveAll = (name: string) => void routerUtils.pushAndRemoveAll(name);
   h.fwRoutes = () => AppRouter.routerObserver.routes.map((r) => r.name);
   h.fwTopArguments = () => AppRouter.routerObserver.lastRouter?.arguments ?? null;
   h.fwDeepLink = (link: string) => DeepLink.jump(link);

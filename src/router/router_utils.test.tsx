@@ -10,6 +10,10 @@ import { parserParam, parserPath, routerUtils } from './router_utils';
 import { Get } from '../global/get/instance_registry';
 import { ProfileLogic } from '../module/page/profile/profile_logic';
 import { BizRouterCreator } from './biz_router';
+import { setUpStandInTransport } from '../testing/stand_in';
+
+// The pages' own requests (the tabs' figures, the profile) are answered by the stand-in.
+setUpStandInTransport();
 
 function ArgsPage({ name }: { name: string }): ReactNode {
   const route = useRoute();

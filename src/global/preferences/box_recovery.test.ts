@@ -3,15 +3,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeFilePort } from '../../platform/files/fake';
 import { JsonDouble } from '../utils/json';
 import { Box } from './box';
-import { BoxError, type BoxValue } from './box_codec';
+import type { BoxValue } from './box_codec';
 
 const DATA = '/documents/global.box';
-const PART_MESSAGES = [
-  'Unsupported key type. Frame might be corrupted.',
-  'Not enough bytes available.',
-  'Cannot read, unknown typeId: ',
-];
-
 // The values the app stores: null, truth values, integers, floating numbers, texts, lists of
 // texts and maps with nested maps and lists.
 const { value } = fc.letrec<{ value: BoxValue; leaf: BoxValue }>((tie) => ({
@@ -63,20 +57,15 @@ async function write(ops: Op[]): Promise<Written> {
   return { file: files.peek(DATA)!, states };
 }
 
+/** Opens the box over `data`; a box that refuses to open throws, and so fails the property. */
 async function reopen(data: Uint8Array) {
   const files = new FakeFilePort();
   files.poke(DATA, data);
-  try {
-    const box = await Box.open(files, '/documents', 'global');
-    return {
-      state: Object.fromEntries(box.keys().map((k) => [k, box.get(k)!])),
-      size: files.peek(DATA)!.length,
-    };
-  } catch (e) {
-    expect(e).toBeInstanceOf(BoxError);
-    expect(PART_MESSAGES.some((m) => (e as Error).message.startsWith(m))).toBe(true);
-    return null;
-  }
+  const box = await Box.open(files, '/documents', 'global');
+  return {
+    state: Object.fromEntries(box.keys().map((k) => [k, box.get(k)!])),
+    size: files.peek(DATA)!.length,
+  };
 }
 
 /** The state after the last frame that lies wholly before `damageAt`. */
@@ -101,8 +90,9 @@ describe('a damaged box file', () => {
         const at = d.at % (d.kind === 'cut' ? w.file.length + 1 : w.file.length);
         const bytes = d.kind === 'cut' ? w.file.slice(0, at) : w.file.slice();
         if (d.kind === 'flip') bytes[at]! ^= d.xor;
+        // A cut or a changed byte never leaves a frame whose checksum still holds, so every such
+        // damage is recovered from: the box opens with the frames before it.
         const opened = await reopen(bytes);
-        if (!opened) return;
         const expected = expectedAt(w, at);
         expect(opened.state).toStrictEqual(expected.state);
         expect(opened.size).toBe(expected.end);

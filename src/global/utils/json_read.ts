@@ -139,11 +139,6 @@ export function strictObjectList<T>(
   });
 }
 
-/** The object under `key` read with `fromJson`; an absent or mistyped value reads as an empty map. */
-export function objectOf<T>(json: JsonObject, key: string, fromJson: (m: JsonObject) => T): T {
-  return fromJson(asT(json, key, 'map'));
-}
-
 /** The list under `key`, each element read with `fromJson` (an element that is not an object as `{}`). */
 export function listOf<T>(json: JsonObject, key: string, fromJson: (m: JsonObject) => T): T[] {
   return asT(json, key, 'list').map((v) => fromJson(isJsonObject(v) ? v : {}));

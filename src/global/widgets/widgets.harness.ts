@@ -1,6 +1,6 @@
 import type { HarnessFn } from '../../harness/registry';
 import { showAlertDialog } from './dialog/show_alert_dialog';
-import { showToast, showLoading, dismissLoading } from './global_overlay';
+import { showToast } from './global_overlay';
 import { mountGallery } from './widgets_gallery';
 import { openCropPage, samplePng } from './crop_harness_scenes';
 import { openDemoSheet, openExplanation } from './widgets_gallery_scenes';
@@ -10,7 +10,6 @@ import { appNavigator } from '../../router/app_navigator';
 export default function register(h: Record<string, HarnessFn>): void {
   h.widgetsMount = (name: string) => mountGallery(name);
   h.widgetsToast = (text: string) => showToast(text);
-  h.widgetsLoading = (on: boolean) => (on ? showLoading() : dismissLoading());
   h.widgetsCrop = (b64: string, square: boolean) => openCropPage(b64, square);
   h.widgetsSamplePng = (path: string, points: [number, number][]) => samplePng(path, points);
   h.widgetsSheet = () => openDemoSheet();

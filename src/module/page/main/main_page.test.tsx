@@ -6,6 +6,10 @@ import { Get } from '../../../global/get/instance_registry';
 import { chatTabPage } from '../../../router/deferred_pages';
 import { renderApp, type AppDriver } from '../../../testing/app_driver';
 import { MainController } from './main_controller';
+import { setUpStandInTransport } from '../../../testing/stand_in';
+
+// The pages' own requests (the tabs' figures, the profile) are answered by the stand-in.
+setUpStandInTransport();
 
 let app: AppDriver;
 let sent: number[];

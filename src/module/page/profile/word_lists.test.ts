@@ -7,7 +7,7 @@ import { globalSp, rawGlobalSp } from '../../../global/share_preferences';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { globalOverlay } from '../../../global/widgets/global_overlay';
 import { routerUtils } from '../../../router/router_utils';
-import { startAccountWorld, type AccountWorld } from '../../service/account/account_test_support';
+import { settle, startAccountWorld, type AccountWorld } from '../../service/account/account_test_support';
 import { learningProgressKey, reviewProgressKey } from '../../service/account/study_progress_keys';
 import { ClientConfigService } from '../../service/common/client_config_service';
 import { ClientConfigModel } from '../../service/common/client_config/client_config_model';
@@ -234,7 +234,8 @@ describe('collected words', () => {
     c.initState();
     c.onPageChanged(1);
     await until(() => expect(c.words[1]).toHaveLength(4));
-    await new Promise((r) => setTimeout(r, 120));
+    // The first tab's delayed reply has come in and been read by now, however slow the machine.
+    await settle();
     expect([c.words[0], c.groupedWords[0]]).toEqual([[], null]);
     fault('vorn/study/book', 500, { msg: '忙' });
     c.refreshControllers[1]!.requestRefresh();

@@ -9,6 +9,10 @@ import { UserInfo } from '../../service/network/model/user_info';
 import { PersonalizationInfoModel } from '../../service/network/model/personalization_info_model';
 import { mountApp } from '../../../testing/app_driver';
 import { SplashPage } from './splash_page';
+import { setUpStandInTransport } from '../../../testing/stand_in';
+
+// The pages' own requests (the tabs' figures, the profile) are answered by the stand-in.
+const api = setUpStandInTransport();
 
 const names = () => AppRouter.routerObserver.routes.map((r) => r.name);
 const wait = (ms: number) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
@@ -23,11 +27,11 @@ const mountSplash = (navigator = new AppNavigator()) => {
   return app;
 };
 
-// The main page's tabs start loading as soon as it is shown; their refused requests report to the
-// console, which must happen before the test file ends.
+// The main page's tabs start loading as soon as it is shown; their requests must end before the
+// test file does.
 afterEach(async () => {
   for (const app of mounted.splice(0)) app.unmount();
-  await wait(300);
+  await api.idle();
 });
 
 beforeAll(() => AppRouter.instance.register(new BizRouterCreator()));

@@ -139,6 +139,11 @@ describe('learning tab', () => {
       .spyOn(UserApi, 'getHomeStudyStatistics')
       .mockResolvedValue(new HttpResponse(0, '', new HomeStatisticModel({ reviewedCount: 2 })));
     vi.spyOn(ClientConfigService.instance, 'requestConfig').mockResolvedValue(ClientConfigModel.empty());
+    // The review body asks for its words as soon as it is built.
+    const words = new WordListModel();
+    vi.spyOn(OperationWordsApi, 'getWords').mockResolvedValue(
+      Object.assign(new HttpResponse(0, '', words), { data: words }),
+    );
     render(<StautsMainPage />);
     await settle();
     expect(stats).toHaveBeenCalledTimes(1);

@@ -5,12 +5,15 @@ import { vi } from 'vitest';
 import { closePreferences, globalSp, initPreferences } from '../../../global/share_preferences';
 import { stringifyJson } from '../../../global/utils/json';
 import { NodeFilePort } from '../../../platform/files/node';
+import { getHttpPort, setHttpPort } from '../../../platform/http';
+import type { HttpPort } from '../../../platform/http/types';
 import { kSaveUserInfo } from './account_keys';
 import { DeviceService } from '../common/device_service';
 import { UserInfo } from '../network/model/user_info';
 import { NetworkService } from '../network/network_service';
 import { buildApp } from '../../../../devapi/app';
 import { AppConfig } from '../../../global/config/app_config';
+import { allowNetworkTo } from '../../../testing/network_guard';
 import { captureLog } from '../network/network_test_support';
 import { AccountService } from './account_service';
 
@@ -51,6 +54,9 @@ export async function startAccountWorld(
   const addr = app.server.address();
   if (addr === null || typeof addr === 'string') throw new Error('no port');
   const origin = `http://127.0.0.1:${String(addr.port)}`;
+  const disallow = allowNetworkTo(origin);
+  const transport = getHttpPort();
+  setHttpPort(countingPort(transport));
   const standIn = {
     app,
     origin,
@@ -95,6 +101,8 @@ export async function startAccountWorld(
     async close() {
       await closePreferences();
       if (world.dir) rmSync(world.dir, { recursive: true, force: true });
+      disallow();
+      setHttpPort(transport);
       await app.close();
     },
   };
@@ -106,7 +114,42 @@ export function storeUser(fields: Partial<UserInfo>): void {
   globalSp.put(kSaveUserInfo, stringifyJson(new UserInfo(fields).toJson()));
 }
 
-/** Lets started-but-not-awaited work (refreshes, writes) finish. */
+/** Requests of the app under test that have not been answered and read yet. */
+let inFlight = 0;
+
+/**
+ * The transport as it is, counting what is in flight, so that `settle` can wait for the replies
+ * of work started but not awaited however slow the machine is.
+ */
+function countingPort(base: HttpPort): HttpPort {
+  return {
+    async fetch(url, init) {
+      inFlight++;
+      try {
+        const res = await base.fetch(url, init);
+        // Streamed replies are read by their callers as they come; the rest is read here.
+        if (!res.body || [204, 205, 304].includes(res.status)) return res;
+        if (/event-stream/.test(res.headers.get('content-type') ?? '')) return res;
+        const bytes = await res.arrayBuffer();
+        return new Response(bytes, { status: res.status, statusText: res.statusText, headers: res.headers });
+      } finally {
+        inFlight--;
+      }
+    },
+  };
+}
+
+/**
+ * Lets started-but-not-awaited work (refreshes, writes) finish: at least `ms`, and then until no
+ * request has been in flight for a few turns of the event loop, since each reply may start more.
+ */
 export async function settle(ms = 60): Promise<void> {
   await new Promise((r) => setTimeout(r, ms));
+  const until = Date.now() + 10_000;
+  for (let quiet = 0; quiet < 5;) {
+    await new Promise((r) => setTimeout(r, 5));
+    quiet = inFlight === 0 ? quiet + 1 : 0;
+    if (Date.now() > until)
+      throw new Error(`settle: ${String(inFlight)} requests still in flight after 10 s`);
+  }
 }

@@ -68,8 +68,4 @@ export default function register(h: Record<string, (...args: never[]) => unknown
       conversations: client.conversationList.length,
     };
   };
-
-  h['imLogout'] = async () => {
-    await ImClient.ins.logout();
-  };
 }

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { buildApp } from '../../../../devapi/app';
 import { AppConfig } from '../../../global/config/app_config';
 import { Log } from '../../../global/utils/log';
+import { allowNetworkTo } from '../../../testing/network_guard';
 
 /** The stand-in API on a free loopback port, with the app's configuration pointing at it. */
 export interface StandIn {
@@ -19,6 +20,7 @@ export async function startStandIn(): Promise<StandIn> {
   const addr = app.server.address();
   if (addr === null || typeof addr === 'string') throw new Error('no port');
   const origin = `http://127.0.0.1:${String(addr.port)}`;
+  const disallow = allowNetworkTo(origin);
   const pointApiBase = (path = '/v2/') => {
     AppConfig.instance = new AppConfig({
       apiBaseUrl: /^https?:/.test(path) ? path : origin + path,
@@ -30,7 +32,11 @@ export async function startStandIn(): Promise<StandIn> {
     });
   };
   pointApiBase();
-  return { app, origin, pointApiBase, close: () => app.close() };
+  const close = async () => {
+    disallow();
+    await app.close();
+  };
+  return { app, origin, pointApiBase, close };
 }
 
 /** Collects the log lines written (all levels) instead of printing them. */
@@ -44,8 +50,9 @@ export function captureLog(): string[] {
   return lines;
 }
 
-/** An address on which nothing listens. */
+/** An address on which nothing listens; the files that import it mean to reach it. */
 export const REFUSED = 'http://127.0.0.1:9/v2/';
+allowNetworkTo(REFUSED);
 
 export async function collect(stream: AsyncIterable<string>): Promise<string[]> {
   const out: string[] = [];

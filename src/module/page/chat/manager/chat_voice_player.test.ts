@@ -335,7 +335,8 @@ describe('ChatVoicePlayer playing a synthesis as it arrives', () => {
     feed.send('0102');
     await until(() => expect(streamer.isPlaying('s1')).toBe(true));
     expect(states).toEqual([PlayState.buffering, PlayState.playing]);
-    expect(await files.exists(cachePath)).toBe(true);
+    // The first piece plays as its write to the file goes on.
+    await until(async () => expect(await files.exists(cachePath)).toBe(true));
     expect(sound.starts).toEqual([]);
 
     feed.send('0304');

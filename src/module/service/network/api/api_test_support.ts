@@ -5,6 +5,7 @@ import { addUser, userByTicket } from '../../../../../devapi/lib/users';
 import { AppConfig } from '../../../../global/config/app_config';
 import { Log } from '../../../../global/utils/log';
 import { NetworkService } from '../network_service';
+import { allowNetworkTo } from '../../../../testing/network_guard';
 
 /** One request as the stand-in received it. */
 export interface SeenRequest {
@@ -57,6 +58,7 @@ export async function startApiStandIn(extraRoutes?: (app: FastifyInstance) => vo
   const addr = app.server.address();
   if (addr === null || typeof addr === 'string') throw new Error('no port');
   const origin = `http://127.0.0.1:${String(addr.port)}`;
+  const disallow = allowNetworkTo(origin);
   AppConfig.instance = new AppConfig({
     apiBaseUrl: `${origin}/v2/`,
     wechatAppId: 'wx-test',
@@ -86,7 +88,10 @@ export async function startApiStandIn(extraRoutes?: (app: FastifyInstance) => vo
       return r;
     },
     reset,
-    close: () => app.close(),
+    close: async () => {
+      disallow();
+      await app.close();
+    },
   };
 }
 
