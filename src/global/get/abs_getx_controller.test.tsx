@@ -179,3 +179,39 @@ describe('GetBindWidget', () => {
     expect(b.context).not.toBeNull();
   });
 });
+
+describe('what a controller lets go of at disposeState', () => {
+  it('frees every registered resource once, last first, even when one of them throws', () => {
+    const c = new Plain();
+    const freed: string[] = [];
+    c.addDisposer(() => freed.push('subscription'));
+    c.addDisposer(() => {
+      throw new Error('already closed');
+    });
+    c.addDisposer(() => freed.push('player'));
+    vi.spyOn(Log, 'e').mockImplementation(() => {});
+    c.disposeState();
+    c.disposeState();
+    expect(freed).toEqual(['player', 'subscription']);
+    expect(c.isDisposed).toBe(true);
+  });
+
+  it('clears its timers, and frees at once what a late reply registers after it', () => {
+    vi.useFakeTimers();
+    try {
+      const c = new Plain();
+      const fired: string[] = [];
+      c.setTimer(() => fired.push('once'), 100);
+      c.setRepeatingTimer(() => fired.push('tick'), 40);
+      vi.advanceTimersByTime(90);
+      c.disposeState();
+      vi.advanceTimersByTime(1000);
+      const late = vi.fn();
+      c.addDisposer(late);
+      expect(fired).toEqual(['tick', 'tick']);
+      expect(late).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -9,6 +9,40 @@ const TAG = logTag('AbsGetx');
  * and `super.disposeState()` last.
  */
 export abstract class AbsGetXController extends GetEventMixin {
+  /** What this controller started and must let go of, freed last first at `disposeState`. */
+  private readonly disposers: (() => void)[] = [];
+  private _isDisposed = false;
+
+  /** True once `disposeState` ran: a late reply or timer must leave the page alone. */
+  get isDisposed(): boolean {
+    return this._isDisposed;
+  }
+
+  /**
+   * Registers what frees a resource (a subscription, a player, a cancel token) at `disposeState`.
+   * After it ran, the resource is freed at once: a reply that arrives late starts nothing that lives on.
+   */
+  addDisposer(dispose: () => void): void {
+    if (this._isDisposed) dispose();
+    else this.disposers.push(dispose);
+  }
+
+  /** A one-shot timer that `disposeState` clears; `clear()` stops it sooner. */
+  setTimer(callback: () => void, ms: number): { clear(): void } {
+    const id = setTimeout(callback, ms);
+    const clear = () => clearTimeout(id);
+    this.addDisposer(clear);
+    return { clear };
+  }
+
+  /** A repeating timer that `disposeState` clears; `clear()` stops it sooner. */
+  setRepeatingTimer(callback: () => void, ms: number): { clear(): void } {
+    const id = setInterval(callback, ms);
+    const clear = () => clearInterval(id);
+    this.addDisposer(clear);
+    return { clear };
+  }
+
   /** After the page's first frame has been drawn. */
   firstFrame(): void {}
 
@@ -19,6 +53,15 @@ export abstract class AbsGetXController extends GetEventMixin {
   }
 
   disposeState(): void {
+    this._isDisposed = true;
+    for (const dispose of this.disposers.splice(0).reverse()) {
+      try {
+        dispose();
+      } catch (e) {
+        // One resource that fails to let go must not keep the others alive.
+        Log.e(TAG, `${this.constructor.name} disposer failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
     this.removePageVisibilityObserver();
     this.eventSubscriptions?.cancel();
     this.eventSubscriptions = null;
