@@ -11,19 +11,15 @@ const TAG = logTag('AbsGetx');
 export abstract class AbsGetXController extends GetEventMixin {
   /** What this controller started and must let go of, freed last first at `disposeState`. */
   private readonly disposers: (() => void)[] = [];
-  private _isDisposed = false;
-
-  /** True once `disposeState` ran: a late reply or timer must leave the page alone. */
-  get isDisposed(): boolean {
-    return this._isDisposed;
-  }
+  /** True once `disposeState` began: a late reply or timer must leave the page alone. */
+  isDisposed = false;
 
   /**
    * Registers what frees a resource (a subscription, a player, a cancel token) at `disposeState`.
    * After it ran, the resource is freed at once: a reply that arrives late starts nothing that lives on.
    */
   addDisposer(dispose: () => void): void {
-    if (this._isDisposed) dispose();
+    if (this.isDisposed) dispose();
     else this.disposers.push(dispose);
   }
 
@@ -53,7 +49,7 @@ export abstract class AbsGetXController extends GetEventMixin {
   }
 
   disposeState(): void {
-    this._isDisposed = true;
+    this.isDisposed = true;
     for (const dispose of this.disposers.splice(0).reverse()) {
       try {
         dispose();

@@ -105,7 +105,6 @@ export abstract class WordBaseController extends AbsGetXController {
   netWork: ConnectivityStatus = ConnectivityStatus.mobile;
   hasInitialized = false;
   sessionWordCount = 0;
-  isDisposed = false;
   isProcessing = false;
   isBookFinished = false;
   enableUndo = false;
