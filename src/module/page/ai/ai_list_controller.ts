@@ -17,10 +17,11 @@ import { PersonalizedConfigurationApi } from '../../service/network/api/personal
 import type { HttpResponse } from '../../service/network/http_response';
 import type { AiInfo } from '../../service/network/model/ai_info';
 import type { AiListModel } from '../../service/network/model/ai_list_model';
-import { aiPageServices, errorText, parseIntId, type AiPageServices } from './ai_services';
+import { aiPageServices, parseIntId, type AiPageServices } from './ai_services';
 import { dedupeWithCurrentFirst, moveToSecond, shownName } from './ai_list_logic';
 import { searchCharacters, setCharacterSearchMode } from './character_search';
 import { VoiceSquareController } from './voice_square_controller';
+import { errorText } from '../../../platform/error_text';
 
 /** The server's list code of each tab: own characters are asked for as 2, public ones as 1. */
 export const kTabServerCode: ReadonlyMap<number, number> = new Map([

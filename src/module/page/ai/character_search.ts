@@ -3,7 +3,7 @@ import { Log } from '../../../global/utils/log';
 import type { HttpResponse } from '../../service/network/http_response';
 import type { AiInfo } from '../../service/network/model/ai_info';
 import type { AiListModel } from '../../service/network/model/ai_list_model';
-import { errorText } from './ai_services';
+import { errorText } from '../../../platform/error_text';
 
 /** The search state a character picker shows: its results and whether a search ran or runs. */
 export interface CharacterSearchState {

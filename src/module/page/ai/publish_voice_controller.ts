@@ -16,9 +16,10 @@ import type { HttpResponse } from '../../service/network/http_response';
 import { MixVoiceModel } from '../../service/network/model/mix_voice_model';
 import { VoiceClone } from '../../service/network/model/voice_clone';
 import { VoiceConfig } from '../../service/network/model/voice_config';
-import { aiPageServices, errorText, type AiPageServices } from './ai_services';
+import { aiPageServices, type AiPageServices } from './ai_services';
 import { audioOfItem, joinPieces, sampleSuffix } from './publish_voice_logic';
 import { failureText } from '../../../global/widgets/page_overlay';
+import { errorText } from '../../../platform/error_text';
 
 export const kCloneFrom = '/voice_clone_dialog';
 export const kTitleMax = 8;

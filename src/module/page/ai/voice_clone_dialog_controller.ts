@@ -15,7 +15,7 @@ import type { CloneTips } from '../../service/common/client_config/client_config
 import { AiApi } from '../../service/network/api/ai_api';
 import type { HttpResponse } from '../../service/network/http_response';
 import type { VoiceClone } from '../../service/network/model/voice_clone';
-import { aiPageServices, errorText, type AiPageServices } from './ai_services';
+import { aiPageServices, type AiPageServices } from './ai_services';
 import {
   base64Of,
   extensionMessage,
@@ -27,6 +27,7 @@ import {
   yieldToPage,
   type AudioMeta,
 } from './voice_clone_logic';
+import { errorText } from '../../../platform/error_text';
 
 export const kCloneSession = 'voice_clone';
 /** A finger that moves up by more than this while recording cancels the recording. */

@@ -9,8 +9,9 @@ import { AiApi } from '../../service/network/api/ai_api';
 import type { HttpResponse } from '../../service/network/http_response';
 import { VoiceItemModel } from '../../service/network/model/voice_item_model';
 import type { VoiceResponse } from '../../service/network/model/voice_response';
-import { aiPageServices, errorText, type AiPageServices } from './ai_services';
+import { aiPageServices, type AiPageServices } from './ai_services';
 import { failureText } from '../../../global/widgets/page_overlay';
+import { errorText } from '../../../platform/error_text';
 
 export const kSquarePage = 20;
 

@@ -33,6 +33,7 @@ import {
 } from './chat_logic';
 import { ChatSettingController } from './widgets/chat_setting_controller';
 import { realChatViewDeps } from './chat_view_deps';
+import { errorText } from '../../../platform/error_text';
 
 export enum PanelType {
   none = 'none',
@@ -58,7 +59,6 @@ export interface SendOptions {
 }
 
 const uid = (): string => AccountService.instance.userInfo.uid ?? '';
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const intPref = (key: string): number | null => {
   const v = globalSp.get(key);
   return typeof v === 'number' && Number.isInteger(v) ? v : null;

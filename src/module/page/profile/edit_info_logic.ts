@@ -28,6 +28,7 @@ import { UserApi } from '../../service/network/api/user_api';
 import { AiInfo } from '../../service/network/model/ai_info';
 import { CommonVoiceModel } from '../../service/network/model/common_voice_model';
 import { PersonalizationInfoModel } from '../../service/network/model/personalization_info_model';
+import { errorText } from '../../../platform/error_text';
 
 export const kAiIcon = 'ai_icon';
 export const kAiName = 'ai_name';
@@ -54,10 +55,6 @@ const defaultDeps: EditInfoDeps = {
     }),
   defaultAvatarUrl: () => AppConfig.instance.defaultAvatarUrl,
 };
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * A picture of the app's own files (a fresh crop) is uploaded first; anything else is an address

@@ -15,6 +15,7 @@ import { ClientConfigService } from '../../service/common/client_config_service'
 import { PersonalizedConfigurationApi } from '../../service/network/api/personalized_configuration_api';
 import { AiInfo } from '../../service/network/model/ai_info';
 import { colorsOf, restoredColor, sameColors } from './background_color_logic';
+import { errorText } from '../../../platform/error_text';
 
 const TAG = 'SettingBackgroundColorController';
 
@@ -35,10 +36,6 @@ const defaultDeps: SettingBackgroundColorDeps = {
   account: () => AccountService.instance,
   router: routerUtils,
 };
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** "修改背景色": swatches from the configuration; "确定" applies, stores and re-submits the companion. */
 export class SettingBackgroundColorController extends AbsGetXController {

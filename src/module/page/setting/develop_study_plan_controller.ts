@@ -26,10 +26,7 @@ import { WordWordApi } from '../../service/network/api/word_word_api';
 import { AiInfo } from '../../service/network/model/ai_info';
 import { DictionaryItem } from '../../service/network/model/dictionary_item';
 import { avatarKind, idAsInt, isOwnNewCompanion, studyPlanTable } from './study_plan_table';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '../../../platform/error_text';
 
 function isAppPath(p: string): boolean {
   try {

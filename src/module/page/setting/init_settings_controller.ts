@@ -13,12 +13,9 @@ import { AiApi } from '../../service/network/api/ai_api';
 import { AiInfo } from '../../service/network/model/ai_info';
 import { WizardSearchController, storeChosenAi } from './wizard_search_controller';
 import { mainPlayer, type WizardPlayer } from './wizard_services';
+import { errorText } from '../../../platform/error_text';
 
 const kPageSize = 20;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The wizard's companion step: public characters, a search, and the companion chosen so far. */
 export class InitSettingsController extends WizardSearchController<AiInfo> {

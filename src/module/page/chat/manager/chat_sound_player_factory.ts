@@ -3,8 +3,7 @@ import type { AudioPlayer, AudioPort, AudioSource } from '../../../../platform/a
 import { getDownloadCache } from '../../../../platform/download_cache';
 import type { DownloadCache } from '../../../../platform/download_cache/types';
 import type { ChatSoundPlayer } from './chat_sound_player';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { errorText } from '../../../../platform/error_text';
 
 /** The chat voice player's sound player: one player of the audio port; web audio through the download cache. */
 export class PortSoundPlayer implements ChatSoundPlayer {
