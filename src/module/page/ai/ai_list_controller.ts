@@ -22,6 +22,7 @@ import { dedupeWithCurrentFirst, moveToSecond, shownName } from './ai_list_logic
 import { searchCharacters, setCharacterSearchMode } from './character_search';
 import { VoiceSquareController } from './voice_square_controller';
 import { errorText } from '../../../platform/error_text';
+import { failureText } from '../../../global/widgets/page_overlay';
 
 /** The server's list code of each tab: own characters are asked for as 2, public ones as 1. */
 export const kTabServerCode: ReadonlyMap<number, number> = new Map([
@@ -252,7 +253,7 @@ export class AiListController extends AbsGetXController {
       } else {
         this.restore(tab, snapshot);
         finishFailed();
-        this.safeToast(res.msg ?? '加载失败');
+        this.safeToast(failureText(res, '加载失败'));
       }
     } catch (e) {
       this.restore(tab, snapshot);
@@ -395,7 +396,7 @@ export class AiListController extends AbsGetXController {
     try {
       const res = await this.deps.cloneAI(parseIntId(item.chatUid));
       if (res.code !== 0) {
-        this.safeToast(res.msg ?? '添加失败');
+        this.safeToast(failureText(res, '添加失败'));
         return;
       }
       const before = new Set(this.getAiDataForTab(0).map((x) => x.chatId));
@@ -436,7 +437,7 @@ export class AiListController extends AbsGetXController {
     try {
       const res = await this.deps.deleteAI(item.chatId);
       if (res.code !== 0) {
-        this.safeToast(res.msg ?? '删除失败');
+        this.safeToast(failureText(res, '删除失败'));
         return;
       }
       const list = this.getAiDataForTab(0).filter((x) => x.chatId !== item.chatId);

@@ -186,7 +186,7 @@ export class PublishVoiceController extends AbsGetXController {
       const url = this.cloneTestUrl;
       if (url === null || url === '') throw new Error('测试音频URL为空，无法继续上传');
       const res = await this.deps.cloneMyVioce(url, { voiceId });
-      if (res.code !== 0 || res.data === null) throw new Error(res.msg ?? '语音复刻失败');
+      if (res.code !== 0 || res.data === null) throw new Error(failureText(res, '语音复刻失败'));
       this.popPage();
     } catch (e) {
       Log.e(errorText(e), 'uploadVoiceUrl 执行失败');

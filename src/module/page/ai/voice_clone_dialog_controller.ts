@@ -28,6 +28,7 @@ import {
   type AudioMeta,
 } from './voice_clone_logic';
 import { errorText } from '../../../platform/error_text';
+import { failureText } from '../../../global/widgets/page_overlay';
 
 export const kCloneSession = 'voice_clone';
 /** A finger that moves up by more than this while recording cancels the recording. */
@@ -302,7 +303,7 @@ export class VoiceCloneDialogController extends AbsGetXController {
     const data = await base64Of(bytes, this.deps.yieldNow);
     const res = await this.deps.voiceClone(format, this.language, data);
     if (res.code !== 0 || res.data === null) {
-      this.ui.toast(res.msg ?? '克隆失败');
+      this.ui.toast(failureText(res, '克隆失败'));
       return;
     }
     if (!cloneSucceeded(res)) {

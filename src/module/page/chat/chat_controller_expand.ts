@@ -18,6 +18,7 @@ import {
   isHeldBackByScene,
   kRestoredSceneType,
 } from './chat_logic';
+import { failureText } from '../../../global/widgets/page_overlay';
 
 /** What the chat controller shows or asks through views; tests give their own. */
 export interface ChatViewDeps {
@@ -124,7 +125,7 @@ export abstract class ChatControllerExpand extends AbsGetXController {
         this.showSceneBottomSheet((scene) => void this.onChooseScene(scene, prompt), res.data);
         return;
       }
-      this.view.toast(res.msg !== null && res.msg !== '' ? res.msg : '网络连接失败，请检查网络设置');
+      this.view.toast(failureText(res));
       return;
     }
     const type = effectiveType(prompt, this.isItWithinTheScene);

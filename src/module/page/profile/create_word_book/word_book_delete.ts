@@ -1,7 +1,7 @@
 import { CommonEvent } from '../../../../common/enum/common_event';
 import { rxUtils } from '../../../../global/utils/rx_utils';
 import { showAlertDialog } from '../../../../global/widgets/dialog/show_alert_dialog';
-import { showPageToast } from '../../../../global/widgets/page_overlay';
+import { showPageToast, toastFailure } from '../../../../global/widgets/page_overlay';
 import { UserApi } from '../../../service/network/api/user_api';
 import { WordWordApi } from '../../../service/network/api/word_word_api';
 import type { DictionaryItem } from '../../../service/network/model/dictionary_item';
@@ -36,7 +36,7 @@ export class WordBookDeleter {
     try {
       const stats = await UserApi.getStudyStatistics();
       if (stats.code !== 0 || stats.data === null) {
-        showPageToast(stats.msg ?? '网络异常，请稍后再试');
+        toastFailure(stats, '网络异常，请稍后再试');
         return false;
       }
       this.studyStatistics = stats.data;

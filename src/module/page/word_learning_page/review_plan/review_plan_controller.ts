@@ -13,9 +13,9 @@ import type { HttpResponse } from '../../../service/network/http_response';
 import type { ReviewPlanModel } from '../../../service/network/model/review_plan_model';
 import type { WordBaseModel } from '../../../service/network/model/word_base_model';
 import { introImage, planSections, type PlanSection } from './review_plan_logic';
+import { failureText } from '../../../../global/widgets/page_overlay';
 
 export const kIntroExpandKey = 'review_plan_intro_expand';
-const kNetworkFailed = '网络连接失败，请检查网络设置';
 
 /** What the review plan calls outside itself; tests pass their own. */
 export interface ReviewPlanServices {
@@ -117,7 +117,7 @@ export class ReviewPlanController extends AbsGetXController {
         await this._refreshData();
       } else {
         // A transport failure has no message; an empty toast would say nothing.
-        showToast(res.msg !== null && res.msg !== '' ? res.msg : kNetworkFailed);
+        showToast(failureText(res));
       }
     } finally {
       this.setPostponing(id, false);
