@@ -23,6 +23,7 @@ import { searchCharacters, setCharacterSearchMode } from './character_search';
 import { VoiceSquareController } from './voice_square_controller';
 import { errorText } from '../../../platform/error_text';
 import { failureText } from '../../../global/widgets/page_overlay';
+import { RequestGuard } from '../../../global/utils/request_guard';
 
 /** The server's list code of each tab: own characters are asked for as 2, public ones as 1. */
 export const kTabServerCode: ReadonlyMap<number, number> = new Map([
@@ -86,7 +87,9 @@ export class AiListController extends AbsGetXController {
   selectedSearchAiId = '';
   private searchDebounceTimer: ReturnType<typeof setTimeout> | null = null;
   /** The use, copy and delete flows each run once at a time: the overlay lets taps through. */
-  private busy = new Set<'use' | 'copy' | 'delete'>();
+  private readonly useGuard = new RequestGuard();
+  private readonly copyGuard = new RequestGuard();
+  private readonly deleteGuard = new RequestGuard();
 
   constructor(
     private readonly deps: AiListDeps = realAiListDeps,
@@ -349,8 +352,10 @@ export class AiListController extends AbsGetXController {
   }
 
   async updateAi(): Promise<void> {
-    if (this.busy.has('use')) return;
-    this.busy.add('use');
+    await this.useGuard.run(() => this.useSelected());
+  }
+
+  private async useSelected(): Promise<void> {
     this.ui.showLoading();
     try {
       const id = this.getSelectedAiIdForTab(0);
@@ -380,7 +385,6 @@ export class AiListController extends AbsGetXController {
       this.ui.toast(`更新失败：${errorText(e)}`);
     } finally {
       this.ui.dismissLoading();
-      this.busy.delete('use');
     }
   }
 
@@ -390,8 +394,10 @@ export class AiListController extends AbsGetXController {
    * the public record would use or delete the public character's id.
    */
   async cloneAiToMyCharacters(item: AiInfo): Promise<void> {
-    if (this.busy.has('copy')) return;
-    this.busy.add('copy');
+    await this.copyGuard.run(() => this.copyToMine(item));
+  }
+
+  private async copyToMine(item: AiInfo): Promise<void> {
     this.ui.showLoading();
     try {
       const res = await this.deps.cloneAI(parseIntId(item.chatUid));
@@ -414,7 +420,6 @@ export class AiListController extends AbsGetXController {
       this.safeToast(`添加失败：${errorText(e)}`);
     } finally {
       this.ui.dismissLoading();
-      this.busy.delete('copy');
     }
   }
 
@@ -431,8 +436,10 @@ export class AiListController extends AbsGetXController {
       this.safeToast('至少需要保留一个AI');
       return;
     }
-    if (this.busy.has('delete')) return;
-    this.busy.add('delete');
+    await this.deleteGuard.run(() => this.deleteMine(item));
+  }
+
+  private async deleteMine(item: AiInfo): Promise<void> {
     this.ui.showLoading();
     try {
       const res = await this.deps.deleteAI(item.chatId);
@@ -451,7 +458,6 @@ export class AiListController extends AbsGetXController {
       this.safeToast(`删除失败：${errorText(e)}`);
     } finally {
       this.ui.dismissLoading();
-      this.busy.delete('delete');
     }
   }
 

@@ -20,6 +20,7 @@ import { aiPageServices, type AiPageServices } from './ai_services';
 import { audioOfItem, joinPieces, sampleSuffix } from './publish_voice_logic';
 import { failureText } from '../../../global/widgets/page_overlay';
 import { errorText } from '../../../platform/error_text';
+import { RequestGuard } from '../../../global/utils/request_guard';
 
 export const kCloneFrom = '/voice_clone_dialog';
 export const kTitleMax = 8;
@@ -74,7 +75,7 @@ export const realPublishVoiceDeps: PublishVoiceDeps = {
 export class PublishVoiceController extends AbsGetXController {
   title = '';
   desc = '';
-  isSubmitting = false;
+  readonly submitGuard = new RequestGuard();
   testUrl = '';
   voiceConfig: VoiceConfig | null = null;
   voiceClone: VoiceClone | null = null;
@@ -97,7 +98,6 @@ export class PublishVoiceController extends AbsGetXController {
     makeObservable(this, {
       title: observable,
       desc: observable,
-      isSubmitting: observable,
       testUrl: observable,
       voicePlayText: observable,
       cloneTestUrl: observable,
@@ -125,15 +125,18 @@ export class PublishVoiceController extends AbsGetXController {
     if (this.isSubmitting) return;
     if (this.title.trim() === '') return this.ui.toast('请输入标题');
     if (this.desc.trim() === '') return this.ui.toast('请输入描述');
-    runInAction(() => (this.isSubmitting = true));
-    try {
-      if (this.from === kCloneFrom) await this.cloneVoice();
-      else await this.publishVoice();
-    } catch (e) {
-      this.ui.toast(errorText(e));
-    } finally {
-      runInAction(() => (this.isSubmitting = false));
-    }
+    await this.submitGuard.run(async () => {
+      try {
+        if (this.from === kCloneFrom) await this.cloneVoice();
+        else await this.publishVoice();
+      } catch (e) {
+        this.ui.toast(errorText(e));
+      }
+    });
+  }
+
+  get isSubmitting(): boolean {
+    return this.submitGuard.busy;
   }
 
   async publishVoice(): Promise<void> {

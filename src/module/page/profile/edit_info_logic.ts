@@ -29,6 +29,7 @@ import { AiInfo } from '../../service/network/model/ai_info';
 import { CommonVoiceModel } from '../../service/network/model/common_voice_model';
 import { PersonalizationInfoModel } from '../../service/network/model/personalization_info_model';
 import { errorText } from '../../../platform/error_text';
+import { RequestGuard } from '../../../global/utils/request_guard';
 
 export const kAiIcon = 'ai_icon';
 export const kAiName = 'ai_name';
@@ -81,7 +82,7 @@ export class EditInfoLogic extends AbsGetXController {
   voiceUrl: string | null = null;
   voiceName: string | null = null;
   /** A save is running: "完成" does nothing until it ends. */
-  saving = false;
+  private readonly saveGuard = new RequestGuard();
   private readonly deps: EditInfoDeps;
 
   constructor(deps: Partial<EditInfoDeps> = {}) {
@@ -201,17 +202,12 @@ export class EditInfoLogic extends AbsGetXController {
 
   /** "完成". */
   async upload(): Promise<void> {
-    if (this.saving) return;
+    if (this.saveGuard.busy) return;
     if (this.name.trim() === '') {
       showPageToast('请填写昵称');
       return;
     }
-    this.saving = true;
-    try {
-      await this._upload();
-    } finally {
-      this.saving = false;
-    }
+    await this.saveGuard.run(() => this._upload());
   }
 
   private async _upload(): Promise<void> {

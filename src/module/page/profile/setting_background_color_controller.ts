@@ -16,6 +16,7 @@ import { PersonalizedConfigurationApi } from '../../service/network/api/personal
 import { AiInfo } from '../../service/network/model/ai_info';
 import { colorsOf, restoredColor, sameColors } from './background_color_logic';
 import { errorText } from '../../../platform/error_text';
+import { RequestGuard } from '../../../global/utils/request_guard';
 
 const TAG = 'SettingBackgroundColorController';
 
@@ -42,7 +43,7 @@ export class SettingBackgroundColorController extends AbsGetXController {
   aiInfo: AiInfo = new AiInfo({});
   selectedColor: Argb | null = null;
   /** A confirm is running: "确定" does nothing until it ends. */
-  confirming = false;
+  private readonly confirmGuard = new RequestGuard();
   private readonly deps: SettingBackgroundColorDeps;
 
   constructor(deps: Partial<SettingBackgroundColorDeps> = {}) {
@@ -109,8 +110,10 @@ export class SettingBackgroundColorController extends AbsGetXController {
   }
 
   async updateAi(): Promise<void> {
-    if (this.confirming) return;
-    this.confirming = true;
+    await this.confirmGuard.run(() => this.applyAndSubmit());
+  }
+
+  private async applyAndSubmit(): Promise<void> {
     showPageLoading();
     try {
       const colors = this.deps.colors();
@@ -138,7 +141,6 @@ export class SettingBackgroundColorController extends AbsGetXController {
       Log.e(TAG, `updateAi: ${errorText(e)}`);
     } finally {
       dismissPageLoading();
-      this.confirming = false;
     }
   }
 }
