@@ -27,6 +27,7 @@ import { AiInfo } from '../../service/network/model/ai_info';
 import { DictionaryItem } from '../../service/network/model/dictionary_item';
 import { avatarKind, idAsInt, isOwnNewCompanion, studyPlanTable } from './study_plan_table';
 import { errorText } from '../../../platform/error_text';
+import { RequestGuard } from '../../../global/utils/request_guard';
 
 function isAppPath(p: string): boolean {
   try {
@@ -52,7 +53,7 @@ export class DevelopStudyPlanController extends AbsGetXController {
   /** Settles once the word list of the book has been asked for (the wizard does not wait for it). */
   planReady: Promise<void> = Promise.resolve();
   /** A confirm runs: a second tap waits for it (the loading overlay lets taps through). */
-  confirming = false;
+  private readonly confirmGuard = new RequestGuard();
 
   constructor() {
     super();
@@ -60,7 +61,6 @@ export class DevelopStudyPlanController extends AbsGetXController {
       wordBook: observableRef,
       isLoading: observable,
       selectedWordCount: observable,
-      confirming: observable,
       set: action,
     });
   }
@@ -155,8 +155,11 @@ export class DevelopStudyPlanController extends AbsGetXController {
 
   /** "确认": one at a time; every step's refusal ends it with its message. */
   async developStudyPlan(): Promise<void> {
-    if (!this.canConfirm || this.confirming) return;
-    runInAction(() => (this.confirming = true));
+    if (!this.canConfirm) return;
+    await this.confirmGuard.run(() => this.confirmWithSpinner());
+  }
+
+  private async confirmWithSpinner(): Promise<void> {
     showPageLoading();
     try {
       await this.confirm();
@@ -164,7 +167,6 @@ export class DevelopStudyPlanController extends AbsGetXController {
       if (!(e instanceof ConfirmEnded)) Log.e(errorText(e), 'developStudyPlan');
     } finally {
       dismissPageLoading();
-      runInAction(() => (this.confirming = false));
     }
   }
 
