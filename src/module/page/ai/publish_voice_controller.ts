@@ -75,7 +75,7 @@ export const realPublishVoiceDeps: PublishVoiceDeps = {
 export class PublishVoiceController extends AbsGetXController {
   title = '';
   desc = '';
-  readonly submitGuard = new RequestGuard();
+  private readonly submitGuard = new RequestGuard();
   testUrl = '';
   voiceConfig: VoiceConfig | null = null;
   voiceClone: VoiceClone | null = null;
