@@ -5,8 +5,3 @@
 export function consoleLine(text: string): void {
   console.log(text);
 }
-
-/** The text of a failure, as it is put into messages and failure texts. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

@@ -1,9 +1,10 @@
 import type { SendPort } from '../../platform/worker/types';
-import { consoleLine, errorText } from './console_line';
+import { consoleLine } from './console_line';
 import { ProcessingStage, TaskStatus } from './enum';
 import { EnhancedTTSJob, isMessageMap, QueueMessage, type MessageMap } from './model';
 import type { TtsNetworkRequests } from './network_requests';
 import type { TTSIsolateProcessor, WorkerKind } from './processor';
+import { errorText } from '../../platform/error_text';
 
 const READY_TYPES: Record<string, WorkerKind> = { tts_ready: 'tts', upload_ready: 'upload', db_ready: 'db' };
 const WORKER_KINDS = new Set<string>(['tts', 'upload', 'db']);

@@ -1,7 +1,8 @@
 import { joinPath } from '../../platform/files/types';
-import { consoleLine, errorText } from './console_line';
+import { consoleLine } from './console_line';
 import type { MessageMap } from './model';
 import type { TtsServices } from './tts_services';
+import { errorText } from '../../platform/error_text';
 
 function textParam(params: MessageMap, key: string): string {
   const v = params[key];

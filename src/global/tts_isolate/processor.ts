@@ -8,12 +8,13 @@ import type {
 } from '../../platform/worker/types';
 import type { WordBaseModel } from '../../module/service/network/model/word_base_model';
 import { dbQueueConfig, ttsQueueConfig, uploadQueueConfig } from './config';
-import { consoleLine, errorText } from './console_line';
+import { consoleLine } from './console_line';
 import { ProcessingStage, TaskStatus } from './enum';
 import { createdAtOfTaskId, EnhancedTTSJob, QueueMessage, SHUTDOWN_MESSAGE } from './model';
 import { TtsMessageHandler } from './message_handler';
 import { TtsNetworkRequests } from './network_requests';
 import { appTtsServices, type TtsServices } from './tts_services';
+import { errorText } from '../../platform/error_text';
 
 export type TtsJobCallback = ((job: EnhancedTTSJob) => void) | null;
 

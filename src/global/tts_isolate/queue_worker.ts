@@ -1,8 +1,9 @@
 import type { Inbox, SendPort, WorkerProgram, WorkerScope } from '../../platform/worker/types';
 import { QueueConfig } from './config';
-import { consoleLine, errorText } from './console_line';
+import { consoleLine } from './console_line';
 import { ProcessingStage, TaskStatus } from './enum';
 import { EnhancedTTSJob, isMessageMap, isShutdownMessage, QueueMessage, type MessageMap } from './model';
+import { errorText } from '../../platform/error_text';
 
 /** Time limits and time-out texts of the three kinds of network request. */
 export const REQUEST_LIMITS = {

@@ -15,6 +15,7 @@ import { EventService } from '../../module/service/event/event_service';
 import type { BuildContext } from '../get/build_context';
 import { showCustomDialog } from '../widgets/dialog/show_custom_dialog';
 import { showToast } from '../widgets/global_overlay';
+import { errorText } from '../../platform/error_text';
 
 /** A recording shorter than this holds no speech (199 ms is refused, 200 ms accepted). */
 export const kMinRecordMs = 200;
@@ -34,7 +35,6 @@ export interface AudioRecorderDeps {
   settings?: RecorderSettings;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 // Diagnostic lines go to the console only, never into the log file.
 const print = (line: string) => console.debug(line);

@@ -1,5 +1,6 @@
 import { getFilePort } from '../../platform/files';
 import { UploadFileApi, newObjectKey } from '../../module/service/network/api/upload_file_api';
+import { errorText } from '../../platform/error_text';
 
 export interface UploadFileOptions {
   /** Object key; a fresh identifier + "." + suffix when not given. */
@@ -8,10 +9,6 @@ export interface UploadFileOptions {
   onProgress?: ((fraction: number) => void) | null;
   /** Suffix of a generated key; "jpg" when not given. */
   suffix?: string | null;
-}
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Uploads of local files to object storage with a server-issued token. */
@@ -36,7 +33,7 @@ export const FileUploadUtil = {
         );
       });
     } catch (e) {
-      throw new Error(`上传文件异常：${textOf(e)}`, { cause: e });
+      throw new Error(`上传文件异常：${errorText(e)}`, { cause: e });
     }
   },
 
@@ -47,7 +44,7 @@ export const FileUploadUtil = {
       try {
         urls.push(await FileUploadUtil.uploadFile(path, { suffix: 'mp3' }));
       } catch (e) {
-        throw new Error(`第${String(i + 1)}个文件上传失败：${textOf(e)}`, { cause: e });
+        throw new Error(`第${String(i + 1)}个文件上传失败：${errorText(e)}`, { cause: e });
       }
     }
     return urls;
@@ -61,7 +58,7 @@ export const FileUploadUtil = {
       await files.delete(path);
       return true;
     } catch (e) {
-      throw new Error(`删除文件失败：${textOf(e)}`, { cause: e });
+      throw new Error(`删除文件失败：${errorText(e)}`, { cause: e });
     }
   },
 };

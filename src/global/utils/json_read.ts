@@ -1,5 +1,6 @@
 import { asNT, asT } from './as_t';
 import { JsonDouble, isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
+import { errorText } from '../../platform/error_text';
 
 /**
  * A reply field whose JSON type breaks a strictly read model. The whole reading fails with it, and
@@ -184,10 +185,6 @@ export const configDiagnostics = {
   },
 };
 
-function describeError(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function decodeArray(text: string): JsonValue[] {
   const v = parseJson(text);
   if (!Array.isArray(v)) throw new ClientConfigFormatError('not a JSON array');
@@ -213,7 +210,7 @@ function objectListOfText<T>(text: string, fromJson: (j: JsonObject) => T, diagn
   try {
     return decodeArray(text).filter(isJsonObject).map(fromJson);
   } catch (e) {
-    configDiagnostics.print(diagnostic + describeError(e));
+    configDiagnostics.print(diagnostic + errorText(e));
     return [];
   }
 }
@@ -235,7 +232,7 @@ export function textList(json: JsonObject | null, key: string, diagnostic: strin
   try {
     return decodeArray(textUnder(json, key)).map(textOf);
   } catch (e) {
-    if (diagnostic !== null) configDiagnostics.print(diagnostic + describeError(e));
+    if (diagnostic !== null) configDiagnostics.print(diagnostic + errorText(e));
     return [];
   }
 }
@@ -249,7 +246,7 @@ export function intList(json: JsonObject | null, key: string, diagnostic: string
       return parseInt(t, 10);
     });
   } catch (e) {
-    configDiagnostics.print(diagnostic + describeError(e));
+    configDiagnostics.print(diagnostic + errorText(e));
     return [];
   }
 }
@@ -287,7 +284,7 @@ function objectOfText<T>(text: string, fromJson: (j: JsonObject) => T, diagnosti
     if (!isJsonObject(v)) throw new ClientConfigFormatError('not a JSON object');
     return fromJson(v);
   } catch (e) {
-    configDiagnostics.print(diagnostic + describeError(e));
+    configDiagnostics.print(diagnostic + errorText(e));
     return fromJson({});
   }
 }
@@ -307,7 +304,7 @@ export function jsonTextObject<T>(
   try {
     v = parseJson(asT(json, key, 'string'));
   } catch (e) {
-    throw new ClientConfigFormatError(`${key}: ${describeError(e)}`);
+    throw new ClientConfigFormatError(`${key}: ${errorText(e)}`);
   }
   if (v === null) return fromJson({});
   if (!isJsonObject(v)) throw new ClientConfigFormatError(`${key}: expected a JSON object`);

@@ -2,8 +2,7 @@ import { getAudioPort } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio/types';
 import { hexToBytes } from './hex_bytes';
 import { Log, logTag } from './log';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { errorText } from '../../platform/error_text';
 
 /**
  * Plays one MP3 at a time: complete in memory (the synthesised tests of the voice pages), or as

@@ -9,6 +9,7 @@ import type { AudioPieces } from './audio_pieces';
 import { hexToBytes } from './hex_bytes';
 import { isJsonObject, parseJson } from './json';
 import { UuidUtils } from './uuid_utils';
+import { errorText } from '../../platform/error_text';
 
 /** The outcome of one synthesis: a file on success, the reason on failure. */
 export interface VoiceProcessResult {
@@ -43,10 +44,6 @@ export interface TextToVoiceOptions {
 }
 
 const VOICE_FOLDER = 'voice';
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function failure(error: string): VoiceProcessResult {
   return { success: false, filePath: null, error };
@@ -92,7 +89,7 @@ async function synthesise(text: string, options: TextToVoiceOptions): Promise<Vo
     );
     return await VoiceProcessorUtil.processVoiceStream(path, stream, type.isDefaultVoice, options.pieces);
   } catch (e) {
-    return failure(`文本转语音失败: ${textOf(e)}`);
+    return failure(`文本转语音失败: ${errorText(e)}`);
   }
 }
 
@@ -120,7 +117,7 @@ export const VoiceProcessorUtil = {
         return { isDefaultVoice: false, aiInfo: res.data, error: null };
       return { isDefaultVoice: true, aiInfo: cached, error: null };
     } catch (e) {
-      return { isDefaultVoice: true, aiInfo: cached, error: textOf(e) };
+      return { isDefaultVoice: true, aiInfo: cached, error: errorText(e) };
     }
   },
 
@@ -181,7 +178,7 @@ export const VoiceProcessorUtil = {
           content = readEvent(event, isDefaultVoice);
         } catch (e) {
           await discard();
-          return failure(`解析stream异常: ${textOf(e)}`);
+          return failure(`解析stream异常: ${errorText(e)}`);
         }
         if (content === 'end') {
           ended = true;
@@ -191,18 +188,18 @@ export const VoiceProcessorUtil = {
           // The player gets the piece before the file does: its sound need not wait for the disk.
           pieces?.push(content);
           const f = await opened();
-          if (!f) return failure(`处理异常: ${textOf(openError)}`);
+          if (!f) return failure(`处理异常: ${errorText(openError)}`);
           await f.append(content);
           written += content.length;
         }
       }
     } catch (e) {
       await discard();
-      return failure(`stream异常: ${textOf(e)}`);
+      return failure(`stream异常: ${errorText(e)}`);
     }
 
     const f = await opened();
-    if (!f) return failure(`处理异常: ${textOf(openError)}`);
+    if (!f) return failure(`处理异常: ${errorText(openError)}`);
     if (written === 0) {
       await discard();
       return failure('stream异常: 合成结束但没有音频');
@@ -215,7 +212,7 @@ export const VoiceProcessorUtil = {
       await f.close();
     } catch (e) {
       await discard();
-      return failure(`处理异常: ${textOf(e)}`);
+      return failure(`处理异常: ${errorText(e)}`);
     }
     return { success: true, filePath: outputPath, error: null };
   },

@@ -7,6 +7,7 @@ import {
   type TransportRequest,
   type UploadController,
 } from './types';
+import { errorText } from '../error_text';
 
 export const DEFAULT_TIMEOUTS: StorageTimeouts = { connectMs: 10_000, sendMs: 30_000, receiveMs: 30_000 };
 
@@ -35,10 +36,6 @@ function defaultUploadBase(host: string): string | null {
   } catch {
     return null;
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function linked(parent: AbortSignal): AbortController {

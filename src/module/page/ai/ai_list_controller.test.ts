@@ -326,3 +326,48 @@ describe('search', () => {
     expect(f.toasts).toEqual(['请先选择一个AI']);
   });
 });
+
+describe('a refused reply', () => {
+  const refused = (msg: string | null) => new HttpResponse<never>(5001, msg, null);
+  const actions = {
+    load: {
+      fallback: '加载失败',
+      run: (f: Fake, c: AiListController) => c.loadAiList(0),
+      setUp: 'getAiList',
+    },
+    copy: {
+      fallback: '添加失败',
+      run: (_f: Fake, c: AiListController) => c.cloneAiToMyCharacters(ai('5')),
+      setUp: 'cloneAI',
+    },
+    delete: {
+      fallback: '删除失败',
+      run: (_f: Fake, c: AiListController) => c.deleteAiToMyCharacters(ai('2')),
+      setUp: 'deleteAI',
+    },
+    search: {
+      fallback: '搜索失败',
+      run: (_f: Fake, c: AiListController) => c.performSearch('x'),
+      setUp: 'search',
+    },
+  } as const;
+
+  // An empty msg used to be shown as an empty toast.
+  it.each(
+    (Object.keys(actions) as (keyof typeof actions)[]).flatMap((action) => [
+      { action, msg: '服务繁忙', toast: '服务繁忙' },
+      { action, msg: null, toast: actions[action].fallback },
+      { action, msg: '', toast: actions[action].fallback },
+    ]),
+  )('$action with msg $msg shows "$toast"', async ({ action, msg, toast }) => {
+    const f = fake({ own: () => [ai('1'), ai('2')], current: ai('1') });
+    const c = start(f);
+    if (action !== 'load') await c.loadAiList(0);
+    const { setUp, run } = actions[action];
+    (f.deps as unknown as Record<string, () => Promise<HttpResponse<never>>>)[setUp] = async () =>
+      refused(msg);
+    if (action === 'search') c.enterSearchMode();
+    await run(f, c);
+    expect(f.toasts).toEqual([toast]);
+  });
+});

@@ -17,10 +17,13 @@ import { PersonalizedConfigurationApi } from '../../service/network/api/personal
 import type { HttpResponse } from '../../service/network/http_response';
 import type { AiInfo } from '../../service/network/model/ai_info';
 import type { AiListModel } from '../../service/network/model/ai_list_model';
-import { aiPageServices, errorText, parseIntId, type AiPageServices } from './ai_services';
+import { aiPageServices, parseIntId, type AiPageServices } from './ai_services';
 import { dedupeWithCurrentFirst, findCopy, moveToSecond, shownName } from './ai_list_logic';
 import { searchCharacters, setCharacterSearchMode } from './character_search';
 import { VoiceSquareController } from './voice_square_controller';
+import { errorText } from '../../../platform/error_text';
+import { failureText } from '../../../global/widgets/page_overlay';
+import { RequestGuard } from '../../../global/utils/request_guard';
 
 /** The server's list code of each tab: own characters are asked for as 2, public ones as 1. */
 export const kTabServerCode: ReadonlyMap<number, number> = new Map([
@@ -84,7 +87,9 @@ export class AiListController extends AbsGetXController {
   selectedSearchAiId = '';
   private searchDebounceTimer: ReturnType<typeof setTimeout> | null = null;
   /** The use, copy and delete flows each run once at a time: the overlay lets taps through. */
-  private busy = new Set<'use' | 'copy' | 'delete'>();
+  private readonly useGuard = new RequestGuard();
+  private readonly copyGuard = new RequestGuard();
+  private readonly deleteGuard = new RequestGuard();
 
   constructor(
     private readonly deps: AiListDeps = realAiListDeps,
@@ -251,7 +256,7 @@ export class AiListController extends AbsGetXController {
       } else {
         this.restore(tab, snapshot);
         finishFailed();
-        this.safeToast(res.msg ?? '加载失败');
+        this.safeToast(failureText(res, '加载失败'));
       }
     } catch (e) {
       this.restore(tab, snapshot);
@@ -347,8 +352,10 @@ export class AiListController extends AbsGetXController {
   }
 
   async updateAi(): Promise<void> {
-    if (this.busy.has('use')) return;
-    this.busy.add('use');
+    await this.useGuard.run(() => this.useSelected());
+  }
+
+  private async useSelected(): Promise<void> {
     this.ui.showLoading();
     try {
       const id = this.getSelectedAiIdForTab(0);
@@ -378,7 +385,6 @@ export class AiListController extends AbsGetXController {
       this.ui.toast(`更新失败：${errorText(e)}`);
     } finally {
       this.ui.dismissLoading();
-      this.busy.delete('use');
     }
   }
 
@@ -389,13 +395,15 @@ export class AiListController extends AbsGetXController {
    * character's id.
    */
   async cloneAiToMyCharacters(item: AiInfo): Promise<void> {
-    if (this.busy.has('copy')) return;
-    this.busy.add('copy');
+    await this.copyGuard.run(() => this.copyToMine(item));
+  }
+
+  private async copyToMine(item: AiInfo): Promise<void> {
     this.ui.showLoading();
     try {
       const res = await this.deps.cloneAI(parseIntId(item.chatUid));
       if (res.code !== 0) {
-        this.safeToast(res.msg ?? '添加失败');
+        this.safeToast(failureText(res, '添加失败'));
         return;
       }
       const before = new Set(this.getAiDataForTab(0).map((x) => x.chatId));
@@ -419,7 +427,6 @@ export class AiListController extends AbsGetXController {
       this.safeToast(`添加失败：${errorText(e)}`);
     } finally {
       this.ui.dismissLoading();
-      this.busy.delete('copy');
     }
   }
 
@@ -436,13 +443,15 @@ export class AiListController extends AbsGetXController {
       this.safeToast('至少需要保留一个AI');
       return;
     }
-    if (this.busy.has('delete')) return;
-    this.busy.add('delete');
+    await this.deleteGuard.run(() => this.deleteMine(item));
+  }
+
+  private async deleteMine(item: AiInfo): Promise<void> {
     this.ui.showLoading();
     try {
       const res = await this.deps.deleteAI(item.chatId);
       if (res.code !== 0) {
-        this.safeToast(res.msg ?? '删除失败');
+        this.safeToast(failureText(res, '删除失败'));
         return;
       }
       const list = this.getAiDataForTab(0).filter((x) => x.chatId !== item.chatId);
@@ -456,7 +465,6 @@ export class AiListController extends AbsGetXController {
       this.safeToast(`删除失败：${errorText(e)}`);
     } finally {
       this.ui.dismissLoading();
-      this.busy.delete('delete');
     }
   }
 

@@ -30,11 +30,6 @@ export const aiPageServices: AiPageServices = {
   pop: (result) => routerUtils.pop(result),
 };
 
-/** The error's own text, as the pages put it after their prefix. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** A text id read as a decimal integer, as the calls that take an integer id need it. */
 export function parseIntId(id: string): number {
   if (!/^-?\d+$/.test(id.trim())) throw new Error(`FormatException: Invalid radix-10 number: ${id}`);

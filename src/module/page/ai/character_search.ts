@@ -3,7 +3,8 @@ import { Log, logTag } from '../../../global/utils/log';
 import type { HttpResponse } from '../../service/network/http_response';
 import type { AiInfo } from '../../service/network/model/ai_info';
 import type { AiListModel } from '../../service/network/model/ai_list_model';
-import { errorText } from './ai_services';
+import { errorText } from '../../../platform/error_text';
+import { failureText } from '../../../global/widgets/page_overlay';
 
 /** The search state a character picker shows: its results and whether a search ran or runs. */
 export interface CharacterSearchState {
@@ -59,7 +60,7 @@ export async function searchCharacters(
       runInAction(() => (state.searchResults = res.data?.aiList ?? []));
     else {
       runInAction(() => (state.searchResults = []));
-      how.toast(res.msg ?? '搜索失败');
+      how.toast(failureText(res, '搜索失败'));
     }
   } catch (e) {
     Log.e(logTag(errorText(e)), how.logAs);

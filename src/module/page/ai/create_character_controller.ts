@@ -16,6 +16,8 @@ import type { FileTokenModel } from '../../service/network/model/file_token_mode
 import type { VoiceConfig } from '../../service/network/model/voice_config';
 import { aiPageServices, type AiPageServices } from './ai_services';
 import { failureText } from '../../../global/widgets/page_overlay';
+import { RequestGuard } from '../../../global/utils/request_guard';
+import { errorText } from '../../../platform/error_text';
 
 export const kPersonaMax = 500;
 
@@ -84,7 +86,7 @@ export class CreateCharacterController extends AbsGetXController {
   selectedVoice: CommonVoiceModel | null = null;
   selectedVoiceId: number | null = null;
   /** "+完成" runs once at a time: the overlay lets a second tap through. */
-  private uploading = false;
+  private readonly uploadGuard = new RequestGuard();
 
   constructor(
     private readonly deps: CreateCharacterDeps = realCreateCharacterDeps,
@@ -139,8 +141,10 @@ export class CreateCharacterController extends AbsGetXController {
     if (this.nickname.trim() === '') return this.ui.toast('需填写昵称');
     if (this.persona.trim() === '') return this.ui.toast('需填写人物设定');
     if (this.selectedVoice === null) return this.ui.toast('需设置声音');
-    if (this.uploading) return;
-    this.uploading = true;
+    await this.uploadGuard.run(() => this.uploadAndSave());
+  }
+
+  private async uploadAndSave(): Promise<void> {
     this.ui.showLoading();
     try {
       const path = this.avatarPath;
@@ -162,9 +166,7 @@ export class CreateCharacterController extends AbsGetXController {
       await this.uploadUserInfo(up.url);
     } catch (e) {
       this.ui.dismissLoading();
-      this.ui.toast(e instanceof Error ? e.message : String(e));
-    } finally {
-      this.uploading = false;
+      this.ui.toast(errorText(e));
     }
   }
 

@@ -5,9 +5,10 @@ import { Is } from '../../../global/get/type_guard';
 import { Log, logTag } from '../../../global/utils/log';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
 import type { AiInfo } from '../../service/network/model/ai_info';
-import { aiPageServices, errorText, type AiPageServices } from './ai_services';
+import { aiPageServices, type AiPageServices } from './ai_services';
 import { kSearchDebounceMs, realAiListDeps, type AiListDeps } from './ai_list_controller';
 import { searchCharacters, setCharacterSearchMode } from './character_search';
+import { errorText } from '../../../platform/error_text';
 
 const kPage = 20;
 

@@ -16,9 +16,11 @@ import type { HttpResponse } from '../../service/network/http_response';
 import { MixVoiceModel } from '../../service/network/model/mix_voice_model';
 import { VoiceClone } from '../../service/network/model/voice_clone';
 import { VoiceConfig } from '../../service/network/model/voice_config';
-import { aiPageServices, errorText, type AiPageServices } from './ai_services';
+import { aiPageServices, type AiPageServices } from './ai_services';
 import { audioOfItem, joinPieces, sampleSuffix } from './publish_voice_logic';
 import { failureText } from '../../../global/widgets/page_overlay';
+import { errorText } from '../../../platform/error_text';
+import { RequestGuard } from '../../../global/utils/request_guard';
 
 export const kCloneFrom = '/voice_clone_dialog';
 export const kTitleMax = 8;
@@ -73,7 +75,7 @@ export const realPublishVoiceDeps: PublishVoiceDeps = {
 export class PublishVoiceController extends AbsGetXController {
   title = '';
   desc = '';
-  isSubmitting = false;
+  private readonly submitGuard = new RequestGuard();
   testUrl = '';
   voiceConfig: VoiceConfig | null = null;
   voiceClone: VoiceClone | null = null;
@@ -96,7 +98,6 @@ export class PublishVoiceController extends AbsGetXController {
     makeObservable(this, {
       title: observable,
       desc: observable,
-      isSubmitting: observable,
       testUrl: observable,
       voicePlayText: observable,
       cloneTestUrl: observable,
@@ -124,15 +125,18 @@ export class PublishVoiceController extends AbsGetXController {
     if (this.isSubmitting) return;
     if (this.title.trim() === '') return this.ui.toast('请输入标题');
     if (this.desc.trim() === '') return this.ui.toast('请输入描述');
-    runInAction(() => (this.isSubmitting = true));
-    try {
-      if (this.from === kCloneFrom) await this.cloneVoice();
-      else await this.publishVoice();
-    } catch (e) {
-      this.ui.toast(errorText(e));
-    } finally {
-      runInAction(() => (this.isSubmitting = false));
-    }
+    await this.submitGuard.run(async () => {
+      try {
+        if (this.from === kCloneFrom) await this.cloneVoice();
+        else await this.publishVoice();
+      } catch (e) {
+        this.ui.toast(errorText(e));
+      }
+    });
+  }
+
+  get isSubmitting(): boolean {
+    return this.submitGuard.busy;
   }
 
   async publishVoice(): Promise<void> {
@@ -183,7 +187,7 @@ export class PublishVoiceController extends AbsGetXController {
       const url = this.cloneTestUrl;
       if (url === null || url === '') throw new Error('测试音频URL为空，无法继续上传');
       const res = await this.deps.cloneMyVioce(url, { voiceId });
-      if (res.code !== 0 || res.data === null) throw new Error(res.msg ?? '语音复刻失败');
+      if (res.code !== 0 || res.data === null) throw new Error(failureText(res, '语音复刻失败'));
       this.popPage();
     } catch (e) {
       Log.e(logTag(errorText(e)), 'uploadVoiceUrl 执行失败');

@@ -10,8 +10,9 @@ import type { HttpResponse } from '../../service/network/http_response';
 import { CommonVoiceModel } from '../../service/network/model/common_voice_model';
 import type { VoiceConfigListModel } from '../../service/network/model/voice_config_list_model';
 import type { VoiceResponse } from '../../service/network/model/voice_response';
-import { aiPageServices, errorText, type AiPageServices } from './ai_services';
+import { aiPageServices, type AiPageServices } from './ai_services';
 import { kSearchDebounceMs } from './ai_list_controller';
+import { errorText } from '../../../platform/error_text';
 
 export interface SetVoiceDeps {
   getVoiceList(offset: number): Promise<HttpResponse<VoiceConfigListModel>>;

@@ -183,6 +183,12 @@ describe('the cloning sheet', () => {
       toast: '克隆失败',
     },
     {
+      // Once shown as an empty toast.
+      name: 'a refused request with an empty msg',
+      reply: new HttpResponse<VoiceClone>(5001, '', null),
+      toast: '克隆失败',
+    },
+    {
       name: 'status_code 1',
       reply: new HttpResponse(0, 'ok', VoiceClone.fromJson({ data: { base_resp: { status_code: 1 } } })),
       toast: '最少应不低于10秒',

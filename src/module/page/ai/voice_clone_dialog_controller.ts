@@ -16,7 +16,7 @@ import type { CloneTips } from '../../service/common/client_config/client_config
 import { AiApi } from '../../service/network/api/ai_api';
 import type { HttpResponse } from '../../service/network/http_response';
 import type { VoiceClone } from '../../service/network/model/voice_clone';
-import { aiPageServices, errorText, type AiPageServices } from './ai_services';
+import { aiPageServices, type AiPageServices } from './ai_services';
 import {
   base64Of,
   extensionMessage,
@@ -28,6 +28,8 @@ import {
   yieldToPage,
   type AudioMeta,
 } from './voice_clone_logic';
+import { errorText } from '../../../platform/error_text';
+import { failureText } from '../../../global/widgets/page_overlay';
 
 export const kCloneSession = 'voice_clone';
 
@@ -300,7 +302,7 @@ export class VoiceCloneDialogController extends AbsGetXController {
     const data = await base64Of(bytes, this.deps.yieldNow);
     const res = await this.deps.voiceClone(format, this.language, data);
     if (res.code !== 0 || res.data === null) {
-      this.ui.toast(res.msg ?? '克隆失败');
+      this.ui.toast(failureText(res, '克隆失败'));
       return;
     }
     if (!cloneSucceeded(res)) {

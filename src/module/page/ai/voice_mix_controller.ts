@@ -18,7 +18,7 @@ import { VoiceConfig } from '../../service/network/model/voice_config';
 import type { VoiceConfigListModel } from '../../service/network/model/voice_config_list_model';
 import type { VoiceConfigModel } from '../../service/network/model/voice_config_model';
 import type { VoiceWeightItem } from '../../service/network/model/voice_weight_item';
-import { aiPageServices, errorText, type AiPageServices } from './ai_services';
+import { aiPageServices, type AiPageServices } from './ai_services';
 import {
   addVoice,
   generateVoiceConfig,
@@ -27,6 +27,7 @@ import {
   restoreSelection,
   type SelectionChange,
 } from './voice_mix_logic';
+import { errorText } from '../../../platform/error_text';
 
 export interface VoiceMixDeps {
   getVoiceList(offset: number): Promise<HttpResponse<VoiceConfigListModel>>;

@@ -287,6 +287,23 @@ describe('publishing', () => {
     expect([u.log.toasts, u.log.popped]).toEqual([[], 1]);
   });
 
+  it.each([
+    { msg: '音色已存在', text: '音色已存在' },
+    // An empty msg once gave "语音处理失败: " and an empty toast.
+    { msg: '', text: '语音复刻失败' },
+    { msg: null, text: '语音复刻失败' },
+  ])('a refused second stage with msg $msg says "$text"', async ({ msg, text }) => {
+    const { c, u } = publisher({
+      stream: () => items([piece('49', 1)]),
+      second: () => new HttpResponse<JsonValue>(5001, msg, null),
+    });
+    c.from = '/voice_clone_dialog';
+    c.voiceClone = clone('vc-1');
+    await c.complete();
+    expect(u.log.toasts).toEqual([`语音处理失败: ${text}`, text]);
+    expect(u.log.popped).toBe(0);
+  });
+
   it('a mixed voice: blank title refused; published, lists refreshed, back to the list', async () => {
     const { c, u, calls } = publisher();
     c.setTitle('  ');

@@ -9,8 +9,10 @@ import { AiApi } from '../../service/network/api/ai_api';
 import type { HttpResponse } from '../../service/network/http_response';
 import { VoiceItemModel } from '../../service/network/model/voice_item_model';
 import type { VoiceResponse } from '../../service/network/model/voice_response';
-import { aiPageServices, errorText, type AiPageServices } from './ai_services';
+import { aiPageServices, type AiPageServices } from './ai_services';
 import { failureText } from '../../../global/widgets/page_overlay';
+import { errorText } from '../../../platform/error_text';
+import { RequestGuard } from '../../../global/utils/request_guard';
 
 export const kSquarePage = 20;
 
@@ -49,7 +51,7 @@ export class VoiceSquareController extends AbsGetXController {
   selectedMyVoice: VoiceItemModel | null = null;
   mixTipsText = '';
   cloneTipsText = '';
-  private voting = false;
+  private readonly voteGuard = new RequestGuard();
 
   constructor(
     private readonly deps: VoiceSquareDeps = realVoiceSquareDeps,
@@ -201,8 +203,10 @@ export class VoiceSquareController extends AbsGetXController {
 
   /** One vote at a time: the overlay lets a second tap through before the first answer. */
   async voteVoice(voice: VoiceItemModel): Promise<void> {
-    if (this.voting) return;
-    this.voting = true;
+    await this.voteGuard.run(() => this.sendVote(voice));
+  }
+
+  private async sendVote(voice: VoiceItemModel): Promise<void> {
     try {
       const res = await this.deps.voteVoice(2, voice.voiceId);
       if (res.code !== 0) {
@@ -221,8 +225,6 @@ export class VoiceSquareController extends AbsGetXController {
     } catch (e) {
       Log.e(logTag(errorText(e)), 'voteVoice');
       this.ui.toast(errorText(e));
-    } finally {
-      this.voting = false;
     }
   }
 

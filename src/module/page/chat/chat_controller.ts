@@ -42,6 +42,7 @@ import {
   type PrefKey,
 } from '../../../global/preferences/pref_keys';
 import { ExtraType, type ExtraTypeCode } from '../../service/im/db/entity/extra_type';
+import { errorText } from '../../../platform/error_text';
 
 export enum PanelType {
   none = 'none',
@@ -62,7 +63,6 @@ export interface SendOptions {
 }
 
 const uid = (): string => AccountService.instance.userInfo.uid ?? '';
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const intPref = (key: PrefKey): number | null => {
   const v = globalSp.get(key);
   return typeof v === 'number' && Number.isInteger(v) ? v : null;

@@ -25,6 +25,7 @@ import {
   kRestoredSceneType,
 } from './chat_logic';
 import { ExtraType } from '../../service/im/db/entity/extra_type';
+import { failureText } from '../../../global/widgets/page_overlay';
 
 /** What the chat controller shows or asks through views; tests give their own. */
 export interface ChatViewDeps {
@@ -131,7 +132,7 @@ export abstract class ChatControllerExpand extends AbsGetXController {
         this.showSceneBottomSheet((scene) => void this.onChooseScene(scene, prompt), res.data);
         return;
       }
-      this.view.toast(res.msg !== null && res.msg !== '' ? res.msg : '网络连接失败，请检查网络设置');
+      this.view.toast(failureText(res));
       return;
     }
     const type = effectiveType(prompt, this.isItWithinTheScene);

@@ -34,6 +34,7 @@ import {
   signedInRoute,
   weChatLogLine,
 } from './login_flow';
+import { errorText } from '../../../platform/error_text';
 
 const TAG = logTag('LoginLogic');
 
@@ -68,10 +69,6 @@ const defaultDeps: LoginDeps = {
   exitApp: (code) => getSystemUi().exitApp(code),
   shareLog: () => Log.shareLog(),
 };
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The sign-in page: consent gate, WeChat sign-in and its routing, the review skip, the log share. */
 export class LoginLogic extends AbsGetXController {

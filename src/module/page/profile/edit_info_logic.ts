@@ -29,6 +29,8 @@ import { AiInfo } from '../../service/network/model/ai_info';
 import { CommonVoiceModel } from '../../service/network/model/common_voice_model';
 import { PersonalizationInfoModel } from '../../service/network/model/personalization_info_model';
 import { kAiIcon, kAiName } from '../../../global/preferences/pref_keys';
+import { errorText } from '../../../platform/error_text';
+import { RequestGuard } from '../../../global/utils/request_guard';
 
 export { kAiIcon, kAiName } from '../../../global/preferences/pref_keys';
 export const kPersonaMax = 500;
@@ -55,10 +57,6 @@ const defaultDeps: EditInfoDeps = {
   defaultAvatarUrl: () => AppConfig.instance.defaultAvatarUrl,
 };
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * A picture of the app's own files (a fresh crop) is uploaded first; anything else is an address
  * already: "http…", or a path of the web app's own resources that a character may carry.
@@ -84,7 +82,7 @@ export class EditInfoLogic extends AbsGetXController {
   voiceUrl: string | null = null;
   voiceName: string | null = null;
   /** A save is running: "完成" does nothing until it ends. */
-  saving = false;
+  private readonly saveGuard = new RequestGuard();
   private readonly deps: EditInfoDeps;
 
   constructor(deps: Partial<EditInfoDeps> = {}) {
@@ -204,17 +202,12 @@ export class EditInfoLogic extends AbsGetXController {
 
   /** "完成". */
   async upload(): Promise<void> {
-    if (this.saving) return;
+    if (this.saveGuard.busy) return;
     if (this.name.trim() === '') {
       showPageToast('请填写昵称');
       return;
     }
-    this.saving = true;
-    try {
-      await this._upload();
-    } finally {
-      this.saving = false;
-    }
+    await this.saveGuard.run(() => this._upload());
   }
 
   private async _upload(): Promise<void> {

@@ -19,6 +19,7 @@ import { ClientConfigService } from '../../service/common/client_config_service'
 import { UserApi } from '../../service/network/api/user_api';
 import { kAccent } from './setting_rows';
 import { screenshotSuffix } from './feedback_upload';
+import { RequestGuard } from '../../../global/utils/request_guard';
 
 const TAG = logTag('FeedbackLogic');
 export const kMaxScreenshots = 8;
@@ -54,7 +55,7 @@ export class FeedbackLogic extends AbsGetXController {
   contact = '';
   screenshots: MediaAsset[] = [];
   /** A submission is running: "提交" does nothing until it ends. */
-  submitting = false;
+  private readonly submitGuard = new RequestGuard();
   /** Set by the view: puts the focus into the contact field. */
   focusContact: () => void = () => {};
   private readonly deps: FeedbackDeps;
@@ -111,7 +112,7 @@ export class FeedbackLogic extends AbsGetXController {
   }
 
   async onSubmit(): Promise<void> {
-    if (this.submitting) return;
+    if (this.submitGuard.busy) return;
     if (this.content.trim() === '' && this.screenshots.length === 0) {
       showPageToast('请添加要反馈的内容');
       return;
@@ -127,8 +128,10 @@ export class FeedbackLogic extends AbsGetXController {
   }
 
   private async _doSubmit(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
+    await this.submitGuard.run(() => this._send());
+  }
+
+  private async _send(): Promise<void> {
     if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement)
       document.activeElement.blur();
     showPageLoading();
@@ -145,7 +148,6 @@ export class FeedbackLogic extends AbsGetXController {
       Log.e(TAG, `feedback not sent: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
       dismissPageLoading();
-      this.submitting = false;
     }
   }
 

@@ -5,6 +5,7 @@ import { Log, logTag } from '../../../global/utils/log';
 import { showPageToast, toastFailure } from '../../../global/widgets/page_overlay';
 import { getClipboard } from '../../../platform/clipboard';
 import { InvateApi } from '../../service/network/api/invate_api';
+import { RequestGuard } from '../../../global/utils/request_guard';
 
 const TAG = logTag('InvateFriendController');
 export const kInviteCodeMax = 500;
@@ -24,7 +25,7 @@ export class InvateFriendController extends AbsGetXController {
   codeController = '';
   myCode = '';
   /** A submission is running: "确定" does nothing until it ends. */
-  submitting = false;
+  private readonly submitGuard = new RequestGuard();
   private readonly deps: InvateFriendDeps;
 
   constructor(deps: Partial<InvateFriendDeps> = {}) {
@@ -69,9 +70,8 @@ export class InvateFriendController extends AbsGetXController {
   }
 
   async submiteCode(): Promise<void> {
-    if (!this.canSubmit || this.submitting) return;
-    this.submitting = true;
-    try {
+    if (!this.canSubmit) return;
+    await this.submitGuard.run(async () => {
       const res = await InvateApi.submiteCode(this.codeController);
       // An answer without data accepts nothing: the code stays for correction.
       if (res.code === 0 && res.data !== null) {
@@ -80,8 +80,6 @@ export class InvateFriendController extends AbsGetXController {
       } else {
         toastFailure(res);
       }
-    } finally {
-      this.submitting = false;
-    }
+    });
   }
 }

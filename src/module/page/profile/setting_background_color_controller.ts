@@ -15,6 +15,8 @@ import { ClientConfigService } from '../../service/common/client_config_service'
 import { PersonalizedConfigurationApi } from '../../service/network/api/personalized_configuration_api';
 import { AiInfo } from '../../service/network/model/ai_info';
 import { colorsOf, restoredColor, sameColors } from './background_color_logic';
+import { errorText } from '../../../platform/error_text';
+import { RequestGuard } from '../../../global/utils/request_guard';
 
 const TAG = logTag('SettingBackgroundColorController');
 
@@ -36,16 +38,12 @@ const defaultDeps: SettingBackgroundColorDeps = {
   router: routerUtils,
 };
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** "修改背景色": swatches from the configuration; "确定" applies, stores and re-submits the companion. */
 export class SettingBackgroundColorController extends AbsGetXController {
   aiInfo: AiInfo = new AiInfo({});
   selectedColor: Argb | null = null;
   /** A confirm is running: "确定" does nothing until it ends. */
-  confirming = false;
+  private readonly confirmGuard = new RequestGuard();
   private readonly deps: SettingBackgroundColorDeps;
 
   constructor(deps: Partial<SettingBackgroundColorDeps> = {}) {
@@ -112,8 +110,10 @@ export class SettingBackgroundColorController extends AbsGetXController {
   }
 
   async updateAi(): Promise<void> {
-    if (this.confirming) return;
-    this.confirming = true;
+    await this.confirmGuard.run(() => this.applyAndSubmit());
+  }
+
+  private async applyAndSubmit(): Promise<void> {
     showPageLoading();
     try {
       const colors = this.deps.colors();
@@ -141,7 +141,6 @@ export class SettingBackgroundColorController extends AbsGetXController {
       Log.e(TAG, `updateAi: ${errorText(e)}`);
     } finally {
       dismissPageLoading();
-      this.confirming = false;
     }
   }
 }

@@ -14,6 +14,7 @@ import {
   MainPageStateModel,
   sendChangeState,
 } from '../word_learning_page/stauts_main/main_page_state';
+import { RequestGuard } from '../../../global/utils/request_guard';
 
 export interface ModeEntry {
   cover: string;
@@ -42,7 +43,7 @@ export class SwitchLearningModeLogic extends AbsGetXController {
   selectedMode: CardMode = CardMode.unknown;
   readonly modeList = kModeList;
   /** A switch is running: further taps wait for it, so the page closes once. */
-  private switching = false;
+  private readonly switchGuard = new RequestGuard();
 
   override firstFrame(): void {
     super.firstFrame();
@@ -62,9 +63,7 @@ export class SwitchLearningModeLogic extends AbsGetXController {
       this.safeUpdate();
       return;
     }
-    if (this.switching) return;
-    this.switching = true;
-    try {
+    await this.switchGuard.run(async () => {
       if (!(await this.changeMode(entry.mode.value))) {
         showPageToast('切换失败，请稍后再试');
         return;
@@ -73,9 +72,7 @@ export class SwitchLearningModeLogic extends AbsGetXController {
       AccountService.instance.cardMode = entry.mode;
       this.safeUpdate();
       routerUtils.pop();
-    } finally {
-      this.switching = false;
-    }
+    });
   }
 
   async changeMode(value: number): Promise<boolean> {

@@ -27,10 +27,8 @@ import { WordWordApi } from '../../service/network/api/word_word_api';
 import { AiInfo } from '../../service/network/model/ai_info';
 import { DictionaryItem } from '../../service/network/model/dictionary_item';
 import { avatarKind, idAsInt, isOwnNewCompanion, studyPlanTable } from './study_plan_table';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '../../../platform/error_text';
+import { RequestGuard } from '../../../global/utils/request_guard';
 
 function isAppPath(p: string): boolean {
   try {
@@ -56,7 +54,7 @@ export class DevelopStudyPlanController extends AbsGetXController {
   /** Settles once the word list of the book has been asked for (the wizard does not wait for it). */
   planReady: Promise<void> = Promise.resolve();
   /** A confirm runs: a second tap waits for it (the loading overlay lets taps through). */
-  confirming = false;
+  private readonly confirmGuard = new RequestGuard();
 
   constructor() {
     super();
@@ -64,7 +62,6 @@ export class DevelopStudyPlanController extends AbsGetXController {
       wordBook: observableRef,
       isLoading: observable,
       selectedWordCount: observable,
-      confirming: observable,
       set: action,
     });
   }
@@ -155,8 +152,10 @@ export class DevelopStudyPlanController extends AbsGetXController {
 
   /** "确认": one at a time; every step's refusal ends it with its message. */
   async developStudyPlan(): Promise<void> {
-    if (this.confirming) return;
-    runInAction(() => (this.confirming = true));
+    await this.confirmGuard.run(() => this.confirmWithSpinner());
+  }
+
+  private async confirmWithSpinner(): Promise<void> {
     showPageLoading();
     try {
       await this.confirm();
@@ -164,7 +163,6 @@ export class DevelopStudyPlanController extends AbsGetXController {
       if (!(e instanceof ConfirmEnded)) Log.e(logTag(errorText(e)), 'developStudyPlan');
     } finally {
       dismissPageLoading();
-      runInAction(() => (this.confirming = false));
     }
   }
 

@@ -4,7 +4,12 @@ import { Is } from '../../../global/get/type_guard';
 import { globalSp } from '../../../global/share_preferences';
 import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
 import { Log, logTag } from '../../../global/utils/log';
-import { dismissPageLoading, showPageLoading, showPageToast } from '../../../global/widgets/page_overlay';
+import {
+  dismissPageLoading,
+  showPageLoading,
+  showPageToast,
+  toastFailure,
+} from '../../../global/widgets/page_overlay';
 import { CustomPopupMenuController } from '../../../global/widgets/popup_menu/custom_popup_menu_controller';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
 import { routerUtils } from '../../../router/router_utils';
@@ -13,12 +18,9 @@ import { AiApi } from '../../service/network/api/ai_api';
 import { AiInfo } from '../../service/network/model/ai_info';
 import { WizardSearchController, storeChosenAi } from './wizard_search_controller';
 import { mainPlayer, type WizardPlayer } from './wizard_services';
+import { errorText } from '../../../platform/error_text';
 
 const kPageSize = 20;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The wizard's companion step: public characters, a search, and the companion chosen so far. */
 export class InitSettingsController extends WizardSearchController<AiInfo> {
@@ -145,7 +147,7 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
       const res = await AiApi.search(text);
       if (res.code !== 0 || res.data === null) {
         runInAction(() => (this.searchResults = []));
-        showPageToast(res.msg || '搜索失败');
+        toastFailure(res, '搜索失败');
       } else {
         const found = res.data.aiList ?? [];
         runInAction(() => (this.searchResults = found));

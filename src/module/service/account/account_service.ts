@@ -28,6 +28,7 @@ import {
   chatSettingWordsKey,
   ticketKey,
 } from './account_keys';
+import { errorText } from '../../../platform/error_text';
 
 const TAG = logTag('AccountService');
 
@@ -75,10 +76,6 @@ function decodeObject(text: unknown): JsonObject | null {
   if (typeof text !== 'string') return null;
   const v = parseJson(text);
   return isJsonObject(v) ? v : null;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function setCrashUserId(uid: string): void {

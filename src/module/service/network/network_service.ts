@@ -9,6 +9,7 @@ import { LineSplitter } from './line_splitter';
 import { audioStreamItem, rawStreamItem } from './stream_lines';
 import { TextStream } from './text_stream';
 import { TokenInterceptor, isApiRequest, type TokenInterceptorDeps } from './token_interceptor';
+import { errorText } from '../../../platform/error_text';
 
 const TAG = logTag('NetworkService');
 const TIMEOUT_MS = 60_000;
@@ -21,10 +22,6 @@ export interface RawResponse {
   status: number;
   headers: Headers;
   data: JsonValue;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function withoutNulls(map: JsonMap | undefined): JsonMap {

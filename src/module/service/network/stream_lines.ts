@@ -1,13 +1,10 @@
 import { Log, logTag } from '../../../global/utils/log';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../../../global/utils/json';
+import { errorText } from '../../../platform/error_text';
 
 const TAG = logTag('NetworkService');
 const PREFIX = 'data:';
 const DOUBLE_PREFIX = 'data:data:';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The item that a trimmed, non-empty line of the text-to-voice event stream yields, or null.

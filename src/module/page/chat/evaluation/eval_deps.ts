@@ -63,5 +63,3 @@ export const appEvalDeps: EvalDeps = {
   toast: (text) => showToast(text),
   send: (key, value) => rxUtils.send(key, value),
 };
-
-export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));

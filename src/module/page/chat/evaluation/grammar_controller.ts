@@ -4,7 +4,8 @@ import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { isJsonObject, parseJson, stringifyJson } from '../../../../global/utils/json';
 import type { Message } from '../../../service/im/db/entity/message';
 import { EvaluationContentModel } from '../../../service/network/model/evaluation_content_model';
-import { appEvalDeps, errorText, type EvalDeps } from './eval_deps';
+import { appEvalDeps, type EvalDeps } from './eval_deps';
+import { errorText } from '../../../../platform/error_text';
 
 const debug = (line: string) => console.debug(line);
 

@@ -8,8 +8,9 @@ import { stringifyJson } from '../../../../global/utils/json';
 import type { Message } from '../../../service/im/db/entity/message';
 import type { EvaluationContentModel } from '../../../service/network/model/evaluation_content_model';
 import type { SentenceItem } from '../../../service/network/model/sentence_item';
-import { appEvalDeps, errorText, type EvalDeps } from './eval_deps';
+import { appEvalDeps, type EvalDeps } from './eval_deps';
 import { decodeContentCache } from './grammar_controller';
+import { errorText } from '../../../../platform/error_text';
 
 const debug = (line: string) => console.debug(line);
 export const kPolishPageMs = 300;

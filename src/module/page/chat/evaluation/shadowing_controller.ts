@@ -10,7 +10,8 @@ import { recordingFormatOf } from '../../../../platform/recorder/types';
 import type { Message } from '../../../service/im/db/entity/message';
 import type { HttpResponse } from '../../../service/network/http_response';
 import { EvalResultModel } from '../../../service/network/model/eval_result_model';
-import { appEvalDeps, errorText, type EvalDeps } from './eval_deps';
+import { appEvalDeps, type EvalDeps } from './eval_deps';
+import { errorText } from '../../../../platform/error_text';
 
 const TAG = logTag('ShadowingController');
 export const kShadowingSession = 'shadowing_controller';

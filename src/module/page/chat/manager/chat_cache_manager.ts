@@ -3,12 +3,11 @@ import { Log, logTag } from '../../../../global/utils/log';
 import { VoiceProcessorUtil } from '../../../../global/utils/voice_processor_util';
 import { getFilePort } from '../../../../platform/files';
 import { voiceFileName } from './voice_file_name';
+import { errorText } from '../../../../platform/error_text';
 
 export type VoiceCallback = (id: string, file: string | null) => void;
 /** Gets the audio of a synthesis as it arrives, while its file is still being written. */
 export type VoiceStreamCallback = (id: string, pieces: AsyncIterable<Uint8Array>) => void;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The synthesised voice of each chat message, kept as "<id>.mp3" in the folder "voice" of the

@@ -4,8 +4,7 @@ import { getDownloadCache } from '../../../../platform/download_cache';
 import type { DownloadCache } from '../../../../platform/download_cache/types';
 import { mediaSource } from '../../../../global/utils/media_address';
 import type { ChatSoundPlayer } from './chat_sound_player';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { errorText } from '../../../../platform/error_text';
 
 /** The chat voice player's sound player: one player of the audio port; web audio through the download cache. */
 export class PortSoundPlayer implements ChatSoundPlayer {

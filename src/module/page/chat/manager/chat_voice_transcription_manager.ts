@@ -9,6 +9,7 @@ import type { FileTokenModel } from '../../../service/network/model/file_token_m
 import { NetworkService } from '../../../service/network/network_service';
 import { VoiceTranscriptionCheckTaskStatusModel } from './model/voice_transcription_check_task_status_model';
 import { VoiceTranscriptionResultModel } from './model/voice_transcription_result_model';
+import { errorText } from '../../../../platform/error_text';
 
 /** Where the speech service is and the key of its status queries (deployment settings). */
 export interface SpeechServiceSettings {
@@ -41,8 +42,6 @@ const realClock: PollClock = {
   now: () => Date.now(),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The last path component, extension included. */
 function baseName(path: string): string {

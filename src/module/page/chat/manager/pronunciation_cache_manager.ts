@@ -1,12 +1,11 @@
 import { Log, logTag } from '../../../../global/utils/log';
 import { getFilePort } from '../../../../platform/files';
 import { extensionOf, voiceFileName } from './voice_file_name';
+import { errorText } from '../../../../platform/error_text';
 
 const TAG = logTag('PronunciationCacheManager');
 /** Formats a recording may be in; a saved copy keeps its recording's real extension. */
 const KNOWN = ['aac', 'm4a', 'mp3', 'wav'];
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The learner's shadowing recordings, kept in the folder "pronunciation" of the documents folder. */
 export class PronunciationCacheManager {

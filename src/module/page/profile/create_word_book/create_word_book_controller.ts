@@ -6,7 +6,7 @@ import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { Get } from '../../../../global/get/instance_registry';
 import { Is } from '../../../../global/get/type_guard';
 import { Log, logTag } from '../../../../global/utils/log';
-import { showPageToast } from '../../../../global/widgets/page_overlay';
+import { showPageToast, toastFailure } from '../../../../global/widgets/page_overlay';
 import { RefreshController } from '../../../../global/widgets/refresh_list/refresh_controller';
 import { routerUtils } from '../../../../router/router_utils';
 import type { ClientConfigModel } from '../../../service/common/client_config/client_config_model';
@@ -202,7 +202,7 @@ export class CreateWordBookController extends AbsGetXController {
       if (res.code !== 0 || page === null) {
         this._rollbackTabState(tab, snapshot);
         this._finishWithError(rc, isRefresh);
-        showPageToast(res.msg ?? '网络异常，请稍后再试');
+        toastFailure(res, '网络异常，请稍后再试');
         return;
       }
       const books = isRefresh

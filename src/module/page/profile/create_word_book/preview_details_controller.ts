@@ -9,6 +9,7 @@ import { DictionaryItem } from '../../../service/network/model/dictionary_item';
 import type { WordBaseModel } from '../../../service/network/model/word_base_model';
 import { matchTypedWords } from './preview_logic';
 import { WordBookMoodeModel } from './word_book_moode_model';
+import { RequestGuard } from '../../../../global/utils/request_guard';
 
 /** The preview: which typed words the server knows, and the save of the book. */
 export class PreviewDetailsController extends AbsGetXController {
@@ -17,7 +18,7 @@ export class PreviewDetailsController extends AbsGetXController {
   foundWords: WordBaseModel[] = [];
   type = '';
   isLoading = false;
-  private saving = false;
+  private readonly saveGuard = new RequestGuard();
 
   get foundCount(): number {
     return this.foundWords.length;
@@ -52,9 +53,8 @@ export class PreviewDetailsController extends AbsGetXController {
   }
 
   async createWordBook(): Promise<void> {
-    if (this.foundWords.length === 0 || this.saving) return;
-    this.saving = true;
-    try {
+    if (this.foundWords.length === 0) return;
+    await this.saveGuard.run(async () => {
       const creating = this.type === 'create_book';
       const res = await WordWordApi.createWordBook({
         dictionaryId: creating ? null : this.wordBook.dictionaryId,
@@ -71,8 +71,6 @@ export class PreviewDetailsController extends AbsGetXController {
       showPageToast(creating ? '创建成功' : '添加单词成功');
       rxUtils.send(CommonEvent.refreshWordBook, 0);
       routerUtils.popUntil('/create_word_book');
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 }

@@ -1,11 +1,12 @@
 import { CommonEvent } from '../../../../common/enum/common_event';
 import { rxUtils } from '../../../../global/utils/rx_utils';
 import { showAlertDialog } from '../../../../global/widgets/dialog/show_alert_dialog';
-import { showPageToast } from '../../../../global/widgets/page_overlay';
+import { showPageToast, toastFailure } from '../../../../global/widgets/page_overlay';
 import { UserApi } from '../../../service/network/api/user_api';
 import { WordWordApi } from '../../../service/network/api/word_word_api';
 import type { DictionaryItem } from '../../../service/network/model/dictionary_item';
 import type { LearnStatisticModel } from '../../../service/network/model/learn_statistic_model';
+import { RequestGuard } from '../../../../global/utils/request_guard';
 
 export const kLearningBookRefusal = '当前词书为正在学习的词书，请先切换词书再删除';
 
@@ -16,7 +17,7 @@ export const kLearningBookRefusal = '当前词书为正在学习的词书，请�
  */
 export class WordBookDeleter {
   studyStatistics: LearnStatisticModel | null = null;
-  private running = false;
+  private readonly guard = new RequestGuard();
 
   /** The confirm dialog; "确认" runs the delete. */
   confirm(book: DictionaryItem, onDeleted: () => void): void {
@@ -31,12 +32,10 @@ export class WordBookDeleter {
 
   /** True when the book was deleted. */
   async delete(book: DictionaryItem): Promise<boolean> {
-    if (this.running) return false;
-    this.running = true;
-    try {
+    const deleted = await this.guard.run(async () => {
       const stats = await UserApi.getStudyStatistics();
       if (stats.code !== 0 || stats.data === null) {
-        showPageToast(stats.msg ?? '网络异常，请稍后再试');
+        toastFailure(stats, '网络异常，请稍后再试');
         return false;
       }
       this.studyStatistics = stats.data;
@@ -49,8 +48,7 @@ export class WordBookDeleter {
       showPageToast('删除成功');
       rxUtils.send(CommonEvent.refreshWordBook, 0);
       return true;
-    } finally {
-      this.running = false;
-    }
+    });
+    return deleted ?? false;
   }
 }

@@ -19,6 +19,7 @@ import { WordBookDeleter } from './word_book_delete';
 import { WordBookManageController } from './word_book_manage_controller';
 import { WordBookMoodeModel } from './word_book_moode_model';
 import { isOwnBook } from './word_book_text';
+import { RequestGuard } from '../../../../global/utils/request_guard';
 
 /** The details of one book: its words, adding it, starting it, and the own book's menu. */
 export class WordBookDetailsController extends AbsGetXController {
@@ -29,8 +30,8 @@ export class WordBookDetailsController extends AbsGetXController {
     WordWordApi.getWordsListByDictionaryId(this.currentWordBook.dictionaryId, offset),
   );
   readonly deleter = new WordBookDeleter();
-  private adding = false;
-  private starting = false;
+  private readonly addGuard = new RequestGuard();
+  private readonly startGuard = new RequestGuard();
 
   get currentWordBook(): DictionaryItem {
     return this.parentController?.wordBook ?? new DictionaryItem();
@@ -78,8 +79,10 @@ export class WordBookDetailsController extends AbsGetXController {
   }
 
   async addWordBookToMyList(): Promise<void> {
-    if (this.adding) return;
-    this.adding = true;
+    await this.addGuard.run(() => this.addToMyList());
+  }
+
+  private async addToMyList(): Promise<void> {
     try {
       const res = await WordWordApi.addDictionary(this.currentWordBook.dictionaryId);
       if (res.code !== 0) return;
@@ -90,24 +93,18 @@ export class WordBookDetailsController extends AbsGetXController {
     } catch (e) {
       Log.e(logTag(String(e)), 'WordBookDetailsController addWordBookToMyList');
       showPageToast('添加失败，请重试');
-    } finally {
-      this.adding = false;
     }
   }
 
   async startLearning(): Promise<void> {
-    if (this.starting) return;
-    this.starting = true;
-    try {
+    await this.startGuard.run(async () => {
       const res = await UserApi.developStudyPlan(this.currentWordBook.dictionaryId);
       if (res.code !== 0) return;
       for (const key of studyProgressKeys(AccountService.instance.userInfo.uid)) await globalSp.remove(key);
       showPageToast('开始学习吧');
       rxUtils.send(CommonEvent.settingWordOrPlpan, 1);
       routerUtils.popUntil('/main');
-    } finally {
-      this.starting = false;
-    }
+    });
   }
 
   addWordToWordBook(): void {

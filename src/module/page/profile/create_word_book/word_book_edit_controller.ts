@@ -14,6 +14,7 @@ import { loadMoreWords, refreshWords, WordPager } from '../word_list/word_pager'
 import { kIntroMax, kNameMax } from './word_book_create_controller';
 import { WordBookMoodeModel } from './word_book_moode_model';
 import { limitGraphemes } from './word_entry_logic';
+import { RequestGuard } from '../../../../global/utils/request_guard';
 
 /** Editing an own book: name, introduction, and words marked for removal; saved in one request. */
 export class WordBookEditController extends AbsGetXController {
@@ -36,7 +37,7 @@ export class WordBookEditController extends AbsGetXController {
   /** The book's number of words on the server, from the last page read. */
   serverTotal = 0;
   private removedAny = false;
-  private saving = false;
+  private readonly saveGuard = new RequestGuard();
 
   get canExit(): boolean {
     return !this.isModified;
@@ -192,9 +193,7 @@ export class WordBookEditController extends AbsGetXController {
     const removing = new Set(this.selectedWordIds).size;
     const removesAll = removing > 0 && removing >= this.serverTotal;
     if (removesAll) return showPageToast('至少保留一个单词');
-    if (this.saving) return;
-    this.saving = true;
-    try {
+    await this.saveGuard.run(async () => {
       const res = await WordWordApi.createWordBook({
         dictionaryId: this.wordBook.dictionaryId,
         coverUrl: this.coverUrl,
@@ -208,9 +207,7 @@ export class WordBookEditController extends AbsGetXController {
       rxUtils.send(CommonEvent.refreshWordBook, 0);
       this.isModified = false;
       routerUtils.pop();
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 
   private safeUpdate(): void {

@@ -122,6 +122,20 @@ describe('word-book library', () => {
     c.disposeState();
   });
 
+  it.each([
+    ['服务繁忙', '服务繁忙'],
+    // An empty msg was once shown as an empty toast.
+    ['', '网络异常，请稍后再试'],
+  ])('a refused page with msg "%s" says "%s"', async (msg, toast) => {
+    const c = openController(new CreateWordBookController({ requestConfig: tags(0) }));
+    c.onTabChanged(2);
+    await until(() => expect(c.getWordDataForTab(2)).toHaveLength(20));
+    fault('vorn/dictionary/list', 500, msg);
+    await c.onLoadMore(2);
+    expect(toasts).toEqual([toast]);
+    c.disposeState();
+  });
+
   it('switching to a tab that has books asks nothing', async () => {
     const c = openController(new CreateWordBookController({ requestConfig: tags(0) }));
     await until(() => expect(c.getWordDataForTab(0)).toHaveLength(3));
@@ -136,9 +150,11 @@ describe('word-book library', () => {
   it.each([
     ['the book being learned', 101, null, ['当前词书为正在学习的词书，请先切换词书再删除'], false],
     ['any book while the statistics fail', 301, '统计暂不可用', ['统计暂不可用'], false],
+    // An empty msg was once shown as an empty toast.
+    ['any book while the statistics fail without a message', 301, '', ['网络异常，请稍后再试'], false],
     ['another book', 301, null, ['删除成功'], true],
   ])('deleting %s', async (_name, id, statsFault, expected, deleted) => {
-    if (statsFault) fault('vorn/study/new/statistic', 500, statsFault);
+    if (statsFault !== null) fault('vorn/study/new/statistic', 500, statsFault);
     const c = openController(new CreateWordBookController({ requestConfig: tags(0) }));
     await until(() => expect(c.getWordDataForTab(0)).toHaveLength(3));
     const refreshed: number[] = [];

@@ -17,7 +17,6 @@ import type { ChatMessageModel } from '../../../service/network/model/chat_messa
 import { MainPageStateEnum, MainPageStateModel, sendChangeState } from '../stauts_main/main_page_state';
 import {
   articleCacheText,
-  failureText,
   kCachedArticleContent,
   kCachedArticleTitle,
   kCachedWords,
@@ -29,6 +28,7 @@ import {
   restoreSelection,
   wordRangeOptions,
 } from './language_environment_logic';
+import { failureText } from '../../../../global/widgets/page_overlay';
 
 const TAG = logTag('LanguageEnvironmentController');
 
@@ -140,7 +140,7 @@ export class LanguageEnvironmentController extends AbsGetXController {
     try {
       const res = await this.services.generate(category.type, range.type);
       if (res.code !== 0 || !res.data) {
-        showToast(failureText(res.msg));
+        showToast(failureText(res));
         return;
       }
       // No list is an empty article; an empty list is a reply without its article.

@@ -14,8 +14,6 @@ export {
 } from '../../../../global/preferences/pref_keys';
 
 export const kNoWordsText = '当前没有刚学过的单词哦\n快去记单词吧！';
-/** A failed reply without a message of its own (a transport failure) still says what happened. */
-export const kNetworkFailureText = '网络连接失败，请检查网络设置';
 /** Shown in place of an exception's own text, which is no message for a learner. */
 export const kGenerateFailedText = '生成失败，请稍后重试';
 
@@ -40,9 +38,4 @@ export function restoreSelection(
 /** The cached article: the items with "Chinese" before "English", as the home decodes them. */
 export function articleCacheText(items: readonly ArticleContentModel[]): string {
   return stringifyJson(items.map((i) => ({ Chinese: i.Chinese, English: i.English })));
-}
-
-/** The text of a failed reply's toast. */
-export function failureText(msg: string | null): string {
-  return msg !== null && msg !== '' ? msg : kNetworkFailureText;
 }

@@ -15,7 +15,7 @@ import type { WordBaseModel } from '../../../service/network/model/word_base_mod
 import { introImage, planSections, type PlanSection } from './review_plan_logic';
 import { kIntroExpandKey } from '../../../../global/preferences/pref_keys';
 export { kIntroExpandKey } from '../../../../global/preferences/pref_keys';
-const kNetworkFailed = '网络连接失败，请检查网络设置';
+import { failureText } from '../../../../global/widgets/page_overlay';
 
 /** What the review plan calls outside itself; tests pass their own. */
 export interface ReviewPlanServices {
@@ -117,7 +117,7 @@ export class ReviewPlanController extends AbsGetXController {
         await this._refreshData();
       } else {
         // A transport failure has no message; an empty toast would say nothing.
-        showToast(res.msg !== null && res.msg !== '' ? res.msg : kNetworkFailed);
+        showToast(failureText(res));
       }
     } finally {
       this.setPostponing(id, false);

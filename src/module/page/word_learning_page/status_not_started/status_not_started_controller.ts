@@ -8,8 +8,8 @@ import { showToast } from '../../../../global/widgets/global_overlay';
 import { MainPageStateEnum, MainPageStateModel, sendChangeState } from '../stauts_main/main_page_state';
 import { aiContextTarget, bannerOf, homeStats, nextCarouselLabel } from './home_logic';
 import { appHomeServices, type HomeServices } from './home_services';
+import { kNetworkFailedText } from '../../../../global/widgets/page_overlay';
 
-export const kOfflineToast = '网络连接失败，请检查网络设置';
 const kCarouselMs = 2000;
 
 /** The learning home: the day's figures, the banner, the drawer and the start of a session. */
@@ -118,7 +118,7 @@ export class StatusNotStartedController extends AbsGetXController {
 
   async onTapLearnWord(): Promise<void> {
     if (this.services.connectivity() === ConnectivityStatus.none) {
-      showToast(kOfflineToast);
+      showToast(kNetworkFailedText);
       runInAction(() => (this.isPreparing = false));
       return;
     }

@@ -14,6 +14,7 @@ import type { HttpResponse } from '../../../service/network/http_response';
 import type { WordBaseModel } from '../../../service/network/model/word_base_model';
 import type { WordListModel } from '../../../service/network/model/word_list_model';
 import { limitText } from './search_logic';
+import { failureText } from '../../../../global/widgets/page_overlay';
 
 const TAG = logTag('WordSearchController');
 
@@ -107,7 +108,7 @@ export class WordSearchController extends AbsGetXController {
         this.setResults(next);
         showToast(collect ? '已收藏' : '已取消收藏');
       } else {
-        showToast(res.msg !== null && res.msg !== '' ? res.msg : '操作失败');
+        showToast(failureText(res, '操作失败'));
       }
     } catch (e) {
       Log.e(TAG, `collect failed: ${e instanceof Error ? e.message : String(e)}`);

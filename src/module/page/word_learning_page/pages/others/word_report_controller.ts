@@ -2,6 +2,7 @@ import type { Int64 } from '../../../../../global/utils/as_t';
 import { WordFeedBackModel } from '../../../../service/common/client_config/client_config_records';
 import type { PlainReply } from '../../../../service/network/api/model_reply';
 import type { WordModel } from '../../../../service/network/model/word_model';
+import { failureText } from '../../../../../global/widgets/page_overlay';
 
 export interface ReportServices {
   /** The loaded configuration's reasons; null when none is loaded. */
@@ -14,8 +15,6 @@ export interface ReportServices {
   close(): void;
   openOther(word: WordModel | null): void;
 }
-
-const kNetworkFailed = '网络连接失败，请检查网络设置';
 
 /** The reasons shown: the configuration's, then "其他"; nothing without a configuration. */
 export function reportReasons(configured: readonly WordFeedBackModel[] | null): WordFeedBackModel[] {
@@ -35,7 +34,7 @@ async function send(s: ReportServices, word: WordModel | null, type: number, ext
     s.close();
   } else {
     // Mended: a failure without a message toasted nothing.
-    s.toast(res.msg !== null && res.msg !== '' ? res.msg : kNetworkFailed);
+    s.toast(failureText(res));
   }
 }
 

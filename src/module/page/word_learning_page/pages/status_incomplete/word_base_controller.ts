@@ -30,6 +30,7 @@ import type {
   FaceScrollHandle,
 } from './card_session_services';
 import { copyEntry, idText, sameId, withAudio } from './session_words';
+import { kNetworkFailedText } from '../../../../../global/widgets/page_overlay';
 
 export type CounterName = 'notFamiliarCount' | 'masteredCount' | 'rememberedCount';
 export type DragDirectionName = 'left' | 'right' | 'up' | 'down' | 'none';
@@ -77,7 +78,6 @@ const decisionOf = (r: OutcomeReport): string => `${r.action}:${r.answer ?? ''}`
 export const kActionWatchdogMs = 3000;
 export const kFirstWordFallbackMs = 10_000;
 const kScrollMs = 200;
-const kNetworkFailed = '网络连接失败，请检查网络设置';
 const TAG = logTag('WordController');
 
 export const kEmptyEntry = new WordBaseModel(WordModel.empty);
@@ -774,7 +774,7 @@ export abstract class WordBaseController extends AbsGetXController {
     if (this.swipeableCardController.hasSlideOutRecord) this.swipeableCardController.rollbackFromSlideOut();
     this.resetScrollPositions();
     this._playCurrentWordAudio();
-    this.services.toast(kNetworkFailed);
+    this.services.toast(kNetworkFailedText);
   }
 
   updateUndoState(index: number): void {
