@@ -169,6 +169,24 @@ test.describe('card sessions', () => {
     await expect.poll(() => brief(seen.actions)).toEqual([[5, 1, 3]]);
   });
 
+  test('slide mode: an up swipe turns the card to its back, and taps turn it back and forth with its faces drawn', async ({
+    page,
+  }, testInfo) => {
+    const { app } = await openCards(page, 2, 'learn');
+    const back = page.locator('[data-widget="WordBackWidget"]');
+    await app.swipeCard('up');
+    await app.cardTurnedTo('back');
+    await expect(back.getByText('分析；分解')).toBeVisible();
+    await app.shot(testInfo, 'cards-slide-up-back');
+    await page.touchscreen.tap(195, 600);
+    await app.cardTurnedTo('front');
+    await expect(page.locator('[data-widget="front-word"]')).toHaveText('analyse');
+    await page.touchscreen.tap(195, 600);
+    await app.cardTurnedTo('back');
+    await expect(back.getByText('分析；分解')).toBeVisible();
+    await app.shot(testInfo, 'cards-slide-tap-back');
+  });
+
   test('review: the same cards with type 4', async ({ page }, testInfo) => {
     const { app, seen } = await openCards(page, 2, 'review');
     await expect(app.cardProgress()).toContainText('第1轮 1/');

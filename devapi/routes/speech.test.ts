@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { transcriptFor } from '../lib/speech_tasks';
@@ -101,6 +103,29 @@ describe('the stand-in speech service', () => {
     for (const payload of [{}, { fault: 'boom' }, { fault: 'fail', times: 0 }]) {
       const res = await app.inject({ method: 'POST', url: '/devapi/speech/fault', payload });
       expect(res.json<{ code: number }>().code).toBe(400);
+    }
+  });
+});
+
+describe('the key the stand-in expects without one given', () => {
+  it('is the one the app is built with, from .env or else .env.example', async () => {
+    const root = new URL('../../', import.meta.url);
+    const envFile = ['.env', '.env.example']
+      .map((n) => fileURLToPath(new URL(n, root)))
+      .find((p) => existsSync(p) && /^VITE_SPEECH_API_KEY=./m.test(readFileSync(p, 'utf8')));
+    const built = /^VITE_SPEECH_API_KEY=(.*)$/m.exec(readFileSync(envFile!, 'utf8'))![1]!.trim();
+    delete process.env.DEVAPI_SPEECH_API_KEY;
+    const plain = await buildApp();
+    try {
+      const res = await plain.inject({
+        method: 'POST',
+        url: '/speech/api/v1/tasks/nope',
+        headers: { authorization: `Bearer ${built}` },
+      });
+      expect([res.statusCode, res.json<Status>().output.task_status]).toEqual([200, 'UNKNOWN']);
+    } finally {
+      process.env.DEVAPI_SPEECH_API_KEY = KEY;
+      await plain.close();
     }
   });
 });

@@ -440,6 +440,19 @@ describe('flip', () => {
     expect(calls).toEqual(['flip']);
   });
 
+  it.each([
+    ['up', [0, -200], {}],
+    ['down without a slide-out', [0, 200], { slideOutOnSwipeDown: false }],
+  ] as const)('turns when the owner flips it from the %s callback of the release', (_, step, over) => {
+    const turn = () => model.flipCard();
+    const { model, frames, dragging, swipe } = card({ ...over, onSwipeUp: turn, onSwipeDown: turn });
+    swipe([...step]);
+    expect([model.isFlipping, model.isFront]).toEqual([true, false]);
+    expect(dragging).toEqual([true, false]);
+    frames.advance(300);
+    expect([model.frame.flip.face, model.offset]).toEqual(['back', { x: 0, y: 0 }]);
+  });
+
   it('asks nothing on a tap when tap flips are off', () => {
     const { calls, swipe } = card({ enableTapFlip: false });
     swipe();

@@ -537,6 +537,10 @@ export class SwipeCardModel {
         if (this.mounted) this._triggerSwipeCallback(direction);
       }, c.slideOutConfig.callbackDelay);
     } else {
+      // The drag ends before the owner hears of it: an owner that turns the card from this
+      // callback (the learning card's up swipe) was refused by a card still dragging, and its
+      // faces then stood for the other side of what the card showed.
+      this._setDragging(false);
       this._triggerSwipeCallback(direction);
       this._resetCard();
     }
