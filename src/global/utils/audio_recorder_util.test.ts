@@ -87,6 +87,16 @@ describe('AudioRecorderUtil recording', () => {
     expect(util.isRecording).toBe(false);
   });
 
+  it('counts the hold up to the stop, not the time the recorder then takes to write the file', async () => {
+    const { util } = recorderWith({ stopMs: 400, fileBytes: 100_000 });
+    await run(util.startRecording('s'));
+    await vi.advanceTimersByTimeAsync(100);
+    const stopped = util.stopRecording('s');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(await stopped).toBeNull();
+    expect(toasts).toEqual(['录音时间太短，至少需要200毫秒']);
+  });
+
   it('measures from the confirmed start, after the 200 ms check', async () => {
     const { util } = recorderWith();
     await run(util.startRecording('s'));

@@ -163,9 +163,11 @@ export class AudioRecorderUtil {
     }
     try {
       const controller = this._initController();
+      // The recording ends when the stop is asked; the time the recorder then takes to encode and
+      // write the file (long on a busy device) is no part of how long the learner held.
+      const now = Date.now();
       await controller.stop();
       this.isRecording = false;
-      const now = Date.now();
       const start = this.sessionStartTime;
       const duration = start ? now - start.getTime() : controller.recordedDurationMs;
       print(`录音时长: ${duration}ms (实际时间计算)`);

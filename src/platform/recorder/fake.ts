@@ -19,6 +19,8 @@ export interface FakeRecorderOptions {
   stopError?: Error;
   /** The stop tells the size it wrote, as the browser's recorder does. */
   reportsFileBytes?: boolean;
+  /** How long the stop takes to finish the file after the recording ended (encoding, writing). */
+  stopMs?: number;
 }
 
 /**
@@ -71,6 +73,7 @@ export class FakeRecorderController implements RecorderController {
     this.lastDurationMs = Date.now() - this.startedAt;
     this.isRecording = false;
     for (const l of [...this.listeners]) l(this.lastDurationMs);
+    if (this.options.stopMs) await new Promise((r) => setTimeout(r, this.options.stopMs));
     const size =
       this.options.fileBytes ??
       Math.floor((this.lastDurationMs * (this.options.bytesPerSecond ?? 4000)) / 1000);
