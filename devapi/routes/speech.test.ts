@@ -104,3 +104,28 @@ describe('the stand-in speech service', () => {
     }
   });
 });
+
+describe('the stand-in speech service without a key of its own', () => {
+  let plain: FastifyInstance;
+  beforeAll(async () => {
+    delete process.env.DEVAPI_SPEECH_API_KEY;
+    try {
+      plain = await buildApp();
+    } finally {
+      process.env.DEVAPI_SPEECH_API_KEY = KEY;
+    }
+  });
+  afterAll(async () => {
+    await plain.close();
+  });
+
+  // The browser build carries the checkout's key: a stand-in that found none refused every poll.
+  it('takes the key the app is built with from the checkout’s settings', async () => {
+    const built = process.env.VITE_SPEECH_API_KEY;
+    expect(built).toMatch(/\S/);
+    const pollWith = (auth: string) =>
+      plain.inject({ method: 'POST', url: '/speech/api/v1/tasks/unknown', headers: { authorization: auth } });
+    expect((await pollWith(`Bearer ${built ?? ''}`)).statusCode).toBe(200);
+    expect((await pollWith('Bearer another-key')).statusCode).toBe(401);
+  });
+});
