@@ -137,3 +137,25 @@ test('a copied character is deleted from "我的人物" through its "更多" she
   expect(String(deleted[0]?.chatId)).not.toBe('1001');
   expect(errors).toEqual([]);
 });
+
+test('"选择声音" searches the voices by a typed word and lists what it finds', async ({ page }, testInfo) => {
+  const { app, l, errors } = await openApp(page);
+  await app.openTab('聊天');
+  await app.page('ChatPage').getByRole('button', { name: '更多' }).tap();
+  await app.waitForPage('AiListWidget');
+  await root(page).getByRole('button', { name: '创建角色' }).tap();
+  await app.waitForPage('CreateCharacterPage');
+  await root(page).locator('[data-part="voice-card"]').tap();
+  const voices = await app.waitForPage('SetVoice');
+  await voices.getByRole('button', { name: '搜索' }).tap();
+  await expect(voices.getByText('请输入关键词搜索声音')).toBeVisible();
+  await voices.getByPlaceholder('输入关键词搜索声音').fill('warm');
+  await voices.getByRole('button', { name: '搜索' }).tap();
+  await expect(voices.getByRole('button', { name: '温暖女声 Warm' })).toBeVisible();
+  await expect
+    .poll(async () => (await app.requests(l.uid, 'vorn/voice/search')).map((r) => r.query.searchKey))
+    .toEqual(['warm']);
+  await app.untilStill();
+  await app.shot(testInfo, 'controls-voice-search');
+  expect(errors).toEqual([]);
+});
