@@ -159,3 +159,32 @@ test('"选择声音" searches the voices by a typed word and lists what it finds
   await app.shot(testInfo, 'controls-voice-search');
   expect(errors).toEqual([]);
 });
+
+test('the first-run wizard’s voice step searches the voices with the keyboard’s search key', async ({
+  page,
+}) => {
+  const app = new AppPage(page);
+  const errors = app.collectErrors();
+  // A copy of the seeded newcomer: no companion chosen yet, so the wizard opens.
+  const l = await freshLearner(page.request, 100002);
+  await app.startNewcomer(l);
+  const init = await app.waitForPage('InitSettings');
+  // No companion is called "zz": the step then offers to create one, which leads to the voices.
+  const companions = init.getByPlaceholder('点击搜索');
+  await companions.fill('zz');
+  await companions.press('Enter');
+  await init.getByText('一键创建').tap();
+  const voices = await app.waitForPage('VoiceList');
+  await expect(voices.locator('[data-part="card"]').first()).toHaveAttribute('data-selected', 'true');
+  // The field has no button of its own: the keyboard's search key submits it.
+  const field = voices.getByPlaceholder('点击搜索');
+  await field.fill('calm');
+  await field.press('Enter');
+  const cards = voices.locator('[data-part="card"]');
+  await expect(cards).toHaveCount(1);
+  await expect(cards).toContainText('沉稳大叔 Calm');
+  await expect
+    .poll(async () => (await app.requests(l.uid, 'vorn/voice/search')).map((r) => r.query.searchKey))
+    .toEqual(['calm']);
+  expect(errors).toEqual([]);
+});
