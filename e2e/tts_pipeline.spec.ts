@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { AppPage } from './fixtures/app_page';
+import { AppPage, learnerWithOwnCharacter } from './fixtures/app_page';
 
 interface PipelineRun {
   jobs: number;
@@ -38,13 +38,20 @@ function contention(): number {
 }
 
 test.describe('word-audio pipeline in Chromium', () => {
-  test('30 words get their audio synthesized in workers, uploaded and recorded', async ({ page }) => {
+  test('30 words get their audio synthesized in workers, uploaded and recorded', async ({
+    page,
+    request,
+  }) => {
     const app = new AppPage(page);
     test.setTimeout(120_000);
+    // Card sessions running beside this one record these words for the seeded learners' character.
+    const l = await learnerWithOwnCharacter(request);
     await app.openHarness();
     const words = catalogue.slice(0, 30);
-    // The stand-in's first user speaks with character 1001, so the server's word entries show it.
-    const run = await app.call<PipelineRun>('ttsPipelineRun', words, 1001);
+    const run = await app.call<PipelineRun>('ttsPipelineRun', words, l.aiId, {
+      uid: l.uid,
+      ticket: l.ticket,
+    });
     expect(run.failed).toEqual([]);
     expect(run.jobs).toBe(60);
     expect(run.uploaded).toHaveLength(60);

@@ -14,13 +14,22 @@ import { watchingLongTasks } from '../../harness/long_tasks';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Signs in as the stand-in's first user, recording audio for the character `aiId`. */
-function signIn(aiId: number): void {
+/** A stand-in account the pipeline signs in as. */
+interface StandInAccount {
+  uid: string;
+  ticket: string;
+}
+
+/** The stand-in's first user. */
+const kFirstUser: StandInAccount = { uid: '100001', ticket: 'devapi-ticket-1' };
+
+/** Signs in as `user` (the stand-in's first user unless given), recording audio for the character `aiId`. */
+function signIn(aiId: number, user: StandInAccount = kFirstUser): void {
   AppConfig.instance = new AppConfig({
     ...AppConfig.instance,
     apiBaseUrl: new URL('/v2/', location.href).href,
   });
-  AccountService.instance.userInfo = { uid: '100001', ticket: 'devapi-ticket-1' };
+  AccountService.instance.userInfo = { uid: user.uid, ticket: user.ticket };
   AccountService.instance.personalization = new PersonalizationInfoModel({ aiId });
 }
 
@@ -47,8 +56,8 @@ export interface PipelineRun {
 
 export default function register(h: Record<string, (...args: never[]) => unknown>): void {
   /** Processes the words with the three workers and waits until every job has ended. */
-  h.ttsPipelineRun = async (texts: string[], aiId: number): Promise<PipelineRun> => {
-    signIn(aiId);
+  h.ttsPipelineRun = async (texts: string[], aiId: number, user?: StandInAccount): Promise<PipelineRun> => {
+    signIn(aiId, user);
     const words = await wordsWithoutAudio(texts);
     const p = TTSIsolateProcessor.instance;
     await p.initialize();

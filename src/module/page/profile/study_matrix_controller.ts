@@ -112,7 +112,9 @@ export class StudyMatrixController extends AbsGetXController {
     // A failed window stores nothing and is asked for again when its page is next shown.
     if (res.code !== 0) return;
     cache.set(page, res.data);
-    if (this.pageValid) this.update();
+    // A reply fills its page in place. Counted as a rebuild it would build every week chart anew,
+    // taking the one under a finger that drags the pager away, and the pager stopped half-way.
+    if (this.pageValid) super.update();
   }
 
   /** Rebuilds of the pages so far: each builds the week charts anew, their selection on today. */

@@ -81,4 +81,32 @@ describe('study-data page', () => {
     act(() => c.update());
     expect(selected()).toBe('2');
   });
+
+  it('a week’s reply leaves the chart in view in place, and its choice with it', async () => {
+    records = [day(3, 4, 2), day(4, 6, 0)];
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(320);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200);
+    const c = new StudyMatrixController(wednesday);
+    render(<StudyMatrixPage controller={c} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const chart = () =>
+      [...document.querySelectorAll('[data-widget="WeeklyStudyBarChart"]')].find(
+        (el) => el.querySelector('[data-role="title"]')?.textContent === '本周',
+      )!;
+    const shown = chart();
+    act(() => {
+      shown
+        .querySelector('[data-day-group="0"] [data-hit]')!
+        .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    // The week before comes into view as a finger drags the pager: its records arrive meanwhile.
+    await act(async () => {
+      await c.fetchWeeklyData(1);
+    });
+    expect(c.weeklyCache.has(1)).toBe(true);
+    expect(chart()).toBe(shown);
+    expect(shown.querySelector('[data-selected="true"]')?.getAttribute('data-day-group')).toBe('0');
+  });
 });
