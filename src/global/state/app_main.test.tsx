@@ -14,6 +14,9 @@ import { screenUtils } from '../utils/screen_utils';
 import { rxUtils } from '../utils/rx_utils';
 import { kStorageUnavailable, main, type StartUpDeps } from './app_main';
 import { fillAppInitSteps, resetAppInitSteps } from './app_init_steps';
+import { installTestRoot } from '../../testing/test_root';
+
+await installTestRoot();
 
 afterEach(() => {
   cleanup();
