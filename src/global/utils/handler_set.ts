@@ -38,7 +38,8 @@ export class HandlerSet<T extends object> {
 
   /** Replaces some handlers on top of the installed ones (tests, and the browser-test hooks). */
   override(handlers: Partial<T>): void {
-    for (const [k, v] of Object.entries(handlers)) if (v !== undefined) Object.assign(this.current, { [k]: v });
+    for (const [k, v] of Object.entries(handlers))
+      if (v !== undefined) Object.assign(this.current, { [k]: v });
   }
 
   /** Back to the root's handlers, without the overrides. */

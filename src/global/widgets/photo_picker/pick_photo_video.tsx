@@ -24,7 +24,10 @@ export interface PickerEnvironment {
   androidSdkInt(): Promise<number>;
 }
 
-const picker = new HandlerSet<PickerEnvironment>('PickerEnvironment', { buildChannel: true, androidSdkInt: true });
+const picker = new HandlerSet<PickerEnvironment>('PickerEnvironment', {
+  buildChannel: true,
+  androidSdkInt: true,
+});
 const environment: PickerEnvironment = picker.handlers;
 
 /** The native bridge's and the device service's facts; the composition root installs them. */

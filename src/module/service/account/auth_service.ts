@@ -41,7 +41,10 @@ export interface AuthHandlers {
   showExchangeFailed: () => void;
 }
 
-const authHandlers = new HandlerSet<AuthHandlers>('AuthHandlers', { showToast: true, showExchangeFailed: true });
+const authHandlers = new HandlerSet<AuthHandlers>('AuthHandlers', {
+  showToast: true,
+  showExchangeFailed: true,
+});
 
 /** Sign-in with WeChat: registration, the authorisation request, and the code exchange. */
 export class AuthService {
