@@ -5,7 +5,7 @@ import { installAppServices } from './app_services';
 
 const container = document.getElementById('root');
 if (container) {
-  installAppServices();
+  void installAppServices();
   const root = createRoot(container);
   void main(
     browserStartUpDeps(

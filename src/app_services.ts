@@ -1,24 +1,26 @@
 import { createElement, useEffect, useState, type ReactNode } from 'react';
-import { fillAppInitSteps } from './global/state/app_init_steps';
+import { globalSp } from './global/share_preferences';
+import { installAppInitSteps } from './global/state/app_init_steps';
 import { getCachedAiInfo } from './global/utils/cached_ai_info';
 import { Log, logTag } from './global/utils/log';
 import { bindWordPopup } from './global/widgets/clickable_text/clickable_text_services';
+import { showAlertDialog } from './global/widgets/dialog/show_alert_dialog';
 import { kNetworkFailedText, showPageToast } from './global/widgets/page_overlay';
 import {
   bindSettingTemplateServices,
-  settingTemplateServices,
+  IdleSpeakerButton,
 } from './global/widgets/setting_page/setting_template_services';
 import { AccountService } from './module/service/account/account_service';
 import { AuthService } from './module/service/account/auth_service';
 import { ClientConfigService } from './module/service/common/client_config_service';
 import { DeviceService } from './module/service/common/device_service';
 import { EventService } from './module/service/event/event_service';
+import { CheckUpdateApi } from './module/service/network/api/check_update_api';
 import { NetworkService } from './module/service/network/network_service';
 import { setCrashLog } from './platform/crash';
 import { routerUtils } from './router/router_utils';
 
-let installed = false;
-let handlersInstalled = false;
+let installed: Promise<void> | null = null;
 
 const device = () => DeviceService.instance;
 const account = () => AccountService.instance;
@@ -36,7 +38,7 @@ const wordPopup = () => import('./global/widgets/word_explanation_dialog/word_ex
 const audioButton = () => import('./global/widgets/audio_play_button');
 type SpeakerProps = { url: string; size: number };
 let LoadedSpeaker: ((p: SpeakerProps) => ReactNode) | null = null;
-const IdleSpeaker = settingTemplateServices.AudioPlayButton;
+const IdleSpeaker = IdleSpeakerButton;
 
 function DeferredSpeaker(props: SpeakerProps): ReactNode {
   const [Speaker, setSpeaker] = useState(() => LoadedSpeaker);
@@ -64,24 +66,21 @@ function disposeWordAudio(): void {
 
 /**
  * What the lower layers call upwards: the crash log, the transport's headers and its sign-out on
- * HTTP 401, the native bridge's sign-out, the account's sign-in page and WeChat's toasts. The
- * browser-test page installs these alone, so that its services talk to the API as the app's do.
+ * HTTP 401, the native bridge's sign-out, the account's sign-in page and WeChat's toasts.
  */
-export function installServiceHandlers(): void {
-  if (handlersInstalled) return;
-  handlersInstalled = true;
+function installServiceHandlers(): void {
   setCrashLog((report) => Log.e(logTag('CrashReport'), report));
-  NetworkService.instance.configure({
+  NetworkService.instance.install({
     commonHeaders: () => device().getCommonHeaders(),
     onUnauthorized: () => account().logout(),
   });
-  EventService.instance.configure({ onSignedInElsewhere: () => account().logout() });
-  account().configure({
+  EventService.install({ onSignedInElsewhere: () => account().logout() });
+  AccountService.install({
     disposeWordAudio,
     showSignIn: () => void routerUtils.pushAndRemoveAll('/login'),
   });
   // WeChat's refusals show on the sign-in page, whose toasts last 1.5 s.
-  AuthService.instance.configure({
+  AuthService.install({
     showToast: (text) => showPageToast(text),
     showExchangeFailed: () => showPageToast(kNetworkFailedText),
   });
@@ -89,17 +88,24 @@ export function installServiceHandlers(): void {
 
 /**
  * The composition root: the one place where services meet the services and views above them,
- * called once by the entry point before start-up. Every handler looks its service up on each call
+ * called once by the entry point (and the browser-test page) before start-up, and by the tests'
+ * `installTestRoot`. Every handler looks its service up on each call
  * (`X.instance`), so that a service a test made afresh is the one that answers.
  *
  * Order: the services' upward handlers (the transport first: every service calls the API), then
- * the start-up steps, and last the view kit's hooks into the services.
+ * the start-up steps, and last the view kit's hooks into the services. No step or handler has a
+ * default elsewhere: each is given here, and one left out throws with its name when asked for.
+ * The promise settles once the hooks of the code loaded beside the start are installed too.
  */
-export function installAppServices(): void {
-  if (installed) return;
-  installed = true;
+export function installAppServices(): Promise<void> {
+  installed ??= install();
+  return installed;
+}
+
+function install(): Promise<void> {
   installServiceHandlers();
-  fillAppInitSteps({
+  installAppInitSteps({
+    readPreference: (key) => globalSp.get(key),
     devicePreInit: () => device().preInit(),
     accountInit: () => account().init(),
     initPersonalization: () => account().initPersonalization(),
@@ -113,6 +119,16 @@ export function installAppServices(): void {
       // of the online step.
       await ClientConfigService.instance.requestConfig().catch(() => undefined);
     },
+    // A browser tab has no launcher icon whose badge could be cleared.
+    clearLauncherBadge: async () => {},
+    checkUpdate: async () => {
+      const res = await CheckUpdateApi.checkUpdate();
+      return {
+        code: res.code,
+        data: res.data ? { type: res.data.type, description: res.data.description } : null,
+      };
+    },
+    showAlertDialog,
     buildChannel: () => EventService.instance.getBuildChannel(),
     signedInUsername: () => account().userInfo.username,
     syncPersonalization: async () => void (await account().getUserPersonalizationInfo()),
@@ -120,7 +136,7 @@ export function installAppServices(): void {
     disposeWordAudio,
   });
   // The picker's code loads beside the start rather than before it; a pick cannot come earlier.
-  import('./global/widgets/photo_picker/pick_photo_video')
+  const picker = import('./global/widgets/photo_picker/pick_photo_video')
     .then(({ setPickerEnvironment }) =>
       setPickerEnvironment({
         buildChannel: () => EventService.instance.getBuildChannel(),
@@ -144,4 +160,5 @@ export function installAppServices(): void {
         onDismiss();
       });
   });
+  return picker;
 }

@@ -3,10 +3,11 @@
  * what it wants to expose on `window.harness`, so that tests can drive adapters and services inside
  * Chromium. Not linked from the app.
  */
-import { installServiceHandlers } from '../app_services';
+import { installAppServices } from '../app_services';
 import { harness } from './registry';
 
-installServiceHandlers();
+// The app's own wiring, so that the hooks' services and pages answer as the app's do.
+await installAppServices();
 
 const modules = import.meta.glob<{ default?: (h: typeof harness) => void | Promise<void> }>(
   '/src/**/*.harness.ts',

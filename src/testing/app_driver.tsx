@@ -27,6 +27,10 @@ import { AppNavigatorHost } from '../router/navigator_host';
 import { PageVisibilityObserver } from '../router/page_visibility_observer';
 import { AppRouter, type AbsRouterCreator } from '../router/router';
 import { routerUtils, type RouteParams } from '../router/router_utils';
+import { installTestRoot } from './test_root';
+
+// The pages meet their services wired as in the app.
+await installTestRoot();
 
 // The pages of other areas than the start's load on first use, through real I/O that a fake clock
 // does not wait for; the tests have them all at hand from the start.

@@ -16,6 +16,7 @@ import { AppConfig } from '../global/config/app_config';
 import { getHttpPort, setHttpPort } from '../platform/http';
 import type { HttpPort } from '../platform/http/types';
 import { NetworkService } from '../module/service/network/network_service';
+import { installTestRoot } from './test_root';
 
 /** The learner every reset signs in as (devapi/fixtures/users). */
 const LEARNER = { uid: '100001', ticket: 'devapi-ticket-1' } as const;
@@ -79,6 +80,7 @@ export function setUpStandInTransport(): StandInTransport {
     return app;
   };
   beforeAll(async () => {
+    await installTestRoot();
     app = await buildApp();
     before = getHttpPort();
     setHttpPort(inProcessPort(app, seen, busy));

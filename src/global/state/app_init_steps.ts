@@ -1,9 +1,7 @@
 import type { CSSProperties } from 'react';
-import { ConnectivityStatus } from '../../common/enum/connectivity_status';
-import { CheckUpdateApi } from '../../module/service/network/api/check_update_api';
+import type { ConnectivityStatus } from '../../common/enum/connectivity_status';
 import type { PrefKey } from '../preferences/pref_keys';
-import { globalSp } from '../share_preferences';
-import { showAlertDialog } from '../widgets/dialog/show_alert_dialog';
+import { HandlerSet } from '../utils/handler_set';
 
 /** The part of the server's update answer that start-up reads. */
 export interface AppUpdateInfo {
@@ -28,8 +26,8 @@ export interface StartUpAlertOptions {
 
 /**
  * What start-up and the application controller need from services that are wired in at the entry
- * point (device, account, configuration, native bridge, ...). Each default does nothing, so that
- * the application runs, and tests run, with any of them missing.
+ * point (device, account, configuration, native bridge, ...). None has a default: a step the entry
+ * point did not install throws when start-up reaches it.
  */
 export interface AppInitSteps {
   readPreference(key: PrefKey): unknown;
@@ -64,41 +62,41 @@ export interface AppInitSteps {
   showAlertDialog(confirmText: string, title: string, options: StartUpAlertOptions): void;
 }
 
-const defaults: AppInitSteps = {
-  readPreference: (key) => globalSp.get(key),
-  devicePreInit: async () => {},
-  accountInit: async () => {},
-  initPersonalization: async () => {},
-  deviceInit: async () => {},
-  authInit: async () => {},
-  deviceId: () => '',
-  packageName: () => '',
-  connectivityStatus: () => ConnectivityStatus.none,
-  requestClientConfig: async () => {},
-  clearLauncherBadge: async () => {},
-  buildChannel: async () => null,
-  checkUpdate: async () => {
-    const res = await CheckUpdateApi.checkUpdate();
-    return {
-      code: res.code,
-      data: res.data ? { type: res.data.type, description: res.data.description } : null,
-    };
-  },
-  signedInUsername: () => '',
-  syncPersonalization: async () => {},
-  initEventService: () => {},
-  disposeWordAudio: () => {},
-  showAlertDialog,
-};
+const steps = new HandlerSet<AppInitSteps>('AppInitSteps', {
+  readPreference: true,
+  devicePreInit: true,
+  accountInit: true,
+  initPersonalization: true,
+  deviceInit: true,
+  authInit: true,
+  deviceId: true,
+  packageName: true,
+  connectivityStatus: true,
+  requestClientConfig: true,
+  clearLauncherBadge: true,
+  buildChannel: true,
+  checkUpdate: true,
+  signedInUsername: true,
+  syncPersonalization: true,
+  initEventService: true,
+  disposeWordAudio: true,
+  showAlertDialog: true,
+});
 
-/** The steps in use; the entry point fills in the services, tests fakes. */
-export const appInitSteps: AppInitSteps = { ...defaults };
+/** The steps in use: those the entry point installed, with a test's replacements over them. */
+export const appInitSteps: AppInitSteps = steps.handlers;
 
-export function fillAppInitSteps(steps: Partial<AppInitSteps>): void {
-  Object.assign(appInitSteps, steps);
+/** The composition root's steps, every one of them. */
+export function installAppInitSteps(all: AppInitSteps): void {
+  steps.install(all);
 }
 
-/** Tests go back to the defaults. */
+/** Replaces some steps over the installed ones (tests, the browser-test hooks). */
+export function fillAppInitSteps(some: Partial<AppInitSteps>): void {
+  steps.override(some);
+}
+
+/** Tests go back to the installed steps. */
 export function resetAppInitSteps(): void {
-  Object.assign(appInitSteps, defaults);
+  steps.restore();
 }

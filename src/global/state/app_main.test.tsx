@@ -14,12 +14,21 @@ import { screenUtils } from '../utils/screen_utils';
 import { rxUtils } from '../utils/rx_utils';
 import { kStorageUnavailable, main, type StartUpDeps } from './app_main';
 import { fillAppInitSteps, resetAppInitSteps } from './app_init_steps';
+import { installTestRoot } from '../../testing/test_root';
+
+await installTestRoot();
 
 afterEach(() => {
   cleanup();
   resetAppInitSteps();
   setLifecyclePort(null);
 });
+
+/** Lets real time pass, a little at a time, until `found` holds or `ms` have passed. */
+async function until(found: () => boolean, ms = 10_000): Promise<void> {
+  for (const end = Date.now() + ms; !found() && Date.now() < end;)
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+}
 
 function deps(order: string[], overrides: Partial<StartUpDeps> = {}) {
   const crash = new FakeCrashReporter();
@@ -79,10 +88,10 @@ describe('start-up', () => {
     expect(AppRouter.routerObserver.navigator).toBe(appNavigator);
 
     // The route table is registered: names lead to their pages through routerUtils.
-    await act(async () => {
-      void routerUtils.push('/about');
-      await new Promise((r) => setTimeout(r, 350));
-    });
+    act(() => void routerUtils.push('/about'));
+    // The page's code loads on its first push, which on a busy machine takes longer than the slide.
+    await until(() => document.querySelector('[data-page="AboutPage"]') !== null);
+    await act(async () => new Promise((r) => setTimeout(r, 350)));
     expect(document.querySelector('[data-page="AboutPage"]')).not.toBeNull();
     act(() => lifecycle.pressBack());
     await act(async () => new Promise((r) => setTimeout(r, 350)));

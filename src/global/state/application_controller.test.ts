@@ -19,6 +19,9 @@ import {
 } from './app_init_steps';
 import { ApplicationController, kAgreeUserPolicy } from './application_controller';
 import { WordLoadingState } from './word_loading_state';
+import { installTestRoot } from '../../testing/test_root';
+
+await installTestRoot();
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 

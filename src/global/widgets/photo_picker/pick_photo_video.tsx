@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../get/build_context';
-import { DeploySettings } from '../../config/app_config';
+import { HandlerSet } from '../../utils/handler_set';
 import { getMediaPort } from '../../../platform/media';
 import type { MediaAsset } from '../../../platform/media/types';
 import { getPermissionsPort } from '../../../platform/permissions';
@@ -24,14 +24,15 @@ export interface PickerEnvironment {
   androidSdkInt(): Promise<number>;
 }
 
-// Bound to the deployment channel until the native bridge and the device service provide them.
-let environment: PickerEnvironment = {
-  buildChannel: async () => DeploySettings.channel || null,
-  androidSdkInt: async () => 0,
-};
+const picker = new HandlerSet<PickerEnvironment>('PickerEnvironment', {
+  buildChannel: true,
+  androidSdkInt: true,
+});
+const environment: PickerEnvironment = picker.handlers;
 
+/** The native bridge's and the device service's facts; the composition root installs them. */
 export function setPickerEnvironment(env: PickerEnvironment): void {
-  environment = env;
+  picker.install(env);
 }
 
 export interface PickOptions {

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { AiInfo } from '../../../module/service/network/model/ai_info';
 import { rxUtils } from '../../utils/rx_utils';
@@ -7,18 +7,32 @@ import { toPh } from '../../utils/screen_utils';
 import { routerUtils } from '../../../router/router_utils';
 import type { SafeCompleter } from '../../utils/safe_completer';
 import { BaseSettingPage } from './base_setting_page';
-import { bindSettingTemplateServices, settingTemplateServices } from './setting_template_services';
+import { installTestRoot } from '../../../testing/test_root';
+import {
+  fillSettingTemplateServices,
+  IdleSpeakerButton,
+  resetSettingTemplateServices,
+} from './setting_template_services';
 
-const original = { ...settingTemplateServices };
+await installTestRoot();
+// The template alone: no cached character, no tip, the speaker without its player.
+beforeEach(() =>
+  fillSettingTemplateServices({
+    getCachedAiInfo: () => new AiInfo(),
+    loadAiAndPlay: async () => '',
+    aiIconUrl: () => '',
+    AudioPlayButton: IdleSpeakerButton,
+  }),
+);
 afterEach(() => {
   cleanup();
-  bindSettingTemplateServices(original);
+  resetSettingTemplateServices();
 });
 
 /** Records each tip request; each resolves with the character's tip address. */
 function fakeTips() {
   const calls: { ai: string; position: string; pending: SafeCompleter<void> }[] = [];
-  bindSettingTemplateServices({
+  fillSettingTemplateServices({
     getCachedAiInfo: () => new AiInfo({ chatId: 'a', iconImage: '' }),
     aiIconUrl: () => 'https://cdn.test/account-ai.png',
     loadAiAndPlay: async (ai, _autoPlay, pending, position) => {
@@ -80,7 +94,7 @@ describe('BaseSettingPage', () => {
   });
 
   it('prints the error of a failing fetch and keeps the previous address', async () => {
-    bindSettingTemplateServices({
+    fillSettingTemplateServices({
       loadAiAndPlay: async () => {
         throw new Error('boom');
       },

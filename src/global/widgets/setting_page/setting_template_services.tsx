@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { AiInfo } from '../../../module/service/network/model/ai_info';
+import type { AiInfo } from '../../../module/service/network/model/ai_info';
+import { HandlerSet } from '../../utils/handler_set';
 import type { SafeCompleter } from '../../utils/safe_completer';
 import { AImage } from '../a_image';
 
 /**
  * What the settings template needs from the AI-character and audio layers. The entry point binds
  * the real ones (`AiUtils.getCachedAiInfo`, `AiUtils.loadAiAndPlay`, the account service's
- * `aiIconUrl`, `AudioPlayButton`); until then the page shows the cached picture with no voice tip.
+ * `aiIconUrl`, `AudioPlayButton`); none has a default.
  */
 export interface SettingTemplateServices {
   getCachedAiInfo(): AiInfo;
@@ -22,7 +23,8 @@ export interface SettingTemplateServices {
   AudioPlayButton(props: { url: string; size: number }): ReactNode;
 }
 
-function SpeakerButton({ url, size }: { url: string; size: number }): ReactNode {
+/** The speaker's picture without its player: what holds its place until the player's code is there. */
+export function IdleSpeakerButton({ url, size }: { url: string; size: number }): ReactNode {
   return (
     <div data-widget="AudioPlayButton" data-url={url} style={{ width: size, height: size }}>
       {AImage.asset('res/common/audio_stop.png', { width: size, height: size })}
@@ -30,13 +32,25 @@ function SpeakerButton({ url, size }: { url: string; size: number }): ReactNode 
   );
 }
 
-export const settingTemplateServices: SettingTemplateServices = {
-  getCachedAiInfo: () => new AiInfo(),
-  loadAiAndPlay: async () => '',
-  aiIconUrl: () => '',
-  AudioPlayButton: SpeakerButton,
-};
+const services = new HandlerSet<SettingTemplateServices>('SettingTemplateServices', {
+  getCachedAiInfo: true,
+  loadAiAndPlay: true,
+  aiIconUrl: true,
+  AudioPlayButton: true,
+});
 
-export function bindSettingTemplateServices(services: Partial<SettingTemplateServices>): void {
-  Object.assign(settingTemplateServices, services);
+export const settingTemplateServices: SettingTemplateServices = services.handlers;
+
+/** The entry point's services, every one of them. */
+export function bindSettingTemplateServices(all: SettingTemplateServices): void {
+  services.install(all);
+}
+
+/** Tests: some services over the bound ones, until `resetSettingTemplateServices`. */
+export function fillSettingTemplateServices(some: Partial<SettingTemplateServices>): void {
+  services.override(some);
+}
+
+export function resetSettingTemplateServices(): void {
+  services.restore();
 }

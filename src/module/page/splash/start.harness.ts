@@ -25,7 +25,7 @@ export default function register(h: Record<string, HarnessFn>): void {
 
   /** The app's own start-up, as the entry point runs it, mounted over the harness page. */
   h.startApp = () => {
-    installAppServices();
+    void installAppServices();
     const el = document.createElement('div');
     el.id = 'start-root';
     document.body.append(el);

@@ -19,6 +19,12 @@ import type { HomeServices } from './status_not_started/home_services';
 import { MainPageStateEnum, MainPageStateModel } from './stauts_main/main_page_state';
 import { StautsMainPage } from './stauts_main_page';
 import { spellTheWordsPage, wordReviewPage } from '../../../router/deferred_pages';
+import { fillSettingTemplateServices } from '../../../global/widgets/setting_page/setting_template_services';
+import { installTestRoot } from '../../../testing/test_root';
+
+await installTestRoot();
+// The settings bodies' voice tips are not what these tests look at: none is fetched.
+fillSettingTemplateServices({ loadAiAndPlay: async () => '' });
 
 async function settle(ms = 50) {
   await act(async () => {

@@ -6,6 +6,7 @@ import { R } from '../../../global/config/color_config';
 import { globalSp } from '../../../global/share_preferences';
 import { DateUtil } from '../../../global/utils/date_util';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../../../global/utils/json';
+import { HandlerSet } from '../../../global/utils/handler_set';
 import { Log, logTag } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { getCrashReporter } from '../../../platform/crash';
@@ -51,10 +52,13 @@ const deferredImClient: Pick<ImClient, 'init' | 'logout' | 'cancelAccount'> = {
   cancelAccount: async () => (await imClientModule()).ImClient.ins.cancelAccount(),
 };
 
-const defaultDeps: AccountDeps = {
+/** What the layers above supply; the composition root installs them (`AccountService.install`). */
+export type AccountHandlers = Pick<AccountDeps, 'disposeWordAudio' | 'showSignIn'>;
+
+const handlers = new HandlerSet<AccountHandlers>('AccountDeps', { disposeWordAudio: true, showSignIn: true });
+
+const defaultPorts: Omit<AccountDeps, keyof AccountHandlers> = {
   imClient: () => deferredImClient,
-  disposeWordAudio: () => {},
-  showSignIn: () => {},
   now: () => Date.now(),
 };
 
@@ -107,12 +111,14 @@ export class AccountService {
   isInCancellation = false;
   leftUnregisterDays = 0;
   cardMode: CardMode = CardMode.unknown;
+  private readonly own: Partial<AccountDeps>;
   private readonly deps: AccountDeps;
   // Bumped by every sign-out: work started before it must not write the signed-out user back.
   private session = 0;
 
   private constructor(deps: Partial<AccountDeps> = {}) {
-    this.deps = { ...defaultDeps, ...deps };
+    this.own = { ...defaultPorts, ...deps };
+    this.deps = handlers.layered(this.own);
     currentUser.set(emptyUser());
     makeObservable<AccountService, '_setAccountState'>(this, {
       aiIconUrl: observable,
@@ -122,9 +128,14 @@ export class AccountService {
     });
   }
 
-  /** Wires collaborators that live above this service (the word-audio workers, the router). */
+  /** The collaborators that live above this service (the word-audio workers, the router). */
+  static install(h: AccountHandlers): void {
+    handlers.install(h);
+  }
+
+  /** Tests: some collaborators of this service over the installed ones. */
   configure(deps: Partial<AccountDeps>): void {
-    Object.assign(this.deps, deps);
+    Object.assign(this.own, deps);
   }
 
   get userInfo(): UserInfo {
@@ -362,8 +373,10 @@ export class AccountService {
       .imClient()
       .logout()
       .catch((e: unknown) => Log.e(TAG, `message store not closed: ${errorText(e)}`));
+    // Read outside the catch: a handler the root never installed is a wiring fault, not a log line.
+    const disposeWordAudio = this.deps.disposeWordAudio;
     try {
-      this.deps.disposeWordAudio();
+      disposeWordAudio();
     } catch (e) {
       Log.e(TAG, `word audio not stopped: ${errorText(e)}`);
     }

@@ -10,10 +10,10 @@ import type { HttpPort } from '../../../platform/http/types';
 import { kSaveUserInfo } from './account_keys';
 import { DeviceService } from '../common/device_service';
 import { UserInfo } from '../network/model/user_info';
-import { NetworkService } from '../network/network_service';
 import { buildApp } from '../../../../devapi/app';
 import { AppConfig } from '../../../global/config/app_config';
 import { allowNetworkTo } from '../../../testing/network_guard';
+import { installTestRoot } from '../../../testing/test_root';
 import { captureLog } from '../network/network_test_support';
 import { AccountService } from './account_service';
 
@@ -36,6 +36,9 @@ export interface AccountWorld {
   dir: string;
   clock: { now: number };
   account: AccountService;
+  /** The sign-in page and the word-audio workers, which these tests do not draw or start. */
+  showSignIn: ReturnType<typeof vi.fn<() => void>>;
+  disposeWordAudio: ReturnType<typeof vi.fn<() => void>>;
   /** Fresh stand-in state, fresh preferences, fresh services. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -44,6 +47,7 @@ export interface AccountWorld {
 export async function startAccountWorld(
   extraRoutes?: (app: Awaited<ReturnType<typeof buildApp>>) => void,
 ): Promise<AccountWorld> {
+  await installTestRoot();
   const app = await buildApp();
   extraRoutes?.(app);
   const paths: string[] = [];
@@ -79,6 +83,8 @@ export async function startAccountWorld(
     dir: '',
     clock: { now: new Date(2024, 5, 12, 10, 0).getTime() },
     account: AccountService.instance,
+    showSignIn: vi.fn<() => void>(),
+    disposeWordAudio: vi.fn<() => void>(),
     async reset() {
       await closePreferences();
       if (world.dir) rmSync(world.dir, { recursive: true, force: true });
@@ -89,13 +95,16 @@ export async function startAccountWorld(
       paths.length = 0;
       world.im = fakeImClient();
       const im = world.im;
-      world.account = AccountService.resetForTests({ imClient: () => im, now: () => world.clock.now });
-      DeviceService.resetForTests();
-      // The transport as the composition root wires it: the device's headers, sign-out on 401.
-      NetworkService.instance.configure({
-        commonHeaders: () => DeviceService.instance.getCommonHeaders(),
-        onUnauthorized: () => AccountService.instance.logout(),
+      world.showSignIn = vi.fn<() => void>();
+      world.disposeWordAudio = vi.fn<() => void>();
+      world.account = AccountService.resetForTests({
+        imClient: () => im,
+        now: () => world.clock.now,
+        showSignIn: world.showSignIn,
+        disposeWordAudio: world.disposeWordAudio,
       });
+      // The transport is the composition root's: the device's headers, sign-out on 401.
+      DeviceService.resetForTests();
       world.log = captureLog();
     },
     async close() {

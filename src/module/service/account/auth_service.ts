@@ -1,5 +1,6 @@
 import { AppConfig, DeploySettings } from '../../../global/config/app_config';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../../global/utils/json';
+import { HandlerSet } from '../../../global/utils/handler_set';
 import { Log, logTag } from '../../../global/utils/log';
 import { getWeChatKit } from '../../../platform/wechat';
 import type { WeChatKit, WeChatResponse } from '../../../platform/wechat/types';
@@ -40,6 +41,11 @@ export interface AuthHandlers {
   showExchangeFailed: () => void;
 }
 
+const authHandlers = new HandlerSet<AuthHandlers>('AuthHandlers', {
+  showToast: true,
+  showExchangeFailed: true,
+});
+
 /** Sign-in with WeChat: registration, the authorisation request, and the code exchange. */
 export class AuthService {
   private static _instance: AuthService | null = null;
@@ -48,24 +54,28 @@ export class AuthService {
   }
 
   /** Tests: a fresh service on the given kit. */
-  static resetForTests(kit?: () => WeChatKit, handlers: Partial<AuthHandlers> = {}): AuthService {
-    AuthService._instance = new AuthService(kit);
-    AuthService._instance.configure(handlers);
+  static resetForTests(kit?: () => WeChatKit, own: Partial<AuthHandlers> = {}): AuthService {
+    AuthService._instance = new AuthService(kit, own);
     return AuthService._instance;
   }
 
-  private readonly handlers: AuthHandlers = { showToast: () => {}, showExchangeFailed: () => {} };
-
-  /** Wires the view layer's handlers. */
-  configure(handlers: Partial<AuthHandlers>): void {
-    Object.assign(this.handlers, handlers);
+  /** The view layer's handlers; the composition root installs them. */
+  static install(h: AuthHandlers): void {
+    authHandlers.install(h);
   }
 
   /** Set by the sign-in page each time it opens; called with every authorisation's result. */
   loginCallback: ((model: WeChatAuthModel | null) => void) | null = null;
   private subscribed = false;
 
-  private constructor(private readonly kit: () => WeChatKit = getWeChatKit) {}
+  private readonly handlers: AuthHandlers;
+
+  private constructor(
+    private readonly kit: () => WeChatKit = getWeChatKit,
+    own: Partial<AuthHandlers> = {},
+  ) {
+    this.handlers = authHandlers.layered(own);
+  }
 
   /** Registers the application with the kit; once, after consent. */
   async init(): Promise<boolean> {

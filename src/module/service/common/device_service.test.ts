@@ -18,6 +18,9 @@ import { EventService, kInvalidAndroidId } from '../event/event_service';
 import { ConnectivityUtils } from './connectivity_utils';
 import { DeviceService } from './device_service';
 import { headerSafe } from './header_safe';
+import { installTestRoot } from '../../../testing/test_root';
+
+await installTestRoot();
 
 let dir: string;
 let bridge: FakeNativeBridge;

@@ -1,3 +1,4 @@
+import { HandlerSet } from '../../../global/utils/handler_set';
 import { Log, logTag } from '../../../global/utils/log';
 import { UuidUtils } from '../../../global/utils/uuid_utils';
 import { getFilePort } from '../../../platform/files';
@@ -18,10 +19,14 @@ export interface EventDeps {
   onSignedInElsewhere: () => Promise<void>;
 }
 
-const defaultDeps: EventDeps = {
+/** What the services above supply; the composition root installs them (`EventService.install`). */
+export type EventHandlers = Pick<EventDeps, 'onSignedInElsewhere'>;
+
+const handlers = new HandlerSet<EventHandlers>('EventDeps', { onSignedInElsewhere: true });
+
+const defaultPorts: Omit<EventDeps, keyof EventHandlers> = {
   bridge: getNativeBridge,
   files: appFiles,
-  onSignedInElsewhere: async () => {},
 };
 
 /** The application's end of the native method channel. */
@@ -40,12 +45,12 @@ export class EventService {
   private readonly deps: EventDeps;
 
   private constructor(deps: Partial<EventDeps> = {}) {
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = handlers.layered({ ...defaultPorts, ...deps });
   }
 
-  /** Wires what lives above this service (the sign-out); the composition root calls it. */
-  configure(deps: Partial<EventDeps>): void {
-    Object.assign(this.deps, deps);
+  /** What lives above this service (the sign-out); the composition root installs it. */
+  static install(h: EventHandlers): void {
+    handlers.install(h);
   }
 
   /** Creates the channel and answers the native side's calls; once, right after the root view starts. */

@@ -5,6 +5,9 @@ import { FakeHttpPort } from '../../../platform/http/fake';
 import { NetworkService } from './network_service';
 import { captureLog, collect } from './network_test_support';
 import { resolveUrl } from './http_client';
+import { installTestRoot } from '../../../testing/test_root';
+
+await installTestRoot();
 
 const realPort = getHttpPort();
 const enc = new TextEncoder();

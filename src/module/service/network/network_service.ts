@@ -55,7 +55,12 @@ export class NetworkService {
 
   private readonly interceptor = new TokenInterceptor();
 
-  /** The common headers and the sign-out on HTTP 401; the composition root supplies them. */
+  /** The common headers and the sign-out on HTTP 401; the composition root installs them. */
+  install(deps: TokenInterceptorDeps): void {
+    this.interceptor.install(deps);
+  }
+
+  /** Replaces some of the installed handlers (tests). */
   configure(deps: Partial<TokenInterceptorDeps>): void {
     this.interceptor.configure(deps);
   }

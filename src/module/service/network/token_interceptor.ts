@@ -1,4 +1,5 @@
 import { AppConfig } from '../../../global/config/app_config';
+import { HandlerSet } from '../../../global/utils/handler_set';
 import { Log, logTag } from '../../../global/utils/log';
 import { maskedJson, maskedUri } from '../../../global/utils/mask';
 import { parseJson, type JsonInput } from '../../../global/utils/json';
@@ -47,20 +48,27 @@ export interface TokenInterceptorDeps {
   onUnauthorized: () => Promise<void>;
 }
 
+// One transport in the application, so one set of its handlers.
+const transportHandlers = new HandlerSet<TokenInterceptorDeps>('TokenInterceptorDeps', {
+  commonHeaders: true,
+  onUnauthorized: true,
+});
+
 /**
  * Adds the common headers to the API's own requests, logs every request and reply with its
  * credentials masked, and signs the user out when the API answers HTTP 401.
  */
 export class TokenInterceptor implements Interceptor {
-  private readonly deps: TokenInterceptorDeps;
+  private readonly deps = transportHandlers.handlers;
 
-  constructor(deps: Partial<TokenInterceptorDeps> = {}) {
-    this.deps = { commonHeaders: () => ({}), onUnauthorized: async () => {}, ...deps };
+  /** The composition root's handlers, both of them. */
+  install(deps: TokenInterceptorDeps): void {
+    transportHandlers.install(deps);
   }
 
-  /** Replaces the given handlers. */
+  /** Replaces the given handlers over the installed ones (tests). */
   configure(deps: Partial<TokenInterceptorDeps>): void {
-    Object.assign(this.deps, deps);
+    transportHandlers.override(deps);
   }
 
   onRequest(options: RequestOptions): void {

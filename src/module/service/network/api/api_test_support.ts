@@ -6,6 +6,7 @@ import { AppConfig } from '../../../../global/config/app_config';
 import { Log } from '../../../../global/utils/log';
 import { NetworkService } from '../network_service';
 import { allowNetworkTo } from '../../../../testing/network_guard';
+import { installTestRoot } from '../../../../testing/test_root';
 
 /** One request as the stand-in received it. */
 export interface SeenRequest {
@@ -36,6 +37,7 @@ export const USERS = {
 
 /** The stand-in on a loopback port, recording what it receives, with the app pointed at it. */
 export async function startApiStandIn(extraRoutes?: (app: FastifyInstance) => void): Promise<ApiStandIn> {
+  await installTestRoot();
   const app = await buildApp();
   extraRoutes?.(app);
   const seen: SeenRequest[] = [];
