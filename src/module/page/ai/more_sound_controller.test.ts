@@ -47,7 +47,11 @@ function picker(pages: AiInfo[][], args: Record<string, unknown> = {}) {
   c.arguments = args;
   c.initState();
   /** From now on each request waits until the test answers it. */
-  const hold = () => (held = []);
+  const hold = () => {
+    const gates: ((r: HttpResponse<AiListModel>) => void)[] = [];
+    held = gates;
+    return gates;
+  };
   return { c, log, hold };
 }
 
