@@ -166,6 +166,24 @@ describe('Pager', () => {
     }
   });
 
+  it('where every request counts, a page asked for after a reload makes the reload stale', async () => {
+    const gates: ((v: HttpResponse<Reply>) => void)[] = [];
+    const pager = new Pager<number, Reply>({
+      fetch: () => new Promise((resolve) => gates.push(resolve)),
+      read: (d) => ({ items: d.rows, hasMore: d.hasMore, nextOffset: d.nextOffset }),
+      cursor: 'nextOffset',
+      more: 'hasMore',
+      staleOn: 'anyLoad',
+    });
+    const reload = pager.load(true);
+    const more = pager.load(false);
+    gates[1]!(new HttpResponse(0, 'ok', { rows: [1, 2], hasMore: true, nextOffset: 2 }));
+    gates[0]!(new HttpResponse(0, 'ok', { rows: [1, 2], hasMore: true, nextOffset: 2 }));
+    expect([await reload, await more]).toEqual(['stale', 'ok']);
+    expect(pager.items).toEqual([1, 2]);
+    expect(pager.lastPage?.nextOffset).toBe(2);
+  });
+
   it('reset empties the list at once and makes a reply still out stale', async () => {
     let answer: (v: HttpResponse<Reply>) => void = () => {};
     const pager = new Pager<number, Reply>({

@@ -21,6 +21,8 @@ export interface PagerOptions<T, D> {
   cursor?: 'offset' | 'page' | 'nextOffset';
   /** `fullPage`: more while a page comes full; `hasMore`: the reply's flag. */
   more?: 'fullPage' | 'hasMore';
+  /** `reload`: a reload makes earlier replies stale; `anyLoad`: every request does. */
+  staleOn?: 'reload' | 'anyLoad';
   /** Where the server may repeat a row across pages: a row whose key is already listed is left out. */
   key?: (item: T) => string | number;
 }
@@ -35,6 +37,8 @@ export class Pager<T, D> {
   total = 0;
   cursor = 0;
   hasMore = true;
+  /** The last reply taken in, for what a page reads beside the rows (counts, tabs). */
+  lastPage: D | null = null;
   readonly pageSize: number;
   private generation = 0;
 
@@ -61,12 +65,13 @@ export class Pager<T, D> {
       this.cursor = 0;
       this.hasMore = true;
       this.generation++;
-    }
+    } else if (this.options.staleOn === 'anyLoad') this.generation++;
     const generation = this.generation;
     const res = await this.options.fetch(this.cursor);
     if (generation !== this.generation) return 'stale';
     const data = res.data;
     if (res.code !== 0 || data === null) return 'failed';
+    this.lastPage = data;
     const page = this.options.read(data);
     const rows = page.items ?? [];
     if (page.total !== undefined) this.total = page.total;
