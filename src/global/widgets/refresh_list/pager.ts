@@ -61,13 +61,12 @@ export class Pager<T, D> {
 
   /** The first page when `refresh`, else the next one; a thrown error propagates. */
   async load(refresh: boolean): Promise<PageResult> {
-    if (refresh) {
-      this.cursor = 0;
-      this.hasMore = true;
-      this.generation++;
-    } else if (this.options.staleOn === 'anyLoad') this.generation++;
+    if (refresh || this.options.staleOn === 'anyLoad') this.generation++;
     const generation = this.generation;
-    const res = await this.options.fetch(this.cursor);
+    // A reload moves the cursor only once it succeeds: after a refused one the next page is
+    // still the one after the rows shown, not the first page again.
+    const at = refresh ? 0 : this.cursor;
+    const res = await this.options.fetch(at);
     if (generation !== this.generation) return 'stale';
     const data = res.data;
     if (res.code !== 0 || data === null) return 'failed';
@@ -79,9 +78,9 @@ export class Pager<T, D> {
     const more = this.options.more ?? 'fullPage';
     this.hasMore = more === 'hasMore' ? page.hasMore === true : rows.length >= this.pageSize;
     const cursor = this.options.cursor ?? 'offset';
-    if (cursor === 'page') this.cursor++;
-    else if (cursor === 'nextOffset') this.cursor = page.nextOffset ?? this.cursor + rows.length;
-    else this.cursor += this.pageSize;
+    if (cursor === 'page') this.cursor = at + 1;
+    else if (cursor === 'nextOffset') this.cursor = page.nextOffset ?? at + rows.length;
+    else this.cursor = at + this.pageSize;
     return 'ok';
   }
 
