@@ -39,6 +39,8 @@ export class Pager<T, D> {
   hasMore = true;
   /** The last reply taken in, for what a page reads beside the rows (counts, tabs). */
   lastPage: D | null = null;
+  /** The reply of the last failed load (its `msg` for the toast); null after a success. */
+  refused: HttpResponse<D> | null = null;
   readonly pageSize: number;
   private generation = 0;
 
@@ -69,7 +71,11 @@ export class Pager<T, D> {
     const res = await this.options.fetch(at);
     if (generation !== this.generation) return 'stale';
     const data = res.data;
-    if (res.code !== 0 || data === null) return 'failed';
+    if (res.code !== 0 || data === null) {
+      this.refused = res;
+      return 'failed';
+    }
+    this.refused = null;
     this.lastPage = data;
     const page = this.options.read(data);
     const rows = page.items ?? [];

@@ -1,7 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { TabController } from '../../../global/custom_tab_view/tab_controller';
-import { TabState } from '../../../global/custom_tab_view/tab_state';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { Get } from '../../../global/get/instance_registry';
 import { globalSp } from '../../../global/share_preferences';
@@ -9,6 +8,7 @@ import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
 import type { JsonValue } from '../../../global/utils/json';
 import { Log, logTag } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
+import { Pager } from '../../../global/widgets/refresh_list/pager';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
 import { AccountService } from '../../service/account/account_service';
 import { kSelectedAiConfig } from '../../service/account/account_keys';
@@ -72,8 +72,8 @@ export class AiListController extends AbsGetXController {
   readonly selectedAiIds = new Map<number, string>();
   readonly tabAiLists = new Map<number, AiInfo[]>();
   readonly tabLoading = new Map<number, boolean>();
-  readonly tabNextOffsets = new Map<number, number>();
-  readonly tabHasMore = new Map<number, boolean>();
+  /** Per tab, its pages by the server's next offset and more-flag; the rows are the ones shown. */
+  private readonly pagers = new Map<number, Pager<AiInfo, AiListModel>>();
   readonly refreshControllers = new Map<number, RefreshController>();
   isSearchMode = false;
   searchKeyword = '';
@@ -134,8 +134,7 @@ export class AiListController extends AbsGetXController {
         this.selectedAiIds.set(tab, '');
         this.tabAiLists.set(tab, []);
         this.tabLoading.set(tab, false);
-        this.tabNextOffsets.set(tab, 0);
-        this.tabHasMore.set(tab, true);
+        this.pagers.set(tab, this.pagerOf(kTabServerCode.get(tab) ?? 0));
       }
     });
     for (const tab of TABS) this.refreshControllers.set(tab, new RefreshController());
@@ -174,7 +173,16 @@ export class AiListController extends AbsGetXController {
   }
 
   hasMoreForTab(tab: number): boolean {
-    return this.tabHasMore.get(tab) ?? false;
+    return this.pagers.get(tab)?.hasMore ?? false;
+  }
+
+  private pagerOf(code: number): Pager<AiInfo, AiListModel> {
+    return new Pager({
+      fetch: (offset) => this.deps.getAiList(offset, code),
+      read: (page) => ({ items: page.aiList, hasMore: page.hasMore, nextOffset: page.nextOffset }),
+      cursor: 'nextOffset',
+      more: 'hasMore',
+    });
   }
 
   getRefreshController(tab: number): RefreshController {
@@ -227,34 +235,35 @@ export class AiListController extends AbsGetXController {
   }
 
   async loadAiList(tab: number, isRefresh = false): Promise<void> {
-    const code = kTabServerCode.get(tab);
-    if (code === undefined || !this.tabAiLists.has(tab)) return;
+    const pager = this.pagers.get(tab);
+    if (!kTabServerCode.has(tab) || pager === undefined || !this.tabAiLists.has(tab)) return;
     if (this.getCurrentTabLoading(tab)) return;
     if (!isRefresh && !this.hasMoreForTab(tab)) return;
-    const snapshot = TabState.fromMaps(tab, this.tabNextOffsets, this.tabHasMore, this.tabAiLists);
+    const wasEmpty = this.getAiDataForTab(tab).length === 0;
     const refresh = this.getRefreshController(tab);
     runInAction(() => this.tabLoading.set(tab, true));
     this.safeUpdate();
     const finishFailed = () => (isRefresh ? refresh.refreshFailed() : refresh.loadFailed());
     try {
-      const res = await this.deps.getAiList(isRefresh ? 0 : snapshot.nextOffset, code);
-      if (res.code === 0) {
-        const page = res.data;
-        if (page === null) throw new Error('加载失败');
-        await this.mergePage(tab, page, isRefresh);
+      // A refused or empty reply leaves the tab's rows, offset and more-flag as they were.
+      const result = await pager.load(isRefresh);
+      const res = pager.refused;
+      if (result === 'ok') {
+        await this.mergePage(tab, [...pager.items], isRefresh || wasEmpty);
         const hasMore = this.hasMoreForTab(tab);
         if (isRefresh) {
           refresh.refreshCompleted({ resetFooterState: true });
           if (!hasMore) refresh.loadNoData();
         } else if (hasMore) refresh.loadComplete();
         else refresh.loadNoData();
-      } else {
-        this.restore(tab, snapshot);
+      } else if (res !== null && res.code !== 0) {
         finishFailed();
         this.safeToast(res.msg ?? '加载失败');
+      } else {
+        finishFailed();
+        this.safeToast('加载失败');
       }
     } catch (e) {
-      this.restore(tab, snapshot);
       finishFailed();
       this.safeToast(errorText(e));
     } finally {
@@ -263,19 +272,9 @@ export class AiListController extends AbsGetXController {
     }
   }
 
-  private restore(tab: number, s: TabState<AiInfo>): void {
-    this.tabNextOffsets.set(tab, s.nextOffset);
-    this.tabHasMore.set(tab, s.hasMore);
-    this.setTabList(tab, s.aiList);
-  }
-
-  private async mergePage(tab: number, page: AiListModel, isRefresh: boolean): Promise<void> {
-    const items = page.aiList ?? [];
-    const wasEmpty = this.getAiDataForTab(tab).length === 0;
-    const list = isRefresh ? [...items] : [...this.getAiDataForTab(tab), ...items];
-    this.tabNextOffsets.set(tab, page.nextOffset);
-    this.tabHasMore.set(tab, page.hasMore);
-    if (tab === 0 && (isRefresh || wasEmpty)) {
+  /** Shows a tab's rows after a page came; "我的人物" pins the current AI when it starts afresh. */
+  private async mergePage(tab: number, list: AiInfo[], fromStart: boolean): Promise<void> {
+    if (tab === 0 && fromStart) {
       await this._handleCachedAiLogic(list);
       return;
     }
@@ -319,6 +318,9 @@ export class AiListController extends AbsGetXController {
 
   private setTabList(tab: number, list: AiInfo[]): void {
     this.tabAiLists.set(tab, list);
+    // The next page is added to the rows as shown (pinned, moved or deleted ones included).
+    const pager = this.pagers.get(tab);
+    if (pager) pager.items = [...list];
   }
 
   // ---- the bottom button and its flows ----
