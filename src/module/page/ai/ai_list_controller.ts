@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { TabController } from '../../../global/custom_tab_view/tab_controller';
+import { TabState } from '../../../global/custom_tab_view/tab_state';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { Get } from '../../../global/get/instance_registry';
 import { globalSp } from '../../../global/share_preferences';
@@ -240,12 +241,12 @@ export class AiListController extends AbsGetXController {
     if (this.getCurrentTabLoading(tab)) return;
     if (!isRefresh && !this.hasMoreForTab(tab)) return;
     const wasEmpty = this.getAiDataForTab(tab).length === 0;
+    const snapshot = new TabState(pager.cursor, pager.hasMore, [...this.getAiDataForTab(tab)]);
     const refresh = this.getRefreshController(tab);
     runInAction(() => this.tabLoading.set(tab, true));
     this.safeUpdate();
     const finishFailed = () => (isRefresh ? refresh.refreshFailed() : refresh.loadFailed());
     try {
-      // A refused or empty reply leaves the tab's rows, offset and more-flag as they were.
       const result = await pager.load(isRefresh);
       const res = pager.refused;
       if (result === 'ok') {
@@ -257,19 +258,31 @@ export class AiListController extends AbsGetXController {
         } else if (hasMore) refresh.loadComplete();
         else refresh.loadNoData();
       } else if (res !== null && res.code !== 0) {
+        this.restore(tab, snapshot);
         finishFailed();
         this.safeToast(res.msg ?? '加载失败');
       } else {
+        this.restore(tab, snapshot);
         finishFailed();
         this.safeToast('加载失败');
       }
     } catch (e) {
+      this.restore(tab, snapshot);
       finishFailed();
       this.safeToast(errorText(e));
     } finally {
       runInAction(() => this.tabLoading.set(tab, false));
       this.safeUpdate();
     }
+  }
+
+  private restore(tab: number, s: TabState<AiInfo>): void {
+    const pager = this.pagers.get(tab);
+    if (pager) {
+      pager.cursor = s.nextOffset;
+      pager.hasMore = s.hasMore;
+    }
+    this.setTabList(tab, s.aiList);
   }
 
   /** Shows a tab's rows after a page came; "我的人物" pins the current AI when it starts afresh. */

@@ -1,6 +1,7 @@
 import { CommonEvent } from '../../../../common/enum/common_event';
 import { TabController } from '../../../../global/custom_tab_view/tab_controller';
 import { PageController, nearestPage } from '../../../../global/custom_tab_view/page_controller';
+import { TabState } from '../../../../global/custom_tab_view/tab_state';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { Get } from '../../../../global/get/instance_registry';
 import { Is } from '../../../../global/get/type_guard';
@@ -204,14 +205,15 @@ export class CreateWordBookController extends AbsGetXController {
     const pager = this.pagers.get(tab);
     if (pager === undefined || this.getCurrentTabLoading(tab)) return;
     if (!isRefresh && !this.hasMoreForTab(tab)) return;
+    const snapshot = new TabState(pager.cursor, pager.hasMore, [...this.getWordDataForTab(tab)]);
     const rc = this.getRefreshController(tab);
     try {
       this.tabLoading.set(tab, true);
       if (isRefresh || this.getWordDataForTab(tab).length === 0) this._safeUpdate();
-      // A refused reply leaves the tab's books, offset and more-flag as they were.
       const result = await pager.load(isRefresh);
       const res = pager.refused;
       if (result === 'failed') {
+        this._rollbackTabState(tab, snapshot);
         this._finishWithError(rc, isRefresh);
         showPageToast(res?.msg ?? '网络异常，请稍后再试');
         return;
@@ -222,12 +224,23 @@ export class CreateWordBookController extends AbsGetXController {
       if (rc && isRefresh) finishRefresh(pager, rc, result);
       else if (rc) finishLoadMore(pager, rc, result);
     } catch (e) {
+      this._rollbackTabState(tab, snapshot);
       this._finishWithError(rc, isRefresh);
       showPageToast(String(e));
     } finally {
       this.tabLoading.set(tab, false);
       this._safeUpdate();
     }
+  }
+
+  private _rollbackTabState(tab: number, snapshot: TabState<DictionaryItem>): void {
+    const pager = this.pagers.get(tab);
+    if (!pager) return;
+    pager.cursor = snapshot.nextOffset;
+    pager.hasMore = snapshot.hasMore;
+    if (this.getWordDataForTab(tab).length === 0) return;
+    this.tabWordBooks.set(tab, snapshot.aiList);
+    pager.items = [...snapshot.aiList];
   }
 
   private _finishWithError(rc: RefreshController | null, isRefresh: boolean): void {
