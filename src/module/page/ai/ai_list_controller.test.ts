@@ -37,12 +37,20 @@ function fake(opts: {
   current?: AiInfo | null;
   info?: (id: number) => HttpResponse<AiInfo>;
   clone?: () => HttpResponse<JsonValue>;
+  /** Requests (as logged in `calls`) refused once with "忙". */
+  refuseOnce?: string[];
 }): Fake {
   const f: Fake = { toasts: [], calls: [], stored: [], popped: 0 } as unknown as Fake;
   let pubPage = 0;
   f.deps = {
     getAiList: async (offset, tab) => {
-      f.calls.push(`list ${String(tab)} ${String(offset)}`);
+      const call = `list ${String(tab)} ${String(offset)}`;
+      f.calls.push(call);
+      const refused = opts.refuseOnce?.indexOf(call) ?? -1;
+      if (refused >= 0) {
+        opts.refuseOnce?.splice(refused, 1);
+        return new HttpResponse<AiListModel>(500, '忙', null);
+      }
       if (tab === 2) {
         const all = opts.own?.() ?? [];
         const n = opts.ownPage ?? all.length;
@@ -137,6 +145,32 @@ describe('pinning the current AI in "我的人物"', () => {
     // Pressing "已使用" does nothing.
     await c.onBottomButtonPressed();
     expect(f.calls.some((x) => x.startsWith('use'))).toBe(false);
+  });
+
+  it('the pinned AI stays first as pages come; a refused page keeps the rows and is asked again', async () => {
+    const f = fake({
+      own: () => ['1', '3', '4', '5'].map((id) => ai(id)),
+      ownPage: 2,
+      current: ai('2'),
+      info: (id) => ok(ai(String(id), { username: 'server' })),
+      refuseOnce: ['list 2 2'],
+    });
+    const c = start(f);
+    const rc = c.getRefreshController(0);
+    await c.loadAiList(0);
+    expect(ids(c.getAiDataForTab(0))).toEqual(['2', '1', '3']);
+    rc.requestLoading();
+    await c.onLoadMore(0);
+    expect([ids(c.getAiDataForTab(0)), rc.footerState, f.toasts]).toEqual([
+      ['2', '1', '3'],
+      'failed',
+      ['忙'],
+    ]);
+    rc.requestLoading();
+    await c.onLoadMore(0);
+    expect(ids(c.getAiDataForTab(0))).toEqual(['2', '1', '3', '4', '5']);
+    expect([c.hasMoreForTab(0), rc.footerState]).toEqual([false, 'noMore']);
+    expect(f.calls.filter((x) => x.startsWith('list'))).toEqual(['list 2 0', 'list 2 2', 'list 2 2']);
   });
 
   it('a refresh removes duplicates and keeps the current AI first', async () => {

@@ -9,6 +9,7 @@ import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
 import type { JsonValue } from '../../../global/utils/json';
 import { Log, logTag } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
+import { Pager } from '../../../global/widgets/refresh_list/pager';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
 import { AccountService } from '../../service/account/account_service';
 import { kSelectedAiConfig } from '../../service/account/account_keys';
@@ -75,8 +76,8 @@ export class AiListController extends AbsGetXController {
   readonly selectedAiIds = new Map<number, string>();
   readonly tabAiLists = new Map<number, AiInfo[]>();
   readonly tabLoading = new Map<number, boolean>();
-  readonly tabNextOffsets = new Map<number, number>();
-  readonly tabHasMore = new Map<number, boolean>();
+  /** Per tab, its pages by the server's next offset and more-flag; the rows are the ones shown. */
+  private readonly pagers = new Map<number, Pager<AiInfo, AiListModel>>();
   readonly refreshControllers = new Map<number, RefreshController>();
   isSearchMode = false;
   searchKeyword = '';
@@ -139,8 +140,7 @@ export class AiListController extends AbsGetXController {
         this.selectedAiIds.set(tab, '');
         this.tabAiLists.set(tab, []);
         this.tabLoading.set(tab, false);
-        this.tabNextOffsets.set(tab, 0);
-        this.tabHasMore.set(tab, true);
+        this.pagers.set(tab, this.pagerOf(kTabServerCode.get(tab) ?? 0));
       }
     });
     for (const tab of TABS) this.refreshControllers.set(tab, new RefreshController());
@@ -179,7 +179,16 @@ export class AiListController extends AbsGetXController {
   }
 
   hasMoreForTab(tab: number): boolean {
-    return this.tabHasMore.get(tab) ?? false;
+    return this.pagers.get(tab)?.hasMore ?? false;
+  }
+
+  private pagerOf(code: number): Pager<AiInfo, AiListModel> {
+    return new Pager({
+      fetch: (offset) => this.deps.getAiList(offset, code),
+      read: (page) => ({ items: page.aiList, hasMore: page.hasMore, nextOffset: page.nextOffset }),
+      cursor: 'nextOffset',
+      more: 'hasMore',
+    });
   }
 
   getRefreshController(tab: number): RefreshController {
@@ -232,31 +241,35 @@ export class AiListController extends AbsGetXController {
   }
 
   async loadAiList(tab: number, isRefresh = false): Promise<void> {
-    const code = kTabServerCode.get(tab);
-    if (code === undefined || !this.tabAiLists.has(tab)) return;
+    const pager = this.pagers.get(tab);
+    if (!kTabServerCode.has(tab) || pager === undefined || !this.tabAiLists.has(tab)) return;
     if (this.getCurrentTabLoading(tab)) return;
     if (!isRefresh && !this.hasMoreForTab(tab)) return;
-    const snapshot = TabState.fromMaps(tab, this.tabNextOffsets, this.tabHasMore, this.tabAiLists);
+    const wasEmpty = this.getAiDataForTab(tab).length === 0;
+    const snapshot = new TabState(pager.cursor, pager.hasMore, [...this.getAiDataForTab(tab)]);
     const refresh = this.getRefreshController(tab);
     runInAction(() => this.tabLoading.set(tab, true));
     this.safeUpdate();
     const finishFailed = () => (isRefresh ? refresh.refreshFailed() : refresh.loadFailed());
     try {
-      const res = await this.deps.getAiList(isRefresh ? 0 : snapshot.nextOffset, code);
-      if (res.code === 0) {
-        const page = res.data;
-        if (page === null) throw new Error('加载失败');
-        await this.mergePage(tab, page, isRefresh);
+      const result = await pager.load(isRefresh);
+      const res = pager.refused;
+      if (result === 'ok') {
+        await this.mergePage(tab, [...pager.items], isRefresh || wasEmpty);
         const hasMore = this.hasMoreForTab(tab);
         if (isRefresh) {
           refresh.refreshCompleted({ resetFooterState: true });
           if (!hasMore) refresh.loadNoData();
         } else if (hasMore) refresh.loadComplete();
         else refresh.loadNoData();
-      } else {
+      } else if (res !== null && res.code !== 0) {
         this.restore(tab, snapshot);
         finishFailed();
         this.safeToast(failureText(res, '加载失败'));
+      } else {
+        this.restore(tab, snapshot);
+        finishFailed();
+        this.safeToast('加载失败');
       }
     } catch (e) {
       this.restore(tab, snapshot);
@@ -269,18 +282,17 @@ export class AiListController extends AbsGetXController {
   }
 
   private restore(tab: number, s: TabState<AiInfo>): void {
-    this.tabNextOffsets.set(tab, s.nextOffset);
-    this.tabHasMore.set(tab, s.hasMore);
+    const pager = this.pagers.get(tab);
+    if (pager) {
+      pager.cursor = s.nextOffset;
+      pager.hasMore = s.hasMore;
+    }
     this.setTabList(tab, s.aiList);
   }
 
-  private async mergePage(tab: number, page: AiListModel, isRefresh: boolean): Promise<void> {
-    const items = page.aiList ?? [];
-    const wasEmpty = this.getAiDataForTab(tab).length === 0;
-    const list = isRefresh ? [...items] : [...this.getAiDataForTab(tab), ...items];
-    this.tabNextOffsets.set(tab, page.nextOffset);
-    this.tabHasMore.set(tab, page.hasMore);
-    if (tab === 0 && (isRefresh || wasEmpty)) {
+  /** Shows a tab's rows after a page came; "我的人物" pins the current AI when it starts afresh. */
+  private async mergePage(tab: number, list: AiInfo[], fromStart: boolean): Promise<void> {
+    if (tab === 0 && fromStart) {
       await this._handleCachedAiLogic(list);
       return;
     }
@@ -324,6 +336,9 @@ export class AiListController extends AbsGetXController {
 
   private setTabList(tab: number, list: AiInfo[]): void {
     this.tabAiLists.set(tab, list);
+    // The next page is added to the rows as shown (pinned, moved or deleted ones included).
+    const pager = this.pagers.get(tab);
+    if (pager) pager.items = [...list];
   }
 
   // ---- the bottom button and its flows ----

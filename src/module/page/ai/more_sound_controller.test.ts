@@ -23,9 +23,11 @@ const page = (list: AiInfo[]) =>
 function picker(pages: AiInfo[][], args: Record<string, unknown> = {}) {
   const log = { popped: [] as unknown[], toasts: [] as string[], offsets: [] as number[] };
   let n = 0;
+  let held: ((r: HttpResponse<AiListModel>) => void)[] | null = null;
   const deps: MoreSoundDeps = {
     getAiList: async (offset) => {
       log.offsets.push(offset);
+      if (held) return new Promise((resolve) => held?.push(resolve));
       return page(pages[n++] ?? []);
     },
     getAiInfo: async (id) => new HttpResponse(0, 'ok', ai(id, { username: 'fetched' })),
@@ -44,7 +46,13 @@ function picker(pages: AiInfo[][], args: Record<string, unknown> = {}) {
   const c = new MoreSoundController(deps, ui);
   c.arguments = args;
   c.initState();
-  return { c, log };
+  /** From now on each request waits until the test answers it. */
+  const hold = () => {
+    const gates: ((r: HttpResponse<AiListModel>) => void)[] = [];
+    held = gates;
+    return gates;
+  };
+  return { c, log, hold };
 }
 
 const full = Array.from({ length: 20 }, (_, i) => ai(9001 + i));
@@ -65,6 +73,28 @@ describe('more-voices picker', () => {
     expect(log.offsets).toEqual([0, 20]);
     expect(c.hasMore).toBe(false);
     expect(c.refreshController.footerState).toBe('noMore');
+  });
+
+  it('a preset put first stays first as more pages come', async () => {
+    const { c } = picker([full, [ai(9100)]], { currentVoiceId: 9050 });
+    await c.start();
+    await c.onLoadMore();
+    expect(c.aiList.map((a) => a.chatUid)).toEqual(['9050', ...full.map((a) => a.chatUid), '9100']);
+  });
+
+  it('a page still out when the list is pulled is dropped, not added to the new list', async () => {
+    const { c, log, hold } = picker([full]);
+    await c.start();
+    const gates = hold();
+    const more = c.onLoadMore();
+    const pull = c.onRefresh();
+    gates[1]!(page([ai(9500)]));
+    await pull;
+    gates[0]!(page([ai(9300)]));
+    await more;
+    expect(log.offsets).toEqual([0, 20, 0]);
+    expect(c.aiList.map((a) => a.chatUid)).toEqual(['9500']);
+    expect(c.hasMore).toBe(false);
   });
 
   it('confirm in the search view returns the chosen result and leaves the search', async () => {

@@ -3,8 +3,10 @@ import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { addPostFrameCallback } from '../../../global/get/frame';
 import { Is } from '../../../global/get/type_guard';
 import { Log, logTag } from '../../../global/utils/log';
+import { Pager } from '../../../global/widgets/refresh_list/pager';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
 import type { AiInfo } from '../../service/network/model/ai_info';
+import type { AiListModel } from '../../service/network/model/ai_list_model';
 import { aiPageServices, type AiPageServices } from './ai_services';
 import { kSearchDebounceMs, realAiListDeps, type AiListDeps } from './ai_list_controller';
 import { searchCharacters, setCharacterSearchMode } from './character_search';
@@ -20,8 +22,13 @@ export class MoreSoundController extends AbsGetXController {
   selectedAiId = '';
   currentVoiceId: number | null = null;
   isLoading = false;
-  pageIndex = 0;
-  hasMore = true;
+  /** Public characters by page number, more while a page comes full. */
+  readonly pager = new Pager<AiInfo, AiListModel>({
+    fetch: (page) => this.deps.getAiList(page * kPage, 1),
+    read: (d) => ({ items: d.aiList }),
+    pageSize: kPage,
+    cursor: 'page',
+  });
   refreshController = new RefreshController();
   isSearchMode = false;
   searchText = '';
@@ -49,6 +56,13 @@ export class MoreSoundController extends AbsGetXController {
     });
   }
 
+  get pageIndex(): number {
+    return this.pager.cursor;
+  }
+  get hasMore(): boolean {
+    return this.pager.hasMore;
+  }
+
   override firstFrame(): void {
     void this.start();
   }
@@ -74,7 +88,8 @@ export class MoreSoundController extends AbsGetXController {
       const ai = res.data;
       if (res.code !== 0 || ai === null) return;
       runInAction(() => {
-        this.aiList = [ai, ...this.aiList.filter((a) => a.chatUid !== ai.chatUid)];
+        this.pager.items = [ai, ...this.aiList.filter((a) => a.chatUid !== ai.chatUid)];
+        this.aiList = this.pager.items;
         this.selectedAiId = ai.chatUid;
       });
     } catch (e) {
@@ -84,20 +99,15 @@ export class MoreSoundController extends AbsGetXController {
   }
 
   async loadAiList(isRefresh: boolean): Promise<void> {
-    if (isRefresh) {
-      this.pageIndex = 0;
-      this.hasMore = true;
-      runInAction(() => (this.isLoading = true));
-    }
+    if (isRefresh) runInAction(() => (this.isLoading = true));
     const finishFailed = () =>
       isRefresh ? this.refreshController.refreshFailed() : this.refreshController.loadFailed();
     try {
-      const res = await this.deps.getAiList(this.pageIndex * kPage, 1);
-      if (res.code === 0 && res.data !== null) {
-        const page = res.data.aiList ?? [];
-        runInAction(() => (this.aiList = isRefresh ? page : [...this.aiList, ...page]));
-        this.pageIndex++;
-        this.hasMore = page.length >= kPage;
+      const result = await this.pager.load(isRefresh);
+      if (result === 'stale') {
+        if (!isRefresh) this.refreshController.loadComplete();
+      } else if (result === 'ok') {
+        runInAction(() => (this.aiList = this.pager.items));
         if (isRefresh) this.refreshController.refreshCompleted({ resetFooterState: true });
         else if (this.hasMore) this.refreshController.loadComplete();
         else this.refreshController.loadNoData();

@@ -7,11 +7,13 @@ import { AssetCompressor } from '../../../global/utils/asset_compressor';
 import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
 import { showPageToast } from '../../../global/widgets/page_overlay';
 import { pickPhotoVideo } from '../../../global/widgets/photo_picker/pick_photo_video';
+import { Pager, type PageResult } from '../../../global/widgets/refresh_list/pager';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
 import { routerUtils } from '../../../router/router_utils';
 import { AccountService } from '../../service/account/account_service';
 import { AiApi } from '../../service/network/api/ai_api';
 import { AiInfo } from '../../service/network/model/ai_info';
+import type { VoiceConfigListModel } from '../../service/network/model/voice_config_list_model';
 import type { VoiceConfigModel } from '../../service/network/model/voice_config_model';
 import { WizardSearchController, storeChosenAi } from '../setting/wizard_search_controller';
 import { mainPlayer, type WizardPlayer } from '../setting/wizard_services';
@@ -25,8 +27,13 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
   currentIndex = 0;
   aiInfo: AiInfo = new AiInfo();
   voiceList: VoiceConfigModel[] = [];
-  offset = 0;
-  hasMore = true;
+  /** The system voices, paged by the server's next offset and more-flag. */
+  readonly pager = new Pager<VoiceConfigModel, VoiceConfigListModel>({
+    fetch: (offset) => AiApi.getVoiceList(offset),
+    read: (d) => ({ items: d.voiceConfigList, hasMore: d.hasMore, nextOffset: d.nextOffset }),
+    cursor: 'nextOffset',
+    more: 'hasMore',
+  });
   searchOffset = 0;
   searchHasMore = true;
   isSearching = false;
@@ -47,6 +54,13 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
     this.onInit();
   }
 
+  get offset(): number {
+    return this.pager.cursor;
+  }
+  get hasMore(): boolean {
+    return this.pager.hasMore;
+  }
+
   onInit(): void {
     this.refreshController = new RefreshController();
     void this.getVoiceList();
@@ -61,21 +75,14 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
     void this.getVoiceList();
   }
 
-  /** False when the reply was refused: the list, the offsets and the choice stay. */
-  async getVoiceList(options: { count?: number; offset?: number } = {}): Promise<boolean> {
-    const offset = options.offset ?? 0;
-    const res = await AiApi.getVoiceList(offset);
-    if (res.code !== 0 || res.data === null) return false;
-    const voices = res.data.voiceConfigList;
-    if (offset !== 0) {
-      runInAction(() => (this.voiceList = [...this.voiceList, ...voices]));
-    } else {
-      runInAction(() => (this.voiceList = voices));
-      if (voices.length > 0) this.setCurrent(0);
-    }
-    this.hasMore = res.data.hasMore;
-    this.offset = res.data.nextOffset;
-    return true;
+  /** The first page at offset 0, else the next; a refused reply leaves the list, the offsets and the choice. */
+  async getVoiceList(options: { count?: number; offset?: number } = {}): Promise<PageResult> {
+    const first = (options.offset ?? 0) === 0;
+    const result = await this.pager.load(first);
+    if (result !== 'ok') return result;
+    runInAction(() => (this.voiceList = this.pager.items));
+    if (first && this.voiceList.length > 0) this.setCurrent(0);
+    return result;
   }
 
   setCurrent(index: number): void {
@@ -88,12 +95,10 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
   }
 
   async onRefresh(): Promise<void> {
-    this.offset = 0;
-    this.hasMore = true;
+    const result = await this.getVoiceList({ count: 20, offset: 0 });
     // A refused page ends the indicator as failed, not as a refresh that worked.
-    if (await this.getVoiceList({ count: 20, offset: 0 }))
-      this.refreshController.refreshCompleted({ resetFooterState: true });
-    else this.refreshController.refreshFailed();
+    if (result === 'ok') this.refreshController.refreshCompleted({ resetFooterState: true });
+    else if (result === 'failed') this.refreshController.refreshFailed();
   }
 
   async onLoad(): Promise<void> {
@@ -101,8 +106,9 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
       this.refreshController.loadNoData();
       return;
     }
-    if (!(await this.getVoiceList({ count: 20, offset: this.offset }))) this.refreshController.loadFailed();
-    else if (this.hasMore) this.refreshController.loadComplete();
+    const result = await this.getVoiceList({ count: 20, offset: this.offset });
+    if (result === 'failed') this.refreshController.loadFailed();
+    else if (result === 'stale' || this.hasMore) this.refreshController.loadComplete();
     else this.refreshController.loadNoData();
   }
 

@@ -7,6 +7,7 @@ import { Log, logTag } from '../../../global/utils/log';
 import { Mp3CachePlayer } from '../../../global/utils/mp3_cache_player';
 import type { Subscription } from '../../../global/utils/rx_utils';
 import { StreamAudioPlayer } from '../../../global/utils/stream_audio_player';
+import { Pager } from '../../../global/widgets/refresh_list/pager';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
 import { getFilePort } from '../../../platform/files';
 import { joinPath } from '../../../platform/files/types';
@@ -81,8 +82,13 @@ export function realVoiceMixDeps(): VoiceMixDeps {
 /** "/voice_mix": mixes up to four library voices, tests the mix and goes on to publishing. */
 export class VoiceMixController extends AbsGetXController {
   readonly refreshController = new RefreshController();
-  offset = 0;
-  hasMore = true;
+  /** The library voices by the server's next offset and more-flag. */
+  readonly pager = new Pager<VoiceConfigModel, VoiceConfigListModel>({
+    fetch: (offset) => this.deps.getVoiceList(offset),
+    read: (page) => ({ items: page.voiceConfigList, hasMore: page.hasMore, nextOffset: page.nextOffset }),
+    cursor: 'nextOffset',
+    more: 'hasMore',
+  });
   voiceList: VoiceConfigModel[] = [];
   selectedVoices: VoiceWeightItem[] = [];
   pitch = 0;
@@ -180,17 +186,24 @@ export class VoiceMixController extends AbsGetXController {
     });
   }
 
-  async getVoiceList(options: { offset?: number } = {}): Promise<void> {
+  get offset(): number {
+    return this.pager.cursor;
+  }
+  get hasMore(): boolean {
+    return this.pager.hasMore;
+  }
+
+  /** The first page, in place of the rows shown. */
+  async getVoiceList(): Promise<void> {
     try {
-      const res = await this.deps.getVoiceList(options.offset ?? this.offset);
-      const page = res.data;
-      if (res.code !== 0 || page === null) {
-        Log.e(logTag('getVoiceList failed'), `请求失败: ${res.msg ?? ''}`);
+      const result = await this.pager.load(true);
+      const res = this.pager.refused;
+      if (result === 'failed') {
+        Log.e(logTag('getVoiceList failed'), `请求失败: ${res?.msg ?? ''}`);
         return;
       }
-      runInAction(() => (this.voiceList = page.voiceConfigList));
-      this.hasMore = page.hasMore;
-      this.offset = page.nextOffset;
+      if (result === 'stale') return;
+      runInAction(() => (this.voiceList = this.pager.items));
       if (this.voiceConfig !== null) this._restoreVoiceConfig(this.voiceConfig);
     } catch (e) {
       Log.e(logTag(errorText(e)), 'getVoiceList异常');
@@ -206,9 +219,7 @@ export class VoiceMixController extends AbsGetXController {
   }
 
   async onRefresh(): Promise<void> {
-    this.offset = 0;
-    this.hasMore = true;
-    await this.getVoiceList({ offset: 0 });
+    await this.getVoiceList();
     this.refreshController.refreshCompleted({ resetFooterState: true });
   }
 
@@ -218,16 +229,13 @@ export class VoiceMixController extends AbsGetXController {
       return;
     }
     try {
-      const res = await this.deps.getVoiceList(this.offset);
-      const page = res.data;
-      if (res.code !== 0 || page === null) {
+      const result = await this.pager.load(false);
+      if (result === 'failed') {
         this.refreshController.loadFailed();
         return;
       }
-      runInAction(() => (this.voiceList = [...this.voiceList, ...page.voiceConfigList]));
-      this.hasMore = page.hasMore;
-      this.offset = page.nextOffset;
-      if (this.hasMore) this.refreshController.loadComplete();
+      if (result === 'ok') runInAction(() => (this.voiceList = this.pager.items));
+      if (result === 'stale' || this.hasMore) this.refreshController.loadComplete();
       else this.refreshController.loadNoData();
     } catch (e) {
       Log.e(logTag(errorText(e)), '上拉加载失败');

@@ -273,6 +273,40 @@ describe('voice square', () => {
     expect(refused.c.voteList[0]?.voteCount).toBe(3);
   });
 
+  it("pages on from the server's offset, a vote kept on the rows shown", async () => {
+    const s = services();
+    const asked: number[] = [];
+    const deps: VoiceSquareDeps = {
+      getVoiceResponseList: async (_c, offset) => {
+        asked.push(offset);
+        const rows = offset === 0 ? [item(401), item(402)] : [item(403)];
+        return new HttpResponse(
+          0,
+          'ok',
+          VoiceResponse.fromJson({
+            voiceList: rows,
+            hasMore: offset === 0,
+            nextOffset: offset + rows.length,
+          }),
+        );
+      },
+      voteVoice: async () => new HttpResponse(0, 'ok', null),
+      cardTexts: async () => ({ mixTips: '', cloneTips: '' }),
+    };
+    const c = new VoiceSquareController(deps, s.ui);
+    c.initState();
+    await c.getVoiceResponseList();
+    await c.voteVoice(c.voteList[0]!);
+    await c.onLoad();
+    expect(c.voteList.map((v) => [v.voiceId, v.voteCount])).toEqual([
+      [401, 4],
+      [402, 3],
+      [403, 3],
+    ]);
+    expect([asked, c.voteHasMore, c.refreshController.footerState]).toEqual([[0, 2], false, 'noMore']);
+    c.disposeState();
+  });
+
   it('tapping the chosen own voice again stops it; the chosen vote voice plays again', async () => {
     const { c, s } = square(new HttpResponse(0, 'ok', null));
     await c.getMyVoiceList();

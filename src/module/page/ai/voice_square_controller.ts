@@ -3,6 +3,7 @@ import { CommonEvent } from '../../../common/enum/common_event';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import type { JsonValue } from '../../../global/utils/json';
 import { Log, logTag } from '../../../global/utils/log';
+import { Pager } from '../../../global/widgets/refresh_list/pager';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
 import { ClientConfigService } from '../../service/common/client_config_service';
 import { AiApi } from '../../service/network/api/ai_api';
@@ -43,8 +44,13 @@ export const realVoiceSquareDeps: VoiceSquareDeps = {
  */
 export class VoiceSquareController extends AbsGetXController {
   refreshController = new RefreshController();
-  voteOffset = 0;
-  voteHasMore = true;
+  /** The square's voices by the server's next offset and more-flag. */
+  readonly votePager = new Pager<VoiceItemModel, VoiceResponse>({
+    fetch: (offset) => this.deps.getVoiceResponseList(kSquarePage, offset, 2),
+    read: (page) => ({ items: page.voiceList, hasMore: page.hasMore, nextOffset: page.nextOffset }),
+    cursor: 'nextOffset',
+    more: 'hasMore',
+  });
   selectedVoteItem: VoiceItemModel | null = null;
   voteList: VoiceItemModel[] = [];
   myVoiceList: VoiceItemModel[] = [];
@@ -67,6 +73,13 @@ export class VoiceSquareController extends AbsGetXController {
       cloneTipsText: observable,
       refreshController: observableRef,
     });
+  }
+
+  get voteOffset(): number {
+    return this.votePager.cursor;
+  }
+  get voteHasMore(): boolean {
+    return this.votePager.hasMore;
   }
 
   override initState(): void {
@@ -103,8 +116,8 @@ export class VoiceSquareController extends AbsGetXController {
   }
 
   resetPagination(): void {
-    this.voteOffset = 0;
-    this.voteHasMore = true;
+    this.votePager.cursor = 0;
+    this.votePager.hasMore = true;
   }
 
   async getMyVoiceList(options: { count?: number; offset?: number } = {}): Promise<void> {
@@ -126,22 +139,18 @@ export class VoiceSquareController extends AbsGetXController {
 
   /** False when the page was refused or failed: the list and the offsets stay. */
   async getVoiceResponseList(options: { count?: number; offset?: number } = {}): Promise<boolean> {
-    const offset = options.offset ?? this.voteOffset;
+    const first = (options.offset ?? 0) === 0;
     try {
-      const res = await this.deps.getVoiceResponseList(options.count ?? kSquarePage, offset, 2);
-      const page = res.data;
-      if (res.code !== 0 || page === null) {
-        Log.e(logTag(`获取语音列表失败: ${res.msg ?? ''}`), 'getVoiceResponseList');
+      // The next page is added to the rows as shown (a vote replaces its row).
+      if (!first) this.votePager.items = this.voteList;
+      const result = await this.votePager.load(first);
+      const res = this.votePager.refused;
+      if (result === 'failed') {
+        Log.e(logTag(`获取语音列表失败: ${res?.msg ?? ''}`), 'getVoiceResponseList');
         return false;
       }
-      runInAction(() => {
-        this.voteList =
-          options.offset !== undefined && offset !== 0
-            ? [...this.voteList, ...page.voiceList]
-            : page.voiceList;
-      });
-      this.voteHasMore = page.hasMore;
-      this.voteOffset = page.nextOffset;
+      if (result === 'stale') return false;
+      runInAction(() => (this.voteList = this.votePager.items));
       return true;
     } catch (e) {
       Log.e(logTag(errorText(e)), 'getVoiceResponseList exception');
@@ -161,16 +170,14 @@ export class VoiceSquareController extends AbsGetXController {
       return;
     }
     try {
-      const res = await this.deps.getVoiceResponseList(kSquarePage, this.voteOffset, 2);
-      const page = res.data;
-      if (res.code !== 0 || page === null) {
+      this.votePager.items = this.voteList;
+      const result = await this.votePager.load(false);
+      if (result === 'failed') {
         this.refreshController.loadFailed();
         return;
       }
-      runInAction(() => (this.voteList = [...this.voteList, ...page.voiceList]));
-      this.voteHasMore = page.hasMore;
-      this.voteOffset = page.nextOffset;
-      if (this.voteHasMore) this.refreshController.loadComplete();
+      if (result === 'ok') runInAction(() => (this.voteList = this.votePager.items));
+      if (result === 'stale' || this.voteHasMore) this.refreshController.loadComplete();
       else this.refreshController.loadNoData();
     } catch (e) {
       Log.e(logTag(errorText(e)), 'Load more voice list failed');

@@ -172,6 +172,23 @@ describe('words of the current book and mastered words', () => {
     expect(offsets).toEqual(['0', '20', '40']);
   });
 
+  it('after a refused pull the next page follows the words shown, with no word twice', async () => {
+    const c = openController(new LearningPageController(), { data: 101, nickname: '书' });
+    await until(() => expect(c.wordList).toHaveLength(20));
+    const before = requestLog({ path: 'vorn/word/tab/list' }).length;
+    fault('vorn/word/tab/list', 500);
+    c.refreshController.requestRefresh();
+    await c.onRefresh();
+    expect([c.wordList.length, c.refreshController.headerState]).toEqual([20, 'failed']);
+    await c.onLoad();
+    const offsets = requestLog({ path: 'vorn/word/tab/list' })
+      .slice(before)
+      .map((r) => (r.query as Record<string, string>).offset);
+    expect(offsets).toEqual(['0', '20']);
+    expect(new Set(c.wordList.map((x) => x.word.word)).size).toBe(c.wordList.length);
+    expect(c.wordList.length).toBeGreaterThan(20);
+  });
+
   it('mastered words: their count and title, and a failed refresh keeps them', async () => {
     const c = openController(new UnderstoodController());
     await until(() => expect(c.wordTotal).toBe(1));

@@ -11,11 +11,13 @@ import {
   toastFailure,
 } from '../../../global/widgets/page_overlay';
 import { CustomPopupMenuController } from '../../../global/widgets/popup_menu/custom_popup_menu_controller';
+import { Pager } from '../../../global/widgets/refresh_list/pager';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
 import { routerUtils } from '../../../router/router_utils';
 import { kSelectedAiConfig } from '../../service/account/account_keys';
 import { AiApi } from '../../service/network/api/ai_api';
 import { AiInfo } from '../../service/network/model/ai_info';
+import type { AiListModel } from '../../service/network/model/ai_list_model';
 import { WizardSearchController, storeChosenAi } from './wizard_search_controller';
 import { mainPlayer, type WizardPlayer } from './wizard_services';
 import { errorText } from '../../../platform/error_text';
@@ -24,8 +26,13 @@ const kPageSize = 20;
 
 /** The wizard's companion step: public characters, a search, and the companion chosen so far. */
 export class InitSettingsController extends WizardSearchController<AiInfo> {
-  currentPage = 0;
-  hasMore = true;
+  /** Public characters by page number, more while a page comes full. */
+  readonly pager = new Pager<AiInfo, AiListModel>({
+    fetch: (page) => AiApi.getAiList(page * kPageSize, 1),
+    read: (d) => ({ items: d.aiList }),
+    pageSize: kPageSize,
+    cursor: 'page',
+  });
   aiList: AiInfo[] = [];
   currentAiInfo: AiInfo = new AiInfo();
   selectedChatUid = '';
@@ -46,6 +53,13 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
     });
   }
 
+  get currentPage(): number {
+    return this.pager.cursor;
+  }
+  get hasMore(): boolean {
+    return this.pager.hasMore;
+  }
+
   override firstFrame(): void {
     this.initRx();
     void this.getAiList(true).then(() => {
@@ -61,24 +75,21 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
   }
 
   async getAiList(refresh: boolean): Promise<void> {
-    if (refresh) {
-      this.currentPage = 0;
-      this.hasMore = true;
-      runInAction(() => (this.isLoading = true));
-    }
+    if (refresh) runInAction(() => (this.isLoading = true));
     const finishFailed = () =>
       refresh ? this.refreshController.refreshFailed() : this.refreshController.loadFailed();
     try {
-      const res = await AiApi.getAiList(this.currentPage * kPageSize, 1);
-      if (res.code !== 0 || res.data === null) {
+      const result = await this.pager.load(refresh);
+      if (result === 'stale') {
+        if (!refresh) this.refreshController.loadComplete();
+        return;
+      }
+      if (result === 'failed') {
         finishFailed();
         showPageToast('加载失败');
         return;
       }
-      const page = res.data.aiList ?? [];
-      runInAction(() => (this.aiList = refresh ? page : [...this.aiList, ...page]));
-      this.currentPage++;
-      this.hasMore = page.length >= kPageSize;
+      runInAction(() => (this.aiList = this.pager.items));
       if (refresh && this.aiList.length > 0) this.autoChoose();
       if (refresh) this.refreshController.refreshCompleted({ resetFooterState: true });
       else if (this.hasMore) this.refreshController.loadComplete();

@@ -233,6 +233,21 @@ describe('the voice step', () => {
     });
   });
 
+  it("pages on from the server's next offset until its more-flag ends the list", async () => {
+    const c = await opened();
+    const firstPage = c.voiceList.map((v) => v.voiceId);
+    while (c.hasMore) {
+      const shown = c.voiceList.length;
+      await c.onLoad();
+      expect((await requests('parleybox/voice/list')).at(-1)?.query.offset).toBe(String(shown));
+      expect(c.voiceList.length).toBeGreaterThan(shown);
+    }
+    expect(c.voiceList.slice(0, firstPage.length).map((v) => v.voiceId)).toEqual(firstPage);
+    expect(new Set(c.voiceList.map((v) => v.voiceId)).size).toBe(c.voiceList.length);
+    expect(c.refreshController.footerState).toBe('noMore');
+    expect(c.currentIndex).toBe(0);
+  });
+
   it('a refused refresh ends as failed and keeps the list', async () => {
     const c = await opened();
     const before = c.voiceList.length;

@@ -2,11 +2,18 @@ import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { PageController } from '../../../../global/custom_tab_view/page_controller';
 import { Curves } from '../../../../global/custom_tab_view/curves';
 import { Is } from '../../../../global/get/type_guard';
+import {
+  finishLoadMore,
+  finishRefresh,
+  loadPage,
+  Pager,
+} from '../../../../global/widgets/refresh_list/pager';
 import { RefreshController } from '../../../../global/widgets/refresh_list/refresh_controller';
 import { routerUtils } from '../../../../router/router_utils';
 import { ChooseWordBooksApi } from '../../../service/network/api/choose_word_books_api';
 import { WordBaseModel } from '../../../service/network/model/word_base_model';
 import type { WordItemWrapper } from '../../../service/network/model/word_item_wrapper';
+import type { WordPageModel } from '../../../service/network/model/word_page_model';
 import { readBlur } from '../word_list/blur_word_list_controller';
 import { groupWordsByDate, type DateGroup } from './word_groups';
 import { globalSp } from '../../../../global/share_preferences';
@@ -26,8 +33,8 @@ export class CommonPageViewController extends AbsGetXController {
   tabs: string[] = [];
   manualCount = 0;
   autoCount = 0;
-  private _offsets: number[] = [];
-  private _hasMoreList: boolean[] = [];
+  /** One pager per tab, by the server's next offset; a newer request of a tab makes an older one stale. */
+  private pagers: Pager<WordItemWrapper, WordPageModel>[] = [];
   /** One pull-to-refresh controller per tab. */
   refreshControllers: RefreshController[] = [];
   /**
@@ -37,8 +44,6 @@ export class CommonPageViewController extends AbsGetXController {
   words: WordItemWrapper[][] = [];
   groupedWords: (DateGroup[] | null)[] = [];
   blurOn = true;
-  /** Per tab, the number of the newest request: a reply of an older one is dropped. */
-  private requestSerial: number[] = [];
 
   constructor(private readonly typeArgument: number | null = null) {
     super();
@@ -65,62 +70,58 @@ export class CommonPageViewController extends AbsGetXController {
     const n = this.tabs.length;
     this.groupedWords = Array.from({ length: n }, () => null);
     this.words = Array.from({ length: n }, () => []);
-    this._offsets = Array.from({ length: n }, () => 0);
-    this._hasMoreList = Array.from({ length: n }, () => true);
-    this.requestSerial = Array.from({ length: n }, () => 0);
+    this.pagers = Array.from({ length: n }, (_, i) => this.pagerOf(kSources[i] ?? 0));
     this.refreshControllers = Array.from({ length: n }, () => new RefreshController());
     if (n > 0) void this.loadData(this.currentIndex);
   }
 
+  private pagerOf(source: number): Pager<WordItemWrapper, WordPageModel> {
+    return new Pager({
+      fetch: (offset) => ChooseWordBooksApi.getStudyBook(offset, source),
+      read: (page) => ({ items: page.wordList, hasMore: page.hasMore, nextOffset: page.nextOffset }),
+      cursor: 'nextOffset',
+      more: 'hasMore',
+      staleOn: 'anyLoad',
+    });
+  }
+
   async loadData(index: number, isLoadMore = false): Promise<void> {
-    const source = kSources[index];
-    if (source === undefined) return;
-    const serial = ++this.requestSerial[index]!;
+    const pager = this.pagers[index];
+    if (!pager) return;
     const rc = this.refreshControllers[index];
-    let page;
-    try {
-      const res = await ChooseWordBooksApi.getStudyBook(this._offsets[index] ?? 0, source);
-      page = res.code === 0 ? res.data : null;
-    } catch {
-      page = null;
-    }
+    const result = await loadPage(pager, !isLoadMore);
     // A reply for a tab the learner has left, or overtaken by a newer request of that tab.
-    if (serial !== this.requestSerial[index] || index !== this.currentIndex || !this.pageValid) {
+    if (result === 'stale' || index !== this.currentIndex || !this.pageValid) {
       if (isLoadMore) rc?.loadComplete();
       return;
     }
-    if (page === null) return this._handleLoadFail(index, isLoadMore);
-    this.manualCount = page.tabCountMap.get('2') ?? 0;
-    this.autoCount = page.tabCountMap.get('1') ?? 0;
-    this._offsets[index] = page.nextOffset;
-    this._hasMoreList[index] = page.hasMore;
-    this.words[index] = isLoadMore ? [...(this.words[index] ?? []), ...page.wordList] : [...page.wordList];
-    this.groupedWords[index] = groupWordsByDate(this.words[index] ?? []);
-    this.update();
-    if (isLoadMore) {
-      if (page.hasMore) rc?.loadComplete();
-      else rc?.loadNoData();
-    } else {
-      if (rc?.isRefreshing) rc.refreshCompleted();
-      if (page.hasMore) rc?.resetNoData();
-      else rc?.loadNoData();
+    const page = pager.lastPage;
+    if (result === 'ok' && page !== null) {
+      this.manualCount = page.tabCountMap.get('2') ?? 0;
+      this.autoCount = page.tabCountMap.get('1') ?? 0;
+      this.words[index] = [...pager.items];
+      this.groupedWords[index] = groupWordsByDate(this.words[index] ?? []);
+      this.update();
     }
+    if (!rc) return;
+    if (isLoadMore) finishLoadMore(pager, rc, result);
+    else finishRefresh(pager, rc, result);
   }
 
   async refreshData(index: number): Promise<void> {
-    this._offsets[index] = 0;
-    this._hasMoreList[index] = true;
+    this.pagers[index]?.reset();
     this.words[index] = [];
     await this.loadData(index);
   }
 
   async loadMoreData(index: number): Promise<void> {
-    if (this._hasMoreList[index] === true) await this.loadData(index, true);
+    if (this.pagers[index]?.hasMore === true) await this.loadData(index, true);
     else this.refreshControllers[index]?.loadNoData();
   }
 
   onPageChanged(index: number): void {
     if (index === this.currentIndex) return;
+    this.pagers[this.currentIndex]?.supersede();
     this.currentIndex = index;
     this.update();
     void this.refreshData(index);
@@ -141,12 +142,5 @@ export class CommonPageViewController extends AbsGetXController {
     void routerUtils.push('/wordDetails', {
       data: new WordBaseModel(row.word, row.hasCollect, false, false, false),
     });
-  }
-
-  private _handleLoadFail(index: number, isLoadMore: boolean): void {
-    const rc = this.refreshControllers[index];
-    if (!rc) return;
-    if (isLoadMore) rc.loadFailed();
-    else if (rc.isRefreshing) rc.refreshFailed();
   }
 }

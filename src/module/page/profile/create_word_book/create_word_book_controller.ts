@@ -7,6 +7,7 @@ import { Get } from '../../../../global/get/instance_registry';
 import { Is } from '../../../../global/get/type_guard';
 import { Log, logTag } from '../../../../global/utils/log';
 import { showPageToast, toastFailure } from '../../../../global/widgets/page_overlay';
+import { finishLoadMore, finishRefresh, Pager } from '../../../../global/widgets/refresh_list/pager';
 import { RefreshController } from '../../../../global/widgets/refresh_list/refresh_controller';
 import { routerUtils } from '../../../../router/router_utils';
 import type { ClientConfigModel } from '../../../service/common/client_config/client_config_model';
@@ -14,6 +15,7 @@ import type { DictionaryTag } from '../../../service/common/client_config/client
 import { ClientConfigService } from '../../../service/common/client_config_service';
 import { DictionaryType, WordWordApi } from '../../../service/network/api/word_word_api';
 import type { DictionaryItem } from '../../../service/network/model/dictionary_item';
+import type { WordBookModel } from '../../../service/network/model/word_book_model';
 import { WordBookDeleter } from './word_book_delete';
 import { WordBookManageController } from './word_book_manage_controller';
 import type { WordBookMoodeModel } from './word_book_moode_model';
@@ -45,8 +47,8 @@ export class CreateWordBookController extends AbsGetXController {
   officialTabTitles: string[] = [];
   readonly tabWordBooks = new Map<number, DictionaryItem[]>();
   readonly tabLoading = new Map<number, boolean>();
-  readonly tabNextOffsets = new Map<number, number>();
-  readonly tabHasMore = new Map<number, boolean>();
+  /** Per tab, its books by the server's next offset and more-flag. */
+  private readonly pagers = new Map<number, Pager<DictionaryItem, WordBookModel>>();
   readonly refreshControllers = new Map<number, RefreshController>();
   readonly officialPageBooks = new Map<number, DictionaryItem[]>();
   readonly officialPageLoading = new Map<number, boolean>();
@@ -60,6 +62,10 @@ export class CreateWordBookController extends AbsGetXController {
   constructor(deps: Partial<CreateWordBookDeps> = {}) {
     super();
     this.deps = { requestConfig: () => ClientConfigService.instance.requestConfig(), ...deps };
+  }
+
+  get tabNextOffsets(): ReadonlyMap<number, number> {
+    return new Map([...this.pagers].map(([tab, pager]) => [tab, pager.cursor]));
   }
 
   get studyStatistics() {
@@ -98,8 +104,7 @@ export class CreateWordBookController extends AbsGetXController {
     for (const tab of [0, 1, 2]) {
       this.tabWordBooks.set(tab, []);
       this.tabLoading.set(tab, false);
-      this.tabNextOffsets.set(tab, 0);
-      this.tabHasMore.set(tab, true);
+      this.pagers.set(tab, this.pagerOf(kTabDictionaryType[tab] ?? 0));
       this.refreshControllers.set(tab, new RefreshController());
     }
   }
@@ -160,7 +165,15 @@ export class CreateWordBookController extends AbsGetXController {
     return this.refreshControllers.get(tab) ?? null;
   }
   hasMoreForTab(tab: number): boolean {
-    return this.tabHasMore.get(tab) ?? false;
+    return this.pagers.get(tab)?.hasMore ?? false;
+  }
+  private pagerOf(type: number): Pager<DictionaryItem, WordBookModel> {
+    return new Pager({
+      fetch: (offset) => WordWordApi.getWordBooksList(type, offset),
+      read: (page) => ({ items: page.dictionaryList, hasMore: page.hasMore, nextOffset: page.nextOffset }),
+      cursor: 'nextOffset',
+      more: 'hasMore',
+    });
   }
   getOfficialPageData(page: number): DictionaryItem[] {
     return this.officialPageBooks.get(page) ?? [];
@@ -189,35 +202,27 @@ export class CreateWordBookController extends AbsGetXController {
   }
 
   async loadWordBooksList(tab: number, isRefresh = false): Promise<void> {
-    if (tab < 0 || tab > 2 || this.getCurrentTabLoading(tab)) return;
+    const pager = this.pagers.get(tab);
+    if (pager === undefined || this.getCurrentTabLoading(tab)) return;
     if (!isRefresh && !this.hasMoreForTab(tab)) return;
-    const snapshot = TabState.fromMaps(tab, this.tabNextOffsets, this.tabHasMore, this.tabWordBooks);
+    const snapshot = new TabState(pager.cursor, pager.hasMore, [...this.getWordDataForTab(tab)]);
     const rc = this.getRefreshController(tab);
     try {
       this.tabLoading.set(tab, true);
       if (isRefresh || this.getWordDataForTab(tab).length === 0) this._safeUpdate();
-      const offset = isRefresh ? 0 : snapshot.nextOffset;
-      const res = await WordWordApi.getWordBooksList(kTabDictionaryType[tab] ?? 0, offset);
-      const page = res.data;
-      if (res.code !== 0 || page === null) {
+      const result = await pager.load(isRefresh);
+      const res = pager.refused;
+      if (result === 'failed') {
         this._rollbackTabState(tab, snapshot);
         this._finishWithError(rc, isRefresh);
-        toastFailure(res, '网络异常，请稍后再试');
+        toastFailure(res ?? { msg: null }, '网络异常，请稍后再试');
         return;
       }
-      const books = isRefresh
-        ? [...page.dictionaryList]
-        : [...this.getWordDataForTab(tab), ...page.dictionaryList];
+      const books = [...pager.items];
       this.tabWordBooks.set(tab, books);
-      this.tabNextOffsets.set(tab, page.nextOffset);
-      this.tabHasMore.set(tab, page.hasMore);
       if (isRefresh) this._updateOpenedWordBookManageControllers(books);
-      if (rc) {
-        if (isRefresh && rc.isRefreshing) rc.refreshCompleted();
-        if (!page.hasMore) rc.loadNoData();
-        else if (isRefresh) rc.resetNoData();
-        else rc.loadComplete();
-      }
+      if (rc && isRefresh) finishRefresh(pager, rc, result);
+      else if (rc) finishLoadMore(pager, rc, result);
     } catch (e) {
       this._rollbackTabState(tab, snapshot);
       this._finishWithError(rc, isRefresh);
@@ -229,9 +234,13 @@ export class CreateWordBookController extends AbsGetXController {
   }
 
   private _rollbackTabState(tab: number, snapshot: TabState<DictionaryItem>): void {
-    this.tabNextOffsets.set(tab, snapshot.nextOffset);
-    this.tabHasMore.set(tab, snapshot.hasMore);
-    if (this.getWordDataForTab(tab).length > 0) this.tabWordBooks.set(tab, snapshot.aiList);
+    const pager = this.pagers.get(tab);
+    if (!pager) return;
+    pager.cursor = snapshot.nextOffset;
+    pager.hasMore = snapshot.hasMore;
+    if (this.getWordDataForTab(tab).length === 0) return;
+    this.tabWordBooks.set(tab, snapshot.aiList);
+    pager.items = [...snapshot.aiList];
   }
 
   private _finishWithError(rc: RefreshController | null, isRefresh: boolean): void {
