@@ -71,9 +71,6 @@ export class SpellTheWordsController extends AbsGetXController {
   /** Asks the view to focus the answer field; bumped after each new word. */
   focusRequest = 0;
   readonly pageController = new PageController(0);
-  private stopKeyboard: (() => void) | null = null;
-  private disposed = false;
-  private nextTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly onSettle = () => {
     const page = Math.round(this.pageController.pixelsPage);
     if (page !== this.currentIndex) this.updateIndex(page);
@@ -108,20 +105,14 @@ export class SpellTheWordsController extends AbsGetXController {
   override initState(): void {
     super.initState();
     this.pageController.addSettleListener(this.onSettle);
+    this.addDisposer(() => {
+      this.pageController.removeSettleListener(this.onSettle);
+      this.pageController.dispose();
+    });
     const keyboard = this.services.keyboard();
-    this.stopKeyboard = keyboard.subscribe((visible) => this.handleFocusChange(visible));
+    this.addDisposer(keyboard.subscribe((visible) => this.handleFocusChange(visible)));
     runInAction(() => this.focusRequest++);
     void this.getSpellWords();
-  }
-
-  override disposeState(): void {
-    this.disposed = true;
-    if (this.nextTimer !== null) clearTimeout(this.nextTimer);
-    this.stopKeyboard?.();
-    this.stopKeyboard = null;
-    this.pageController.removeSettleListener(this.onSettle);
-    this.pageController.dispose();
-    super.disposeState();
   }
 
   async getSpellWords(): Promise<void> {
@@ -167,15 +158,12 @@ export class SpellTheWordsController extends AbsGetXController {
     } catch (e) {
       Log.e(logTag('SpellTheWordsController'), `answer report ${e instanceof Error ? e.message : String(e)}`);
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (!ok) {
       runInAction(() => (this.checking = false));
       return;
     }
-    this.nextTimer = setTimeout(() => {
-      this.nextTimer = null;
-      if (!this.disposed) this.moveOn();
-    }, kNextWordDelayMs);
+    this.setTimer(() => this.moveOn(), kNextWordDelayMs);
   }
 
   private moveOn(): void {

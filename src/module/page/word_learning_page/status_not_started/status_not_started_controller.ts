@@ -27,7 +27,7 @@ export class StatusNotStartedController extends AbsGetXController {
   bannerOpt = '';
   connectivity: ConnectivityStatus = ConnectivityStatus.mobile;
 
-  private carouselTimer: ReturnType<typeof setInterval> | null = null;
+  private carouselTimer: { clear(): void } | null = null;
 
   private readonly services: HomeServices;
 
@@ -61,11 +61,6 @@ export class StatusNotStartedController extends AbsGetXController {
     this.initRx();
     void this.initData();
     this.startCarousel();
-  }
-
-  override disposeState(): void {
-    this.stopCarousel();
-    super.disposeState();
   }
 
   initRx(): void {
@@ -161,13 +156,13 @@ export class StatusNotStartedController extends AbsGetXController {
 
   startCarousel(): void {
     this.stopCarousel();
-    this.carouselTimer = setInterval(() => {
+    this.carouselTimer = this.setRepeatingTimer(() => {
       runInAction(() => (this.carouselLabel = nextCarouselLabel(this.carouselLabel)));
     }, kCarouselMs);
   }
 
   stopCarousel(): void {
-    if (this.carouselTimer !== null) clearInterval(this.carouselTimer);
+    this.carouselTimer?.clear();
     this.carouselTimer = null;
   }
 }

@@ -58,7 +58,7 @@ export class WordAnswerController extends WordBaseController {
   showWrongPlusOneRx = false;
   allowFlip = false;
   showGuideRx = false;
-  private _flipTimer: ReturnType<typeof setTimeout> | null = null;
+  private _flipTimer: { clear(): void } | null = null;
   /** The round ends once, however many reports reach its end. */
   private _roundEnding = false;
 
@@ -240,8 +240,8 @@ export class WordAnswerController extends WordBaseController {
         this.showWrongPlusOneRx = true;
       }
     });
-    if (this._flipTimer !== null) clearTimeout(this._flipTimer);
-    this._flipTimer = setTimeout(() => {
+    this._flipTimer?.clear();
+    this._flipTimer = this.setTimer(() => {
       this._flipTimer = null;
       if (this.isDisposed || !this.isFront) return;
       this.allowFlip = true;
@@ -512,11 +512,5 @@ export class WordAnswerController extends WordBaseController {
     }
     runInAction(() => (this.currentIndex = this.words.length));
     void this._checkAndInitializeSecondRound();
-  }
-
-  override disposeState(): void {
-    if (this._flipTimer !== null) clearTimeout(this._flipTimer);
-    this._flipTimer = null;
-    super.disposeState();
   }
 }
