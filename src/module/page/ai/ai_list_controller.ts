@@ -82,7 +82,7 @@ export class AiListController extends AbsGetXController {
   isSearching = false;
   hasSearched = false;
   selectedSearchAiId = '';
-  private searchDebounceTimer: ReturnType<typeof setTimeout> | null = null;
+  private searchDebounceTimer: { clear(): void } | null = null;
   /** The use, copy and delete flows each run once at a time: the overlay lets taps through. */
   private busy = new Set<'use' | 'copy' | 'delete'>();
 
@@ -112,6 +112,12 @@ export class AiListController extends AbsGetXController {
       exitSearchMode: action,
       onSearchInputChanged: action,
       onSearchAiItemTap: action,
+    });
+    this.addDisposer(() => {
+      this.tabController.dispose();
+      for (const r of this.refreshControllers.values()) r.dispose();
+      this.selectedAiIds.clear();
+      this.ui.stopMain();
     });
   }
 
@@ -149,16 +155,6 @@ export class AiListController extends AbsGetXController {
 
   override firstFrame(): void {
     void this.loadAiList(0).then(() => this.safeUpdate());
-  }
-
-  override disposeState(): void {
-    this.tabController.dispose();
-    for (const r of this.refreshControllers.values()) r.dispose();
-    this.selectedAiIds.clear();
-    this.ui.stopMain();
-    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
-    this.searchDebounceTimer = null;
-    super.disposeState();
   }
 
   getAiDataForTab(tab: number): AiInfo[] {
@@ -507,14 +503,14 @@ export class AiListController extends AbsGetXController {
   exitSearchMode(): void {
     setCharacterSearchMode(this, false);
     this.selectedSearchAiId = '';
-    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
+    this.searchDebounceTimer?.clear();
     this.searchDebounceTimer = null;
   }
 
   onSearchInputChanged(text: string): void {
     this.searchText = text;
-    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
-    this.searchDebounceTimer = setTimeout(() => {
+    this.searchDebounceTimer?.clear();
+    this.searchDebounceTimer = this.setTimer(() => {
       this.searchDebounceTimer = null;
       const t = text.trim();
       if (t !== '') runInAction(() => (this.searchKeyword = t));

@@ -28,7 +28,7 @@ export class MoreSoundController extends AbsGetXController {
   searchResults: AiInfo[] = [];
   isSearching = false;
   hasSearched = false;
-  private searchDebounceTimer: ReturnType<typeof setTimeout> | null = null;
+  private searchDebounceTimer: { clear(): void } | null = null;
 
   constructor(
     private readonly deps: MoreSoundDeps = realAiListDeps,
@@ -45,6 +45,9 @@ export class MoreSoundController extends AbsGetXController {
       searchResults: observableRef,
       isSearching: observable,
       hasSearched: observable,
+    });
+    this.addDisposer(() => {
+      this.refreshController.dispose();
     });
   }
 
@@ -141,15 +144,15 @@ export class MoreSoundController extends AbsGetXController {
   }
 
   exitSearchMode(): void {
-    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
+    this.searchDebounceTimer?.clear();
     this.searchDebounceTimer = null;
     setCharacterSearchMode(this, false);
   }
 
   onSearchInputChanged(text: string): void {
     runInAction(() => (this.searchText = text));
-    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
-    this.searchDebounceTimer = setTimeout(() => {
+    this.searchDebounceTimer?.clear();
+    this.searchDebounceTimer = this.setTimer(() => {
       this.searchDebounceTimer = null;
       const t = text.trim();
       runInAction(() => {
@@ -166,12 +169,5 @@ export class MoreSoundController extends AbsGetXController {
       logAs: 'search',
       needsData: true,
     });
-  }
-
-  override disposeState(): void {
-    this.refreshController.dispose();
-    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
-    this.searchDebounceTimer = null;
-    super.disposeState();
   }
 }

@@ -47,7 +47,7 @@ export class SetVoiceController extends AbsGetXController {
   selectedSearchVoiceId = 0;
   isSearching = false;
   hasSearched = false;
-  searchDebounceTimer: ReturnType<typeof setTimeout> | null = null;
+  searchDebounceTimer: { clear(): void } | null = null;
   readonly searchRefreshController = new RefreshController();
   searchOffset = 0;
   searchHasMore = true;
@@ -70,6 +70,11 @@ export class SetVoiceController extends AbsGetXController {
       isSearching: observable,
       hasSearched: observable,
       cloneTipsText: observable,
+    });
+    this.addDisposer(() => {
+      this.refreshController.dispose();
+      this.searchRefreshController.dispose();
+      this.ui.stopMain();
     });
   }
 
@@ -209,18 +214,18 @@ export class SetVoiceController extends AbsGetXController {
 
   exitSearchMode(): void {
     runInAction(() => (this.isSearchMode = false));
-    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
+    this.searchDebounceTimer?.clear();
     this.searchDebounceTimer = null;
     this.resetSearch();
   }
 
   onSearchInputChanged(text: string): void {
     runInAction(() => (this.searchKeyword = text));
-    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
+    this.searchDebounceTimer?.clear();
     this.searchDebounceTimer = null;
     const t = text.trim();
     if (t !== '') {
-      this.searchDebounceTimer = setTimeout(() => {
+      this.searchDebounceTimer = this.setTimer(() => {
         this.searchDebounceTimer = null;
         void this.performSearch(t);
       }, kSearchDebounceMs);
@@ -324,14 +329,5 @@ export class SetVoiceController extends AbsGetXController {
       return;
     }
     this.ui.pop({ data: choice });
-  }
-
-  override disposeState(): void {
-    this.refreshController.dispose();
-    this.searchRefreshController.dispose();
-    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
-    this.searchDebounceTimer = null;
-    this.ui.stopMain();
-    super.disposeState();
   }
 }

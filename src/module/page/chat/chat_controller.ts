@@ -105,7 +105,6 @@ export class ChatController extends ChatControllerExpand {
   // A recognised voice turn waits here for the reply under way and the send guard, one at a time.
   private voiceChain: Promise<void> = Promise.resolve();
   private voiceTurnPending = false;
-  private disposed = false;
 
   constructor(view: Partial<ChatViewDeps> = {}) {
     super({ ...realChatViewDeps(), ...view });
@@ -118,6 +117,13 @@ export class ChatController extends ChatControllerExpand {
       changeRecording: action,
       changeCanceling: action,
       _checkInput: action,
+    });
+    this.addDisposer(() => {
+      this.focusNode.unfocus();
+      this.focusNode.dispose();
+      this.textController.dispose();
+      this.scrollController.dispose();
+      for (const w of this.idleWaiters.splice(0)) w();
     });
   }
 
@@ -155,7 +161,7 @@ export class ChatController extends ChatControllerExpand {
     this._getMsgPrompt();
     this.initSceneFromStorage();
     const page = await client.findMsgByMsgIdAndType(ConversationType.c2c, this.targetId);
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (page.length > 0) {
       this.timeAnchorMessage = page[0] ?? null;
       this.processMessages(page, null);
@@ -238,7 +244,7 @@ export class ChatController extends ChatControllerExpand {
     const page = await ImClient.ins.findMsgByMsgIdAndType(ConversationType.c2c, this.targetId, {
       lastMsg: anchor,
     });
-    if (page.length === 0 || this.disposed) return;
+    if (page.length === 0 || this.isDisposed) return;
     this.processMessages(page, anchor);
     this.oldestMessage = page[page.length - 1] ?? anchor;
     this.update();
@@ -248,7 +254,7 @@ export class ChatController extends ChatControllerExpand {
     super.onPageShow();
     if (this.currentTab === kChatTab) void this._refreshUserInfo();
     void this.view.nextFrame().then(() => {
-      if (this.disposed || !this.view.isTop() || this.currentTab !== kChatTab) return;
+      if (this.isDisposed || !this.view.isTop() || this.currentTab !== kChatTab) return;
       rxUtils.send(
         CommonEvent.showBottomNavBar,
         !this.focusNode.hasFocus && this.panelType === PanelType.none,
@@ -281,7 +287,7 @@ export class ChatController extends ChatControllerExpand {
 
   private async _refreshUserInfo(): Promise<void> {
     const res = await AccountService.instance.getUserPersonalizationInfo();
-    if (res.code !== 0 || !res.data || this.disposed) return;
+    if (res.code !== 0 || !res.data || this.isDisposed) return;
     this.personalization = res.data;
     this.update([kChatTopViewKey]);
   }
@@ -290,16 +296,6 @@ export class ChatController extends ChatControllerExpand {
     this.panelType = keyboardVisible ? PanelType.keyboard : PanelType.none;
     if (this.view.isTop() && this.currentTab === kChatTab)
       rxUtils.send(CommonEvent.showBottomNavBar, !keyboardVisible);
-  }
-
-  override disposeState(): void {
-    this.disposed = true;
-    this.focusNode.unfocus();
-    this.focusNode.dispose();
-    this.textController.dispose();
-    this.scrollController.dispose();
-    for (const w of this.idleWaiters.splice(0)) w();
-    super.disposeState();
   }
 
   onTapChatSetting(): void {
@@ -313,7 +309,7 @@ export class ChatController extends ChatControllerExpand {
 
   async requestRestart(): Promise<void> {
     const res = await ChatApi.resetMessage(1);
-    if (res.code !== 0 || this.disposed) return;
+    if (res.code !== 0 || this.isDisposed) return;
     this.messages.unshift(ImClient.ins.createSystemMessage('已重启', this.targetId, this.targetId));
     this.update();
     this._scrollToBottom();
@@ -659,7 +655,7 @@ export class ChatController extends ChatControllerExpand {
         void this._performVoiceEvaluationAndGrammarAnalysis(text, url, stored.msgId);
       // The learner's words are kept whatever became of the page; only a live page sends the turn,
       // and under "stop_ai_chat" the row stays unsent as a typed turn would.
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       await this._sendTurn({ msgContent: text, isSelfGenerated: false }, true);
     } finally {
       this.voiceTurnPending = false;
@@ -668,7 +664,7 @@ export class ChatController extends ChatControllerExpand {
 
   private async waitForSendSlot(): Promise<void> {
     for (;;) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (this.isSending) {
         await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
         continue;

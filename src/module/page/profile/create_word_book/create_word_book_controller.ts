@@ -54,12 +54,17 @@ export class CreateWordBookController extends AbsGetXController {
   readonly officialPageOffsets = new Map<number, number>();
   readonly officialRefreshControllers = new Map<number, RefreshController>();
   readonly deleter = new WordBookDeleter();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly deps: CreateWordBookDeps;
 
   constructor(deps: Partial<CreateWordBookDeps> = {}) {
     super();
     this.deps = { requestConfig: () => ClientConfigService.instance.requestConfig(), ...deps };
+    this.addDisposer(() => {
+      this.tabController.dispose();
+      this.officialPageController.dispose();
+      for (const rc of this.refreshControllers.values()) rc.dispose();
+      for (const rc of this.officialRefreshControllers.values()) rc.dispose();
+    });
   }
 
   get studyStatistics() {
@@ -82,16 +87,6 @@ export class CreateWordBookController extends AbsGetXController {
     this._initTabController();
     this.update();
     this._loadInitialData();
-  }
-
-  override disposeState(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.tabController.dispose();
-    this.officialPageController.dispose();
-    for (const rc of this.refreshControllers.values()) rc.dispose();
-    for (const rc of this.officialRefreshControllers.values()) rc.dispose();
-    super.disposeState();
   }
 
   private _initializeMaps(): void {
@@ -121,11 +116,9 @@ export class CreateWordBookController extends AbsGetXController {
 
   private _loadInitialData(): void {
     if (this.initialTabIndex === 1) {
-      const t = setTimeout(() => {
-        this.timers.delete(t);
+      this.setTimer(() => {
         this.loadOfficialPageData(this.officialPageIndex).catch(() => undefined);
       }, kOfficialFirstLoadDelayMs);
-      this.timers.add(t);
     } else {
       void this.loadWordBooksList(this.initialTabIndex).then(() => this._safeUpdate());
     }
