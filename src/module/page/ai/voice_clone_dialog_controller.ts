@@ -154,6 +154,12 @@ export class VoiceCloneDialogController extends AbsGetXController {
       isAuditioning: observable,
       selectedLanguageIndex: observable,
     });
+    // A recording still running when the sheet closes is stopped and its microphone released.
+    this.addDisposer(() => {
+      if (this.isRecording) void this.cancelRecording();
+      for (const s of this.subs) s.cancel();
+      this.subs = [];
+    });
   }
 
   get recorderController(): RecorderController {
@@ -179,14 +185,6 @@ export class VoiceCloneDialogController extends AbsGetXController {
       }),
     );
     Mp3CachePlayer.listenForCompletion();
-  }
-
-  /** A recording still running when the sheet closes is stopped and its microphone released. */
-  override disposeState(): void {
-    if (this.isRecording) void this.cancelRecording();
-    super.disposeState();
-    for (const s of this.subs) s.cancel();
-    this.subs = [];
   }
 
   private set(

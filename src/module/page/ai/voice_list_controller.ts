@@ -45,6 +45,10 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
       setCurrentFromSearch: action,
     });
     this.onInit();
+    this.addDisposer(() => {
+      this.player.stopMain();
+      this.refreshController.dispose();
+    });
   }
 
   onInit(): void {
@@ -213,11 +217,5 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
   selectAi(info: AiInfo): void {
     this.aiInfo = storeChosenAi(info);
     if (this.pageValid) this.update();
-  }
-
-  override disposeState(): void {
-    super.disposeState();
-    this.player.stopMain();
-    this.refreshController.dispose();
   }
 }

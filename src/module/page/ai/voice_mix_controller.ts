@@ -120,6 +120,12 @@ export class VoiceMixController extends AbsGetXController {
       voicePlayText: observable,
       testAudioUrl: observable,
     });
+    this.addDisposer(() => {
+      this.ui.stopMain();
+      this.refreshController.dispose();
+      this.playerSub?.cancel();
+      this.playerSub = null;
+    });
   }
 
   override initState(): void {
@@ -133,14 +139,6 @@ export class VoiceMixController extends AbsGetXController {
     void this.getVoiceList();
     void this.requestConfig();
     this.from = this.getArgument('from', Is.string) ?? '';
-  }
-
-  override disposeState(): void {
-    this.ui.stopMain();
-    this.refreshController.dispose();
-    this.playerSub?.cancel();
-    this.playerSub = null;
-    super.disposeState();
   }
 
   async requestConfig(): Promise<void> {

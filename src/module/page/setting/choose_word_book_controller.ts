@@ -33,6 +33,11 @@ export class ChooseWordBookController extends AbsGetXController {
       onPageChanged: action,
       onTabTapped: action,
     });
+    this.addDisposer(() => {
+      this.player.stopMain();
+      this.pageController.dispose();
+      for (const c of this.pageRefreshControllers.values()) c.dispose();
+    });
   }
 
   override initState(): void {
@@ -137,12 +142,5 @@ export class ChooseWordBookController extends AbsGetXController {
 
   onBookTapped(book: DictionaryItem): void {
     void routerUtils.push('/developStudyPlan', { data: book });
-  }
-
-  override disposeState(): void {
-    super.disposeState();
-    this.player.stopMain();
-    this.pageController.dispose();
-    for (const c of this.pageRefreshControllers.values()) c.dispose();
   }
 }

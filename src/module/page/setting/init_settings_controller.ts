@@ -42,6 +42,9 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
       isSearching: observable,
       selectAi: action,
     });
+    this.addDisposer(() => {
+      this.refreshController.dispose();
+    });
   }
 
   override firstFrame(): void {
@@ -178,10 +181,5 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
     this.player.stopMain();
     this.popupMenuController.hideMenu();
     void routerUtils.push('/feedback');
-  }
-
-  override disposeState(): void {
-    super.disposeState();
-    this.refreshController.dispose();
   }
 }
