@@ -30,7 +30,7 @@ import {
 } from './spell_logic';
 
 /** What spelling calls outside itself; tests pass their own. */
-export interface SpellServices {
+export interface SpellTheWordsDeps {
   getWords(): Promise<HttpResponse<WordListModel>>;
   reportRight(wordId: Int64): Promise<HttpResponse<unknown>>;
   play(url: string): void;
@@ -39,7 +39,7 @@ export interface SpellServices {
   countLines(text: string, fontPx: number, width: number): number;
 }
 
-export const appSpellServices: SpellServices = {
+export const appSpellTheWordsDeps: SpellTheWordsDeps = {
   getWords: () => OperationWordsApi.getWords(StudyType.spell),
   reportRight: (wordId) =>
     OperationWordsApi.action(WordAction.answer, wordId, {
@@ -76,7 +76,7 @@ export class SpellTheWordsController extends AbsGetXController {
     if (page !== this.currentIndex) this.updateIndex(page);
   };
 
-  constructor(private readonly services: SpellServices = appSpellServices) {
+  constructor(private readonly services: SpellTheWordsDeps = appSpellTheWordsDeps) {
     super();
     makeObservable(this, {
       words: observableRef,

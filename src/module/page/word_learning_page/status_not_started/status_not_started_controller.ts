@@ -7,7 +7,7 @@ import { globalSp } from '../../../../global/share_preferences';
 import { showToast } from '../../../../global/widgets/global_overlay';
 import { MainPageStateEnum, MainPageStateModel, sendChangeState } from '../stauts_main/main_page_state';
 import { aiContextTarget, bannerOf, homeStats, nextCarouselLabel } from './home_logic';
-import { appHomeServices, type HomeServices } from './home_services';
+import { appStatusNotStartedDeps, type StatusNotStartedDeps } from './status_not_started_deps';
 
 export const kOfflineToast = '网络连接失败，请检查网络设置';
 const kCarouselMs = 2000;
@@ -29,12 +29,14 @@ export class StatusNotStartedController extends AbsGetXController {
 
   private carouselTimer: { clear(): void } | null = null;
 
-  private readonly services: HomeServices;
+  private readonly services: StatusNotStartedDeps;
 
   /** A non-empty `title` and a present `voicePosition` replace the defaults. */
-  constructor(options: { title?: string; voicePosition?: string | null; services?: HomeServices } = {}) {
+  constructor(
+    options: { title?: string; voicePosition?: string | null; services?: StatusNotStartedDeps } = {},
+  ) {
     super();
-    this.services = options.services ?? appHomeServices;
+    this.services = options.services ?? appStatusNotStartedDeps;
     if (options.title) this.titleText = options.title;
     if (options.voicePosition) this.voicePosition = options.voicePosition;
     makeObservable(this, {

@@ -12,7 +12,7 @@ import { WordModel } from '../../../../service/network/model/word_model';
 import { WordDetailCategoryModel } from '../status_incomplete/widgets/card_face_logic';
 import { WordAction, type WordActionCode } from '../../../../service/network/api/operation_words_api';
 
-export interface DetailsServices {
+export interface WordDetailsDeps {
   action(action: WordActionCode, wordId: Int64): Promise<HttpResponse<WordActionRespModel>>;
   play(url: string): void;
   toast(text: string): void;
@@ -51,7 +51,7 @@ export class WordDetailsContorller extends AbsGetXController {
   word: WordBaseModel = new WordBaseModel(WordModel.empty);
   sections: WordDetailCategoryModel[] = [];
 
-  constructor(private readonly services: DetailsServices) {
+  constructor(private readonly services: WordDetailsDeps) {
     super();
     makeObservable<WordDetailsContorller, '_set'>(this, {
       word: observableRef,

@@ -3,7 +3,7 @@ import { WordFeedBackModel } from '../../../../service/common/client_config/clie
 import type { PlainReply } from '../../../../service/network/api/model_reply';
 import type { WordModel } from '../../../../service/network/model/word_model';
 
-export interface ReportServices {
+export interface WordReportDeps {
   /** The loaded configuration's reasons; null when none is loaded. */
   reasons(): readonly WordFeedBackModel[] | null;
   chatId(): string;
@@ -22,7 +22,7 @@ export function reportReasons(configured: readonly WordFeedBackModel[] | null): 
   return configured === null ? [] : [...configured, new WordFeedBackModel({ type: 0, des: '其他' })];
 }
 
-async function send(s: ReportServices, word: WordModel | null, type: number, extra: string): Promise<void> {
+async function send(s: WordReportDeps, word: WordModel | null, type: number, extra: string): Promise<void> {
   s.showLoading();
   let res: PlainReply;
   try {
@@ -45,7 +45,7 @@ export class WordReportController {
 
   constructor(
     readonly word: WordModel | null,
-    private readonly s: ReportServices,
+    private readonly s: WordReportDeps,
   ) {
     this.reasons = reportReasons(s.reasons());
   }
@@ -67,7 +67,7 @@ export class WordReportInputController {
 
   constructor(
     readonly word: WordModel | null,
-    private readonly s: ReportServices,
+    private readonly s: WordReportDeps,
   ) {}
 
   async onTapSubmit(): Promise<void> {

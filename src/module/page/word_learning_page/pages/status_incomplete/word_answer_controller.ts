@@ -12,7 +12,7 @@ import {
 } from '../../../../service/network/model/word_base_model';
 import { decodeRecords, encodeSnapshot, readSnapshot } from './answer_progress_snapshot';
 import { learningFlavour, type CardSessionFlavour } from './card_session_flavour';
-import type { CardSessionServices, EnhancedTTSJob } from './card_session_services';
+import type { CardSessionDeps, EnhancedTTSJob } from './card_session_deps';
 import { WordOperationRecord } from './model/word_operation_record';
 import { freshEntry, idText, sameId, withAudio } from './session_words';
 import { counterOf, WordBaseController, type LoadOptions, type LoadResult } from './word_base_controller';
@@ -62,7 +62,7 @@ export class WordAnswerController extends WordBaseController {
   /** The round ends once, however many reports reach its end. */
   private _roundEnding = false;
 
-  constructor(services: CardSessionServices, flavour: CardSessionFlavour = learningFlavour) {
+  constructor(services: CardSessionDeps, flavour: CardSessionFlavour = learningFlavour) {
     super(flavour, services);
     makeObservable(this, {
       currentRoundCorrectCountRx: observable,

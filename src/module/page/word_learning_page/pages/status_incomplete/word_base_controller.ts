@@ -23,12 +23,7 @@ import {
 } from '../../../../service/network/model/word_base_model';
 import { WordModel } from '../../../../service/network/model/word_model';
 import type { CardSessionFlavour } from './card_session_flavour';
-import type {
-  CardHandle,
-  CardSessionServices,
-  EnhancedTTSJob,
-  FaceScrollHandle,
-} from './card_session_services';
+import type { CardHandle, CardSessionDeps, EnhancedTTSJob, FaceScrollHandle } from './card_session_deps';
 import { copyEntry, idText, sameId, withAudio } from './session_words';
 
 export type CounterName = 'notFamiliarCount' | 'masteredCount' | 'rememberedCount';
@@ -140,7 +135,7 @@ export abstract class WordBaseController extends AbsGetXController {
 
   constructor(
     readonly flavour: CardSessionFlavour,
-    protected readonly services: CardSessionServices,
+    protected readonly services: CardSessionDeps,
   ) {
     super();
     this.studyType = flavour.studyType;
