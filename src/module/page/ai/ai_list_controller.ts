@@ -45,7 +45,7 @@ export interface AiListDeps {
   announceCurrentAi(ai: AiInfo): void;
 }
 
-export const realAiListDeps: AiListDeps = {
+export const appAiListDeps: AiListDeps = {
   getAiList: (o, t) => AiApi.getAiList(o, t),
   getAiInfo: (id) => AiApi.getAiInfo(id),
   search: (k) => AiApi.search(k),
@@ -87,7 +87,7 @@ export class AiListController extends AbsGetXController {
   private busy = new Set<'use' | 'copy' | 'delete'>();
 
   constructor(
-    private readonly deps: AiListDeps = realAiListDeps,
+    private readonly deps: AiListDeps = appAiListDeps,
     private readonly ui: AiPageServices = aiPageServices,
   ) {
     super();

@@ -6,7 +6,7 @@ import { Log, logTag } from '../../../global/utils/log';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
 import type { AiInfo } from '../../service/network/model/ai_info';
 import { aiPageServices, errorText, type AiPageServices } from './ai_services';
-import { kSearchDebounceMs, realAiListDeps, type AiListDeps } from './ai_list_controller';
+import { kSearchDebounceMs, appAiListDeps, type AiListDeps } from './ai_list_controller';
 import { searchCharacters, setCharacterSearchMode } from './character_search';
 
 const kPage = 20;
@@ -31,7 +31,7 @@ export class MoreSoundController extends AbsGetXController {
   private searchDebounceTimer: { clear(): void } | null = null;
 
   constructor(
-    private readonly deps: MoreSoundDeps = realAiListDeps,
+    private readonly deps: MoreSoundDeps = appAiListDeps,
     private readonly ui: AiPageServices = aiPageServices,
   ) {
     super();

@@ -20,7 +20,7 @@ export interface SetVoiceDeps {
   cloneTips(): Promise<string>;
 }
 
-export const realSetVoiceDeps: SetVoiceDeps = {
+export const appSetVoiceDeps: SetVoiceDeps = {
   getVoiceList: (o) => AiApi.getVoiceList(o),
   getVoiceResponseList: (c, o, t) => AiApi.getVoiceResponseList(c, o, t),
   searchVoiceList: (o, k) => AiApi.searchVoiceList(o, k),
@@ -54,7 +54,7 @@ export class SetVoiceController extends AbsGetXController {
   cloneTipsText = '';
 
   constructor(
-    private readonly deps: SetVoiceDeps = realSetVoiceDeps,
+    private readonly deps: SetVoiceDeps = appSetVoiceDeps,
     private readonly ui: AiPageServices = aiPageServices,
   ) {
     super();

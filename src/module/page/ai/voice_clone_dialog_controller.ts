@@ -86,7 +86,7 @@ function elementDurationMs(bytes: Uint8Array, mimeType: string): Promise<number>
   });
 }
 
-export function realVoiceCloneDeps(): VoiceCloneDeps {
+export function appVoiceCloneDeps(): VoiceCloneDeps {
   const recorder = new AudioRecorderUtil({ settings: { ...kRecorderSettings, formats: ['m4a', 'mp3'] } });
   const files = () => getFilePort();
   return {
@@ -145,7 +145,7 @@ export class VoiceCloneDialogController extends AbsGetXController {
     private readonly ui: AiPageServices = aiPageServices,
   ) {
     super();
-    this.deps = deps ?? realVoiceCloneDeps();
+    this.deps = deps ?? appVoiceCloneDeps();
     makeObservable(this, {
       cloneTips: observableRef,
       isRecording: observable,

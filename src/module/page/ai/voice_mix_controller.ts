@@ -43,7 +43,7 @@ export interface VoiceMixDeps {
   now(): number;
 }
 
-export function realVoiceMixDeps(): VoiceMixDeps {
+export function appVoiceMixDeps(): VoiceMixDeps {
   const player = new StreamAudioPlayer();
   return {
     getVoiceList: (o) => AiApi.getVoiceList(o),
@@ -107,7 +107,7 @@ export class VoiceMixController extends AbsGetXController {
     private readonly ui: AiPageServices = aiPageServices,
   ) {
     super();
-    this.deps = deps ?? realVoiceMixDeps();
+    this.deps = deps ?? appVoiceMixDeps();
     makeObservable(this, {
       voiceList: observableRef,
       selectedVoices: observableRef,

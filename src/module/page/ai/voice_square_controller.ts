@@ -26,7 +26,7 @@ export interface VoiceSquareDeps {
   cardTexts(): Promise<VoiceCardTexts>;
 }
 
-export const realVoiceSquareDeps: VoiceSquareDeps = {
+export const appVoiceSquareDeps: VoiceSquareDeps = {
   getVoiceResponseList: (c, o, t) => AiApi.getVoiceResponseList(c, o, t),
   voteVoice: (a, id) => AiApi.voteVoice(a, id),
   cardTexts: async () => {
@@ -52,7 +52,7 @@ export class VoiceSquareController extends AbsGetXController {
   private voting = false;
 
   constructor(
-    private readonly deps: VoiceSquareDeps = realVoiceSquareDeps,
+    private readonly deps: VoiceSquareDeps = appVoiceSquareDeps,
     readonly ui: AiPageServices = aiPageServices,
   ) {
     super();
