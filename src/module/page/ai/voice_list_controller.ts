@@ -1,20 +1,16 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CropParams, type CropResult } from '../../../common/crop_image/crop_controller';
 import { CommonEvent } from '../../../common/enum/common_event';
-import { AppConfig } from '../../../global/config/app_config';
 import { Is } from '../../../global/get/type_guard';
 import { AssetCompressor } from '../../../global/utils/asset_compressor';
 import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
 import { showPageToast } from '../../../global/widgets/page_overlay';
 import { pickPhotoVideo } from '../../../global/widgets/photo_picker/pick_photo_video';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
-import { routerUtils } from '../../../router/router_utils';
-import { AccountService } from '../../service/account/account_service';
-import { AiApi } from '../../service/network/api/ai_api';
 import { AiInfo } from '../../service/network/model/ai_info';
 import type { VoiceConfigModel } from '../../service/network/model/voice_config_model';
 import { WizardSearchController, storeChosenAi } from '../setting/wizard_search_controller';
-import { mainPlayer, type WizardPlayer } from '../setting/wizard_services';
+import { appWizardDeps, type WizardDeps } from '../setting/wizard_deps';
 
 /** The wizard's voice step: an avatar and a system voice for the user's own new companion. */
 export class VoiceListController extends WizardSearchController<VoiceConfigModel> {
@@ -33,8 +29,11 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
   refreshController = new RefreshController();
   readonly searchRefreshController = new RefreshController({ autoFinish: true });
 
-  constructor(private readonly player: WizardPlayer = mainPlayer) {
+  private readonly deps: WizardDeps;
+
+  constructor(deps: Partial<WizardDeps> = {}) {
     super();
+    this.deps = { ...appWizardDeps, ...deps };
     makeObservable(this, {
       avatarPath: observable,
       nickname: observable,
@@ -46,7 +45,7 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
     });
     this.onInit();
     this.addDisposer(() => {
-      this.player.stopMain();
+      this.deps.player.stopMain();
       this.refreshController.dispose();
     });
   }
@@ -68,7 +67,7 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
   /** False when the reply was refused: the list, the offsets and the choice stay. */
   async getVoiceList(options: { count?: number; offset?: number } = {}): Promise<boolean> {
     const offset = options.offset ?? 0;
-    const res = await AiApi.getVoiceList(offset);
+    const res = await this.deps.aiApi.getVoiceList(offset);
     if (res.code !== 0 || res.data === null) return false;
     const voices = res.data.voiceConfigList;
     if (offset !== 0) {
@@ -88,7 +87,7 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
     if (!voice) return;
     this.selectedVoice = voice;
     this.selectedVoiceId = voice.voiceId;
-    this.player.playMain(voice.voiceUrl);
+    this.deps.player.playMain(voice.voiceUrl);
   }
 
   async onRefresh(): Promise<void> {
@@ -132,7 +131,7 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
   }
 
   private async _searchVoiceList(key: string, offset: number): Promise<void> {
-    const res = await AiApi.searchVoiceList(offset, key);
+    const res = await this.deps.aiApi.searchVoiceList(offset, key);
     if (res.code === 0 && res.data !== null) {
       const page = res.data;
       runInAction(
@@ -167,7 +166,7 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
     }
     this.selectedVoice = voice;
     this.selectedVoiceId = voice.voiceId;
-    this.player.playMain(voice.voiceUrl);
+    this.deps.player.playMain(voice.voiceUrl);
   }
 
   pickAvatar(): void {
@@ -186,7 +185,7 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
   }
 
   stopSample(): void {
-    this.player.stopAndPlay();
+    this.deps.player.stopAndPlay();
   }
 
   /** "选择" on a card: `voice` is that card's own voice, whichever list it stands in. */
@@ -195,12 +194,12 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
       showPageToast('请先选择一个声音');
       return;
     }
-    const user = AccountService.instance.userInfo;
+    const user = this.deps.account().userInfo;
     this.selectAi(
       new AiInfo({
         author: user.username,
         authorUid: user.uid ?? '',
-        iconImage: this.avatarPath ?? AppConfig.instance.defaultAvatarUrl,
+        iconImage: this.avatarPath ?? this.deps.appConfig().defaultAvatarUrl,
         hasAdd: false,
         chatId: '',
         chatUid: '',
@@ -211,7 +210,7 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
         recommend: false,
       }),
     );
-    void routerUtils.push('/chooseWordBook');
+    void this.deps.router.push('/chooseWordBook');
   }
 
   selectAi(info: AiInfo): void {

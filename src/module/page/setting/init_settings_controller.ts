@@ -1,18 +1,15 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { Is } from '../../../global/get/type_guard';
-import { globalSp } from '../../../global/share_preferences';
 import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
 import { Log, logTag } from '../../../global/utils/log';
 import { dismissPageLoading, showPageLoading, showPageToast } from '../../../global/widgets/page_overlay';
 import { CustomPopupMenuController } from '../../../global/widgets/popup_menu/custom_popup_menu_controller';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
-import { routerUtils } from '../../../router/router_utils';
 import { kSelectedAiConfig } from '../../service/account/account_keys';
-import { AiApi } from '../../service/network/api/ai_api';
 import { AiInfo } from '../../service/network/model/ai_info';
 import { WizardSearchController, storeChosenAi } from './wizard_search_controller';
-import { mainPlayer, type WizardPlayer } from './wizard_services';
+import { appWizardDeps, type WizardDeps } from './wizard_deps';
 
 const kPageSize = 20;
 
@@ -32,8 +29,11 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
   readonly refreshController = new RefreshController();
   readonly popupMenuController = new CustomPopupMenuController();
 
-  constructor(private readonly player: WizardPlayer = mainPlayer) {
+  private readonly deps: WizardDeps;
+
+  constructor(deps: Partial<WizardDeps> = {}) {
     super();
+    this.deps = { ...appWizardDeps, ...deps };
     makeObservable(this, {
       aiList: observableRef,
       currentAiInfo: observableRef,
@@ -56,7 +56,7 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
 
   initRx(): void {
     this.listenRxEvent(CommonEvent.updateAcatar, Is.instanceOf(AiInfo), () => {
-      if (globalSp.get(kSelectedAiConfig) === null) return;
+      if (this.deps.prefs.get(kSelectedAiConfig) === null) return;
       runInAction(() => (this.currentAiInfo = getCachedAiInfo()));
     });
   }
@@ -70,7 +70,7 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
     const finishFailed = () =>
       refresh ? this.refreshController.refreshFailed() : this.refreshController.loadFailed();
     try {
-      const res = await AiApi.getAiList(this.currentPage * kPageSize, 1);
+      const res = await this.deps.aiApi.getAiList(this.currentPage * kPageSize, 1);
       if (res.code !== 0 || res.data === null) {
         finishFailed();
         showPageToast('加载失败');
@@ -95,7 +95,7 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
 
   /** A stored companion on the first page stays chosen, silently; any other is replaced by the first. */
   private autoChoose(): void {
-    if (globalSp.get(kSelectedAiConfig) === null) {
+    if (this.deps.prefs.get(kSelectedAiConfig) === null) {
       this.setCurrentAiInfo();
       return;
     }
@@ -116,7 +116,7 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
     this.selectedChatUid = ai.chatUid;
     const chosen = storeChosenAi(ai);
     this.currentAiInfo = chosen;
-    this.player.stopAndPlay(chosen.voiceUrl);
+    this.deps.player.stopAndPlay(chosen.voiceUrl);
     if (this.pageValid) this.update(['item_selection']);
   }
 
@@ -145,7 +145,7 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
       this.isSearchMode = true;
     });
     try {
-      const res = await AiApi.search(text);
+      const res = await this.deps.aiApi.search(text);
       if (res.code !== 0 || res.data === null) {
         runInAction(() => (this.searchResults = []));
         showPageToast(res.msg || '搜索失败');
@@ -165,8 +165,8 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
 
   onChoose(): void {
     if (this.selectedChatUid === '') return;
-    this.player.stopAndPlay();
-    void routerUtils.push('/chooseWordBook');
+    this.deps.player.stopAndPlay();
+    void this.deps.router.push('/chooseWordBook');
   }
 
   onToVoiceList(): void {
@@ -174,12 +174,12 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
       showPageToast('昵称不能为空');
       return;
     }
-    void routerUtils.push('/voice_list', { data: this.searchKeyword });
+    void this.deps.router.push('/voice_list', { data: this.searchKeyword });
   }
 
   onReport(): void {
-    this.player.stopMain();
+    this.deps.player.stopMain();
     this.popupMenuController.hideMenu();
-    void routerUtils.push('/feedback');
+    void this.deps.router.push('/feedback');
   }
 }
