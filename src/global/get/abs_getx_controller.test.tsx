@@ -214,4 +214,19 @@ describe('what a controller lets go of at disposeState', () => {
       vi.useRealTimers();
     }
   });
+
+  it('lets go of a timer that fired or was cleared, so restarting one per card holds nothing', () => {
+    vi.useFakeTimers();
+    try {
+      const c = new Plain();
+      const held = () => (c as unknown as { disposers: unknown[] }).disposers.length;
+      for (let i = 0; i < 50; i++) c.setTimer(() => {}, 10).clear();
+      for (let i = 0; i < 50; i++) c.setTimer(() => {}, 10);
+      c.setRepeatingTimer(() => {}, 10).clear();
+      vi.advanceTimersByTime(20);
+      expect(held()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

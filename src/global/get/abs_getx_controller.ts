@@ -25,8 +25,14 @@ export abstract class AbsGetXController extends GetEventMixin {
 
   /** A one-shot timer that `disposeState` clears; `clear()` stops it sooner. */
   setTimer(callback: () => void, ms: number): { clear(): void } {
-    const id = setTimeout(callback, ms);
-    const clear = () => clearTimeout(id);
+    const id = setTimeout(() => {
+      this.forget(clear);
+      callback();
+    }, ms);
+    const clear = () => {
+      clearTimeout(id);
+      this.forget(clear);
+    };
     this.addDisposer(clear);
     return { clear };
   }
@@ -34,9 +40,18 @@ export abstract class AbsGetXController extends GetEventMixin {
   /** A repeating timer that `disposeState` clears; `clear()` stops it sooner. */
   setRepeatingTimer(callback: () => void, ms: number): { clear(): void } {
     const id = setInterval(callback, ms);
-    const clear = () => clearInterval(id);
+    const clear = () => {
+      clearInterval(id);
+      this.forget(clear);
+    };
     this.addDisposer(clear);
     return { clear };
+  }
+
+  // A timer that fired or was cleared leaves the list, so one restarted per card does not pile up.
+  private forget(dispose: () => void): void {
+    const i = this.disposers.indexOf(dispose);
+    if (i >= 0) this.disposers.splice(i, 1);
   }
 
   /** After the page's first frame has been drawn. */

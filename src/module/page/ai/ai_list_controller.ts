@@ -49,7 +49,7 @@ export interface AiListDeps {
   announceCurrentAi(ai: AiInfo): void;
 }
 
-export const realAiListDeps: AiListDeps = {
+export const appAiListDeps: AiListDeps = {
   getAiList: (o, t) => AiApi.getAiList(o, t),
   getAiInfo: (id) => AiApi.getAiInfo(id),
   search: (k) => AiApi.search(k),
@@ -86,14 +86,14 @@ export class AiListController extends AbsGetXController {
   isSearching = false;
   hasSearched = false;
   selectedSearchAiId = '';
-  private searchDebounceTimer: ReturnType<typeof setTimeout> | null = null;
+  private searchDebounceTimer: { clear(): void } | null = null;
   /** The use, copy and delete flows each run once at a time: the overlay lets taps through. */
   private readonly useGuard = new RequestGuard();
   private readonly copyGuard = new RequestGuard();
   private readonly deleteGuard = new RequestGuard();
 
   constructor(
-    private readonly deps: AiListDeps = realAiListDeps,
+    private readonly deps: AiListDeps = appAiListDeps,
     private readonly ui: AiPageServices = aiPageServices,
   ) {
     super();
@@ -118,6 +118,12 @@ export class AiListController extends AbsGetXController {
       exitSearchMode: action,
       onSearchInputChanged: action,
       onSearchAiItemTap: action,
+    });
+    this.addDisposer(() => {
+      this.tabController.dispose();
+      for (const r of this.refreshControllers.values()) r.dispose();
+      this.selectedAiIds.clear();
+      this.ui.stopMain();
     });
   }
 
@@ -154,16 +160,6 @@ export class AiListController extends AbsGetXController {
 
   override firstFrame(): void {
     void this.loadAiList(0).then(() => this.safeUpdate());
-  }
-
-  override disposeState(): void {
-    this.tabController.dispose();
-    for (const r of this.refreshControllers.values()) r.dispose();
-    this.selectedAiIds.clear();
-    this.ui.stopMain();
-    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
-    this.searchDebounceTimer = null;
-    super.disposeState();
   }
 
   getAiDataForTab(tab: number): AiInfo[] {
@@ -530,14 +526,14 @@ export class AiListController extends AbsGetXController {
   exitSearchMode(): void {
     setCharacterSearchMode(this, false);
     this.selectedSearchAiId = '';
-    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
+    this.searchDebounceTimer?.clear();
     this.searchDebounceTimer = null;
   }
 
   onSearchInputChanged(text: string): void {
     this.searchText = text;
-    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
-    this.searchDebounceTimer = setTimeout(() => {
+    this.searchDebounceTimer?.clear();
+    this.searchDebounceTimer = this.setTimer(() => {
       this.searchDebounceTimer = null;
       const t = text.trim();
       if (t !== '') runInAction(() => (this.searchKeyword = t));

@@ -43,7 +43,7 @@ export interface CreateCharacterDeps {
   announceCreated(chatId: string): void;
 }
 
-export const realCreateCharacterDeps: CreateCharacterDeps = {
+export const appCreateCharacterDeps: CreateCharacterDeps = {
   pickAvatar: (c) =>
     new Promise((resolve) => {
       const ctx = c.context;
@@ -89,7 +89,7 @@ export class CreateCharacterController extends AbsGetXController {
   private readonly uploadGuard = new RequestGuard();
 
   constructor(
-    private readonly deps: CreateCharacterDeps = realCreateCharacterDeps,
+    private readonly deps: CreateCharacterDeps = appCreateCharacterDeps,
     private readonly ui: AiPageServices = aiPageServices,
   ) {
     super();

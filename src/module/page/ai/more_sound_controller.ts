@@ -8,7 +8,7 @@ import { RefreshController } from '../../../global/widgets/refresh_list/refresh_
 import type { AiInfo } from '../../service/network/model/ai_info';
 import type { AiListModel } from '../../service/network/model/ai_list_model';
 import { aiPageServices, type AiPageServices } from './ai_services';
-import { kSearchDebounceMs, realAiListDeps, type AiListDeps } from './ai_list_controller';
+import { kSearchDebounceMs, appAiListDeps, type AiListDeps } from './ai_list_controller';
 import { searchCharacters, setCharacterSearchMode } from './character_search';
 import { errorText } from '../../../platform/error_text';
 
@@ -36,10 +36,10 @@ export class MoreSoundController extends AbsGetXController {
   searchResults: AiInfo[] = [];
   isSearching = false;
   hasSearched = false;
-  private searchDebounceTimer: ReturnType<typeof setTimeout> | null = null;
+  private searchDebounceTimer: { clear(): void } | null = null;
 
   constructor(
-    private readonly deps: MoreSoundDeps = realAiListDeps,
+    private readonly deps: MoreSoundDeps = appAiListDeps,
     private readonly ui: AiPageServices = aiPageServices,
   ) {
     super();
@@ -53,6 +53,9 @@ export class MoreSoundController extends AbsGetXController {
       searchResults: observableRef,
       isSearching: observable,
       hasSearched: observable,
+    });
+    this.addDisposer(() => {
+      this.refreshController.dispose();
     });
   }
 
@@ -152,15 +155,15 @@ export class MoreSoundController extends AbsGetXController {
   }
 
   exitSearchMode(): void {
-    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
+    this.searchDebounceTimer?.clear();
     this.searchDebounceTimer = null;
     setCharacterSearchMode(this, false);
   }
 
   onSearchInputChanged(text: string): void {
     runInAction(() => (this.searchText = text));
-    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
-    this.searchDebounceTimer = setTimeout(() => {
+    this.searchDebounceTimer?.clear();
+    this.searchDebounceTimer = this.setTimer(() => {
       this.searchDebounceTimer = null;
       const t = text.trim();
       runInAction(() => {
@@ -177,12 +180,5 @@ export class MoreSoundController extends AbsGetXController {
       logAs: 'search',
       needsData: true,
     });
-  }
-
-  override disposeState(): void {
-    this.refreshController.dispose();
-    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
-    this.searchDebounceTimer = null;
-    super.disposeState();
   }
 }

@@ -53,7 +53,7 @@ export interface PublishVoiceDeps {
   now(): number;
 }
 
-export const realPublishVoiceDeps: PublishVoiceDeps = {
+export const appPublishVoiceDeps: PublishVoiceDeps = {
   publishVoice: (d, c, n, u) => AiApi.publishVoice(d, c, n, u),
   cloneMyVioce: (url, o) => AiApi.cloneMyVioce(url ?? '', o),
   textToVoice: (text, vc) => ChatApi.textToVoice(0, text, { voiceConfig: vc }),
@@ -91,7 +91,7 @@ export class PublishVoiceController extends AbsGetXController {
   private createdVoiceId: number | null = null;
 
   constructor(
-    private readonly deps: PublishVoiceDeps = realPublishVoiceDeps,
+    private readonly deps: PublishVoiceDeps = appPublishVoiceDeps,
     private readonly ui: AiPageServices = aiPageServices,
   ) {
     super();

@@ -21,7 +21,7 @@ export interface SetVoiceDeps {
   cloneTips(): Promise<string>;
 }
 
-export const realSetVoiceDeps: SetVoiceDeps = {
+export const appSetVoiceDeps: SetVoiceDeps = {
   getVoiceList: (o) => AiApi.getVoiceList(o),
   getVoiceResponseList: (c, o, t) => AiApi.getVoiceResponseList(c, o, t),
   searchVoiceList: (o, k) => AiApi.searchVoiceList(o, k),
@@ -48,14 +48,14 @@ export class SetVoiceController extends AbsGetXController {
   selectedSearchVoiceId = 0;
   isSearching = false;
   hasSearched = false;
-  searchDebounceTimer: ReturnType<typeof setTimeout> | null = null;
+  searchDebounceTimer: { clear(): void } | null = null;
   readonly searchRefreshController = new RefreshController();
   searchOffset = 0;
   searchHasMore = true;
   cloneTipsText = '';
 
   constructor(
-    private readonly deps: SetVoiceDeps = realSetVoiceDeps,
+    private readonly deps: SetVoiceDeps = appSetVoiceDeps,
     private readonly ui: AiPageServices = aiPageServices,
   ) {
     super();
@@ -71,6 +71,11 @@ export class SetVoiceController extends AbsGetXController {
       isSearching: observable,
       hasSearched: observable,
       cloneTipsText: observable,
+    });
+    this.addDisposer(() => {
+      this.refreshController.dispose();
+      this.searchRefreshController.dispose();
+      this.ui.stopMain();
     });
   }
 
@@ -210,18 +215,18 @@ export class SetVoiceController extends AbsGetXController {
 
   exitSearchMode(): void {
     runInAction(() => (this.isSearchMode = false));
-    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
+    this.searchDebounceTimer?.clear();
     this.searchDebounceTimer = null;
     this.resetSearch();
   }
 
   onSearchInputChanged(text: string): void {
     runInAction(() => (this.searchKeyword = text));
-    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
+    this.searchDebounceTimer?.clear();
     this.searchDebounceTimer = null;
     const t = text.trim();
     if (t !== '') {
-      this.searchDebounceTimer = setTimeout(() => {
+      this.searchDebounceTimer = this.setTimer(() => {
         this.searchDebounceTimer = null;
         void this.performSearch(t);
       }, kSearchDebounceMs);
@@ -325,14 +330,5 @@ export class SetVoiceController extends AbsGetXController {
       return;
     }
     this.ui.pop({ data: choice });
-  }
-
-  override disposeState(): void {
-    this.refreshController.dispose();
-    this.searchRefreshController.dispose();
-    if (this.searchDebounceTimer !== null) clearTimeout(this.searchDebounceTimer);
-    this.searchDebounceTimer = null;
-    this.ui.stopMain();
-    super.disposeState();
   }
 }

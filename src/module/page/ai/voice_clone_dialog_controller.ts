@@ -88,7 +88,7 @@ function elementDurationMs(bytes: Uint8Array, mimeType: string): Promise<number>
   });
 }
 
-export function realVoiceCloneDeps(): VoiceCloneDeps {
+export function appVoiceCloneDeps(): VoiceCloneDeps {
   const recorder = new AudioRecorderUtil({ settings: { ...kRecorderSettings, formats: ['m4a', 'mp3'] } });
   const files = () => getFilePort();
   return {
@@ -147,7 +147,7 @@ export class VoiceCloneDialogController extends AbsGetXController {
     private readonly ui: AiPageServices = aiPageServices,
   ) {
     super();
-    this.deps = deps ?? realVoiceCloneDeps();
+    this.deps = deps ?? appVoiceCloneDeps();
     makeObservable(this, {
       cloneTips: observableRef,
       isRecording: observable,
@@ -155,6 +155,12 @@ export class VoiceCloneDialogController extends AbsGetXController {
       isCloning: observable,
       isAuditioning: observable,
       selectedLanguageIndex: observable,
+    });
+    // A recording still running when the sheet closes is stopped and its microphone released.
+    this.addDisposer(() => {
+      if (this.isRecording) void this.cancelRecording();
+      for (const s of this.subs) s.cancel();
+      this.subs = [];
     });
   }
 
@@ -181,14 +187,6 @@ export class VoiceCloneDialogController extends AbsGetXController {
       }),
     );
     Mp3CachePlayer.listenForCompletion();
-  }
-
-  /** A recording still running when the sheet closes is stopped and its microphone released. */
-  override disposeState(): void {
-    if (this.isRecording) void this.cancelRecording();
-    super.disposeState();
-    for (const s of this.subs) s.cancel();
-    this.subs = [];
   }
 
   private set(

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CropParams, type CropResult } from '../../../common/crop_image/crop_controller';
 import { CommonEvent } from '../../../common/enum/common_event';
-import { AppConfig } from '../../../global/config/app_config';
 import { Is } from '../../../global/get/type_guard';
 import { AssetCompressor } from '../../../global/utils/asset_compressor';
 import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
@@ -9,14 +8,11 @@ import { showPageToast } from '../../../global/widgets/page_overlay';
 import { pickPhotoVideo } from '../../../global/widgets/photo_picker/pick_photo_video';
 import { Pager, type PageResult } from '../../../global/widgets/refresh_list/pager';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
-import { routerUtils } from '../../../router/router_utils';
-import { AccountService } from '../../service/account/account_service';
-import { AiApi } from '../../service/network/api/ai_api';
 import { AiInfo } from '../../service/network/model/ai_info';
 import type { VoiceConfigListModel } from '../../service/network/model/voice_config_list_model';
 import type { VoiceConfigModel } from '../../service/network/model/voice_config_model';
 import { WizardSearchController, storeChosenAi } from '../setting/wizard_search_controller';
-import { mainPlayer, type WizardPlayer } from '../setting/wizard_services';
+import { appWizardDeps, type WizardDeps } from '../setting/wizard_deps';
 
 /** The wizard's voice step: an avatar and a system voice for the user's own new companion. */
 export class VoiceListController extends WizardSearchController<VoiceConfigModel> {
@@ -29,7 +25,7 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
   voiceList: VoiceConfigModel[] = [];
   /** The system voices, paged by the server's next offset and more-flag. */
   readonly pager = new Pager<VoiceConfigModel, VoiceConfigListModel>({
-    fetch: (offset) => AiApi.getVoiceList(offset),
+    fetch: (offset) => this.deps.aiApi.getVoiceList(offset),
     read: (d) => ({ items: d.voiceConfigList, hasMore: d.hasMore, nextOffset: d.nextOffset }),
     cursor: 'nextOffset',
     more: 'hasMore',
@@ -40,8 +36,11 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
   refreshController = new RefreshController();
   readonly searchRefreshController = new RefreshController({ autoFinish: true });
 
-  constructor(private readonly player: WizardPlayer = mainPlayer) {
+  private readonly deps: WizardDeps;
+
+  constructor(deps: Partial<WizardDeps> = {}) {
     super();
+    this.deps = { ...appWizardDeps, ...deps };
     makeObservable(this, {
       avatarPath: observable,
       nickname: observable,
@@ -52,6 +51,10 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
       setCurrentFromSearch: action,
     });
     this.onInit();
+    this.addDisposer(() => {
+      this.deps.player.stopMain();
+      this.refreshController.dispose();
+    });
   }
 
   get offset(): number {
@@ -91,7 +94,7 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
     if (!voice) return;
     this.selectedVoice = voice;
     this.selectedVoiceId = voice.voiceId;
-    this.player.playMain(voice.voiceUrl);
+    this.deps.player.playMain(voice.voiceUrl);
   }
 
   async onRefresh(): Promise<void> {
@@ -134,7 +137,7 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
   }
 
   private async _searchVoiceList(key: string, offset: number): Promise<void> {
-    const res = await AiApi.searchVoiceList(offset, key);
+    const res = await this.deps.aiApi.searchVoiceList(offset, key);
     if (res.code === 0 && res.data !== null) {
       const page = res.data;
       runInAction(
@@ -169,7 +172,7 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
     }
     this.selectedVoice = voice;
     this.selectedVoiceId = voice.voiceId;
-    this.player.playMain(voice.voiceUrl);
+    this.deps.player.playMain(voice.voiceUrl);
   }
 
   pickAvatar(): void {
@@ -188,7 +191,7 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
   }
 
   stopSample(): void {
-    this.player.stopAndPlay();
+    this.deps.player.stopAndPlay();
   }
 
   /** "选择" on a card: `voice` is that card's own voice, whichever list it stands in. */
@@ -197,12 +200,12 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
       showPageToast('请先选择一个声音');
       return;
     }
-    const user = AccountService.instance.userInfo;
+    const user = this.deps.account().userInfo;
     this.selectAi(
       new AiInfo({
         author: user.username,
         authorUid: user.uid ?? '',
-        iconImage: this.avatarPath ?? AppConfig.instance.defaultAvatarUrl,
+        iconImage: this.avatarPath ?? this.deps.appConfig().defaultAvatarUrl,
         hasAdd: false,
         chatId: '',
         chatUid: '',
@@ -213,17 +216,11 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
         recommend: false,
       }),
     );
-    void routerUtils.push('/chooseWordBook');
+    void this.deps.router.push('/chooseWordBook');
   }
 
   selectAi(info: AiInfo): void {
     this.aiInfo = storeChosenAi(info);
     if (this.pageValid) this.update();
-  }
-
-  override disposeState(): void {
-    super.disposeState();
-    this.player.stopMain();
-    this.refreshController.dispose();
   }
 }

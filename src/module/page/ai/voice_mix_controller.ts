@@ -45,7 +45,7 @@ export interface VoiceMixDeps {
   now(): number;
 }
 
-export function realVoiceMixDeps(): VoiceMixDeps {
+export function appVoiceMixDeps(): VoiceMixDeps {
   const player = new StreamAudioPlayer();
   return {
     getVoiceList: (o) => AiApi.getVoiceList(o),
@@ -114,7 +114,7 @@ export class VoiceMixController extends AbsGetXController {
     private readonly ui: AiPageServices = aiPageServices,
   ) {
     super();
-    this.deps = deps ?? realVoiceMixDeps();
+    this.deps = deps ?? appVoiceMixDeps();
     makeObservable(this, {
       voiceList: observableRef,
       selectedVoices: observableRef,
@@ -126,6 +126,12 @@ export class VoiceMixController extends AbsGetXController {
       playingUrl: observable,
       voicePlayText: observable,
       testAudioUrl: observable,
+    });
+    this.addDisposer(() => {
+      this.ui.stopMain();
+      this.refreshController.dispose();
+      this.playerSub?.cancel();
+      this.playerSub = null;
     });
   }
 
@@ -140,14 +146,6 @@ export class VoiceMixController extends AbsGetXController {
     void this.getVoiceList();
     void this.requestConfig();
     this.from = this.getArgument('from', Is.string) ?? '';
-  }
-
-  override disposeState(): void {
-    this.ui.stopMain();
-    this.refreshController.dispose();
-    this.playerSub?.cancel();
-    this.playerSub = null;
-    super.disposeState();
   }
 
   async requestConfig(): Promise<void> {

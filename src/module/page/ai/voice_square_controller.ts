@@ -29,7 +29,7 @@ export interface VoiceSquareDeps {
   cardTexts(): Promise<VoiceCardTexts>;
 }
 
-export const realVoiceSquareDeps: VoiceSquareDeps = {
+export const appVoiceSquareDeps: VoiceSquareDeps = {
   getVoiceResponseList: (c, o, t) => AiApi.getVoiceResponseList(c, o, t),
   voteVoice: (a, id) => AiApi.voteVoice(a, id),
   cardTexts: async () => {
@@ -60,7 +60,7 @@ export class VoiceSquareController extends AbsGetXController {
   private readonly voteGuard = new RequestGuard();
 
   constructor(
-    private readonly deps: VoiceSquareDeps = realVoiceSquareDeps,
+    private readonly deps: VoiceSquareDeps = appVoiceSquareDeps,
     readonly ui: AiPageServices = aiPageServices,
   ) {
     super();

@@ -6,12 +6,10 @@ import { DateUtil } from '../../../global/utils/date_util';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../../../global/utils/json';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { AccountService } from '../../service/account/account_service';
-import { ClientConfigService } from '../../service/common/client_config_service';
-import { ChatApi } from '../../service/network/api/chat_api';
 import type { ChatMessageListItem, ChatMessageModel } from '../../service/network/model/chat_message_model';
 import type { PersonalizationInfoModel } from '../../service/network/model/personalization_info_model';
 import { Message } from '../../service/im/db/entity/message';
-import { ImClient, OFFICIAL_ID } from '../../service/im/im_client';
+import { OFFICIAL_ID } from '../../service/im/im_client';
 import { ConversationType } from '../../service/im/model/conversation_type';
 import { IMTextMsgContent } from '../../service/im/model/im_text_msg_content';
 import { MsgDirection } from '../../service/im/model/msg_direction';
@@ -20,7 +18,7 @@ import type { Profile } from '../../service/im/model/profile';
 import { ChatVoiceTranscriptionManager } from './manager/chat_voice_transcription_manager';
 import { VoiceTranscriptionSubmitTaskRespModel } from './manager/model/voice_transcription_submit_task_resp_model';
 import { FocusNode, ScrollController, TextEditingController } from './chat_input_state';
-import { ChatControllerExpand, type ChatViewDeps } from './chat_controller_expand';
+import { ChatControllerExpand, type ChatDeps } from './chat_controller_expand';
 import {
   isNewGroup,
   kGreetingType,
@@ -32,7 +30,7 @@ import {
   visitDateOf,
 } from './chat_logic';
 import { ChatSettingController } from './widgets/chat_setting_controller';
-import { realChatViewDeps } from './chat_view_deps';
+import { appChatDeps } from './chat_deps';
 import {
   kStopAiChat,
   kEncourageTapIndex,
@@ -105,10 +103,9 @@ export class ChatController extends ChatControllerExpand {
   // A recognised voice turn waits here for the reply under way and the send guard, one at a time.
   private voiceChain: Promise<void> = Promise.resolve();
   private voiceTurnPending = false;
-  private disposed = false;
 
-  constructor(view: Partial<ChatViewDeps> = {}) {
-    super({ ...realChatViewDeps(), ...view });
+  constructor(view: Partial<ChatDeps> = {}) {
+    super({ ...appChatDeps(), ...view });
     makeObservable(this, {
       hasText: observable,
       isSpeakMode: observable,
@@ -118,6 +115,13 @@ export class ChatController extends ChatControllerExpand {
       changeRecording: action,
       changeCanceling: action,
       _checkInput: action,
+    });
+    this.addDisposer(() => {
+      this.focusNode.unfocus();
+      this.focusNode.dispose();
+      this.textController.dispose();
+      this.scrollController.dispose();
+      for (const w of this.idleWaiters.splice(0)) w();
     });
   }
 
@@ -147,15 +151,15 @@ export class ChatController extends ChatControllerExpand {
   }
 
   async _initData(): Promise<void> {
-    const client = ImClient.ins;
+    const client = this.view.im();
     this.officialProfile = client.getOfficialInfo();
     this.targetId = OFFICIAL_ID;
-    this.personalization = AccountService.instance.personalization;
+    this.personalization = this.view.account().personalization;
     this.update([kChatTopViewKey]);
     this._getMsgPrompt();
     this.initSceneFromStorage();
     const page = await client.findMsgByMsgIdAndType(ConversationType.c2c, this.targetId);
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (page.length > 0) {
       this.timeAnchorMessage = page[0] ?? null;
       this.processMessages(page, null);
@@ -186,21 +190,23 @@ export class ChatController extends ChatControllerExpand {
   transSystemMsgFromDate(newer: Message, older: Message | null): Message | null {
     if (newer.time === null) return null;
     if (older !== null && !isNewGroup(newer.time, older.time)) return null;
-    const sep = ImClient.ins.createSystemMessage(
-      DateUtil.formatMsgDate(newer.time, new Date(this.view.now())),
-      this.targetId,
-      this.targetId,
-    );
+    const sep = this.view
+      .im()
+      .createSystemMessage(
+        DateUtil.formatMsgDate(newer.time, new Date(this.view.now())),
+        this.targetId,
+        this.targetId,
+      );
     sep.time = newer.time;
     return sep;
   }
 
   async addFirstChatMsg(): Promise<void> {
-    if (globalSp.get(kFirstAiChat) !== null) return;
-    const first = ClientConfigService.instance.data?.defaultMsg ?? null;
+    if (this.view.prefs.get(kFirstAiChat) !== null) return;
+    const first = this.view.clientConfig()?.defaultMsg ?? null;
     if (!first) return;
-    globalSp.put(kFirstAiChat, 1);
-    const client = ImClient.ins;
+    this.view.prefs.put(kFirstAiChat, 1);
+    const client = this.view.im();
     if (await client.findMsgWithExtraType()) return;
     const stored = await this._insertTextMessageToDb(
       stringifyJson(first.toJson()),
@@ -216,8 +222,8 @@ export class ChatController extends ChatControllerExpand {
 
   checkIsFirstVisitToday(): boolean {
     const today = visitDateOf(new Date(this.view.now()));
-    if (globalSp.get(kLastChatVisitDate) === today) return false;
-    globalSp.put(kLastChatVisitDate, today);
+    if (this.view.prefs.get(kLastChatVisitDate) === today) return false;
+    this.view.prefs.put(kLastChatVisitDate, today);
     void this.sendTextMessage({ type: kGreetingType, isSelfGenerated: false, isAiSend: true });
     return true;
   }
@@ -235,10 +241,10 @@ export class ChatController extends ChatControllerExpand {
     const anchor = this.oldestMessage;
     // Without any stored row to page from, the store would give the newest page again.
     if (!anchor) return;
-    const page = await ImClient.ins.findMsgByMsgIdAndType(ConversationType.c2c, this.targetId, {
+    const page = await this.view.im().findMsgByMsgIdAndType(ConversationType.c2c, this.targetId, {
       lastMsg: anchor,
     });
-    if (page.length === 0 || this.disposed) return;
+    if (page.length === 0 || this.isDisposed) return;
     this.processMessages(page, anchor);
     this.oldestMessage = page[page.length - 1] ?? anchor;
     this.update();
@@ -248,7 +254,7 @@ export class ChatController extends ChatControllerExpand {
     super.onPageShow();
     if (this.currentTab === kChatTab) void this._refreshUserInfo();
     void this.view.nextFrame().then(() => {
-      if (this.disposed || !this.view.isTop() || this.currentTab !== kChatTab) return;
+      if (this.isDisposed || !this.view.isTop() || this.currentTab !== kChatTab) return;
       rxUtils.send(
         CommonEvent.showBottomNavBar,
         !this.focusNode.hasFocus && this.panelType === PanelType.none,
@@ -280,8 +286,8 @@ export class ChatController extends ChatControllerExpand {
   }
 
   private async _refreshUserInfo(): Promise<void> {
-    const res = await AccountService.instance.getUserPersonalizationInfo();
-    if (res.code !== 0 || !res.data || this.disposed) return;
+    const res = await this.view.account().getUserPersonalizationInfo();
+    if (res.code !== 0 || !res.data || this.isDisposed) return;
     this.personalization = res.data;
     this.update([kChatTopViewKey]);
   }
@@ -290,16 +296,6 @@ export class ChatController extends ChatControllerExpand {
     this.panelType = keyboardVisible ? PanelType.keyboard : PanelType.none;
     if (this.view.isTop() && this.currentTab === kChatTab)
       rxUtils.send(CommonEvent.showBottomNavBar, !keyboardVisible);
-  }
-
-  override disposeState(): void {
-    this.disposed = true;
-    this.focusNode.unfocus();
-    this.focusNode.dispose();
-    this.textController.dispose();
-    this.scrollController.dispose();
-    for (const w of this.idleWaiters.splice(0)) w();
-    super.disposeState();
   }
 
   onTapChatSetting(): void {
@@ -312,16 +308,16 @@ export class ChatController extends ChatControllerExpand {
   }
 
   async requestRestart(): Promise<void> {
-    const res = await ChatApi.resetMessage(1);
-    if (res.code !== 0 || this.disposed) return;
-    this.messages.unshift(ImClient.ins.createSystemMessage('已重启', this.targetId, this.targetId));
+    const res = await this.view.api.resetMessage(1);
+    if (res.code !== 0 || this.isDisposed) return;
+    this.messages.unshift(this.view.im().createSystemMessage('已重启', this.targetId, this.targetId));
     this.update();
     this._scrollToBottom();
   }
 
   onTapAvatar(message: Message): void {
     if (message.senderId !== this.targetId) return;
-    const p = AccountService.instance.personalization;
+    const p = this.view.account().personalization;
     this.view.push('/edit_info', {
       nickname: p.name,
       avatar: p.iconUrl,
@@ -402,7 +398,7 @@ export class ChatController extends ChatControllerExpand {
       ? this._insertTipsLoadingToMessages()
       : this._insertLoadingToMessages();
     this.setSending(true);
-    const res = await ChatApi.sendMessage(0, type, {
+    const res = await this.view.api.sendMessage(0, type, {
       text,
       difficulty: this.difficulty(),
       labelId: this.currentScene?.labelId ?? null,
@@ -452,7 +448,7 @@ export class ChatController extends ChatControllerExpand {
       this.sendErrorMsg(placeholder);
       return;
     }
-    if (ai.stop === true) globalSp.put(kStopAiChat, true);
+    if (ai.stop === true) this.view.prefs.put(kStopAiChat, true);
     this.setSending(false);
     this.removePlaceholder(placeholder);
     if (ai.score !== '') {
@@ -466,12 +462,12 @@ export class ChatController extends ChatControllerExpand {
   }
 
   private isStopped(): boolean {
-    return globalSp.get(kStopAiChat) === true;
+    return this.view.prefs.get(kStopAiChat) === true;
   }
 
   private difficulty(): string | null {
-    const id = globalSp.get(ChatSettingController.getWordsKey());
-    const levels = ClientConfigService.instance.data?.chatLevel ?? [];
+    const id = this.view.prefs.get(ChatSettingController.getWordsKey());
+    const levels = this.view.clientConfig()?.chatLevel ?? [];
     return levels.find((l) => l.id === id)?.level ?? null;
   }
 
@@ -498,7 +494,7 @@ export class ChatController extends ChatControllerExpand {
     this.textController.setText(textContent(own)?.text ?? '');
     this.focusNode.requestFocus();
     this.update();
-    void ImClient.ins.deleteMessage(own);
+    void this.view.im().deleteMessage(own);
   }
 
   async _insertTextMessageToDb(
@@ -512,7 +508,7 @@ export class ChatController extends ChatControllerExpand {
       sendVoiceUrl?: string | null;
     } = {},
   ): Promise<Message | null> {
-    const client = ImClient.ins;
+    const client = this.view.im();
     return client.insertMessage(
       client.createTextMessage({
         extraType: options.extraType ?? ExtraType.ordinary,
@@ -528,7 +524,7 @@ export class ChatController extends ChatControllerExpand {
 
   async _insertTipsMessageToDb(item: ChatMessageListItem, inScene: boolean): Promise<Message | null> {
     try {
-      const client = ImClient.ins;
+      const client = this.view.im();
       return await client.insertMessage(
         client.createTipsMessage({
           isSceneMessage: inScene,
@@ -605,8 +601,8 @@ export class ChatController extends ChatControllerExpand {
     );
     if (!show) return;
     this.view.showEncourage((index) => {
-      globalSp.put(kEncourageDialogTime, this.view.now());
-      globalSp.put(kEncourageTapIndex, index);
+      this.view.prefs.put(kEncourageDialogTime, this.view.now());
+      this.view.prefs.put(kEncourageTapIndex, index);
     });
   }
 
@@ -659,7 +655,7 @@ export class ChatController extends ChatControllerExpand {
         void this._performVoiceEvaluationAndGrammarAnalysis(text, url, stored.msgId);
       // The learner's words are kept whatever became of the page; only a live page sends the turn,
       // and under "stop_ai_chat" the row stays unsent as a typed turn would.
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       await this._sendTurn({ msgContent: text, isSelfGenerated: false }, true);
     } finally {
       this.voiceTurnPending = false;
@@ -668,7 +664,7 @@ export class ChatController extends ChatControllerExpand {
 
   private async waitForSendSlot(): Promise<void> {
     for (;;) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (this.isSending) {
         await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
         continue;
@@ -682,11 +678,11 @@ export class ChatController extends ChatControllerExpand {
   async _performVoiceEvaluationAndGrammarAnalysis(text: string, url: string, msgId: string): Promise<void> {
     try {
       const [evalRes, grammarRes] = await Promise.all([
-        ChatApi.eval(text, url),
-        ChatApi.sentenceCompletion(text, 2),
+        this.view.api.eval(text, url),
+        this.view.api.sentenceCompletion(text, 2),
       ]);
       let changed = false;
-      const client = ImClient.ins;
+      const client = this.view.im();
       if (evalRes.code === 0 && evalRes.data) {
         await client.updateEvalResultCache(msgId, stringifyJson(evalRes.data.toJson()));
         changed = true;
@@ -737,13 +733,13 @@ export class ChatController extends ChatControllerExpand {
     content.isShowTranslate =
       received &&
       (extra === ExtraType.ordinary || extra === ExtraType.firstChat) &&
-      globalSp.get(ChatSettingController.getAutoExpandedTranslateKey()) === true;
+      this.view.prefs.get(ChatSettingController.getAutoExpandedTranslateKey()) === true;
     content.isAutoPlay =
       extra !== ExtraType.ownVoice &&
       (this.isItWithinTheScene ||
         this.replacedPromptItem?.scene === 2 ||
-        globalSp.get(ChatSettingController.getAutoPlayVoiceKey()) === true);
-    content.isBlur = globalSp.get(ChatSettingController.getblindListeningModeKey()) === true;
+        this.view.prefs.get(ChatSettingController.getAutoPlayVoiceKey()) === true);
+    content.isBlur = this.view.prefs.get(ChatSettingController.getblindListeningModeKey()) === true;
   }
 
   _scrollToBottom(): void {
@@ -753,7 +749,7 @@ export class ChatController extends ChatControllerExpand {
   async _refreshChatMessages(msgId: string | null): Promise<void> {
     if (msgId === null) return;
     try {
-      const stored = await ImClient.ins.findMsgByMsgId(msgId);
+      const stored = await this.view.im().findMsgByMsgId(msgId);
       const i = this.messages.findIndex((m) => m.msgId === msgId);
       if (!stored || i < 0) {
         console.log(`刷新消息未找到: ${msgId}`);

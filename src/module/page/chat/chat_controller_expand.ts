@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
-import { globalSp } from '../../../global/share_preferences';
+import type { TypedPreferences } from '../../../global/share_preferences';
 import { isJsonObject } from '../../../global/utils/json';
 import { AccountService } from '../../service/account/account_service';
+import type { ClientConfigModel } from '../../service/common/client_config/client_config_model';
 import { ClientConfigMsgPrompt } from '../../service/common/client_config/client_config_records';
-import { ClientConfigService } from '../../service/common/client_config_service';
-import { ChatApi } from '../../service/network/api/chat_api';
+import type { ChatApi } from '../../service/network/api/chat_api';
 import { SceneItem } from '../../service/network/model/scene_item';
 import type { SceneTabModel } from '../../service/network/model/scene_tab_model';
 import type { Message } from '../../service/im/db/entity/message';
@@ -15,7 +15,7 @@ import {
   kSharedSceneKey,
   userPrefKey,
 } from '../../../global/preferences/pref_keys';
-import { ImClient, OFFICIAL_ID } from '../../service/im/im_client';
+import { type ImClient, OFFICIAL_ID } from '../../service/im/im_client';
 import { MsgDirection } from '../../service/im/model/msg_direction';
 import {
   calculateSceneStatistics,
@@ -27,8 +27,12 @@ import {
 import { ExtraType } from '../../service/im/db/entity/extra_type';
 import { failureText } from '../../../global/widgets/page_overlay';
 
-/** What the chat controller shows or asks through views; tests give their own. */
-export interface ChatViewDeps {
+/**
+ * Everything the chat controller reaches outside itself; `appChatDeps()` (chat_deps.tsx) is the
+ * app's, tests give their own. A service is looked up on every call, so that one a test made
+ * afresh is the one that answers.
+ */
+export interface ChatDeps {
   now: () => number;
   toast: (text: string) => void;
   showSceneSheet: (tabs: SceneTabModel, onChoose: (scene: SceneItem) => void) => void;
@@ -40,6 +44,11 @@ export interface ChatViewDeps {
   push: (route: string, args?: Record<string, unknown>) => void;
   isTop: () => boolean;
   nextFrame: () => Promise<void>;
+  im: () => ImClient;
+  api: typeof ChatApi;
+  account: () => AccountService;
+  clientConfig: () => ClientConfigModel | null;
+  prefs: TypedPreferences;
 }
 
 // Keys of the scene under way. They are the user's: a shared key let the next learner of the device
@@ -62,7 +71,7 @@ export abstract class ChatControllerExpand extends AbsGetXController {
   chatType = 0;
   replacedPromptItem: ClientConfigMsgPrompt | null = null;
 
-  constructor(protected readonly view: ChatViewDeps) {
+  constructor(protected readonly view: ChatDeps) {
     super();
     makeObservable<ChatControllerExpand, '_resetSceneState'>(this, {
       currentScene: observable,
@@ -90,7 +99,7 @@ export abstract class ChatControllerExpand extends AbsGetXController {
   }
 
   _getMsgPrompt(): void {
-    const config = ClientConfigService.instance.data;
+    const config = this.view.clientConfig();
     if (config && this.msgPrompts.length === 0) {
       this.msgPrompts.push(...config.msgPrompt);
       this.update();
@@ -99,26 +108,26 @@ export abstract class ChatControllerExpand extends AbsGetXController {
 
   initSceneFromStorage(): void {
     // Keys of earlier versions were shared by every user of the device: dropped, never adopted.
-    for (const k of [kSceneKey, kReplacedPromptKey, kChatTypeKey]) void globalSp.remove(k);
+    for (const k of [kSceneKey, kReplacedPromptKey, kChatTypeKey]) void this.view.prefs.remove(k);
     try {
-      const scene = globalSp.get(sceneKey());
+      const scene = this.view.prefs.get(sceneKey());
       if (scene !== null) {
         if (!isJsonObject(scene)) throw new TypeError('chat_scene: not a map');
         this.currentScene = SceneItem.fromJson(scene);
       }
-      const prompt = globalSp.get(replacedPromptKey());
+      const prompt = this.view.prefs.get(replacedPromptKey());
       if (isJsonObject(prompt)) this.replacedPromptItem = ClientConfigMsgPrompt.fromJson(prompt);
-      const type = globalSp.get(chatTypeKey());
+      const type = this.view.prefs.get(chatTypeKey());
       if (typeof type === 'number' && Number.isInteger(type)) this.chatType = type;
       else {
         if (type !== null) throw new TypeError('chatType: not an integer');
         this.chatType = this.currentScene ? kRestoredSceneType : 0;
-        globalSp.put(chatTypeKey(), this.chatType);
+        this.view.prefs.put(chatTypeKey(), this.chatType);
       }
     } catch (e) {
       console.log(`恢复场景失败: ${e instanceof Error ? e.message : String(e)}`);
-      void globalSp.remove(sceneKey());
-      void globalSp.remove(chatTypeKey());
+      void this.view.prefs.remove(sceneKey());
+      void this.view.prefs.remove(chatTypeKey());
       this.currentScene = null;
       this.chatType = 0;
     }
@@ -127,7 +136,7 @@ export abstract class ChatControllerExpand extends AbsGetXController {
   async onTapMsgPrompt(prompt: ClientConfigMsgPrompt): Promise<void> {
     if (prompt.scene !== 0) {
       this.replacedPromptItem = prompt;
-      const res = await ChatApi.getSceneList(prompt.scene);
+      const res = await this.view.api.getSceneList(prompt.scene);
       if (res.code === 0 && res.data) {
         this.showSceneBottomSheet((scene) => void this.onChooseScene(scene, prompt), res.data);
         return;
@@ -156,14 +165,14 @@ export abstract class ChatControllerExpand extends AbsGetXController {
   saveScene(scene: SceneItem, type: number): void {
     void this._insertChatTipsMessageToDb(`已进入${this.replacedPromptItem?.text ?? ''}`);
     this.currentScene = scene;
-    globalSp.put(sceneKey(), scene.toJson());
-    globalSp.put(replacedPromptKey(), this.replacedPromptItem?.toJson() ?? null);
+    this.view.prefs.put(sceneKey(), scene.toJson());
+    this.view.prefs.put(replacedPromptKey(), this.replacedPromptItem?.toJson() ?? null);
     this.chatType = type;
-    globalSp.put(chatTypeKey(), type);
+    this.view.prefs.put(chatTypeKey(), type);
   }
 
   async onCloseSceneItem(isItIELTS = false, score = ''): Promise<void> {
-    const res = await ChatApi.resetMessage(0);
+    const res = await this.view.api.resetMessage(0);
     if (res.code !== 0) {
       this.view.toast('请稍后重试');
       return;
@@ -179,10 +188,10 @@ export abstract class ChatControllerExpand extends AbsGetXController {
 
   _resetSceneState(): void {
     this.currentScene = null;
-    void globalSp.remove(sceneKey());
-    void globalSp.remove(replacedPromptKey());
+    void this.view.prefs.remove(sceneKey());
+    void this.view.prefs.remove(replacedPromptKey());
     this.chatType = 0;
-    globalSp.put(chatTypeKey(), 0);
+    this.view.prefs.put(chatTypeKey(), 0);
     this.replacedPromptItem = null;
   }
 
@@ -192,7 +201,7 @@ export abstract class ChatControllerExpand extends AbsGetXController {
     const stats = calculateSceneStatistics(rows);
     console.log(`场景统计: ${JSON.stringify(stats)}`);
     const text = formatStatisticsContent(stats, rows.length, isItIELTS, score);
-    const client = ImClient.ins;
+    const client = this.view.im();
     const stored = await client.insertMessage(
       client.createTextMessage({
         extraType: ExtraType.plainAiText,
@@ -208,7 +217,7 @@ export abstract class ChatControllerExpand extends AbsGetXController {
 
   async getSceneMessagesWithEvalAndGrammar(): Promise<Message[]> {
     try {
-      const all = await ImClient.ins.findAllSceneMessages();
+      const all = await this.view.im().findAllSceneMessages();
       const rows = all.filter(
         (m) =>
           m.msgDirection === MsgDirection.send &&
@@ -225,7 +234,7 @@ export abstract class ChatControllerExpand extends AbsGetXController {
 
   async _insertChatTipsMessageToDb(text: string): Promise<void> {
     try {
-      const client = ImClient.ins;
+      const client = this.view.im();
       await client.insertMessage(client.createSystemMessage(text, this.targetId, this.targetId));
     } catch (e) {
       console.log(`Error parsing  tips message: ${e instanceof Error ? e.message : String(e)}`);

@@ -26,7 +26,7 @@ import { ImClient, OFFICIAL_ID } from '../../service/im/im_client';
 import { ConversationType } from '../../service/im/model/conversation_type';
 import { IMTextMsgContent } from '../../service/im/model/im_text_msg_content';
 import { ChatController } from './chat_controller';
-import type { ChatViewDeps } from './chat_controller_expand';
+import type { ChatDeps } from './chat_controller_expand';
 import { visitDateOf } from './chat_logic';
 
 export const ME = '100001';
@@ -66,7 +66,7 @@ export class ChatFixture {
     ClientConfigService.resetForTests().data = ClientConfigModel.fromJson(asObject({ ...all, ...config }));
   }
 
-  view(): ChatViewDeps {
+  view(): Partial<ChatDeps> {
     return {
       now: () => this.now,
       toast: (t) => this.toasts.push(t),

@@ -5,7 +5,7 @@ import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { addPostFrameCallback } from '../../../global/get/frame';
 import { Get } from '../../../global/get/instance_registry';
 import { Is } from '../../../global/get/type_guard';
-import { globalSp } from '../../../global/share_preferences';
+import { globalSp, type TypedPreferences } from '../../../global/share_preferences';
 import { ApplicationController, kAgreeUserPolicy } from '../../../global/state/application_controller';
 import { Log, logTag } from '../../../global/utils/log';
 import {
@@ -55,9 +55,13 @@ export interface LoginDeps {
   showConsentDialog: (logic: LoginLogic, pending: PendingAction) => void;
   exitApp: (code: number) => void;
   shareLog: () => Promise<void>;
+  loginApi: typeof LoginApi;
+  userApi: typeof UserApi;
+  appConfig: () => AppConfig;
+  prefs: TypedPreferences;
 }
 
-const defaultDeps: LoginDeps = {
+export const appLoginDeps: LoginDeps = {
   auth: () => AuthService.instance,
   account: () => AccountService.instance,
   clientConfig: () => ClientConfigService.instance,
@@ -68,6 +72,10 @@ const defaultDeps: LoginDeps = {
   showConsentDialog: () => {},
   exitApp: (code) => getSystemUi().exitApp(code),
   shareLog: () => Log.shareLog(),
+  loginApi: LoginApi,
+  userApi: UserApi,
+  appConfig: () => AppConfig.instance,
+  prefs: globalSp,
 };
 
 /** The sign-in page: consent gate, WeChat sign-in and its routing, the review skip, the log share. */
@@ -83,7 +91,7 @@ export class LoginLogic extends AbsGetXController {
 
   constructor(deps: Partial<LoginDeps> = {}) {
     super();
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = { ...appLoginDeps, ...deps };
     makeObservable<LoginLogic, 'setAgree'>(this, {
       showWeChat: observable,
       agree: observable,
@@ -122,7 +130,7 @@ export class LoginLogic extends AbsGetXController {
   }
 
   private isAgreeUserPolicy(): boolean {
-    return globalSp.get(kAgreeUserPolicy) === true;
+    return this.deps.prefs.get(kAgreeUserPolicy) === true;
   }
 
   private setAgree(v: boolean): void {
@@ -147,17 +155,17 @@ export class LoginLogic extends AbsGetXController {
   onClickAgree(): void {
     this.setAgree(!this.agree);
     if (this.agree && !this.isAgreeUserPolicy()) {
-      globalSp.put(kAgreeUserPolicy, true);
+      this.deps.prefs.put(kAgreeUserPolicy, true);
       void this.initData();
     }
   }
 
   onClickUserAgreement(): void {
-    void this.deps.router.push('/web', { url: AppConfig.instance.userAgreementUrl, title: '用户协议' });
+    void this.deps.router.push('/web', { url: this.deps.appConfig().userAgreementUrl, title: '用户协议' });
   }
 
   onClickPrivacyPolicy(): void {
-    void this.deps.router.push('/web', { url: AppConfig.instance.privacyPolicyUrl, title: '隐私政策' });
+    void this.deps.router.push('/web', { url: this.deps.appConfig().privacyPolicyUrl, title: '隐私政策' });
   }
 
   onDisagree(): void {
@@ -166,7 +174,7 @@ export class LoginLogic extends AbsGetXController {
 
   /** "同意" in the consent dialog. */
   async onTapPrivacyPolicyConfirm(pending: PendingAction): Promise<void> {
-    globalSp.put(kAgreeUserPolicy, true);
+    this.deps.prefs.put(kAgreeUserPolicy, true);
     if (!(await this.initData())) return;
     const channel = await this.readBuildChannel();
     if (channel === kConsentChannel) {
@@ -211,7 +219,7 @@ export class LoginLogic extends AbsGetXController {
     const account = this.deps.account();
     try {
       account.clearUserInfo();
-      const reg = await LoginApi.register(RegisterType.weChat, {
+      const reg = await this.deps.loginApi.register(RegisterType.weChat, {
         weChatParam: new RegisterWeChatParam(m.accessToken, m.code, m.openid),
       });
       if (reg.code !== 0) return this.refused(reg);
@@ -224,10 +232,14 @@ export class LoginLogic extends AbsGetXController {
       void account.updateUserInfo(new UserInfo({ uid, ticket: r.ticket }));
       // A returning user keeps the profile they edited; only a new or unfinished one takes WeChat's.
       if (r.newUser === true || r.needUpdateInfo === true) {
-        const res = await UserApi.updateUserInfo(m.nickname, m.headimgurl, genderOfWeChatSex(m.sex));
+        const res = await this.deps.userApi.updateUserInfo(
+          m.nickname,
+          m.headimgurl,
+          genderOfWeChatSex(m.sex),
+        );
         if (res.code !== 0) return this.refused(res);
       }
-      const info = await UserApi.getUserInfo(uid);
+      const info = await this.deps.userApi.getUserInfo(uid);
       if (info.code !== 0) return this.refused(info);
       dismissPageLoading();
       if (info.data) {
@@ -248,7 +260,7 @@ export class LoginLogic extends AbsGetXController {
 
   private async routeSignedIn(): Promise<void> {
     const account = this.deps.account();
-    const res = await UserApi.getUserPersonalizationInfo();
+    const res = await this.deps.userApi.getUserPersonalizationInfo();
     if (account.isInCancellation) {
       void this.deps.router.pushAndRemoveAll('/account_cancellation');
       return;
@@ -277,7 +289,7 @@ export class LoginLogic extends AbsGetXController {
     const config = this.deps.clientConfig();
     if (!config.isAudit) return;
     void config.autoLoginDefaultUid(() => {
-      void UserApi.getUserPersonalizationInfo().then((res) => this.routeByPersonalization(res));
+      void this.deps.userApi.getUserPersonalizationInfo().then((res) => this.routeByPersonalization(res));
     });
   }
 

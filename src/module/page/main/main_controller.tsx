@@ -20,6 +20,13 @@ const kLaterTabs: ReadonlyMap<number, LazyPage> = new Map([
 
 const kTabKeys = ['learn', 'chat', 'mine'] as const;
 
+/** What the main page drives; tests give their own. */
+export interface MainDeps {
+  router: Pick<typeof routerUtils, 'removeAll'>;
+}
+
+export const appMainDeps: MainDeps = { router: routerUtils };
+
 /** The home of a signed-in user: the selected tab and whether the tab bar shows. */
 export class MainController extends AbsGetXController {
   /** 0 learning, 1 chat, 2 profile. */
@@ -32,7 +39,7 @@ export class MainController extends AbsGetXController {
   /** Tabs that hold an empty place until their code has come. */
   private readonly waitingTabs = new Set<number>();
 
-  constructor() {
+  constructor(private readonly deps: MainDeps = appMainDeps) {
     super();
     makeObservable<MainController, 'setShowBottomNavBar'>(this, {
       currentIndex: observable,
@@ -45,7 +52,7 @@ export class MainController extends AbsGetXController {
   override initState(): void {
     super.initState();
     // Nothing of the splash may stay under the main page.
-    addPostFrameCallback(() => routerUtils.removeAll());
+    addPostFrameCallback(() => this.deps.router.removeAll());
     this.pages = [<StautsMainPage key="learn" />];
     for (const [i, page] of kLaterTabs) this.pages[i] = this.laterTab(i, page);
     // Other pages (and the native side) send these by their text key, which carries no type.

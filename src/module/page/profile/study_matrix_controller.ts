@@ -38,6 +38,10 @@ export class StudyMatrixController extends AbsGetXController {
   constructor(readonly now: () => Date = () => new Date()) {
     super();
     this._baseEndTime = baseEndTime(this.now());
+    this.addDisposer(() => {
+      this.pageController.dispose();
+      this.barChartPageController.dispose();
+    });
   }
 
   override initState(): void {
@@ -163,11 +167,5 @@ export class StudyMatrixController extends AbsGetXController {
 
   get learnWordCount(): number {
     return learnWordCountOf(this.currentRecordList);
-  }
-
-  override disposeState(): void {
-    this.pageController.dispose();
-    this.barChartPageController.dispose();
-    super.disposeState();
   }
 }

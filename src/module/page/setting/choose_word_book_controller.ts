@@ -2,12 +2,10 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { PageController } from '../../../global/custom_tab_view/page_controller';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
-import { routerUtils } from '../../../router/router_utils';
-import { ClientConfigService } from '../../service/common/client_config_service';
-import { DictionaryType, WordWordApi } from '../../service/network/api/word_word_api';
+import { DictionaryType } from '../../service/network/api/word_word_api';
 import type { DictionaryItem } from '../../service/network/model/dictionary_item';
 import { tabTitles, tabsToPreload, tagIdOfTab, type TabTag } from './word_book_tabs';
-import { mainPlayer, type WizardPlayer } from './wizard_services';
+import { appWizardDeps, type WizardDeps } from './wizard_deps';
 
 /** The wizard's word-book step: official books on tabs, neighbours preloaded. */
 export class ChooseWordBookController extends AbsGetXController {
@@ -23,8 +21,11 @@ export class ChooseWordBookController extends AbsGetXController {
   /** Settles once the tabs are built and the first tab's first page is in (tests wait on it). */
   ready: Promise<void> = Promise.resolve();
 
-  constructor(private readonly player: WizardPlayer = mainPlayer) {
+  private readonly deps: WizardDeps;
+
+  constructor(deps: Partial<WizardDeps> = {}) {
     super();
+    this.deps = { ...appWizardDeps, ...deps };
     makeObservable(this, {
       tabTitles: observableRef,
       pageBooks: observable,
@@ -32,6 +33,11 @@ export class ChooseWordBookController extends AbsGetXController {
       currentTabIndex: observable,
       onPageChanged: action,
       onTabTapped: action,
+    });
+    this.addDisposer(() => {
+      this.deps.player.stopMain();
+      this.pageController.dispose();
+      for (const c of this.pageRefreshControllers.values()) c.dispose();
     });
   }
 
@@ -45,7 +51,10 @@ export class ChooseWordBookController extends AbsGetXController {
 
   async initTabs(): Promise<void> {
     // Without a configuration (or without tags) the page still offers "热门" instead of spinning.
-    const config = await ClientConfigService.instance.requestConfig().catch(() => null);
+    const config = await this.deps
+      .clientConfig()
+      .requestConfig()
+      .catch(() => null);
     const tags = (config?.dictionaryTag ?? []).map((t) => ({ tagId: t.tagId, text: t.text }));
     this.pageController = new PageController(0);
     runInAction(() => {
@@ -80,7 +89,7 @@ export class ChooseWordBookController extends AbsGetXController {
     const refresh = options.isRefresh ?? false;
     try {
       const offset = refresh ? 0 : (this.pageOffsets.get(tab) ?? 0);
-      const res = await WordWordApi.getWordBooksList(DictionaryType.official, offset, { tagId });
+      const res = await this.deps.wordWordApi.getWordBooksList(DictionaryType.official, offset, { tagId });
       if (res.code !== 0 || res.data === null) return false;
       const books = res.data.dictionaryList;
       runInAction(() => {
@@ -136,13 +145,6 @@ export class ChooseWordBookController extends AbsGetXController {
   }
 
   onBookTapped(book: DictionaryItem): void {
-    void routerUtils.push('/developStudyPlan', { data: book });
-  }
-
-  override disposeState(): void {
-    super.disposeState();
-    this.player.stopMain();
-    this.pageController.dispose();
-    for (const c of this.pageRefreshControllers.values()) c.dispose();
+    void this.deps.router.push('/developStudyPlan', { data: book });
   }
 }

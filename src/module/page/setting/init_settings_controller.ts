@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { Is } from '../../../global/get/type_guard';
-import { globalSp } from '../../../global/share_preferences';
 import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
 import { Log, logTag } from '../../../global/utils/log';
 import {
@@ -13,13 +12,11 @@ import {
 import { CustomPopupMenuController } from '../../../global/widgets/popup_menu/custom_popup_menu_controller';
 import { Pager } from '../../../global/widgets/refresh_list/pager';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
-import { routerUtils } from '../../../router/router_utils';
 import { kSelectedAiConfig } from '../../service/account/account_keys';
-import { AiApi } from '../../service/network/api/ai_api';
 import { AiInfo } from '../../service/network/model/ai_info';
 import type { AiListModel } from '../../service/network/model/ai_list_model';
 import { WizardSearchController, storeChosenAi } from './wizard_search_controller';
-import { mainPlayer, type WizardPlayer } from './wizard_services';
+import { appWizardDeps, type WizardDeps } from './wizard_deps';
 import { errorText } from '../../../platform/error_text';
 
 const kPageSize = 20;
@@ -28,7 +25,7 @@ const kPageSize = 20;
 export class InitSettingsController extends WizardSearchController<AiInfo> {
   /** Public characters by page number, more while a page comes full. */
   readonly pager = new Pager<AiInfo, AiListModel>({
-    fetch: (page) => AiApi.getAiList(page * kPageSize, 1),
+    fetch: (page) => this.deps.aiApi.getAiList(page * kPageSize, 1),
     read: (d) => ({ items: d.aiList }),
     pageSize: kPageSize,
     cursor: 'page',
@@ -41,8 +38,11 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
   readonly refreshController = new RefreshController();
   readonly popupMenuController = new CustomPopupMenuController();
 
-  constructor(private readonly player: WizardPlayer = mainPlayer) {
+  private readonly deps: WizardDeps;
+
+  constructor(deps: Partial<WizardDeps> = {}) {
     super();
+    this.deps = { ...appWizardDeps, ...deps };
     makeObservable(this, {
       aiList: observableRef,
       currentAiInfo: observableRef,
@@ -50,6 +50,9 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
       isLoading: observable,
       isSearching: observable,
       selectAi: action,
+    });
+    this.addDisposer(() => {
+      this.refreshController.dispose();
     });
   }
 
@@ -69,7 +72,7 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
 
   initRx(): void {
     this.listenRxEvent(CommonEvent.updateAcatar, Is.instanceOf(AiInfo), () => {
-      if (globalSp.get(kSelectedAiConfig) === null) return;
+      if (this.deps.prefs.get(kSelectedAiConfig) === null) return;
       runInAction(() => (this.currentAiInfo = getCachedAiInfo()));
     });
   }
@@ -105,7 +108,7 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
 
   /** A stored companion on the first page stays chosen, silently; any other is replaced by the first. */
   private autoChoose(): void {
-    if (globalSp.get(kSelectedAiConfig) === null) {
+    if (this.deps.prefs.get(kSelectedAiConfig) === null) {
       this.setCurrentAiInfo();
       return;
     }
@@ -126,7 +129,7 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
     this.selectedChatUid = ai.chatUid;
     const chosen = storeChosenAi(ai);
     this.currentAiInfo = chosen;
-    this.player.stopAndPlay(chosen.voiceUrl);
+    this.deps.player.stopAndPlay(chosen.voiceUrl);
     if (this.pageValid) this.update(['item_selection']);
   }
 
@@ -155,7 +158,7 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
       this.isSearchMode = true;
     });
     try {
-      const res = await AiApi.search(text);
+      const res = await this.deps.aiApi.search(text);
       if (res.code !== 0 || res.data === null) {
         runInAction(() => (this.searchResults = []));
         toastFailure(res, '搜索失败');
@@ -175,8 +178,8 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
 
   onChoose(): void {
     if (this.selectedChatUid === '') return;
-    this.player.stopAndPlay();
-    void routerUtils.push('/chooseWordBook');
+    this.deps.player.stopAndPlay();
+    void this.deps.router.push('/chooseWordBook');
   }
 
   onToVoiceList(): void {
@@ -184,17 +187,12 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
       showPageToast('昵称不能为空');
       return;
     }
-    void routerUtils.push('/voice_list', { data: this.searchKeyword });
+    void this.deps.router.push('/voice_list', { data: this.searchKeyword });
   }
 
   onReport(): void {
-    this.player.stopMain();
+    this.deps.player.stopMain();
     this.popupMenuController.hideMenu();
-    void routerUtils.push('/feedback');
-  }
-
-  override disposeState(): void {
-    super.disposeState();
-    this.refreshController.dispose();
+    void this.deps.router.push('/feedback');
   }
 }

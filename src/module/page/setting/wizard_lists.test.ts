@@ -8,7 +8,7 @@ import { UserInfo } from '../../service/network/model/user_info';
 import { VoiceListController } from '../ai/voice_list_controller';
 import { ChooseWordBookController } from './choose_word_book_controller';
 import { InitSettingsController } from './init_settings_controller';
-import type { WizardPlayer } from './wizard_services';
+import type { WizardPlayer } from './wizard_deps';
 import { tabsToPreload } from './word_book_tabs';
 
 let w: AccountWorld;
@@ -66,7 +66,7 @@ describe('word-book tabs', () => {
   });
 
   async function opened(): Promise<ChooseWordBookController> {
-    const c = new ChooseWordBookController(player());
+    const c = new ChooseWordBookController({ player: player() });
     c.initState();
     await c.ready;
     return c;
@@ -119,7 +119,7 @@ describe('word-book tabs', () => {
 
 describe('the companion step', () => {
   async function opened(p = player()): Promise<InitSettingsController> {
-    const c = new InitSettingsController(p);
+    const c = new InitSettingsController({ player: p });
     c.initState();
     await c.getAiList(true);
     return c;
@@ -200,7 +200,7 @@ describe('the companion step', () => {
 
 describe('the voice step', () => {
   async function opened(p = player()): Promise<VoiceListController> {
-    const c = new VoiceListController(p);
+    const c = new VoiceListController({ player: p });
     c.arguments = { data: '小星' };
     c.initState();
     c.firstFrame();

@@ -7,13 +7,26 @@ import { firstRoute } from './first_route';
 
 const TAG = logTag('SplashPage');
 
+/** What the splash drives; tests give their own. */
+export interface SplashDeps {
+  startUp: Pick<typeof StartUpTasks, 'initHighPriorityTask' | 'initLowPriorityTask'>;
+  account: () => AccountService;
+  router: Pick<typeof routerUtils, 'pushAndRemoveAll'>;
+}
+
+export const appSplashDeps: SplashDeps = {
+  startUp: StartUpTasks,
+  account: () => AccountService.instance,
+  router: routerUtils,
+};
+
 /** Runs the start-up tasks once and replaces the whole stack with the first real page. */
 export class SplashController extends AbsGetXController {
   /** Settles once the splash has jumped, or given up because it left first (tests wait on it). */
   readonly done: Promise<void>;
   private resolveDone: () => void = () => {};
 
-  constructor() {
+  constructor(private readonly deps: SplashDeps = appSplashDeps) {
     super();
     this.done = new Promise((r) => (this.resolveDone = r));
   }
@@ -25,20 +38,20 @@ export class SplashController extends AbsGetXController {
 
   private async _setup(): Promise<void> {
     try {
-      await StartUpTasks.initHighPriorityTask();
+      await this.deps.startUp.initHighPriorityTask();
     } catch (e) {
       // A start whose restore failed still has to reach a page; the rules see what was restored.
       Log.e(TAG, `start-up tasks failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
     }
-    await StartUpTasks.initLowPriorityTask();
+    await this.deps.startUp.initLowPriorityTask();
     this._jumpHome();
     this.resolveDone();
   }
 
   private _jumpHome(): void {
     if (!this.pageValid) return;
-    const route = firstRoute(AccountService.instance);
+    const route = firstRoute(this.deps.account());
     Log.i(TAG, `first route ${route}`);
-    void routerUtils.pushAndRemoveAll(route, { animate: false });
+    void this.deps.router.pushAndRemoveAll(route, { animate: false });
   }
 }

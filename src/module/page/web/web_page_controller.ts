@@ -26,10 +26,21 @@ export interface WebViewState {
   sameOrigin: boolean;
 }
 
+/** What the web page drives; tests give their own. */
+export interface WebPageDeps {
+  router: Pick<typeof routerUtils, 'pop'>;
+}
+
+export const appWebPageDeps: WebPageDeps = { router: routerUtils };
+
 export class WebPageController extends AbsGetXController {
   url = '';
   title = '';
   webView: WebViewState | null = null;
+
+  constructor(private readonly deps: WebPageDeps = appWebPageDeps) {
+    super();
+  }
 
   override firstFrame(): void {
     super.firstFrame();
@@ -55,6 +66,6 @@ export class WebPageController extends AbsGetXController {
 
   /** A text from the loaded page over the channel. */
   onJsMessage(message: string): void {
-    if (message === kFinishMessage && this.context?.route?.isCurrent) routerUtils.pop();
+    if (message === kFinishMessage && this.context?.route?.isCurrent) this.deps.router.pop();
   }
 }

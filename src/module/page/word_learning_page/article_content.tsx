@@ -19,7 +19,7 @@ import { AccountService } from '../../service/account/account_service';
 import type { ArticleContentModel } from '../../service/network/model/article_content_model';
 import {
   ArticleContentController,
-  type ArticleContentServices,
+  type ArticleContentDeps,
 } from './article_content/article_content_controller';
 import {
   faceTexts,
@@ -36,12 +36,12 @@ export interface ArticleContentProps {
   articles: readonly ArticleContentModel[];
   title: string;
   words: readonly string[];
-  services?: ArticleContentServices;
+  deps?: ArticleContentDeps;
 }
 
 /** The AI context article: a body of the learning tab. */
-export function ArticleContent({ articles, title, words, services }: ArticleContentProps): ReactNode {
-  const [controller] = useState(() => ArticleContentController.findOrPut(services));
+export function ArticleContent({ articles, title, words, deps }: ArticleContentProps): ReactNode {
+  const [controller] = useState(() => ArticleContentController.findOrPut(deps));
   // Every build brings the shared controller up to date; an equal article changes nothing.
   useLayoutEffect(() => controller.updateDataIfNeeded(articles, words));
   return (

@@ -7,14 +7,14 @@ import { CommonAppBar } from '../../../global/widgets/common_app_bar';
 import type { ClientConfigMsgPrompt } from '../../service/common/client_config/client_config_records';
 import {
   LanguageEnvironmentController,
-  type LanguageEnvironmentServices,
+  type LanguageEnvironmentDeps,
 } from './language_environment/language_environment_controller';
 
 const kPink = '#FE72AE';
 
 /** The AI-context choice: a body of the learning tab, and the route "/language_environment". */
-export function LanguageEnvironment({ services }: { services?: LanguageEnvironmentServices }): ReactNode {
-  const [controller] = useState(() => LanguageEnvironmentController.findOrPut(services));
+export function LanguageEnvironment({ deps }: { deps?: LanguageEnvironmentDeps }): ReactNode {
+  const [controller] = useState(() => LanguageEnvironmentController.findOrPut(deps));
   return (
     <GetBindWidget controller={controller}>
       <div data-page="LanguageEnvironment" style={{ position: 'absolute', inset: 0 }}>

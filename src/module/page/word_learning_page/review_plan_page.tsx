@@ -7,12 +7,12 @@ import { BaseScaffold } from '../../../global/widgets/base_scaffold';
 import { imageSource } from '../../../global/widgets/closable_logic';
 import { CommonAppBar } from '../../../global/widgets/common_app_bar';
 import { NetImage } from '../../../global/widgets/net_image';
-import { ReviewPlanController, type ReviewPlanServices } from './review_plan/review_plan_controller';
+import { ReviewPlanController, type ReviewPlanDeps } from './review_plan/review_plan_controller';
 import { ReviewPlanWordItem } from './review_plan/review_plan_word_item';
 
 /** The words the server schedules for review today and tomorrow. */
-export function ReviewPlanPage({ services }: { services?: ReviewPlanServices }): ReactNode {
-  const [controller] = useState(() => new ReviewPlanController(services));
+export function ReviewPlanPage({ deps }: { deps?: ReviewPlanDeps }): ReactNode {
+  const [controller] = useState(() => new ReviewPlanController(deps));
   return (
     <GetBindWidget controller={controller}>
       {() => (

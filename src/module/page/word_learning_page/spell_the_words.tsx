@@ -11,11 +11,11 @@ import { UserAvatar } from '../../../global/widgets/user_avatar';
 import { AccountService } from '../../service/account/account_service';
 import type { WordBaseModel } from '../../service/network/model/word_base_model';
 import { kSpellMaxLength, progressText } from './others/spell_logic';
-import { SpellTheWordsController, type SpellServices } from './others/spell_the_words_controller';
+import { SpellTheWordsController, type SpellTheWordsDeps } from './others/spell_the_words_controller';
 
 /** Spelling practice: a body of the learning tab, and the route "/spellTheWords". */
-export function SpellTheWords({ services }: { services?: SpellServices }): ReactNode {
-  const [controller] = useState(() => new SpellTheWordsController(services));
+export function SpellTheWords({ deps }: { deps?: SpellTheWordsDeps }): ReactNode {
+  const [controller] = useState(() => new SpellTheWordsController(deps));
   return (
     <GetBindWidget controller={controller}>
       <div data-page="SpellTheWords" style={{ position: 'absolute', inset: 0 }}>

@@ -15,7 +15,7 @@ import { HttpResponse } from '../../service/network/http_response';
 import { HomeStatisticModel } from '../../service/network/model/home_statistic_model';
 import { WordListModel } from '../../service/network/model/word_list_model';
 import { StatusNotStarted } from './status_not_started';
-import type { HomeServices } from './status_not_started/home_services';
+import type { StatusNotStartedDeps } from './status_not_started/status_not_started_deps';
 import { MainPageStateEnum, MainPageStateModel } from './stauts_main/main_page_state';
 import { StautsMainPage } from './stauts_main_page';
 import { spellTheWordsPage, wordReviewPage } from '../../../router/deferred_pages';
@@ -62,7 +62,7 @@ afterEach(() => {
 describe('learning home drawer', () => {
   const session = { init: vi.fn(async () => {}) };
   const pushed: string[] = [];
-  const services: HomeServices = {
+  const services: StatusNotStartedDeps = {
     getHomeStudyStatistics: async () =>
       new HttpResponse(0, '', new HomeStatisticModel({ leftSpellCount: 1 })),
     requestConfig: async () => null,
@@ -75,7 +75,7 @@ describe('learning home drawer', () => {
   beforeEach(async () => {
     session.init.mockClear();
     pushed.length = 0;
-    render(<StatusNotStarted services={services} />);
+    render(<StatusNotStarted deps={services} />);
     await settle();
     tap(button('drawer'));
     expect(drawerOpen()).toBe('true');
@@ -106,7 +106,7 @@ describe('learning home offline', () => {
     const getHomeStudyStatistics = vi.fn(async () => new HttpResponse(0, '', new HomeStatisticModel()));
     render(
       <StatusNotStarted
-        services={{
+        deps={{
           getHomeStudyStatistics,
           requestConfig: async () => null,
           connectivity: () => online,

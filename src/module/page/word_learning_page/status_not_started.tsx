@@ -8,7 +8,7 @@ import { ClosableWidget } from '../../../global/widgets/closable_widget';
 import { BaseSettingPage } from '../../../global/widgets/setting_page/base_setting_page';
 import { FlipLabel } from './status_not_started/flip_label';
 import { HomeDrawer } from './status_not_started/home_drawer';
-import type { HomeServices } from './status_not_started/home_services';
+import type { StatusNotStartedDeps } from './status_not_started/status_not_started_deps';
 import { StatusNotStartedController } from './status_not_started/status_not_started_controller';
 import { NetWorkNone } from './widgets/net_work_none';
 
@@ -18,7 +18,7 @@ export interface StatusNotStartedProps {
   /** The companion's voice-tip position; absent: "ready". */
   voicePosition?: string | null;
   autoPlay?: boolean;
-  services?: HomeServices;
+  deps?: StatusNotStartedDeps;
 }
 
 const kPink = '#FE72AE';
@@ -31,7 +31,7 @@ export function StatusNotStarted(props: StatusNotStartedProps): ReactNode {
       new StatusNotStartedController({
         ...(props.title !== undefined ? { title: props.title } : {}),
         voicePosition: props.voicePosition ?? null,
-        ...(props.services ? { services: props.services } : {}),
+        ...(props.deps ? { services: props.deps } : {}),
       }),
   );
   return (

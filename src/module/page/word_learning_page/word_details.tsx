@@ -19,11 +19,11 @@ import { kWordCollectChangedKey } from '../../../global/widgets/word_explanation
 import { WordPhonetic } from '../../../global/widgets/word_explanation_dialog/word_phonetic';
 import { AccountService } from '../../service/account/account_service';
 import { OperationWordsApi } from '../../service/network/api/operation_words_api';
-import { WordDetailsContorller, type DetailsServices } from './pages/others/word_details_controller';
+import { WordDetailsContorller, type WordDetailsDeps } from './pages/others/word_details_controller';
 import { WordReportDialog } from './pages/others/word_report_dialog';
 import { MeaningsBlock, SectionBody } from './pages/status_incomplete/widgets/word_back_widget';
 
-const services: DetailsServices = {
+const services: WordDetailsDeps = {
   action: (a, id) => OperationWordsApi.action(a, id),
   play: (url) => void Mp3CachePlayer.stopAndPlay({ url }),
   toast: (t) => showToast(t),

@@ -6,11 +6,11 @@ import { toPt } from '../../../global/utils/screen_utils';
 import { AImage } from '../../../global/widgets/a_image';
 import { CommonAppBar } from '../../../global/widgets/common_app_bar';
 import { searchMeaning } from './word_search/search_logic';
-import { WordSearchController, type WordSearchServices } from './word_search/word_search_controller';
+import { WordSearchController, type WordSearchDeps } from './word_search/word_search_controller';
 
 /** Looks words up on the server by English or Chinese and collects them. */
-export function WordSearchPage({ services }: { services?: WordSearchServices }): ReactNode {
-  const [controller] = useState(() => Get.put(new WordSearchController(services)));
+export function WordSearchPage({ deps }: { deps?: WordSearchDeps }): ReactNode {
+  const [controller] = useState(() => Get.put(new WordSearchController(deps)));
   return (
     <GetBindWidget controller={controller}>
       {() => (

@@ -17,6 +17,12 @@ export class EvaluationDialogController extends AbsGetXController {
     super();
     this.tabController = isSelf ? new TabController(2) : null;
     makeObservable(this, { firstTabTitle: observable });
+    this.addDisposer(() => {
+      this.pageController.removeListener(this._onPageChanged);
+      this.tabController?.removeListener(this._onTabChanged);
+      this.tabController?.dispose();
+      this.pageController.dispose();
+    });
   }
 
   override initState(): void {
@@ -30,14 +36,6 @@ export class EvaluationDialogController extends AbsGetXController {
     super.firstFrame();
     this.pageController.addListener(this._onPageChanged);
     this.tabController?.addListener(this._onTabChanged);
-  }
-
-  override disposeState(): void {
-    this.pageController.removeListener(this._onPageChanged);
-    this.tabController?.removeListener(this._onTabChanged);
-    this.tabController?.dispose();
-    this.pageController.dispose();
-    super.disposeState();
   }
 
   readonly _onTabChanged = (): void => {

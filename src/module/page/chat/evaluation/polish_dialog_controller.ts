@@ -37,6 +37,10 @@ export class PolishDialogController extends AbsGetXController {
   ) {
     super();
     makeObservable(this, { polishResult: observable, currentIndex: observable, isLoading: observable });
+    this.addDisposer(() => {
+      this.tabController.dispose();
+      this.pageController.dispose();
+    });
   }
 
   override initState(): void {
@@ -47,12 +51,6 @@ export class PolishDialogController extends AbsGetXController {
   override firstFrame(): void {
     super.firstFrame();
     void this._initData();
-  }
-
-  override disposeState(): void {
-    super.disposeState();
-    this.tabController.dispose();
-    this.pageController.dispose();
   }
 
   _initControllers(): void {

@@ -75,7 +75,6 @@ export class ShadowingController extends AbsGetXController {
   // Each press has a number; a start that answers after its press ended (or the page went) is cancelled.
   private press = 0;
   private releasedPress = 0;
-  private disposed = false;
 
   constructor(
     inputs: ShadowingInputs,
@@ -100,6 +99,14 @@ export class ShadowingController extends AbsGetXController {
       startRecording: action,
       onUpdate: action,
     });
+    this.addDisposer(() => {
+      void this.deps.player.stopPlayer();
+      this.playStateSubscription?.cancel();
+      this.playStateSubscription = null;
+      // A sheet closed while recording (or starting) must leave the recorder free for the next press.
+      if (this.isRecording || this.isStarting || this.recorderFlag())
+        void this.deps.recorder.cancelRecording(kShadowingSession);
+    });
   }
 
   private get myId(): string {
@@ -115,17 +122,6 @@ export class ShadowingController extends AbsGetXController {
     super.firstFrame();
     void this._initEvalData();
     this.playStateSubscription = rxUtils.observer(PlayEvent.stateChanged, () => this._onPlayStateChanged());
-  }
-
-  override disposeState(): void {
-    super.disposeState();
-    this.disposed = true;
-    void this.deps.player.stopPlayer();
-    this.playStateSubscription?.cancel();
-    this.playStateSubscription = null;
-    // A sheet closed while recording (or starting) must leave the recorder free for the next press.
-    if (this.isRecording || this.isStarting || this.recorderFlag())
-      void this.deps.recorder.cancelRecording(kShadowingSession);
   }
 
   async _initEvalData(): Promise<void> {
@@ -236,7 +232,7 @@ export class ShadowingController extends AbsGetXController {
     if (context) void this.deps.recorder.checkAndRequestPermission(context).catch(() => false);
     try {
       const ok = await this.deps.recorder.startRecording(kShadowingSession);
-      if (ok && (this.releasedPress >= press || this.isCanceled || this.disposed)) {
+      if (ok && (this.releasedPress >= press || this.isCanceled || this.isDisposed)) {
         // The press ended (or the page went) before the recorder answered: nobody will stop this one.
         await this.deps.recorder.cancelRecording(kShadowingSession);
         runInAction(() => {

@@ -47,18 +47,16 @@ export class CommonPageViewController extends AbsGetXController {
 
   constructor(private readonly typeArgument: number | null = null) {
     super();
+    this.addDisposer(() => {
+      for (const rc of this.refreshControllers) rc.dispose();
+      this.pageController.dispose();
+    });
   }
 
   override initState(): void {
     super.initState();
     this.blurOn = readBlur(kCommonPageBlurKey, true);
     this.initData();
-  }
-
-  override disposeState(): void {
-    for (const rc of this.refreshControllers) rc.dispose();
-    this.pageController.dispose();
-    super.disposeState();
   }
 
   initData(): void {

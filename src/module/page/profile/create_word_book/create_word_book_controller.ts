@@ -56,12 +56,17 @@ export class CreateWordBookController extends AbsGetXController {
   readonly officialPageOffsets = new Map<number, number>();
   readonly officialRefreshControllers = new Map<number, RefreshController>();
   readonly deleter = new WordBookDeleter();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly deps: CreateWordBookDeps;
 
   constructor(deps: Partial<CreateWordBookDeps> = {}) {
     super();
     this.deps = { requestConfig: () => ClientConfigService.instance.requestConfig(), ...deps };
+    this.addDisposer(() => {
+      this.tabController.dispose();
+      this.officialPageController.dispose();
+      for (const rc of this.refreshControllers.values()) rc.dispose();
+      for (const rc of this.officialRefreshControllers.values()) rc.dispose();
+    });
   }
 
   get tabNextOffsets(): ReadonlyMap<number, number> {
@@ -90,16 +95,6 @@ export class CreateWordBookController extends AbsGetXController {
     this._loadInitialData();
   }
 
-  override disposeState(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.tabController.dispose();
-    this.officialPageController.dispose();
-    for (const rc of this.refreshControllers.values()) rc.dispose();
-    for (const rc of this.officialRefreshControllers.values()) rc.dispose();
-    super.disposeState();
-  }
-
   private _initializeMaps(): void {
     for (const tab of [0, 1, 2]) {
       this.tabWordBooks.set(tab, []);
@@ -126,11 +121,9 @@ export class CreateWordBookController extends AbsGetXController {
 
   private _loadInitialData(): void {
     if (this.initialTabIndex === 1) {
-      const t = setTimeout(() => {
-        this.timers.delete(t);
+      this.setTimer(() => {
         this.loadOfficialPageData(this.officialPageIndex).catch(() => undefined);
       }, kOfficialFirstLoadDelayMs);
-      this.timers.add(t);
     } else {
       void this.loadWordBooksList(this.initialTabIndex).then(() => this._safeUpdate());
     }

@@ -28,6 +28,9 @@ export abstract class WordListController extends AbsGetXController {
     super();
     this.isBlur = hiddenByDefault;
     this.pager = new WordPager(fetch);
+    this.addDisposer(() => {
+      this.refreshController.dispose();
+    });
   }
 
   get wordList(): readonly WordBaseModel[] {
@@ -46,11 +49,6 @@ export abstract class WordListController extends AbsGetXController {
     this.isBlur = readBlur(this.blurKey, this.hiddenByDefault);
     this.safeUpdate();
     void this.onRefresh();
-  }
-
-  override disposeState(): void {
-    this.refreshController.dispose();
-    super.disposeState();
   }
 
   /** The route arguments a page reads before its first load. */

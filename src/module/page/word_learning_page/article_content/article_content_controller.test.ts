@@ -6,7 +6,7 @@ import { rxUtils } from '../../../../global/utils/rx_utils';
 import { ArticleContentModel } from '../../../service/network/model/article_content_model';
 import { PlayState, type PlayItem } from '../../chat/manager/play_item';
 import { MainPageStateEnum, type MainPageStateModel } from '../stauts_main/main_page_state';
-import { ArticleContentController, type ArticleContentServices } from './article_content_controller';
+import { ArticleContentController, type ArticleContentDeps } from './article_content_controller';
 
 const items = [
   new ArticleContentModel({ English: "We took a {'word':'journey'}.", Chinese: '一' }),
@@ -54,7 +54,7 @@ beforeEach(() => {
   prefs = new Map();
   frames = [];
   ticks = 0;
-  const services: ArticleContentServices = {
+  const services: ArticleContentDeps = {
     player: () => player,
     haptics: () => ({ selectionClick: () => void ticks++ }),
     get: (k) => prefs.get(k) ?? null,

@@ -25,7 +25,7 @@ export interface ArticleVoicePlayer {
   isBuffering(id: string): boolean;
 }
 
-export interface ArticleContentServices {
+export interface ArticleContentDeps {
   player(): ArticleVoicePlayer;
   haptics(): Pick<HapticsPort, 'selectionClick'>;
   get(key: PrefKey): BoxValue | null;
@@ -33,7 +33,7 @@ export interface ArticleContentServices {
   afterFrame(callback: () => void): void;
 }
 
-export const appArticleContentServices: ArticleContentServices = {
+export const appArticleContentDeps: ArticleContentDeps = {
   player: () => ChatVoicePlayer.ins,
   haptics: getHapticsPort,
   get: (key) => globalSp.get(key),
@@ -57,7 +57,7 @@ export class ArticleContentController extends AbsGetXController {
   private chineseOffset = 0;
   private currentItem: PlayItem | null = null;
 
-  constructor(private readonly services: ArticleContentServices = appArticleContentServices) {
+  constructor(private readonly services: ArticleContentDeps = appArticleContentDeps) {
     super();
     makeObservable(this, {
       articleItems: observableRef,
@@ -71,7 +71,7 @@ export class ArticleContentController extends AbsGetXController {
     });
   }
 
-  static findOrPut(services?: ArticleContentServices): ArticleContentController {
+  static findOrPut(services?: ArticleContentDeps): ArticleContentController {
     return Get.findOrPut(ArticleContentController, () => new ArticleContentController(services), {
       tag: kArticleContentTag,
       permanent: true,

@@ -12,7 +12,7 @@ import { MainPageStateEnum, type MainPageStateModel } from '../stauts_main/main_
 import { deferred } from '../testing/learning_fixtures';
 import {
   LanguageEnvironmentController,
-  type LanguageEnvironmentServices,
+  type LanguageEnvironmentDeps,
 } from './language_environment_controller';
 
 const config = ClientConfigModel.fromJson({
@@ -50,7 +50,7 @@ function fakeServices(stored: Record<string, BoxValue> = {}) {
       prefs.set(key, value);
     },
     loadingState: () => state,
-  } satisfies LanguageEnvironmentServices;
+  } satisfies LanguageEnvironmentDeps;
   return { prefs, writes, state, replies, api };
 }
 

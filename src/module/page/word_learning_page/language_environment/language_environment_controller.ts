@@ -33,7 +33,7 @@ import { failureText } from '../../../../global/widgets/page_overlay';
 const TAG = logTag('LanguageEnvironmentController');
 
 /** What the AI-context choice calls outside itself; tests pass their own. */
-export interface LanguageEnvironmentServices {
+export interface LanguageEnvironmentDeps {
   requestConfig(): Promise<ClientConfigModel | null>;
   generate(category: number, wordType: number): Promise<HttpResponse<ChatMessageModel>>;
   get(key: PrefKey): BoxValue | null;
@@ -41,7 +41,7 @@ export interface LanguageEnvironmentServices {
   loadingState(): WordLoadingState;
 }
 
-export const appLanguageEnvironmentServices: LanguageEnvironmentServices = {
+export const appLanguageEnvironmentDeps: LanguageEnvironmentDeps = {
   requestConfig: () => ClientConfigService.instance.requestConfig(),
   generate: (category, wordType) => ChatApi.sendMessage(1, category, { wordType, scene: 1 }),
   get: (key) => globalSp.get(key),
@@ -60,7 +60,7 @@ export class LanguageEnvironmentController extends AbsGetXController {
   articleItems: readonly ArticleContentModel[] = [];
   words: readonly string[] = [];
 
-  constructor(private readonly services: LanguageEnvironmentServices = appLanguageEnvironmentServices) {
+  constructor(private readonly services: LanguageEnvironmentDeps = appLanguageEnvironmentDeps) {
     super();
     makeObservable(this, {
       contexts: observableRef,
@@ -75,7 +75,7 @@ export class LanguageEnvironmentController extends AbsGetXController {
   }
 
   /** The one controller of the application's life; every choice page works with it. */
-  static findOrPut(services?: LanguageEnvironmentServices): LanguageEnvironmentController {
+  static findOrPut(services?: LanguageEnvironmentDeps): LanguageEnvironmentController {
     return Get.findOrPut(LanguageEnvironmentController, () => new LanguageEnvironmentController(services), {
       tag: kLanguageEnvTag,
       permanent: true,

@@ -8,7 +8,7 @@ import { WordListModel } from '../../../service/network/model/word_list_model';
 import { MainPageStateEnum, type MainPageStateModel } from '../stauts_main/main_page_state';
 import { wordEntry } from '../testing/learning_fixtures';
 import { isRightSpelling } from './spell_logic';
-import { SpellTheWordsController, type SpellServices } from './spell_the_words_controller';
+import { SpellTheWordsController, type SpellTheWordsDeps } from './spell_the_words_controller';
 
 const apple = wordEntry(1, 'apple', { meanings: [['n', '苹果']] });
 const brave = wordEntry(2, 'brave', { meanings: [['adj', '勇敢的']] });
@@ -32,7 +32,7 @@ function fakeServices(words = [apple, brave]) {
     push: vi.fn(),
     keyboard: () => keyboard,
     countLines: vi.fn(() => 1),
-  } satisfies SpellServices;
+  } satisfies SpellTheWordsDeps;
   return { load, reports, keyboard, api };
 }
 

@@ -30,7 +30,7 @@ import {
 } from './spell_logic';
 
 /** What spelling calls outside itself; tests pass their own. */
-export interface SpellServices {
+export interface SpellTheWordsDeps {
   getWords(): Promise<HttpResponse<WordListModel>>;
   reportRight(wordId: Int64): Promise<HttpResponse<unknown>>;
   play(url: string): void;
@@ -39,7 +39,7 @@ export interface SpellServices {
   countLines(text: string, fontPx: number, width: number): number;
 }
 
-export const appSpellServices: SpellServices = {
+export const appSpellTheWordsDeps: SpellTheWordsDeps = {
   getWords: () => OperationWordsApi.getWords(StudyType.spell),
   reportRight: (wordId) =>
     OperationWordsApi.action(WordAction.answer, wordId, {
@@ -71,15 +71,12 @@ export class SpellTheWordsController extends AbsGetXController {
   /** Asks the view to focus the answer field; bumped after each new word. */
   focusRequest = 0;
   readonly pageController = new PageController(0);
-  private stopKeyboard: (() => void) | null = null;
-  private disposed = false;
-  private nextTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly onSettle = () => {
     const page = Math.round(this.pageController.pixelsPage);
     if (page !== this.currentIndex) this.updateIndex(page);
   };
 
-  constructor(private readonly services: SpellServices = appSpellServices) {
+  constructor(private readonly services: SpellTheWordsDeps = appSpellTheWordsDeps) {
     super();
     makeObservable(this, {
       words: observableRef,
@@ -108,20 +105,14 @@ export class SpellTheWordsController extends AbsGetXController {
   override initState(): void {
     super.initState();
     this.pageController.addSettleListener(this.onSettle);
+    this.addDisposer(() => {
+      this.pageController.removeSettleListener(this.onSettle);
+      this.pageController.dispose();
+    });
     const keyboard = this.services.keyboard();
-    this.stopKeyboard = keyboard.subscribe((visible) => this.handleFocusChange(visible));
+    this.addDisposer(keyboard.subscribe((visible) => this.handleFocusChange(visible)));
     runInAction(() => this.focusRequest++);
     void this.getSpellWords();
-  }
-
-  override disposeState(): void {
-    this.disposed = true;
-    if (this.nextTimer !== null) clearTimeout(this.nextTimer);
-    this.stopKeyboard?.();
-    this.stopKeyboard = null;
-    this.pageController.removeSettleListener(this.onSettle);
-    this.pageController.dispose();
-    super.disposeState();
   }
 
   async getSpellWords(): Promise<void> {
@@ -167,15 +158,12 @@ export class SpellTheWordsController extends AbsGetXController {
     } catch (e) {
       Log.e(logTag('SpellTheWordsController'), `answer report ${e instanceof Error ? e.message : String(e)}`);
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (!ok) {
       runInAction(() => (this.checking = false));
       return;
     }
-    this.nextTimer = setTimeout(() => {
-      this.nextTimer = null;
-      if (!this.disposed) this.moveOn();
-    }, kNextWordDelayMs);
+    this.setTimer(() => this.moveOn(), kNextWordDelayMs);
   }
 
   private moveOn(): void {

@@ -6,7 +6,7 @@ import { HttpResponse } from '../../../service/network/http_response';
 import { ReviewPlanModel } from '../../../service/network/model/review_plan_model';
 import type { WordBaseModel } from '../../../service/network/model/word_base_model';
 import { deferred, openTestPreferences, wordEntry } from '../testing/learning_fixtures';
-import { kIntroExpandKey, ReviewPlanController, type ReviewPlanServices } from './review_plan_controller';
+import { kIntroExpandKey, ReviewPlanController, type ReviewPlanDeps } from './review_plan_controller';
 import { firstMeaning, introImage } from './review_plan_logic';
 
 const apple = wordEntry(11, 'apple', { meanings: [['n', '苹果']] });
@@ -36,7 +36,7 @@ function fakeServices() {
       new WordReviewPlanIntroInfo({ img: '/res/review_plan/review_intro.png', width: 343, height: 520 }),
     screenWidth: () => 390,
     push: vi.fn(),
-  } satisfies ReviewPlanServices;
+  } satisfies ReviewPlanDeps;
   return { plans, postponeReplies, api };
 }
 

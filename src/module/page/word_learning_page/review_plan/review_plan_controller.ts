@@ -18,7 +18,7 @@ export { kIntroExpandKey } from '../../../../global/preferences/pref_keys';
 import { failureText } from '../../../../global/widgets/page_overlay';
 
 /** What the review plan calls outside itself; tests pass their own. */
-export interface ReviewPlanServices {
+export interface ReviewPlanDeps {
   getReviewPlan(): Promise<HttpResponse<ReviewPlanModel>>;
   postpone(wordId: Int64): Promise<HttpResponse<unknown>>;
   reviewInfo(): WordReviewPlanIntroInfo | null;
@@ -26,7 +26,7 @@ export interface ReviewPlanServices {
   push(route: string, params: Record<string, unknown>): void;
 }
 
-export const appReviewPlanServices: ReviewPlanServices = {
+export const appReviewPlanDeps: ReviewPlanDeps = {
   getReviewPlan: () => UserApi.getReviewPlan(),
   // Sent without `type`: a postponement belongs to no study session.
   postpone: (wordId) => OperationWordsApi.action(WordAction.postponeReview, wordId),
@@ -46,7 +46,7 @@ export class ReviewPlanController extends AbsGetXController {
   /** Words whose postponement is on its way; their clock buttons are disabled. */
   postponing: ReadonlySet<string> = new Set();
 
-  constructor(private readonly services: ReviewPlanServices = appReviewPlanServices) {
+  constructor(private readonly services: ReviewPlanDeps = appReviewPlanDeps) {
     super();
     makeObservable(this, {
       introExpanded: observable,

@@ -9,7 +9,7 @@ import { configDiagnostics } from '../../../../global/utils/json_read';
 import { HttpResponse } from '../../../service/network/http_response';
 import { HomeStatisticModel } from '../../../service/network/model/home_statistic_model';
 import { MainPageStateEnum, type MainPageStateModel } from '../stauts_main/main_page_state';
-import type { HomeServices } from './home_services';
+import type { StatusNotStartedDeps } from './status_not_started_deps';
 import { StatusNotStartedController } from './status_not_started_controller';
 
 function stats(fields: Partial<HomeStatisticModel>): HttpResponse<HomeStatisticModel> {
@@ -38,7 +38,7 @@ function fakeServices() {
     findOrPutSession: vi.fn(() => session),
     push: (r: string) => void state.pushed.push(r),
     jump: (l: string) => void state.jumped.push(l),
-  } satisfies HomeServices;
+  } satisfies StatusNotStartedDeps;
   return Object.assign(state, { session, api });
 }
 

@@ -7,7 +7,7 @@ import { globalSp } from '../../../../global/share_preferences';
 import { showToast } from '../../../../global/widgets/global_overlay';
 import { MainPageStateEnum, MainPageStateModel, sendChangeState } from '../stauts_main/main_page_state';
 import { aiContextTarget, bannerOf, homeStats, nextCarouselLabel } from './home_logic';
-import { appHomeServices, type HomeServices } from './home_services';
+import { appStatusNotStartedDeps, type StatusNotStartedDeps } from './status_not_started_deps';
 import { kNetworkFailedText } from '../../../../global/widgets/page_overlay';
 
 const kCarouselMs = 2000;
@@ -27,14 +27,16 @@ export class StatusNotStartedController extends AbsGetXController {
   bannerOpt = '';
   connectivity: ConnectivityStatus = ConnectivityStatus.mobile;
 
-  private carouselTimer: ReturnType<typeof setInterval> | null = null;
+  private carouselTimer: { clear(): void } | null = null;
 
-  private readonly services: HomeServices;
+  private readonly services: StatusNotStartedDeps;
 
   /** A non-empty `title` and a present `voicePosition` replace the defaults. */
-  constructor(options: { title?: string; voicePosition?: string | null; services?: HomeServices } = {}) {
+  constructor(
+    options: { title?: string; voicePosition?: string | null; services?: StatusNotStartedDeps } = {},
+  ) {
     super();
-    this.services = options.services ?? appHomeServices;
+    this.services = options.services ?? appStatusNotStartedDeps;
     if (options.title) this.titleText = options.title;
     if (options.voicePosition) this.voicePosition = options.voicePosition;
     makeObservable(this, {
@@ -61,11 +63,6 @@ export class StatusNotStartedController extends AbsGetXController {
     this.initRx();
     void this.initData();
     this.startCarousel();
-  }
-
-  override disposeState(): void {
-    this.stopCarousel();
-    super.disposeState();
   }
 
   initRx(): void {
@@ -161,13 +158,13 @@ export class StatusNotStartedController extends AbsGetXController {
 
   startCarousel(): void {
     this.stopCarousel();
-    this.carouselTimer = setInterval(() => {
+    this.carouselTimer = this.setRepeatingTimer(() => {
       runInAction(() => (this.carouselLabel = nextCarouselLabel(this.carouselLabel)));
     }, kCarouselMs);
   }
 
   stopCarousel(): void {
-    if (this.carouselTimer !== null) clearInterval(this.carouselTimer);
+    this.carouselTimer?.clear();
     this.carouselTimer = null;
   }
 }

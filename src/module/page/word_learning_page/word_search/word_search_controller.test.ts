@@ -5,7 +5,7 @@ import { HttpResponse } from '../../../service/network/http_response';
 import { WordListModel } from '../../../service/network/model/word_list_model';
 import { wordEntry } from '../testing/learning_fixtures';
 import { limitText, searchMeaning } from './search_logic';
-import { WordSearchController, type WordSearchServices } from './word_search_controller';
+import { WordSearchController, type WordSearchDeps } from './word_search_controller';
 
 const acquire = wordEntry(21, 'acquire', { meanings: [['v', '获得']] });
 const acquit = wordEntry(22, 'acquit', { english: [['v', 'to free from a charge']] });
@@ -25,7 +25,7 @@ function fakeServices() {
       return r;
     }),
     push: vi.fn(),
-  } satisfies WordSearchServices;
+  } satisfies WordSearchDeps;
   return { search, action, api };
 }
 

@@ -19,13 +19,13 @@ import { failureText } from '../../../../global/widgets/page_overlay';
 const TAG = logTag('WordSearchController');
 
 /** What word search calls outside itself; tests pass their own. */
-export interface WordSearchServices {
+export interface WordSearchDeps {
   searchWord(text: string): Promise<HttpResponse<WordListModel>>;
   action(action: WordActionCode, wordId: Int64): Promise<HttpResponse<unknown>>;
   push(route: string, params: Record<string, unknown>): void;
 }
 
-export const appWordSearchServices: WordSearchServices = {
+export const appWordSearchDeps: WordSearchDeps = {
   searchWord: (text) => WordWordApi.searchWord(text),
   action: (a, wordId) => OperationWordsApi.action(a, wordId),
   push: (route, params) => void routerUtils.push(route, params),
@@ -40,7 +40,7 @@ export class WordSearchController extends AbsGetXController {
   private composing = false;
   private textBeforeComposition = '';
 
-  constructor(private readonly services: WordSearchServices = appWordSearchServices) {
+  constructor(private readonly services: WordSearchDeps = appWordSearchDeps) {
     super();
     makeObservable(this, {
       text: observable,

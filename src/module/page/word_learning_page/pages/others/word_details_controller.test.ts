@@ -12,7 +12,7 @@ import { Synonyms } from '../../../../service/network/model/synonyms';
 import { WordActionRespModel } from '../../../../service/network/model/word_action_resp_model';
 import { WordBaseModel } from '../../../../service/network/model/word_base_model';
 import { WordModel } from '../../../../service/network/model/word_model';
-import { detailSections, WordDetailsContorller, type DetailsServices } from './word_details_controller';
+import { detailSections, WordDetailsContorller, type WordDetailsDeps } from './word_details_controller';
 
 function page(word: WordBaseModel) {
   const log = { actions: [] as number[], toasts: [] as string[], plays: [] as string[], asked: 0 };
@@ -21,7 +21,7 @@ function page(word: WordBaseModel) {
     initialize: async () => {},
     processPriorityWord: async () => void log.asked++,
   };
-  const s: DetailsServices = {
+  const s: WordDetailsDeps = {
     action: async (a) => (log.actions.push(a), new HttpResponse(0, '', new WordActionRespModel(0))),
     play: (u) => void log.plays.push(u),
     toast: (t) => void log.toasts.push(t),

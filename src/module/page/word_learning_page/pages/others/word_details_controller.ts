@@ -12,7 +12,7 @@ import { WordModel } from '../../../../service/network/model/word_model';
 import { WordDetailCategoryModel } from '../status_incomplete/widgets/card_face_logic';
 import { WordAction, type WordActionCode } from '../../../../service/network/api/operation_words_api';
 
-export interface DetailsServices {
+export interface WordDetailsDeps {
   action(action: WordActionCode, wordId: Int64): Promise<HttpResponse<WordActionRespModel>>;
   play(url: string): void;
   toast(text: string): void;
@@ -50,15 +50,20 @@ const kToasts: Partial<Record<WordActionCode, string>> = {
 export class WordDetailsContorller extends AbsGetXController {
   word: WordBaseModel = new WordBaseModel(WordModel.empty);
   sections: WordDetailCategoryModel[] = [];
-  private disposed = false;
-  private collectSubscription: Subscription | null = null;
 
-  constructor(private readonly services: DetailsServices) {
+  constructor(private readonly services: WordDetailsDeps) {
     super();
     makeObservable<WordDetailsContorller, '_set'>(this, {
       word: observableRef,
       sections: observableRef,
       _set: action,
+    });
+    this.addDisposer(() => {
+      try {
+        this.services.processor().onPriorityTaskUpdate = null;
+      } catch {
+        // The processor may already be gone.
+      }
     });
   }
 
@@ -71,10 +76,11 @@ export class WordDetailsContorller extends AbsGetXController {
     const w = this.getArgument('data', Is.instanceOf(WordBaseModel));
     if (!w) return;
     this._set(w);
-    this.collectSubscription = this.services.onCollectChanged((change) => {
-      if (this.disposed || change.wordId !== this.word.word.wordId) return;
+    const collect = this.services.onCollectChanged((change) => {
+      if (this.isDisposed || change.wordId !== this.word.word.wordId) return;
       this._set(this.word.copyWith({ hasCollect: change.hasCollect }));
     });
+    this.addDisposer(() => collect.cancel());
     this.playVideo(w.word.audioUrl);
     action(() => (this.sections = detailSections(w.word)))();
     void this._processWordAudioInBackground();
@@ -95,7 +101,7 @@ export class WordDetailsContorller extends AbsGetXController {
   async actionForWord(code: WordActionCode): Promise<void> {
     try {
       const res = await this.services.action(code, this.word.word.wordId);
-      if (res.code !== 0 || this.disposed) return;
+      if (res.code !== 0 || this.isDisposed) return;
       const w = this.word;
       const next =
         code === WordAction.collect || code === WordAction.uncollect
@@ -124,7 +130,7 @@ export class WordDetailsContorller extends AbsGetXController {
       const p = this.services.processor();
       await p.initialize();
       p.onPriorityTaskUpdate = (job) => {
-        if (this.disposed) {
+        if (this.isDisposed) {
           p.onPriorityTaskUpdate = null;
           return;
         }
@@ -144,16 +150,5 @@ export class WordDetailsContorller extends AbsGetXController {
         `WordDetailsController _processWordAudioInBackground ${e instanceof Error ? e.message : String(e)}`,
       );
     }
-  }
-
-  override disposeState(): void {
-    this.disposed = true;
-    this.collectSubscription?.cancel();
-    try {
-      this.services.processor().onPriorityTaskUpdate = null;
-    } catch {
-      // The processor may already be gone.
-    }
-    super.disposeState();
   }
 }

@@ -5,12 +5,12 @@ import { WordModel } from '../../../../service/network/model/word_model';
 import {
   WordReportController,
   WordReportInputController,
-  type ReportServices,
+  type WordReportDeps,
 } from './word_report_controller';
 
 function services(reasons: WordFeedBackModel[] | null, reply = new HttpResponse<null>(0, 'ok', null)) {
   const log = { sent: [] as [string, number, string][], toasts: [] as string[], closed: 0, other: 0 };
-  const s: ReportServices = {
+  const s: WordReportDeps = {
     reasons: () => reasons,
     chatId: () => '123',
     feedbackWord: async (extra, type, id) => (log.sent.push([extra, type, String(id)]), reply),

@@ -4,7 +4,7 @@ import type { PlainReply } from '../../../../service/network/api/model_reply';
 import type { WordModel } from '../../../../service/network/model/word_model';
 import { failureText } from '../../../../../global/widgets/page_overlay';
 
-export interface ReportServices {
+export interface WordReportDeps {
   /** The loaded configuration's reasons; null when none is loaded. */
   reasons(): readonly WordFeedBackModel[] | null;
   chatId(): string;
@@ -21,7 +21,7 @@ export function reportReasons(configured: readonly WordFeedBackModel[] | null): 
   return configured === null ? [] : [...configured, new WordFeedBackModel({ type: 0, des: '其他' })];
 }
 
-async function send(s: ReportServices, word: WordModel | null, type: number, extra: string): Promise<void> {
+async function send(s: WordReportDeps, word: WordModel | null, type: number, extra: string): Promise<void> {
   s.showLoading();
   let res: PlainReply;
   try {
@@ -44,7 +44,7 @@ export class WordReportController {
 
   constructor(
     readonly word: WordModel | null,
-    private readonly s: ReportServices,
+    private readonly s: WordReportDeps,
   ) {
     this.reasons = reportReasons(s.reasons());
   }
@@ -66,7 +66,7 @@ export class WordReportInputController {
 
   constructor(
     readonly word: WordModel | null,
-    private readonly s: ReportServices,
+    private readonly s: WordReportDeps,
   ) {}
 
   async onTapSubmit(): Promise<void> {

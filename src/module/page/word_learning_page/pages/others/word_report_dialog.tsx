@@ -10,10 +10,10 @@ import type { WordModel } from '../../../../service/network/model/word_model';
 import {
   WordReportController,
   WordReportInputController,
-  type ReportServices,
+  type WordReportDeps,
 } from './word_report_controller';
 
-export const reportServices: ReportServices = {
+export const appWordReportDeps: WordReportDeps = {
   reasons: () => ClientConfigService.instance.data?.wordFeedback ?? null,
   chatId: () => getCachedAiInfo().chatId,
   feedbackWord: (extra, type, wordId) => UserApi.feedbackWord(extra, type, wordId),
@@ -109,14 +109,14 @@ function OtherDialog({ c }: { c: WordReportInputController }): ReactNode {
 /** The word report: a reason, or "其他" for a text of one's own. */
 export const WordReportDialog = {
   show(word: WordModel | null): void {
-    const c = new WordReportController(word, reportServices);
+    const c = new WordReportController(word, appWordReportDeps);
     void showCustomDialog(() => <ReasonDialog c={c} />, { routeSettings: { name: '/word_report_dialog' } });
   },
 };
 
 export const WordReportOtherDialog = {
   show(word: WordModel | null): void {
-    const c = new WordReportInputController(word, reportServices);
+    const c = new WordReportInputController(word, appWordReportDeps);
     void showCustomDialog(() => <OtherDialog c={c} />, {
       routeSettings: { name: '/word_report_input_dialog' },
     });

@@ -10,7 +10,7 @@ import { WordActionRespModel } from '../../../../service/network/model/word_acti
 import { WordBaseModel } from '../../../../service/network/model/word_base_model';
 import { WordListModel } from '../../../../service/network/model/word_list_model';
 import { WordModel } from '../../../../service/network/model/word_model';
-import type { CardHandle, CardSessionServices, WordAudioProcessor } from './card_session_services';
+import type { CardHandle, CardSessionDeps, WordAudioProcessor } from './card_session_deps';
 
 /** Ids above 2^53, as the stand-in's are: neighbours that `Number()` would merge. */
 export const kBaseId = 9_007_199_254_740_992n;
@@ -174,7 +174,7 @@ export class FakeSession {
     return this.actions.map((a) => [a.action, Number(BigInt(a.wordId) - kBaseId), a.answer]);
   }
 
-  readonly services: CardSessionServices = {
+  readonly services: CardSessionDeps = {
     getWords: async (type) => {
       this.getWordsTypes.push(type);
       const next = this.batches.shift();

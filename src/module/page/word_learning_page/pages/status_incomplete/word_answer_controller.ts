@@ -12,7 +12,7 @@ import {
 } from '../../../../service/network/model/word_base_model';
 import { decodeRecords, encodeSnapshot, readSnapshot } from './answer_progress_snapshot';
 import { learningFlavour, type CardSessionFlavour } from './card_session_flavour';
-import type { CardSessionServices, EnhancedTTSJob } from './card_session_services';
+import type { CardSessionDeps, EnhancedTTSJob } from './card_session_deps';
 import { WordOperationRecord } from './model/word_operation_record';
 import { freshEntry, idText, sameId, withAudio } from './session_words';
 import { counterOf, WordBaseController, type LoadOptions, type LoadResult } from './word_base_controller';
@@ -58,11 +58,11 @@ export class WordAnswerController extends WordBaseController {
   showWrongPlusOneRx = false;
   allowFlip = false;
   showGuideRx = false;
-  private _flipTimer: ReturnType<typeof setTimeout> | null = null;
+  private _flipTimer: { clear(): void } | null = null;
   /** The round ends once, however many reports reach its end. */
   private _roundEnding = false;
 
-  constructor(services: CardSessionServices, flavour: CardSessionFlavour = learningFlavour) {
+  constructor(services: CardSessionDeps, flavour: CardSessionFlavour = learningFlavour) {
     super(flavour, services);
     makeObservable(this, {
       currentRoundCorrectCountRx: observable,
@@ -240,8 +240,8 @@ export class WordAnswerController extends WordBaseController {
         this.showWrongPlusOneRx = true;
       }
     });
-    if (this._flipTimer !== null) clearTimeout(this._flipTimer);
-    this._flipTimer = setTimeout(() => {
+    this._flipTimer?.clear();
+    this._flipTimer = this.setTimer(() => {
       this._flipTimer = null;
       if (this.isDisposed || !this.isFront) return;
       this.allowFlip = true;
@@ -512,11 +512,5 @@ export class WordAnswerController extends WordBaseController {
     }
     runInAction(() => (this.currentIndex = this.words.length));
     void this._checkAndInitializeSecondRound();
-  }
-
-  override disposeState(): void {
-    if (this._flipTimer !== null) clearTimeout(this._flipTimer);
-    this._flipTimer = null;
-    super.disposeState();
   }
 }

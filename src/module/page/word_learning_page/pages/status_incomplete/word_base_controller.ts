@@ -23,12 +23,7 @@ import {
 } from '../../../../service/network/model/word_base_model';
 import { WordModel } from '../../../../service/network/model/word_model';
 import type { CardSessionFlavour } from './card_session_flavour';
-import type {
-  CardHandle,
-  CardSessionServices,
-  EnhancedTTSJob,
-  FaceScrollHandle,
-} from './card_session_services';
+import type { CardHandle, CardSessionDeps, EnhancedTTSJob, FaceScrollHandle } from './card_session_deps';
 import { copyEntry, idText, sameId, withAudio } from './session_words';
 import { kNetworkFailedText } from '../../../../../global/widgets/page_overlay';
 
@@ -122,8 +117,8 @@ export abstract class WordBaseController extends AbsGetXController {
   readonly frontScrollController: FaceScrollHandle;
   readonly backScrollController: FaceScrollHandle;
 
-  private firstWordTimer: ReturnType<typeof setTimeout> | null = null;
-  protected actionTimer: ReturnType<typeof setTimeout> | null = null;
+  private firstWordTimer: { clear(): void } | null = null;
+  protected actionTimer: { clear(): void } | null = null;
   protected actionCancelToken: CancelToken | null = null;
   /** A first-word signal other than -1 has gone out for this session (mended: see `init`). */
   private _firstWordSignalled = false;
@@ -140,7 +135,7 @@ export abstract class WordBaseController extends AbsGetXController {
 
   constructor(
     readonly flavour: CardSessionFlavour,
-    protected readonly services: CardSessionServices,
+    protected readonly services: CardSessionDeps,
   ) {
     super();
     this.studyType = flavour.studyType;
@@ -164,6 +159,17 @@ export abstract class WordBaseController extends AbsGetXController {
       isCardDragging: observable,
       currentDragDirection: observable,
       dragProgress: observable,
+    });
+    // Registered first so that it runs last, once the timers are cleared.
+    this.addDisposer(() => {
+      this.actionCancelToken?.cancel();
+      this.actionCancelToken = null;
+      for (const t of this._tokens) t.cancel();
+      this._tokens.clear();
+      const pending = this._outcomes;
+      this._outcomes = [];
+      for (const p of pending) p.settle(false);
+      this._notifyIdle();
     });
   }
 
@@ -280,8 +286,8 @@ export abstract class WordBaseController extends AbsGetXController {
       processor.onUploadComplete = () => {};
       processor.onTaskFailed = () => {};
       processor.onFirstWordReady = (job) => this._onFirstWordReady(job);
-      if (this.firstWordTimer !== null) clearTimeout(this.firstWordTimer);
-      this.firstWordTimer = setTimeout(() => {
+      this.firstWordTimer?.clear();
+      this.firstWordTimer = this.setTimer(() => {
         this.firstWordTimer = null;
         if (!this.isDisposed && !processor.isFirstWordReadyTriggered) this._signal(0);
       }, kFirstWordFallbackMs);
@@ -550,15 +556,15 @@ export abstract class WordBaseController extends AbsGetXController {
     const token = new CancelToken();
     this.actionCancelToken = token;
     this._tokens.add(token);
-    if (this.actionTimer !== null) clearTimeout(this.actionTimer);
-    const timer = setTimeout(() => {
+    this.actionTimer?.clear();
+    const timer = this.setTimer(() => {
       if (this.actionTimer === timer) this.actionTimer = null;
       this._lapse(p);
     }, kActionWatchdogMs);
     this.actionTimer = timer;
     const ok = await this._decide(p, token);
     if (this.actionTimer === timer) {
-      clearTimeout(timer);
+      timer.clear();
       this.actionTimer = null;
     }
     if (this.actionCancelToken === token) this.actionCancelToken = null;
@@ -870,22 +876,5 @@ export abstract class WordBaseController extends AbsGetXController {
       this.masteredCount = 0;
       this.rememberedCount = 0;
     });
-  }
-
-  override disposeState(): void {
-    this.isDisposed = true;
-    if (this.firstWordTimer !== null) clearTimeout(this.firstWordTimer);
-    this.firstWordTimer = null;
-    if (this.actionTimer !== null) clearTimeout(this.actionTimer);
-    this.actionTimer = null;
-    this.actionCancelToken?.cancel();
-    this.actionCancelToken = null;
-    for (const t of this._tokens) t.cancel();
-    this._tokens.clear();
-    const pending = this._outcomes;
-    this._outcomes = [];
-    for (const p of pending) p.settle(false);
-    this._notifyIdle();
-    super.disposeState();
   }
 }

@@ -4,8 +4,8 @@ import { AbsGetXController } from '../../../../../global/get/abs_getx_controller
 import { CustomPopupMenuController } from '../../../../../global/widgets/popup_menu/custom_popup_menu_controller';
 import type { WordBaseModel } from '../../../../service/network/model/word_base_model';
 import { learningFlavour, type CardSessionFlavour } from './card_session_flavour';
-import type { CardSessionServices } from './card_session_services';
-import { appCardSessionServices } from './app_card_session_services';
+import type { CardSessionDeps } from './card_session_deps';
+import { appCardSessionDeps } from './app_card_session_deps';
 import { WordAnswerController } from './word_answer_controller';
 import type { DragDirectionName, WordBaseController } from './word_base_controller';
 import { WordSlideController } from './word_slide_controller';
@@ -24,8 +24,8 @@ export class CardSessionFacade extends AbsGetXController {
 
   constructor(
     readonly flavour: CardSessionFlavour,
-    protected readonly services: CardSessionServices,
-    makeModes: (s: CardSessionServices) => { slide: WordSlideController; answer: WordAnswerController },
+    protected readonly services: CardSessionDeps,
+    makeModes: (s: CardSessionDeps) => { slide: WordSlideController; answer: WordAnswerController },
   ) {
     super();
     this.currentMode = services.cardMode();
@@ -171,7 +171,7 @@ export class CardSessionFacade extends AbsGetXController {
 
 /** The learning session: the learning home registers and loads it; the card page removes it. */
 export class WordController extends CardSessionFacade {
-  constructor(services: CardSessionServices = appCardSessionServices) {
+  constructor(services: CardSessionDeps = appCardSessionDeps) {
     super(learningFlavour, services, (s) => ({
       slide: new WordSlideController(s, learningFlavour),
       answer: new WordAnswerController(s, learningFlavour),

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { WordAction, WordAnswer } from '../../../../service/network/api/operation_words_api';
 import { SessionOutcome } from '../../../../service/network/model/word_base_model';
 import { learningFlavour, type CardSessionFlavour } from './card_session_flavour';
-import type { CardSessionServices, EnhancedTTSJob } from './card_session_services';
+import type { CardSessionDeps, EnhancedTTSJob } from './card_session_deps';
 import {
   WordBaseController,
   type LoadOptions,
@@ -15,7 +15,7 @@ export class WordSlideController extends WordBaseController {
   /** Set by the facade; the first successful load clears it and shows round 1. */
   isFirstLoad = true;
 
-  constructor(services: CardSessionServices, flavour: CardSessionFlavour = learningFlavour) {
+  constructor(services: CardSessionDeps, flavour: CardSessionFlavour = learningFlavour) {
     super(flavour, services);
   }
 

@@ -10,7 +10,7 @@ import type { HomeStatisticModel } from '../../../service/network/model/home_sta
 import { findOrPutLearningSession, type LearningSessionFacade } from './learning_session';
 
 /** What the learning home calls outside itself; tests pass their own. */
-export interface HomeServices {
+export interface StatusNotStartedDeps {
   getHomeStudyStatistics(): Promise<HttpResponse<HomeStatisticModel>>;
   requestConfig(): Promise<ClientConfigModel | null>;
   connectivity(): ConnectivityStatus;
@@ -19,7 +19,7 @@ export interface HomeServices {
   jump(link: string): void;
 }
 
-export const appHomeServices: HomeServices = {
+export const appStatusNotStartedDeps: StatusNotStartedDeps = {
   getHomeStudyStatistics: () => UserApi.getHomeStudyStatistics(),
   // An unreadable configuration (the service logs it) reads as none: no banner, no rejection.
   requestConfig: () => ClientConfigService.instance.requestConfig().catch(() => null),

@@ -12,11 +12,11 @@ import { dismissLoading, showLoading, showToast } from '../../../../../global/wi
 import { getHapticsPort } from '../../../../../platform/haptics';
 import { AccountService } from '../../../../service/account/account_service';
 import { OperationWordsApi } from '../../../../service/network/api/operation_words_api';
-import type { CardSessionServices } from './card_session_services';
+import type { CardSessionDeps } from './card_session_deps';
 import { showLearningHome } from './session_navigation';
 
 /** The card sessions' services in the app. */
-export const appCardSessionServices: CardSessionServices = {
+export const appCardSessionDeps: CardSessionDeps = {
   getWords: (type) => OperationWordsApi.getWords(type),
   action: (action, wordId, options) => OperationWordsApi.action(action, wordId, options),
   processor: () => TTSIsolateProcessor.instance,

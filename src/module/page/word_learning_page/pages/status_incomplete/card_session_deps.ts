@@ -54,7 +54,7 @@ export interface AlertRequest {
 }
 
 /** Everything a card session calls outside itself; the app's are wired once, tests pass fakes. */
-export interface CardSessionServices {
+export interface CardSessionDeps {
   getWords(type: number): Promise<HttpResponse<WordListModel>>;
   action(
     action: WordActionCode,

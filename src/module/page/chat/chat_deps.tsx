@@ -1,9 +1,14 @@
 import { addPostFrameCallback } from '../../../global/get/frame';
+import { globalSp } from '../../../global/share_preferences';
 import { showAlertDialog } from '../../../global/widgets/dialog/show_alert_dialog';
 import { showToast } from '../../../global/widgets/global_overlay';
+import { AccountService } from '../../service/account/account_service';
+import { ClientConfigService } from '../../service/common/client_config_service';
+import { ImClient } from '../../service/im/im_client';
+import { ChatApi } from '../../service/network/api/chat_api';
 import { AppRouter } from '../../../router/router';
 import { routerUtils } from '../../../router/router_utils';
-import type { ChatViewDeps } from './chat_controller_expand';
+import type { ChatDeps } from './chat_controller_expand';
 import { showSceneSheet } from './scene_bottom_sheet';
 import { ChatSettingDialog } from './widgets/chat_setting_dialog';
 import { EncourageDialog } from './widgets/encourage_dialog';
@@ -15,7 +20,7 @@ function chatIsTop(): boolean {
   return name === '/main' || name === '/chat';
 }
 
-export function realChatViewDeps(): ChatViewDeps {
+export function appChatDeps(): ChatDeps {
   return {
     now: () => Date.now(),
     toast: (text) => showToast(text),
@@ -33,5 +38,10 @@ export function realChatViewDeps(): ChatViewDeps {
     push: (route, args) => void routerUtils.push(route, args ?? null),
     isTop: chatIsTop,
     nextFrame: () => new Promise((resolve) => addPostFrameCallback(() => resolve())),
+    im: () => ImClient.ins,
+    api: ChatApi,
+    account: () => AccountService.instance,
+    clientConfig: () => ClientConfigService.instance.data,
+    prefs: globalSp,
   };
 }
