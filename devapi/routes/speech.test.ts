@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { transcriptFor } from '../lib/speech_tasks';
@@ -101,6 +102,27 @@ describe('the stand-in speech service', () => {
     for (const payload of [{}, { fault: 'boom' }, { fault: 'fail', times: 0 }]) {
       const res = await app.inject({ method: 'POST', url: '/devapi/speech/fault', payload });
       expect(res.json<{ code: number }>().code).toBe(400);
+    }
+  });
+});
+
+describe('the stand-in speech service without a key of its own', () => {
+  it('takes the key the app is built with from the project’s .env files', async () => {
+    const own = process.env.DEVAPI_SPEECH_API_KEY;
+    delete process.env.DEVAPI_SPEECH_API_KEY;
+    const bare = await buildApp();
+    try {
+      const env = readFileSync(new URL('../../.env.example', import.meta.url), 'utf8');
+      const built = /^VITE_SPEECH_API_KEY=(.*)$/m.exec(env)![1]!.trim();
+      const res = await bare.inject({
+        method: 'POST',
+        url: '/speech/api/v1/tasks/no-such-task',
+        headers: { authorization: `Bearer ${built}` },
+      });
+      expect(res.statusCode).toBe(200);
+    } finally {
+      process.env.DEVAPI_SPEECH_API_KEY = own;
+      await bare.close();
     }
   });
 });

@@ -24,7 +24,7 @@ function expectedApiKey(): string {
   if (process.env.DEVAPI_SPEECH_API_KEY) return process.env.DEVAPI_SPEECH_API_KEY;
   const root = join(DEVAPI_DIR, '..');
   for (const name of ['.env', '.env.example']) {
-    const path = root + name;
+    const path = join(root, name);
     if (!existsSync(path)) continue;
     const m = /^VITE_SPEECH_API_KEY=(.*)$/m.exec(readFileSync(path, 'utf8'));
     if (m?.[1]) return m[1].trim();
