@@ -173,6 +173,25 @@ test.describe('chat voice player in Chromium', () => {
     expect(await app.call<number>('chatVoiceSyntheses')).toBe(1);
   });
 
+  test('streamed voices one after another each play from their own start to their end', async ({ app }) => {
+    const stamp = Date.now();
+    const timeline = () => app.call<{ state: string; atMs: number }[]>('chatVoiceTimeline');
+    // The stand-in speaks every text with the same recording: each play lasts as long as the first.
+    for (const [n, text] of ['One voice.', 'Another voice.', 'A third voice.'].entries()) {
+      await app.call('chatVoicePlay', `e2e-${stamp}-${n}`, text);
+      await expect.poll(async () => (await timeline()).length, { timeout: 15_000 }).toBe(3 * (n + 1));
+    }
+    const t = await timeline();
+    expect(t.map((s) => s.state)).toEqual(Array<string[]>(3).fill(['buffering', 'playing', 'stop']).flat());
+    const spans = [0, 1, 2].map((n) => t[3 * n + 2]!.atMs - t[3 * n + 1]!.atMs);
+    expect(await app.call<number>('chatVoiceSyntheses')).toBe(3);
+    // Neither cut short by the play before (the element left at its end) nor carrying its sound on.
+    for (const span of spans.slice(1)) {
+      expect(span).toBeGreaterThan(spans[0]! / 2);
+      expect(span).toBeLessThan(spans[0]! * 1.5);
+    }
+  });
+
   test('a second item stops the first at once and plays alone', async ({ app }) => {
     const [a, b] = [`e2e-${Date.now()}-a`, `e2e-${Date.now()}-b`];
     await app.call('chatVoicePlay', a, 'The first message.');

@@ -44,6 +44,12 @@ class BrowserAudioPlayer implements AudioPlayer {
   private endPlay: ((error?: Error) => void) | null = null;
   // Every source set moves it on: a stream still feeding an older source stops reading.
   private generation = 0;
+  /**
+   * The Media Source of the latest streamed play, left on the element for the next one: a fresh
+   * source sets the media pipeline up again (demuxer, decoder, audio output) only once its first
+   * piece has come, which delays the start of every streamed sound.
+   */
+  private kept: { media: MediaSource; buffer: SourceBuffer; mimeType: string; url: string } | null = null;
 
   constructor() {
     this.audio.preload = 'auto';
@@ -70,10 +76,10 @@ class BrowserAudioPlayer implements AudioPlayer {
   }
 
   async setSource(source: AudioSource, options: { preload?: boolean } = {}): Promise<void> {
-    this.release();
     const generation = ++this.generation;
     this.set({ playing: false, processingState: 'loading' });
     if (source.kind === 'stream' && canStream(source.mimeType)) return this.openStream(source, generation);
+    this.release();
     this.audio.src = await this.addressOf(source);
     if (options.preload === false) {
       this.set({ processingState: 'ready' });
@@ -167,19 +173,17 @@ class BrowserAudioPlayer implements AudioPlayer {
   ): Promise<void> {
     const pieces = source.pieces[Symbol.asyncIterator]();
     const stale = () => generation !== this.generation;
-    const media = new MediaSource();
-    this.objectUrl = URL.createObjectURL(media);
-    this.audio.src = this.objectUrl;
+    let media: MediaSource;
     let buffer: SourceBuffer;
     try {
-      await new Promise<void>((resolve) =>
-        media.addEventListener('sourceopen', () => resolve(), { once: true }),
-      );
-      buffer = media.addSourceBuffer(source.mimeType);
-      // Pieces of a stream continue one another, whatever time stamps their frames carry.
-      buffer.mode = 'sequence';
+      ({ media, buffer } = await this.streamTarget(source.mimeType, stale));
       const first = await pieces.next();
       if (first.done) throw new Error('cannot load audio: the stream brought no audio');
+      // The buffer is shared with the plays after this one.
+      if (stale()) {
+        void pieces.return?.();
+        return;
+      }
       await appendPiece(buffer, first.value);
     } catch (e) {
       void pieces.return?.();
@@ -211,9 +215,63 @@ class BrowserAudioPlayer implements AudioPlayer {
     })();
   }
 
+  /** The kept Media Source emptied and back at the start, or a fresh one when it cannot be reused. */
+  private async streamTarget(
+    mimeType: string,
+    stale: () => boolean,
+  ): Promise<{ media: MediaSource; buffer: SourceBuffer }> {
+    const kept = this.kept;
+    if (
+      kept &&
+      kept.mimeType === mimeType &&
+      kept.media.readyState !== 'closed' &&
+      this.audio.src === kept.url &&
+      this.audio.error === null
+    ) {
+      try {
+        this.audio.pause();
+        const { buffer } = kept;
+        // An older stream's piece still being appended.
+        if (buffer.updating) buffer.abort();
+        if (buffer.buffered.length > 0) {
+          await new Promise<void>((resolve, reject) => {
+            const fail = () => reject(new Error('cannot empty the audio buffer'));
+            buffer.addEventListener('updateend', () => resolve(), { once: true });
+            buffer.addEventListener('error', fail, { once: true });
+            // A newer play that made a fresh source meanwhile.
+            kept.media.addEventListener('sourceclose', fail, { once: true });
+            buffer.remove(0, Infinity);
+          });
+        }
+        // The next piece starts at 0 again, where the element is put back.
+        buffer.timestampOffset = 0;
+        this.audio.currentTime = 0;
+        return kept;
+      } catch (e) {
+        // The newer play owns the element now.
+        if (stale()) throw e;
+        // Otherwise made afresh below.
+      }
+    }
+    this.release();
+    const media = new MediaSource();
+    const url = URL.createObjectURL(media);
+    this.objectUrl = url;
+    this.audio.src = url;
+    await new Promise<void>((resolve) =>
+      media.addEventListener('sourceopen', () => resolve(), { once: true }),
+    );
+    const buffer = media.addSourceBuffer(mimeType);
+    // Pieces of a stream continue one another, whatever time stamps their frames carry.
+    buffer.mode = 'sequence';
+    this.kept = { media, buffer, mimeType, url };
+    return this.kept;
+  }
+
   private release(): void {
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
     this.objectUrl = null;
+    this.kept = null;
   }
 
   private async addressOf(source: AudioSource): Promise<string> {

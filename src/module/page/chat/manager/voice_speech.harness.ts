@@ -54,6 +54,7 @@ function registerPlayer(h: Record<string, HarnessFn>): void {
   };
   h.chatVoiceStop = () => ChatVoicePlayer.ins.stopPlayer();
   h.chatVoiceStates = () => states.map((s) => s.state);
+  h.chatVoiceTimeline = () => states;
   h.chatVoiceIs = (id: string) => ({
     playing: ChatVoicePlayer.ins.isPlaying(id),
     buffering: ChatVoicePlayer.ins.isBuffering(id),
