@@ -110,19 +110,23 @@ test('a copied character is deleted from "我的人物" through its "更多" she
   await app.page('ChatPage').getByRole('button', { name: '更多' }).tap();
   await app.waitForPage('AiListWidget');
   await root(page).getByRole('tab', { name: '更多人物' }).tap();
-  await expect(root(page).locator('[data-ai-tab="1"] [data-part="card"]').first()).toHaveAttribute(
-    'data-selected',
-    'true',
-  );
+  const source = root(page).locator('[data-ai-tab="1"] [data-part="card"]').first();
+  await expect(source).toHaveAttribute('data-selected', 'true');
+  const sourceName = await source.getAttribute('aria-label');
   await root(page).getByRole('button', { name: '添加' }).tap();
   await expect(app.toast('添加成功')).toBeVisible();
   await expect(root(page).getByRole('tab', { name: '我的人物' })).toHaveAttribute('aria-selected', 'true');
 
   const mine = root(page).locator('[data-ai-tab="0"] [data-part="card"]');
-  const before = await mine.count();
   const copy = mine.nth(1);
+  // The list is reloaded until the copy shows, then the copy is placed second.
+  await expect(copy).toHaveAttribute('aria-label', sourceName ?? '');
+  const before = await mine.count();
   const copyName = await copy.getAttribute('aria-label');
-  await copy.getByRole('button', { name: '更多' }).tap();
+  // The list slides over from the other tab after the copy: tap its button once it has come to rest.
+  const more = copy.getByRole('button', { name: '更多' });
+  await app.untilStill(more);
+  await more.tap();
   const sheet = root(page).locator('[data-part="more-sheet"]');
   await expect(sheet).toBeVisible();
   await app.stillness();
