@@ -93,7 +93,7 @@ test.describe('card sessions', () => {
     const judged = Number(/(\d)\/5/.exec((await progress.textContent()) ?? '')?.[1]) - 1;
     expect([1, 2]).toContain(judged);
     await expect
-      .poll(async () => (await app.requestLog(l.uid, kActionPath)).map((r) => (r.body as ActionBody).action))
+      .poll(async () => (await app.requests(l.uid, kActionPath)).map((r) => (r.body as ActionBody).action))
       .toEqual(Array<number>(judged).fill(5));
 
     await app.undoButton.tap();
@@ -113,7 +113,7 @@ test.describe('card sessions', () => {
 
     // What reached the stand-in is what the page sent; each word of the batch went once, but the
     // one undone, which was answered again after its undo; and the day's count is the five words.
-    const log = (await app.requestLog(l.uid, kActionPath)).map((r) => (r.body as ActionBody).action);
+    const log = (await app.requests(l.uid, kActionPath)).map((r) => (r.body as ActionBody).action);
     expect(log).toEqual(seen.actions.map((a) => a.action));
     const byWord = new Map<string, number[]>();
     for (const a of seen.actions) byWord.set(a.wordId, [...(byWord.get(a.wordId) ?? []), a.action]);
@@ -227,7 +227,7 @@ test.describe('card sessions', () => {
     await back.locator('[data-widget="face-word"] [role="button"]').first().tap();
     const popup = page.locator('[data-widget="WordExplanationDialog"]');
     await expect(popup).toBeVisible();
-    await app.waitForStill(popup);
+    await app.untilStill(popup);
     await app.shot(testInfo, 'cards-popup');
     await popup.locator('[data-widget="popup-collect"]').tap();
     await expect(toast('已收藏')).toBeVisible();
@@ -238,7 +238,7 @@ test.describe('card sessions', () => {
     const details = page.locator('[data-page="WordDetails"]');
     await expect(details.getByText('词汇')).toBeVisible();
     await expect(details.locator('[data-section="english_definition"]')).toBeVisible();
-    await app.waitForStill(details);
+    await app.untilStill(details);
     await app.shot(testInfo, 'cards-details');
     await details.locator('[data-widget="details-mastered"]').tap();
     await expect(toast('已掌握')).toBeVisible();

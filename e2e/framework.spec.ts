@@ -44,7 +44,7 @@ function app(page: Page) {
       await page.goBack();
       await settleOn((r) => JSON.stringify(r) === JSON.stringify(expected));
     },
-    setHidden: (hidden: boolean) => a.setHidden(hidden),
+    setHidden: (hidden: boolean) => a.setVisibility(hidden ? 'hidden' : 'visible'),
     async blurWindow() {
       await page.evaluate(() => {
         window.dispatchEvent(new Event('blur'));
