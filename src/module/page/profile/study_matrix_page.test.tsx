@@ -35,6 +35,23 @@ async function open() {
 const day = (d: number, n: number, r: number, status = 0) =>
   LearnStatisticItem.fromJson({ year: 2025, month: 3, day: d, newWordCount: n, reviewWordCount: r, status });
 
+/** The study-data page drawn with a size, and this week's chart in it. */
+async function openWithThisWeek() {
+  // The chart draws once it has a size, which happy-dom never lays out.
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(320);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200);
+  const c = new StudyMatrixController(wednesday);
+  render(<StudyMatrixPage controller={c} />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  const chart = () =>
+    [...document.querySelectorAll('[data-widget="WeeklyStudyBarChart"]')].find(
+      (el) => el.querySelector('[data-role="title"]')?.textContent === '本周',
+    )!;
+  return { c, chart };
+}
+
 describe('study-data page', () => {
   it('shows "暂无学习数据" for a window whose records are all zero', async () => {
     records = [day(3, 0, 0), day(4, 0, 0)];
@@ -58,18 +75,7 @@ describe('study-data page', () => {
 
   it('a rebuild of the page puts the week chart’s choice back on today', async () => {
     records = [day(3, 4, 2), day(4, 6, 0), day(5, 1, 3)];
-    // The chart draws once it has a size, which happy-dom never lays out.
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(320);
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200);
-    const c = new StudyMatrixController(wednesday);
-    render(<StudyMatrixPage controller={c} />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    const chart = () =>
-      [...document.querySelectorAll('[data-widget="WeeklyStudyBarChart"]')].find(
-        (el) => el.querySelector('[data-role="title"]')?.textContent === '本周',
-      )!;
+    const { c, chart } = await openWithThisWeek();
     const selected = () => chart().querySelector('[data-selected="true"]')?.getAttribute('data-day-group');
     expect(selected()).toBe('2');
     act(() => {
@@ -84,17 +90,7 @@ describe('study-data page', () => {
 
   it('a week’s reply leaves the chart in view in place, and its choice with it', async () => {
     records = [day(3, 4, 2), day(4, 6, 0)];
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(320);
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200);
-    const c = new StudyMatrixController(wednesday);
-    render(<StudyMatrixPage controller={c} />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    const chart = () =>
-      [...document.querySelectorAll('[data-widget="WeeklyStudyBarChart"]')].find(
-        (el) => el.querySelector('[data-role="title"]')?.textContent === '本周',
-      )!;
+    const { c, chart } = await openWithThisWeek();
     const shown = chart();
     act(() => {
       shown
