@@ -3,6 +3,7 @@ import type { BoxValue } from './preferences/box_codec';
 import { BoxStore } from './preferences/box_store';
 import type { PrefKey, PrefValue } from './preferences/pref_keys';
 import { Log, logTag } from './utils/log';
+import { errorText } from '../platform/error_text';
 
 export type { BoxValue } from './preferences/box_codec';
 
@@ -33,7 +34,7 @@ export class Preferences {
     const box = this.box;
     if (!box) return;
     box.put(`${this.name}.${key}`, value).catch((e: unknown) => {
-      Log.e(logTag('Preferences'), `put "${key}" failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(logTag('Preferences'), `put "${key}" failed: ${errorText(e)}`);
     });
   }
 

@@ -1,4 +1,5 @@
 import { Log, logTag } from '../../global/utils/log';
+import { errorText } from '../../platform/error_text';
 
 /** The compressor's entry point as the upload layer defines it. */
 type CompressImageFile = (
@@ -34,7 +35,7 @@ export async function compressCroppedImage(
     const compress = await findCompressor();
     return compress ? await compress(file, width, height, { quality: 50 }) : null;
   } catch (e) {
-    Log.e(logTag('CropAndComPressImg'), `compress failed: ${e instanceof Error ? e.message : String(e)}`);
+    Log.e(logTag('CropAndComPressImg'), `compress failed: ${errorText(e)}`);
     return null;
   }
 }

@@ -15,6 +15,7 @@ import {
   type Corner,
   type Rect,
 } from './crop_geometry';
+import { errorText } from '../../platform/error_text';
 
 export interface CropProps {
   image: Uint8Array;
@@ -105,7 +106,7 @@ export function Crop({
       })
       .catch((e: unknown) => {
         // The progress indicator stays; the back button still leaves the page.
-        console.error(`crop: cannot decode the picture: ${e instanceof Error ? e.message : String(e)}`);
+        console.error(`crop: cannot decode the picture: ${errorText(e)}`);
       });
   }, [image, view]);
 
@@ -135,7 +136,7 @@ export function Crop({
             status?.(CropStatus.ready);
           })
           .catch((err: unknown) => {
-            console.error(`crop: ${err instanceof Error ? err.message : String(err)}`);
+            console.error(`crop: ${errorText(err)}`);
             status?.(CropStatus.ready);
           });
       },

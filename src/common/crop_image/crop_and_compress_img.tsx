@@ -10,6 +10,7 @@ import { toPt } from '../../global/utils/screen_utils';
 import { compressCroppedImage } from './compress_cropped_image';
 import { Crop } from './crop';
 import { CropController, CropResult, CropStatus, type CropParams } from './crop_controller';
+import { errorText } from '../../platform/error_text';
 
 export interface CropAndComPressImgProps {
   asset: MediaAsset | null;
@@ -57,7 +58,7 @@ export function CropAndComPressImg({ asset, cropParams }: CropAndComPressImgProp
       if (mounted.current && route?.isCurrent) route.navigator?.maybePop(new CropResult(compressed ?? path));
     } catch (e) {
       dismissLoading();
-      Log.e(TAG, `saving the crop failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(TAG, `saving the crop failed: ${errorText(e)}`);
     }
   };
 

@@ -1,5 +1,6 @@
 import { Log, logTag } from '../utils/log';
 import { GetEventMixin } from './get_event_mixin';
+import { errorText } from '../../platform/error_text';
 
 const TAG = logTag('AbsGetx');
 
@@ -70,7 +71,7 @@ export abstract class AbsGetXController extends GetEventMixin {
         dispose();
       } catch (e) {
         // One resource that fails to let go must not keep the others alive.
-        Log.e(TAG, `${this.constructor.name} disposer failed: ${e instanceof Error ? e.message : String(e)}`);
+        Log.e(TAG, `${this.constructor.name} disposer failed: ${errorText(e)}`);
       }
     }
     this.removePageVisibilityObserver();

@@ -3,6 +3,7 @@ import { getFilePort } from '../../platform/files';
 import { closePreferences, globalSp, rawGlobalSp, initPreferences } from '../share_preferences';
 import { parseJson, stringifyJson, type JsonInput } from '../utils/json';
 import { Log, logTag } from '../utils/log';
+import { errorText } from '../../platform/error_text';
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 const unhex = (h: string) => new Uint8Array((h.match(/../g) ?? []).map((x) => parseInt(x, 16)));
@@ -13,7 +14,7 @@ export default function register(h: Record<string, (...args: never[]) => unknown
       await initPreferences(getFilePort());
       return null;
     } catch (e) {
-      return e instanceof Error ? e.message : String(e);
+      return errorText(e);
     }
   };
   h['prefsClose'] = () => closePreferences();

@@ -3,6 +3,7 @@ import { getFilePort } from '../../platform/files';
 import { joinPath } from '../../platform/files/types';
 import { getImageCompressor } from '../../platform/image';
 import { Log, logTag } from './log';
+import { errorText } from '../../platform/error_text';
 
 const TAG = logTag('AssetCompressor');
 const MAX_SIDE = 1080;
@@ -35,7 +36,7 @@ export const AssetCompressor = {
       await files.writeBytes(target, jpeg);
       return target;
     } catch (e) {
-      Log.e(TAG, `Compress error: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(TAG, `Compress error: ${errorText(e)}`);
       return null;
     }
   },

@@ -7,6 +7,7 @@
  */
 import type { FilesReply, FilesReplyValue, FilesRequest } from './files_protocol';
 import { FileError, splitPath, type DirEntry } from './types';
+import { errorText } from '../error_text';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -92,7 +93,7 @@ function writeAll(sah: FileSystemSyncAccessHandle, data: Uint8Array, at: number)
 function mapError(e: unknown, path: string): FileError {
   if (e instanceof FileError) return e;
   const name = e instanceof DOMException ? e.name : '';
-  const message = e instanceof Error ? e.message : String(e);
+  const message = errorText(e);
   if (name === 'NotFoundError') return new FileError('not-found', `no such file: ${path}`);
   if (name === 'NoModificationAllowedError' || name === 'InvalidStateError')
     return new FileError('locked', `in use: ${path}: ${message}`);

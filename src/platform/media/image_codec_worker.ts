@@ -2,6 +2,7 @@
 // One-shot image computations: decode (upright) and crop to PNG. Started per job by the browser codec.
 import exifr from 'exifr';
 import { orientationLeftToApply, quarterTurnsFor, type PixelRect } from './image_codec';
+import { errorText } from '../error_text';
 
 type Job = { kind: 'decode'; bytes: Uint8Array } | { kind: 'crop'; image: ImageBitmap; rect: PixelRect };
 
@@ -101,6 +102,6 @@ self.onmessage = async (e: MessageEvent<Job>) => {
       self.postMessage({ ok: true, png }, { transfer: [png.buffer] });
     }
   } catch (err) {
-    self.postMessage({ ok: false, error: err instanceof Error ? err.message : String(err) });
+    self.postMessage({ ok: false, error: errorText(err) });
   }
 };

@@ -10,6 +10,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from './types';
+import { errorText } from '../error_text';
 
 type Pending = { resolve: (v: SqlReplyValue) => void; reject: (e: SqlError) => void };
 type Body = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
@@ -60,7 +61,7 @@ export class SqlWorkerClient {
         worker.postMessage({ ...body, id });
       } catch (e) {
         this.pending.delete(id);
-        reject(new SqlError(`cannot send to the SQL worker: ${e instanceof Error ? e.message : String(e)}`));
+        reject(new SqlError(`cannot send to the SQL worker: ${errorText(e)}`));
       }
     });
   }

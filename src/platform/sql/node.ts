@@ -12,6 +12,7 @@ import {
   type SqlValue,
   type SqlDatabase,
 } from './types';
+import { errorText } from '../error_text';
 
 type Statement = Database.Statement<unknown[], unknown>;
 type Bindable = number | bigint | string | Uint8Array | null;
@@ -21,10 +22,7 @@ const STATEMENT_CACHE = 200;
 function toSqlError(e: unknown): SqlError {
   if (e instanceof SqlError) return e;
   const code = (e as { code?: unknown }).code;
-  return new SqlError(
-    e instanceof Error ? e.message : String(e),
-    typeof code === 'string' ? code : undefined,
-  );
+  return new SqlError(errorText(e), typeof code === 'string' ? code : undefined);
 }
 
 function fromInt(v: bigint): number | bigint {

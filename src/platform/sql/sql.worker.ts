@@ -13,6 +13,7 @@ import sqlite3InitModule, {
 import { dbFileNames } from './db_name';
 import type { SqlReply, SqlReplyValue, SqlRequest } from './sql_protocol';
 import type { RunResult, SqlRow, SqlValue } from './types';
+import { errorText } from '../error_text';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -215,7 +216,7 @@ function errorReply(id: number, e: unknown): SqlReply {
   let code: string | undefined;
   if (e instanceof WorkerError) code = e.code;
   else if (s && e instanceof s.SQLite3Error) code = s.capi.sqlite3_js_rc_str(e.resultCode);
-  const message = e instanceof Error ? e.message : String(e);
+  const message = errorText(e);
   return { id, ok: false, message, code };
 }
 

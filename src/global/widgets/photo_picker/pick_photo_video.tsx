@@ -12,6 +12,7 @@ import { showAlertDialog } from '../dialog/show_alert_dialog';
 import { showCustomDialog } from '../dialog/show_custom_dialog';
 import { showToast } from '../global_overlay';
 import { ExplanationDialog } from './explanation_dialog';
+import { errorText } from '../../../platform/error_text';
 
 /** A video longer than this many bytes is dropped (exactly this size passes). */
 export const kMaxVideoBytes = 20 * 1024 * 1024;
@@ -101,7 +102,7 @@ export async function pickPhotoVideo(
   try {
     allowed = await obtainPermission(context);
   } catch (e) {
-    console.debug(`Android权限检查错误: ${e instanceof Error ? e.message : String(e)}`);
+    console.debug(`Android权限检查错误: ${errorText(e)}`);
     return [];
   }
   if (allowed === 'abort') return null;

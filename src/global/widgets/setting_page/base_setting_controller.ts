@@ -5,6 +5,7 @@ import { routerUtils } from '../../../router/router_utils';
 import { AbsGetXController } from '../../get/abs_getx_controller';
 import { SafeCompleter } from '../../utils/safe_completer';
 import { settingTemplateServices as services } from './setting_template_services';
+import { errorText } from '../../../platform/error_text';
 
 /** Loads the current AI character and plays its voice tip for the page; follows character changes. */
 export class BaseSettingController extends AbsGetXController {
@@ -49,7 +50,7 @@ export class BaseSettingController extends AbsGetXController {
     try {
       this._setVoiceUrl(await services.loadAiAndPlay(this.aiInfo, this.autoPlay, pending, this.position));
     } catch (e) {
-      console.log(`Error while loading AI and playing: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`Error while loading AI and playing: ${errorText(e)}`);
     }
   }
 

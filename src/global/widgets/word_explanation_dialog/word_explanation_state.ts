@@ -6,6 +6,7 @@ import type { WordActionRespModel } from '../../../module/service/network/model/
 import type { WordBaseModel } from '../../../module/service/network/model/word_base_model';
 import { kAudioReadyKey, type AudioReadyPayload } from '../clickable_text/clickable_text_lookup';
 import { WordAction, type WordActionCode } from '../../../module/service/network/api/operation_words_api';
+import { errorText } from '../../../platform/error_text';
 
 /** A word's collected mark changed in a pop-up: a page showing the same word follows it. */
 export const kWordCollectChangedKey = 'word_collect_changed';
@@ -96,9 +97,7 @@ export class WordExplanationState {
         this._set(this.word.copyWith({ hasExploded: true }));
       }
     } catch (e) {
-      this.services.logError(
-        `_WordExplanationDialog actionForWord ${e instanceof Error ? e.message : String(e)}`,
-      );
+      this.services.logError(`_WordExplanationDialog actionForWord ${errorText(e)}`);
     }
   }
 

@@ -6,6 +6,7 @@ import { getWeChatKit } from '../../../platform/wechat';
 import type { WeChatKit, WeChatResponse } from '../../../platform/wechat/types';
 import { WeChatAuthModel } from '../network/model/we_chat_auth_model';
 import { NetworkService } from '../network/network_service';
+import { errorText } from '../../../platform/error_text';
 
 const TAG = logTag('AuthService');
 const kScope = 'snsapi_userinfo';
@@ -106,7 +107,7 @@ export class AuthService {
         try {
           model = resp.code ? await this._getWeChatAccessToken(resp.code) : null;
         } catch (e) {
-          Log.e(TAG, `code exchange failed: ${e instanceof Error ? e.message : String(e)}`);
+          Log.e(TAG, `code exchange failed: ${errorText(e)}`);
         }
         // Granted by WeChat and then lost on the way: without a word the tap would seem ignored.
         if (model === null) this.handlers.showExchangeFailed();

@@ -10,6 +10,7 @@ import { UserInfo } from '../network/model/user_info';
 import { NetworkService } from '../network/network_service';
 import { ClientConfigModel } from './client_config/client_config_model';
 import { DeviceService } from './device_service';
+import { errorText } from '../../../platform/error_text';
 
 const TAG = logTag('ClientConfigService');
 
@@ -65,7 +66,7 @@ export class ClientConfigService {
       model = ClientConfigModel.fromJson(data);
     } catch (e) {
       // An unreadable configuration fails the call (no event, nothing kept): the next call asks again.
-      Log.e(TAG, `client config unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(TAG, `client config unreadable: ${errorText(e)}`);
       throw e;
     }
     if (this.defaultUserInfo) model.defaultUserInfo = this.defaultUserInfo;

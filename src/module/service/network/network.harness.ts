@@ -2,6 +2,7 @@ import { AppConfig } from '../../../global/config/app_config';
 import { isJsonObject, stringifyJson, type JsonObject } from '../../../global/utils/json';
 import { DeviceService } from '../common/device_service';
 import { NetworkService } from './network_service';
+import { errorText } from '../../../platform/error_text';
 
 function withApiBase(apiBaseUrl: string): void {
   const c = AppConfig.instance;
@@ -42,7 +43,7 @@ export default function register(h: Record<string, (...args: never[]) => unknown
       for await (const item of stream) items.push({ item, atMs: performance.now() - started });
       return { items, endMs: performance.now() - started, error: null };
     } catch (e) {
-      return { items, endMs: performance.now() - started, error: e instanceof Error ? e.message : String(e) };
+      return { items, endMs: performance.now() - started, error: errorText(e) };
     }
   };
 }

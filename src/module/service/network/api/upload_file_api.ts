@@ -6,6 +6,7 @@ import { NetworkService } from '../network_service';
 import type { HttpResponse } from '../http_response';
 import { FileTokenModel } from '../model/file_token_model';
 import { modelReply } from './model_reply';
+import { errorText } from '../../../../platform/error_text';
 
 const MB = 1024 * 1024;
 
@@ -78,7 +79,7 @@ export const UploadFileApi = {
       () => onSuccess(`${host}/${key}`),
       (e: unknown) => {
         if (e instanceof StorageError) onFailure(e.statusCode ?? 0, storageErrorMessage(e));
-        else onFailure(-1, e instanceof Error ? e.message : String(e));
+        else onFailure(-1, errorText(e));
       },
     );
   },
