@@ -120,6 +120,11 @@ export class EditInfoLogic extends AbsGetXController {
     });
   }
 
+  /** The picture shown while none is chosen. */
+  get defaultAvatarUrl(): string {
+    return this.deps.defaultAvatarUrl();
+  }
+
   get isCharacter(): boolean {
     return this.from !== null;
   }

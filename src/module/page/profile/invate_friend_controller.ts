@@ -6,6 +6,8 @@ import { showPageToast, toastFailure } from '../../../global/widgets/page_overla
 import { getClipboard } from '../../../platform/clipboard';
 import { errorText } from '../../../platform/error_text';
 import { InvateApi } from '../../service/network/api/invate_api';
+import type { InviteTips } from '../../service/common/client_config/client_config_records';
+import { ClientConfigService } from '../../service/common/client_config_service';
 import { RequestGuard } from '../../../global/utils/request_guard';
 
 const TAG = logTag('InvateFriendController');
@@ -15,11 +17,13 @@ export const kInviteCodeMax = 500;
 export interface InvateFriendDeps {
   writeClipboard: (text: string) => Promise<void>;
   invateApi: Pick<typeof InvateApi, 'getInviteCode' | 'submiteCode'>;
+  clientConfig: () => Pick<ClientConfigService, 'data'>;
 }
 
 export const appInvateFriendDeps: InvateFriendDeps = {
   writeClipboard: (text) => getClipboard().writeText(text),
   invateApi: InvateApi,
+  clientConfig: () => ClientConfigService.instance,
 };
 
 /** "邀请好友": the own code to copy, and a friend's code to submit. */
@@ -39,6 +43,11 @@ export class InvateFriendController extends AbsGetXController {
       myCode: observable,
       setCode: action,
     });
+  }
+
+  /** The server's texts for both cards; null without a configuration. */
+  get inviteTips(): InviteTips | null {
+    return this.deps.clientConfig().data?.inviteTips ?? null;
   }
 
   /** "确定" is enabled while the code, trimmed, is not empty. */

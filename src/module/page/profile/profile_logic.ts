@@ -54,7 +54,7 @@ export interface ProfileDeps {
   account: () => Pick<AccountService, 'getCurrentUserInfo' | 'userInfo'>;
   clientConfig: () => Pick<ClientConfigService, 'requestConfig' | 'data'>;
   device: () => Pick<DeviceService, 'packageInfo'>;
-  appConfig: () => Pick<AppConfig, 'privacyPolicyUrl' | 'userAgreementUrl'>;
+  appConfig: () => Pick<AppConfig, 'privacyPolicyUrl' | 'userAgreementUrl' | 'defaultAvatarUrl'>;
   userApi: Pick<typeof UserApi, 'getStudyStatistics' | 'getHomeStudyStatistics' | 'getLearnRecord'>;
   wordWordApi: Pick<typeof WordWordApi, 'getUndertoodWords'>;
   router: Pick<typeof routerUtils, 'push' | 'pushPage'>;
@@ -122,6 +122,11 @@ export class ProfileLogic extends AbsGetXController {
     this.deps = { ...appProfileDeps, ...deps };
     this.now = this.deps.now;
     makeObservable<ProfileLogic, '_setMastered'>(this, { masteredCount: observable, _setMastered: action });
+  }
+
+  /** The picture of a user not read yet. */
+  get defaultAvatarUrl(): string {
+    return this.deps.appConfig().defaultAvatarUrl;
   }
 
   override initState(): void {

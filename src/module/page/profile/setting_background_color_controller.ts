@@ -113,6 +113,11 @@ export class SettingBackgroundColorController extends AbsGetXController {
     this.selectedColor = color;
   }
 
+  /** The app bar's back arrow. */
+  onTapBack(): void {
+    this.deps.router.pop();
+  }
+
   async updateAi(): Promise<void> {
     await this.confirmGuard.run(() => this.applyAndSubmit());
   }

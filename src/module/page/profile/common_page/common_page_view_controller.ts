@@ -89,13 +89,16 @@ export class CommonPageViewController extends AbsGetXController {
   }
 
   private pagerOf(source: number): Pager<WordItemWrapper, WordPageModel> {
-    return new Pager({
+    const pager = new Pager<WordItemWrapper, WordPageModel>({
       fetch: (offset) => this.deps.chooseWordBooksApi.getStudyBook(offset, source),
       read: (page) => ({ items: page.wordList, hasMore: page.hasMore, nextOffset: page.nextOffset }),
       cursor: 'nextOffset',
       more: 'hasMore',
       staleOn: 'anyLoad',
     });
+    // A page still on its way after the list closed is stale: it fills nothing.
+    this.addDisposer(() => pager.supersede());
+    return pager;
   }
 
   async loadData(index: number, isLoadMore = false): Promise<void> {

@@ -45,6 +45,8 @@ export abstract class WordListController extends AbsGetXController {
     this.isBlur = hiddenByDefault;
     this.pager = new WordPager(fetch);
     this.addDisposer(() => {
+      // A page still on its way after the list closed is stale: it fills nothing.
+      this.pager.supersede();
       this.refreshController.dispose();
     });
   }
