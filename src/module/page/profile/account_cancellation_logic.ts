@@ -1,30 +1,18 @@
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
-import { AppRouter } from '../../../router/router';
-import { routerUtils } from '../../../router/router_utils';
-import { AccountService } from '../../service/account/account_service';
-import { LoginApi } from '../../service/network/api/login_api';
-
-/** What the cancellation page drives; tests replace parts of it. */
-export interface AccountCancellationDeps {
-  account: () => Pick<AccountService, 'getCurrentUserInfo'>;
-  router: Pick<typeof routerUtils, 'pop' | 'pushAndRemoveAll'>;
-  /** How many routes the navigator holds. */
-  routeCount: () => number;
-}
-
-const defaultDeps: AccountCancellationDeps = {
-  account: () => AccountService.instance,
-  router: routerUtils,
-  routeCount: () => AppRouter.routerObserver.routes.length,
-};
+import { appAccountDeps, type AccountDeps } from './account_deps';
 
 /** The page of a pending deletion: fresh days left, and "不注销了". */
 export class AccountCancellationLogic extends AbsGetXController {
-  private readonly deps: AccountCancellationDeps;
+  private readonly deps: AccountDeps;
 
-  constructor(deps: Partial<AccountCancellationDeps> = {}) {
+  constructor(deps: Partial<AccountDeps> = {}) {
     super();
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = { ...appAccountDeps, ...deps };
+  }
+
+  /** The days until the account is deleted, as the server last told. */
+  get leftUnregisterDays(): number {
+    return this.deps.account().leftUnregisterDays;
   }
 
   override initState(): void {
@@ -42,7 +30,8 @@ export class AccountCancellationLogic extends AbsGetXController {
   }
 
   async cancelAccount(): Promise<void> {
-    const res = await LoginApi.cancelAccount();
+    const res = await this.deps.loginApi.cancelAccount();
+    // A refused withdrawal says nothing: the deletion stays pending and the page as it was.
     if (res.code !== 0) return;
     await this.deps.account().getCurrentUserInfo();
     if (this._isColdStart()) void this.deps.router.pushAndRemoveAll('/main');

@@ -8,15 +8,14 @@ import { AImage } from '../../../global/widgets/a_image';
 import { BaseScaffold } from '../../../global/widgets/base_scaffold';
 import { CommonAppBar } from '../../../global/widgets/common_app_bar';
 import { useWillPop } from '../../../router/will_pop';
-import { AccountService } from '../../service/account/account_service';
 import { AccountCancellationLogic } from './account_cancellation_logic';
 import { kAccent } from './setting_rows';
 
-const DaysLeft = observer(function DaysLeft(): ReactNode {
+const DaysLeft = observer(function DaysLeft({ logic }: { logic: AccountCancellationLogic }): ReactNode {
   return (
     <div data-part="days" style={{ textAlign: 'center', fontSize: 15, color: '#2C2C31' }}>
       <span style={{ color: cssColor(kAccent), fontSize: 22, fontWeight: 600 }}>
-        {AccountService.instance.leftUnregisterDays}
+        {logic.leftUnregisterDays}
       </span>
       {' 天后将自动注销'}
     </div>
@@ -58,7 +57,7 @@ export function AccountCancellationPage({ logic: given }: { logic?: AccountCance
                 >
                   {AImage.asset('res/profile/log_out.png', { width: toPt(100), height: toPt(100) })}
                   <div style={{ fontSize: 17, fontWeight: 600, color: '#2C2C31' }}>账号注销中</div>
-                  <DaysLeft />
+                  <DaysLeft logic={logic} />
                 </div>
                 <div
                   role="button"

@@ -55,7 +55,7 @@ describe('the deletion request', () => {
     const push = vi.fn(async () => null);
     let confirm: (() => void) | null = null;
     const logic = new AccountPageLogic({
-      router: { push },
+      router: { push, pop: vi.fn(), pushAndRemoveAll: vi.fn(async () => null) },
       confirmClose: (c) => (confirm = c),
     });
     return { logic, push, confirm: () => confirm };
@@ -85,7 +85,7 @@ describe('the deletion request', () => {
 
 describe('"不注销了"', () => {
   function cancellation(routeCount: number) {
-    const router = { pop: vi.fn(), pushAndRemoveAll: vi.fn(async () => null) };
+    const router = { push: vi.fn(async () => null), pop: vi.fn(), pushAndRemoveAll: vi.fn(async () => null) };
     const logic = new AccountCancellationLogic({ router, routeCount: () => routeCount });
     return { logic, router };
   }

@@ -5,7 +5,7 @@ import { CropParams } from '../../../common/crop_image/crop_controller';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import type { BuildContext } from '../../../global/get/build_context';
 import { Is } from '../../../global/get/type_guard';
-import { globalSp } from '../../../global/share_preferences';
+import { globalSp, type TypedPreferences } from '../../../global/share_preferences';
 import { isJsonObject } from '../../../global/utils/json';
 import { AssetCompressor } from '../../../global/utils/asset_compressor';
 import { rxUtils } from '../../../global/utils/rx_utils';
@@ -17,6 +17,7 @@ import {
   toastFailure,
 } from '../../../global/widgets/page_overlay';
 import { getFilePort } from '../../../platform/files';
+import type { FilePort } from '../../../platform/files/types';
 import { APP_FOLDERS, joinPath } from '../../../platform/files/types';
 import { routerUtils } from '../../../router/router_utils';
 import { AccountService } from '../../service/account/account_service';
@@ -42,9 +43,17 @@ export interface EditInfoDeps {
   /** The album and crop editor for one square picture; the cropped file's path, null when cancelled. */
   pickCropped: (context: BuildContext) => Promise<string | null>;
   defaultAvatarUrl: () => string;
+  /** Shrinks the cropped picture; null when compression fails. */
+  compressImage: (path: string, maxWidth: number, maxHeight: number) => Promise<string | null>;
+  files: () => Pick<FilePort, 'exists' | 'folder' | 'readBytes' | 'writeBytes'>;
+  aiApi: Pick<typeof AiApi, 'getAiInfo' | 'createAi'>;
+  userApi: Pick<typeof UserApi, 'updateUserInfo'>;
+  uploadApi: Pick<typeof UploadFileApi, 'getUploadFileToken' | 'uploadSingleFile'>;
+  personalizationApi: Pick<typeof PersonalizedConfigurationApi, 'modifyCharacter'>;
+  prefs: TypedPreferences;
 }
 
-const defaultDeps: EditInfoDeps = {
+export const appEditInfoDeps: EditInfoDeps = {
   account: () => AccountService.instance,
   router: routerUtils,
   pickCropped: (context) =>
@@ -55,6 +64,13 @@ const defaultDeps: EditInfoDeps = {
       }).then(() => resolve(null));
     }),
   defaultAvatarUrl: () => AppConfig.instance.defaultAvatarUrl,
+  compressImage: (path, maxWidth, maxHeight) => AssetCompressor.compressImageFile(path, maxWidth, maxHeight),
+  files: () => getFilePort(),
+  aiApi: AiApi,
+  userApi: UserApi,
+  uploadApi: UploadFileApi,
+  personalizationApi: PersonalizedConfigurationApi,
+  prefs: globalSp,
 };
 
 /**
@@ -87,7 +103,7 @@ export class EditInfoLogic extends AbsGetXController {
 
   constructor(deps: Partial<EditInfoDeps> = {}) {
     super();
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = { ...appEditInfoDeps, ...deps };
     makeObservable(this, {
       nameFilled: observable,
       gender: observable,
@@ -102,6 +118,11 @@ export class EditInfoLogic extends AbsGetXController {
       selectGender: action,
       applyArguments: action,
     });
+  }
+
+  /** The picture shown while none is chosen. */
+  get defaultAvatarUrl(): string {
+    return this.deps.defaultAvatarUrl();
   }
 
   get isCharacter(): boolean {
@@ -168,7 +189,7 @@ export class EditInfoLogic extends AbsGetXController {
 
   async getCurrentAiInfo(): Promise<void> {
     try {
-      const res = await AiApi.getAiInfo(this.personalization?.chatId ?? 0);
+      const res = await this.deps.aiApi.getAiInfo(this.personalization?.chatId ?? 0);
       if (res.code === 0 && res.data) {
         const data = res.data;
         action(() => (this.character = data))();
@@ -197,7 +218,7 @@ export class EditInfoLogic extends AbsGetXController {
   }
 
   private _compressAvatar(path: string): Promise<string | null> {
-    return AssetCompressor.compressImageFile(path, 500, 500);
+    return this.deps.compressImage(path, 500, 500);
   }
 
   /** "完成". */
@@ -219,7 +240,7 @@ export class EditInfoLogic extends AbsGetXController {
     }
     let url: string;
     try {
-      const files = getFilePort();
+      const files = this.deps.files();
       if (!(await files.exists(path))) {
         dismissPageLoading();
         showPageToast('头像文件不存在，可能已被系统清理，请重新选择');
@@ -227,14 +248,14 @@ export class EditInfoLogic extends AbsGetXController {
       }
       const copy = joinPath(files.folder('temporary'), 'avatar_upload.jpg');
       await files.writeBytes(copy, await files.readBytes(path));
-      const token = await UploadFileApi.getUploadFileToken();
+      const token = await this.deps.uploadApi.getUploadFileToken();
       if (token.code !== 0) {
         dismissPageLoading();
         showPageToast('获取上传凭证失败');
         return;
       }
       const uploaded = await new Promise<{ url: string } | { error: string }>((resolve) => {
-        UploadFileApi.uploadSingleFile(
+        this.deps.uploadApi.uploadSingleFile(
           token.data?.host ?? '',
           (_code, message) => resolve({ error: message }),
           (u) => resolve({ url: u }),
@@ -265,7 +286,7 @@ export class EditInfoLogic extends AbsGetXController {
   /** Saves on the server: the own profile, or the character and the record of the current AI. */
   async uploadUserInfo(avatar: string | null): Promise<void> {
     if (!this.isCharacter) {
-      const res = await UserApi.updateUserInfo(this.name, avatar ?? '', this.gender === 1 ? 1 : 0);
+      const res = await this.deps.userApi.updateUserInfo(this.name, avatar ?? '', this.gender === 1 ? 1 : 0);
       dismissPageLoading();
       if (res.code !== 0) {
         toastFailure(res);
@@ -290,15 +311,23 @@ export class EditInfoLogic extends AbsGetXController {
     if (c === null) throw new Error('没有要保存的角色');
     const icon = avatar ?? this.deps.defaultAvatarUrl();
     // The chat page opens the editor with "sex" 0 whatever the character is: a character keeps its own.
-    const res = await AiApi.createAi(c.gender, icon, this.persona, c.introduction, this.name, this.voiceId, {
-      chatId: c.chatId,
-    });
+    const res = await this.deps.aiApi.createAi(
+      c.gender,
+      icon,
+      this.persona,
+      c.introduction,
+      this.name,
+      this.voiceId,
+      {
+        chatId: c.chatId,
+      },
+    );
     if (res.code !== 0) {
       dismissPageLoading();
       toastFailure(res, '更新角色信息失败');
       return;
     }
-    const modify = await PersonalizedConfigurationApi.modifyCharacter(
+    const modify = await this.deps.personalizationApi.modifyCharacter(
       parseInt(c.chatUid, 10),
       icon,
       this.name,
@@ -308,14 +337,14 @@ export class EditInfoLogic extends AbsGetXController {
       toastFailure(modify);
       return;
     }
-    const stored = globalSp.get(kSelectedAiConfig);
+    const stored = this.deps.prefs.get(kSelectedAiConfig);
     if (isJsonObject(stored) && AiInfo.fromJson(stored).chatId === c.chatId) {
       const current = AiInfo.fromJson(stored);
-      if (avatar !== current.iconImage) globalSp.put(kAiIcon, avatar);
-      if (this.name !== current.username) globalSp.put(kAiName, this.name);
+      if (avatar !== current.iconImage) this.deps.prefs.put(kAiIcon, avatar);
+      if (this.name !== current.username) this.deps.prefs.put(kAiName, this.name);
       await this.deps.account().getUserPersonalizationInfo();
       // The refresh stored the fetched record: its prompts and chat counters stay with the copy.
-      const refreshed = globalSp.get(kSelectedAiConfig);
+      const refreshed = this.deps.prefs.get(kSelectedAiConfig);
       const base = isJsonObject(refreshed) ? AiInfo.fromJson(refreshed) : current;
       const copy = new AiInfo({
         ...base.copyWith({
@@ -332,7 +361,7 @@ export class EditInfoLogic extends AbsGetXController {
         interruptChatDays: base.interruptChatDays,
       });
       rxUtils.send(CommonEvent.updateAcatar, copy);
-      globalSp.put(kSelectedAiConfig, copy.toJson());
+      this.deps.prefs.put(kSelectedAiConfig, copy.toJson());
     }
     rxUtils.send(CommonEvent.roleCreationSuccessful, c.chatId);
     this.deps.router.pop();

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { AppConfig } from '../../../global/config/app_config';
 import { GetBindWidget } from '../../../global/get/get_bind_widget';
 import { toPt } from '../../../global/utils/screen_utils';
 import { AImage } from '../../../global/widgets/a_image';
@@ -85,7 +84,7 @@ const EditInfoView = observer(function EditInfoView({ logic }: { logic: EditInfo
               <div role="button" data-part="avatar" style={card} onClick={() => void logic.pickAvatar()}>
                 <div style={{ ...row, height: toPt(80) }}>
                   <UserAvatar
-                    url={avatar === null || avatar === '' ? AppConfig.instance.defaultAvatarUrl : avatar}
+                    url={avatar === null || avatar === '' ? logic.defaultAvatarUrl : avatar}
                     size={toPt(56)}
                   />
                   <span style={{ flex: '1 1 auto' }} />

@@ -13,6 +13,8 @@ import {
 } from '../../../global/widgets/page_overlay';
 import { pickPhotoVideo } from '../../../global/widgets/photo_picker/pick_photo_video';
 import { getFilePort } from '../../../platform/files';
+import type { FilePort } from '../../../platform/files/types';
+import { errorText } from '../../../platform/error_text';
 import type { MediaAsset } from '../../../platform/media/types';
 import { routerUtils } from '../../../router/router_utils';
 import { ClientConfigService } from '../../service/common/client_config_service';
@@ -31,9 +33,13 @@ export interface FeedbackDeps {
   /** The dialog when no contact is given. */
   askContact: (onDirect: () => void, onAdd: () => void) => void;
   faqUrl: () => string;
+  userApi: Pick<typeof UserApi, 'feedback'>;
+  files: () => Pick<FilePort, 'folder' | 'writeBytes'>;
+  /** Uploads one file; its address. */
+  uploadFile: typeof FileUploadUtil.uploadFile;
 }
 
-const defaultDeps: FeedbackDeps = {
+export const appFeedbackDeps: FeedbackDeps = {
   router: routerUtils,
   pick: (context, max, selected) => pickPhotoVideo(context, max, { hasSelectedList: selected }),
   askContact: (onDirect, onAdd) =>
@@ -46,6 +52,9 @@ const defaultDeps: FeedbackDeps = {
       onConfirm: onAdd,
     }),
   faqUrl: () => ClientConfigService.instance.data?.faq[0] ?? '',
+  userApi: UserApi,
+  files: () => getFilePort(),
+  uploadFile: (path, options) => FileUploadUtil.uploadFile(path, options),
 };
 
 /** "问题反馈": a text, up to 8 screenshots and a contact. */
@@ -62,7 +71,7 @@ export class FeedbackLogic extends AbsGetXController {
 
   constructor(deps: Partial<FeedbackDeps> = {}) {
     super();
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = { ...appFeedbackDeps, ...deps };
     makeObservable(this, {
       title: observable,
       content: observable,
@@ -137,7 +146,7 @@ export class FeedbackLogic extends AbsGetXController {
     showPageLoading();
     try {
       const urls = this.screenshots.length > 0 ? await this.uploadSelectedImages() : [];
-      const res = await UserApi.feedback(this.contact, this.content, urls);
+      const res = await this.deps.userApi.feedback(this.contact, this.content, urls);
       if (res.code !== 0) {
         toastFailure(res);
         return;
@@ -145,7 +154,7 @@ export class FeedbackLogic extends AbsGetXController {
       showPageToast('提交成功');
       this.deps.router.pop();
     } catch (e) {
-      Log.e(TAG, `feedback not sent: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(TAG, `feedback not sent: ${errorText(e)}`);
     } finally {
       dismissPageLoading();
     }
@@ -153,7 +162,7 @@ export class FeedbackLogic extends AbsGetXController {
 
   /** The screenshots' addresses in order, one upload after another; the first failure throws. */
   async uploadSelectedImages(): Promise<string[]> {
-    const files = getFilePort();
+    const files = this.deps.files();
     const urls: string[] = [];
     for (const [i, shot] of [...this.screenshots].entries()) {
       const blob = await shot.file();
@@ -161,7 +170,7 @@ export class FeedbackLogic extends AbsGetXController {
       const suffix = screenshotSuffix(shot.name);
       const path = `${files.folder('temporary')}/feedback/${String(i)}.${suffix}`;
       await files.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
-      urls.push(await FileUploadUtil.uploadFile(path, { suffix }));
+      urls.push(await this.deps.uploadFile(path, { suffix }));
     }
     return urls;
   }

@@ -7,7 +7,6 @@ import { cssColor } from '../../../global/utils/color_util';
 import { toPt } from '../../../global/utils/screen_utils';
 import { BaseScaffold } from '../../../global/widgets/base_scaffold';
 import { CommonAppBar } from '../../../global/widgets/common_app_bar';
-import { ClientConfigService } from '../../service/common/client_config_service';
 import { InvateFriendController, kInviteCodeMax } from './invate_friend_controller';
 
 const card: CSSProperties = {
@@ -22,7 +21,7 @@ const box: CSSProperties = { background: '#F5F5F5', borderRadius: toPt(8) };
 
 const InvateFriendView = observer(function InvateFriendView({ c }: { c: InvateFriendController }): ReactNode {
   // Texts of the server's configuration are shown as text, never as markup.
-  const inviteTips = ClientConfigService.instance.data?.inviteTips ?? null;
+  const inviteTips = c.inviteTips;
   const enabled = c.canSubmit;
   return (
     <div data-page="InvateFriend" style={{ position: 'absolute', inset: 0 }}>

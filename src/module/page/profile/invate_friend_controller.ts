@@ -4,7 +4,10 @@ import { isJsonObject } from '../../../global/utils/json';
 import { Log, logTag } from '../../../global/utils/log';
 import { showPageToast, toastFailure } from '../../../global/widgets/page_overlay';
 import { getClipboard } from '../../../platform/clipboard';
+import { errorText } from '../../../platform/error_text';
 import { InvateApi } from '../../service/network/api/invate_api';
+import type { InviteTips } from '../../service/common/client_config/client_config_records';
+import { ClientConfigService } from '../../service/common/client_config_service';
 import { RequestGuard } from '../../../global/utils/request_guard';
 
 const TAG = logTag('InvateFriendController');
@@ -13,10 +16,14 @@ export const kInviteCodeMax = 500;
 /** What the invitation page drives; tests replace parts of it. */
 export interface InvateFriendDeps {
   writeClipboard: (text: string) => Promise<void>;
+  invateApi: Pick<typeof InvateApi, 'getInviteCode' | 'submiteCode'>;
+  clientConfig: () => Pick<ClientConfigService, 'data'>;
 }
 
-const defaultDeps: InvateFriendDeps = {
+export const appInvateFriendDeps: InvateFriendDeps = {
   writeClipboard: (text) => getClipboard().writeText(text),
+  invateApi: InvateApi,
+  clientConfig: () => ClientConfigService.instance,
 };
 
 /** "邀请好友": the own code to copy, and a friend's code to submit. */
@@ -30,12 +37,17 @@ export class InvateFriendController extends AbsGetXController {
 
   constructor(deps: Partial<InvateFriendDeps> = {}) {
     super();
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = { ...appInvateFriendDeps, ...deps };
     makeObservable(this, {
       codeController: observable,
       myCode: observable,
       setCode: action,
     });
+  }
+
+  /** The server's texts for both cards; null without a configuration. */
+  get inviteTips(): InviteTips | null {
+    return this.deps.clientConfig().data?.inviteTips ?? null;
   }
 
   /** "确定" is enabled while the code, trimmed, is not empty. */
@@ -53,7 +65,7 @@ export class InvateFriendController extends AbsGetXController {
   }
 
   async getMyInvitationCode(): Promise<void> {
-    const res = await InvateApi.getInviteCode();
+    const res = await this.deps.invateApi.getInviteCode();
     const code = res.code === 0 && isJsonObject(res.data) ? res.data.inviteCode : null;
     if (typeof code === 'string') action(() => (this.myCode = code))();
   }
@@ -63,7 +75,7 @@ export class InvateFriendController extends AbsGetXController {
       await this.deps.writeClipboard(this.myCode);
     } catch (e) {
       // A refused copy is not confirmed: the user would paste something else.
-      Log.e(TAG, `copy refused: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(TAG, `copy refused: ${errorText(e)}`);
       return;
     }
     showPageToast('复制成功');
@@ -72,7 +84,7 @@ export class InvateFriendController extends AbsGetXController {
   async submiteCode(): Promise<void> {
     if (!this.canSubmit) return;
     await this.submitGuard.run(async () => {
-      const res = await InvateApi.submiteCode(this.codeController);
+      const res = await this.deps.invateApi.submiteCode(this.codeController);
       // An answer without data accepts nothing: the code stays for correction.
       if (res.code === 0 && res.data !== null) {
         this.setCode('');

@@ -85,7 +85,7 @@ function config(setting: unknown[]) {
 }
 
 const live: ProfileLogic[] = [];
-async function started(logic = new ProfileLogic(wednesday)) {
+async function started(logic = new ProfileLogic({ now: wednesday })) {
   live.push(logic);
   logic.initState();
   await vi.waitFor(() => expect(UserApi.getLearnRecord).toHaveBeenCalled());
@@ -124,7 +124,7 @@ afterEach(() => {
 
 describe('profile tab start', () => {
   it('shows placeholder cards before any reply', () => {
-    const logic = new ProfileLogic(wednesday);
+    const logic = new ProfileLogic({ now: wednesday });
     expect(logic.wordBookCards.map((c) => [c.title, c.subtitle, c.imageUrl])).toEqual([
       ['收藏', '0词', 'res/common/new_word.png'],
       ['已掌握', '0词', 'res/common/new_word.png'],
@@ -253,7 +253,7 @@ describe('profile tab actions', () => {
   });
 
   it('refuses the plan change before the home statistic has come', () => {
-    new ProfileLogic(wednesday).onTapChangePlan();
+    new ProfileLogic({ now: wednesday }).onTapChangePlan();
     expect(toasts).toEqual(['完成今天学习计划后可修改']);
   });
 
@@ -282,7 +282,7 @@ describe('profile tab actions', () => {
     { opt: '', invite: false, jump: true },
   ])('banner "$opt"', ({ opt, invite, jump }) => {
     const jumped = vi.spyOn(DeepLink, 'jump').mockResolvedValue();
-    new ProfileLogic(wednesday).goToBanner(opt);
+    new ProfileLogic({ now: wednesday }).goToBanner(opt);
     expect(push.mock.calls.some((c) => c[0] === 'invateFriend')).toBe(invite);
     expect(jumped.mock.calls).toEqual(jump ? [[opt]] : []);
   });
@@ -293,7 +293,7 @@ describe('profile tab actions', () => {
     { gender: 2, sex: 1 },
   ])('edits the profile of gender $gender with sex $sex', ({ gender, sex }) => {
     AccountService.instance.userInfo.gender = gender;
-    new ProfileLogic(wednesday).onTapReedit();
+    new ProfileLogic({ now: wednesday }).onTapReedit();
     expect(push).toHaveBeenLastCalledWith('/edit_info', {
       nickname: '学习者一号',
       avatar: 'https://x/a.png',
@@ -305,7 +305,7 @@ describe('profile tab actions', () => {
   it('copies the ID and confirms; a refused copy is not confirmed', async () => {
     const clip = new FakeClipboardPort();
     setClipboard(clip);
-    const logic = new ProfileLogic(wednesday);
+    const logic = new ProfileLogic({ now: wednesday });
     await logic.onTapCopy();
     expect([clip.written, toasts]).toEqual([['100001'], ['复制成功']]);
     clip.refuse = true;
@@ -316,7 +316,7 @@ describe('profile tab actions', () => {
   it('rates the app only where the market link opens', async () => {
     const ui = new FakeSystemUi();
     setSystemUi(ui);
-    const logic = new ProfileLogic(wednesday);
+    const logic = new ProfileLogic({ now: wednesday });
     await logic.onTapEvaluate();
     ui.launchable.add('market:');
     await logic.onTapEvaluate();
@@ -331,7 +331,7 @@ describe('profile tab actions', () => {
     ['onTapStudyData', '/study_matrix_page'],
     ['onTapMoreSetting', '/moreSetting'],
   ] as const)('%s opens %s', (handler, route) => {
-    new ProfileLogic(wednesday)[handler]();
+    new ProfileLogic({ now: wednesday })[handler]();
     expect(push).toHaveBeenLastCalledWith(route);
   });
 

@@ -1,23 +1,25 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
-import { AccountEvent } from '../../../common/enum/account_event';
-import { CommonEvent } from '../../../common/enum/common_event';
 import { AppConfig } from '../../../global/config/app_config';
-import { AbsGetXController } from '../../../global/get/abs_getx_controller';
-import { DateUtil } from '../../../global/utils/date_util';
 import { DeepLink } from '../../../global/utils/deep_link';
-import { Log, logTag } from '../../../global/utils/log';
-import { showToast } from '../../../global/widgets/global_overlay';
-import { getClipboard } from '../../../platform/clipboard';
+import { getClipboard, type ClipboardPort } from '../../../platform/clipboard';
 import { getSystemUi } from '../../../platform/system_ui';
-import { developStudyPlanPage } from '../../../router/deferred_pages';
+import type { SystemUiPort } from '../../../platform/system_ui/types';
 import { routerUtils } from '../../../router/router_utils';
 import { AccountService } from '../../service/account/account_service';
-import type { ClientConfigBanner } from '../../service/common/client_config/client_config_records';
 import { ClientConfigService } from '../../service/common/client_config_service';
 import { DeviceService } from '../../service/common/device_service';
 import { UserApi } from '../../service/network/api/user_api';
 import { WordWordApi } from '../../service/network/api/word_word_api';
+import { AccountEvent } from '../../../common/enum/account_event';
+import { CommonEvent } from '../../../common/enum/common_event';
+import { AbsGetXController } from '../../../global/get/abs_getx_controller';
+import { DateUtil } from '../../../global/utils/date_util';
+import { Log, logTag } from '../../../global/utils/log';
+import { showToast } from '../../../global/widgets/global_overlay';
+import { errorText } from '../../../platform/error_text';
+import { developStudyPlanPage } from '../../../router/deferred_pages';
+import type { ClientConfigBanner } from '../../service/common/client_config/client_config_records';
 import type { HomeStatisticModel } from '../../service/network/model/home_statistic_model';
 import type { LearnStatisticItem } from '../../service/network/model/learn_statistic_item';
 import type { LearnStatisticModel } from '../../service/network/model/learn_statistic_model';
@@ -41,6 +43,40 @@ export interface WordBookCard {
 }
 
 const noop = () => {};
+
+/**
+ * What the profile tab and the settings it opens reach outside themselves; tests replace parts of
+ * it. A service is looked up on every call.
+ */
+export interface ProfileDeps {
+  /** The clock of the week's window and chart. */
+  now: () => Date;
+  account: () => Pick<AccountService, 'getCurrentUserInfo' | 'userInfo'>;
+  clientConfig: () => Pick<ClientConfigService, 'requestConfig' | 'data'>;
+  device: () => Pick<DeviceService, 'packageInfo'>;
+  appConfig: () => Pick<AppConfig, 'privacyPolicyUrl' | 'userAgreementUrl' | 'defaultAvatarUrl'>;
+  userApi: Pick<typeof UserApi, 'getStudyStatistics' | 'getHomeStudyStatistics' | 'getLearnRecord'>;
+  wordWordApi: Pick<typeof WordWordApi, 'getUndertoodWords'>;
+  router: Pick<typeof routerUtils, 'push' | 'pushPage'>;
+  clipboard: () => Pick<ClipboardPort, 'writeText'>;
+  systemUi: () => Pick<SystemUiPort, 'canLaunchUrl' | 'launchUrl'>;
+  /** Opens a server banner's link. */
+  deepLink: (link: string) => Promise<void>;
+}
+
+export const appProfileDeps: ProfileDeps = {
+  now: () => new Date(),
+  account: () => AccountService.instance,
+  clientConfig: () => ClientConfigService.instance,
+  device: () => DeviceService.instance,
+  appConfig: () => AppConfig.instance,
+  userApi: UserApi,
+  wordWordApi: WordWordApi,
+  router: routerUtils,
+  clipboard: () => getClipboard(),
+  systemUi: () => getSystemUi(),
+  deepLink: (link) => DeepLink.jump(link),
+};
 
 function placeholderCards(): WordBookCard[] {
   const image = 'res/common/new_word.png';
@@ -77,11 +113,20 @@ export class ProfileLogic extends AbsGetXController {
   weeklyRecords: readonly LearnStatisticItem[] = [];
   wordBookCards: WordBookCard[] = placeholderCards();
   masteredCount = 0;
+  private readonly deps: ProfileDeps;
+  /** The clock of the week's window and chart. */
+  readonly now: () => Date;
 
-  /** `now`: the clock of the week's window and chart (tests). */
-  constructor(readonly now: () => Date = () => new Date()) {
+  constructor(deps: Partial<ProfileDeps> = {}) {
     super();
+    this.deps = { ...appProfileDeps, ...deps };
+    this.now = this.deps.now;
     makeObservable<ProfileLogic, '_setMastered'>(this, { masteredCount: observable, _setMastered: action });
+  }
+
+  /** The picture of a user not read yet. */
+  get defaultAvatarUrl(): string {
+    return this.deps.appConfig().defaultAvatarUrl;
   }
 
   override initState(): void {
@@ -93,7 +138,7 @@ export class ProfileLogic extends AbsGetXController {
   private async _start(): Promise<void> {
     void this.getStudyStatistics();
     void this.getUndertoodWords();
-    await AccountService.instance.getCurrentUserInfo();
+    await this.deps.account().getCurrentUserInfo();
     await this._initData();
     await this.getHomeStudyStatistics();
     this._rebuildWordBookList();
@@ -101,14 +146,14 @@ export class ProfileLogic extends AbsGetXController {
   }
 
   async getStudyStatistics(): Promise<void> {
-    const res = await UserApi.getStudyStatistics();
+    const res = await this.deps.userApi.getStudyStatistics();
     if (res.code !== 0 || !res.data) return;
     this.studyStatistics = res.data;
     this._rebuildWordBookList();
   }
 
   async getUndertoodWords(): Promise<void> {
-    const res = await WordWordApi.getUndertoodWords(10, 0);
+    const res = await this.deps.wordWordApi.getUndertoodWords(10, 0);
     if (res.code !== 0 || !res.data) return;
     this._setMastered(res.data.total);
   }
@@ -118,26 +163,26 @@ export class ProfileLogic extends AbsGetXController {
   }
 
   async getHomeStudyStatistics(): Promise<void> {
-    const res = await UserApi.getHomeStudyStatistics();
+    const res = await this.deps.userApi.getHomeStudyStatistics();
     if (res.code !== 0 || !res.data) return;
     this.homeStatistic = res.data;
   }
 
   async getWeeklyLearnRecords(): Promise<void> {
     const { start, end } = DateUtil.weekRangeTimestamps(this.now());
-    const res = await UserApi.getLearnRecord({ startTime: start, endTime: end });
+    const res = await this.deps.userApi.getLearnRecord({ startTime: start, endTime: end });
     if (res.code === 0) this.weeklyRecords = res.data;
     this.update();
   }
 
   private async _initData(): Promise<void> {
-    this.userInfo = AccountService.instance.userInfo;
+    this.userInfo = this.deps.account().userInfo;
     try {
-      const config = await ClientConfigService.instance.requestConfig();
+      const config = await this.deps.clientConfig().requestConfig();
       if (config.setting.length > 0) this.settingBanners = config.setting;
     } catch (e) {
       // A configuration that cannot be read gives no banners; the rest of the start goes on.
-      Log.e(TAG, `client config unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(TAG, `client config unreadable: ${errorText(e)}`);
     }
     this.update();
   }
@@ -149,7 +194,7 @@ export class ProfileLogic extends AbsGetXController {
   }
 
   private _updateUserInfo(): void {
-    this.userInfo = AccountService.instance.userInfo;
+    this.userInfo = this.deps.account().userInfo;
     this.update();
   }
 
@@ -176,7 +221,7 @@ export class ProfileLogic extends AbsGetXController {
     this.wordBookCards = [
       {
         onTap: () =>
-          void routerUtils.pushPage(() => createElement(CommonPageView, { type: 0 }), {
+          void this.deps.router.pushPage(() => createElement(CommonPageView, { type: 0 }), {
             name: 'CommonPageView',
             arguments: { type: 0 },
           }),
@@ -187,7 +232,7 @@ export class ProfileLogic extends AbsGetXController {
         onChangeTap: null,
       },
       {
-        onTap: () => void routerUtils.push('/understood'),
+        onTap: () => void this.deps.router.push('/understood'),
         imageUrl: 'res/profile/understood_book.png',
         title: '已掌握',
         subtitle: `${this.masteredCount}词`,
@@ -196,7 +241,7 @@ export class ProfileLogic extends AbsGetXController {
       },
       {
         onTap: () =>
-          void routerUtils.push('learning_page', {
+          void this.deps.router.push('learning_page', {
             data: book?.dictionaryId ?? 0,
             nickname: book ? book.name : null,
           }),
@@ -204,12 +249,12 @@ export class ProfileLogic extends AbsGetXController {
         title: '正在学',
         subtitle: book?.name ?? '',
         showChange: true,
-        onChangeTap: () => void routerUtils.push('/create_word_book', { index: 1 }),
+        onChangeTap: () => void this.deps.router.push('/create_word_book', { index: 1 }),
         showProgress: true,
         progress: book && total > 0 ? book.learnedCount / total : 0,
       },
       {
-        onTap: () => void routerUtils.push('/create_word_book'),
+        onTap: () => void this.deps.router.push('/create_word_book'),
         imageUrl: 'res/profile/more_book.png',
         title: '更多词书',
         subtitle: '点此去添加',
@@ -230,7 +275,7 @@ export class ProfileLogic extends AbsGetXController {
     const book = this.studyStatistics?.learnDictionary ?? null;
     // The plan page's code comes with this push, which waits for it. Without statistics it opens
     // with no book and shows its empty state.
-    void routerUtils.pushPage(() => developStudyPlanPage.element({ fromProfile: true }), {
+    void this.deps.router.pushPage(() => developStudyPlanPage.element({ fromProfile: true }), {
       name: 'DevelopStudyPlan',
       arguments: { data: book?.dictionaryId ?? null },
       ready: () => developStudyPlanPage.ready(),
@@ -238,16 +283,16 @@ export class ProfileLogic extends AbsGetXController {
   }
 
   onTapStudyData(): void {
-    void routerUtils.push('/study_matrix_page');
+    void this.deps.router.push('/study_matrix_page');
   }
 
   onTapMoreSetting(): void {
-    void routerUtils.push('/moreSetting');
+    void this.deps.router.push('/moreSetting');
   }
 
   onTapReedit(): void {
-    const u = AccountService.instance.userInfo;
-    void routerUtils.push('/edit_info', {
+    const u = this.deps.account().userInfo;
+    void this.deps.router.push('/edit_info', {
       nickname: u.username,
       avatar: u.iconImage,
       sex: u.gender !== 0 ? 1 : 0,
@@ -257,10 +302,10 @@ export class ProfileLogic extends AbsGetXController {
 
   async onTapCopy(): Promise<void> {
     try {
-      await getClipboard().writeText(AccountService.instance.userInfo.uid ?? '');
+      await this.deps.clipboard().writeText(this.deps.account().userInfo.uid ?? '');
     } catch (e) {
       // A refused copy is not confirmed: the user would paste something else.
-      Log.e(TAG, `copy refused: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(TAG, `copy refused: ${errorText(e)}`);
       return;
     }
     showToast('复制成功', kProfileToastMs);
@@ -268,44 +313,44 @@ export class ProfileLogic extends AbsGetXController {
 
   goToBanner(opt: string): void {
     if (opt.includes('invite_friend')) {
-      void routerUtils.push('invateFriend');
+      void this.deps.router.push('invateFriend');
       return;
     }
-    void DeepLink.jump(opt);
+    void this.deps.deepLink(opt);
   }
 
   onTapColor(): void {
-    void routerUtils.push('/setting_background_color');
+    void this.deps.router.push('/setting_background_color');
   }
 
   onTapFeedback(): void {
-    void routerUtils.push('/feedback');
+    void this.deps.router.push('/feedback');
   }
 
   async onTapEvaluate(): Promise<void> {
-    const url = `market://details?id=${DeviceService.instance.packageInfo?.packageName ?? ''}`;
-    const ui = getSystemUi();
+    const url = `market://details?id=${this.deps.device().packageInfo?.packageName ?? ''}`;
+    const ui = this.deps.systemUi();
     if (await ui.canLaunchUrl(url)) await ui.launchUrl(url);
   }
 
   onTapQuestion(): void {
-    const url = ClientConfigService.instance.data?.faq[0] ?? '';
-    void routerUtils.push('/web', { url, title: '常见问题' });
+    const url = this.deps.clientConfig().data?.faq[0] ?? '';
+    void this.deps.router.push('/web', { url, title: '常见问题' });
   }
 
   onTapPrivacy(): void {
-    void routerUtils.push('/web', { url: AppConfig.instance.privacyPolicyUrl, title: '隐私政策' });
+    void this.deps.router.push('/web', { url: this.deps.appConfig().privacyPolicyUrl, title: '隐私政策' });
   }
 
   onTapUserAgreement(): void {
-    void routerUtils.push('/web', { url: AppConfig.instance.userAgreementUrl, title: '用户协议' });
+    void this.deps.router.push('/web', { url: this.deps.appConfig().userAgreementUrl, title: '用户协议' });
   }
 
   onTapAbout(): void {
-    void routerUtils.push('/about');
+    void this.deps.router.push('/about');
   }
 
   onTapAccount(): void {
-    void routerUtils.push('/account');
+    void this.deps.router.push('/account');
   }
 }

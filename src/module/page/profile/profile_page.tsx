@@ -1,5 +1,4 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { AppConfig } from '../../../global/config/app_config';
 import { R, RFontWeight } from '../../../global/config/color_config';
 import { GetBindWidget } from '../../../global/get/get_bind_widget';
 import { Get } from '../../../global/get/instance_registry';
@@ -50,11 +49,7 @@ function Header({ logic }: { logic: ProfileLogic }): ReactNode {
       onClick={() => logic.onTapReedit()}
       style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
     >
-      <UserAvatar
-        url={u ? u.iconImage : AppConfig.instance.defaultAvatarUrl}
-        size={toPt(72)}
-        borderWidth={toPt(2)}
-      />
+      <UserAvatar url={u ? u.iconImage : logic.defaultAvatarUrl} size={toPt(72)} borderWidth={toPt(2)} />
       <div style={{ marginLeft: toPt(14), minWidth: 0 }}>
         <div
           data-role="nickname"

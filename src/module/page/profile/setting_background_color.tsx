@@ -7,7 +7,6 @@ import { cssColor } from '../../../global/utils/color_util';
 import { toPt } from '../../../global/utils/screen_utils';
 import { AImage } from '../../../global/widgets/a_image';
 import { BaseScaffold } from '../../../global/widgets/base_scaffold';
-import { routerUtils } from '../../../router/router_utils';
 import { SettingBackgroundColorController } from './setting_background_color_controller';
 
 const View = observer(function View({ c }: { c: SettingBackgroundColorController }): ReactNode {
@@ -28,7 +27,7 @@ const View = observer(function View({ c }: { c: SettingBackgroundColorController
               role="button"
               aria-label="返回"
               data-widget="back"
-              onClick={() => routerUtils.pop()}
+              onClick={() => c.onTapBack()}
               style={{
                 width: 50,
                 height: 56,

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { R, kSelectedBackgroundColor, type ColorConfig } from '../../../global/config/color_config';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
-import { globalSp } from '../../../global/share_preferences';
+import { globalSp, type TypedPreferences } from '../../../global/share_preferences';
 import type { Argb } from '../../../global/utils/color_util';
 import { isJsonObject } from '../../../global/utils/json';
 import { Log, logTag } from '../../../global/utils/log';
@@ -29,13 +29,17 @@ export interface SettingBackgroundColorDeps {
   };
   account: () => Pick<AccountService, 'getUserPersonalizationInfo'>;
   router: Pick<typeof routerUtils, 'pop'>;
+  personalizationApi: Pick<typeof PersonalizedConfigurationApi, 'modifyCharacter'>;
+  prefs: TypedPreferences;
 }
 
-const defaultDeps: SettingBackgroundColorDeps = {
+export const appSettingBackgroundColorDeps: SettingBackgroundColorDeps = {
   colors: () => R,
   clientConfig: () => ClientConfigService.instance,
   account: () => AccountService.instance,
   router: routerUtils,
+  personalizationApi: PersonalizedConfigurationApi,
+  prefs: globalSp,
 };
 
 /** "修改背景色": swatches from the configuration; "确定" applies, stores and re-submits the companion. */
@@ -48,7 +52,7 @@ export class SettingBackgroundColorController extends AbsGetXController {
 
   constructor(deps: Partial<SettingBackgroundColorDeps> = {}) {
     super();
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = { ...appSettingBackgroundColorDeps, ...deps };
     makeObservable(this, { aiInfo: observable, selectedColor: observable, setSelectedColor: action });
   }
 
@@ -73,7 +77,7 @@ export class SettingBackgroundColorController extends AbsGetXController {
     try {
       const config = this.deps.clientConfig();
       if (config.data === null) await config.requestConfig();
-      const stored = globalSp.get(kSelectedAiConfig);
+      const stored = this.deps.prefs.get(kSelectedAiConfig);
       if (isJsonObject(stored)) {
         const ai = AiInfo.fromJson({ ...stored });
         action(() => (this.aiInfo = ai))();
@@ -98,7 +102,7 @@ export class SettingBackgroundColorController extends AbsGetXController {
    */
   restoreLastSelectedBackgroundColor(): void {
     try {
-      const restored = restoredColor(globalSp.get(kSelectedBackgroundColor), this.bgTexts);
+      const restored = restoredColor(this.deps.prefs.get(kSelectedBackgroundColor), this.bgTexts);
       this.setSelectedColor(restored ?? this.deps.colors().backgroundColor);
     } catch (e) {
       Log.e(TAG, `restoreLastSelectedBackgroundColor: ${errorText(e)}`);
@@ -107,6 +111,11 @@ export class SettingBackgroundColorController extends AbsGetXController {
 
   setSelectedColor(color: Argb): void {
     this.selectedColor = color;
+  }
+
+  /** The app bar's back arrow. */
+  onTapBack(): void {
+    this.deps.router.pop();
   }
 
   async updateAi(): Promise<void> {
@@ -125,7 +134,7 @@ export class SettingBackgroundColorController extends AbsGetXController {
       const aiId = Number(this.aiInfo.chatUid);
       if (this.aiInfo.chatUid.trim() === '' || !Number.isInteger(aiId))
         throw new Error(`no companion id: "${this.aiInfo.chatUid}"`);
-      const res = await PersonalizedConfigurationApi.modifyCharacter(
+      const res = await this.deps.personalizationApi.modifyCharacter(
         aiId,
         this.aiInfo.iconImage,
         this.aiInfo.username,

@@ -76,7 +76,7 @@ function DivMatrix({ days }: { days: readonly LearningDay[] }): ReactNode {
 export default function register(h: Record<string, HarnessFn>): void {
   /** The study-data page with the windows of pages 0 … pages − 1 of both pagers already fetched. */
   h.studyDataMount = (pages: number) => {
-    const c = new StudyMatrixController(WEDNESDAY);
+    const c = new StudyMatrixController({ now: WEDNESDAY });
     for (let p = 0; p < pages; p++) {
       const end = c.getEndTimeForPage(p);
       c.matrixCache.set(p, records(dateOnly(end, -90), 91, p));

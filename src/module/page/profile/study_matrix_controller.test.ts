@@ -40,7 +40,7 @@ afterEach(() => {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function opened() {
-  const c = new StudyMatrixController(wednesday);
+  const c = new StudyMatrixController({ now: wednesday });
   live.push(c);
   c.initState();
   c.firstFrame();
@@ -94,7 +94,7 @@ describe('study-data page controller', () => {
   });
 
   it('asks once for a window already on its way', async () => {
-    const c = new StudyMatrixController(wednesday);
+    const c = new StudyMatrixController({ now: wednesday });
     live.push(c);
     c.initState();
     await Promise.all([c.fetchData(0), c.fetchData(0), c.fetchWeeklyData(0)]);

@@ -22,10 +22,22 @@ const kNoRecords: readonly LearnStatisticItem[] = Object.freeze([]);
 
 type Cache = Map<number, readonly LearnStatisticItem[]>;
 
+/** What the study-data page reaches outside itself; tests replace parts of it. */
+export interface StudyMatrixDeps {
+  /** The clock of the windows and of the charts' "today". */
+  now: () => Date;
+  userApi: Pick<typeof UserApi, 'getLearnRecord'>;
+}
+
+export const appStudyMatrixDeps: StudyMatrixDeps = {
+  now: () => new Date(),
+  userApi: UserApi,
+};
+
 /** The study-data page: weekly and 91-day windows paged back in time, each fetched once. */
 export class StudyMatrixController extends AbsGetXController {
-  pageController = new PageController(0);
-  barChartPageController = new PageController(0);
+  pageController = this.track(new PageController(0));
+  barChartPageController = this.track(new PageController(0));
   currentMatrixPage = 0;
   currentWeekPage = 0;
   readonly matrixCache: Cache = new Map();
@@ -34,14 +46,20 @@ export class StudyMatrixController extends AbsGetXController {
   // One request per window at a time: a page built again while its window is on the way waits for it.
   private readonly _inFlight = new Map<string, Promise<void>>();
 
-  /** `now`: the clock of the windows and of the charts' "today" (tests). */
-  constructor(readonly now: () => Date = () => new Date()) {
+  private readonly deps: StudyMatrixDeps;
+  /** The clock of the windows and of the charts' "today". */
+  readonly now: () => Date;
+
+  constructor(deps: Partial<StudyMatrixDeps> = {}) {
     super();
+    this.deps = { ...appStudyMatrixDeps, ...deps };
+    this.now = this.deps.now;
     this._baseEndTime = baseEndTime(this.now());
-    this.addDisposer(() => {
-      this.pageController.dispose();
-      this.barChartPageController.dispose();
-    });
+  }
+
+  private track(pager: PageController): PageController {
+    this.addDisposer(() => pager.dispose());
+    return pager;
   }
 
   override initState(): void {
@@ -50,8 +68,8 @@ export class StudyMatrixController extends AbsGetXController {
   }
 
   onInit(): void {
-    this.pageController = new PageController(0);
-    this.barChartPageController = new PageController(0);
+    this.pageController = this.track(new PageController(0));
+    this.barChartPageController = this.track(new PageController(0));
     this._initBaseTime();
     void this.fetchData(0);
     void this.fetchWeeklyData(0);
@@ -112,7 +130,7 @@ export class StudyMatrixController extends AbsGetXController {
       TAG,
       `${name} page=${page} start=${DateUtil.formatDateOfYMDHMS(start)}, end=${DateUtil.formatDateOfYMDHMS(end)}`,
     );
-    const res = await UserApi.getLearnRecord({ startTime: start, endTime: end });
+    const res = await this.deps.userApi.getLearnRecord({ startTime: start, endTime: end });
     // A failed window stores nothing and is asked for again when its page is next shown.
     if (res.code !== 0) return;
     cache.set(page, res.data);

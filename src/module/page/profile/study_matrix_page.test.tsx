@@ -26,7 +26,7 @@ afterEach(() => {
 });
 
 async function open() {
-  render(<StudyMatrixPage controller={new StudyMatrixController(wednesday)} />);
+  render(<StudyMatrixPage controller={new StudyMatrixController({ now: wednesday })} />);
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
@@ -40,7 +40,7 @@ async function openWithThisWeek() {
   // The chart draws once it has a size, which happy-dom never lays out.
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(320);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200);
-  const c = new StudyMatrixController(wednesday);
+  const c = new StudyMatrixController({ now: wednesday });
   render(<StudyMatrixPage controller={c} />);
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));

@@ -1,6 +1,6 @@
 import { CardMode } from '../../../common/enum/card_mode';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
-import { globalSp } from '../../../global/share_preferences';
+import { globalSp, type TypedPreferences } from '../../../global/share_preferences';
 import { DeepLink } from '../../../global/utils/deep_link';
 import { Log, logTag } from '../../../global/utils/log';
 import { showPageToast } from '../../../global/widgets/page_overlay';
@@ -15,6 +15,7 @@ import {
   sendChangeState,
 } from '../word_learning_page/stauts_main/main_page_state';
 import { RequestGuard } from '../../../global/utils/request_guard';
+import { errorText } from '../../../platform/error_text';
 
 export interface ModeEntry {
   cover: string;
@@ -38,12 +39,38 @@ export const kModeList: readonly ModeEntry[] = [
   },
 ];
 
+/** What the learning-mode switch reaches outside itself; tests replace parts of it. */
+export interface SwitchLearningModeDeps {
+  account: () => Pick<AccountService, 'cardMode' | 'userInfo'>;
+  clientConfig: () => Pick<ClientConfigService, 'data'>;
+  userApi: Pick<typeof UserApi, 'modifyMode'>;
+  prefs: TypedPreferences;
+  router: Pick<typeof routerUtils, 'pop'>;
+  /** Opens the instructions' link. */
+  deepLink: (link: string) => Promise<void>;
+}
+
+export const appSwitchLearningModeDeps: SwitchLearningModeDeps = {
+  account: () => AccountService.instance,
+  clientConfig: () => ClientConfigService.instance,
+  userApi: UserApi,
+  prefs: globalSp,
+  router: routerUtils,
+  deepLink: (link) => DeepLink.jump(link),
+};
+
 /** The learning-mode switch: multiple choice or flash cards, stored on the server. */
 export class SwitchLearningModeLogic extends AbsGetXController {
   selectedMode: CardMode = CardMode.unknown;
   readonly modeList = kModeList;
   /** A switch is running: further taps wait for it, so the page closes once. */
   private readonly switchGuard = new RequestGuard();
+  private readonly deps: SwitchLearningModeDeps;
+
+  constructor(deps: Partial<SwitchLearningModeDeps> = {}) {
+    super();
+    this.deps = { ...appSwitchLearningModeDeps, ...deps };
+  }
 
   override firstFrame(): void {
     super.firstFrame();
@@ -51,7 +78,7 @@ export class SwitchLearningModeLogic extends AbsGetXController {
   }
 
   defaultMode(): void {
-    const i = this.modeList.findIndex((m) => m.mode === AccountService.instance.cardMode);
+    const i = this.modeList.findIndex((m) => m.mode === this.deps.account().cardMode);
     void this.selectMode(i < 0 ? 0 : i, true);
   }
 
@@ -69,30 +96,31 @@ export class SwitchLearningModeLogic extends AbsGetXController {
         return;
       }
       this.selectedMode = entry.mode;
-      AccountService.instance.cardMode = entry.mode;
+      this.deps.account().cardMode = entry.mode;
       this.safeUpdate();
-      routerUtils.pop();
+      this.deps.router.pop();
     });
   }
 
   async changeMode(value: number): Promise<boolean> {
     try {
-      const res = await UserApi.modifyMode(value);
+      const res = await this.deps.userApi.modifyMode(value);
       if (res.code !== 0) return false;
       showPageToast(`已切换为${CardMode.fromValue(value) === CardMode.answer ? '选择题' : '闪卡'}模式`);
-      for (const key of studyProgressKeys(AccountService.instance.userInfo.uid)) await globalSp.remove(key);
+      for (const key of studyProgressKeys(this.deps.account().userInfo.uid))
+        await this.deps.prefs.remove(key);
       sendChangeState(new MainPageStateModel(MainPageStateEnum.notStarted));
       return true;
     } catch (e) {
-      Log.e(logTag('switchLearningModeLogic'), String(e));
+      Log.e(logTag('switchLearningModeLogic'), errorText(e));
       return false;
     }
   }
 
   goToInstructions(): void {
-    const link = ClientConfigService.instance.data?.studyMenu[0]?.opt ?? '';
+    const link = this.deps.clientConfig().data?.studyMenu[0]?.opt ?? '';
     if (link === '') showPageToast('模式说明暂不可用');
-    else void DeepLink.jump(link);
+    else void this.deps.deepLink(link);
   }
 
   private safeUpdate(): void {

@@ -189,6 +189,24 @@ describe('words of the current book and mastered words', () => {
     expect(c.wordList.length).toBeGreaterThan(20);
   });
 
+  it('a page still on its way when the list closes fills nothing', async () => {
+    const c = openController(new LearningPageController(), { data: 101, nickname: '书' });
+    await until(() => expect(c.wordList).toHaveLength(20));
+    addFault({
+      path: 'vorn/word/tab/list',
+      uid: null,
+      code: null,
+      msg: '',
+      count: 1,
+      delayMs: 50,
+      drop: false,
+    });
+    const late = c.onLoad();
+    c.disposeState();
+    await late;
+    expect([c.wordList.length, c.refreshController.footerState]).toEqual([20, 'idle']);
+  });
+
   it('mastered words: their count and title, and a failed refresh keeps them', async () => {
     const c = openController(new UnderstoodController());
     await until(() => expect(c.wordTotal).toBe(1));

@@ -9,20 +9,28 @@ import {
   Pager,
 } from '../../../../global/widgets/refresh_list/pager';
 import { RefreshController } from '../../../../global/widgets/refresh_list/refresh_controller';
-import { routerUtils } from '../../../../router/router_utils';
 import { ChooseWordBooksApi } from '../../../service/network/api/choose_word_books_api';
 import { WordBaseModel } from '../../../service/network/model/word_base_model';
 import type { WordItemWrapper } from '../../../service/network/model/word_item_wrapper';
 import type { WordPageModel } from '../../../service/network/model/word_page_model';
-import { readBlur } from '../word_list/blur_word_list_controller';
+import { appWordListDeps, readBlur, type WordListDeps } from '../word_list/blur_word_list_controller';
 import { groupWordsByDate, type DateGroup } from './word_groups';
-import { globalSp } from '../../../../global/share_preferences';
 
 import { kCommonPageBlurKey } from '../../../../global/preferences/pref_keys';
 export { kCommonPageBlurKey } from '../../../../global/preferences/pref_keys';
 
 /** Tab index → `source` sent, and the `tabCountMap` key of its count. */
 const kSources = [2, 1] as const;
+
+/** What the collected words reach outside themselves; tests replace parts of it. */
+export interface CommonPageViewDeps extends WordListDeps {
+  chooseWordBooksApi: Pick<typeof ChooseWordBooksApi, 'getStudyBook'>;
+}
+
+export const appCommonPageViewDeps: CommonPageViewDeps = {
+  ...appWordListDeps,
+  chooseWordBooksApi: ChooseWordBooksApi,
+};
 
 /** The collected words: "手动收藏" and "自动记录", each grouped by day. */
 export class CommonPageViewController extends AbsGetXController {
@@ -45,17 +53,20 @@ export class CommonPageViewController extends AbsGetXController {
   groupedWords: (DateGroup[] | null)[] = [];
   blurOn = true;
 
-  constructor(private readonly typeArgument: number | null = null) {
+  private readonly deps: CommonPageViewDeps;
+
+  constructor(
+    private readonly typeArgument: number | null = null,
+    deps: Partial<CommonPageViewDeps> = {},
+  ) {
     super();
-    this.addDisposer(() => {
-      for (const rc of this.refreshControllers) rc.dispose();
-      this.pageController.dispose();
-    });
+    this.deps = { ...appCommonPageViewDeps, ...deps };
+    this.addDisposer(() => this.pageController.dispose());
   }
 
   override initState(): void {
     super.initState();
-    this.blurOn = readBlur(kCommonPageBlurKey, true);
+    this.blurOn = readBlur(this.deps.prefs, kCommonPageBlurKey, true);
     this.initData();
   }
 
@@ -69,18 +80,25 @@ export class CommonPageViewController extends AbsGetXController {
     this.groupedWords = Array.from({ length: n }, () => null);
     this.words = Array.from({ length: n }, () => []);
     this.pagers = Array.from({ length: n }, (_, i) => this.pagerOf(kSources[i] ?? 0));
-    this.refreshControllers = Array.from({ length: n }, () => new RefreshController());
+    this.refreshControllers = Array.from({ length: n }, () => {
+      const rc = new RefreshController();
+      this.addDisposer(() => rc.dispose());
+      return rc;
+    });
     if (n > 0) void this.loadData(this.currentIndex);
   }
 
   private pagerOf(source: number): Pager<WordItemWrapper, WordPageModel> {
-    return new Pager({
-      fetch: (offset) => ChooseWordBooksApi.getStudyBook(offset, source),
+    const pager = new Pager<WordItemWrapper, WordPageModel>({
+      fetch: (offset) => this.deps.chooseWordBooksApi.getStudyBook(offset, source),
       read: (page) => ({ items: page.wordList, hasMore: page.hasMore, nextOffset: page.nextOffset }),
       cursor: 'nextOffset',
       more: 'hasMore',
       staleOn: 'anyLoad',
     });
+    // A page still on its way after the list closed is stale: it fills nothing.
+    this.addDisposer(() => pager.supersede());
+    return pager;
   }
 
   async loadData(index: number, isLoadMore = false): Promise<void> {
@@ -132,12 +150,12 @@ export class CommonPageViewController extends AbsGetXController {
 
   onTapMore(): void {
     this.blurOn = !this.blurOn;
-    globalSp.put(kCommonPageBlurKey, this.blurOn ? '1' : '0');
+    this.deps.prefs.put(kCommonPageBlurKey, this.blurOn ? '1' : '0');
     this.update();
   }
 
   openWord(row: WordItemWrapper): void {
-    void routerUtils.push('/wordDetails', {
+    void this.deps.router.push('/wordDetails', {
       data: new WordBaseModel(row.word, row.hasCollect, false, false, false),
     });
   }

@@ -1,6 +1,6 @@
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import type { PrefKeyOf } from '../../../../global/preferences/pref_keys';
-import { globalSp } from '../../../../global/share_preferences';
+import { globalSp, type TypedPreferences } from '../../../../global/share_preferences';
 import { RefreshController } from '../../../../global/widgets/refresh_list/refresh_controller';
 import { routerUtils } from '../../../../router/router_utils';
 import type { HttpResponse } from '../../../service/network/http_response';
@@ -8,9 +8,24 @@ import type { WordBaseModel } from '../../../service/network/model/word_base_mod
 import type { WordListResponseModel } from '../../../service/network/model/word_list_response_model';
 import { loadMoreWords, refreshWords, WordPager } from './word_pager';
 
+/** What a word list reaches outside itself; tests replace parts of it. */
+export interface WordListDeps {
+  prefs: TypedPreferences;
+  router: Pick<typeof routerUtils, 'push'>;
+}
+
+export const appWordListDeps: WordListDeps = {
+  prefs: globalSp,
+  router: routerUtils,
+};
+
 /** Reads a remembered meaning toggle: "1" hidden, any other text shown, no text the default. */
-export function readBlur(key: PrefKeyOf<string>, hiddenByDefault: boolean): boolean {
-  const v = globalSp.get(key);
+export function readBlur(
+  prefs: Pick<TypedPreferences, 'get'>,
+  key: PrefKeyOf<string>,
+  hiddenByDefault: boolean,
+): boolean {
+  const v = prefs.get(key);
   return typeof v === 'string' ? v === '1' : hiddenByDefault;
 }
 
@@ -24,11 +39,14 @@ export abstract class WordListController extends AbsGetXController {
     private readonly blurKey: PrefKeyOf<string>,
     private readonly hiddenByDefault: boolean,
     fetch: (offset: number) => Promise<HttpResponse<WordListResponseModel>>,
+    private readonly deps: WordListDeps = appWordListDeps,
   ) {
     super();
     this.isBlur = hiddenByDefault;
     this.pager = new WordPager(fetch);
     this.addDisposer(() => {
+      // A page still on its way after the list closed is stale: it fills nothing.
+      this.pager.supersede();
       this.refreshController.dispose();
     });
   }
@@ -46,7 +64,7 @@ export abstract class WordListController extends AbsGetXController {
   override firstFrame(): void {
     super.firstFrame();
     this.readArguments();
-    this.isBlur = readBlur(this.blurKey, this.hiddenByDefault);
+    this.isBlur = readBlur(this.deps.prefs, this.blurKey, this.hiddenByDefault);
     this.safeUpdate();
     void this.onRefresh();
   }
@@ -66,12 +84,12 @@ export abstract class WordListController extends AbsGetXController {
 
   onTapMore(): void {
     this.isBlur = !this.isBlur;
-    globalSp.put(this.blurKey, this.isBlur ? '1' : '0');
+    this.deps.prefs.put(this.blurKey, this.isBlur ? '1' : '0');
     this.safeUpdate();
   }
 
   wordsDetails(entry: WordBaseModel): void {
-    void routerUtils.push('/wordDetails', { data: entry });
+    void this.deps.router.push('/wordDetails', { data: entry });
   }
 
   protected safeUpdate(): void {
