@@ -205,3 +205,29 @@ test('the learning mode, opened from the card page’s menu, switches to flash c
   await expect(toast(page)).toHaveText('已切换为闪卡模式');
   await app.waitForRoute('/main');
 });
+
+test('a delete the server refuses says so, and the book stays listed', async ({ page }, testInfo) => {
+  const l = await freshLearner(page.request);
+  const app = await open(page, l);
+  await cards(app).nth(3).tap();
+  const library = await app.waitForPage('CreateWordBook');
+  const own = library.locator('[data-book="我的生词本"]');
+  await expect(own).toBeVisible();
+  // Tapped while the page still slides in, the more button pokes past the screen's edge and the
+  // driver scrolls the tab pager to reach it.
+  await app.settled();
+  await app.addFault({
+    path: 'vorn/user/dictionary/delete',
+    uid: l.uid,
+    code: 5001,
+    msg: '词书删除失败',
+    count: 1,
+  });
+  await own.getByRole('button', { name: '更多' }).tap();
+  await page.getByRole('menuitem', { name: '删除' }).tap();
+  await dialog(page).getByText('确认', { exact: true }).tap();
+  await expect(toast(page)).toHaveText('词书删除失败');
+  await shot(page, testInfo, 'delete-refused');
+  await expect(own).toBeVisible();
+  expect(await app.requests(l.uid, 'vorn/user/dictionary/delete')).toHaveLength(1);
+});

@@ -99,6 +99,20 @@ describe('Pager', () => {
       hasMore: false,
     },
     {
+      name: 'the rows received count the offset, a short page with more to come',
+      options: { cursor: 'rows', more: 'hasMore' },
+      answers: [
+        { rows: [1, 2], hasMore: true, nextOffset: 10 },
+        { rows: [3], hasMore: true },
+        { rows: [1, 2, 3], hasMore: false },
+      ],
+      loads: ['r', 'm', 'r'],
+      results: ['ok', 'ok', 'ok'],
+      items: [1, 2, 3],
+      asked: [0, 2, 0],
+      hasMore: false,
+    },
+    {
       name: 'a refused reply keeps the list, cursor and flag',
       answers: [{ rows: [1, 2, 3] }, 'refused', { rows: [4] }],
       loads: ['r', 'm', 'm'],

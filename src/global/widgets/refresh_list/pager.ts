@@ -17,8 +17,11 @@ export interface PagerOptions<T, D> {
   read(data: D): PageOf<T>;
   /** Rows a full page holds (20 unless told). */
   pageSize?: number;
-  /** `offset` adds the page size, `page` counts pages, `nextOffset` takes the reply's. */
-  cursor?: 'offset' | 'page' | 'nextOffset';
+  /**
+   * `offset` adds the page size, `rows` adds the rows received (for a server that may send a
+   * short page with more to come), `page` counts pages, `nextOffset` takes the reply's.
+   */
+  cursor?: 'offset' | 'rows' | 'page' | 'nextOffset';
   /** `fullPage`: more while a page comes full; `hasMore`: the reply's flag. */
   more?: 'fullPage' | 'hasMore';
   /** `reload`: a reload makes earlier replies stale; `anyLoad`: every request does. */
@@ -85,6 +88,7 @@ export class Pager<T, D> {
     this.hasMore = more === 'hasMore' ? page.hasMore === true : rows.length >= this.pageSize;
     const cursor = this.options.cursor ?? 'offset';
     if (cursor === 'page') this.cursor = at + 1;
+    else if (cursor === 'rows') this.cursor = at + rows.length;
     else if (cursor === 'nextOffset') this.cursor = page.nextOffset ?? at + rows.length;
     else this.cursor = at + this.pageSize;
     return 'ok';

@@ -10,13 +10,10 @@ import { BaseScaffold } from '../../../../global/widgets/base_scaffold';
 import { CupertinoIndicator } from '../../../../global/widgets/global_widgets';
 import type { RefreshController } from '../../../../global/widgets/refresh_list/refresh_controller';
 import { RefreshList } from '../../../../global/widgets/refresh_list/refresh_list';
-import { routerUtils } from '../../../../router/router_utils';
-import { AccountService } from '../../../service/account/account_service';
 import type { DictionaryItem } from '../../../service/network/model/dictionary_item';
 import { CreateWordBookController } from './create_word_book_controller';
 import { WordBookItemWidget } from './word_book_item_widget';
 import { WordBookMode, WordBookMoodeModel } from './word_book_moode_model';
-import { isOwnBook, libraryRowFlags } from './word_book_text';
 import { kAccent, kDark, TextAction } from './word_book_widgets';
 
 /** The word-book library ("/create_word_book"). */
@@ -52,7 +49,7 @@ export function CreateWordBook({ controller }: { controller?: CreateWordBookCont
                     <div
                       role="button"
                       aria-label="返回"
-                      onClick={() => routerUtils.pop()}
+                      onClick={() => c.back()}
                       style={{ padding: `0 ${toPt(12)}px`, display: 'flex' }}
                     >
                       {AImage.asset('res/profile/back.png', { width: toPt(24), height: toPt(24) })}
@@ -179,7 +176,6 @@ function BookList(props: {
   onLoad: () => Promise<void>;
 }): ReactNode {
   const { books, loading, tab, c } = props;
-  const user = AccountService.instance.userInfo;
   return (
     <RefreshList
       controller={props.rc}
@@ -195,7 +191,7 @@ function BookList(props: {
       ) : (
         <div role="list" style={{ paddingTop: 10 }}>
           {books.map((b, i) => {
-            const flags = libraryRowFlags(tab, isOwnBook(b.authorUid, user));
+            const flags = c.rowFlags(tab, b);
             return (
               <WordBookItemWidget
                 key={`${String(b.dictionaryId)}_${String(i)}`}

@@ -3,22 +3,20 @@ import { TabController } from '../../../../global/custom_tab_view/tab_controller
 import { PageController, nearestPage } from '../../../../global/custom_tab_view/page_controller';
 import { TabState } from '../../../../global/custom_tab_view/tab_state';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
-import { Get } from '../../../../global/get/instance_registry';
 import { Is } from '../../../../global/get/type_guard';
 import { Log, logTag } from '../../../../global/utils/log';
-import { showPageToast, toastFailure } from '../../../../global/widgets/page_overlay';
+import { failureText, showPageToast, toastFailure } from '../../../../global/widgets/page_overlay';
 import { finishLoadMore, finishRefresh, Pager } from '../../../../global/widgets/refresh_list/pager';
 import { RefreshController } from '../../../../global/widgets/refresh_list/refresh_controller';
-import { routerUtils } from '../../../../router/router_utils';
-import type { ClientConfigModel } from '../../../service/common/client_config/client_config_model';
+import { errorText } from '../../../../platform/error_text';
 import type { DictionaryTag } from '../../../service/common/client_config/client_config_records';
-import { ClientConfigService } from '../../../service/common/client_config_service';
-import { DictionaryType, WordWordApi } from '../../../service/network/api/word_word_api';
+import { DictionaryType } from '../../../service/network/api/word_word_api';
 import type { DictionaryItem } from '../../../service/network/model/dictionary_item';
 import type { WordBookModel } from '../../../service/network/model/word_book_model';
 import { WordBookDeleter } from './word_book_delete';
-import { WordBookManageController } from './word_book_manage_controller';
+import { wordBookDeps, type WordBookDeps } from './word_book_deps';
 import type { WordBookMoodeModel } from './word_book_moode_model';
+import { isOwnBook, libraryRowFlags } from './word_book_text';
 
 const TAG = logTag('CreateWordBookController');
 
@@ -30,10 +28,6 @@ export const kTabDictionaryType: readonly number[] = [
 ];
 /** The first official load waits this long after the first frame when the page opens on "官方". */
 export const kOfficialFirstLoadDelayMs = 100;
-
-export interface CreateWordBookDeps {
-  requestConfig: () => Promise<ClientConfigModel>;
-}
 
 /** The word-book library: three tabs of books, the official one split by tag. */
 export class CreateWordBookController extends AbsGetXController {
@@ -49,28 +43,37 @@ export class CreateWordBookController extends AbsGetXController {
   readonly tabLoading = new Map<number, boolean>();
   /** Per tab, its books by the server's next offset and more-flag. */
   private readonly pagers = new Map<number, Pager<DictionaryItem, WordBookModel>>();
+  /** Per official sub-page, its books by the count received and the server's more-flag. */
+  private readonly officialPagers = new Map<number, Pager<DictionaryItem, WordBookModel>>();
   readonly refreshControllers = new Map<number, RefreshController>();
   readonly officialPageBooks = new Map<number, DictionaryItem[]>();
   readonly officialPageLoading = new Map<number, boolean>();
-  readonly officialPageHasMore = new Map<number, boolean>();
-  readonly officialPageOffsets = new Map<number, number>();
   readonly officialRefreshControllers = new Map<number, RefreshController>();
-  readonly deleter = new WordBookDeleter();
-  private readonly deps: CreateWordBookDeps;
+  readonly deleter: WordBookDeleter;
+  private readonly deps: WordBookDeps;
 
-  constructor(deps: Partial<CreateWordBookDeps> = {}) {
+  constructor(deps: Partial<WordBookDeps> = {}) {
     super();
-    this.deps = { requestConfig: () => ClientConfigService.instance.requestConfig(), ...deps };
+    this.deps = wordBookDeps(deps);
+    this.deleter = new WordBookDeleter(this.deps);
     this.addDisposer(() => {
       this.tabController.dispose();
       this.officialPageController.dispose();
       for (const rc of this.refreshControllers.values()) rc.dispose();
       for (const rc of this.officialRefreshControllers.values()) rc.dispose();
+      // A reply that comes after the page closed is stale: it touches neither list nor indicator.
+      for (const pager of [...this.pagers.values(), ...this.officialPagers.values()]) pager.supersede();
     });
   }
 
   get tabNextOffsets(): ReadonlyMap<number, number> {
     return new Map([...this.pagers].map(([tab, pager]) => [tab, pager.cursor]));
+  }
+  get officialPageHasMore(): ReadonlyMap<number, boolean> {
+    return new Map([...this.officialPagers].map(([page, pager]) => [page, pager.hasMore]));
+  }
+  get officialPageOffsets(): ReadonlyMap<number, number> {
+    return new Map([...this.officialPagers].map(([page, pager]) => [page, pager.cursor]));
   }
 
   get studyStatistics() {
@@ -137,14 +140,13 @@ export class CreateWordBookController extends AbsGetXController {
       this.officialTabTitles.forEach((_t, i) => {
         if (!this.officialPageBooks.has(i)) this.officialPageBooks.set(i, []);
         this.officialPageLoading.set(i, this.officialPageLoading.get(i) ?? false);
-        this.officialPageHasMore.set(i, this.officialPageHasMore.get(i) ?? true);
-        this.officialPageOffsets.set(i, this.officialPageOffsets.get(i) ?? 0);
+        this.officialPagerOf(i);
         if (!this.officialRefreshControllers.has(i))
           this.officialRefreshControllers.set(i, new RefreshController());
       });
       this._safeUpdate();
     } catch (e) {
-      Log.d(TAG, `Failed to init official page data: ${String(e)}`);
+      Log.d(TAG, `Failed to init official page data: ${errorText(e)}`);
     }
   }
 
@@ -162,11 +164,28 @@ export class CreateWordBookController extends AbsGetXController {
   }
   private pagerOf(type: number): Pager<DictionaryItem, WordBookModel> {
     return new Pager({
-      fetch: (offset) => WordWordApi.getWordBooksList(type, offset),
+      fetch: (offset) => this.deps.wordWordApi.getWordBooksList(type, offset),
       read: (page) => ({ items: page.dictionaryList, hasMore: page.hasMore, nextOffset: page.nextOffset }),
       cursor: 'nextOffset',
       more: 'hasMore',
     });
+  }
+  /** The sub-page's pager, made on first use: the first official load may come before the tags. */
+  private officialPagerOf(page: number): Pager<DictionaryItem, WordBookModel> {
+    let pager = this.officialPagers.get(page);
+    if (pager === undefined) {
+      pager = new Pager({
+        fetch: (offset) => {
+          const tagId = page === 0 ? 0 : (this.dictionaryTags[page - 1]?.tagId ?? 0);
+          return this.deps.wordWordApi.getWordBooksList(DictionaryType.official, offset, { tagId });
+        },
+        read: (data) => ({ items: data.dictionaryList, hasMore: data.hasMore }),
+        cursor: 'rows',
+        more: 'hasMore',
+      });
+      this.officialPagers.set(page, pager);
+    }
+    return pager;
   }
   getOfficialPageData(page: number): DictionaryItem[] {
     return this.officialPageBooks.get(page) ?? [];
@@ -204,6 +223,7 @@ export class CreateWordBookController extends AbsGetXController {
       this.tabLoading.set(tab, true);
       if (isRefresh || this.getWordDataForTab(tab).length === 0) this._safeUpdate();
       const result = await pager.load(isRefresh);
+      if (result === 'stale') return;
       const res = pager.refused;
       if (result === 'failed') {
         this._rollbackTabState(tab, snapshot);
@@ -219,7 +239,7 @@ export class CreateWordBookController extends AbsGetXController {
     } catch (e) {
       this._rollbackTabState(tab, snapshot);
       this._finishWithError(rc, isRefresh);
-      showPageToast(String(e));
+      showPageToast(errorText(e));
     } finally {
       this.tabLoading.set(tab, false);
       this._safeUpdate();
@@ -245,14 +265,14 @@ export class CreateWordBookController extends AbsGetXController {
 
   private _updateOpenedWordBookManageControllers(books: readonly DictionaryItem[]): void {
     try {
-      const host = Get.findOrNull(WordBookManageController);
+      const host = this.deps.host();
       if (host === null || host.wordBook.dictionaryId === 0) return;
       const fresh = books.find((b) => b.dictionaryId === host.wordBook.dictionaryId);
       if (fresh) host.setWordBook(fresh);
     } catch (e) {
       Log.d(
         logTag('WordBookController'),
-        `No WordBookManageController instances found or error occurred: ${String(e)}`,
+        `No WordBookManageController instances found or error occurred: ${errorText(e)}`,
       );
     }
   }
@@ -260,25 +280,14 @@ export class CreateWordBookController extends AbsGetXController {
   async loadOfficialPageData(page: number, isRefresh = false): Promise<void> {
     if (this.getOfficialPageLoading(page)) return;
     this.officialPageLoading.set(page, true);
+    const pager = this.officialPagerOf(page);
     try {
-      const tagId = page === 0 ? 0 : (this.dictionaryTags[page - 1]?.tagId ?? 0);
-      const offset = isRefresh ? 0 : (this.officialPageOffsets.get(page) ?? 0);
-      const res = await WordWordApi.getWordBooksList(DictionaryType.official, offset, { tagId });
-      const data = res.data;
-      if (res.code === 0 && data !== null) {
-        if (isRefresh) {
-          this.officialPageBooks.set(page, [...data.dictionaryList]);
-          this.officialPageOffsets.set(page, data.dictionaryList.length);
-        } else {
-          this.officialPageBooks.set(page, [...this.getOfficialPageData(page), ...data.dictionaryList]);
-          this.officialPageOffsets.set(page, offset + data.dictionaryList.length);
-        }
-        this.officialPageHasMore.set(page, data.hasMore);
-        return;
-      }
-      return Promise.reject(new Error(res.msg ?? 'refused'));
+      const result = await pager.load(isRefresh);
+      if (result === 'ok') this.officialPageBooks.set(page, [...pager.items]);
+      // A refusal shows nothing here, but the caller's indicator must end as failed.
+      else if (result === 'failed') throw new Error(failureText(pager.refused ?? { msg: null }, 'refused'));
     } catch (e) {
-      Log.d(TAG, `Failed to load official page data: ${String(e)}`);
+      Log.d(TAG, `Failed to load official page data: ${errorText(e)}`);
       throw e;
     } finally {
       this.officialPageLoading.set(page, false);
@@ -291,7 +300,7 @@ export class CreateWordBookController extends AbsGetXController {
     try {
       await this.loadOfficialPageData(page, true);
       if (rc.isRefreshing) rc.refreshCompleted();
-      if (this.officialPageHasMore.get(page) === false) rc.loadNoData();
+      if (this.officialPagers.get(page)?.hasMore === false) rc.loadNoData();
       else rc.resetNoData();
     } catch {
       if (rc.isRefreshing) rc.refreshFailed();
@@ -301,8 +310,8 @@ export class CreateWordBookController extends AbsGetXController {
   async loadOfficialMoreData(page: number): Promise<void> {
     const rc = this.getOfficialRefreshController(page);
     try {
-      if (this.officialPageHasMore.get(page) === true) await this.loadOfficialPageData(page);
-      if (this.officialPageHasMore.get(page) === true) rc.loadComplete();
+      if (this.officialPagers.get(page)?.hasMore === true) await this.loadOfficialPageData(page);
+      if (this.officialPagers.get(page)?.hasMore === true) rc.loadComplete();
       else rc.loadNoData();
     } catch {
       rc.loadFailed();
@@ -329,7 +338,16 @@ export class CreateWordBookController extends AbsGetXController {
   }
 
   onAiItemTap(model: WordBookMoodeModel): void {
-    void routerUtils.push('/word_book_manage', { data: model });
+    void this.deps.router.push('/word_book_manage', { data: model });
+  }
+
+  back(): void {
+    this.deps.router.pop();
+  }
+
+  /** The menu and lines a book's row shows on a tab. */
+  rowFlags(tab: number, book: DictionaryItem): ReturnType<typeof libraryRowFlags> {
+    return libraryRowFlags(tab, isOwnBook(book.authorUid, this.deps.account().userInfo));
   }
 
   showDeleteWordBook(book: DictionaryItem): void {

@@ -6,7 +6,6 @@ import { toPt } from '../../../../global/utils/screen_utils';
 import { BaseScaffold } from '../../../../global/widgets/base_scaffold';
 import { CommonAppBar } from '../../../../global/widgets/common_app_bar';
 import { CommonButton } from '../../../../global/widgets/common_button';
-import { routerUtils } from '../../../../router/router_utils';
 import { PreviewDetailsController } from './preview_details_controller';
 import { firstMeaning } from './word_book_text';
 import {
@@ -54,7 +53,7 @@ export function PreviewDetails({ controller }: { controller?: PreviewDetailsCont
                       padding={`${toPt(8)}px ${toPt(24)}px`}
                       color={kAccent}
                       borderRadius={toPt(18)}
-                      onTap={() => routerUtils.pop()}
+                      onTap={() => c.back()}
                     />
                   </div>
                 ) : (
@@ -64,7 +63,7 @@ export function PreviewDetails({ controller }: { controller?: PreviewDetailsCont
                         key={`${String(w.word.wordId)}_${String(i)}`}
                         word={w.word.word}
                         meaning={firstMeaning(w.word.definition)}
-                        onTap={() => void routerUtils.push('/wordDetails', { data: w })}
+                        onTap={() => c.openWord(w)}
                       />
                     ))}
                   </div>

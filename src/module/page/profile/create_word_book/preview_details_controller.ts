@@ -3,13 +3,13 @@ import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { Is } from '../../../../global/get/type_guard';
 import { rxUtils } from '../../../../global/utils/rx_utils';
 import { showPageToast, toastFailure } from '../../../../global/widgets/page_overlay';
-import { routerUtils } from '../../../../router/router_utils';
-import { WordWordApi } from '../../../service/network/api/word_word_api';
+import { RequestGuard } from '../../../../global/utils/request_guard';
+import { errorText } from '../../../../platform/error_text';
 import { DictionaryItem } from '../../../service/network/model/dictionary_item';
 import type { WordBaseModel } from '../../../service/network/model/word_base_model';
 import { matchTypedWords } from './preview_logic';
+import { wordBookDeps, type WordBookDeps } from './word_book_deps';
 import { WordBookMoodeModel } from './word_book_moode_model';
-import { RequestGuard } from '../../../../global/utils/request_guard';
 
 /** The preview: which typed words the server knows, and the save of the book. */
 export class PreviewDetailsController extends AbsGetXController {
@@ -19,6 +19,12 @@ export class PreviewDetailsController extends AbsGetXController {
   type = '';
   isLoading = false;
   private readonly saveGuard = new RequestGuard();
+  private readonly deps: WordBookDeps;
+
+  constructor(deps: Partial<WordBookDeps> = {}) {
+    super();
+    this.deps = wordBookDeps(deps);
+  }
 
   get foundCount(): number {
     return this.foundWords.length;
@@ -40,12 +46,12 @@ export class PreviewDetailsController extends AbsGetXController {
     this.isLoading = true;
     this.update();
     try {
-      const res = await WordWordApi.getPreviewWord(this.words);
+      const res = await this.deps.wordWordApi.getPreviewWord(this.words);
       if (res.code === 0) {
         this.foundWords = matchTypedWords(this.words, res.data);
       }
     } catch (e) {
-      showPageToast(String(e));
+      showPageToast(errorText(e));
     } finally {
       this.isLoading = false;
       if (this.pageValid) this.update();
@@ -56,7 +62,7 @@ export class PreviewDetailsController extends AbsGetXController {
     if (this.foundWords.length === 0) return;
     await this.saveGuard.run(async () => {
       const creating = this.type === 'create_book';
-      const res = await WordWordApi.createWordBook({
+      const res = await this.deps.wordWordApi.createWordBook({
         dictionaryId: creating ? null : this.wordBook.dictionaryId,
         coverUrl: this.wordBook.coverUrl,
         description: this.wordBook.description,
@@ -70,7 +76,16 @@ export class PreviewDetailsController extends AbsGetXController {
       }
       showPageToast(creating ? '创建成功' : '添加单词成功');
       rxUtils.send(CommonEvent.refreshWordBook, 0);
-      routerUtils.popUntil('/create_word_book');
+      this.deps.router.popUntil('/create_word_book');
     });
+  }
+
+  /** "重新输入": back to the word entry. */
+  back(): void {
+    this.deps.router.pop();
+  }
+
+  openWord(entry: WordBaseModel): void {
+    void this.deps.router.push('/wordDetails', { data: entry });
   }
 }

@@ -1,27 +1,14 @@
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { Is } from '../../../../global/get/type_guard';
 import { showPageToast } from '../../../../global/widgets/page_overlay';
-import { routerUtils } from '../../../../router/router_utils';
-import type { ClientConfigModel } from '../../../service/common/client_config/client_config_model';
-import { ClientConfigService } from '../../../service/common/client_config_service';
 import { DictionaryItem } from '../../../service/network/model/dictionary_item';
+import { wordBookDeps, type WordBookDeps } from './word_book_deps';
 import { WordBookMoodeModel } from './word_book_moode_model';
 import { filterWordInput, limitGraphemes, OverLimitWatch, wordsOfEntry } from './word_entry_logic';
 
 export const kNameMax = 10;
 export const kIntroMax = 30;
 export const kWordBoxMax = 5000;
-
-export interface WordBookCreateDeps {
-  /** A number in [0, 1): picks the cover. */
-  random: () => number;
-  requestConfig: () => Promise<ClientConfigModel>;
-}
-
-const defaultDeps: WordBookCreateDeps = {
-  random: Math.random,
-  requestConfig: () => ClientConfigService.instance.requestConfig(),
-};
 
 /** The word entry: a new book's name, introduction and words, or words for an own book. */
 export class WordBookCreateController extends AbsGetXController {
@@ -35,11 +22,11 @@ export class WordBookCreateController extends AbsGetXController {
   /** The name field asks for the focus once the create form is set up. */
   focusName = false;
   private readonly overLimit = new OverLimitWatch();
-  private readonly deps: WordBookCreateDeps;
+  private readonly deps: WordBookDeps;
 
-  constructor(deps: Partial<WordBookCreateDeps> = {}) {
+  constructor(deps: Partial<WordBookDeps> = {}) {
     super();
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = wordBookDeps(deps);
   }
 
   override firstFrame(): void {
@@ -116,7 +103,7 @@ export class WordBookCreateController extends AbsGetXController {
       hasUse: false,
       hasAdd: false,
     });
-    void routerUtils.push('/preview_details', {
+    void this.deps.router.push('/preview_details', {
       data: new WordBookMoodeModel({ item, type: this.isAddWords ? 'add_words' : 'create_book', words }),
     });
   }

@@ -1,37 +1,45 @@
 import { CommonEvent } from '../../../../common/enum/common_event';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
-import { Get } from '../../../../global/get/instance_registry';
 import { Log, logTag } from '../../../../global/utils/log';
+import { RequestGuard } from '../../../../global/utils/request_guard';
 import { rxUtils } from '../../../../global/utils/rx_utils';
-import { showPageToast } from '../../../../global/widgets/page_overlay';
+import { showPageToast, toastFailure } from '../../../../global/widgets/page_overlay';
 import { CustomPopupMenuController } from '../../../../global/widgets/popup_menu/custom_popup_menu_controller';
 import { RefreshController } from '../../../../global/widgets/refresh_list/refresh_controller';
-import { routerUtils } from '../../../../router/router_utils';
-import { AccountService } from '../../../service/account/account_service';
+import { errorText } from '../../../../platform/error_text';
 import { studyProgressKeys } from '../../../service/account/study_progress_keys';
-import { globalSp } from '../../../../global/share_preferences';
-import { UserApi } from '../../../service/network/api/user_api';
-import { WordWordApi } from '../../../service/network/api/word_word_api';
 import { DictionaryItem } from '../../../service/network/model/dictionary_item';
 import type { WordBaseModel } from '../../../service/network/model/word_base_model';
 import { loadMoreWords, refreshWords, WordPager } from '../word_list/word_pager';
 import { WordBookDeleter } from './word_book_delete';
-import { WordBookManageController } from './word_book_manage_controller';
+import { wordBookDeps, type WordBookDeps } from './word_book_deps';
+import type { WordBookManageController } from './word_book_manage_controller';
 import { WordBookMoodeModel } from './word_book_moode_model';
 import { isOwnBook } from './word_book_text';
-import { RequestGuard } from '../../../../global/utils/request_guard';
 
 /** The details of one book: its words, adding it, starting it, and the own book's menu. */
 export class WordBookDetailsController extends AbsGetXController {
   parentController: WordBookManageController | null = null;
   readonly refreshController = new RefreshController();
   readonly menuController = new CustomPopupMenuController();
-  readonly pager = new WordPager((offset) =>
-    WordWordApi.getWordsListByDictionaryId(this.currentWordBook.dictionaryId, offset),
-  );
-  readonly deleter = new WordBookDeleter();
+  readonly pager: WordPager;
+  readonly deleter: WordBookDeleter;
   private readonly addGuard = new RequestGuard();
   private readonly startGuard = new RequestGuard();
+  private readonly deps: WordBookDeps;
+
+  constructor(deps: Partial<WordBookDeps> = {}) {
+    super();
+    this.deps = wordBookDeps(deps);
+    this.pager = new WordPager((offset) =>
+      this.deps.wordWordApi.getWordsListByDictionaryId(this.currentWordBook.dictionaryId, offset),
+    );
+    this.deleter = new WordBookDeleter(this.deps);
+    this.addDisposer(() => {
+      this.refreshController.dispose();
+      this.pager.supersede();
+    });
+  }
 
   get currentWordBook(): DictionaryItem {
     return this.parentController?.wordBook ?? new DictionaryItem();
@@ -43,7 +51,7 @@ export class WordBookDetailsController extends AbsGetXController {
     return this.pager.total;
   }
   get isSelf(): boolean {
-    return isOwnBook(this.currentWordBook.authorUid, AccountService.instance.userInfo);
+    return isOwnBook(this.currentWordBook.authorUid, this.deps.account().userInfo);
   }
   get shouldShowStartLearning(): boolean {
     return this.isSelf || this.currentWordBook.hasAdd;
@@ -54,18 +62,13 @@ export class WordBookDetailsController extends AbsGetXController {
 
   override initState(): void {
     super.initState();
-    this.parentController = Get.findOrNull(WordBookManageController);
+    this.parentController = this.deps.host();
     if (this.parentController !== null) void this.onRefresh();
   }
 
   override firstFrame(): void {
     super.firstFrame();
     this.listenRxEvent(CommonEvent.refreshWordBook, () => void this.onRefresh());
-  }
-
-  override disposeState(): void {
-    this.refreshController.dispose();
-    super.disposeState();
   }
 
   async onRefresh(): Promise<void> {
@@ -84,26 +87,33 @@ export class WordBookDetailsController extends AbsGetXController {
 
   private async addToMyList(): Promise<void> {
     try {
-      const res = await WordWordApi.addDictionary(this.currentWordBook.dictionaryId);
-      if (res.code !== 0) return;
+      const res = await this.deps.wordWordApi.addDictionary(this.currentWordBook.dictionaryId);
+      if (res.code !== 0) {
+        toastFailure(res);
+        return;
+      }
       this.parentController?.setWordBook(this.currentWordBook.copyWith());
       showPageToast('添加成功');
       rxUtils.send(CommonEvent.refreshWordBook, 0);
       this.safeUpdate();
     } catch (e) {
-      Log.e(logTag(String(e)), 'WordBookDetailsController addWordBookToMyList');
+      Log.e(logTag(errorText(e)), 'WordBookDetailsController addWordBookToMyList');
       showPageToast('添加失败，请重试');
     }
   }
 
   async startLearning(): Promise<void> {
     await this.startGuard.run(async () => {
-      const res = await UserApi.developStudyPlan(this.currentWordBook.dictionaryId);
-      if (res.code !== 0) return;
-      for (const key of studyProgressKeys(AccountService.instance.userInfo.uid)) await globalSp.remove(key);
+      const res = await this.deps.userApi.developStudyPlan(this.currentWordBook.dictionaryId);
+      if (res.code !== 0) {
+        toastFailure(res);
+        return;
+      }
+      for (const key of studyProgressKeys(this.deps.account().userInfo.uid))
+        await this.deps.prefs.remove(key);
       showPageToast('开始学习吧');
       rxUtils.send(CommonEvent.settingWordOrPlpan, 1);
-      routerUtils.popUntil('/main');
+      this.deps.router.popUntil('/main');
     });
   }
 
@@ -116,16 +126,16 @@ export class WordBookDetailsController extends AbsGetXController {
   }
 
   showDeleteWordBook(): void {
-    this.deleter.confirm(this.currentWordBook, () => routerUtils.pop());
+    this.deleter.confirm(this.currentWordBook, () => this.deps.router.pop());
   }
 
   wordsDetails(entry: WordBaseModel): void {
-    void routerUtils.push('/wordDetails', { data: entry });
+    void this.deps.router.push('/wordDetails', { data: entry });
   }
 
   private openWith(route: string, type: 'add_words' | 'edit_word_book'): void {
     this.menuController.hideMenu();
-    void routerUtils.push(route, {
+    void this.deps.router.push(route, {
       data: new WordBookMoodeModel({ item: this.currentWordBook, type, wordCount: this.wordTotal }),
     });
   }

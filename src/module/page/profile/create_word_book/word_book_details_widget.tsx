@@ -13,8 +13,8 @@ import { firstMeaning } from './word_book_text';
 import { cardStyle, TextAction, TitleWithCount, WordBookTitle, WordRow } from './word_book_widgets';
 
 /** The details view of one book, inside the host (alone, "/word_book_details", it shows nothing). */
-export function WordBookDetailsWidget(): ReactNode {
-  const [c] = useState(() => Get.put(new WordBookDetailsController()));
+export function WordBookDetailsWidget({ controller }: { controller?: WordBookDetailsController }): ReactNode {
+  const [c] = useState(() => Get.put(controller ?? new WordBookDetailsController()));
   return (
     <GetBindWidget controller={c}>
       {() =>

@@ -2,19 +2,17 @@ import { CommonEvent } from '../../../../common/enum/common_event';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { Is } from '../../../../global/get/type_guard';
 import { rxUtils } from '../../../../global/utils/rx_utils';
-import { showAlertDialog } from '../../../../global/widgets/dialog/show_alert_dialog';
-import { showPageToast } from '../../../../global/widgets/page_overlay';
+import { showPageToast, toastFailure } from '../../../../global/widgets/page_overlay';
 import { RefreshController } from '../../../../global/widgets/refresh_list/refresh_controller';
-import { routerUtils } from '../../../../router/router_utils';
-import { WordWordApi } from '../../../service/network/api/word_word_api';
 import type { Int64 } from '../../../../global/utils/as_t';
 import { DictionaryItem } from '../../../service/network/model/dictionary_item';
 import type { WordBaseModel } from '../../../service/network/model/word_base_model';
 import { loadMoreWords, refreshWords, WordPager } from '../word_list/word_pager';
+import { RequestGuard } from '../../../../global/utils/request_guard';
 import { kIntroMax, kNameMax } from './word_book_create_controller';
+import { wordBookDeps, type WordBookDeps } from './word_book_deps';
 import { WordBookMoodeModel } from './word_book_moode_model';
 import { limitGraphemes } from './word_entry_logic';
-import { RequestGuard } from '../../../../global/utils/request_guard';
 
 /** Editing an own book: name, introduction, and words marked for removal; saved in one request. */
 export class WordBookEditController extends AbsGetXController {
@@ -31,13 +29,24 @@ export class WordBookEditController extends AbsGetXController {
   selectedWordIds: Int64[] = [];
   isAllSelected = false;
   readonly refreshController = new RefreshController();
-  readonly pager = new WordPager((offset) =>
-    WordWordApi.getWordsListByDictionaryId(this.wordBook.dictionaryId, offset),
-  );
+  readonly pager: WordPager;
   /** The book's number of words on the server, from the last page read. */
   serverTotal = 0;
   private removedAny = false;
   private readonly saveGuard = new RequestGuard();
+  private readonly deps: WordBookDeps;
+
+  constructor(deps: Partial<WordBookDeps> = {}) {
+    super();
+    this.deps = wordBookDeps(deps);
+    this.pager = new WordPager((offset) =>
+      this.deps.wordWordApi.getWordsListByDictionaryId(this.wordBook.dictionaryId, offset),
+    );
+    this.addDisposer(() => {
+      this.refreshController.dispose();
+      this.pager.supersede();
+    });
+  }
 
   get canExit(): boolean {
     return !this.isModified;
@@ -54,7 +63,6 @@ export class WordBookEditController extends AbsGetXController {
 
   override disposeState(): void {
     this.selectedWordIds = [];
-    this.refreshController.dispose();
     super.disposeState();
   }
 
@@ -120,7 +128,7 @@ export class WordBookEditController extends AbsGetXController {
   }
 
   showDeleteDialog(): void {
-    showAlertDialog('取消', '删除单词', {
+    this.deps.showAlertDialog('取消', '删除单词', {
       content: `是否确认删除选定的${String(this.selectedCount)}个单词\n删除后将无法恢复`,
       cancelText: '确认',
       cancelTextColor: 0xfffe72ae,
@@ -144,7 +152,7 @@ export class WordBookEditController extends AbsGetXController {
   clearSelection(): void {
     this.selectedWordIds = [];
     this.isAllSelected = false;
-    routerUtils.pop();
+    this.deps.router.pop();
   }
 
   onNameChanged(text: string, composing: boolean): void {
@@ -164,7 +172,7 @@ export class WordBookEditController extends AbsGetXController {
   }
 
   showExitConfirmDialog(action: () => void): void {
-    showAlertDialog('取消', '提示', {
+    this.deps.showAlertDialog('取消', '提示', {
       content: '您有未保存的修改，确定要退出吗？',
       cancelText: '确定',
       cancelTextColor: 0xfffe72ae,
@@ -173,14 +181,14 @@ export class WordBookEditController extends AbsGetXController {
   }
 
   _handleBackButtonPress(): void {
-    if (this.canExit) routerUtils.pop();
-    else this.showExitConfirmDialog(() => routerUtils.pop());
+    if (this.canExit) this.deps.router.pop();
+    else this.showExitConfirmDialog(() => this.deps.router.pop());
   }
 
   /** The system back: false keeps the page (after asking). */
   _handleWillPop(): boolean {
     if (this.canExit) return true;
-    this.showExitConfirmDialog(() => routerUtils.pop());
+    this.showExitConfirmDialog(() => this.deps.router.pop());
     return false;
   }
 
@@ -194,7 +202,7 @@ export class WordBookEditController extends AbsGetXController {
     const removesAll = removing > 0 && removing >= this.serverTotal;
     if (removesAll) return showPageToast('至少保留一个单词');
     await this.saveGuard.run(async () => {
-      const res = await WordWordApi.createWordBook({
+      const res = await this.deps.wordWordApi.createWordBook({
         dictionaryId: this.wordBook.dictionaryId,
         coverUrl: this.coverUrl,
         description: this.intro,
@@ -202,11 +210,14 @@ export class WordBookEditController extends AbsGetXController {
         deleteWordIdList: [...this.selectedWordIds],
         wordList: [],
       });
-      if (res.code !== 0) return;
+      if (res.code !== 0) {
+        toastFailure(res);
+        return;
+      }
       showPageToast('保存成功');
       rxUtils.send(CommonEvent.refreshWordBook, 0);
       this.isModified = false;
-      routerUtils.pop();
+      this.deps.router.pop();
     });
   }
 

@@ -8,8 +8,8 @@ import { WordBookManageController } from './word_book_manage_controller';
 import { WordBookMode } from './word_book_moode_model';
 
 /** The host of one word book ("/word_book_manage"): the create view or the details view. */
-export function WordBookManage(): ReactNode {
-  const [c] = useState(() => Get.put(new WordBookManageController()));
+export function WordBookManage({ controller }: { controller?: WordBookManageController }): ReactNode {
+  const [c] = useState(() => Get.put(controller ?? new WordBookManageController()));
   return (
     <GetBindWidget controller={c}>
       {() => (

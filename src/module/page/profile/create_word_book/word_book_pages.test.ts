@@ -254,6 +254,54 @@ describe('word-book host and details', () => {
     d.disposeState();
   });
 
+  it.each([
+    [
+      'an add',
+      'vorn/dictionary/add',
+      '服务繁忙',
+      '服务繁忙',
+      (d: WordBookDetailsController) => d.addWordBookToMyList(),
+    ],
+    [
+      'a study plan',
+      'vorn/study/plan/make',
+      '计划已满',
+      '计划已满',
+      (d: WordBookDetailsController) => d.startLearning(),
+    ],
+    [
+      'a delete',
+      'vorn/user/dictionary/delete',
+      '',
+      '网络连接失败，请检查网络设置',
+      (d: WordBookDetailsController) => d.deleter.delete(d.currentWordBook),
+    ],
+  ])('%s the server refuses is told, and the page stays as it was', async (_name, path, msg, toast, act) => {
+    host(new WordBookMoodeModel({ item: (await WordWordApi.getDictionaryInfo(201)).data }));
+    const d = details();
+    await until(() => expect(d.wordTotal).toBe(20));
+    const events: number[] = [];
+    const subs = [
+      rxUtils.observer(CommonEvent.refreshWordBook, (v) => events.push(v)),
+      rxUtils.observer(CommonEvent.settingWordOrPlpan, (v) => events.push(v)),
+    ];
+    fault(path, 500, msg);
+    await act(d);
+    for (const sub of subs) sub.cancel();
+    expect([toasts, routes, events, d.buttonText]).toEqual([[toast], [], [], '添加']);
+    d.disposeState();
+  });
+
+  it('closing frees the indicators and drops a page still out', async () => {
+    host(new WordBookMoodeModel({ item: (await WordWordApi.getDictionaryInfo(101)).data }));
+    const d = details();
+    await until(() => expect(d.wordList).toHaveLength(20));
+    const more = d.onLoad();
+    d.disposeState();
+    await more;
+    expect([d.wordList.length, d.refreshController.requestRefresh()]).toEqual([20, false]);
+  });
+
   it('opens the add-words and edit pages with the book and its count', async () => {
     const own = (await WordWordApi.getDictionaryInfo(301)).data;
     host(new WordBookMoodeModel({ item: own }));
@@ -371,6 +419,29 @@ describe('word-book editing', () => {
       },
     ]);
     c.disposeState();
+  });
+
+  it('a refused save says so and keeps the page with its changes', async () => {
+    const c = await edit(301);
+    c.onNameChanged('改名', false);
+    fault('vorn/user/dictionary/createOrUpdate', 5001, '保存失败');
+    await c.deleteWordBook();
+    expect([toasts, routes, c.isModified, c.name]).toEqual([['保存失败'], [], true, '改名']);
+    c.disposeState();
+  });
+
+  it('closing frees the indicators and drops a reload still out', async () => {
+    const c = await edit();
+    c.toggleWordSelection(ids(c)[0]!);
+    c.deleteSelectedWords();
+    const reload = c.onRefresh();
+    c.disposeState();
+    await reload;
+    expect([c.wordList.length, c.selectedCount, c.refreshController.requestRefresh()]).toEqual([
+      19,
+      0,
+      false,
+    ]);
   });
 
   it('saves the fields with the removed ids and an empty word list, once at a time', async () => {
