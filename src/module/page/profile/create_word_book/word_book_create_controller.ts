@@ -53,7 +53,14 @@ export class WordBookCreateController extends AbsGetXController {
   }
 
   async getRandomCover(): Promise<void> {
-    const covers = (await this.deps.requestConfig()).bookCover;
+    let covers: string[];
+    try {
+      covers = (await this.deps.requestConfig()).bookCover;
+    } catch {
+      // Without the client configuration the form keeps its empty cover (the book is then made
+      // without one); the configuration service has logged why.
+      return;
+    }
     if (covers.length === 0 || !this.pageValid) return;
     const i = Math.min(covers.length - 1, Math.floor(this.deps.random() * covers.length));
     this.coverUrl = covers[i] ?? '';

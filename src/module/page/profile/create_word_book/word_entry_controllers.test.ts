@@ -67,6 +67,16 @@ describe('word entry', () => {
     ]);
   });
 
+  it('keeps the empty cover when the client configuration cannot be read', async () => {
+    const c = start(
+      new WordBookCreateController({ requestConfig: () => Promise.reject(new Error('offline')) }),
+      new WordBookMoodeModel({ mode: WordBookMode.create }),
+    );
+    await vi.waitFor(() => expect(c.coverUrl).toBe(''));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.coverUrl).toBe('');
+  });
+
   it('adds words to a book stored without an introduction', () => {
     const c = start(
       new WordBookCreateController({ requestConfig: config([]) }),
