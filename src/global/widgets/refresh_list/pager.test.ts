@@ -99,6 +99,20 @@ describe('Pager', () => {
       hasMore: false,
     },
     {
+      name: 'rows counted on the client, past a next offset the server sends',
+      options: { cursor: 'rows', more: 'hasMore' },
+      answers: [
+        { rows: [1, 2], hasMore: true, nextOffset: 20 },
+        { rows: [3], hasMore: true, nextOffset: 40 },
+        { rows: [1, 2, 3, 4], hasMore: false, nextOffset: 60 },
+      ],
+      loads: ['r', 'm', 'r'],
+      results: ['ok', 'ok', 'ok'],
+      items: [1, 2, 3, 4],
+      asked: [0, 2, 0],
+      hasMore: false,
+    },
+    {
       name: 'a refused reply keeps the list, cursor and flag',
       answers: [{ rows: [1, 2, 3] }, 'refused', { rows: [4] }],
       loads: ['r', 'm', 'm'],

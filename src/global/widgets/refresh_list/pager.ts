@@ -17,8 +17,11 @@ export interface PagerOptions<T, D> {
   read(data: D): PageOf<T>;
   /** Rows a full page holds (20 unless told). */
   pageSize?: number;
-  /** `offset` adds the page size, `page` counts pages, `nextOffset` takes the reply's. */
-  cursor?: 'offset' | 'page' | 'nextOffset';
+  /**
+   * `offset` adds the page size, `page` counts pages, `nextOffset` takes the reply's, `rows` adds
+   * the rows received (an offset counted on the client, whatever the server says).
+   */
+  cursor?: 'offset' | 'page' | 'nextOffset' | 'rows';
   /** `fullPage`: more while a page comes full; `hasMore`: the reply's flag. */
   more?: 'fullPage' | 'hasMore';
   /** `reload`: a reload makes earlier replies stale; `anyLoad`: every request does. */
@@ -86,6 +89,7 @@ export class Pager<T, D> {
     const cursor = this.options.cursor ?? 'offset';
     if (cursor === 'page') this.cursor = at + 1;
     else if (cursor === 'nextOffset') this.cursor = page.nextOffset ?? at + rows.length;
+    else if (cursor === 'rows') this.cursor = at + rows.length;
     else this.cursor = at + this.pageSize;
     return 'ok';
   }
