@@ -220,7 +220,7 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
   }
 
   selectAi(info: AiInfo): void {
-    this.aiInfo = storeChosenAi(info);
+    this.aiInfo = storeChosenAi(info, this.deps.prefs);
     if (this.pageValid) this.update();
   }
 }

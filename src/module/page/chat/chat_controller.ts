@@ -1,11 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { MsgEvent } from '../../../common/enum/msg_event';
-import { globalSp } from '../../../global/share_preferences';
 import { DateUtil } from '../../../global/utils/date_util';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../../../global/utils/json';
 import { rxUtils } from '../../../global/utils/rx_utils';
-import { AccountService } from '../../service/account/account_service';
 import type { ChatMessageListItem, ChatMessageModel } from '../../service/network/model/chat_message_model';
 import type { PersonalizationInfoModel } from '../../service/network/model/personalization_info_model';
 import { Message } from '../../service/im/db/entity/message';
@@ -60,9 +58,8 @@ export interface SendOptions {
   isAiSend?: boolean;
 }
 
-const uid = (): string => AccountService.instance.userInfo.uid ?? '';
-const intPref = (key: PrefKey): number | null => {
-  const v = globalSp.get(key);
+const intPref = (prefs: ChatDeps['prefs'], key: PrefKey): number | null => {
+  const v = prefs.get(key);
   return typeof v === 'number' && Number.isInteger(v) ? v : null;
 };
 
@@ -388,7 +385,7 @@ export class ChatController extends ChatControllerExpand {
     }
     let own: Message | null = null;
     if (isSelfGenerated) {
-      own = await this._insertTextMessageToDb(text, uid(), this.targetId, {
+      own = await this._insertTextMessageToDb(text, this.uid, this.targetId, {
         isSceneMessage: this.isItWithinTheScene,
       });
     }
@@ -466,7 +463,7 @@ export class ChatController extends ChatControllerExpand {
   }
 
   private difficulty(): string | null {
-    const id = this.view.prefs.get(ChatSettingController.getWordsKey());
+    const id = this.view.prefs.get(ChatSettingController.getWordsKey(this.uid));
     const levels = this.view.clientConfig()?.chatLevel ?? [];
     return levels.find((l) => l.id === id)?.level ?? null;
   }
@@ -595,8 +592,8 @@ export class ChatController extends ChatControllerExpand {
   popEncourage(): void {
     const show = shouldShowEncourage(
       this._checkRealMsgLength(),
-      intPref(kEncourageTapIndex),
-      intPref(kEncourageDialogTime),
+      intPref(this.view.prefs, kEncourageTapIndex),
+      intPref(this.view.prefs, kEncourageDialogTime),
       this.view.now(),
     );
     if (!show) return;
@@ -646,7 +643,7 @@ export class ChatController extends ChatControllerExpand {
       await this.waitForSendSlot();
       if (bubble) this.removePlaceholder(bubble);
       const inScene = this.isItWithinTheScene;
-      const stored = await this._insertTextMessageToDb(text, uid(), this.targetId, {
+      const stored = await this._insertTextMessageToDb(text, this.uid, this.targetId, {
         extraType: ExtraType.ownVoice,
         isSceneMessage: inScene,
         sendVoiceUrl: url,
@@ -733,13 +730,13 @@ export class ChatController extends ChatControllerExpand {
     content.isShowTranslate =
       received &&
       (extra === ExtraType.ordinary || extra === ExtraType.firstChat) &&
-      this.view.prefs.get(ChatSettingController.getAutoExpandedTranslateKey()) === true;
+      this.view.prefs.get(ChatSettingController.getAutoExpandedTranslateKey(this.uid)) === true;
     content.isAutoPlay =
       extra !== ExtraType.ownVoice &&
       (this.isItWithinTheScene ||
         this.replacedPromptItem?.scene === 2 ||
-        this.view.prefs.get(ChatSettingController.getAutoPlayVoiceKey()) === true);
-    content.isBlur = this.view.prefs.get(ChatSettingController.getblindListeningModeKey()) === true;
+        this.view.prefs.get(ChatSettingController.getAutoPlayVoiceKey(this.uid)) === true);
+    content.isBlur = this.view.prefs.get(ChatSettingController.getblindListeningModeKey(this.uid)) === true;
   }
 
   _scrollToBottom(): void {

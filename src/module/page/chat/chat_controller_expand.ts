@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import type { TypedPreferences } from '../../../global/share_preferences';
 import { isJsonObject } from '../../../global/utils/json';
-import { AccountService } from '../../service/account/account_service';
+import type { AccountService } from '../../service/account/account_service';
 import type { ClientConfigModel } from '../../service/common/client_config/client_config_model';
 import { ClientConfigMsgPrompt } from '../../service/common/client_config/client_config_records';
 import type { ChatApi } from '../../service/network/api/chat_api';
@@ -26,6 +26,7 @@ import {
 } from './chat_logic';
 import { ExtraType } from '../../service/im/db/entity/extra_type';
 import { failureText } from '../../../global/widgets/page_overlay';
+import { errorText } from '../../../platform/error_text';
 
 /**
  * Everything the chat controller reaches outside itself; `appChatDeps()` (chat_deps.tsx) is the
@@ -57,10 +58,9 @@ const kSceneKey = kSharedSceneKey;
 const kReplacedPromptKey = kSharedReplacedPromptKey;
 const kChatTypeKey = kSharedChatTypeKey;
 
-const uid = (): string => AccountService.instance.userInfo.uid ?? '';
-export const sceneKey = () => userPrefKey('chat_scene_', uid());
-export const replacedPromptKey = () => userPrefKey('chat_replaced_prompt_item_', uid());
-export const chatTypeKey = () => userPrefKey('chatType_', uid());
+export const sceneKey = (uid: string) => userPrefKey('chat_scene_', uid);
+export const replacedPromptKey = (uid: string) => userPrefKey('chat_replaced_prompt_item_', uid);
+export const chatTypeKey = (uid: string) => userPrefKey('chatType_', uid);
 
 /** Quick prompts, scenes and their summary: the part of the chat controller that concerns scenes. */
 export abstract class ChatControllerExpand extends AbsGetXController {
@@ -89,6 +89,11 @@ export abstract class ChatControllerExpand extends AbsGetXController {
     isAiSend?: boolean;
   }): Promise<void>;
 
+  /** The signed-in user, whose keys hold the scene under way. */
+  get uid(): string {
+    return this.view.account().userInfo.uid ?? '';
+  }
+
   get isItWithinTheScene(): boolean {
     return this.currentScene !== null;
   }
@@ -109,25 +114,26 @@ export abstract class ChatControllerExpand extends AbsGetXController {
   initSceneFromStorage(): void {
     // Keys of earlier versions were shared by every user of the device: dropped, never adopted.
     for (const k of [kSceneKey, kReplacedPromptKey, kChatTypeKey]) void this.view.prefs.remove(k);
+    const uid = this.uid;
     try {
-      const scene = this.view.prefs.get(sceneKey());
+      const scene = this.view.prefs.get(sceneKey(uid));
       if (scene !== null) {
         if (!isJsonObject(scene)) throw new TypeError('chat_scene: not a map');
         this.currentScene = SceneItem.fromJson(scene);
       }
-      const prompt = this.view.prefs.get(replacedPromptKey());
+      const prompt = this.view.prefs.get(replacedPromptKey(uid));
       if (isJsonObject(prompt)) this.replacedPromptItem = ClientConfigMsgPrompt.fromJson(prompt);
-      const type = this.view.prefs.get(chatTypeKey());
+      const type = this.view.prefs.get(chatTypeKey(uid));
       if (typeof type === 'number' && Number.isInteger(type)) this.chatType = type;
       else {
         if (type !== null) throw new TypeError('chatType: not an integer');
         this.chatType = this.currentScene ? kRestoredSceneType : 0;
-        this.view.prefs.put(chatTypeKey(), this.chatType);
+        this.view.prefs.put(chatTypeKey(uid), this.chatType);
       }
     } catch (e) {
-      console.log(`恢复场景失败: ${e instanceof Error ? e.message : String(e)}`);
-      void this.view.prefs.remove(sceneKey());
-      void this.view.prefs.remove(chatTypeKey());
+      console.log(`恢复场景失败: ${errorText(e)}`);
+      void this.view.prefs.remove(sceneKey(uid));
+      void this.view.prefs.remove(chatTypeKey(uid));
       this.currentScene = null;
       this.chatType = 0;
     }
@@ -165,10 +171,11 @@ export abstract class ChatControllerExpand extends AbsGetXController {
   saveScene(scene: SceneItem, type: number): void {
     void this._insertChatTipsMessageToDb(`已进入${this.replacedPromptItem?.text ?? ''}`);
     this.currentScene = scene;
-    this.view.prefs.put(sceneKey(), scene.toJson());
-    this.view.prefs.put(replacedPromptKey(), this.replacedPromptItem?.toJson() ?? null);
+    const uid = this.uid;
+    this.view.prefs.put(sceneKey(uid), scene.toJson());
+    this.view.prefs.put(replacedPromptKey(uid), this.replacedPromptItem?.toJson() ?? null);
     this.chatType = type;
-    this.view.prefs.put(chatTypeKey(), type);
+    this.view.prefs.put(chatTypeKey(uid), type);
   }
 
   async onCloseSceneItem(isItIELTS = false, score = ''): Promise<void> {
@@ -188,10 +195,11 @@ export abstract class ChatControllerExpand extends AbsGetXController {
 
   _resetSceneState(): void {
     this.currentScene = null;
-    void this.view.prefs.remove(sceneKey());
-    void this.view.prefs.remove(replacedPromptKey());
+    const uid = this.uid;
+    void this.view.prefs.remove(sceneKey(uid));
+    void this.view.prefs.remove(replacedPromptKey(uid));
     this.chatType = 0;
-    this.view.prefs.put(chatTypeKey(), 0);
+    this.view.prefs.put(chatTypeKey(uid), 0);
     this.replacedPromptItem = null;
   }
 
@@ -227,7 +235,7 @@ export abstract class ChatControllerExpand extends AbsGetXController {
       console.log(`场景消息: ${all.length}, 有评测和语法: ${rows.length}`);
       return rows;
     } catch (e) {
-      console.log(`获取场景消息失败: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`获取场景消息失败: ${errorText(e)}`);
       return [];
     }
   }
@@ -237,7 +245,7 @@ export abstract class ChatControllerExpand extends AbsGetXController {
       const client = this.view.im();
       await client.insertMessage(client.createSystemMessage(text, this.targetId, this.targetId));
     } catch (e) {
-      console.log(`Error parsing  tips message: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`Error parsing  tips message: ${errorText(e)}`);
     }
   }
 }

@@ -1,14 +1,12 @@
 import { addPostFrameCallback } from '../../../global/get/frame';
-import { globalSp } from '../../../global/share_preferences';
 import { showAlertDialog } from '../../../global/widgets/dialog/show_alert_dialog';
 import { showToast } from '../../../global/widgets/global_overlay';
-import { AccountService } from '../../service/account/account_service';
-import { ClientConfigService } from '../../service/common/client_config_service';
 import { ImClient } from '../../service/im/im_client';
 import { ChatApi } from '../../service/network/api/chat_api';
 import { AppRouter } from '../../../router/router';
 import { routerUtils } from '../../../router/router_utils';
 import type { ChatDeps } from './chat_controller_expand';
+import { appChatServiceDeps } from './chat_service_deps';
 import { showSceneSheet } from './scene_bottom_sheet';
 import { ChatSettingDialog } from './widgets/chat_setting_dialog';
 import { EncourageDialog } from './widgets/encourage_dialog';
@@ -40,8 +38,6 @@ export function appChatDeps(): ChatDeps {
     nextFrame: () => new Promise((resolve) => addPostFrameCallback(() => resolve())),
     im: () => ImClient.ins,
     api: ChatApi,
-    account: () => AccountService.instance,
-    clientConfig: () => ClientConfigService.instance.data,
-    prefs: globalSp,
+    ...appChatServiceDeps,
   };
 }

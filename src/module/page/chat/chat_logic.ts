@@ -1,4 +1,5 @@
 import { isJsonObject, parseJson } from '../../../global/utils/json';
+import { errorText } from '../../../platform/error_text';
 import type { ClientConfigMsgPrompt } from '../../service/common/client_config/client_config_records';
 import { EvalResultModel } from '../../service/network/model/eval_result_model';
 import { EvaluationContentModel } from '../../service/network/model/evaluation_content_model';
@@ -124,7 +125,7 @@ export function calculateSceneStatistics(
       grammar += numberOf(grammarResult.score);
       poorWords.push(...extractPoorPronunciationWords(evalResult));
     } catch (e) {
-      console.log(`解析消息数据失败: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`解析消息数据失败: ${errorText(e)}`);
     }
   }
   const n = rows.length;

@@ -1,9 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { PageController } from '../../../global/custom_tab_view/page_controller';
+import { Pager } from '../../../global/widgets/refresh_list/pager';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
+import { errorText } from '../../../platform/error_text';
 import { DictionaryType } from '../../service/network/api/word_word_api';
 import type { DictionaryItem } from '../../service/network/model/dictionary_item';
+import type { WordBookModel } from '../../service/network/model/word_book_model';
 import { tabTitles, tabsToPreload, tagIdOfTab, type TabTag } from './word_book_tabs';
 import { appWizardDeps, type WizardDeps } from './wizard_deps';
 
@@ -20,6 +23,8 @@ export class ChooseWordBookController extends AbsGetXController {
   currentTabIndex = 0;
   /** Settles once the tabs are built and the first tab's first page is in (tests wait on it). */
   ready: Promise<void> = Promise.resolve();
+  /** One pager per tab; its offset is the number of books the tab holds, not the server's `nextOffset`. */
+  private readonly pagers = new Map<number, Pager<DictionaryItem, WordBookModel>>();
 
   private readonly deps: WizardDeps;
 
@@ -66,7 +71,18 @@ export class ChooseWordBookController extends AbsGetXController {
         this.pageHasMore.set(i, true);
         this.pageOffsets.set(i, 0);
         this.pageRefreshControllers.set(i, new RefreshController());
+        const tagId = tagIdOfTab(i, tags);
+        if (tagId !== null) this.pagers.set(i, this.pagerOf(tagId));
       });
+    });
+  }
+
+  private pagerOf(tagId: number): Pager<DictionaryItem, WordBookModel> {
+    return new Pager({
+      fetch: (offset) => this.deps.wordWordApi.getWordBooksList(DictionaryType.official, offset, { tagId }),
+      read: (page) => ({ items: page.dictionaryList, hasMore: page.hasMore }),
+      cursor: 'rows',
+      more: 'hasMore',
     });
   }
 
@@ -83,24 +99,20 @@ export class ChooseWordBookController extends AbsGetXController {
   /** Loads a page of the tab; false when the reply was refused (the tab stays as it was). */
   async loadPageData(tab: number, options: { isRefresh?: boolean } = {}): Promise<boolean> {
     if (this.pageLoading.get(tab) === true) return true;
-    const tagId = tagIdOfTab(tab, this.dictionaryTags);
-    if (tagId === null) return false;
+    const pager = this.pagers.get(tab);
+    if (!pager) return false;
     runInAction(() => this.pageLoading.set(tab, true));
-    const refresh = options.isRefresh ?? false;
     try {
-      const offset = refresh ? 0 : (this.pageOffsets.get(tab) ?? 0);
-      const res = await this.deps.wordWordApi.getWordBooksList(DictionaryType.official, offset, { tagId });
-      if (res.code !== 0 || res.data === null) return false;
-      const books = res.data.dictionaryList;
+      // One request per tab at a time (`pageLoading`), so no reply of this pager is ever stale.
+      if ((await pager.load(options.isRefresh ?? false)) !== 'ok') return false;
       runInAction(() => {
-        const list = refresh ? books : [...this.getPageData(tab), ...books];
-        this.pageBooks.set(tab, list);
-        this.pageOffsets.set(tab, list.length);
+        this.pageBooks.set(tab, pager.items);
+        this.pageOffsets.set(tab, pager.cursor);
       });
-      this.pageHasMore.set(tab, res.data.hasMore);
+      this.pageHasMore.set(tab, pager.hasMore);
       return true;
     } catch (e) {
-      console.log(`加载数据失败: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`加载数据失败: ${errorText(e)}`);
       return false;
     } finally {
       runInAction(() => this.pageLoading.set(tab, false));

@@ -3,7 +3,6 @@ import { CommonEvent } from '../../../common/enum/common_event';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { Is } from '../../../global/get/type_guard';
 import { kSelectOrder } from '../../../global/preferences/pref_keys';
-import { globalSp } from '../../../global/share_preferences';
 import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
 import { Log, logTag } from '../../../global/utils/log';
 import { rxUtils } from '../../../global/utils/rx_utils';
@@ -14,21 +13,14 @@ import {
   toastFailure,
 } from '../../../global/widgets/page_overlay';
 import { splitPath } from '../../../platform/files/types';
-import { routerUtils } from '../../../router/router_utils';
-import { AccountService } from '../../service/account/account_service';
 import { chatSettingWordsKey, kSelectedAiConfig } from '../../service/account/account_keys';
 import { studyProgressKeys } from '../../service/account/study_progress_keys';
-import { ClientConfigService } from '../../service/common/client_config_service';
-import { AiApi } from '../../service/network/api/ai_api';
-import { PersonalizedConfigurationApi } from '../../service/network/api/personalized_configuration_api';
-import { UploadFileApi } from '../../service/network/api/upload_file_api';
-import { UserApi } from '../../service/network/api/user_api';
-import { WordWordApi } from '../../service/network/api/word_word_api';
-import { AiInfo } from '../../service/network/model/ai_info';
+import type { AiInfo } from '../../service/network/model/ai_info';
 import { DictionaryItem } from '../../service/network/model/dictionary_item';
 import { avatarKind, idAsInt, isOwnNewCompanion, studyPlanTable } from './study_plan_table';
 import { errorText } from '../../../platform/error_text';
 import { RequestGuard } from '../../../global/utils/request_guard';
+import { appWizardDeps, type WizardDeps } from './wizard_deps';
 
 function isAppPath(p: string): boolean {
   try {
@@ -55,9 +47,11 @@ export class DevelopStudyPlanController extends AbsGetXController {
   planReady: Promise<void> = Promise.resolve();
   /** A confirm runs: a second tap waits for it (the loading overlay lets taps through). */
   private readonly confirmGuard = new RequestGuard();
+  private readonly deps: WizardDeps;
 
-  constructor() {
+  constructor(deps: Partial<WizardDeps> = {}) {
     super();
+    this.deps = { ...appWizardDeps, ...deps };
     makeObservable(this, {
       wordBook: observableRef,
       isLoading: observable,
@@ -83,7 +77,7 @@ export class DevelopStudyPlanController extends AbsGetXController {
     else if (this.getArgument('data', Is.any) === null)
       Log.i(logTag('DevelopStudyPlan'), 'opened without a book');
     else await this.getWordBooks();
-    const order = globalSp.get(kSelectOrder);
+    const order = this.deps.prefs.get(kSelectOrder);
     if (typeof order === 'number') runInAction(() => (this.selectOrder = order));
   }
 
@@ -104,7 +98,7 @@ export class DevelopStudyPlanController extends AbsGetXController {
 
   async getWordBookById(id: number): Promise<void> {
     try {
-      const res = await WordWordApi.getDictionaryInfo(id);
+      const res = await this.deps.wordWordApi.getDictionaryInfo(id);
       if (res.code !== 0) return;
       runInAction(() => (this.wordBook = res.data));
       await this.getWordsList();
@@ -115,7 +109,9 @@ export class DevelopStudyPlanController extends AbsGetXController {
 
   async getWordsList(): Promise<void> {
     try {
-      const res = await WordWordApi.getWordsListByDictionaryId(this.wordBook.dictionaryId, 0, { scene: 1 });
+      const res = await this.deps.wordWordApi.getWordsListByDictionaryId(this.wordBook.dictionaryId, 0, {
+        scene: 1,
+      });
       if (res.code !== 0 || res.data === null) return;
       await this.getStudyPlan(res.data.total);
       if (this.pageValid) this.update();
@@ -127,7 +123,8 @@ export class DevelopStudyPlanController extends AbsGetXController {
   async getStudyPlan(total: number): Promise<void> {
     // The configuration may not have arrived yet (a sign-in straight into the wizard): one fetch
     // when none is held, rather than a picker that never appears.
-    const config = ClientConfigService.instance.data ?? (await ClientConfigService.instance.requestConfig());
+    const service = this.deps.clientConfig();
+    const config = service.data ?? (await service.requestConfig());
     const table = studyPlanTable(config.studyDays, total);
     runInAction(() => {
       this.wordCounts = table.wordCounts;
@@ -143,11 +140,11 @@ export class DevelopStudyPlanController extends AbsGetXController {
   }
 
   getCachedAi(): AiInfo | null {
-    if (globalSp.get(kSelectedAiConfig) === null) {
+    if (this.deps.prefs.get(kSelectedAiConfig) === null) {
       showPageToast('未找到个性化设置');
       return null;
     }
-    return getCachedAiInfo();
+    return getCachedAiInfo(this.deps.prefs);
   }
 
   /** "确认": one at a time; every step's refusal ends it with its message. */
@@ -167,7 +164,8 @@ export class DevelopStudyPlanController extends AbsGetXController {
   }
 
   private async confirm(): Promise<void> {
-    const account = AccountService.instance;
+    const { deps } = this;
+    const account = deps.account();
     const uid = account.userInfo.uid;
     const wizard = !this.fromProfile;
     let ai = this.getCachedAi();
@@ -175,28 +173,28 @@ export class DevelopStudyPlanController extends AbsGetXController {
     const aiId = ai === null ? null : idAsInt(ai.chatId);
     if (ai === null || aiId === null) return;
 
-    const modify = await PersonalizedConfigurationApi.modifyCharacter(aiId, ai.iconImage, ai.username);
+    const modify = await deps.personalizedConfigurationApi.modifyCharacter(aiId, ai.iconImage, ai.username);
     if (modify.code !== 0) return showPageToast('更新个性化设置失败');
-    const plan = await UserApi.developStudyPlan(this.wordBook.dictionaryId, {
+    const plan = await deps.userApi.developStudyPlan(this.wordBook.dictionaryId, {
       learnDays: this.selectedDays,
       learnWordCount: this.selectedWordCount,
     });
     if (plan.code !== 0) return showPageToast('制定学习计划失败');
     // Neither this reply nor those of the refresh and the copy hold up the flow: the plan is made.
     // The API's name reads as a React hook to the linter; it is a plain server call.
-    const { useAi: makeCurrent } = AiApi;
+    const { useAi: makeCurrent } = deps.aiApi;
     await makeCurrent(aiId);
     await account.getUserPersonalizationInfo();
-    globalSp.put(chatSettingWordsKey(uid), this.wordBook.dictionaryId);
-    globalSp.put(kSelectOrder, this.selectOrder);
-    for (const key of studyProgressKeys(uid)) await globalSp.remove(key);
+    deps.prefs.put(chatSettingWordsKey(uid), this.wordBook.dictionaryId);
+    deps.prefs.put(kSelectOrder, this.selectOrder);
+    for (const key of studyProgressKeys(uid)) await deps.prefs.remove(key);
     const chatUid = idAsInt(ai.chatUid);
-    if (ai.authorUid !== (uid ?? '') && chatUid !== null) await AiApi.cloneAI(chatUid);
+    if (ai.authorUid !== (uid ?? '') && chatUid !== null) await deps.aiApi.cloneAI(chatUid);
     if (this.fromProfile) {
-      routerUtils.popUntil('/main');
+      deps.router.popUntil('/main');
       rxUtils.send(CommonEvent.settingWordOrPlpan, 1);
     } else {
-      void routerUtils.pushAndRemoveAll('/main');
+      void deps.router.pushAndRemoveAll('/main');
     }
   }
 
@@ -215,13 +213,13 @@ export class DevelopStudyPlanController extends AbsGetXController {
       await this.uploadUserInfo(kind === 'url' ? ai.iconImage : '', ai);
       return;
     }
-    const token = await UploadFileApi.getUploadFileToken();
+    const token = await this.deps.uploadFileApi.getUploadFileToken();
     if (token.code !== 0) {
       dismissPageLoading();
       throw new ConfirmEnded('获取上传token失败');
     }
     const url = await new Promise<string>((resolve, reject) => {
-      UploadFileApi.uploadSingleFile(
+      this.deps.uploadFileApi.uploadSingleFile(
         token.data?.host ?? '',
         (_code, message) => {
           dismissPageLoading();
@@ -237,7 +235,14 @@ export class DevelopStudyPlanController extends AbsGetXController {
   }
 
   async uploadUserInfo(imageUrl: string, ai: AiInfo): Promise<void> {
-    const res = await AiApi.createAi(ai.gender, imageUrl, ai.intro, ai.introduction, ai.username, ai.voiceId);
+    const res = await this.deps.aiApi.createAi(
+      ai.gender,
+      imageUrl,
+      ai.intro,
+      ai.introduction,
+      ai.username,
+      ai.voiceId,
+    );
     dismissPageLoading();
     if (res.code !== 0 || res.data === null) {
       toastFailure(res);
@@ -245,7 +250,7 @@ export class DevelopStudyPlanController extends AbsGetXController {
     }
     const stored = this.getCachedAi();
     if (stored === null) return;
-    globalSp.put(
+    this.deps.prefs.put(
       kSelectedAiConfig,
       stored.copyWith({ chatId: res.data.chatId, iconImage: imageUrl }).toJson(),
     );

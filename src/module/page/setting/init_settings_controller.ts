@@ -73,7 +73,7 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
   initRx(): void {
     this.listenRxEvent(CommonEvent.updateAcatar, Is.instanceOf(AiInfo), () => {
       if (this.deps.prefs.get(kSelectedAiConfig) === null) return;
-      runInAction(() => (this.currentAiInfo = getCachedAiInfo()));
+      runInAction(() => (this.currentAiInfo = getCachedAiInfo(this.deps.prefs)));
     });
   }
 
@@ -112,7 +112,7 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
       this.setCurrentAiInfo();
       return;
     }
-    const stored = getCachedAiInfo();
+    const stored = getCachedAiInfo(this.deps.prefs);
     runInAction(() => {
       this.currentAiInfo = stored;
       this.selectedChatUid = stored.chatUid;
@@ -127,7 +127,7 @@ export class InitSettingsController extends WizardSearchController<AiInfo> {
 
   selectAi(ai: AiInfo): void {
     this.selectedChatUid = ai.chatUid;
-    const chosen = storeChosenAi(ai);
+    const chosen = storeChosenAi(ai, this.deps.prefs);
     this.currentAiInfo = chosen;
     this.deps.player.stopAndPlay(chosen.voiceUrl);
     if (this.pageValid) this.update(['item_selection']);

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { kAiIcon, kAiName } from '../../../global/preferences/pref_keys';
-import { globalSp } from '../../../global/share_preferences';
+import type { TypedPreferences } from '../../../global/share_preferences';
 import { kSelectedAiConfig } from '../../service/account/account_keys';
 import type { AiInfo } from '../../service/network/model/ai_info';
 
@@ -54,12 +54,12 @@ export abstract class WizardSearchController<T> extends AbsGetXController {
  * Stores the companion chosen in the wizard, with the avatar and name the learner set on this
  * device in place of the character's own; answers what was stored.
  */
-export function storeChosenAi(ai: AiInfo): AiInfo {
+export function storeChosenAi(ai: AiInfo, prefs: TypedPreferences): AiInfo {
   let chosen = ai;
-  const icon = globalSp.get(kAiIcon);
+  const icon = prefs.get(kAiIcon);
   if (typeof icon === 'string' && icon !== '') chosen = chosen.copyWith({ iconImage: icon });
-  const name = globalSp.get(kAiName);
+  const name = prefs.get(kAiName);
   if (typeof name === 'string' && name !== '') chosen = chosen.copyWith({ username: name });
-  globalSp.put(kSelectedAiConfig, chosen.toJson());
+  prefs.put(kSelectedAiConfig, chosen.toJson());
   return chosen;
 }

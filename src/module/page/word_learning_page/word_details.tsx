@@ -1,10 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { GetBindWidget } from '../../../global/get/get_bind_widget';
-import { TTSIsolateProcessor } from '../../../global/tts_isolate/processor';
-import { Log, logTag } from '../../../global/utils/log';
-import { Mp3CachePlayer } from '../../../global/utils/mp3_cache_player';
-import { rxUtils } from '../../../global/utils/rx_utils';
 import { toPt } from '../../../global/utils/screen_utils';
 import { measureBoldWidth } from '../../../global/utils/text_measure';
 import { AImage } from '../../../global/widgets/a_image';
@@ -12,25 +8,13 @@ import { AudioPlayButton } from '../../../global/widgets/audio_play_button';
 import { BaseScaffold } from '../../../global/widgets/base_scaffold';
 import { CommonAppBar } from '../../../global/widgets/common_app_bar';
 import { CommonButton } from '../../../global/widgets/common_button';
-import { showToast } from '../../../global/widgets/global_overlay';
 import { UserAvatar } from '../../../global/widgets/user_avatar';
 import { popupTitleSize } from '../../../global/widgets/word_explanation_dialog/word_explanation_dialog';
-import { kWordCollectChangedKey } from '../../../global/widgets/word_explanation_dialog/word_explanation_state';
 import { WordPhonetic } from '../../../global/widgets/word_explanation_dialog/word_phonetic';
 import { AccountService } from '../../service/account/account_service';
-import { OperationWordsApi } from '../../service/network/api/operation_words_api';
-import { WordDetailsContorller, type WordDetailsDeps } from './pages/others/word_details_controller';
+import { WordDetailsContorller } from './pages/others/word_details_controller';
 import { WordReportDialog } from './pages/others/word_report_dialog';
 import { MeaningsBlock, SectionBody } from './pages/status_incomplete/widgets/word_back_widget';
-
-const services: WordDetailsDeps = {
-  action: (a, id) => OperationWordsApi.action(a, id),
-  play: (url) => void Mp3CachePlayer.stopAndPlay({ url }),
-  toast: (t) => showToast(t),
-  logError: (m) => Log.e(logTag('WordDetails'), m),
-  onCollectChanged: (l) => rxUtils.observer(kWordCollectChangedKey, l),
-  processor: () => TTSIsolateProcessor.instance,
-};
 
 const Title = observer(function Title({ c }: { c: WordDetailsContorller }): ReactNode {
   const w = c.word.word;
@@ -128,7 +112,7 @@ const Body = observer(function Body({ c }: { c: WordDetailsContorller }): ReactN
 
 /** The details of one word (route "/wordDetails", argument "data"). */
 export function WordDetails(): ReactNode {
-  const [c] = useState(() => new WordDetailsContorller(services));
+  const [c] = useState(() => new WordDetailsContorller());
   return (
     <div data-page="WordDetails" style={{ display: 'contents' }}>
       <GetBindWidget controller={c}>

@@ -1,12 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
-import { globalSp } from '../../../../global/share_preferences';
 import { userPrefKey, type PrefKey } from '../../../../global/preferences/pref_keys';
 import { JsonDouble } from '../../../../global/utils/json';
-import { AccountService } from '../../../service/account/account_service';
 import { chatSettingWordsKey } from '../../../service/account/account_keys';
-import { ClientConfigService } from '../../../service/common/client_config_service';
-import { chatSpeedKey } from '../manager/chat_voice_player';
+import { appChatServiceDeps, type ChatServiceDeps } from '../chat_service_deps';
 
 export class ChatSettingSpeedModel {
   constructor(
@@ -33,34 +30,29 @@ const kSpeeds: readonly [string, number][] = [
   ['1.2X', 1.2],
 ];
 
-const uid = (): string => AccountService.instance.userInfo.uid ?? '';
+/** The signed-in user as the app's seam gives it: whom a key is for when no uid is handed in. */
+const signedInUid = (): string => appChatServiceDeps.account().userInfo.uid ?? '';
 
-function readBool(key: PrefKey): boolean {
-  return globalSp.get(key) === true;
-}
-
-function readNumber(key: PrefKey): number | null {
-  const v = globalSp.get(key);
-  if (v instanceof JsonDouble) return v.value;
-  return typeof v === 'number' ? v : null;
-}
-
-/** The chat settings sheet: speed, vocabulary difficulty and the three playback switches, per user. */
+/**
+ * The chat settings sheet: speed, vocabulary difficulty and the three playback switches, per user.
+ * The key getters take the uid of the caller's seam; without one they are the signed-in user's.
+ */
 export class ChatSettingController extends AbsGetXController {
-  static getSpeedKey() {
-    return chatSpeedKey();
+  static getSpeedKey(uid: string = signedInUid()) {
+    // The same key the voice player reads (`chatSpeedKey`) before it synthesises a reply.
+    return userPrefKey('chat_setting_speed_', uid);
   }
-  static getWordsKey() {
-    return chatSettingWordsKey(uid());
+  static getWordsKey(uid: string = signedInUid()) {
+    return chatSettingWordsKey(uid);
   }
-  static getAutoExpandedTranslateKey() {
-    return userPrefKey('chat_setting_auto_expanded_translate_', uid());
+  static getAutoExpandedTranslateKey(uid: string = signedInUid()) {
+    return userPrefKey('chat_setting_auto_expanded_translate_', uid);
   }
-  static getAutoPlayVoiceKey() {
-    return userPrefKey('chat_setting_auto_play_voice_', uid());
+  static getAutoPlayVoiceKey(uid: string = signedInUid()) {
+    return userPrefKey('chat_setting_auto_play_voice_', uid);
   }
-  static getblindListeningModeKey() {
-    return userPrefKey('chat_setting_blind_listening_mode_', uid());
+  static getblindListeningModeKey(uid: string = signedInUid()) {
+    return userPrefKey('chat_setting_blind_listening_mode_', uid);
   }
 
   speedList: ChatSettingSpeedModel[] = [];
@@ -69,7 +61,7 @@ export class ChatSettingController extends AbsGetXController {
   autoPlayVoice = false;
   blindListeningMode = false;
 
-  constructor() {
+  constructor(private readonly deps: ChatServiceDeps = appChatServiceDeps) {
     super();
     makeObservable(this, {
       autoExpandedTranslate: observable,
@@ -87,50 +79,64 @@ export class ChatSettingController extends AbsGetXController {
     this._initData();
   }
 
+  private get uid(): string {
+    return this.deps.account().userInfo.uid ?? '';
+  }
+
+  private readBool(key: PrefKey): boolean {
+    return this.deps.prefs.get(key) === true;
+  }
+
+  private readNumber(key: PrefKey): number | null {
+    const v = this.deps.prefs.get(key);
+    if (v instanceof JsonDouble) return v.value;
+    return typeof v === 'number' ? v : null;
+  }
+
   _initData(): void {
     this.speedList = kSpeeds.map(([label, value]) => new ChatSettingSpeedModel(label, value));
-    this.wordsList = (ClientConfigService.instance.data?.chatLevel ?? []).map(
+    this.wordsList = (this.deps.clientConfig()?.chatLevel ?? []).map(
       (l) => new ChatSettingWordsModel(l.id, l.level),
     );
-    const speed = readNumber(ChatSettingController.getSpeedKey());
+    const speed = this.readNumber(ChatSettingController.getSpeedKey(this.uid));
     const speedChip = this.speedList.find((c) => c.value === speed);
     const firstSpeed = this.speedList[0];
     if (speedChip) speedChip.selected = true;
     else if (firstSpeed) this.onTapSpeedItem(firstSpeed, false);
-    const words = readNumber(ChatSettingController.getWordsKey());
+    const words = this.readNumber(ChatSettingController.getWordsKey(this.uid));
     const wordsChip = this.wordsList.find((c) => c.id === words);
     const firstWords = this.wordsList[0];
     if (wordsChip) wordsChip.selected = true;
     else if (firstWords) this.onTapWordsItem(firstWords, false);
-    this.autoExpandedTranslate = readBool(ChatSettingController.getAutoExpandedTranslateKey());
-    this.autoPlayVoice = readBool(ChatSettingController.getAutoPlayVoiceKey());
-    this.blindListeningMode = readBool(ChatSettingController.getblindListeningModeKey());
+    this.autoExpandedTranslate = this.readBool(ChatSettingController.getAutoExpandedTranslateKey(this.uid));
+    this.autoPlayVoice = this.readBool(ChatSettingController.getAutoPlayVoiceKey(this.uid));
+    this.blindListeningMode = this.readBool(ChatSettingController.getblindListeningModeKey(this.uid));
   }
 
   onTapSpeedItem(item: ChatSettingSpeedModel, rebuild = true): void {
     for (const c of this.speedList) c.selected = c === item;
-    globalSp.put(ChatSettingController.getSpeedKey(), JsonDouble.of(item.value));
+    this.deps.prefs.put(ChatSettingController.getSpeedKey(this.uid), JsonDouble.of(item.value));
     if (rebuild) this.update();
   }
 
   onTapWordsItem(item: ChatSettingWordsModel, rebuild = true): void {
     for (const c of this.wordsList) c.selected = c === item;
-    globalSp.put(ChatSettingController.getWordsKey(), item.id);
+    this.deps.prefs.put(ChatSettingController.getWordsKey(this.uid), item.id);
     if (rebuild) this.update();
   }
 
   autoExpandedTranslateChanged(v: boolean): void {
     this.autoExpandedTranslate = v;
-    globalSp.put(ChatSettingController.getAutoExpandedTranslateKey(), v);
+    this.deps.prefs.put(ChatSettingController.getAutoExpandedTranslateKey(this.uid), v);
   }
 
   autoPlayVoiceChanged(v: boolean): void {
     this.autoPlayVoice = v;
-    globalSp.put(ChatSettingController.getAutoPlayVoiceKey(), v);
+    this.deps.prefs.put(ChatSettingController.getAutoPlayVoiceKey(this.uid), v);
   }
 
   blindListeningModeChanged(v: boolean): void {
     this.blindListeningMode = v;
-    globalSp.put(ChatSettingController.getblindListeningModeKey(), v);
+    this.deps.prefs.put(ChatSettingController.getblindListeningModeKey(this.uid), v);
   }
 }

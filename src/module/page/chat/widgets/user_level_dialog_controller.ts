@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
-import { AccountService } from '../../../service/account/account_service';
 import type { PersonalizationInfoModel } from '../../../service/network/model/personalization_info_model';
 import { levelSnapshot } from '../chat_level_logic';
+import { appChatServiceDeps, type ChatServiceDeps } from '../chat_service_deps';
 
 /** A snapshot of the learner's chat level when the level sheet opens. */
 export class UserLevelDialogController extends AbsGetXController {
@@ -11,7 +11,7 @@ export class UserLevelDialogController extends AbsGetXController {
   experience = 0;
   progressText = '';
 
-  constructor() {
+  constructor(private readonly deps: Pick<ChatServiceDeps, 'account'> = appChatServiceDeps) {
     super();
     makeObservable(this, {
       progress: observable,
@@ -27,7 +27,7 @@ export class UserLevelDialogController extends AbsGetXController {
   }
 
   _initData(): void {
-    this.personalization = AccountService.instance.personalization;
+    this.personalization = this.deps.account().personalization;
     const s = levelSnapshot(this.personalization.level);
     this.experience = s.experience;
     this.progress = s.progress;

@@ -29,6 +29,7 @@ import {
   wordRangeOptions,
 } from './language_environment_logic';
 import { failureText } from '../../../../global/widgets/page_overlay';
+import { errorText } from '../../../../platform/error_text';
 
 const TAG = logTag('LanguageEnvironmentController');
 
@@ -101,7 +102,7 @@ export class LanguageEnvironmentController extends AbsGetXController {
     try {
       config = await this.services.requestConfig();
     } catch (e) {
-      Log.e(TAG, `config: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(TAG, `config: ${errorText(e)}`);
     }
     const list = config?.context ?? [];
     runInAction(() => {
@@ -155,7 +156,7 @@ export class LanguageEnvironmentController extends AbsGetXController {
       }
       this.openArticle(category, ArticleContentModel.parseFromJson(text), words);
     } catch (e) {
-      Log.e(TAG, `generate: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(TAG, `generate: ${errorText(e)}`);
       showToast(kGenerateFailedText);
     } finally {
       state.setLoadingWordInfo(false);

@@ -28,6 +28,7 @@ import {
   isRightSpelling,
   kSpellMaxLength,
 } from './spell_logic';
+import { errorText } from '../../../../platform/error_text';
 
 /** What spelling calls outside itself; tests pass their own. */
 export interface SpellTheWordsDeps {
@@ -124,10 +125,7 @@ export class SpellTheWordsController extends AbsGetXController {
         this.playVideo(this.words[0]?.word.audioUrl ?? '');
       }
     } catch (e) {
-      Log.e(
-        logTag('SpellTheWordsController'),
-        `WordController loadWords ${e instanceof Error ? e.message : String(e)}`,
-      );
+      Log.e(logTag('SpellTheWordsController'), `WordController loadWords ${errorText(e)}`);
     } finally {
       dismissLoading();
     }
@@ -156,7 +154,7 @@ export class SpellTheWordsController extends AbsGetXController {
     try {
       ok = (await this.services.reportRight(word.word.wordId)).code === 0;
     } catch (e) {
-      Log.e(logTag('SpellTheWordsController'), `answer report ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(logTag('SpellTheWordsController'), `answer report ${errorText(e)}`);
     }
     if (this.isDisposed) return;
     if (!ok) {

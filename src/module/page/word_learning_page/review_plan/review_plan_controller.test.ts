@@ -36,6 +36,7 @@ function fakeServices() {
       new WordReviewPlanIntroInfo({ img: '/res/review_plan/review_intro.png', width: 343, height: 520 }),
     screenWidth: () => 390,
     push: vi.fn(),
+    prefs: globalSp,
   } satisfies ReviewPlanDeps;
   return { plans, postponeReplies, api };
 }

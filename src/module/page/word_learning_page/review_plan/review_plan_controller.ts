@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
-import { globalSp } from '../../../../global/share_preferences';
+import { globalSp, type TypedPreferences } from '../../../../global/share_preferences';
 import type { Int64 } from '../../../../global/utils/as_t';
 import { screenUtils } from '../../../../global/utils/screen_utils';
 import { showToast } from '../../../../global/widgets/global_overlay';
@@ -24,6 +24,7 @@ export interface ReviewPlanDeps {
   reviewInfo(): WordReviewPlanIntroInfo | null;
   screenWidth(): number;
   push(route: string, params: Record<string, unknown>): void;
+  prefs: Pick<TypedPreferences, 'get' | 'put'>;
 }
 
 export const appReviewPlanDeps: ReviewPlanDeps = {
@@ -33,6 +34,7 @@ export const appReviewPlanDeps: ReviewPlanDeps = {
   reviewInfo: () => ClientConfigService.instance.data?.reviewInfo ?? null,
   screenWidth: () => screenUtils.screenWidth,
   push: (route, params) => void routerUtils.push(route, params),
+  prefs: globalSp,
 };
 
 /** The words due today and tomorrow, with the explanation card and the postponement. */
@@ -46,8 +48,11 @@ export class ReviewPlanController extends AbsGetXController {
   /** Words whose postponement is on its way; their clock buttons are disabled. */
   postponing: ReadonlySet<string> = new Set();
 
-  constructor(private readonly services: ReviewPlanDeps = appReviewPlanDeps) {
+  private readonly services: ReviewPlanDeps;
+
+  constructor(deps: Partial<ReviewPlanDeps> = {}) {
     super();
+    this.services = { ...appReviewPlanDeps, ...deps };
     makeObservable(this, {
       introExpanded: observable,
       sections: observableRef,
@@ -64,8 +69,8 @@ export class ReviewPlanController extends AbsGetXController {
   }
 
   private _initData(): void {
-    if (globalSp.get(kIntroExpandKey) === null) {
-      globalSp.put(kIntroExpandKey, '1');
+    if (this.services.prefs.get(kIntroExpandKey) === null) {
+      this.services.prefs.put(kIntroExpandKey, '1');
       this.introExpanded = true;
     } else {
       this.introExpanded = false;

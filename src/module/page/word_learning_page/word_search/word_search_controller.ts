@@ -15,6 +15,7 @@ import type { WordBaseModel } from '../../../service/network/model/word_base_mod
 import type { WordListModel } from '../../../service/network/model/word_list_model';
 import { limitText } from './search_logic';
 import { failureText } from '../../../../global/widgets/page_overlay';
+import { errorText } from '../../../../platform/error_text';
 
 const TAG = logTag('WordSearchController');
 
@@ -86,7 +87,7 @@ export class WordSearchController extends AbsGetXController {
         this.setResults(res.data?.wordList ?? []);
       }
     } catch (e) {
-      Log.e(TAG, `search failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(TAG, `search failed: ${errorText(e)}`);
       this.setResults([]);
       showToast('查询失败，请稍后重试');
     } finally {
@@ -111,7 +112,7 @@ export class WordSearchController extends AbsGetXController {
         showToast(failureText(res, '操作失败'));
       }
     } catch (e) {
-      Log.e(TAG, `collect failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(TAG, `collect failed: ${errorText(e)}`);
       showToast('操作失败，请稍后重试');
     }
   }

@@ -1,16 +1,27 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { AbsGetXController } from '../../../../../global/get/abs_getx_controller';
 import { Is } from '../../../../../global/get/type_guard';
-import type { TtsJobCallback } from '../../../../../global/tts_isolate/processor';
+import { TTSIsolateProcessor, type TtsJobCallback } from '../../../../../global/tts_isolate/processor';
 import type { Int64 } from '../../../../../global/utils/as_t';
-import type { Subscription } from '../../../../../global/utils/rx_utils';
-import type { WordCollectChanged } from '../../../../../global/widgets/word_explanation_dialog/word_explanation_state';
+import { Log, logTag } from '../../../../../global/utils/log';
+import { Mp3CachePlayer } from '../../../../../global/utils/mp3_cache_player';
+import { rxUtils, type Subscription } from '../../../../../global/utils/rx_utils';
+import { showToast } from '../../../../../global/widgets/global_overlay';
+import {
+  kWordCollectChangedKey,
+  type WordCollectChanged,
+} from '../../../../../global/widgets/word_explanation_dialog/word_explanation_state';
+import { errorText } from '../../../../../platform/error_text';
 import type { HttpResponse } from '../../../../service/network/http_response';
 import type { WordActionRespModel } from '../../../../service/network/model/word_action_resp_model';
 import { WordBaseModel } from '../../../../service/network/model/word_base_model';
 import { WordModel } from '../../../../service/network/model/word_model';
 import { WordDetailCategoryModel } from '../status_incomplete/widgets/card_face_logic';
-import { WordAction, type WordActionCode } from '../../../../service/network/api/operation_words_api';
+import {
+  OperationWordsApi,
+  WordAction,
+  type WordActionCode,
+} from '../../../../service/network/api/operation_words_api';
 
 export interface WordDetailsDeps {
   action(action: WordActionCode, wordId: Int64): Promise<HttpResponse<WordActionRespModel>>;
@@ -25,6 +36,15 @@ export interface WordDetailsDeps {
     onPriorityTaskUpdate: TtsJobCallback;
   };
 }
+
+export const appWordDetailsDeps: WordDetailsDeps = {
+  action: (a, id) => OperationWordsApi.action(a, id),
+  play: (url) => void Mp3CachePlayer.stopAndPlay({ url }),
+  toast: (t) => showToast(t),
+  logError: (m) => Log.e(logTag('WordDetails'), m),
+  onCollectChanged: (l) => rxUtils.observer(kWordCollectChangedKey, l),
+  processor: () => TTSIsolateProcessor.instance,
+};
 
 /** The details page's sections, in order, each present only when the word has data for it. */
 export function detailSections(w: WordModel): WordDetailCategoryModel[] {
@@ -51,7 +71,7 @@ export class WordDetailsContorller extends AbsGetXController {
   word: WordBaseModel = new WordBaseModel(WordModel.empty);
   sections: WordDetailCategoryModel[] = [];
 
-  constructor(private readonly services: WordDetailsDeps) {
+  constructor(private readonly services: WordDetailsDeps = appWordDetailsDeps) {
     super();
     makeObservable<WordDetailsContorller, '_set'>(this, {
       word: observableRef,
@@ -113,9 +133,7 @@ export class WordDetailsContorller extends AbsGetXController {
       const text = kToasts[code];
       if (text) this.services.toast(text);
     } catch (e) {
-      this.services.logError(
-        `WordDetailsContorller actionForWord ${e instanceof Error ? e.message : String(e)}`,
-      );
+      this.services.logError(`WordDetailsContorller actionForWord ${errorText(e)}`);
     }
   }
 
@@ -146,9 +164,7 @@ export class WordDetailsContorller extends AbsGetXController {
       };
       await p.processPriorityWord(entry);
     } catch (e) {
-      this.services.logError(
-        `WordDetailsController _processWordAudioInBackground ${e instanceof Error ? e.message : String(e)}`,
-      );
+      this.services.logError(`WordDetailsController _processWordAudioInBackground ${errorText(e)}`);
     }
   }
 }

@@ -3,6 +3,7 @@ import { WordFeedBackModel } from '../../../../service/common/client_config/clie
 import type { PlainReply } from '../../../../service/network/api/model_reply';
 import type { WordModel } from '../../../../service/network/model/word_model';
 import { failureText } from '../../../../../global/widgets/page_overlay';
+import { appWordReportDeps } from './word_report_deps';
 
 export interface WordReportDeps {
   /** The loaded configuration's reasons; null when none is loaded. */
@@ -44,7 +45,7 @@ export class WordReportController {
 
   constructor(
     readonly word: WordModel | null,
-    private readonly s: WordReportDeps,
+    private readonly s: WordReportDeps = appWordReportDeps,
   ) {
     this.reasons = reportReasons(s.reasons());
   }
@@ -66,7 +67,7 @@ export class WordReportInputController {
 
   constructor(
     readonly word: WordModel | null,
-    private readonly s: WordReportDeps,
+    private readonly s: WordReportDeps = appWordReportDeps,
   ) {}
 
   async onTapSubmit(): Promise<void> {

@@ -1,28 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { getCachedAiInfo } from '../../../../../global/utils/cached_ai_info';
 import { toPt } from '../../../../../global/utils/screen_utils';
 import { showCustomDialog } from '../../../../../global/widgets/dialog/show_custom_dialog';
-import { dismissLoading, showLoading, showToast } from '../../../../../global/widgets/global_overlay';
-import { routerUtils } from '../../../../../router/router_utils';
-import { ClientConfigService } from '../../../../service/common/client_config_service';
-import { UserApi } from '../../../../service/network/api/user_api';
 import type { WordModel } from '../../../../service/network/model/word_model';
-import {
-  WordReportController,
-  WordReportInputController,
-  type WordReportDeps,
-} from './word_report_controller';
-
-export const appWordReportDeps: WordReportDeps = {
-  reasons: () => ClientConfigService.instance.data?.wordFeedback ?? null,
-  chatId: () => getCachedAiInfo().chatId,
-  feedbackWord: (extra, type, wordId) => UserApi.feedbackWord(extra, type, wordId),
-  showLoading: () => showLoading(),
-  dismissLoading: () => dismissLoading(),
-  toast: (t) => showToast(t),
-  close: () => routerUtils.pop(),
-  openOther: (word) => WordReportOtherDialog.show(word),
-};
+import { WordReportController, WordReportInputController } from './word_report_controller';
 
 const panel = {
   width: toPt(266),
@@ -109,14 +89,14 @@ function OtherDialog({ c }: { c: WordReportInputController }): ReactNode {
 /** The word report: a reason, or "其他" for a text of one's own. */
 export const WordReportDialog = {
   show(word: WordModel | null): void {
-    const c = new WordReportController(word, appWordReportDeps);
+    const c = new WordReportController(word);
     void showCustomDialog(() => <ReasonDialog c={c} />, { routeSettings: { name: '/word_report_dialog' } });
   },
 };
 
 export const WordReportOtherDialog = {
   show(word: WordModel | null): void {
-    const c = new WordReportInputController(word, appWordReportDeps);
+    const c = new WordReportInputController(word);
     void showCustomDialog(() => <OtherDialog c={c} />, {
       routeSettings: { name: '/word_report_input_dialog' },
     });
