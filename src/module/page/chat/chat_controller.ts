@@ -39,6 +39,7 @@ import {
 } from '../../../global/preferences/pref_keys';
 import { ExtraType, type ExtraTypeCode } from '../../service/im/db/entity/extra_type';
 import { errorText } from '../../../platform/error_text';
+import { failureText } from '../../../global/widgets/page_overlay';
 
 export enum PanelType {
   none = 'none',
@@ -306,7 +307,12 @@ export class ChatController extends ChatControllerExpand {
 
   async requestRestart(): Promise<void> {
     const res = await this.view.api.resetMessage(1);
-    if (res.code !== 0 || this.isDisposed) return;
+    if (this.isDisposed) return;
+    if (res.code !== 0) {
+      // The learner confirmed the restart: a refusal is told, or the chat would seem restarted.
+      this.view.toast(failureText(res));
+      return;
+    }
     this.messages.unshift(this.view.im().createSystemMessage('已重启', this.targetId, this.targetId));
     this.update();
     this._scrollToBottom();

@@ -341,7 +341,7 @@ describe('opening and history', () => {
     expect(find).not.toHaveBeenCalled();
   });
 
-  it('restart: confirmed and accepted shows "已重启" (not stored); refused shows nothing', async () => {
+  it('restart: confirmed and accepted shows "已重启" (not stored); a refusal is told', async () => {
     const c = await f.start();
     const reset = vi.spyOn(ChatApi, 'resetMessage').mockResolvedValueOnce(new HttpResponse(0, '', null));
     c._onTapRestart();
@@ -349,9 +349,13 @@ describe('opening and history', () => {
     await settle();
     expect(reset).toHaveBeenCalledWith(1);
     expect(systemTexts(c)).toEqual(['已重启']);
+    expect(f.toasts).toEqual([]);
     reset.mockResolvedValueOnce(new HttpResponse(9, '', null));
     await c.requestRestart();
+    reset.mockResolvedValueOnce(new HttpResponse(9, '稍后再试', null));
+    await c.requestRestart();
     expect(systemTexts(c)).toEqual(['已重启']);
+    expect(f.toasts).toEqual(['网络连接失败，请检查网络设置', '稍后再试']);
     expect(await f.stored()).toEqual([]);
   });
 
