@@ -14,7 +14,7 @@ import { WordBaseModel } from '../../../../service/network/model/word_base_model
 import { WordModel } from '../../../../service/network/model/word_model';
 import { detailSections, WordDetailsContorller, type WordDetailsDeps } from './word_details_controller';
 
-function page(word: WordBaseModel) {
+function page(word: WordBaseModel, replies?: HttpResponse<WordActionRespModel>[]) {
   const log = { actions: [] as number[], toasts: [] as string[], plays: [] as string[], asked: 0 };
   const processor = {
     onPriorityTaskUpdate: null as TtsJobCallback,
@@ -22,7 +22,10 @@ function page(word: WordBaseModel) {
     processPriorityWord: async () => void log.asked++,
   };
   const s: WordDetailsDeps = {
-    action: async (a) => (log.actions.push(a), new HttpResponse(0, '', new WordActionRespModel(0))),
+    action: async (a) => (
+      log.actions.push(a),
+      replies?.shift() ?? new HttpResponse(0, '', new WordActionRespModel(0))
+    ),
     play: (u) => void log.plays.push(u),
     toast: (t) => void log.toasts.push(t),
     logError: () => {},
@@ -80,6 +83,21 @@ describe('word details', () => {
       [2, 6, 1, 0],
       ['已掌握', '已取消', '已收藏', '已取消'],
       ['a.mp3'],
+    ]);
+  });
+
+  it('tells a refused action and keeps the marks', async () => {
+    const { c, log } = page(new WordBaseModel(new WordModel({ wordId: 1, word: 'go', audioUrl: 'a.mp3' })), [
+      new HttpResponse<WordActionRespModel>(5, '词已下架', null),
+      new HttpResponse<WordActionRespModel>(-1, null, null),
+    ]);
+    await c.onTapCollect();
+    await c.onTapMastered();
+    expect([log.actions, log.toasts, c.word.hasCollect, c.word.hasExploded]).toEqual([
+      [1, 2],
+      ['词已下架', '网络连接失败，请检查网络设置'],
+      false,
+      false,
     ]);
   });
 

@@ -22,6 +22,7 @@ import {
   WordAction,
   type WordActionCode,
 } from '../../../../service/network/api/operation_words_api';
+import { failureText } from '../../../../../global/widgets/page_overlay';
 
 export interface WordDetailsDeps {
   action(action: WordActionCode, wordId: Int64): Promise<HttpResponse<WordActionRespModel>>;
@@ -121,7 +122,12 @@ export class WordDetailsContorller extends AbsGetXController {
   async actionForWord(code: WordActionCode): Promise<void> {
     try {
       const res = await this.services.action(code, this.word.word.wordId);
-      if (res.code !== 0 || this.isDisposed) return;
+      if (this.isDisposed) return;
+      if (res.code !== 0) {
+        // The learner tapped the button: a refusal is told, and the word keeps its marks.
+        this.services.toast(failureText(res));
+        return;
+      }
       const w = this.word;
       const next =
         code === WordAction.collect || code === WordAction.uncollect
