@@ -8,7 +8,7 @@ import { VoiceConfig } from '../../service/network/model/voice_config';
 import { VoiceConfigListModel } from '../../service/network/model/voice_config_list_model';
 import { VoiceItemModel } from '../../service/network/model/voice_item_model';
 import { VoiceResponse } from '../../service/network/model/voice_response';
-import type { AiPageServices } from './ai_services';
+import type { AiPageDeps } from './ai_page_deps';
 import { CreateCharacterController, type CreateCharacterDeps } from './create_character_controller';
 import { SetVoiceController, type SetVoiceDeps } from './set_voice_controller';
 import { VoiceSquareController, type VoiceSquareDeps } from './voice_square_controller';
@@ -21,7 +21,7 @@ function services() {
     pushed: [] as unknown[],
   };
   let pushResult: unknown = null;
-  const ui: AiPageServices = {
+  const ui: AiPageDeps = {
     toast: (t) => log.toasts.push(t),
     showLoading: () => {},
     dismissLoading: () => {},
@@ -82,6 +82,7 @@ describe('voice picker', () => {
     const s = services();
     const searches: string[] = [];
     const deps: SetVoiceDeps = {
+      ...s.ui,
       getVoiceList: async () => sysVoices(opts.sys ?? []),
       getVoiceResponseList: async () => ownVoices((opts.mine ?? []).map((id) => item(id))),
       searchVoiceList: async (_o, k) => {
@@ -90,7 +91,7 @@ describe('voice picker', () => {
       },
       cloneTips: async () => '录一段声音',
     };
-    const c = new SetVoiceController(deps, s.ui);
+    const c = new SetVoiceController(deps);
     c.initState();
     c.presetVoiceId = opts.preset ?? null;
     return { c, s, searches };
@@ -171,6 +172,7 @@ describe('character creation', () => {
     const s = services();
     const calls: unknown[][] = [];
     const deps: CreateCharacterDeps = {
+      ...s.ui,
       pickAvatar: async () => '/temporary/image/1.jpg',
       getUploadFileToken: async () => new HttpResponse<FileTokenModel>(0, 'ok', null),
       uploadFile: async (_h, _t, path, key) => {
@@ -185,7 +187,7 @@ describe('character creation', () => {
       announceCreated: (id) => calls.push(['announce', id]),
       ...overrides,
     };
-    const c = new CreateCharacterController(deps, s.ui);
+    const c = new CreateCharacterController(deps);
     c.initState();
     return { c, s, calls };
   }
@@ -247,12 +249,13 @@ describe('voice square', () => {
   function square(vote: HttpResponse<null>) {
     const s = services();
     const deps: VoiceSquareDeps = {
+      ...s.ui,
       getVoiceResponseList: async (_c, _o, type) =>
         ownVoices(type === 2 ? [item(401), item(402, { hasVote: true })] : [item(9)]),
       voteVoice: async () => vote,
       cardTexts: async () => ({ mixTips: '混合', cloneTips: '' }),
     };
-    const c = new VoiceSquareController(deps, s.ui);
+    const c = new VoiceSquareController(deps);
     c.initState();
     return { c, s };
   }
@@ -277,6 +280,7 @@ describe('voice square', () => {
     const s = services();
     const asked: number[] = [];
     const deps: VoiceSquareDeps = {
+      ...s.ui,
       getVoiceResponseList: async (_c, offset) => {
         asked.push(offset);
         const rows = offset === 0 ? [item(401), item(402)] : [item(403)];
@@ -293,7 +297,7 @@ describe('voice square', () => {
       voteVoice: async () => new HttpResponse(0, 'ok', null),
       cardTexts: async () => ({ mixTips: '', cloneTips: '' }),
     };
-    const c = new VoiceSquareController(deps, s.ui);
+    const c = new VoiceSquareController(deps);
     c.initState();
     await c.getVoiceResponseList();
     await c.voteVoice(c.voteList[0]!);
