@@ -167,6 +167,112 @@ describe('voice picker', () => {
   });
 });
 
+describe('voice picker paging', () => {
+  type Reply = { ids: number[]; hasMore: boolean; next: number } | 'refused' | 'refusedWithout';
+  const sysPage = (r: Reply) =>
+    typeof r === 'string'
+      ? new HttpResponse<VoiceConfigListModel>(5001, r === 'refused' ? '忙' : '', null)
+      : new HttpResponse(
+          0,
+          'ok',
+          VoiceConfigListModel.fromJson({
+            voiceConfigList: r.ids.map((voiceId) => ({ voiceId, name: `v${String(voiceId)}` })),
+            hasMore: r.hasMore,
+            nextOffset: r.next,
+          }),
+        );
+  const minePage = (r: Reply) =>
+    typeof r === 'string'
+      ? new HttpResponse<VoiceResponse>(5001, '忙', null)
+      : new HttpResponse(
+          0,
+          'ok',
+          VoiceResponse.fromJson({
+            voiceList: r.ids.map((id) => item(id)),
+            hasMore: r.hasMore,
+            nextOffset: r.next,
+          }),
+        );
+
+  /** Each list answers from its own script and logs what was asked. */
+  function scripted(script: { sys?: Reply[]; mine?: Reply[]; search?: Reply[] }) {
+    const s = services();
+    const asked: string[] = [];
+    const next = (list: Reply[] | undefined): Reply => list?.shift() ?? { ids: [], hasMore: false, next: 0 };
+    const c = new SetVoiceController({
+      ...s.ui,
+      getVoiceList: async (o) => (asked.push(`sys ${String(o)}`), sysPage(next(script.sys))),
+      getVoiceResponseList: async (n, o, t) => (
+        asked.push(`mine ${String(n)} ${String(o)} ${String(t)}`),
+        minePage(next(script.mine))
+      ),
+      searchVoiceList: async (o, k) => (asked.push(`search ${k} ${String(o)}`), sysPage(next(script.search))),
+      cloneTips: async () => '',
+    });
+    c.initState();
+    return { c, s, asked };
+  }
+  const ids = (list: readonly CommonVoiceModel[]) => list.map((v) => v.voiceId);
+
+  it('both lists page by the next offset; a refused or an empty page ends one list, keeping its rows', async () => {
+    const { c, asked } = scripted({
+      sys: [{ ids: [1, 2], hasMore: true, next: 2 }, 'refused', { ids: [9], hasMore: false, next: 1 }],
+      mine: [
+        { ids: [7], hasMore: true, next: 100 },
+        { ids: [8], hasMore: true, next: 200 },
+        { ids: [], hasMore: true, next: 300 },
+        { ids: [6], hasMore: false, next: 1 },
+      ],
+    });
+    const rc = c.refreshController;
+    await c.loadData();
+    await c.onLoad();
+    expect([ids(c.voiceList), ids(c.myVoiceList), c.hasMoreVoices, rc.footerState]).toEqual([
+      [1, 2],
+      [7, 8],
+      false,
+      'idle',
+    ]);
+    await c.onLoad();
+    await c.onLoad();
+    expect([ids(c.myVoiceList), c.hasMoreMyVoices, rc.footerState]).toEqual([[7, 8], false, 'noMore']);
+    await c.onRefresh();
+    expect([ids(c.voiceList), ids(c.myVoiceList)]).toEqual([[9], [6]]);
+    expect(asked).toEqual([
+      'sys 0',
+      'mine 100 0 1',
+      'sys 2',
+      'mine 100 100 1',
+      'mine 100 200 1',
+      'sys 0',
+      'mine 100 0 1',
+    ]);
+  });
+
+  it('search pages: a refused later page keeps the results, a refused first page empties them', async () => {
+    vi.useFakeTimers();
+    const { c, s, asked } = scripted({
+      search: [
+        { ids: [31, 32], hasMore: true, next: 20 },
+        'refusedWithout',
+        { ids: [33], hasMore: false, next: 21 },
+        'refused',
+      ],
+    });
+    const rc = c.searchRefreshController;
+    c.enterSearchMode();
+    c.onSearchInputChanged('a');
+    await c.performSearch('a');
+    await c.onSearchLoad();
+    expect([ids(c.searchResults), s.log.toasts]).toEqual([[31, 32], []]);
+    await c.onSearchLoad();
+    expect([ids(c.searchResults), rc.footerState]).toEqual([[31, 32, 33], 'noMore']);
+    await c.onSearchRefresh();
+    expect([ids(c.searchResults), s.log.toasts]).toEqual([[], ['忙']]);
+    expect(asked).toEqual(['search a 0', 'search a 20', 'search a 20', 'search a 0']);
+  });
+});
+
 describe('character creation', () => {
   function form(overrides: Partial<CreateCharacterDeps> = {}) {
     const s = services();
