@@ -12,6 +12,8 @@ import type { AiPageDeps } from './ai_page_deps';
 import { CreateCharacterController, type CreateCharacterDeps } from './create_character_controller';
 import { SetVoiceController, type SetVoiceDeps } from './set_voice_controller';
 import { VoiceSquareController, type VoiceSquareDeps } from './voice_square_controller';
+import { VoiceListController } from './voice_list_controller';
+import { AiApi } from '../../service/network/api/ai_api';
 
 function services() {
   const log = {
@@ -51,6 +53,20 @@ const sysVoices = (ids: number[]) =>
       nextOffset: ids.length,
     }),
   );
+
+/** A page of system voices, or a refusal with "忙". */
+function sysPageOf(r: { ids: number[]; hasMore: boolean; next: number } | 'refused') {
+  if (r === 'refused') return new HttpResponse<VoiceConfigListModel>(5001, '忙', null);
+  return new HttpResponse(
+    0,
+    'ok',
+    VoiceConfigListModel.fromJson({
+      voiceConfigList: r.ids.map((voiceId) => ({ voiceId, name: `v${String(voiceId)}` })),
+      hasMore: r.hasMore,
+      nextOffset: r.next,
+    }),
+  );
+}
 
 const item = (voiceId: number, extra: JsonObject = {}): JsonObject => ({
   voiceName: `mine${String(voiceId)}`,
@@ -270,6 +286,43 @@ describe('voice picker paging', () => {
     await c.onSearchRefresh();
     expect([ids(c.searchResults), s.log.toasts]).toEqual([[], ['忙']]);
     expect(asked).toEqual(['search a 0', 'search a 20', 'search a 20', 'search a 0']);
+  });
+});
+
+describe('the onboarding voice step', () => {
+  it('its search pages by the next offset; a refused later page keeps the results, a refused first empties them', async () => {
+    const asked: string[] = [];
+    const replies: Parameters<typeof sysPageOf>[0][] = [
+      { ids: [1, 2], hasMore: true, next: 20 },
+      'refused',
+      { ids: [3], hasMore: false, next: 21 },
+      'refused',
+    ];
+    const s = services();
+    const c = new VoiceListController({
+      player: { stopAndPlay: () => {}, playMain: () => {}, stopMain: () => {} },
+      toast: s.ui.toast,
+      aiApi: {
+        ...AiApi,
+        getVoiceList: async () => sysPageOf({ ids: [], hasMore: false, next: 0 }),
+        searchVoiceList: async (o, k) => {
+          asked.push(`search ${k} ${String(o)}`);
+          return sysPageOf(replies.shift() ?? 'refused');
+        },
+      },
+    });
+    const ids = () => c.searchResults.map((v) => v.voiceId);
+    c.onSearchInputChanged('a');
+    await c.performSearch('a');
+    await c.onSearchLoad();
+    expect(ids()).toEqual([1, 2]);
+    await c.onSearchLoad();
+    await c.onSearchLoad();
+    expect([ids(), c.searchHasMore]).toEqual([[1, 2, 3], false]);
+    await c.onSearchRefresh();
+    expect([ids(), c.isSearchMode, s.log.toasts]).toEqual([[], true, []]);
+    expect(asked).toEqual(['search a 0', 'search a 20', 'search a 20', 'search a 0']);
+    c.disposeState();
   });
 });
 
