@@ -41,6 +41,8 @@ export interface CreateCharacterDeps extends AiPageDeps {
   ): Promise<HttpResponse<AiInfo>>;
   defaultAvatarUrl(): string;
   announceCreated(chatId: string): void;
+  /** Takes the keyboard focus from the field that holds it. */
+  dropFocus(): void;
 }
 
 export const appCreateCharacterDeps: CreateCharacterDeps = {
@@ -76,6 +78,10 @@ export const appCreateCharacterDeps: CreateCharacterDeps = {
     AiApi.createAi(gender, iconImage, intro, '', username, voiceId, { chatId: null, voiceConfig }),
   defaultAvatarUrl: () => AppConfig.instance.defaultAvatarUrl,
   announceCreated: (chatId) => rxUtils.send(CommonEvent.roleCreationSuccessful, chatId),
+  dropFocus: () => {
+    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement)
+      document.activeElement.blur();
+  },
 };
 
 /** "/create_character": a new own character with avatar, nickname, gender, persona and voice. */
@@ -134,8 +140,7 @@ export class CreateCharacterController extends AbsGetXController {
   }
 
   async upload(): Promise<void> {
-    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement)
-      document.activeElement.blur();
+    this.deps.dropFocus();
     if (this.nickname.trim() === '') return this.deps.toast('需填写昵称');
     if (this.persona.trim() === '') return this.deps.toast('需填写人物设定');
     if (this.selectedVoice === null) return this.deps.toast('需设置声音');

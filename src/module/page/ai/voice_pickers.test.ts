@@ -344,6 +344,7 @@ describe('character creation', () => {
       },
       defaultAvatarUrl: () => 'https://cdn/default.png',
       announceCreated: (id) => calls.push(['announce', id]),
+      dropFocus: () => {},
       ...overrides,
     };
     const c = new CreateCharacterController(deps);
