@@ -139,7 +139,10 @@ describe('Pager', () => {
     {
       name: 'where an empty page ends the list, a reload that brings one keeps the rows',
       options: { cursor: 'nextOffset', more: 'hasMore', endOnEmptyOrRefused: true },
-      answers: [{ rows: [1], hasMore: true, nextOffset: 5 }, { rows: [], hasMore: true, nextOffset: 9 }],
+      answers: [
+        { rows: [1], hasMore: true, nextOffset: 5 },
+        { rows: [], hasMore: true, nextOffset: 9 },
+      ],
       loads: ['r', 'r'],
       results: ['ok', 'ok'],
       items: [1],
