@@ -143,7 +143,6 @@ export class VoiceCloneDialogController extends AbsGetXController {
   isCloning = false;
   isAuditioning = false;
   selectedLanguageIndex = 0;
-  private subs: Subscription[] = [];
 
   constructor(private readonly deps: VoiceCloneDeps = appVoiceCloneDeps()) {
     super();
@@ -158,8 +157,6 @@ export class VoiceCloneDialogController extends AbsGetXController {
     // A recording still running when the sheet closes is stopped and its microphone released.
     this.addDisposer(() => {
       if (this.isRecording) void this.cancelRecording();
-      for (const s of this.subs) s.cancel();
-      this.subs = [];
     });
   }
 
@@ -177,14 +174,14 @@ export class VoiceCloneDialogController extends AbsGetXController {
 
   override firstFrame(): void {
     runInAction(() => (this.cloneTips = this.deps.cloneTips()));
-    this.subs.push(
-      this.deps.playerState((playing, url) =>
-        runInAction(() => (this.isAuditioning = playing && url !== null && url === this.demoUrl)),
-      ),
-      this.deps.playerErrors((url) => {
-        if (url === this.demoUrl) runInAction(() => (this.isAuditioning = false));
-      }),
+    const state = this.deps.playerState((playing, url) =>
+      runInAction(() => (this.isAuditioning = playing && url !== null && url === this.demoUrl)),
     );
+    this.addDisposer(() => state.cancel());
+    const errors = this.deps.playerErrors((url) => {
+      if (url === this.demoUrl) runInAction(() => (this.isAuditioning = false));
+    });
+    this.addDisposer(() => errors.cancel());
     this.deps.stopAtEnd();
   }
 

@@ -102,7 +102,6 @@ export class VoiceMixController extends AbsGetXController {
   testAudioUrl: string | null = null;
   voiceConfig: VoiceConfig | null = null;
   from = '';
-  private playerSub: Subscription | null = null;
   /**
    * The uploaded test was handed to the player and has not started yet: the stop that comes
    * first from `stopAndPlay` does not end the test's "播放中...".
@@ -126,14 +125,13 @@ export class VoiceMixController extends AbsGetXController {
     this.addDisposer(() => {
       this.deps.stopMain();
       this.refreshController.dispose();
-      this.playerSub?.cancel();
-      this.playerSub = null;
     });
   }
 
   override initState(): void {
     super.initState();
-    this.playerSub = this.deps.onPlayerState((playing, failed) => this.onPlayerState(playing, failed));
+    const sub = this.deps.onPlayerState((playing, failed) => this.onPlayerState(playing, failed));
+    this.addDisposer(() => sub.cancel());
   }
 
   override firstFrame(): void {
