@@ -368,7 +368,7 @@ export class SetVoiceController extends AbsGetXController {
 
 /**
  * One page of a voice list at `offset`: the first page (in place of the rows) at 0, else the page
- * at that offset after the rows; nothing once its paging ended. True when the rows changed.
+ * at that offset after the rows; nothing once its paging ended. True when a page was taken in.
  */
 async function loadAt<D>(pager: Pager<CommonVoiceModel, D>, offset: number): Promise<boolean> {
   if (!pager.hasMore) return false;
