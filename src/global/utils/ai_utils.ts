@@ -1,5 +1,6 @@
 import { getFilePort } from '../../platform/files';
 import { joinPath } from '../../platform/files/types';
+import { errorText } from '../../platform/error_text';
 import { AccountService } from '../../module/service/account/account_service';
 import { ClientConfigService } from '../../module/service/common/client_config_service';
 import { AiApi } from '../../module/service/network/api/ai_api';
@@ -22,10 +23,6 @@ import { VoiceProcessorUtil } from './voice_processor_util';
  * `uploadError`.
  */
 export type VoiceResult = JsonObject;
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function decimal(text: string): number {
   if (!/^[+-]?\d+$/.test(text)) throw new Error(`FormatException: not a decimal integer: "${text}"`);
@@ -76,7 +73,7 @@ async function deleteUploaded(path: string): Promise<void> {
       Log.i(logTag(`已删除本地文件: ${path}`), '文件删除');
     }
   } catch (e) {
-    Log.e(logTag(textOf(e)), `删除本地文件失败: ${path}`);
+    Log.e(logTag(errorText(e)), `删除本地文件失败: ${path}`);
   }
 }
 
@@ -90,7 +87,7 @@ export const AiUtils = {
       const res = await AiApi.getVoiceInfo(voiceId);
       return res.code === 0 && res.data ? res.data.tips : null;
     } catch (e) {
-      showToast(textOf(e));
+      showToast(errorText(e));
       return null;
     }
   },
@@ -112,7 +109,7 @@ export const AiUtils = {
       const path = hit?.filePath;
       if (typeof path === 'string' && path !== '') found = path;
     } catch (e) {
-      throw new Error(`处理提示音时发生错误: ${textOf(e)}`, { cause: e });
+      throw new Error(`处理提示音时发生错误: ${errorText(e)}`, { cause: e });
     }
     if (found === null) throw new Error('未找到匹配的提示音且语音转文字失败');
     return found;
@@ -132,7 +129,7 @@ export const AiUtils = {
     try {
       url = await AiUtils.getVoiceTips(aiInfo, position);
     } catch (e) {
-      console.debug(`Error while fetching AI URL: ${textOf(e)}`);
+      console.debug(`Error while fetching AI URL: ${errorText(e)}`);
       return '';
     }
     if (url === '') {
@@ -178,13 +175,13 @@ export const AiUtils = {
               : { type, text, filePath: null, success: false, error: '生成语音文件失败' },
           );
         } catch (e) {
-          results.push({ type, text, filePath: null, success: false, error: textOf(e) });
-          Log.e(logTag(textOf(e)), `处理 ${type} 时发生异常`);
+          results.push({ type, text, filePath: null, success: false, error: errorText(e) });
+          Log.e(logTag(errorText(e)), `处理 ${type} 时发生异常`);
         }
       }
       void AiUtils._uploadVoiceFilesAsync(results, aiInfo);
     } catch (e) {
-      Log.e(logTag(textOf(e)), 'textToVoice 方法异常');
+      Log.e(logTag(errorText(e)), 'textToVoice 方法异常');
     }
     return results;
   },
@@ -237,10 +234,10 @@ export const AiUtils = {
       const json = AiUtils.convertToVoiceTipsJson(AiUtils.extractTipModels(results));
       queueMicrotask(() => void AiUtils._registerVoiceTips(json, aiInfo));
     } catch (e) {
-      Log.e(logTag(textOf(e)), '异步上传语音文件失败');
+      Log.e(logTag(errorText(e)), '异步上传语音文件失败');
       for (const r of ready) {
         r.uploadSuccess = false;
-        r.uploadError = textOf(e);
+        r.uploadError = errorText(e);
       }
       Log.i(logTag(`异步上传失败，最终数据: ${stringifyJson(results)}`), '异步上传结果');
     }
@@ -261,7 +258,7 @@ export const AiUtils = {
       if (vote.code === 0) void AccountService.instance.getUserPersonalizationInfo();
       Log.i(logTag('voiceTips更新成功'), 'updateVoiceTips');
     } catch (e) {
-      Log.e(logTag(textOf(e)), 'updateVoiceTips调用异常');
+      Log.e(logTag(errorText(e)), 'updateVoiceTips调用异常');
     }
   },
 };

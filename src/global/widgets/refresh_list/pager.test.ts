@@ -140,6 +140,29 @@ describe('Pager', () => {
       asked: [0, 3],
       hasMore: true,
     },
+    {
+      name: 'where a refused or an empty page ends the list, either ends it with the rows kept',
+      options: { cursor: 'nextOffset', more: 'hasMore', endOnEmptyOrRefused: true },
+      answers: [{ rows: [1, 2], hasMore: true, nextOffset: 2 }, 'refused'],
+      loads: ['r', 'm'],
+      results: ['ok', 'failed'],
+      items: [1, 2],
+      asked: [0, 2],
+      hasMore: false,
+    },
+    {
+      name: 'where an empty page ends the list, a reload that brings one keeps the rows',
+      options: { cursor: 'nextOffset', more: 'hasMore', endOnEmptyOrRefused: true },
+      answers: [
+        { rows: [1], hasMore: true, nextOffset: 5 },
+        { rows: [], hasMore: true, nextOffset: 9 },
+      ],
+      loads: ['r', 'r'],
+      results: ['ok', 'ok'],
+      items: [1],
+      asked: [0, 0],
+      hasMore: false,
+    },
   ];
 
   it.each(cases)('$name', async (c) => {
@@ -196,6 +219,24 @@ describe('Pager', () => {
     expect([await reload, await more]).toEqual(['stale', 'ok']);
     expect(pager.items).toEqual([1, 2]);
     expect(pager.lastPage?.nextOffset).toBe(2);
+  });
+
+  it('where the last answer decides, two first pages out at once are taken in as they arrive', async () => {
+    const gates: ((v: HttpResponse<Reply>) => void)[] = [];
+    const pager = new Pager<number, Reply>({
+      fetch: () => new Promise((resolve) => gates.push(resolve)),
+      read: (d) => ({ items: d.rows, hasMore: d.hasMore, nextOffset: d.nextOffset }),
+      cursor: 'nextOffset',
+      more: 'hasMore',
+      lastReplyWins: true,
+    });
+    const first = pager.load(true);
+    const second = pager.load(true);
+    gates[1]!(new HttpResponse(0, 'ok', { rows: [2], hasMore: true, nextOffset: 20 }));
+    expect(await second).toBe('ok');
+    gates[0]!(new HttpResponse(0, 'ok', { rows: [1], hasMore: false, nextOffset: 1 }));
+    expect(await first).toBe('ok');
+    expect([pager.items, pager.hasMore, pager.cursor]).toEqual([[1], false, 1]);
   });
 
   it('reset empties the list at once and makes a reply still out stale', async () => {

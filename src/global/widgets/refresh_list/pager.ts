@@ -28,6 +28,13 @@ export interface PagerOptions<T, D> {
   staleOn?: 'reload' | 'anyLoad';
   /** Where the server may repeat a row across pages: a row whose key is already listed is left out. */
   key?: (item: T) => string | number;
+  /**
+   * Every reply is taken in as it arrives, none made stale: for lists where two requests may be
+   * out at once and the answer that arrives last decides (the voice searches).
+   */
+  lastReplyWins?: boolean;
+  /** A refused or an empty page ends the paging and leaves the rows and the cursor as they were. */
+  endOnEmptyOrRefused?: boolean;
 }
 
 /**
@@ -72,16 +79,21 @@ export class Pager<T, D> {
     // still the one after the rows shown, not the first page again.
     const at = refresh ? 0 : this.cursor;
     const res = await this.options.fetch(at);
-    if (generation !== this.generation) return 'stale';
+    if (generation !== this.generation && this.options.lastReplyWins !== true) return 'stale';
     const data = res.data;
     if (res.code !== 0 || data === null) {
       this.refused = res;
+      if (this.options.endOnEmptyOrRefused === true) this.hasMore = false;
       return 'failed';
     }
     this.refused = null;
     this.lastPage = data;
     const page = this.options.read(data);
     const rows = page.items ?? [];
+    if (rows.length === 0 && this.options.endOnEmptyOrRefused === true) {
+      this.hasMore = false;
+      return 'ok';
+    }
     if (page.total !== undefined) this.total = page.total;
     this.items = refresh ? this.merge([], rows) : this.merge(this.items, rows);
     const more = this.options.more ?? 'fullPage';

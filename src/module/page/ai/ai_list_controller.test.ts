@@ -5,7 +5,6 @@ import { HttpResponse } from '../../service/network/http_response';
 import { AiInfo } from '../../service/network/model/ai_info';
 import { AiListModel } from '../../service/network/model/ai_list_model';
 import { AiListController, type AiListDeps } from './ai_list_controller';
-import type { AiPageServices } from './ai_services';
 
 const ai = (chatId: string, extra: Record<string, JsonValue> = {}) =>
   AiInfo.fromJson({ chatId, chatUid: String(Number(chatId) + 3000), username: `ai${chatId}`, ...extra });
@@ -21,7 +20,6 @@ const ok = <T>(data: T) => new HttpResponse<T>(0, 'ok', data);
 
 interface Fake {
   deps: AiListDeps;
-  ui: AiPageServices;
   toasts: string[];
   calls: string[];
   stored: AiInfo[];
@@ -88,8 +86,8 @@ function fake(opts: {
     readCurrentAi: () => opts.current ?? null,
     storeCurrentAi: (a) => f.stored.push(a),
     announceCurrentAi: () => f.calls.push('announce'),
-  };
-  f.ui = {
+    registerVoiceSquare: () => {},
+    voiceSquare: () => null,
     toast: (t) => f.toasts.push(t),
     showLoading: () => {},
     dismissLoading: () => {},
@@ -103,7 +101,7 @@ function fake(opts: {
 }
 
 function start(f: Fake): AiListController {
-  const c = new AiListController(f.deps, f.ui);
+  const c = new AiListController(f.deps);
   c.initState();
   return c;
 }

@@ -18,7 +18,7 @@ import { PersonalizedConfigurationApi } from '../../service/network/api/personal
 import type { HttpResponse } from '../../service/network/http_response';
 import type { AiInfo } from '../../service/network/model/ai_info';
 import type { AiListModel } from '../../service/network/model/ai_list_model';
-import { aiPageServices, parseIntId, type AiPageServices } from './ai_services';
+import { appAiPageDeps, parseIntId, type AiPageDeps } from './ai_page_deps';
 import { dedupeWithCurrentFirst, findCopy, moveToSecond, shownName } from './ai_list_logic';
 import { searchCharacters, setCharacterSearchMode } from './character_search';
 import { VoiceSquareController } from './voice_square_controller';
@@ -34,8 +34,8 @@ export const kTabServerCode: ReadonlyMap<number, number> = new Map([
 
 export const kSearchDebounceMs = 500;
 
-/** The server calls and stores the character list uses. */
-export interface AiListDeps {
+/** The server calls, stores and neighbours the character list uses. */
+export interface AiListDeps extends AiPageDeps {
   getAiList(offset: number, tab: number): Promise<HttpResponse<AiListModel>>;
   getAiInfo(chatId: number): Promise<HttpResponse<AiInfo>>;
   search(searchKey: string): Promise<HttpResponse<AiListModel>>;
@@ -47,9 +47,13 @@ export interface AiListDeps {
   readCurrentAi(): AiInfo | null;
   storeCurrentAi(ai: AiInfo): void;
   announceCurrentAi(ai: AiInfo): void;
+  /** Registers the voice square's controller for the process unless one is registered. */
+  registerVoiceSquare(): void;
+  voiceSquare(): VoiceSquareController | null;
 }
 
 export const appAiListDeps: AiListDeps = {
+  ...appAiPageDeps,
   getAiList: (o, t) => AiApi.getAiList(o, t),
   getAiInfo: (id) => AiApi.getAiInfo(id),
   search: (k) => AiApi.search(k),
@@ -64,6 +68,10 @@ export const appAiListDeps: AiListDeps = {
   },
   storeCurrentAi: (ai) => globalSp.put(kSelectedAiConfig, ai.toJson()),
   announceCurrentAi: (ai) => rxUtils.send(CommonEvent.updateAcatar, ai),
+  registerVoiceSquare: () => {
+    if (!Get.isRegistered(VoiceSquareController)) Get.put(new VoiceSquareController(), { permanent: true });
+  },
+  voiceSquare: () => Get.findOrNull(VoiceSquareController),
 };
 
 const TABS = [0, 1, 2] as const;
@@ -92,10 +100,7 @@ export class AiListController extends AbsGetXController {
   private readonly copyGuard = new RequestGuard();
   private readonly deleteGuard = new RequestGuard();
 
-  constructor(
-    private readonly deps: AiListDeps = appAiListDeps,
-    private readonly ui: AiPageServices = aiPageServices,
-  ) {
+  constructor(private readonly deps: AiListDeps = appAiListDeps) {
     super();
     makeObservable<AiListController, 'setTabList'>(this, {
       currentTabIndex: observable,
@@ -123,7 +128,7 @@ export class AiListController extends AbsGetXController {
       this.tabController.dispose();
       for (const r of this.refreshControllers.values()) r.dispose();
       this.selectedAiIds.clear();
-      this.ui.stopMain();
+      this.deps.stopMain();
     });
   }
 
@@ -155,7 +160,7 @@ export class AiListController extends AbsGetXController {
     } catch (e) {
       Log.e(logTag(errorText(e)), 'AiListController _initCachedAi 错误');
     }
-    if (!Get.isRegistered(VoiceSquareController)) Get.put(new VoiceSquareController(), { permanent: true });
+    this.deps.registerVoiceSquare();
   }
 
   override firstFrame(): void {
@@ -200,7 +205,7 @@ export class AiListController extends AbsGetXController {
 
   onAiItemTap(item: AiInfo): void {
     this.setSelectedAiIdForTab(this.currentTabIndex, item.chatId);
-    if (item.voiceUrl !== '') this.ui.stopAndPlay(item.voiceUrl);
+    if (item.voiceUrl !== '') this.deps.stopAndPlay(item.voiceUrl);
   }
 
   showTab(tab: number): void {
@@ -208,10 +213,10 @@ export class AiListController extends AbsGetXController {
   }
 
   onTabChanged(tab: number): void {
-    this.ui.stopMain();
+    this.deps.stopMain();
     this.showTab(tab);
     if (tab === 2) {
-      const square = Get.findOrNull(VoiceSquareController);
+      const square = this.deps.voiceSquare();
       if (square && square.voteList.length === 0) {
         square.resetPagination();
         void square.getVoiceResponseList();
@@ -343,19 +348,19 @@ export class AiListController extends AbsGetXController {
     if (this.isCurrentAiSelected) return;
     if (this.isSearchMode) {
       const chosen = this.getSelectedSearchAi();
-      if (chosen === null) this.ui.toast('请先选择一个AI');
+      if (chosen === null) this.deps.toast('请先选择一个AI');
       else await this.cloneAiToMyCharacters(chosen);
       return;
     }
     const tab = this.currentTabIndex;
     const id = this.getSelectedAiIdForTab(tab);
     if (id === '') {
-      this.ui.toast('请先选择一个AI');
+      this.deps.toast('请先选择一个AI');
       return;
     }
     const item = this.getAiDataForTab(tab).find((x) => x.chatId === id);
     if (!item) {
-      this.ui.toast('未找到选中的AI');
+      this.deps.toast('未找到选中的AI');
       return;
     }
     if (tab === 0) await this.updateAi();
@@ -367,16 +372,16 @@ export class AiListController extends AbsGetXController {
   }
 
   private async useSelected(): Promise<void> {
-    this.ui.showLoading();
+    this.deps.showLoading();
     try {
       const id = this.getSelectedAiIdForTab(0);
       if (id === '') {
-        this.ui.toast('请先选择一个AI');
+        this.deps.toast('请先选择一个AI');
         return;
       }
       const item = this.getAiDataForTab(0).find((x) => x.chatId === id);
       if (!item) {
-        this.ui.toast('未找到选中的AI信息');
+        this.deps.toast('未找到选中的AI信息');
         return;
       }
       const chatId = parseIntId(item.chatId);
@@ -384,18 +389,18 @@ export class AiListController extends AbsGetXController {
       if (res.code !== 0) return;
       const mod = await this.deps.modifyCharacter(chatId, item.iconImage, shownName(item));
       if (mod.code !== 0) {
-        this.ui.toast('更新个性化设置失败');
+        this.deps.toast('更新个性化设置失败');
         return;
       }
       await this.deps.refreshPersonalization();
       this.deps.storeCurrentAi(item);
       this.deps.announceCurrentAi(item);
-      this.ui.pop();
+      this.deps.pop();
     } catch (e) {
       Log.e(logTag(errorText(e)), 'updateAi');
-      this.ui.toast(`更新失败：${errorText(e)}`);
+      this.deps.toast(`更新失败：${errorText(e)}`);
     } finally {
-      this.ui.dismissLoading();
+      this.deps.dismissLoading();
     }
   }
 
@@ -410,7 +415,7 @@ export class AiListController extends AbsGetXController {
   }
 
   private async copyToMine(item: AiInfo): Promise<void> {
-    this.ui.showLoading();
+    this.deps.showLoading();
     try {
       const res = await this.deps.cloneAI(parseIntId(item.chatUid));
       if (res.code !== 0) {
@@ -437,7 +442,7 @@ export class AiListController extends AbsGetXController {
       Log.e(logTag(errorText(e)), 'AiListController cloneAiToMyCharacters 错误');
       this.safeToast(`添加失败：${errorText(e)}`);
     } finally {
-      this.ui.dismissLoading();
+      this.deps.dismissLoading();
     }
   }
 
@@ -458,7 +463,7 @@ export class AiListController extends AbsGetXController {
   }
 
   private async deleteMine(item: AiInfo): Promise<void> {
-    this.ui.showLoading();
+    this.deps.showLoading();
     try {
       const res = await this.deps.deleteAI(item.chatId);
       if (res.code !== 0) {
@@ -475,7 +480,7 @@ export class AiListController extends AbsGetXController {
       Log.e(logTag(errorText(e)), 'AiListController deleteAiToMyCharacters 错误');
       this.safeToast(`删除失败：${errorText(e)}`);
     } finally {
-      this.ui.dismissLoading();
+      this.deps.dismissLoading();
     }
   }
 
@@ -551,7 +556,7 @@ export class AiListController extends AbsGetXController {
 
   onSearchAiItemTap(item: AiInfo): void {
     this.selectedSearchAiId = item.chatId;
-    if (item.voiceUrl !== '') this.ui.stopAndPlay(item.voiceUrl);
+    if (item.voiceUrl !== '') this.deps.stopAndPlay(item.voiceUrl);
   }
 
   getSelectedSearchAi(): AiInfo | null {
@@ -563,11 +568,11 @@ export class AiListController extends AbsGetXController {
   // ---- the more sheet's entries ----
 
   openCreate(): void {
-    void this.ui.push('/create_character', { from: 'create_ai', editType: 2 });
+    void this.deps.push('/create_character', { from: 'create_ai', editType: 2 });
   }
 
   openEdit(item: AiInfo): void {
-    void this.ui.push('/edit_info', {
+    void this.deps.push('/edit_info', {
       nickname: item.username,
       avatar: item.iconImage,
       sex: item.gender,
@@ -578,7 +583,7 @@ export class AiListController extends AbsGetXController {
   }
 
   openReport(): void {
-    void this.ui.push('/feedback');
+    void this.deps.push('/feedback');
   }
 
   private safeUpdate(ids?: readonly string[]): void {
@@ -586,6 +591,6 @@ export class AiListController extends AbsGetXController {
   }
 
   private safeToast(text: string): void {
-    if (this.pageValid) this.ui.toast(text);
+    if (this.pageValid) this.deps.toast(text);
   }
 }

@@ -14,14 +14,14 @@ import type { AiInfo } from '../../service/network/model/ai_info';
 import { CommonVoiceModel } from '../../service/network/model/common_voice_model';
 import type { FileTokenModel } from '../../service/network/model/file_token_model';
 import type { VoiceConfig } from '../../service/network/model/voice_config';
-import { aiPageServices, type AiPageServices } from './ai_services';
+import { appAiPageDeps, type AiPageDeps } from './ai_page_deps';
 import { failureText } from '../../../global/widgets/page_overlay';
 import { RequestGuard } from '../../../global/utils/request_guard';
 import { errorText } from '../../../platform/error_text';
 
 export const kPersonaMax = 500;
 
-export interface CreateCharacterDeps {
+export interface CreateCharacterDeps extends AiPageDeps {
   /** The cropped, compressed avatar's path; null when the learner backed out or it failed. */
   pickAvatar(controller: CreateCharacterController): Promise<string | null>;
   getUploadFileToken(): Promise<HttpResponse<FileTokenModel>>;
@@ -41,9 +41,12 @@ export interface CreateCharacterDeps {
   ): Promise<HttpResponse<AiInfo>>;
   defaultAvatarUrl(): string;
   announceCreated(chatId: string): void;
+  /** Takes the keyboard focus from the field that holds it. */
+  dropFocus(): void;
 }
 
 export const appCreateCharacterDeps: CreateCharacterDeps = {
+  ...appAiPageDeps,
   pickAvatar: (c) =>
     new Promise((resolve) => {
       const ctx = c.context;
@@ -75,6 +78,10 @@ export const appCreateCharacterDeps: CreateCharacterDeps = {
     AiApi.createAi(gender, iconImage, intro, '', username, voiceId, { chatId: null, voiceConfig }),
   defaultAvatarUrl: () => AppConfig.instance.defaultAvatarUrl,
   announceCreated: (chatId) => rxUtils.send(CommonEvent.roleCreationSuccessful, chatId),
+  dropFocus: () => {
+    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement)
+      document.activeElement.blur();
+  },
 };
 
 /** "/create_character": a new own character with avatar, nickname, gender, persona and voice. */
@@ -88,10 +95,7 @@ export class CreateCharacterController extends AbsGetXController {
   /** "+完成" runs once at a time: the overlay lets a second tap through. */
   private readonly uploadGuard = new RequestGuard();
 
-  constructor(
-    private readonly deps: CreateCharacterDeps = appCreateCharacterDeps,
-    private readonly ui: AiPageServices = aiPageServices,
-  ) {
+  constructor(private readonly deps: CreateCharacterDeps = appCreateCharacterDeps) {
     super();
     makeObservable(this, {
       nickname: observable,
@@ -125,7 +129,7 @@ export class CreateCharacterController extends AbsGetXController {
   }
 
   async onTapVoice(): Promise<void> {
-    const result = await this.ui.push('/set_voice', { voice_id: this.selectedVoiceId });
+    const result = await this.deps.push('/set_voice', { voice_id: this.selectedVoiceId });
     if (!Is.map(result)) return;
     const data = result.data;
     if (!(data instanceof CommonVoiceModel)) return;
@@ -136,16 +140,15 @@ export class CreateCharacterController extends AbsGetXController {
   }
 
   async upload(): Promise<void> {
-    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement)
-      document.activeElement.blur();
-    if (this.nickname.trim() === '') return this.ui.toast('需填写昵称');
-    if (this.persona.trim() === '') return this.ui.toast('需填写人物设定');
-    if (this.selectedVoice === null) return this.ui.toast('需设置声音');
+    this.deps.dropFocus();
+    if (this.nickname.trim() === '') return this.deps.toast('需填写昵称');
+    if (this.persona.trim() === '') return this.deps.toast('需填写人物设定');
+    if (this.selectedVoice === null) return this.deps.toast('需设置声音');
     await this.uploadGuard.run(() => this.uploadAndSave());
   }
 
   private async uploadAndSave(): Promise<void> {
-    this.ui.showLoading();
+    this.deps.showLoading();
     try {
       const path = this.avatarPath;
       if (path === null || path.startsWith('http')) {
@@ -154,19 +157,19 @@ export class CreateCharacterController extends AbsGetXController {
       }
       const token = await this.deps.getUploadFileToken();
       if (token.code !== 0 || token.data === null) {
-        this.ui.dismissLoading();
+        this.deps.dismissLoading();
         return;
       }
       const up = await this.deps.uploadFile(token.data.host, token.data.token, path, newObjectKey('jpg'));
       if ('error' in up) {
-        this.ui.dismissLoading();
-        this.ui.toast(up.error);
+        this.deps.dismissLoading();
+        this.deps.toast(up.error);
         return;
       }
       await this.uploadUserInfo(up.url);
     } catch (e) {
-      this.ui.dismissLoading();
-      this.ui.toast(errorText(e));
+      this.deps.dismissLoading();
+      this.deps.toast(errorText(e));
     }
   }
 
@@ -179,13 +182,13 @@ export class CreateCharacterController extends AbsGetXController {
       this.selectedVoiceId,
       this.selectedVoice?.voiceConfig ?? null,
     );
-    this.ui.dismissLoading();
+    this.deps.dismissLoading();
     if (res.code !== 0) {
-      this.ui.toast(failureText(res));
+      this.deps.toast(failureText(res));
       return;
     }
     if (res.data !== null) this.deps.announceCreated(res.data.chatId);
-    this.ui.pop();
-    this.ui.toast('创建成功');
+    this.deps.pop();
+    this.deps.toast('创建成功');
   }
 }

@@ -3,7 +3,6 @@ import type { JsonValue } from '../../../global/utils/json';
 import { HttpResponse } from '../../service/network/http_response';
 import { AiInfo } from '../../service/network/model/ai_info';
 import { AiListModel } from '../../service/network/model/ai_list_model';
-import type { AiPageServices } from './ai_services';
 import { MoreSoundController, type MoreSoundDeps } from './more_sound_controller';
 
 const ai = (uid: number, extra: Record<string, JsonValue> = {}) =>
@@ -32,8 +31,6 @@ function picker(pages: AiInfo[][], args: Record<string, unknown> = {}) {
     },
     getAiInfo: async (id) => new HttpResponse(0, 'ok', ai(id, { username: 'fetched' })),
     search: async () => page([ai(9002), ai(9003)]),
-  };
-  const ui: AiPageServices = {
     toast: (t) => log.toasts.push(t),
     showLoading: () => {},
     dismissLoading: () => {},
@@ -43,7 +40,7 @@ function picker(pages: AiInfo[][], args: Record<string, unknown> = {}) {
     push: async () => null,
     pop: (r) => log.popped.push(r),
   };
-  const c = new MoreSoundController(deps, ui);
+  const c = new MoreSoundController(deps);
   c.arguments = args;
   c.initState();
   /** From now on each request waits until the test answers it. */

@@ -7,14 +7,17 @@ import { Pager } from '../../../global/widgets/refresh_list/pager';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
 import type { AiInfo } from '../../service/network/model/ai_info';
 import type { AiListModel } from '../../service/network/model/ai_list_model';
-import { aiPageServices, type AiPageServices } from './ai_services';
+import type { AiPageDeps } from './ai_page_deps';
 import { kSearchDebounceMs, appAiListDeps, type AiListDeps } from './ai_list_controller';
 import { searchCharacters, setCharacterSearchMode } from './character_search';
 import { errorText } from '../../../platform/error_text';
 
 const kPage = 20;
 
-export type MoreSoundDeps = Pick<AiListDeps, 'getAiList' | 'getAiInfo' | 'search'>;
+/** The list's own calls of the character list, with the app around every character and voice page. */
+export interface MoreSoundDeps extends AiPageDeps, Pick<AiListDeps, 'getAiList' | 'getAiInfo' | 'search'> {}
+
+export const appMoreSoundDeps: MoreSoundDeps = appAiListDeps;
 
 /** "/more_sound": one public character chosen for its voice. */
 export class MoreSoundController extends AbsGetXController {
@@ -38,10 +41,7 @@ export class MoreSoundController extends AbsGetXController {
   hasSearched = false;
   private searchDebounceTimer: { clear(): void } | null = null;
 
-  constructor(
-    private readonly deps: MoreSoundDeps = appAiListDeps,
-    private readonly ui: AiPageServices = aiPageServices,
-  ) {
+  constructor(private readonly deps: MoreSoundDeps = appMoreSoundDeps) {
     super();
     makeObservable(this, {
       aiList: observableRef,
@@ -116,12 +116,12 @@ export class MoreSoundController extends AbsGetXController {
         else this.refreshController.loadNoData();
       } else {
         finishFailed();
-        this.ui.toast('加载失败');
+        this.deps.toast('加载失败');
       }
     } catch (e) {
       Log.e(logTag(errorText(e)), 'loadAiList');
       finishFailed();
-      this.ui.toast(errorText(e));
+      this.deps.toast(errorText(e));
     } finally {
       if (isRefresh) runInAction(() => (this.isLoading = false));
     }
@@ -138,7 +138,7 @@ export class MoreSoundController extends AbsGetXController {
 
   selectAi(item: AiInfo): void {
     runInAction(() => (this.selectedAiId = item.chatUid));
-    this.ui.stopAndPlay(item.voiceUrl);
+    this.deps.stopAndPlay(item.voiceUrl);
     this.update(['item_selection']);
   }
 
@@ -147,7 +147,7 @@ export class MoreSoundController extends AbsGetXController {
     const choice = list.find((a) => a.chatUid === this.selectedAiId);
     if (!choice) return;
     if (this.isSearchMode) this.exitSearchMode();
-    addPostFrameCallback(() => this.ui.pop({ data: choice }));
+    addPostFrameCallback(() => this.deps.pop({ data: choice }));
   }
 
   enterSearchMode(): void {
@@ -176,7 +176,7 @@ export class MoreSoundController extends AbsGetXController {
   performSearch(text: string): Promise<void> {
     return searchCharacters(this, text, {
       search: (k) => this.deps.search(k),
-      toast: (t) => this.ui.toast(t),
+      toast: (t) => this.deps.toast(t),
       logAs: 'search',
       needsData: true,
     });

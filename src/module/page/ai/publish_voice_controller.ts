@@ -16,7 +16,7 @@ import type { HttpResponse } from '../../service/network/http_response';
 import { MixVoiceModel } from '../../service/network/model/mix_voice_model';
 import { VoiceClone } from '../../service/network/model/voice_clone';
 import { VoiceConfig } from '../../service/network/model/voice_config';
-import { aiPageServices, type AiPageServices } from './ai_services';
+import { appAiPageDeps, type AiPageDeps } from './ai_page_deps';
 import { audioOfItem, joinPieces, sampleSuffix } from './publish_voice_logic';
 import { failureText } from '../../../global/widgets/page_overlay';
 import { errorText } from '../../../platform/error_text';
@@ -34,7 +34,7 @@ export interface CloneCreate {
   voiceName?: string | null;
 }
 
-export interface PublishVoiceDeps {
+export interface PublishVoiceDeps extends AiPageDeps {
   publishVoice(
     desc: string,
     config: VoiceConfig,
@@ -54,6 +54,7 @@ export interface PublishVoiceDeps {
 }
 
 export const appPublishVoiceDeps: PublishVoiceDeps = {
+  ...appAiPageDeps,
   publishVoice: (d, c, n, u) => AiApi.publishVoice(d, c, n, u),
   cloneMyVioce: (url, o) => AiApi.cloneMyVioce(url ?? '', o),
   textToVoice: (text, vc) => ChatApi.textToVoice(0, text, { voiceConfig: vc }),
@@ -90,10 +91,7 @@ export class PublishVoiceController extends AbsGetXController {
   private uploadedSampleUrl: string | null = null;
   private createdVoiceId: number | null = null;
 
-  constructor(
-    private readonly deps: PublishVoiceDeps = appPublishVoiceDeps,
-    private readonly ui: AiPageServices = aiPageServices,
-  ) {
+  constructor(private readonly deps: PublishVoiceDeps = appPublishVoiceDeps) {
     super();
     makeObservable(this, {
       title: observable,
@@ -123,14 +121,14 @@ export class PublishVoiceController extends AbsGetXController {
 
   async complete(): Promise<void> {
     if (this.isSubmitting) return;
-    if (this.title.trim() === '') return this.ui.toast('请输入标题');
-    if (this.desc.trim() === '') return this.ui.toast('请输入描述');
+    if (this.title.trim() === '') return this.deps.toast('请输入标题');
+    if (this.desc.trim() === '') return this.deps.toast('请输入描述');
     await this.submitGuard.run(async () => {
       try {
         if (this.from === kCloneFrom) await this.cloneVoice();
         else await this.publishVoice();
       } catch (e) {
-        this.ui.toast(errorText(e));
+        this.deps.toast(errorText(e));
       }
     });
   }
@@ -145,11 +143,11 @@ export class PublishVoiceController extends AbsGetXController {
       new VoiceConfig({ pitch: 0, speed: 0, voiceWeightList: [], vol: 0, source: 0, voiceIdStr: '' });
     const res = await this.deps.publishVoice(this.desc, config, this.title, this.testUrl);
     if (res.code !== 0) {
-      this.ui.toast(failureText(res));
+      this.deps.toast(failureText(res));
       return;
     }
     this.deps.refreshVoiceLists();
-    this.ui.toast('发布成功');
+    this.deps.toast('发布成功');
     this.deps.popUntilList();
   }
 
@@ -171,7 +169,7 @@ export class PublishVoiceController extends AbsGetXController {
       sourceUrl: this.uploadedSampleUrl,
     });
     if (res.code !== 0) {
-      this.ui.toast(failureText(res));
+      this.deps.toast(failureText(res));
       return;
     }
     const data = res.data;
@@ -191,7 +189,7 @@ export class PublishVoiceController extends AbsGetXController {
       this.popPage();
     } catch (e) {
       Log.e(logTag(errorText(e)), 'uploadVoiceUrl 执行失败');
-      this.ui.toast(`语音处理失败: ${errorText(e)}`);
+      this.deps.toast(`语音处理失败: ${errorText(e)}`);
       throw e;
     }
   }
@@ -253,7 +251,7 @@ export class PublishVoiceController extends AbsGetXController {
 
   popPage(): void {
     this.deps.refreshVoiceLists();
-    this.ui.pop();
+    this.deps.pop();
     void this.deps.deleteFile(this.samplePath ?? '').catch(() => {});
   }
 }

@@ -3,6 +3,7 @@ import { CommonEvent } from '../../../common/enum/common_event';
 import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { Is } from '../../../global/get/type_guard';
 import { Log, logTag } from '../../../global/utils/log';
+import { Pager } from '../../../global/widgets/refresh_list/pager';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
 import { ClientConfigService } from '../../service/common/client_config_service';
 import { AiApi } from '../../service/network/api/ai_api';
@@ -10,11 +11,12 @@ import type { HttpResponse } from '../../service/network/http_response';
 import { CommonVoiceModel } from '../../service/network/model/common_voice_model';
 import type { VoiceConfigListModel } from '../../service/network/model/voice_config_list_model';
 import type { VoiceResponse } from '../../service/network/model/voice_response';
-import { aiPageServices, type AiPageServices } from './ai_services';
+import { appAiPageDeps, type AiPageDeps } from './ai_page_deps';
 import { kSearchDebounceMs } from './ai_list_controller';
 import { errorText } from '../../../platform/error_text';
+import { failureText } from '../../../global/widgets/page_overlay';
 
-export interface SetVoiceDeps {
+export interface SetVoiceDeps extends AiPageDeps {
   getVoiceList(offset: number): Promise<HttpResponse<VoiceConfigListModel>>;
   getVoiceResponseList(count: number, offset: number, type: number): Promise<HttpResponse<VoiceResponse>>;
   searchVoiceList(offset: number, searchKey: string): Promise<HttpResponse<VoiceConfigListModel>>;
@@ -22,6 +24,7 @@ export interface SetVoiceDeps {
 }
 
 export const appSetVoiceDeps: SetVoiceDeps = {
+  ...appAiPageDeps,
   getVoiceList: (o) => AiApi.getVoiceList(o),
   getVoiceResponseList: (c, o, t) => AiApi.getVoiceResponseList(c, o, t),
   searchVoiceList: (o, k) => AiApi.searchVoiceList(o, k),
@@ -37,10 +40,30 @@ export class SetVoiceController extends AbsGetXController {
   selectedIndex = -1;
   selectedMyVoiceIndex = -1;
   readonly refreshController = new RefreshController();
-  voiceOffset = 0;
-  myVoiceOffset = 0;
-  hasMoreVoices = true;
-  hasMoreMyVoices = true;
+  /** The system voices by the server's next offset; a refused or an empty page ends their paging. */
+  private readonly voicePager = new Pager<CommonVoiceModel, VoiceConfigListModel>({
+    fetch: (offset) => this.deps.getVoiceList(offset),
+    read: (page) => ({
+      items: page.voiceConfigList.map((v) => CommonVoiceModel.fromVoiceConfig(v)),
+      hasMore: page.hasMore,
+      nextOffset: page.nextOffset,
+    }),
+    cursor: 'nextOffset',
+    more: 'hasMore',
+    endOnEmptyOrRefused: true,
+  });
+  /** The own voices, paged as the system voices, 100 a page. */
+  private readonly myVoicePager = new Pager<CommonVoiceModel, VoiceResponse>({
+    fetch: (offset) => this.deps.getVoiceResponseList(kMyVoicePage, offset, 1),
+    read: (page) => ({
+      items: page.voiceList.map((v) => CommonVoiceModel.fromVoiceItem(v)),
+      hasMore: page.hasMore,
+      nextOffset: page.nextOffset,
+    }),
+    cursor: 'nextOffset',
+    more: 'hasMore',
+    endOnEmptyOrRefused: true,
+  });
   presetVoiceId: number | null = null;
   isSearchMode = false;
   searchKeyword = '';
@@ -50,14 +73,26 @@ export class SetVoiceController extends AbsGetXController {
   hasSearched = false;
   searchDebounceTimer: { clear(): void } | null = null;
   readonly searchRefreshController = new RefreshController();
-  searchOffset = 0;
-  searchHasMore = true;
+  /** The key the next search page is asked for with. */
+  private searchKey = '';
+  /**
+   * The search results by the server's next offset. A debounced search and a submitted one may
+   * both be out: the answer that arrives last decides.
+   */
+  private readonly searchPager = new Pager<CommonVoiceModel, VoiceConfigListModel>({
+    fetch: (offset) => this.deps.searchVoiceList(offset, this.searchKey),
+    read: (page) => ({
+      items: page.voiceConfigList.map((v) => CommonVoiceModel.fromVoiceConfig(v)),
+      hasMore: page.hasMore,
+      nextOffset: page.nextOffset,
+    }),
+    cursor: 'nextOffset',
+    more: 'hasMore',
+    lastReplyWins: true,
+  });
   cloneTipsText = '';
 
-  constructor(
-    private readonly deps: SetVoiceDeps = appSetVoiceDeps,
-    private readonly ui: AiPageServices = aiPageServices,
-  ) {
+  constructor(private readonly deps: SetVoiceDeps = appSetVoiceDeps) {
     super();
     makeObservable(this, {
       voiceList: observableRef,
@@ -75,8 +110,27 @@ export class SetVoiceController extends AbsGetXController {
     this.addDisposer(() => {
       this.refreshController.dispose();
       this.searchRefreshController.dispose();
-      this.ui.stopMain();
+      this.deps.stopMain();
     });
+  }
+
+  get voiceOffset(): number {
+    return this.voicePager.cursor;
+  }
+  get myVoiceOffset(): number {
+    return this.myVoicePager.cursor;
+  }
+  get hasMoreVoices(): boolean {
+    return this.voicePager.hasMore;
+  }
+  get hasMoreMyVoices(): boolean {
+    return this.myVoicePager.hasMore;
+  }
+  get searchOffset(): number {
+    return this.searchPager.cursor;
+  }
+  get searchHasMore(): boolean {
+    return this.searchPager.hasMore;
   }
 
   override firstFrame(): void {
@@ -99,10 +153,8 @@ export class SetVoiceController extends AbsGetXController {
   async loadData(options: { offset?: number } = {}): Promise<void> {
     const first = (options.offset ?? 0) === 0;
     if (first) {
-      this.voiceOffset = 0;
-      this.myVoiceOffset = 0;
-      this.hasMoreVoices = true;
-      this.hasMoreMyVoices = true;
+      this.voicePager.reset();
+      this.myVoicePager.reset();
       runInAction(() => {
         this.voiceList = [];
         this.myVoiceList = [];
@@ -119,37 +171,19 @@ export class SetVoiceController extends AbsGetXController {
     if (mine >= 0) this.setMyVoiceCurrent(mine);
   }
 
+  /** The page at `offset` (the pager's cursor, or 0 for the first page, which replaces the list). */
   async _loadVoiceList(offset: number): Promise<void> {
-    if (!this.hasMoreVoices) return;
     try {
-      const res = await this.deps.getVoiceList(offset);
-      const page = res.data;
-      if (res.code !== 0 || page === null || page.voiceConfigList.length === 0) {
-        this.hasMoreVoices = false;
-        return;
-      }
-      const voices = page.voiceConfigList.map((v) => CommonVoiceModel.fromVoiceConfig(v));
-      runInAction(() => (this.voiceList = offset === 0 ? voices : [...this.voiceList, ...voices]));
-      this.hasMoreVoices = page.hasMore;
-      this.voiceOffset = page.nextOffset;
+      if (await loadAt(this.voicePager, offset)) runInAction(() => (this.voiceList = this.voicePager.items));
     } catch (e) {
       Log.e(logTag(errorText(e)), '_loadVoiceList error');
     }
   }
 
   async _loadMyVoiceList(offset: number): Promise<void> {
-    if (!this.hasMoreMyVoices) return;
     try {
-      const res = await this.deps.getVoiceResponseList(kMyVoicePage, offset, 1);
-      const page = res.data;
-      if (res.code !== 0 || page === null || page.voiceList.length === 0) {
-        this.hasMoreMyVoices = false;
-        return;
-      }
-      const voices = page.voiceList.map((v) => CommonVoiceModel.fromVoiceItem(v));
-      runInAction(() => (this.myVoiceList = offset === 0 ? voices : [...this.myVoiceList, ...voices]));
-      this.hasMoreMyVoices = page.hasMore;
-      this.myVoiceOffset = page.nextOffset;
+      if (await loadAt(this.myVoicePager, offset))
+        runInAction(() => (this.myVoiceList = this.myVoicePager.items));
     } catch (e) {
       Log.e(logTag(errorText(e)), '_loadMyVoiceList error');
     }
@@ -161,7 +195,7 @@ export class SetVoiceController extends AbsGetXController {
       this.selectedMyVoiceIndex = -1;
     });
     const v = this.voiceList[index];
-    if (v && v.voiceUrl !== '') this.ui.playMain(v.voiceUrl);
+    if (v && v.voiceUrl !== '') this.deps.playMain(v.voiceUrl);
   }
 
   setMyVoiceCurrent(index: number): void {
@@ -170,7 +204,7 @@ export class SetVoiceController extends AbsGetXController {
       this.selectedIndex = -1;
     });
     const v = this.myVoiceList[index];
-    if (v && v.voiceUrl !== '') this.ui.playMain(v.voiceUrl);
+    if (v && v.voiceUrl !== '') this.deps.playMain(v.voiceUrl);
   }
 
   async onRefresh(): Promise<void> {
@@ -196,16 +230,23 @@ export class SetVoiceController extends AbsGetXController {
     }
   }
 
-  private resetSearch(): void {
+  /** No search results, and the next search page appended to none. */
+  private clearSearchResults(): void {
     runInAction(() => {
-      this.searchKeyword = '';
       this.searchResults = [];
       this.selectedSearchVoiceId = 0;
+    });
+    this.searchPager.items = [];
+  }
+
+  private resetSearch(): void {
+    this.clearSearchResults();
+    runInAction(() => {
+      this.searchKeyword = '';
       this.hasSearched = false;
     });
-    this.searchOffset = 0;
-    this.searchHasMore = true;
-    this.ui.stopMain();
+    this.searchPager.reset();
+    this.deps.stopMain();
   }
 
   enterSearchMode(): void {
@@ -231,11 +272,8 @@ export class SetVoiceController extends AbsGetXController {
         void this.performSearch(t);
       }, kSearchDebounceMs);
     } else {
-      runInAction(() => {
-        this.searchResults = [];
-        this.selectedSearchVoiceId = 0;
-        this.hasSearched = false;
-      });
+      this.clearSearchResults();
+      runInAction(() => (this.hasSearched = false));
     }
   }
 
@@ -243,11 +281,8 @@ export class SetVoiceController extends AbsGetXController {
     const offset = options.offset ?? 0;
     const first = offset === 0;
     if (text === '') {
-      runInAction(() => {
-        this.searchResults = [];
-        this.selectedSearchVoiceId = 0;
-        this.hasSearched = false;
-      });
+      this.clearSearchResults();
+      runInAction(() => (this.hasSearched = false));
       return;
     }
     runInAction(() => {
@@ -255,30 +290,28 @@ export class SetVoiceController extends AbsGetXController {
       this.hasSearched = true;
     });
     try {
-      const res = await this.deps.searchVoiceList(offset, text);
-      const page = res.data;
-      if (res.code !== 0 || page === null) {
-        if (first)
-          runInAction(() => {
-            this.searchResults = [];
-            this.selectedSearchVoiceId = 0;
-          });
-        if (res.msg) this.ui.toast(res.msg);
+      this.searchKey = text;
+      if (!first) this.searchPager.cursor = offset;
+      const result = await this.searchPager.load(first);
+      const res = this.searchPager.refused;
+      if (result !== 'ok') {
+        if (first) this.clearSearchResults();
+        // Only a reply that says why is told: the empty results tell the rest.
+        const why = res === null ? '' : failureText(res, '');
+        if (why !== '') this.deps.toast(why);
         return;
       }
-      const voices = page.voiceConfigList.map((v) => CommonVoiceModel.fromVoiceConfig(v));
       runInAction(() => {
-        if (first) {
-          this.searchResults = voices;
-          this.selectedSearchVoiceId = 0;
-        } else this.searchResults = [...this.searchResults, ...voices];
+        this.searchResults = this.searchPager.items;
+        if (first) this.selectedSearchVoiceId = 0;
       });
-      this.searchOffset = page.nextOffset;
-      this.searchHasMore = page.hasMore;
     } catch (e) {
       Log.e(logTag(errorText(e)), 'SetVoiceController performSearch 错误');
-      if (first) runInAction(() => (this.searchResults = []));
-      this.ui.toast(errorText(e));
+      if (first) {
+        runInAction(() => (this.searchResults = []));
+        this.searchPager.items = [];
+      }
+      this.deps.toast(errorText(e));
     } finally {
       runInAction(() => (this.isSearching = false));
     }
@@ -286,8 +319,8 @@ export class SetVoiceController extends AbsGetXController {
 
   async onSearchRefresh(): Promise<void> {
     if (this.searchKeyword !== '') {
-      this.searchOffset = 0;
-      this.searchHasMore = true;
+      this.searchPager.cursor = 0;
+      this.searchPager.hasMore = true;
       await this.performSearch(this.searchKeyword.trim(), { offset: 0 });
     }
     this.searchRefreshController.refreshCompleted({ resetFooterState: true });
@@ -306,7 +339,7 @@ export class SetVoiceController extends AbsGetXController {
 
   onSearchVoiceItemTap(voice: CommonVoiceModel): void {
     runInAction(() => (this.selectedSearchVoiceId = voice.voiceId));
-    if (voice.voiceUrl !== '') this.ui.stopAndPlay(voice.voiceUrl);
+    if (voice.voiceUrl !== '') this.deps.stopAndPlay(voice.voiceUrl);
   }
 
   /** The voice "使用" would return; null when there is no usable choice. */
@@ -326,9 +359,19 @@ export class SetVoiceController extends AbsGetXController {
   onBottomButtonPressed(): void {
     const choice = this.chosenVoice();
     if (choice === null) {
-      this.ui.toast('请选择一个声音');
+      this.deps.toast('请选择一个声音');
       return;
     }
-    this.ui.pop({ data: choice });
+    this.deps.pop({ data: choice });
   }
+}
+
+/**
+ * One page of a voice list at `offset`: the first page (in place of the rows) at 0, else the page
+ * at that offset after the rows; nothing once its paging ended. True when a page was taken in.
+ */
+async function loadAt<D>(pager: Pager<CommonVoiceModel, D>, offset: number): Promise<boolean> {
+  if (!pager.hasMore) return false;
+  if (offset !== 0) pager.cursor = offset;
+  return (await pager.load(offset === 0)) === 'ok';
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpResponse } from '../../service/network/http_response';
 import { VoiceClone } from '../../service/network/model/voice_clone';
-import type { AiPageServices } from './ai_services';
 import { VoiceCloneDialogController, type VoiceCloneDeps } from './voice_clone_dialog_controller';
 import { base64Of, pickedFormat, readContainer, validateSample, type AudioMeta } from './voice_clone_logic';
 
@@ -99,6 +98,15 @@ describe('the cloning sheet', () => {
       recorder: [] as string[],
     };
     const deps: VoiceCloneDeps = {
+      toast: (t) => log.toasts.push(t),
+      showLoading: () => {},
+      dismissLoading: () => {},
+      stopAndPlay: () => {},
+      playMain: () => {},
+      stopMain: () => {},
+      push: async () => null,
+      pop: () => {},
+      stopAtEnd: () => {},
       recorder: {
         startRecording: async () => (log.recorder.push('start'), true),
         stopRecording: async () => (log.recorder.push('stop'), '/temporary/voice_1.mp3'),
@@ -126,17 +134,7 @@ describe('the cloning sheet', () => {
       yieldNow: async () => {},
       now: () => 42,
     };
-    const ui: AiPageServices = {
-      toast: (t) => log.toasts.push(t),
-      showLoading: () => {},
-      dismissLoading: () => {},
-      stopAndPlay: () => {},
-      playMain: () => {},
-      stopMain: () => {},
-      push: async () => null,
-      pop: () => {},
-    };
-    const c = new VoiceCloneDialogController(deps, ui);
+    const c = new VoiceCloneDialogController(deps);
     c.initState();
     return { c, log };
   }

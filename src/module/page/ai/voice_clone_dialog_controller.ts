@@ -16,7 +16,7 @@ import type { CloneTips } from '../../service/common/client_config/client_config
 import { AiApi } from '../../service/network/api/ai_api';
 import type { HttpResponse } from '../../service/network/http_response';
 import type { VoiceClone } from '../../service/network/model/voice_clone';
-import { aiPageServices, type AiPageServices } from './ai_services';
+import { appAiPageDeps, type AiPageDeps } from './ai_page_deps';
 import {
   base64Of,
   extensionMessage,
@@ -40,7 +40,7 @@ export interface PickedAudio {
   name: string;
 }
 
-export interface VoiceCloneDeps {
+export interface VoiceCloneDeps extends AiPageDeps {
   recorder: Pick<
     AudioRecorderUtil,
     'startRecording' | 'stopRecording' | 'cancelRecording' | 'recorderController'
@@ -60,6 +60,8 @@ export interface VoiceCloneDeps {
   replaceWithPublish(args: Record<string, unknown>): void;
   playerState(listener: (playing: boolean, url: string | null) => void): Subscription;
   playerErrors(listener: (url: string) => void): Subscription;
+  /** Has the shared player stop at the end of each sound (`Mp3CachePlayer.listenForCompletion`). */
+  stopAtEnd(): void;
   yieldNow(): Promise<void>;
   now(): number;
 }
@@ -92,6 +94,7 @@ export function appVoiceCloneDeps(): VoiceCloneDeps {
   const recorder = new AudioRecorderUtil({ settings: { ...kRecorderSettings, formats: ['m4a', 'mp3'] } });
   const files = () => getFilePort();
   return {
+    ...appAiPageDeps,
     recorder,
     microphoneAllowed: async (c) => (c.context ? recorder.checkAndRequestPermission(c.context) : false),
     pickAudio: async () => {
@@ -119,6 +122,7 @@ export function appVoiceCloneDeps(): VoiceCloneDeps {
     playerState: (l) =>
       Mp3CachePlayer.playerStateStream.listen((s) => l(s.playing, Mp3CachePlayer.currentUrl)),
     playerErrors: (l) => Mp3CachePlayer.errorStream.listen(l),
+    stopAtEnd: () => Mp3CachePlayer.listenForCompletion(),
     yieldNow: yieldToPage,
     now: () => Date.now(),
   };
@@ -139,15 +143,9 @@ export class VoiceCloneDialogController extends AbsGetXController {
   isCloning = false;
   isAuditioning = false;
   selectedLanguageIndex = 0;
-  private subs: Subscription[] = [];
-  private readonly deps: VoiceCloneDeps;
 
-  constructor(
-    deps: VoiceCloneDeps | null = null,
-    private readonly ui: AiPageServices = aiPageServices,
-  ) {
+  constructor(private readonly deps: VoiceCloneDeps = appVoiceCloneDeps()) {
     super();
-    this.deps = deps ?? appVoiceCloneDeps();
     makeObservable(this, {
       cloneTips: observableRef,
       isRecording: observable,
@@ -159,8 +157,6 @@ export class VoiceCloneDialogController extends AbsGetXController {
     // A recording still running when the sheet closes is stopped and its microphone released.
     this.addDisposer(() => {
       if (this.isRecording) void this.cancelRecording();
-      for (const s of this.subs) s.cancel();
-      this.subs = [];
     });
   }
 
@@ -178,15 +174,15 @@ export class VoiceCloneDialogController extends AbsGetXController {
 
   override firstFrame(): void {
     runInAction(() => (this.cloneTips = this.deps.cloneTips()));
-    this.subs.push(
-      this.deps.playerState((playing, url) =>
-        runInAction(() => (this.isAuditioning = playing && url !== null && url === this.demoUrl)),
-      ),
-      this.deps.playerErrors((url) => {
-        if (url === this.demoUrl) runInAction(() => (this.isAuditioning = false));
-      }),
+    const state = this.deps.playerState((playing, url) =>
+      runInAction(() => (this.isAuditioning = playing && url !== null && url === this.demoUrl)),
     );
-    Mp3CachePlayer.listenForCompletion();
+    this.addDisposer(() => state.cancel());
+    const errors = this.deps.playerErrors((url) => {
+      if (url === this.demoUrl) runInAction(() => (this.isAuditioning = false));
+    });
+    this.addDisposer(() => errors.cancel());
+    this.deps.stopAtEnd();
   }
 
   private set(
@@ -263,7 +259,7 @@ export class VoiceCloneDialogController extends AbsGetXController {
   }
 
   audition(): void {
-    if (this.demoUrl !== '') this.ui.stopAndPlay(this.demoUrl);
+    if (this.demoUrl !== '') this.deps.stopAndPlay(this.demoUrl);
   }
 
   // ---- validation and the request ----
@@ -300,11 +296,11 @@ export class VoiceCloneDialogController extends AbsGetXController {
     const data = await base64Of(bytes, this.deps.yieldNow);
     const res = await this.deps.voiceClone(format, this.language, data);
     if (res.code !== 0 || res.data === null) {
-      this.ui.toast(failureText(res, '克隆失败'));
+      this.deps.toast(failureText(res, '克隆失败'));
       return;
     }
     if (!cloneSucceeded(res)) {
-      this.ui.toast('最少应不低于10秒');
+      this.deps.toast('最少应不低于10秒');
       return;
     }
     this.set({ voiceClone: res.data });
@@ -315,12 +311,12 @@ export class VoiceCloneDialogController extends AbsGetXController {
     try {
       const path = this.samplePath;
       if (path === null) {
-        this.ui.toast('未找到录音文件');
+        this.deps.toast('未找到录音文件');
         return;
       }
       const v = await this._validate(path);
       if (v.message !== null) {
-        this.ui.toast(v.message);
+        this.deps.toast(v.message);
         return;
       }
       if (v.bytes === null || v.bytes.length === 0) return;
@@ -342,7 +338,7 @@ export class VoiceCloneDialogController extends AbsGetXController {
         // of the two the clone takes.
         const bad = extensionMessage(picked.name);
         if (bad !== null) {
-          this.ui.toast(bad);
+          this.deps.toast(bad);
           return;
         }
         path = await this.deps.writeTemp(
@@ -351,12 +347,12 @@ export class VoiceCloneDialogController extends AbsGetXController {
         );
       }
       if (path === null) {
-        this.ui.toast('选择的音频不可用');
+        this.deps.toast('选择的音频不可用');
         return;
       }
       const v = await this._validate(path);
       if (v.message !== null) {
-        this.ui.toast(v.message);
+        this.deps.toast(v.message);
         await this.deleteIfExists(path);
         return;
       }
@@ -364,7 +360,7 @@ export class VoiceCloneDialogController extends AbsGetXController {
       const format = pickedFormat(path, v.meta?.mimeType ?? '');
       this.set({ isCloning: true });
       if (v.bytes === null || v.bytes.length === 0) {
-        this.ui.toast('读取音频失败');
+        this.deps.toast('读取音频失败');
         return;
       }
       await this.send(format, v.bytes);

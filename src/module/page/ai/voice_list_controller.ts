@@ -6,6 +6,7 @@ import { AssetCompressor } from '../../../global/utils/asset_compressor';
 import { getCachedAiInfo } from '../../../global/utils/cached_ai_info';
 import { showPageToast } from '../../../global/widgets/page_overlay';
 import { pickPhotoVideo } from '../../../global/widgets/photo_picker/pick_photo_video';
+import type { BuildContext } from '../../../global/get/build_context';
 import { Pager, type PageResult } from '../../../global/widgets/refresh_list/pager';
 import { RefreshController } from '../../../global/widgets/refresh_list/refresh_controller';
 import { AiInfo } from '../../service/network/model/ai_info';
@@ -13,6 +14,23 @@ import type { VoiceConfigListModel } from '../../service/network/model/voice_con
 import type { VoiceConfigModel } from '../../service/network/model/voice_config_model';
 import { WizardSearchController, storeChosenAi } from '../setting/wizard_search_controller';
 import { appWizardDeps, type WizardDeps } from '../setting/wizard_deps';
+
+/** The wizard's seam, with what its voice step reaches besides: its toast and the avatar picture. */
+export interface VoiceListDeps extends WizardDeps {
+  toast(text: string): void;
+  /** Opens the photo picker for one picture with a square crop; `withCrop` gets the crop. */
+  pickPhoto(context: BuildContext, withCrop: (result: CropResult) => void): void;
+  /** The picture shrunk to fit the size; null when that fails. */
+  compressImage(path: string, width: number, height: number): Promise<string | null>;
+}
+
+export const appVoiceListDeps: VoiceListDeps = {
+  ...appWizardDeps,
+  toast: (text) => showPageToast(text),
+  pickPhoto: (context, withCrop) =>
+    void pickPhotoVideo(context, 1, { cropParams: new CropParams(1, 1), withCrop }),
+  compressImage: (path, width, height) => AssetCompressor.compressImageFile(path, width, height),
+};
 
 /** The wizard's voice step: an avatar and a system voice for the user's own new companion. */
 export class VoiceListController extends WizardSearchController<VoiceConfigModel> {
@@ -30,17 +48,25 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
     cursor: 'nextOffset',
     more: 'hasMore',
   });
-  searchOffset = 0;
-  searchHasMore = true;
+  /** The key the next search page is asked for with. */
+  private searchKey = '';
+  /** The search results by the server's next offset; of two searches out, the last answer decides. */
+  private readonly searchPager = new Pager<VoiceConfigModel, VoiceConfigListModel>({
+    fetch: (offset) => this.deps.aiApi.searchVoiceList(offset, this.searchKey),
+    read: (d) => ({ items: d.voiceConfigList, hasMore: d.hasMore, nextOffset: d.nextOffset }),
+    cursor: 'nextOffset',
+    more: 'hasMore',
+    lastReplyWins: true,
+  });
   isSearching = false;
   refreshController = new RefreshController();
   readonly searchRefreshController = new RefreshController({ autoFinish: true });
 
-  private readonly deps: WizardDeps;
+  private readonly deps: VoiceListDeps;
 
-  constructor(deps: Partial<WizardDeps> = {}) {
+  constructor(deps: Partial<VoiceListDeps> = {}) {
     super();
-    this.deps = { ...appWizardDeps, ...deps };
+    this.deps = { ...appVoiceListDeps, ...deps };
     makeObservable(this, {
       avatarPath: observable,
       nickname: observable,
@@ -62,6 +88,12 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
   }
   get hasMore(): boolean {
     return this.pager.hasMore;
+  }
+  get searchOffset(): number {
+    return this.searchPager.cursor;
+  }
+  get searchHasMore(): boolean {
+    return this.searchPager.hasMore;
   }
 
   onInit(): void {
@@ -126,8 +158,7 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
       return;
     }
     this.isSearching = true;
-    this.searchOffset = 0;
-    this.searchHasMore = true;
+    this.restartSearchPaging();
     runInAction(() => (this.isSearchMode = true));
     try {
       await this._searchVoiceList(key, 0);
@@ -136,26 +167,28 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
     }
   }
 
+  /** The first page of a search at 0 (in place of the results), else the page at that offset. */
   private async _searchVoiceList(key: string, offset: number): Promise<void> {
-    const res = await this.deps.aiApi.searchVoiceList(offset, key);
-    if (res.code === 0 && res.data !== null) {
-      const page = res.data;
-      runInAction(
-        () =>
-          (this.searchResults =
-            offset !== 0 ? [...this.searchResults, ...page.voiceConfigList] : page.voiceConfigList),
-      );
-      this.searchHasMore = page.hasMore;
-      this.searchOffset = page.nextOffset;
-    } else if (offset === 0) {
-      runInAction(() => (this.searchResults = []));
+    this.searchKey = key;
+    const first = offset === 0;
+    if (!first) {
+      this.searchPager.cursor = offset;
+      // The next page is added to the results as shown (a cleared field empties them).
+      this.searchPager.items = this.searchResults;
     }
+    const result = await this.searchPager.load(first);
+    if (result === 'ok') runInAction(() => (this.searchResults = this.searchPager.items));
+    else if (first) runInAction(() => (this.searchResults = []));
+  }
+
+  private restartSearchPaging(): void {
+    this.searchPager.cursor = 0;
+    this.searchPager.hasMore = true;
   }
 
   async onSearchRefresh(): Promise<void> {
     if (this.isSearching || this.searchKeyword === '') return;
-    this.searchOffset = 0;
-    this.searchHasMore = true;
+    this.restartSearchPaging();
     await this._searchVoiceList(this.searchKeyword, 0);
   }
 
@@ -178,14 +211,11 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
   pickAvatar(): void {
     const context = this.context;
     if (context === null) return;
-    void pickPhotoVideo(context, 1, {
-      cropParams: new CropParams(1, 1),
-      withCrop: (r) => void this._compressAvatar(r),
-    });
+    this.deps.pickPhoto(context, (r) => void this._compressAvatar(r));
   }
 
   private async _compressAvatar(result: CropResult): Promise<void> {
-    const file = await AssetCompressor.compressImageFile(result.file, 500, 500);
+    const file = await this.deps.compressImage(result.file, 500, 500);
     if (file === null) return;
     runInAction(() => (this.avatarPath = file));
   }
@@ -197,7 +227,7 @@ export class VoiceListController extends WizardSearchController<VoiceConfigModel
   /** "选择" on a card: `voice` is that card's own voice, whichever list it stands in. */
   cacheUserInfo(voice: VoiceConfigModel | null = this.selectedVoice): void {
     if (voice === null) {
-      showPageToast('请先选择一个声音');
+      this.deps.toast('请先选择一个声音');
       return;
     }
     const user = this.deps.account().userInfo;

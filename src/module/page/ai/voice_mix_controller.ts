@@ -19,7 +19,7 @@ import { VoiceConfig } from '../../service/network/model/voice_config';
 import type { VoiceConfigListModel } from '../../service/network/model/voice_config_list_model';
 import type { VoiceConfigModel } from '../../service/network/model/voice_config_model';
 import type { VoiceWeightItem } from '../../service/network/model/voice_weight_item';
-import { aiPageServices, type AiPageServices } from './ai_services';
+import { appAiPageDeps, type AiPageDeps } from './ai_page_deps';
 import {
   addVoice,
   generateVoiceConfig,
@@ -30,7 +30,7 @@ import {
 } from './voice_mix_logic';
 import { errorText } from '../../../platform/error_text';
 
-export interface VoiceMixDeps {
+export interface VoiceMixDeps extends AiPageDeps {
   getVoiceList(offset: number): Promise<HttpResponse<VoiceConfigListModel>>;
   mixVoice(model: MixVoiceModel): AsyncIterable<string>;
   voicePlay(): Promise<string>;
@@ -48,6 +48,7 @@ export interface VoiceMixDeps {
 export function appVoiceMixDeps(): VoiceMixDeps {
   const player = new StreamAudioPlayer();
   return {
+    ...appAiPageDeps,
     getVoiceList: (o) => AiApi.getVoiceList(o),
     mixVoice: (m) => AiApi.mixVoice(m),
     voicePlay: async () => (await ClientConfigService.instance.requestConfig()).voicePlay,
@@ -101,20 +102,14 @@ export class VoiceMixController extends AbsGetXController {
   testAudioUrl: string | null = null;
   voiceConfig: VoiceConfig | null = null;
   from = '';
-  private playerSub: Subscription | null = null;
   /**
    * The uploaded test was handed to the player and has not started yet: the stop that comes
    * first from `stopAndPlay` does not end the test's "播放中...".
    */
   private testStarting = false;
-  private readonly deps: VoiceMixDeps;
 
-  constructor(
-    deps: VoiceMixDeps | null = null,
-    private readonly ui: AiPageServices = aiPageServices,
-  ) {
+  constructor(private readonly deps: VoiceMixDeps = appVoiceMixDeps()) {
     super();
-    this.deps = deps ?? appVoiceMixDeps();
     makeObservable(this, {
       voiceList: observableRef,
       selectedVoices: observableRef,
@@ -128,16 +123,15 @@ export class VoiceMixController extends AbsGetXController {
       testAudioUrl: observable,
     });
     this.addDisposer(() => {
-      this.ui.stopMain();
+      this.deps.stopMain();
       this.refreshController.dispose();
-      this.playerSub?.cancel();
-      this.playerSub = null;
     });
   }
 
   override initState(): void {
     super.initState();
-    this.playerSub = this.deps.onPlayerState((playing, failed) => this.onPlayerState(playing, failed));
+    const sub = this.deps.onPlayerState((playing, failed) => this.onPlayerState(playing, failed));
+    this.addDisposer(() => sub.cancel());
   }
 
   override firstFrame(): void {
@@ -258,7 +252,7 @@ export class VoiceMixController extends AbsGetXController {
       this.playingVoiceId = voice.voiceId;
       this.playingUrl = voice.voiceUrl;
     });
-    this.ui.stopAndPlay(voice.voiceUrl);
+    this.deps.stopAndPlay(voice.voiceUrl);
   }
 
   handleAddRemoveVoice(voice: VoiceConfigModel): void {
@@ -284,7 +278,7 @@ export class VoiceMixController extends AbsGetXController {
    */
   private apply(change: SelectionChange): void {
     if (!change.ok) {
-      this.ui.toast(change.toast);
+      this.deps.toast(change.toast);
       return;
     }
     runInAction(() => {
@@ -331,7 +325,7 @@ export class VoiceMixController extends AbsGetXController {
   /** Synthesises the sample sentence with the mix; each audio piece is uploaded and played. */
   async testVoice(): Promise<void> {
     if (this.isLoading || this.isPlaying) return;
-    this.ui.stopMain();
+    this.deps.stopMain();
     runInAction(() => {
       this.playingVoiceId = null;
       this.playingUrl = null;
@@ -351,10 +345,10 @@ export class VoiceMixController extends AbsGetXController {
       } catch (e) {
         Log.e(logTag(errorText(e)), 'Stream 错误');
         this.setFlags(false, false);
-        this.ui.toast(`试听失败: ${errorText(e)}`);
+        this.deps.toast(`试听失败: ${errorText(e)}`);
       }
     } catch (e) {
-      this.ui.toast(`试听失败: ${errorText(e)}`);
+      this.deps.toast(`试听失败: ${errorText(e)}`);
       this.setFlags(false, false);
     }
     await Promise.all(pending);
@@ -370,7 +364,7 @@ export class VoiceMixController extends AbsGetXController {
         runInAction(() => (this.testAudioUrl = url));
         this.setFlags(false, true);
         this.testStarting = true;
-        this.ui.stopAndPlay(url);
+        this.deps.stopAndPlay(url);
       } catch (e) {
         Log.e(logTag(errorText(e)), '音频上传失败');
         this.setFlags(false, true);
@@ -399,15 +393,15 @@ export class VoiceMixController extends AbsGetXController {
 
   complete(): void {
     if (this.selectedVoices.length === 0) {
-      this.ui.toast('请先添加音色');
+      this.deps.toast('请先添加音色');
       return;
     }
     const url = this.testAudioUrl;
     if (url === null || !url.startsWith('http')) {
-      this.ui.toast('请先试听音频');
+      this.deps.toast('请先试听音频');
       return;
     }
     this.voiceConfig = this._generateVoiceConfig();
-    void this.ui.push('/publish_voice', { data: this.voiceConfig, url, from: this.from });
+    void this.deps.push('/publish_voice', { data: this.voiceConfig, url, from: this.from });
   }
 }

@@ -5,7 +5,7 @@ import { VoiceClone } from '../../service/network/model/voice_clone';
 import { VoiceConfig } from '../../service/network/model/voice_config';
 import { VoiceConfigListModel } from '../../service/network/model/voice_config_list_model';
 import { VoiceConfigModel } from '../../service/network/model/voice_config_model';
-import type { AiPageServices } from './ai_services';
+import type { AiPageDeps } from './ai_page_deps';
 import { PublishVoiceController, type PublishVoiceDeps } from './publish_voice_controller';
 import { audioOfItem, sampleSuffix } from './publish_voice_logic';
 import { VoiceMixController, type VoiceMixDeps } from './voice_mix_controller';
@@ -23,7 +23,7 @@ const voice = (voiceId: number) =>
 
 function ui() {
   const log = { toasts: [] as string[], pushed: [] as unknown[][], popped: 0, played: [] as string[] };
-  const services: AiPageServices = {
+  const services: AiPageDeps = {
     toast: (t) => log.toasts.push(t),
     showLoading: () => {},
     dismissLoading: () => {},
@@ -46,6 +46,7 @@ describe('mixing', () => {
     const u = ui();
     const calls: string[] = [];
     const deps: VoiceMixDeps = {
+      ...u.services,
       getVoiceList: async () =>
         new HttpResponse(
           0,
@@ -75,7 +76,7 @@ describe('mixing', () => {
       onPlayerState: () => ({ cancel: () => {} }),
       now: () => 1700000000000,
     };
-    const c = new VoiceMixController(deps, u.services);
+    const c = new VoiceMixController(deps);
     c.initState();
     return { c, u, calls };
   }
@@ -177,6 +178,7 @@ describe('publishing', () => {
     const calls: unknown[][] = [];
     const written: Uint8Array[] = [];
     const deps: PublishVoiceDeps = {
+      ...u.services,
       publishVoice: async (...a) => {
         calls.push(['publish', ...a]);
         return new HttpResponse<JsonValue>(0, 'ok', null);
@@ -202,7 +204,7 @@ describe('publishing', () => {
       popUntilList: () => calls.push(['popUntil']),
       now: () => 5,
     };
-    const c = new PublishVoiceController(deps, u.services);
+    const c = new PublishVoiceController(deps);
     c.initState();
     c.setTitle(' 晨光');
     c.setDesc('温柔');

@@ -8,10 +8,12 @@ import { VoiceConfig } from '../../service/network/model/voice_config';
 import { VoiceConfigListModel } from '../../service/network/model/voice_config_list_model';
 import { VoiceItemModel } from '../../service/network/model/voice_item_model';
 import { VoiceResponse } from '../../service/network/model/voice_response';
-import type { AiPageServices } from './ai_services';
+import type { AiPageDeps } from './ai_page_deps';
 import { CreateCharacterController, type CreateCharacterDeps } from './create_character_controller';
 import { SetVoiceController, type SetVoiceDeps } from './set_voice_controller';
 import { VoiceSquareController, type VoiceSquareDeps } from './voice_square_controller';
+import { VoiceListController } from './voice_list_controller';
+import { AiApi } from '../../service/network/api/ai_api';
 
 function services() {
   const log = {
@@ -21,7 +23,7 @@ function services() {
     pushed: [] as unknown[],
   };
   let pushResult: unknown = null;
-  const ui: AiPageServices = {
+  const ui: AiPageDeps = {
     toast: (t) => log.toasts.push(t),
     showLoading: () => {},
     dismissLoading: () => {},
@@ -51,6 +53,20 @@ const sysVoices = (ids: number[]) =>
       nextOffset: ids.length,
     }),
   );
+
+/** A page of system voices, or a refusal with "忙". */
+function sysPageOf(r: { ids: number[]; hasMore: boolean; next: number } | 'refused') {
+  if (r === 'refused') return new HttpResponse<VoiceConfigListModel>(5001, '忙', null);
+  return new HttpResponse(
+    0,
+    'ok',
+    VoiceConfigListModel.fromJson({
+      voiceConfigList: r.ids.map((voiceId) => ({ voiceId, name: `v${String(voiceId)}` })),
+      hasMore: r.hasMore,
+      nextOffset: r.next,
+    }),
+  );
+}
 
 const item = (voiceId: number, extra: JsonObject = {}): JsonObject => ({
   voiceName: `mine${String(voiceId)}`,
@@ -82,6 +98,7 @@ describe('voice picker', () => {
     const s = services();
     const searches: string[] = [];
     const deps: SetVoiceDeps = {
+      ...s.ui,
       getVoiceList: async () => sysVoices(opts.sys ?? []),
       getVoiceResponseList: async () => ownVoices((opts.mine ?? []).map((id) => item(id))),
       searchVoiceList: async (_o, k) => {
@@ -90,7 +107,7 @@ describe('voice picker', () => {
       },
       cloneTips: async () => '录一段声音',
     };
-    const c = new SetVoiceController(deps, s.ui);
+    const c = new SetVoiceController(deps);
     c.initState();
     c.presetVoiceId = opts.preset ?? null;
     return { c, s, searches };
@@ -166,11 +183,155 @@ describe('voice picker', () => {
   });
 });
 
+describe('voice picker paging', () => {
+  type Reply = { ids: number[]; hasMore: boolean; next: number } | 'refused' | 'refusedWithout';
+  const sysPage = (r: Reply) =>
+    typeof r === 'string'
+      ? new HttpResponse<VoiceConfigListModel>(5001, r === 'refused' ? '忙' : '', null)
+      : new HttpResponse(
+          0,
+          'ok',
+          VoiceConfigListModel.fromJson({
+            voiceConfigList: r.ids.map((voiceId) => ({ voiceId, name: `v${String(voiceId)}` })),
+            hasMore: r.hasMore,
+            nextOffset: r.next,
+          }),
+        );
+  const minePage = (r: Reply) =>
+    typeof r === 'string'
+      ? new HttpResponse<VoiceResponse>(5001, '忙', null)
+      : new HttpResponse(
+          0,
+          'ok',
+          VoiceResponse.fromJson({
+            voiceList: r.ids.map((id) => item(id)),
+            hasMore: r.hasMore,
+            nextOffset: r.next,
+          }),
+        );
+
+  /** Each list answers from its own script and logs what was asked. */
+  function scripted(script: { sys?: Reply[]; mine?: Reply[]; search?: Reply[] }) {
+    const s = services();
+    const asked: string[] = [];
+    const next = (list: Reply[] | undefined): Reply => list?.shift() ?? { ids: [], hasMore: false, next: 0 };
+    const c = new SetVoiceController({
+      ...s.ui,
+      getVoiceList: async (o) => (asked.push(`sys ${String(o)}`), sysPage(next(script.sys))),
+      getVoiceResponseList: async (n, o, t) => (
+        asked.push(`mine ${String(n)} ${String(o)} ${String(t)}`),
+        minePage(next(script.mine))
+      ),
+      searchVoiceList: async (o, k) => (asked.push(`search ${k} ${String(o)}`), sysPage(next(script.search))),
+      cloneTips: async () => '',
+    });
+    c.initState();
+    return { c, s, asked };
+  }
+  const ids = (list: readonly CommonVoiceModel[]) => list.map((v) => v.voiceId);
+
+  it('both lists page by the next offset; a refused or an empty page ends one list, keeping its rows', async () => {
+    const { c, asked } = scripted({
+      sys: [{ ids: [1, 2], hasMore: true, next: 2 }, 'refused', { ids: [9], hasMore: false, next: 1 }],
+      mine: [
+        { ids: [7], hasMore: true, next: 100 },
+        { ids: [8], hasMore: true, next: 200 },
+        { ids: [], hasMore: true, next: 300 },
+        { ids: [6], hasMore: false, next: 1 },
+      ],
+    });
+    const rc = c.refreshController;
+    await c.loadData();
+    await c.onLoad();
+    expect([ids(c.voiceList), ids(c.myVoiceList), c.hasMoreVoices, rc.footerState]).toEqual([
+      [1, 2],
+      [7, 8],
+      false,
+      'idle',
+    ]);
+    await c.onLoad();
+    await c.onLoad();
+    expect([ids(c.myVoiceList), c.hasMoreMyVoices, rc.footerState]).toEqual([[7, 8], false, 'noMore']);
+    await c.onRefresh();
+    expect([ids(c.voiceList), ids(c.myVoiceList)]).toEqual([[9], [6]]);
+    expect(asked).toEqual([
+      'sys 0',
+      'mine 100 0 1',
+      'sys 2',
+      'mine 100 100 1',
+      'mine 100 200 1',
+      'sys 0',
+      'mine 100 0 1',
+    ]);
+  });
+
+  it('search pages: a refused later page keeps the results, a refused first page empties them', async () => {
+    vi.useFakeTimers();
+    const { c, s, asked } = scripted({
+      search: [
+        { ids: [31, 32], hasMore: true, next: 20 },
+        'refusedWithout',
+        { ids: [33], hasMore: false, next: 21 },
+        'refused',
+      ],
+    });
+    const rc = c.searchRefreshController;
+    c.enterSearchMode();
+    c.onSearchInputChanged('a');
+    await c.performSearch('a');
+    await c.onSearchLoad();
+    expect([ids(c.searchResults), s.log.toasts]).toEqual([[31, 32], []]);
+    await c.onSearchLoad();
+    expect([ids(c.searchResults), rc.footerState]).toEqual([[31, 32, 33], 'noMore']);
+    await c.onSearchRefresh();
+    expect([ids(c.searchResults), s.log.toasts]).toEqual([[], ['忙']]);
+    expect(asked).toEqual(['search a 0', 'search a 20', 'search a 20', 'search a 0']);
+  });
+});
+
+describe('the onboarding voice step', () => {
+  it('its search pages by the next offset; a refused later page keeps the results, a refused first empties them', async () => {
+    const asked: string[] = [];
+    const replies: Parameters<typeof sysPageOf>[0][] = [
+      { ids: [1, 2], hasMore: true, next: 20 },
+      'refused',
+      { ids: [3], hasMore: false, next: 21 },
+      'refused',
+    ];
+    const s = services();
+    const c = new VoiceListController({
+      player: { stopAndPlay: () => {}, playMain: () => {}, stopMain: () => {} },
+      toast: s.ui.toast,
+      aiApi: {
+        ...AiApi,
+        getVoiceList: async () => sysPageOf({ ids: [], hasMore: false, next: 0 }),
+        searchVoiceList: async (o, k) => {
+          asked.push(`search ${k} ${String(o)}`);
+          return sysPageOf(replies.shift() ?? 'refused');
+        },
+      },
+    });
+    const ids = () => c.searchResults.map((v) => v.voiceId);
+    c.onSearchInputChanged('a');
+    await c.performSearch('a');
+    await c.onSearchLoad();
+    expect(ids()).toEqual([1, 2]);
+    await c.onSearchLoad();
+    await c.onSearchLoad();
+    expect([ids(), c.searchHasMore]).toEqual([[1, 2, 3], false]);
+    await c.onSearchRefresh();
+    expect([ids(), c.isSearchMode, s.log.toasts]).toEqual([[], true, []]);
+    expect(asked).toEqual(['search a 0', 'search a 20', 'search a 20', 'search a 0']);
+    c.disposeState();
+  });
+});
+
 describe('character creation', () => {
   function form(overrides: Partial<CreateCharacterDeps> = {}) {
     const s = services();
     const calls: unknown[][] = [];
     const deps: CreateCharacterDeps = {
+      ...s.ui,
       pickAvatar: async () => '/temporary/image/1.jpg',
       getUploadFileToken: async () => new HttpResponse<FileTokenModel>(0, 'ok', null),
       uploadFile: async (_h, _t, path, key) => {
@@ -183,9 +344,10 @@ describe('character creation', () => {
       },
       defaultAvatarUrl: () => 'https://cdn/default.png',
       announceCreated: (id) => calls.push(['announce', id]),
+      dropFocus: () => {},
       ...overrides,
     };
-    const c = new CreateCharacterController(deps, s.ui);
+    const c = new CreateCharacterController(deps);
     c.initState();
     return { c, s, calls };
   }
@@ -247,12 +409,13 @@ describe('voice square', () => {
   function square(vote: HttpResponse<null>) {
     const s = services();
     const deps: VoiceSquareDeps = {
+      ...s.ui,
       getVoiceResponseList: async (_c, _o, type) =>
         ownVoices(type === 2 ? [item(401), item(402, { hasVote: true })] : [item(9)]),
       voteVoice: async () => vote,
       cardTexts: async () => ({ mixTips: '混合', cloneTips: '' }),
     };
-    const c = new VoiceSquareController(deps, s.ui);
+    const c = new VoiceSquareController(deps);
     c.initState();
     return { c, s };
   }
@@ -277,6 +440,7 @@ describe('voice square', () => {
     const s = services();
     const asked: number[] = [];
     const deps: VoiceSquareDeps = {
+      ...s.ui,
       getVoiceResponseList: async (_c, offset) => {
         asked.push(offset);
         const rows = offset === 0 ? [item(401), item(402)] : [item(403)];
@@ -293,7 +457,7 @@ describe('voice square', () => {
       voteVoice: async () => new HttpResponse(0, 'ok', null),
       cardTexts: async () => ({ mixTips: '', cloneTips: '' }),
     };
-    const c = new VoiceSquareController(deps, s.ui);
+    const c = new VoiceSquareController(deps);
     c.initState();
     await c.getVoiceResponseList();
     await c.voteVoice(c.voteList[0]!);

@@ -10,7 +10,7 @@ import { AiApi } from '../../service/network/api/ai_api';
 import type { HttpResponse } from '../../service/network/http_response';
 import { VoiceItemModel } from '../../service/network/model/voice_item_model';
 import type { VoiceResponse } from '../../service/network/model/voice_response';
-import { aiPageServices, type AiPageServices } from './ai_services';
+import { appAiPageDeps, type AiPageDeps } from './ai_page_deps';
 import { failureText } from '../../../global/widgets/page_overlay';
 import { errorText } from '../../../platform/error_text';
 import { RequestGuard } from '../../../global/utils/request_guard';
@@ -23,13 +23,14 @@ export interface VoiceCardTexts {
   cloneTips: string;
 }
 
-export interface VoiceSquareDeps {
+export interface VoiceSquareDeps extends AiPageDeps {
   getVoiceResponseList(count: number, offset: number, type: number): Promise<HttpResponse<VoiceResponse>>;
   voteVoice(action: number, voiceId: number): Promise<HttpResponse<JsonValue>>;
   cardTexts(): Promise<VoiceCardTexts>;
 }
 
 export const appVoiceSquareDeps: VoiceSquareDeps = {
+  ...appAiPageDeps,
   getVoiceResponseList: (c, o, t) => AiApi.getVoiceResponseList(c, o, t),
   voteVoice: (a, id) => AiApi.voteVoice(a, id),
   cardTexts: async () => {
@@ -59,10 +60,7 @@ export class VoiceSquareController extends AbsGetXController {
   cloneTipsText = '';
   private readonly voteGuard = new RequestGuard();
 
-  constructor(
-    private readonly deps: VoiceSquareDeps = appVoiceSquareDeps,
-    readonly ui: AiPageServices = aiPageServices,
-  ) {
+  constructor(private readonly deps: VoiceSquareDeps = appVoiceSquareDeps) {
     super();
     makeObservable(this, {
       selectedVoteItem: observableRef,
@@ -187,17 +185,17 @@ export class VoiceSquareController extends AbsGetXController {
 
   toggleSelection(voice: VoiceItemModel): void {
     runInAction(() => (this.selectedVoteItem = voice));
-    this.ui.stopAndPlay(voice.voiceUrl);
+    this.deps.stopAndPlay(voice.voiceUrl);
   }
 
   toggleMyVoiceSelection(voice: VoiceItemModel): void {
     if (this.isMyVoiceItemSelected(voice)) {
       runInAction(() => (this.selectedMyVoice = null));
-      this.ui.stopMain();
+      this.deps.stopMain();
       return;
     }
     runInAction(() => (this.selectedMyVoice = voice));
-    this.ui.stopAndPlay(voice.voiceUrl);
+    this.deps.stopAndPlay(voice.voiceUrl);
   }
 
   isItemSelected(voice: VoiceItemModel): boolean {
@@ -217,10 +215,10 @@ export class VoiceSquareController extends AbsGetXController {
     try {
       const res = await this.deps.voteVoice(2, voice.voiceId);
       if (res.code !== 0) {
-        this.ui.toast(failureText(res));
+        this.deps.toast(failureText(res));
         return;
       }
-      this.ui.toast('投票成功');
+      this.deps.toast('投票成功');
       const at = this.voteList.findIndex((v) => v.voiceId === voice.voiceId);
       const old = this.voteList[at];
       if (!old) return;
@@ -231,12 +229,12 @@ export class VoiceSquareController extends AbsGetXController {
       });
     } catch (e) {
       Log.e(logTag(errorText(e)), 'voteVoice');
-      this.ui.toast(errorText(e));
+      this.deps.toast(errorText(e));
     }
   }
 
   goToMixVoice(): void {
-    void this.ui.push('/voice_mix');
+    void this.deps.push('/voice_mix');
   }
 
   override disposeState(): void {
@@ -245,7 +243,7 @@ export class VoiceSquareController extends AbsGetXController {
       this.selectedVoteItem = new VoiceItemModel();
       this.selectedMyVoice = null;
     });
-    this.ui.stopMain();
+    this.deps.stopMain();
     super.disposeState();
   }
 }

@@ -3,10 +3,11 @@ import { dismissPageLoading, showPageLoading, showPageToast } from '../../../glo
 import { routerUtils, type RouteParams } from '../../../router/router_utils';
 
 /**
- * What the character and voice pages need of the app around them: toasts, the loading overlay,
- * the shared sample player and navigation. Tests hand a controller a recording fake instead.
+ * What every character and voice page reaches of the app around it: toasts, the loading overlay,
+ * the shared sample player and navigation. Each page's own seam extends it, so that a page takes
+ * one seam and a test hands it one recording fake.
  */
-export interface AiPageServices {
+export interface AiPageDeps {
   toast(text: string): void;
   showLoading(): void;
   dismissLoading(): void;
@@ -19,7 +20,7 @@ export interface AiPageServices {
   pop(result?: unknown): void;
 }
 
-export const aiPageServices: AiPageServices = {
+export const appAiPageDeps: AiPageDeps = {
   toast: (text) => showPageToast(text),
   showLoading: () => showPageLoading(),
   dismissLoading: () => dismissPageLoading(),
