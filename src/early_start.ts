@@ -47,6 +47,12 @@ function begin(): Promise<boolean> {
   // Behind the box's first request: the SQLite worker's script and module load meanwhile, for
   // everyone (a new user's sign-in opens the store at once), while its files wait for a request.
   warmSqlPort();
+  // A stored user's first page waits for the message store, whose client the account asks for
+  // once the start's tasks run: its code comes as soon as the box tells, beside the application's,
+  // rather than when the account asks, behind the splash's first render.
+  void early.then((signedIn) => {
+    if (signedIn) import('./module/service/im/im_client').catch(() => undefined);
+  });
   return early;
 }
 
