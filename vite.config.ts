@@ -18,8 +18,12 @@ const inputs = (mode: string): Record<string, string> =>
 
 /**
  * The entry script starts the early work and then imports the application, which the browser would
- * only ask for once the entry has run: it is fetched (and compiled) beside the entry instead.
+ * only ask for once the entry has run: it is fetched (and compiled) beside the entry instead. The
+ * entry's other dynamic imports (a stored user's message client, the log's cipher) run only when
+ * needed and are not preloaded.
  */
+const APPLICATION = '/src/app_entry.tsx';
+
 function preloadApplication(): Plugin {
   let base = '/';
   return {
@@ -44,7 +48,10 @@ function preloadApplication(): Plugin {
           for (const f of chunk.imports) walk(into, f);
         };
         walk(present, entry.fileName);
-        for (const f of entry.dynamicImports) walk(files, f);
+        for (const f of entry.dynamicImports) {
+          const chunk = bundle[f];
+          if (chunk?.type === 'chunk' && chunk.facadeModuleId?.endsWith(APPLICATION)) walk(files, f);
+        }
         return [...files]
           .filter((f) => !present.has(f))
           .map((file) => ({

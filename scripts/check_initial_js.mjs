@@ -1,8 +1,9 @@
 // Fails when the JavaScript the first screen fetches grows past the budget (gzip): the entry script
 // of the product build's index.html, every chunk it imports statically (transitively), the chunks
-// the entry chunk itself imports on load (the entry defers the application to one dynamic import,
-// which every start runs at once), and the worker scripts those chunks start (`new Worker(new
-// URL(...))`) with what the workers import. The start runs the files worker (the preference box)
+// the page preloads (`<link rel="modulepreload">`: the application, which the entry imports at
+// once on every start, with what it imports statically), and the worker scripts those chunks start
+// (`new Worker(new URL(...))`) with what the workers import. The entry's other dynamic imports run
+// only when needed (a stored user's message client, the log's cipher) and are not counted. The start runs the files worker (the preference box)
 // and the SQLite worker (a stored user's first page waits for the message store, so it comes up
 // from the first moment, for a new user too) before any page is drawn: both count. The SQLite wasm
 // is fetched and compiled by that worker at the same time, off the main thread; it is not
@@ -29,7 +30,6 @@ if (!existsSync(html)) {
 }
 
 const STATIC = /(?:^|[^.\w$])(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["'`]([^"'`]+\.js)["'`]/g;
-const DYNAMIC = /\bimport\(\s*["'`]([^"'`]+\.js)["'`]\s*\)/g;
 // The bundler writes a worker as `new Worker(new URL("/assets/x.worker-hash.js", import.meta.url)`,
 // and an asset a worker fetches (the wasm) as `new URL("/assets/x-hash.wasm", import.meta.url)`.
 const WORKER = /new\s+Worker\(\s*new\s+URL\(\s*["'`]([^"'`]+\.js)["'`]/g;
@@ -53,17 +53,19 @@ const entries = [...readFileSync(html, 'utf8').matchAll(/<script[^>]*type="modul
 );
 const seen = new Map(); // file → why it is fetched
 const wasm = new Set();
-const visit = (file, why, withDynamic, inWorker) => {
+const visit = (file, why, inWorker) => {
   if (seen.has(file)) return;
   seen.set(file, why);
   const text = readFileSync(join(dist, file), 'utf8');
   const deps = [...text.matchAll(STATIC)].map((m) => m[1]);
-  if (withDynamic) deps.push(...[...text.matchAll(DYNAMIC)].map((m) => m[1]));
-  for (const d of deps) visit(resolve(file, d), why, false, inWorker);
+  for (const d of deps) visit(resolve(file, d), why, inWorker);
   if (inWorker) for (const m of text.matchAll(WASM)) wasm.add(m[1]);
-  for (const m of text.matchAll(WORKER)) visit(resolve(file, m[1]), 'worker', false, true);
+  for (const m of text.matchAll(WORKER)) visit(resolve(file, m[1]), 'worker', true);
 };
-for (const e of entries) visit(e, 'page', true, false);
+const preloads = [
+  ...readFileSync(html, 'utf8').matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+].map((m) => resolve('index.html', m[1]));
+for (const e of [...entries, ...preloads]) visit(e, 'page', false);
 
 const gz = (f) => gzipSync(readFileSync(join(dist, f))).length;
 const sizes = [...seen].map(([f, why]) => [f, gz(f), why]);

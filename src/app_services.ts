@@ -1,10 +1,12 @@
 import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { afterNextPaint } from './global/get/frame';
 import { globalSp } from './global/share_preferences';
 import { installAppInitSteps } from './global/state/app_init_steps';
 import { getCachedAiInfo } from './global/utils/cached_ai_info';
 import { Log, logTag } from './global/utils/log';
 import { bindWordPopup } from './global/widgets/clickable_text/clickable_text_services';
 import { showAlertDialog } from './global/widgets/dialog/show_alert_dialog';
+import { setPickerEnvironment } from './global/widgets/photo_picker/picker_environment';
 import { kNetworkFailedText, showPageToast } from './global/widgets/page_overlay';
 import {
   bindSettingTemplateServices,
@@ -45,12 +47,17 @@ function DeferredSpeaker(props: SpeakerProps): ReactNode {
   useEffect(() => {
     if (Speaker) return;
     let live = true;
-    audioButton()
-      .then(({ AudioPlayButton }) => {
-        LoadedSpeaker = AudioPlayButton;
-        if (live) setSpeaker(() => AudioPlayButton);
-      })
-      .catch((e: unknown) => Log.e(logTag('AppServices'), `speaker: ${String(e)}`));
+    // Asked for once the frame that draws the idle speaker is on screen: the effects of a page's
+    // first render run before that frame, and starting the load there (the loader adds the code's
+    // preload links to the document) holds the page's first paint back.
+    afterNextPaint(() => {
+      audioButton()
+        .then(({ AudioPlayButton }) => {
+          LoadedSpeaker = AudioPlayButton;
+          if (live) setSpeaker(() => AudioPlayButton);
+        })
+        .catch((e: unknown) => Log.e(logTag('AppServices'), `speaker: ${String(e)}`));
+    });
     return () => {
       live = false;
     };
@@ -95,7 +102,7 @@ function installServiceHandlers(): void {
  * Order: the services' upward handlers (the transport first: every service calls the API), then
  * the start-up steps, and last the view kit's hooks into the services. No step or handler has a
  * default elsewhere: each is given here, and one left out throws with its name when asked for.
- * The promise settles once the hooks of the code loaded beside the start are installed too.
+ * Everything is installed when it returns; the promise settles at once.
  */
 export function installAppServices(): Promise<void> {
   installed ??= install();
@@ -135,15 +142,10 @@ function install(): Promise<void> {
     initEventService: () => EventService.instance.init(),
     disposeWordAudio,
   });
-  // The picker's code loads beside the start rather than before it; a pick cannot come earlier.
-  const picker = import('./global/widgets/photo_picker/pick_photo_video')
-    .then(({ setPickerEnvironment }) =>
-      setPickerEnvironment({
-        buildChannel: () => EventService.instance.getBuildChannel(),
-        androidSdkInt: async () => device().getAndroidSdkInt(),
-      }),
-    )
-    .catch((e: unknown) => Log.e(logTag('AppServices'), `photo picker: ${String(e)}`));
+  setPickerEnvironment({
+    buildChannel: () => EventService.instance.getBuildChannel(),
+    androidSdkInt: async () => device().getAndroidSdkInt(),
+  });
   bindSettingTemplateServices({
     getCachedAiInfo,
     loadAiAndPlay: async (aiInfo, autoPlay, pending, position) =>
@@ -160,5 +162,5 @@ function install(): Promise<void> {
         onDismiss();
       });
   });
-  return picker;
+  return Promise.resolve();
 }

@@ -36,7 +36,7 @@ describe('the early start', () => {
   ])('opens the box and starts the SQLite worker only for $name', async ({ user, warms }) => {
     await previousRun(user);
     const exists = vi.fn(async () => false);
-    await startEarly(new NodeFilePort(dir), () => ({ exists }));
+    await expect(startEarly(new NodeFilePort(dir), () => ({ exists }))).resolves.toBe(warms);
     expect(globalSp.get(kSaveUserInfo)).toBe(user);
     expect(exists).toHaveBeenCalledTimes(warms ? 1 : 0);
   });
@@ -45,14 +45,14 @@ describe('the early start', () => {
     const files = new NodeFilePort(dir);
     vi.spyOn(files, 'tryLock').mockRejectedValue(new Error('no lock here'));
     const sql = vi.fn(() => ({ exists: async () => false }));
-    await expect(startEarly(files, sql)).resolves.toBeUndefined();
+    await expect(startEarly(files, sql)).resolves.toBe(false);
     expect(sql).not.toHaveBeenCalled();
   });
 
   it('does not fail the start when the worker cannot come up', async () => {
     await previousRun(JSON.stringify({ uid: '100001' }));
     const exists = vi.fn(async () => Promise.reject(new Error('no OPFS')));
-    await expect(startEarly(new NodeFilePort(dir), () => ({ exists }))).resolves.toBeUndefined();
+    await expect(startEarly(new NodeFilePort(dir), () => ({ exists }))).resolves.toBe(true);
     expect(exists).toHaveBeenCalledTimes(1);
   });
 });

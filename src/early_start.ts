@@ -26,27 +26,36 @@ function storedUserSignedIn(): boolean {
 /**
  * Opens the preference box; for a signed-in user, also has the SQLite worker take its file pool:
  * their first page waits for the message store, and the worker under it takes longest to come up.
- * Never rejects.
+ * Settles with whether the box holds a signed-in user (false when it could not be opened); never
+ * rejects.
  */
-export async function startEarly(files: FilePort, sql: () => Pick<SqlPort, 'exists'>): Promise<void> {
+export async function startEarly(files: FilePort, sql: () => Pick<SqlPort, 'exists'>): Promise<boolean> {
   try {
     await initPreferences(files);
   } catch {
-    return;
+    return false;
   }
-  if (storedUserSignedIn())
-    sql()
-      .exists('warm-up')
-      .catch(() => undefined);
+  if (!storedUserSignedIn()) return false;
+  sql()
+    .exists('warm-up')
+    .catch(() => undefined);
+  return true;
 }
 
-function begin(): Promise<void> {
+function begin(): Promise<boolean> {
   const early = startEarly(getFilePort(), getSqlPort);
   // Behind the box's first request: the SQLite worker's script and module load meanwhile, for
   // everyone (a new user's sign-in opens the store at once), while its files wait for a request.
   warmSqlPort();
+  // A stored user's first page waits for the message store, whose client the account asks for
+  // once the start's tasks run: its code comes as soon as the box tells, beside the application's,
+  // rather than when the account asks, behind the splash's first render.
+  void early.then((signedIn) => {
+    if (signedIn) import('./module/service/im/im_client').catch(() => undefined);
+  });
   return early;
 }
 
-export const earlyStart: Promise<void> =
-  typeof document !== 'undefined' && document.getElementById('root') ? begin() : Promise.resolve();
+/** Settles once the box is open, with whether it holds a signed-in user. */
+export const earlyStart: Promise<boolean> =
+  typeof document !== 'undefined' && document.getElementById('root') ? begin() : Promise.resolve(false);

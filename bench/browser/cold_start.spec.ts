@@ -31,15 +31,32 @@ const SIGNED_IN: Record<string, string> = {
   kTicket_100001: String(Date.now()),
 };
 
-/** Records when an element matching the selector is first drawn in place (no slide left to run). */
-function watch(selector: string): void {
-  const w = window as unknown as { __coldStart?: number };
+/**
+ * Records when an element matching the selector is first drawn in place (no slide left to run), and
+ * tells the benchmark through the CDP binding once that time and the first contentful paint are both
+ * known. Polling from the benchmark (`waitForFunction`) would compile and run Playwright's injected
+ * script in the page meanwhile, some 80 ms of main-thread work at 4×, which falls inside the app's
+ * start but after the bare page's first element.
+ */
+function watch({ selector, binding }: { selector: string; binding: string }): void {
+  const w = window as unknown as { __coldStart?: number; __fcp?: number } & Record<string, unknown>;
+  const report = () => {
+    if (w.__coldStart !== undefined && w.__fcp !== undefined) (w[binding] as (s: string) => void)('');
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name === 'first-contentful-paint' && w.__fcp === undefined) {
+        w.__fcp = e.startTime;
+        report();
+      }
+  }).observe({ type: 'paint', buffered: true });
   const tick = () => {
     const el = document.querySelector(selector);
     if (el) {
       const r = el.getBoundingClientRect();
       if (r.width > 0 && Math.abs(r.left) < 1 && getComputedStyle(el).visibility !== 'hidden') {
         w.__coldStart = performance.now();
+        report();
         return;
       }
     }
@@ -72,19 +89,23 @@ async function coldStart(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(watch, selector);
-    await page.goto(url);
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __coldStart?: number }).__coldStart !== undefined &&
-        performance.getEntriesByName('first-contentful-paint').length > 0,
-      null,
-      { timeout: 30_000 },
-    );
-    return await page.evaluate(() => ({
-      element: (window as unknown as { __coldStart: number }).__coldStart,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
-    }));
+    const binding = '__coldStartDone';
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: binding });
+    const done = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no first page element within 30 s: ${url}`)), 30_000);
+      cdp.on('Runtime.bindingCalled', (e) => {
+        if (e.name !== binding) return;
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    await page.addInitScript(watch, { selector, binding });
+    await Promise.all([page.goto(url), done]);
+    return await page.evaluate(() => {
+      const w = window as unknown as { __coldStart: number; __fcp: number };
+      return { element: w.__coldStart, fcp: w.__fcp };
+    });
   } finally {
     await context.close();
   }

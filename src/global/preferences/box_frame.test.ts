@@ -1,3 +1,4 @@
+import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { JsonDouble } from '../utils/json';
 import { BoxError, type BoxKey, type BoxValue } from './box_codec';
@@ -82,6 +83,17 @@ describe('frames the app writes, byte for byte', () => {
 
   it('computes the standard CRC-32 check value', () => {
     expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+  });
+
+  it('sums every length and range as zlib does, across the eight-byte steps and the tail', () => {
+    const all = Uint8Array.from({ length: 300 }, (_, i) => (i * 131 + 7) & 0xff);
+    for (const start of [0, 1, 3, 8])
+      for (let end = start; end <= all.length; end += end < start + 40 ? 1 : 37)
+        expect([start, end, crc32(all, start, end)]).toEqual([
+          start,
+          end,
+          zlibCrc32(all.subarray(start, end)),
+        ]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { joinPath, type FilePort } from '../../platform/files/types';
 import { getSharePort } from '../../platform/share';
 import { DeploySettings } from '../config/app_config';
-import { encryptLogBytes, logShareKeyBytes } from './log_cipher';
+import { logShareKeyBytes } from './log_cipher';
 import { FILE_LEVEL_MIN, LogLevel, formatLogLine } from './log_format';
 import { maskCredentials } from './log_mask';
 import { LOG_FILE_NAME, LogFileOutput } from './log_output';
@@ -70,9 +70,14 @@ export const Log = {
     event(LogLevel.error, tag, message);
   },
 
-  /** AES-256-ECB with PKCS#7 padding under the deployment's `logShareKey`. */
-  encryptData(data: Uint8Array): Uint8Array {
-    return encryptLogBytes(data, logShareKeyBytes(DeploySettings.logShareKey));
+  /**
+   * AES-256-ECB with PKCS#7 padding under the deployment's `logShareKey`. The cipher's code comes
+   * with the first share: it builds its tables when loaded, which every start would pay for.
+   */
+  async encryptData(data: Uint8Array): Promise<Uint8Array> {
+    const key = logShareKeyBytes(DeploySettings.logShareKey);
+    const { encryptLogBytes } = await import('./log_aes');
+    return encryptLogBytes(data, key);
   },
 
   /**
@@ -84,7 +89,7 @@ export const Log = {
     await output?.drain();
     const target = joinPath(folder, SHARED_LOG_NAME);
     if (await files.exists(target)) await files.delete(target);
-    const encrypted = Log.encryptData(await files.readBytes(joinPath(folder, LOG_FILE_NAME)));
+    const encrypted = await Log.encryptData(await files.readBytes(joinPath(folder, LOG_FILE_NAME)));
     await files.writeBytes(target, encrypted);
     await getSharePort().shareFile({
       name: SHARED_LOG_NAME,

@@ -1,5 +1,3 @@
-import { ecb } from '@noble/ciphers/aes.js';
-
 /**
  * The AES-256 key of the shared log: a text of 32 ASCII letters and digits taken as its UTF-8
  * bytes. Deployments configured with 64 hexadecimal digits keep working: that text is read as
@@ -15,9 +13,4 @@ export function logShareKeyBytes(setting: string): Uint8Array {
     return key;
   }
   throw new Error('logShareKey must be 32 ASCII letters and digits');
-}
-
-/** AES-256 in ECB mode with PKCS#7 padding; the ciphertext alone, no header, no IV. */
-export function encryptLogBytes(data: Uint8Array, key: Uint8Array): Uint8Array {
-  return ecb(key).encrypt(data);
 }

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../get/build_context';
-import { HandlerSet } from '../../utils/handler_set';
 import { getMediaPort } from '../../../platform/media';
 import type { MediaAsset } from '../../../platform/media/types';
 import { getPermissionsPort } from '../../../platform/permissions';
@@ -13,28 +12,12 @@ import { showCustomDialog } from '../dialog/show_custom_dialog';
 import { showToast } from '../global_overlay';
 import { ExplanationDialog } from './explanation_dialog';
 import { errorText } from '../../../platform/error_text';
+import { pickerEnvironment } from './picker_environment';
 
 /** A video longer than this many bytes is dropped (exactly this size passes). */
 export const kMaxVideoBytes = 20 * 1024 * 1024;
 
-/** Facts of the device that the permission flow depends on. */
-export interface PickerEnvironment {
-  /** The native build channel; "huawei" builds explain before asking. */
-  buildChannel(): Promise<string | null>;
-  /** The Android SDK level; 0 when the device facts are unavailable (always in a browser). */
-  androidSdkInt(): Promise<number>;
-}
-
-const picker = new HandlerSet<PickerEnvironment>('PickerEnvironment', {
-  buildChannel: true,
-  androidSdkInt: true,
-});
-const environment: PickerEnvironment = picker.handlers;
-
-/** The native bridge's and the device service's facts; the composition root installs them. */
-export function setPickerEnvironment(env: PickerEnvironment): void {
-  picker.install(env);
-}
+export { setPickerEnvironment, type PickerEnvironment } from './picker_environment';
 
 export interface PickOptions {
   cropParams?: CropParams;
@@ -67,9 +50,9 @@ function explain(): Promise<boolean> {
 
 /** Ends with true when the album may be read; a refusal shows the settings dialog first. */
 async function obtainPermission(context: BuildContext): Promise<boolean | 'abort'> {
-  const channel = await environment.buildChannel();
+  const channel = await pickerEnvironment.buildChannel();
   const permissions = getPermissionsPort();
-  const sdk = await environment.androidSdkInt();
+  const sdk = await pickerEnvironment.androidSdkInt();
   let state: PhotoPermission = await permissions.photoPermission();
   // The page that asked may have gone while the state was read: open nothing for it.
   if (hasPhotoAccess(state)) return context.mounted ? true : 'abort';
