@@ -244,6 +244,47 @@ test.describe('hold to talk', () => {
 });
 
 test.describe('conversation', () => {
+  test('pulling down at the oldest row brings the older pages: every stored row once, in order', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const { app, chat } = await openChat(page);
+    // A history of the day before, longer than two pages of the store.
+    await app.call('chatSeedRows', 45, Date.now() - 86_400_000);
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    // Rated already: the rating prompt, due after five learner rows, would cover the list.
+    await app.call('startSeed', { kEncourageTapIndex: '0' });
+    await app.call('startApp');
+    await app.openTab('聊天');
+    await expect(chat.text("Hi! I'm Lily")).toBeVisible();
+    const list = chat.root.getByTestId('message-list');
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const oldest = chat.text(loose('My line number 0'));
+    // Each swipe scrolls towards the oldest row, and one that starts there pulls the next page.
+    await expect
+      .poll(
+        async () => {
+          await app.swipe({ x, y: box.y + 60 }, { x, y: box.y + box.height - 60 });
+          return oldest.count();
+        },
+        { timeout: 90_000, intervals: [100] },
+      )
+      .toBe(1);
+    await expect(oldest).toBeVisible();
+    await app.shot(testInfo, 'chat-oldest-page');
+    const shown = (await chat.root.locator('[data-widget="ClickableText"]').allTextContents())
+      .map((t) => t.replace(/\u200B/g, ''))
+      .reverse();
+    const seeded = Array.from({ length: 45 }, (_, i) =>
+      i % 2 ? `Answer number ${i}` : `My line number ${i}`,
+    );
+    expect(shown.slice(0, 45)).toEqual(seeded);
+    // The day's first chat follows the history.
+    expect(shown[45]).toContain("Hi! I'm Lily");
+  });
+
   test('the first chat message with its disclaimer; the next day, the greeting', async ({
     page,
   }, testInfo) => {

@@ -25,8 +25,11 @@ function toSqlError(e: unknown): SqlError {
   return new SqlError(errorText(e), typeof code === 'string' ? code : undefined);
 }
 
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
 function fromInt(v: bigint): number | bigint {
-  return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
+  return v >= MIN_SAFE && v <= MAX_SAFE ? Number(v) : v;
 }
 
 // better-sqlite3 binds every JS number as REAL; whole numbers go in as integers so that typeof() and
@@ -43,10 +46,14 @@ function fromColumn(v: unknown): SqlValue {
   return v as SqlValue;
 }
 
+// In place: the driver makes a fresh object per row, and a page read maps every row it returns.
 function fromRow(row: unknown): SqlRow {
-  const out: SqlRow = {};
-  for (const [k, v] of Object.entries(row as Record<string, unknown>)) out[k] = fromColumn(v);
-  return out;
+  const out = row as Record<string, unknown>;
+  for (const k in out) {
+    const v = out[k];
+    if (typeof v === 'bigint' || v instanceof Uint8Array) out[k] = fromColumn(v);
+  }
+  return out as SqlRow;
 }
 
 /** better-sqlite3 takes "?1" parameters as named ones, keyed "1", "2", ... */

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { kBubbleColors } from './msg_views';
 
 interface Picture {
   width: number;
@@ -69,9 +70,10 @@ describe('icons of the chat rows', () => {
   it.each(['chat/polish.png', 'chat/review_enabled.png', 'chat/review_closed.png', 'chat/voice_pause.png'])(
     '%s stands out on the own bubble',
     (name) => {
-      const bubble = readPng('chat/bubble_right.png');
-      const mid = (Math.floor(bubble.height / 2) * bubble.width + Math.floor(bubble.width / 2)) * 4;
-      const back = luminance(bubble.px[mid] ?? 0, bubble.px[mid + 1] ?? 0, bubble.px[mid + 2] ?? 0);
+      const hex = kBubbleColors.own.slice(1);
+      const back = luminance(
+        ...([0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number]),
+      );
       const fore = luminance(...ink(readPng(name)));
       const ratio = (Math.max(back, fore) + 0.05) / (Math.min(back, fore) + 0.05);
       expect(ratio).toBeGreaterThanOrEqual(3);

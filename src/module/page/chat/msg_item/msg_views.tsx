@@ -2,32 +2,31 @@ import type { ReactNode } from 'react';
 import { cssColor } from '../../../../global/utils/color_util';
 import { toPt } from '../../../../global/utils/screen_utils';
 import { AImage } from '../../../../global/widgets/a_image';
-import { assetUrl } from '../../../../global/widgets/asset_url';
 import type { Message } from '../../../service/im/db/entity/message';
 import { IMSystemMsgContent } from '../../../service/im/model/im_system_msg_content';
 import { IMTipsMsgContent } from '../../../service/im/model/im_tips_msg_content';
 import type { ScorePill } from './score_pill';
 
+/** The bubbles' fills: the own one pink, the partner's white. */
+export const kBubbleColors = { own: '#FE72AE', other: '#FFFFFF' } as const;
+
 /**
- * The speech bubble: a nine-patch over the bubble image, sliced 25 14 26 13 around one centre pixel.
- * The image is drawn at 3× the design size, so the slices are a third as wide on screen; the border
- * itself is 0 wide, so the slices do not push the body in.
+ * The speech bubble: a rounded box in the bubble's colour, its fill a pixel in from the box's edge
+ * (where the bubble picture's fill began). A plain background in place of the nine-patch picture:
+ * a page of older rows painted nine image pieces a bubble, which was most of its paint.
  */
 export function BubbleMsg({ own, children }: { own: boolean; children: ReactNode }): ReactNode {
-  const image = assetUrl(own ? 'res/chat/bubble_right.png' : 'res/chat/bubble_left.png');
-  // The tail side is the wider inset.
-  const padding = own ? '8px 15px 8px 10px' : '8px 10px 8px 15px';
+  // The tail side is the wider inset; the transparent border takes a pixel of each.
+  const padding = own ? '7px 14px 7px 9px' : '7px 9px 7px 14px';
   return (
     <div
       data-widget="BubbleMsg"
       data-own={own}
       style={{
-        borderStyle: 'solid',
-        borderWidth: 0,
-        borderImageSource: `url("${image}")`,
-        borderImageSlice: '25 14 26 13 fill',
-        borderImageWidth: `${25 / 3}px ${14 / 3}px ${26 / 3}px ${13 / 3}px`,
-        borderImageRepeat: 'stretch',
+        border: '1px solid transparent',
+        backgroundClip: 'padding-box',
+        backgroundColor: own ? kBubbleColors.own : kBubbleColors.other,
+        borderRadius: '6px / 8px',
         padding,
         boxSizing: 'border-box',
         minWidth: 30,

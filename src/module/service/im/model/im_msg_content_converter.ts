@@ -30,7 +30,11 @@ export function parseContentObject(text: string): JsonObject {
 export const ImMsgContentConverter = {
   convert(kind: MsgType, text: string | null | undefined): ImMsgContent | null {
     if (text == null) return null;
-    const json = parseContentObject(text);
+    return ImMsgContentConverter.fromObject(kind, parseContentObject(text));
+  },
+
+  /** As `convert`, from the parsed stored object (a page read parses each content once). */
+  fromObject(kind: MsgType, json: JsonObject): ImMsgContent {
     switch (kind) {
       case MsgType.text:
         return IMTextMsgContent.fromJson(json);

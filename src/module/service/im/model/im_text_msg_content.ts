@@ -29,7 +29,7 @@ export class IMTextMsgContent extends ImMsgContent {
 
   constructor(init: IMTextMsgContentInit = {}) {
     super();
-    Object.assign(this, TEXT.fill(init));
+    TEXT.fillInto(this, init);
   }
 
   static override fromJson(json: JsonObject): IMTextMsgContent {

@@ -15,9 +15,6 @@ export class MsgContentConverter {
     const position = json['msgType'];
     if (typeof position !== 'number' || !Number.isInteger(position))
       throw new MsgContentFormatError('content has no integer "msgType"');
-    const kind = MsgType.at(position);
-    const content = ImMsgContentConverter.convert(kind, text);
-    if (content === null) throw new MsgContentFormatError('content is absent');
-    return content;
+    return ImMsgContentConverter.fromObject(MsgType.at(position), json);
   }
 }

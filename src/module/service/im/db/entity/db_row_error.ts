@@ -9,46 +9,44 @@ export class DbRowError extends Error {
   }
 }
 
-/** Strict readers of one row: every column must hold its declared kind or NULL. */
+/**
+ * Strict readers of one row: every column must hold its declared kind or NULL. A caller that has the
+ * value at hand passes it (a page read maps every row, and a named load is cheaper than a lookup).
+ */
 export class RowReader {
   constructor(
     private readonly table: string,
     private readonly row: SqlRow,
   ) {}
 
-  private value(column: string): SqlValue {
-    return this.row[column] ?? null;
-  }
-
   fail(column: string, reason: string, cause?: unknown): DbRowError {
     return new DbRowError(this.table, this.row, column, reason, cause === undefined ? undefined : { cause });
   }
 
-  text(column: string): string | null {
-    const v = this.value(column);
-    if (v === null || typeof v === 'string') return v;
+  text(column: string, v: SqlValue | undefined = this.row[column]): string | null {
+    if (v == null) return null;
+    if (typeof v === 'string') return v;
     throw this.fail(column, `expected text, found ${typeof v}`);
   }
 
-  int(column: string): number | null {
-    const v = this.value(column);
-    if (v === null) return null;
+  int(column: string, v: SqlValue | undefined = this.row[column]): number | null {
+    if (v == null) return null;
     if (typeof v === 'number' && Number.isInteger(v)) return v;
     if (typeof v === 'bigint') throw this.fail(column, `integer ${v} is out of range`);
     throw this.fail(column, `expected an integer, found ${typeof v === 'number' ? String(v) : typeof v}`);
   }
 
-  bool(column: string): boolean | null {
-    const v = this.int(column);
-    return v === null ? null : v !== 0;
+  bool(column: string, v: SqlValue | undefined = this.row[column]): boolean | null {
+    const n = this.int(column, v);
+    return n === null ? null : n !== 0;
   }
 
   /** An enumeration stored by position. */
-  member<T>(column: string, at: (index: number) => T): T | null {
-    const v = this.int(column);
-    if (v === null) return null;
+  member<T>(column: string, at: (index: number) => T, v: SqlValue | undefined = this.row[column]): T | null {
+    const n = this.int(column, v);
+    if (n === null) return null;
     try {
-      return at(v);
+      return at(n);
     } catch (e) {
       throw this.fail(column, e instanceof Error ? e.message : String(e), e);
     }

@@ -112,7 +112,7 @@ export class Message {
   /** Throws `DbRowError` naming the row and column when a value is not what the column declares. */
   static fromRow(row: SqlRow): Message {
     const r = new RowReader('message', row);
-    const contentText = r.text('content');
+    const contentText = r.text('content', row.content);
     let content: ImMsgContent | null;
     try {
       // The converter writes an absent content as "null"; that reads back as absent, not as damage.
@@ -121,23 +121,23 @@ export class Message {
       throw r.fail('content', e instanceof Error ? e.message : String(e), e);
     }
     return new Message({
-      id: r.int('id'),
-      msgId: r.text('msgId'),
-      targetId: r.text('targetId'),
-      conversationType: r.member('conversationType', ConversationType.at),
-      msgType: r.member('msgType', MsgType.at),
-      msgDirection: r.member('msgDirection', MsgDirection.at),
-      senderId: r.text('senderId'),
+      id: r.int('id', row.id),
+      msgId: r.text('msgId', row.msgId),
+      targetId: r.text('targetId', row.targetId),
+      conversationType: r.member('conversationType', ConversationType.at, row.conversationType),
+      msgType: r.member('msgType', MsgType.at, row.msgType),
+      msgDirection: r.member('msgDirection', MsgDirection.at, row.msgDirection),
+      senderId: r.text('senderId', row.senderId),
       content,
-      time: r.int('time'),
+      time: r.int('time', row.time),
       // Never set and never read back.
       msgShowTime: null,
-      status: r.int('status'),
-      extraType: r.int('extraType'),
-      evalResultCache: r.text('evalResultCache'),
-      grammarAnalysisCache: r.text('grammarAnalysisCache'),
-      polishResultCache: r.text('polishResultCache'),
-      isSceneMessage: r.bool('isSceneMessage'),
+      status: r.int('status', row.status),
+      extraType: r.int('extraType', row.extraType),
+      evalResultCache: r.text('evalResultCache', row.evalResultCache),
+      grammarAnalysisCache: r.text('grammarAnalysisCache', row.grammarAnalysisCache),
+      polishResultCache: r.text('polishResultCache', row.polishResultCache),
+      isSceneMessage: r.bool('isSceneMessage', row.isSceneMessage),
     });
   }
 }
