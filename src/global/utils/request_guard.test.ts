@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { RequestGuard } from './request_guard';
+import { errorText } from '../../platform/error_text';
 
 /** A request that ends when the test says so. */
 function pending<T>() {
@@ -35,7 +36,7 @@ describe('RequestGuard', () => {
       else req.reject(new Error('refused'));
       const settled = await one.then(
         (v) => v,
-        (e: unknown) => (e instanceof Error ? e.message : String(e)),
+        (e: unknown) => errorText(e),
       );
       expect([settled, g.busy]).toEqual([first, false]);
       expect(await g.run(async () => 'three')).toBe('three');

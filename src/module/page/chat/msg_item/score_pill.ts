@@ -3,6 +3,7 @@ import { isJsonObject, parseJson, type JsonObject } from '../../../../global/uti
 import { EvalResultModel } from '../../../service/network/model/eval_result_model';
 import { EvaluationContentModel } from '../../../service/network/model/evaluation_content_model';
 import { roundHalfAway } from '../chat_logic';
+import { errorText } from '../../../../platform/error_text';
 
 export const kScoreGreen: Argb = 0xff00d839;
 export const kScoreOrange: Argb = 0xfffe9a72;
@@ -20,7 +21,7 @@ function decode<T>(text: string, read: (o: JsonObject) => T, label: string): T |
     if (!isJsonObject(v)) throw new TypeError('not a JSON object');
     return read(v);
   } catch (e) {
-    console.log(`${label}${e instanceof Error ? e.message : String(e)}`);
+    console.log(`${label}${errorText(e)}`);
     return null;
   }
 }

@@ -12,6 +12,7 @@ import {
   type Migration,
 } from './migration';
 import { StateError } from './state_error';
+import { errorText } from '../../../../platform/error_text';
 
 export const DB_VERSION = 2;
 const FILE_SUFFIX = '_app_database.db';
@@ -155,7 +156,7 @@ export class DbService {
       name = DbService.fileName(DbService.currentUid());
     } catch (e) {
       // No file can have been made under such a name.
-      Log.e(logTag('DbUtil'), `cancelAccount: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(logTag('DbUtil'), `cancelAccount: ${errorText(e)}`);
       return;
     }
     await DbService.logout();

@@ -1,4 +1,5 @@
 import type { SqlRow, SqlValue } from '../../../../../platform/sql/types';
+import { errorText } from '../../../../../platform/error_text';
 
 /** A stored row that does not read back as its entity (damaged or foreign file). */
 export class DbRowError extends Error {
@@ -48,7 +49,7 @@ export class RowReader {
     try {
       return at(n);
     } catch (e) {
-      throw this.fail(column, e instanceof Error ? e.message : String(e), e);
+      throw this.fail(column, errorText(e), e);
     }
   }
 }

@@ -5,6 +5,7 @@ import { MsgContentConverter } from '../../model/msg_content_converter';
 import { MsgDirection } from '../../model/msg_direction';
 import { MsgType } from '../../model/msg_type';
 import { RowReader, boolToSql } from './db_row_error';
+import { errorText } from '../../../../../platform/error_text';
 
 /** The one converter every `content` column goes through. */
 export const _msgContentConverter = new MsgContentConverter();
@@ -118,7 +119,7 @@ export class Message {
       // The converter writes an absent content as "null"; that reads back as absent, not as damage.
       content = contentText === 'null' ? null : _msgContentConverter.decode(contentText);
     } catch (e) {
-      throw r.fail('content', e instanceof Error ? e.message : String(e), e);
+      throw r.fail('content', errorText(e), e);
     }
     return new Message({
       id: r.int('id', row.id),
