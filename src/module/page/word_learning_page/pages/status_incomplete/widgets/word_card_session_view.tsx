@@ -194,9 +194,11 @@ function KeptUntilPainted({ node }: { node: ReactElement | null }): ReactNode {
 const Faces = observer(function Faces({
   c,
   size,
+  shown,
 }: {
   c: CardSessionFacade;
   size: { width: number; height: number };
+  shown: boolean;
 }): ReactNode {
   const a = c.activeController;
   if (!a || c.words.length === 0) return null;
@@ -250,7 +252,10 @@ const Faces = observer(function Faces({
   const card =
     a.swipeableCardController instanceof SwipeableCardController ? a.swipeableCardController : undefined;
   return (
-    <div data-card={`${c.round}:${a.currentIndex}/${total}`} style={{ display: 'contents' }}>
+    <div
+      data-card={shown ? `${c.round}:${a.currentIndex}/${total}` : undefined}
+      style={{ display: 'contents' }}
+    >
       <SwipeableCard
         front={front}
         back={back}
@@ -289,7 +294,11 @@ const Faces = observer(function Faces({
   );
 });
 
-function CardArea({ c }: { c: CardSessionFacade }): ReactNode {
+/**
+ * The card area; `hidden` while a later batch loads. It stays mounted then, so that the next batch
+ * updates the card in place: building the card and its faces anew held back the batch's first card.
+ */
+function CardArea({ c, hidden }: { c: CardSessionFacade; hidden: boolean }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useLayoutEffect(() => {
@@ -298,12 +307,16 @@ function CardArea({ c }: { c: CardSessionFacade }): ReactNode {
   }, []);
   return (
     <div
+      aria-hidden={hidden || undefined}
       style={{
         flex: '1 1 auto',
         minHeight: 0,
         display: 'flex',
         padding: `${toPt(13)}px ${toPt(15)}px ${toPt(18)}px`,
         boxSizing: 'border-box',
+        // Hidden with its layout kept, whatever visibility the faces set on themselves.
+        contentVisibility: hidden ? 'hidden' : undefined,
+        pointerEvents: hidden ? 'none' : undefined,
       }}
     >
       <div
@@ -312,15 +325,16 @@ function CardArea({ c }: { c: CardSessionFacade }): ReactNode {
         onPointerDownCapture={noteDown}
         style={{ flex: 1, position: 'relative' }}
       >
-        {size ? <Faces c={c} size={size} /> : null}
+        {size ? <Faces c={c} size={size} shown={!hidden} /> : null}
       </div>
     </div>
   );
 }
 
 const Body = observer(function Body({ c }: { c: CardSessionFacade }): ReactNode {
-  if (c.isLoading) return null;
-  if (c.activeController?.netWork !== ConnectivityStatus.none && c.isReady) return <CardArea c={c} />;
+  const cards = c.activeController?.netWork !== ConnectivityStatus.none && c.isReady;
+  if (c.isLoading) return cards ? <CardArea c={c} hidden /> : null;
+  if (cards) return <CardArea c={c} hidden={false} />;
   return (
     <NetWorkNone
       onRetry={() => {
