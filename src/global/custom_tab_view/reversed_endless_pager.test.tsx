@@ -7,7 +7,7 @@ import { ReversedEndlessPager } from './reversed_endless_pager';
 afterEach(cleanup);
 
 describe('ReversedEndlessPager', () => {
-  it('follows the position in its transform and renders again only when other pages come into view', () => {
+  it('follows the position in its transform, renders again only when other pages come into view, and tells where it rests', () => {
     const controller = new PageController();
     let renders = 0;
     const view = render(
@@ -23,9 +23,11 @@ describe('ReversedEndlessPager', () => {
     act(() => controller.dragTo(0.25));
     act(() => controller.dragTo(0.5));
     act(() => controller.dragTo(0.75));
-    expect(seen()).toEqual(['translateX(75%)', '0.75', '1', 2]);
+    expect(seen()).toEqual(['translateX(75%)', '0', '0', 2]);
     act(() => controller.dragTo(1.5));
-    expect(seen()).toEqual(['translateX(150%)', '1.5', '2', 3]);
+    expect(seen()).toEqual(['translateX(150%)', '0', '0', 3]);
     expect(view.container.querySelector('[data-pager-page="2"]')?.textContent).toBe('page 2');
+    act(() => controller.jumpToPage(2));
+    expect(seen().slice(0, 3)).toEqual(['translateX(200%)', '2', '2']);
   });
 });

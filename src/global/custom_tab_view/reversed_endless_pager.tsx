@@ -43,17 +43,25 @@ export function ReversedEndlessPager({
     () => spanOf(controller.pixelsPage),
   );
   useLayoutEffect(() => {
-    const write = () => {
-      const p = controller.pixelsPage;
-      if (track.current) track.current.style.transform = `translateX(${p * 100}%)`;
-      if (ref.current) {
-        ref.current.dataset.position = String(p);
-        ref.current.dataset.pageIndex = String(Math.round(p));
-      }
+    const move = () => {
+      if (track.current) track.current.style.transform = `translateX(${controller.pixelsPage * 100}%)`;
     };
-    write();
-    controller.addListener(write);
-    return () => controller.removeListener(write);
+    // The position the pager rests at, for the tests; an attribute written on every frame cost
+    // the frame as much as the move.
+    const rest = () => {
+      const p = controller.pixelsPage;
+      if (!ref.current) return;
+      ref.current.dataset.position = String(p);
+      ref.current.dataset.pageIndex = String(Math.round(p));
+    };
+    move();
+    rest();
+    controller.addListener(move);
+    controller.addSettleListener(rest);
+    return () => {
+      controller.removeListener(move);
+      controller.removeSettleListener(rest);
+    };
   }, [controller]);
   useEffect(() => controller.attach(), [controller]);
 
