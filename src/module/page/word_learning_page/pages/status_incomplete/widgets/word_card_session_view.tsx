@@ -32,7 +32,13 @@ import { DeviceService } from '../../../../../service/common/device_service';
 import { NetWorkNone } from '../../../widgets/net_work_none';
 import type { CardSessionFacade, SwipeDirection } from '../word_controller';
 import { WordAnswerController } from '../word_answer_controller';
-import { backCanScroll, cardGestures, counterView, type CounterKind } from './card_page_logic';
+import {
+  backCanScroll,
+  cardGestures,
+  counterView,
+  kCounterDirection,
+  type CounterKind,
+} from './card_page_logic';
 import { WordAnswerWidget } from './word_answer_widget';
 import { WordBackWidget } from './word_back_widget';
 import { WordFrontWidget } from './word_front_widget';
@@ -91,10 +97,12 @@ const Counter = observer(function Counter({
   c: CardSessionFacade;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  const direction = c.currentDragDirection;
   const v = counterView(kind, {
     answerMode: c.isAnswerMode,
-    direction: c.currentDragDirection,
-    dragProgress: c.dragProgress,
+    direction,
+    // Read only by the counter of the drag's direction: the others need not draw every frame.
+    dragProgress: !c.isAnswerMode && direction === kCounterDirection[kind] ? c.dragProgress : 0,
     notFamiliarCount: c.notFamiliarCount,
     masteredCount: c.masteredCount,
     rememberedCount: c.rememberedCount,
