@@ -208,8 +208,12 @@ const Faces = observer(function Faces({
   size: { width: number; height: number };
   shown: boolean;
 }): ReactNode {
+  const kept = useRef<ReactElement | null>(null);
   const a = c.activeController;
   if (!a || c.words.length === 0) return null;
+  // Hidden, the card keeps what it drew: building it again for nobody held the main thread while
+  // the next batch's reply came in.
+  if (!shown && kept.current) return <div style={{ display: 'contents' }}>{kept.current}</div>;
   const answer = a instanceof WordAnswerController ? a : null;
   const w = a.currentWord;
   const total = answer && answer.currentRound === 2 ? answer.secondRoundWords.length : c.words.length;
@@ -259,45 +263,48 @@ const Faces = observer(function Faces({
   );
   const card =
     a.swipeableCardController instanceof SwipeableCardController ? a.swipeableCardController : undefined;
+  kept.current = (
+    <SwipeableCard
+      front={front}
+      back={back}
+      cardSize={size}
+      controller={card}
+      scrollController={c.isFront ? frontScroll : backScroll}
+      onSwipeLeft={() => swiped(c, 'left')}
+      onSwipeRight={() => swiped(c, 'right')}
+      onSwipeUp={() => swiped(c, 'up')}
+      onSwipeDown={() => swiped(c, 'down')}
+      onFlip={() => {
+        if (!downOnControl) c.handleFlip();
+      }}
+      onDraggingChanged={(d) => c.onDraggingChanged(d)}
+      onDragDirectionChanged={(d) => c.onDragDirectionChanged(d)}
+      onDragProgress={(o, dist) => c.updateDragProgress(o, dist)}
+      dragProgressDistance={toPt(50)}
+      enableTapFlip
+      enableGestures={g.enableGestures}
+      enableSwipeLeft={g.enableSwipeLeft}
+      enableSwipeRight={g.enableSwipeRight}
+      enableSwipeUp={g.enableSwipeUp}
+      enableSwipeDown={g.enableSwipeDown}
+      leftThreshold={g.leftThreshold}
+      rightThreshold={g.rightThreshold}
+      upThreshold={toPt(100)}
+      downThreshold={toPt(90)}
+      horizontalDeadZone={toPt(60)}
+      verticalDeadZone={toPt(60)}
+      slideOutConfig={kSlideOut}
+      slideOutOnSwipeDown
+      useNextLabel={c.isAnswerMode}
+      flipDurationMs={kFlipMs}
+    />
+  );
   return (
     <div
       data-card={shown ? `${c.round}:${a.currentIndex}/${total}` : undefined}
       style={{ display: 'contents' }}
     >
-      <SwipeableCard
-        front={front}
-        back={back}
-        cardSize={size}
-        controller={card}
-        scrollController={c.isFront ? frontScroll : backScroll}
-        onSwipeLeft={() => swiped(c, 'left')}
-        onSwipeRight={() => swiped(c, 'right')}
-        onSwipeUp={() => swiped(c, 'up')}
-        onSwipeDown={() => swiped(c, 'down')}
-        onFlip={() => {
-          if (!downOnControl) c.handleFlip();
-        }}
-        onDraggingChanged={(d) => c.onDraggingChanged(d)}
-        onDragDirectionChanged={(d) => c.onDragDirectionChanged(d)}
-        onDragProgress={(o, dist) => c.updateDragProgress(o, dist)}
-        dragProgressDistance={toPt(50)}
-        enableTapFlip
-        enableGestures={g.enableGestures}
-        enableSwipeLeft={g.enableSwipeLeft}
-        enableSwipeRight={g.enableSwipeRight}
-        enableSwipeUp={g.enableSwipeUp}
-        enableSwipeDown={g.enableSwipeDown}
-        leftThreshold={g.leftThreshold}
-        rightThreshold={g.rightThreshold}
-        upThreshold={toPt(100)}
-        downThreshold={toPt(90)}
-        horizontalDeadZone={toPt(60)}
-        verticalDeadZone={toPt(60)}
-        slideOutConfig={kSlideOut}
-        slideOutOnSwipeDown
-        useNextLabel={c.isAnswerMode}
-        flipDurationMs={kFlipMs}
-      />
+      {kept.current}
     </div>
   );
 });
