@@ -378,4 +378,31 @@ describe('the batch after the last card', () => {
       expect([...new Set(drawn.filter((v) => v.includes('w3')))]).toEqual([next]);
     },
   );
+
+  it('takes in the first word of a later batch once its first card is on screen; the first batch at once', async () => {
+    fake.processor.readyAtOnce = true;
+    fake.words(batch(1, 2)).words(batch(3, 4));
+    const c = new WordController(fake.services);
+    await c.init();
+    await settle();
+    expect(fake.signals).toEqual([0]);
+    c.onSwipe('right');
+    await settle();
+    fake.holdPaints = true;
+    c.onSwipe('right');
+    fake.paint();
+    await settle();
+    const plays = fake.plays.length;
+    expect([c.words.map((w) => w.word.word), fake.signals, fake.plays.length]).toEqual([
+      ['w3', 'w4'],
+      [0],
+      plays,
+    ]);
+    fake.paint();
+    await settle();
+    expect([fake.signals, fake.plays.slice(plays)]).toEqual([
+      [0, 0],
+      ['a3.mp3', 'a3.mp3'],
+    ]);
+  });
 });

@@ -301,7 +301,13 @@ export abstract class WordBaseController extends AbsGetXController {
       };
       processor.onUploadComplete = () => {};
       processor.onTaskFailed = () => {};
-      processor.onFirstWordReady = (job) => this._onFirstWordReady(job);
+      // A later batch's first word is often ready at once: its audio, written into the words and
+      // played, waits until the batch's first card is on screen instead of holding it back.
+      const shown = this.isReady;
+      processor.onFirstWordReady = (job) => {
+        if (shown) this.services.afterPaint(() => this._onFirstWordReady(job));
+        else this._onFirstWordReady(job);
+      };
       this.firstWordTimer?.clear();
       this.firstWordTimer = this.setTimer(() => {
         this.firstWordTimer = null;
