@@ -48,9 +48,12 @@ export function usePagerDrag(
 ) {
   const { direction, lastPage, enabled = true, ignoreTaps = false } = options;
   const startPage = useRef(0);
+  const viewport = useRef(0);
   return useDrag(
     ({ first, last, tap, movement: [mx], velocity: [vx], direction: [dx] }) => {
-      const width = ref.current?.clientWidth ?? 0;
+      // Read once a drag: a read on every move forced a style and layout pass after each write.
+      if (first) viewport.current = ref.current?.clientWidth ?? 0;
+      const width = viewport.current;
       if (!enabled || width <= 0 || (ignoreTaps && tap)) return;
       if (first) startPage.current = controller.pixelsPage;
       if (!last) return controller.dragTo(startPage.current + (direction * mx) / width);

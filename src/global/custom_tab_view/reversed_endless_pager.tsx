@@ -1,6 +1,15 @@
-import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { PageController } from './page_controller';
-import { usePageChangedReport, usePagerDrag, usePagerPosition } from './pager_gestures';
+import { usePageChangedReport, usePagerDrag } from './pager_gestures';
 
 export interface ReversedEndlessPagerProps {
   /** Its position in pages; 0 is the newest page. */
@@ -22,7 +31,38 @@ export function ReversedEndlessPager({
   onPageChanged,
 }: ReversedEndlessPagerProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const pos = usePagerPosition(controller);
+  const track = useRef<HTMLDivElement>(null);
+  // Rendered again only when the pages under the viewport change: a render on every frame of a
+  // drag or a settle was most of the frame's work. The position itself is written straight to the
+  // track's transform.
+  const span = useSyncExternalStore(
+    (cb) => {
+      controller.addListener(cb);
+      return () => controller.removeListener(cb);
+    },
+    () => spanOf(controller.pixelsPage),
+  );
+  useLayoutEffect(() => {
+    const move = () => {
+      if (track.current) track.current.style.transform = `translateX(${controller.pixelsPage * 100}%)`;
+    };
+    // The position the pager rests at, for the tests; an attribute written on every frame cost
+    // the frame as much as the move.
+    const rest = () => {
+      const p = controller.pixelsPage;
+      if (!ref.current) return;
+      ref.current.dataset.position = String(p);
+      ref.current.dataset.pageIndex = String(Math.round(p));
+    };
+    move();
+    rest();
+    controller.addListener(move);
+    controller.addSettleListener(rest);
+    return () => {
+      controller.removeListener(move);
+      controller.removeSettleListener(rest);
+    };
+  }, [controller]);
   useEffect(() => controller.attach(), [controller]);
 
   usePageChangedReport(controller, onPageChanged);
@@ -36,8 +76,7 @@ export function ReversedEndlessPager({
     controller.addSettleListener(settled);
     return () => controller.removeSettleListener(settled);
   }, [controller]);
-  const lo = Math.floor(pos);
-  const hi = Math.ceil(pos);
+  const [lo, hi] = span.split(':').map(Number) as [number, number];
   const pages: number[] = [];
   const first = Math.max(0, Math.min(lo, rest - 1));
   const last = Math.max(hi, rest + 1);
@@ -48,8 +87,6 @@ export function ReversedEndlessPager({
       ref={ref}
       {...bind()}
       data-widget="ReversedEndlessPager"
-      data-page-index={Math.round(pos)}
-      data-position={pos}
       style={{
         position: 'relative',
         width: '100%',
@@ -58,14 +95,7 @@ export function ReversedEndlessPager({
         touchAction: 'pan-y',
       }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          transform: `translateX(${pos * 100}%)`,
-          willChange: 'transform',
-        }}
-      >
+      <div ref={track} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
         {pages.map((p) => (
           <Slot key={p} page={p} visible={p >= lo && p <= hi} build={buildPage} />
         ))}
@@ -73,6 +103,9 @@ export function ReversedEndlessPager({
     </div>
   );
 }
+
+/** The whole pages a position lies between, as one comparable value. */
+const spanOf = (pos: number): string => `${Math.floor(pos)}:${Math.ceil(pos)}`;
 
 const Slot = memo(function Slot({
   page,

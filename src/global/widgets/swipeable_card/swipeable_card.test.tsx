@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { memo } from 'react';
+import { memo, Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Curves } from '../../custom_tab_view/curves';
 import { FakeFrames } from './fake_frames';
@@ -8,6 +8,13 @@ import { SwipeableCard, type SwipeableCardProps } from './swipeable_card';
 import { SwipeableCardController } from './swipeable_card_controller';
 
 afterEach(cleanup);
+
+/** The drag feedback on show: its label and opacity, or null when no label is drawn. */
+function shownFeedback(): [string | null, string] | null {
+  const overlay = screen.queryByTestId('swipe-feedback');
+  if (!overlay || overlay.textContent === '' || overlay.style.opacity === '0') return null;
+  return [overlay.textContent, overlay.style.opacity];
+}
 
 let faceRenders = 0;
 const Face = memo(function Face({ text }: { text: string }) {
@@ -49,7 +56,12 @@ function mount(over: Partial<SwipeableCardProps> = {}) {
     gestureQuirks: false,
     ...over,
   };
-  const view = render(<SwipeableCard {...props} />);
+  let commits = 0;
+  const view = render(
+    <Profiler id="card" onRender={() => commits++}>
+      <SwipeableCard {...props} />
+    </Profiler>,
+  );
   const card = view.container.querySelector<HTMLElement>('[data-widget="SwipeableCard"]')!;
   const part = (name: string) => view.container.querySelector<HTMLElement>(`[data-part="${name}"]`)!;
   const face = (name: string) => view.container.querySelector<HTMLElement>(`[data-face="${name}"]`)!;
@@ -65,13 +77,28 @@ function mount(over: Partial<SwipeableCardProps> = {}) {
     act(() => {
       fireEvent.pointerUp(card, { pointerId: 1 });
     });
-  return { frames, controller, onSwipeRight, onFlip, card, part, face, content, tick, drag, release };
+  const renders = () => commits;
+  return {
+    frames,
+    controller,
+    onSwipeRight,
+    onFlip,
+    card,
+    part,
+    face,
+    content,
+    tick,
+    drag,
+    release,
+    renders,
+  };
 }
 
 describe('SwipeableCard', () => {
-  it('draws the model’s offset, rotation and feedback in the next frame, without rendering the faces again', () => {
+  it('draws the model’s offset, rotation and feedback in the next frame, without rendering with React', () => {
     const c = mount();
     const before = faceRenders;
+    const commits = c.renders();
     c.drag(85, 0);
     expect(c.part('moving').style.transform).toBe(
       `translate(25px, 0px) rotate(${(25 / 300) * 0.3}rad) scale(1)`,
@@ -82,8 +109,9 @@ describe('SwipeableCard', () => {
     c.release();
     c.tick(300);
     expect(c.part('moving').style.transform).toBe('translate(0px, 0px) rotate(0rad) scale(1)');
-    expect(screen.queryByTestId('swipe-feedback')).toBeNull();
+    expect(shownFeedback()).toBeNull();
     expect(c.content('front').style.opacity).toBe('1');
+    expect(c.renders()).toBe(commits);
   });
 
   it.each([
@@ -105,7 +133,7 @@ describe('SwipeableCard', () => {
   it('shows no feedback on an up drag', () => {
     const c = mount();
     c.drag(0, -140);
-    expect(screen.queryByTestId('swipe-feedback')).toBeNull();
+    expect(shownFeedback()).toBeNull();
     expect(c.content('front').style.opacity).toBe('1');
   });
 

@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { alphaOf, cssColor, type Argb } from '../../utils/color_util';
+import { alphaOf, cssColor } from '../../utils/color_util';
 import { CardFaceShownContext } from './card_face_scroll_view';
 import type { CardScrollController } from './card_scroll_controller';
 import { browserClock, browserTicker, type CardClock, type FrameTicker } from './frame_ticker';
@@ -27,14 +27,16 @@ export interface SwipeableCardProps extends Omit<SwipeCardConfig, 'scrollControl
   clock?: CardClock;
 }
 
-/** What changes rarely enough to render with React: the rest is written to the elements per frame. */
+/**
+ * What changes rarely enough to render with React, only when the card turns: the rest, the drag
+ * feedback's label among it, is written to the elements per frame. A render when a drag began or
+ * ended, for its label, cost the frame it landed on more than the frame had.
+ */
 interface Look {
   face: 'front' | 'back';
   hidden: boolean;
   flipping: boolean;
   firstFrame: boolean;
-  label: string;
-  labelColor: Argb;
 }
 
 function lookOf(f: SwipeCardFrame): Look {
@@ -43,18 +45,11 @@ function lookOf(f: SwipeCardFrame): Look {
     hidden: f.flip.hidden,
     flipping: f.flipping,
     firstFrame: f.flipFirstFrame,
-    label: f.dragState.label,
-    labelColor: f.dragState.labelColor,
   };
 }
 
 const sameLook = (a: Look, b: Look) =>
-  a.face === b.face &&
-  a.hidden === b.hidden &&
-  a.flipping === b.flipping &&
-  a.firstFrame === b.firstFrame &&
-  a.label === b.label &&
-  a.labelColor === b.labelColor;
+  a.face === b.face && a.hidden === b.hidden && a.flipping === b.flipping && a.firstFrame === b.firstFrame;
 
 interface FaceRefs {
   content: RefObject<HTMLDivElement | null>;
@@ -62,28 +57,56 @@ interface FaceRefs {
   overlay: RefObject<HTMLDivElement | null>;
 }
 
-/** Writes the moving parts of one frame straight to the elements: transforms and opacities only. */
+type Written = 'transform' | 'opacity' | 'color' | 'borderColor' | 'transition' | 'text';
+
+/** What was last written to each element, so that a frame writes only the values that changed. */
+const written = new WeakMap<HTMLElement, Partial<Record<Written, string>>>();
+
+function put(el: HTMLElement | null, key: Written, value: string): void {
+  if (!el) return;
+  let last = written.get(el);
+  if (!last) written.set(el, (last = {}));
+  if (last[key] === value) return;
+  last[key] = value;
+  if (key === 'text') el.textContent = value;
+  else el.style[key] = value;
+}
+
+/**
+ * Writes the moving parts of one frame straight to the elements: transforms, opacities and the
+ * drag feedback, and only what changed. Each style write costs the frame a style pass over its
+ * element; the face turned away is written only while the card turns, when it comes into view.
+ */
 function writeFrame(
   f: SwipeCardFrame,
   moving: HTMLDivElement | null,
   flip: HTMLDivElement | null,
-  faces: FaceRefs[],
+  faces: { front: FaceRefs; back: FaceRefs },
 ): void {
-  if (moving) {
-    moving.style.transform = `translate(${f.offset.x}px, ${f.offset.y}px) rotate(${f.rotation}rad) scale(${f.scale})`;
-  }
-  if (flip) {
-    flip.style.transform = `perspective(2000px) rotateY(${f.flip.theta}rad)`;
-    flip.style.opacity = String(f.flip.opacity);
-  }
+  put(
+    moving,
+    'transform',
+    `translate(${f.offset.x}px, ${f.offset.y}px) rotate(${f.rotation}rad) scale(${f.scale})`,
+  );
+  put(flip, 'transform', `perspective(2000px) rotateY(${f.flip.theta}rad)`);
+  put(flip, 'opacity', String(f.flip.opacity));
   const d = f.dragState;
   // A ring of a fixed 2 px at opacity p × w/2 covers as much as a ring of w px at opacity p, and
   // changes nothing but opacity from one frame to the next.
   const ring = f.flipping ? 0 : (alphaOf(d.borderColor) / 255) * (d.borderWidth / 2);
-  for (const r of faces) {
-    if (r.content.current) r.content.current.style.opacity = String(f.flipping ? 1 : d.contentOpacity);
-    if (r.ring.current) r.ring.current.style.opacity = String(ring);
-    if (r.overlay.current) r.overlay.current.style.opacity = String(d.overlayOpacity);
+  const ringColor = cssColor((d.labelColor | 0xff000000) >>> 0);
+  for (const which of ['front', 'back'] as const) {
+    if (!f.flipping && f.flip.face !== which) continue;
+    const r = faces[which];
+    put(r.content.current, 'opacity', String(f.flipping ? 1 : d.contentOpacity));
+    put(r.ring.current, 'borderColor', ringColor);
+    put(r.ring.current, 'opacity', String(ring));
+    const overlay = r.overlay.current;
+    put(overlay, 'text', d.label);
+    put(overlay, 'color', cssColor(d.labelColor));
+    // Without a label there is no overlay: it goes at once, and comes back fading in from 0.
+    put(overlay, 'transition', d.label === '' ? 'none' : 'opacity 100ms linear');
+    put(overlay, 'opacity', String(d.label === '' ? 0 : d.overlayOpacity));
   }
 }
 
@@ -130,7 +153,8 @@ export function SwipeableCard(props: SwipeableCardProps): ReactNode {
   useLayoutEffect(() => {
     model.remount();
     let pending: number | null = null;
-    const write = () => writeFrame(model.frame, moving.current, flip.current, [frontRefs, backRefs]);
+    const write = () =>
+      writeFrame(model.frame, moving.current, flip.current, { front: frontRefs, back: backRefs });
     write();
     const off = model.subscribe((fromFrame) => {
       // Inside a frame the values are that frame's; pointer moves are drawn once, at the next one.
@@ -152,7 +176,7 @@ export function SwipeableCard(props: SwipeableCardProps): ReactNode {
 
   // A React render (a new look, or the owner's) must not undo what the frames wrote.
   useLayoutEffect(() => {
-    writeFrame(model.frame, moving.current, flip.current, [frontRefs, backRefs]);
+    writeFrame(model.frame, moving.current, flip.current, { front: frontRefs, back: backRefs });
   });
 
   const controller = props.controller;
@@ -232,13 +256,15 @@ export function SwipeableCard(props: SwipeableCardProps): ReactNode {
               position: 'absolute',
               inset: 0,
               borderRadius: 16,
-              border: `2px solid ${cssColor((look.labelColor | 0xff000000) >>> 0)}`,
+              borderWidth: 2,
+              borderStyle: 'solid',
               pointerEvents: 'none',
               opacity: 0,
               willChange: 'opacity',
             }}
           />
-          {!look.flipping && look.label !== '' && look.face === which && (
+          {/* Its label, colour and opacity are the frame's (writeFrame). */}
+          {!look.flipping && look.face === which && (
             <div
               ref={refs.overlay}
               data-testid="swipe-feedback"
@@ -251,15 +277,11 @@ export function SwipeableCard(props: SwipeableCardProps): ReactNode {
                 justifyContent: 'center',
                 fontSize: 32,
                 fontWeight: 700,
-                color: cssColor(look.labelColor),
-                transition: 'opacity 100ms linear',
                 pointerEvents: 'none',
                 opacity: 0,
                 willChange: 'opacity',
               }}
-            >
-              {look.label}
-            </div>
+            />
           )}
         </div>
       </div>

@@ -155,7 +155,7 @@ interface ChartAreaProps {
 
 function ChartArea({ days, scale, selected, today, onTap }: ChartAreaProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const box = useBoxSize(ref);
+  const box = useBoxSize(ref, 'study-weekly-bars');
   const w = box?.width ?? 0;
   const h = box?.height ?? 0;
   const plotH = Math.max(0, h - toPt(20));

@@ -18,7 +18,7 @@ export interface WordLearningMatrixProps {
 export const WordLearningMatrix = memo(
   function WordLearningMatrix({ days, endDate }: WordLearningMatrixProps): ReactNode {
     const ref = useRef<HTMLDivElement>(null);
-    const box = useBoxSize(ref);
+    const box = useBoxSize(ref, 'study-matrix');
     const { width, height } = matrixSize(
       box && box.width > 0 ? box.width : Infinity,
       box && box.height > 0 ? box.height : Infinity,

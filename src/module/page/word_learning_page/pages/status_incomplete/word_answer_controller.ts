@@ -106,14 +106,18 @@ export class WordAnswerController extends WordBaseController {
 
   // ---- loading and rounds ----
 
-  override async loadWords(options: LoadOptions = {}): Promise<LoadResult> {
-    const result = await super.loadWords(options);
-    if (result === 'loaded' && this.words.length > 0 && !this.isDisposed) {
-      this.batchWords = [...this.words];
-      this._initializeFirstRound(true);
-      this._restoreProgressIfAny();
-    }
-    return result;
+  override loadWords(options: LoadOptions = {}): Promise<LoadResult> {
+    return super.loadWords({
+      ...options,
+      onLoaded: (result) => {
+        if (result === 'loaded' && this.words.length > 0 && !this.isDisposed) {
+          this.batchWords = [...this.words];
+          this._initializeFirstRound(true);
+          this._restoreProgressIfAny();
+        }
+        options.onLoaded?.(result);
+      },
+    });
   }
 
   private _initializeFirstRound(incrementRound: boolean): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reaction } from 'mobx';
 import { CardMode } from '../../../../../common/enum/card_mode';
 import { WordActionRespModel } from '../../../../service/network/model/word_action_resp_model';
 import { WordListModel } from '../../../../service/network/model/word_list_model';
@@ -329,4 +330,79 @@ describe('what waits until the next card is on screen', () => {
       expect([fake.actions.length, played()]).toEqual([0, []]);
     },
   );
+});
+
+describe('the batch after the last card', () => {
+  /** Round 1 and, in answer mode, round 2 of a batch of two, every card answered right. */
+  const finishBatch: Record<'slide' | 'answer', (c: WordController) => Promise<void>> = {
+    slide: async (c) => {
+      for (let i = 0; i < 2; i++) {
+        c.onSwipe('right');
+        await settle();
+      }
+    },
+    answer: async (c) => {
+      for (let i = 0; i < 4; i++) {
+        c.handleOptionSelected(0);
+        await vi.advanceTimersByTimeAsync(200);
+        c.onSwipe('right');
+        await settle();
+      }
+    },
+  };
+
+  it.each([
+    ['slide', CardMode.slide, '2:w3,w4:0:0'],
+    ['answer', CardMode.answer, '3:w3,w4:0:0'],
+  ] as const)(
+    'in %s mode shows its words with their round and cleared counters in one step',
+    async (name, mode, next) => {
+      fake.mode = mode;
+      fake.words(batch(1, 2)).words(batch(3, 4));
+      const c = new WordController(fake.services);
+      await c.init();
+      await settle();
+      const view = () =>
+        [
+          c.round,
+          c.words.map((w) => w.word.word).join(','),
+          c.currentIndex,
+          c.rememberedCount + c.notFamiliarCount + c.masteredCount + c.currentRoundCorrectCountRx,
+        ].join(':');
+      // The view draws what it reads a moment after a change, as React renders in a microtask.
+      const drawn: string[] = [];
+      const stop = reaction(view, () => queueMicrotask(() => drawn.push(view())));
+      await finishBatch[name](c);
+      stop();
+      expect(view()).toBe(next);
+      expect([...new Set(drawn.filter((v) => v.includes('w3')))]).toEqual([next]);
+    },
+  );
+
+  it('takes in the first word of a later batch once its first card is on screen; the first batch at once', async () => {
+    fake.processor.readyAtOnce = true;
+    fake.words(batch(1, 2)).words(batch(3, 4));
+    const c = new WordController(fake.services);
+    await c.init();
+    await settle();
+    expect(fake.signals).toEqual([0]);
+    c.onSwipe('right');
+    await settle();
+    fake.holdPaints = true;
+    c.onSwipe('right');
+    fake.paint();
+    await settle();
+    const plays = fake.plays.length;
+    expect([c.words.map((w) => w.word.word), fake.signals, fake.plays.length]).toEqual([
+      ['w3', 'w4'],
+      [0],
+      plays,
+    ]);
+    fake.paint();
+    await settle();
+    expect([fake.signals, fake.plays.slice(plays)]).toEqual([
+      [0, 0],
+      ['a3.mp3', 'a3.mp3'],
+    ]);
+  });
 });

@@ -10,6 +10,7 @@ import {
   userPrefKey,
 } from '../../../../../global/preferences/pref_keys';
 import { logTag } from '../../../../../global/utils/log';
+import { errorText } from '../../../../../platform/error_text';
 import {
   WordAction,
   type WordActionCode,
@@ -22,6 +23,8 @@ import {
   type SessionResult,
 } from '../../../../service/network/model/word_base_model';
 import { WordModel } from '../../../../service/network/model/word_model';
+import type { HttpResponse } from '../../../../service/network/http_response';
+import type { WordListModel } from '../../../../service/network/model/word_list_model';
 import type { CardSessionFlavour } from './card_session_flavour';
 import type { CardHandle, CardSessionDeps, EnhancedTTSJob, FaceScrollHandle } from './card_session_deps';
 import { copyEntry, idText, sameId, withAudio } from './session_words';
@@ -36,6 +39,11 @@ export type LoadResult = 'loaded' | 'noWords' | 'failed';
 export interface LoadOptions {
   clearExisting?: boolean;
   openLoding?: boolean | null;
+  /**
+   * Runs with the result as the load ends, in the same step as the batch's words: what a caller
+   * sets up for the batch is then drawn with it, in one frame, not in a frame of its own after it.
+   */
+  onLoaded?: (result: LoadResult) => void;
 }
 
 /** One reported outcome: what it changed at once, so that a failure can put it back. */
@@ -210,48 +218,56 @@ export abstract class WordBaseController extends AbsGetXController {
   async loadWords(options: LoadOptions = {}): Promise<LoadResult> {
     const overlay = options.openLoding === true;
     if (overlay) this.services.showLoading();
+    let result: LoadResult;
     try {
       runInAction(() => (this.isLoading = true));
       const res = await this.services.getWords(this.studyType);
-      if (this.isDisposed) return 'failed';
-      const data = res.data;
-      if (res.code !== 0 || !data) return 'failed';
-      if (data.allLearn) {
-        this.services.alert({
-          title: '恭喜',
-          content: '已经学完该本词书的所有单词，太厉害了！赞！！',
-          confirmText: '知道了',
-          onConfirm: () => this.services.signalFirstWord(-1),
-        });
-        return 'noWords';
-      }
-      const list = [...data.wordList];
-      if (list.length === 0) {
-        this.services.toast('暂无更多单词数据');
-        this.services.signalFirstWord(-1);
-        return 'noWords';
-      }
-      runInAction(() => {
-        if (options.clearExisting === true) {
-          this.words = [];
-          this.currentIndex = 0;
-          this.resetScrollPositions();
-        } else if (this.words.length > 0) {
-          this._syncAudioUrlsToNewWords(list);
-        }
-        this.words = [...this.words, ...list];
-        this.startNewList();
-        if (this.words.length > 0) this.currentWord = this.words[this.currentIndex] ?? this.currentWord;
-      });
-      void this._processWordsWithIsolate(list);
-      return 'loaded';
+      result = this._takeBatch(res, options);
     } catch (e) {
-      this.services.logError(TAG, `WordController loadWords ${e instanceof Error ? e.message : String(e)}`);
-      return 'failed';
+      this.services.logError(TAG, `WordController loadWords ${errorText(e)}`);
+      result = 'failed';
     } finally {
       runInAction(() => (this.isLoading = false));
       if (overlay) this.services.dismissLoading();
     }
+    // No await between the batch's words and this: the set-up is drawn in the same frame.
+    options.onLoaded?.(result);
+    return result;
+  }
+
+  private _takeBatch(res: HttpResponse<WordListModel>, options: LoadOptions): LoadResult {
+    if (this.isDisposed) return 'failed';
+    const data = res.data;
+    if (res.code !== 0 || !data) return 'failed';
+    if (data.allLearn) {
+      this.services.alert({
+        title: '恭喜',
+        content: '已经学完该本词书的所有单词，太厉害了！赞！！',
+        confirmText: '知道了',
+        onConfirm: () => this.services.signalFirstWord(-1),
+      });
+      return 'noWords';
+    }
+    const list = [...data.wordList];
+    if (list.length === 0) {
+      this.services.toast('暂无更多单词数据');
+      this.services.signalFirstWord(-1);
+      return 'noWords';
+    }
+    runInAction(() => {
+      if (options.clearExisting === true) {
+        this.words = [];
+        this.currentIndex = 0;
+        this.resetScrollPositions();
+      } else if (this.words.length > 0) {
+        this._syncAudioUrlsToNewWords(list);
+      }
+      this.words = [...this.words, ...list];
+      this.startNewList();
+      if (this.words.length > 0) this.currentWord = this.words[this.currentIndex] ?? this.currentWord;
+    });
+    void this._processWordsWithIsolate(list);
+    return 'loaded';
   }
 
   /** A word already in `words` with audio lends it to the same word in the new batch, per field. */
@@ -285,7 +301,13 @@ export abstract class WordBaseController extends AbsGetXController {
       };
       processor.onUploadComplete = () => {};
       processor.onTaskFailed = () => {};
-      processor.onFirstWordReady = (job) => this._onFirstWordReady(job);
+      // A later batch's first word is often ready at once: its audio, written into the words and
+      // played, waits until the batch's first card is on screen instead of holding it back.
+      const shown = this.isReady;
+      processor.onFirstWordReady = (job) => {
+        if (shown) this.services.afterPaint(() => this._onFirstWordReady(job));
+        else this._onFirstWordReady(job);
+      };
       this.firstWordTimer?.clear();
       this.firstWordTimer = this.setTimer(() => {
         this.firstWordTimer = null;
@@ -293,7 +315,7 @@ export abstract class WordBaseController extends AbsGetXController {
       }, kFirstWordFallbackMs);
       await processor.processWords(list);
     } catch (e) {
-      this.services.logError(TAG, `processWords ${e instanceof Error ? e.message : String(e)}`);
+      this.services.logError(TAG, `processWords ${errorText(e)}`);
       if (!this.isDisposed) this._signal(0);
     }
   }
@@ -494,10 +516,7 @@ export abstract class WordBaseController extends AbsGetXController {
       if (matched && action === WordAction.uncollect) this.services.toast('已取消');
       return true;
     } catch (e) {
-      this.services.logError(
-        TAG,
-        `WordController actionForWord ${e instanceof Error ? e.message : String(e)}`,
-      );
+      this.services.logError(TAG, `WordController actionForWord ${errorText(e)}`);
       return false;
     }
   }

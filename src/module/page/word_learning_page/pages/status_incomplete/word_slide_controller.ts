@@ -31,13 +31,17 @@ export class WordSlideController extends WordBaseController {
     return !this.isProcessing;
   }
 
-  override async loadWords(options: LoadOptions = {}): Promise<LoadResult> {
-    const result = await super.loadWords(options);
-    if (result !== 'failed' && this.isFirstLoad) {
-      this.isFirstLoad = false;
-      runInAction(() => (this.round = 1));
-    }
-    return result;
+  override loadWords(options: LoadOptions = {}): Promise<LoadResult> {
+    return super.loadWords({
+      ...options,
+      onLoaded: (result) => {
+        if (result !== 'failed' && this.isFirstLoad) {
+          this.isFirstLoad = false;
+          runInAction(() => (this.round = 1));
+        }
+        options.onLoaded?.(result);
+      },
+    });
   }
 
   override handleSwipeLeft(): void {
@@ -102,11 +106,16 @@ export class WordSlideController extends WordBaseController {
       this.resetScrollPositions();
       this.playWhenShown(this.currentWord.word.audioUrl);
     } else {
-      const result = await this.loadWords({ clearExisting: true });
+      const result = await this.loadWords({
+        clearExisting: true,
+        onLoaded: (r) => {
+          if (r !== 'loaded' || this.isDisposed) return;
+          runInAction(() => (this.round += 1));
+          this.resetCounters();
+        },
+      });
       if (this.isDisposed) return;
       if (result === 'loaded') {
-        runInAction(() => (this.round += 1));
-        this.resetCounters();
         if (this.words.length > 0) this.playWhenShown(this.currentWord.word.audioUrl);
         else this.learnCompleteExist();
       } else if (result === 'noWords') {

@@ -60,7 +60,8 @@ export interface CounterInputs {
   showCorrect: boolean;
 }
 
-const kDirection: Record<CounterKind, string> = {
+/** The drag direction that lights each counter in slide mode. */
+export const kCounterDirection: Record<CounterKind, string> = {
   notFamiliar: 'left',
   mastered: 'down',
   remembered: 'right',
@@ -75,7 +76,7 @@ export function counterView(kind: CounterKind, s: CounterInputs): CounterView {
   }
   const count =
     kind === 'notFamiliar' ? s.notFamiliarCount : kind === 'mastered' ? s.masteredCount : s.rememberedCount;
-  const lit = s.direction === kDirection[kind] && s.dragProgress > 0.3;
+  const lit = s.direction === kCounterDirection[kind] && s.dragProgress > 0.3;
   return { count, intensity: lit ? s.dragProgress : 0 };
 }
 

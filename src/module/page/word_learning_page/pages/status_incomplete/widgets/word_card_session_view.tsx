@@ -32,7 +32,13 @@ import { DeviceService } from '../../../../../service/common/device_service';
 import { NetWorkNone } from '../../../widgets/net_work_none';
 import type { CardSessionFacade, SwipeDirection } from '../word_controller';
 import { WordAnswerController } from '../word_answer_controller';
-import { backCanScroll, cardGestures, counterView, type CounterKind } from './card_page_logic';
+import {
+  backCanScroll,
+  cardGestures,
+  counterView,
+  kCounterDirection,
+  type CounterKind,
+} from './card_page_logic';
 import { WordAnswerWidget } from './word_answer_widget';
 import { WordBackWidget } from './word_back_widget';
 import { WordFrontWidget } from './word_front_widget';
@@ -91,10 +97,12 @@ const Counter = observer(function Counter({
   c: CardSessionFacade;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  const direction = c.currentDragDirection;
   const v = counterView(kind, {
     answerMode: c.isAnswerMode,
-    direction: c.currentDragDirection,
-    dragProgress: c.dragProgress,
+    direction,
+    // Read only by the counter of the drag's direction: the others need not draw every frame.
+    dragProgress: !c.isAnswerMode && direction === kCounterDirection[kind] ? c.dragProgress : 0,
     notFamiliarCount: c.notFamiliarCount,
     masteredCount: c.masteredCount,
     rememberedCount: c.rememberedCount,
@@ -194,12 +202,18 @@ function KeptUntilPainted({ node }: { node: ReactElement | null }): ReactNode {
 const Faces = observer(function Faces({
   c,
   size,
+  shown,
 }: {
   c: CardSessionFacade;
   size: { width: number; height: number };
+  shown: boolean;
 }): ReactNode {
+  const kept = useRef<ReactElement | null>(null);
   const a = c.activeController;
   if (!a || c.words.length === 0) return null;
+  // Hidden, the card keeps what it drew: building it again for nobody held the main thread while
+  // the next batch's reply came in.
+  if (!shown && kept.current) return <div style={{ display: 'contents' }}>{kept.current}</div>;
   const answer = a instanceof WordAnswerController ? a : null;
   const w = a.currentWord;
   const total = answer && answer.currentRound === 2 ? answer.secondRoundWords.length : c.words.length;
@@ -249,47 +263,57 @@ const Faces = observer(function Faces({
   );
   const card =
     a.swipeableCardController instanceof SwipeableCardController ? a.swipeableCardController : undefined;
+  kept.current = (
+    <SwipeableCard
+      front={front}
+      back={back}
+      cardSize={size}
+      controller={card}
+      scrollController={c.isFront ? frontScroll : backScroll}
+      onSwipeLeft={() => swiped(c, 'left')}
+      onSwipeRight={() => swiped(c, 'right')}
+      onSwipeUp={() => swiped(c, 'up')}
+      onSwipeDown={() => swiped(c, 'down')}
+      onFlip={() => {
+        if (!downOnControl) c.handleFlip();
+      }}
+      onDraggingChanged={(d) => c.onDraggingChanged(d)}
+      onDragDirectionChanged={(d) => c.onDragDirectionChanged(d)}
+      onDragProgress={(o, dist) => c.updateDragProgress(o, dist)}
+      dragProgressDistance={toPt(50)}
+      enableTapFlip
+      enableGestures={g.enableGestures}
+      enableSwipeLeft={g.enableSwipeLeft}
+      enableSwipeRight={g.enableSwipeRight}
+      enableSwipeUp={g.enableSwipeUp}
+      enableSwipeDown={g.enableSwipeDown}
+      leftThreshold={g.leftThreshold}
+      rightThreshold={g.rightThreshold}
+      upThreshold={toPt(100)}
+      downThreshold={toPt(90)}
+      horizontalDeadZone={toPt(60)}
+      verticalDeadZone={toPt(60)}
+      slideOutConfig={kSlideOut}
+      slideOutOnSwipeDown
+      useNextLabel={c.isAnswerMode}
+      flipDurationMs={kFlipMs}
+    />
+  );
   return (
-    <div data-card={`${c.round}:${a.currentIndex}/${total}`} style={{ display: 'contents' }}>
-      <SwipeableCard
-        front={front}
-        back={back}
-        cardSize={size}
-        controller={card}
-        scrollController={c.isFront ? frontScroll : backScroll}
-        onSwipeLeft={() => swiped(c, 'left')}
-        onSwipeRight={() => swiped(c, 'right')}
-        onSwipeUp={() => swiped(c, 'up')}
-        onSwipeDown={() => swiped(c, 'down')}
-        onFlip={() => {
-          if (!downOnControl) c.handleFlip();
-        }}
-        onDraggingChanged={(d) => c.onDraggingChanged(d)}
-        onDragDirectionChanged={(d) => c.onDragDirectionChanged(d)}
-        onDragProgress={(o, dist) => c.updateDragProgress(o, dist)}
-        dragProgressDistance={toPt(50)}
-        enableTapFlip
-        enableGestures={g.enableGestures}
-        enableSwipeLeft={g.enableSwipeLeft}
-        enableSwipeRight={g.enableSwipeRight}
-        enableSwipeUp={g.enableSwipeUp}
-        enableSwipeDown={g.enableSwipeDown}
-        leftThreshold={g.leftThreshold}
-        rightThreshold={g.rightThreshold}
-        upThreshold={toPt(100)}
-        downThreshold={toPt(90)}
-        horizontalDeadZone={toPt(60)}
-        verticalDeadZone={toPt(60)}
-        slideOutConfig={kSlideOut}
-        slideOutOnSwipeDown
-        useNextLabel={c.isAnswerMode}
-        flipDurationMs={kFlipMs}
-      />
+    <div
+      data-card={shown ? `${c.round}:${a.currentIndex}/${total}` : undefined}
+      style={{ display: 'contents' }}
+    >
+      {kept.current}
     </div>
   );
 });
 
-function CardArea({ c }: { c: CardSessionFacade }): ReactNode {
+/**
+ * The card area; `hidden` while a later batch loads. It stays mounted then, so that the next batch
+ * updates the card in place: building the card and its faces anew held back the batch's first card.
+ */
+function CardArea({ c, hidden }: { c: CardSessionFacade; hidden: boolean }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useLayoutEffect(() => {
@@ -298,12 +322,16 @@ function CardArea({ c }: { c: CardSessionFacade }): ReactNode {
   }, []);
   return (
     <div
+      aria-hidden={hidden || undefined}
       style={{
         flex: '1 1 auto',
         minHeight: 0,
         display: 'flex',
         padding: `${toPt(13)}px ${toPt(15)}px ${toPt(18)}px`,
         boxSizing: 'border-box',
+        // Hidden with its layout kept, whatever visibility the faces set on themselves.
+        contentVisibility: hidden ? 'hidden' : undefined,
+        pointerEvents: hidden ? 'none' : undefined,
       }}
     >
       <div
@@ -312,15 +340,16 @@ function CardArea({ c }: { c: CardSessionFacade }): ReactNode {
         onPointerDownCapture={noteDown}
         style={{ flex: 1, position: 'relative' }}
       >
-        {size ? <Faces c={c} size={size} /> : null}
+        {size ? <Faces c={c} size={size} shown={!hidden} /> : null}
       </div>
     </div>
   );
 }
 
 const Body = observer(function Body({ c }: { c: CardSessionFacade }): ReactNode {
-  if (c.isLoading) return null;
-  if (c.activeController?.netWork !== ConnectivityStatus.none && c.isReady) return <CardArea c={c} />;
+  const cards = c.activeController?.netWork !== ConnectivityStatus.none && c.isReady;
+  if (c.isLoading) return cards ? <CardArea c={c} hidden /> : null;
+  if (cards) return <CardArea c={c} hidden={false} />;
   return (
     <NetWorkNone
       onRetry={() => {
