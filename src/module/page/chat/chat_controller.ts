@@ -13,7 +13,6 @@ import { IMTextMsgContent } from '../../service/im/model/im_text_msg_content';
 import { MsgDirection } from '../../service/im/model/msg_direction';
 import { MsgType } from '../../service/im/model/msg_type';
 import type { Profile } from '../../service/im/model/profile';
-import { ChatVoiceTranscriptionManager } from './manager/chat_voice_transcription_manager';
 import { VoiceTranscriptionSubmitTaskRespModel } from './manager/model/voice_transcription_submit_task_resp_model';
 import { FocusNode, ScrollController, TextEditingController } from './chat_input_state';
 import { ChatControllerExpand, type ChatDeps } from './chat_controller_expand';
@@ -619,7 +618,7 @@ export class ChatController extends ChatControllerExpand {
 
   /** A recording has started: its upload's credential is asked for now, not at the release. */
   onVoiceRecordStart(): void {
-    ChatVoiceTranscriptionManager.instance.prefetchUploadToken();
+    this.view.speech().prefetchUploadToken();
   }
 
   private async voiceTurn(path: string): Promise<void> {
@@ -632,7 +631,7 @@ export class ChatController extends ChatControllerExpand {
       if (bubble) this.removePlaceholder(bubble);
       this.view.toast(toast);
     };
-    const speech = ChatVoiceTranscriptionManager.instance;
+    const speech = this.view.speech();
     const url = await speech.uploadVoiceFile(path, show);
     show();
     if (url === null) return fail('上传录音文件失败，请检查网络');

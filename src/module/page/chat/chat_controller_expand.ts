@@ -27,6 +27,7 @@ import {
 import { ExtraType } from '../../service/im/db/entity/extra_type';
 import { failureText } from '../../../global/widgets/page_overlay';
 import { errorText } from '../../../platform/error_text';
+import type { ChatVoiceTranscriptionManager } from './manager/chat_voice_transcription_manager';
 
 /**
  * Everything the chat controller reaches outside itself; `appChatDeps()` (chat_deps.tsx) is the
@@ -46,6 +47,8 @@ export interface ChatDeps {
   isTop: () => boolean;
   nextFrame: () => Promise<void>;
   im: () => ImClient;
+  /** The recording's upload and its transcription. */
+  speech: () => ChatVoiceTranscriptionManager;
   api: typeof ChatApi;
   account: () => AccountService;
   clientConfig: () => ClientConfigModel | null;

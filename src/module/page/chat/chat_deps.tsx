@@ -6,6 +6,7 @@ import { ChatApi } from '../../service/network/api/chat_api';
 import { AppRouter } from '../../../router/router';
 import { routerUtils } from '../../../router/router_utils';
 import type { ChatDeps } from './chat_controller_expand';
+import { ChatVoiceTranscriptionManager } from './manager/chat_voice_transcription_manager';
 import { appChatServiceDeps } from './chat_service_deps';
 import { showSceneSheet } from './scene_bottom_sheet';
 import { ChatSettingDialog } from './widgets/chat_setting_dialog';
@@ -37,6 +38,7 @@ export function appChatDeps(): ChatDeps {
     isTop: chatIsTop,
     nextFrame: () => new Promise((resolve) => addPostFrameCallback(() => resolve())),
     im: () => ImClient.ins,
+    speech: () => ChatVoiceTranscriptionManager.instance,
     api: ChatApi,
     ...appChatServiceDeps,
   };
