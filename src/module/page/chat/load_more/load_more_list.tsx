@@ -76,24 +76,15 @@ export function LoadMoreList(props: LoadMoreListProps): ReactNode {
   const running = useRef(false);
   const startY = useRef<number | null>(null);
   const mounted = useRef(true);
-  // Rows that join the list at its far end (a page of older ones) are drawn in an interruptible
-  // render, so a long history grows without blocking the page for the whole page of rows at once.
-  // Rows that join at the newest end are drawn at once: holding them back instead would take as
-  // many of the oldest rows out and put them back in, a second render of those rows in the very
-  // moments a reply arrives and its voice starts.
-  const oldest = props.itemCount > 0 ? props.itemKey(props.itemCount - 1) : null;
-  const [drawn, setDrawn] = useState({ count: props.itemCount, oldest });
-  let upTo = -1;
-  if (drawn.oldest !== null)
-    for (let i = props.itemCount - 1; i >= 0 && upTo < 0; i--)
-      if (props.itemKey(i) === drawn.oldest) upTo = i;
-  const count = upTo >= 0 ? upTo + 1 : Math.min(drawn.count, props.itemCount);
+  // Rows that join the list (a page of older ones) are drawn in an interruptible render, so a long
+  // history grows without blocking the page for the whole page of rows at once.
+  const [drawn, setDrawn] = useState(props.itemCount);
   useEffect(() => {
-    if (drawn.count === props.itemCount && drawn.oldest === oldest) return;
-    const next = { count: props.itemCount, oldest };
-    if (count >= props.itemCount) setDrawn(next);
-    else startTransition(() => setDrawn(next));
-  }, [props.itemCount, oldest, count, drawn.count, drawn.oldest]);
+    if (drawn === props.itemCount) return;
+    if (props.itemCount < drawn) setDrawn(props.itemCount);
+    else startTransition(() => setDrawn(props.itemCount));
+  }, [props.itemCount, drawn]);
+  const count = Math.min(drawn, props.itemCount);
   const [blockStarts] = useState(() => new BlockStarts());
   const keys = Array.from({ length: count }, (_, i) => props.itemKey(i));
   const starts = blockStarts.split(keys);
