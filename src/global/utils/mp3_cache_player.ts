@@ -4,6 +4,7 @@ import { getDownloadCache } from '../../platform/download_cache';
 import { Log, logTag } from './log';
 import { mediaSource } from './media_address';
 import type { EventStream, Subscription } from './rx_utils';
+import { errorText } from '../../platform/error_text';
 
 /** A stream that hands each value to the listeners of the moment. */
 class Broadcast<T> implements EventStream<T> {
@@ -18,10 +19,6 @@ class Broadcast<T> implements EventStream<T> {
     this.listeners.add(own);
     return { cancel: () => void this.listeners.delete(own) };
   }
-}
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -96,7 +93,7 @@ export class Mp3CachePlayer {
         try {
           await player.setSource({ kind: 'cached', file }, { preload: false });
         } catch (e) {
-          Log.e(logTag(''), textOf(e));
+          Log.e(logTag(''), errorText(e));
         }
       } else {
         await player.setSource({ kind: 'file', path: source.path });
@@ -110,7 +107,7 @@ export class Mp3CachePlayer {
       if (generation !== this._generation) return;
       this.setCurrentUrl(null);
       this.reportError(url, e);
-      console.log(`播放主音频失败: ${textOf(e)}`);
+      console.log(`播放主音频失败: ${errorText(e)}`);
     }
   }
 
@@ -140,7 +137,7 @@ export class Mp3CachePlayer {
 
   static reportError(url: string, error: unknown): void {
     (this.errorStream as Broadcast<string>).add(url);
-    console.log(`播放失败报告: ${url} 错误: ${textOf(error)}`);
+    console.log(`播放失败报告: ${url} 错误: ${errorText(error)}`);
   }
 
   /** Whether `url` is the sound playing now. */

@@ -195,7 +195,14 @@ describe('VoiceProcessorUtil.hexToBytes', () => {
   it('ignores white space and reads either case', () => {
     expect([...VoiceProcessorUtil.hexToBytes('0a FF\n10')]).toEqual([0x0a, 0xff, 0x10]);
   });
-  it.each(['abc', 'zz'])('refuses %s', (hex) => {
+  it('reads every byte value', () => {
+    const all = Array.from({ length: 256 }, (_, i) => i);
+    const hex = all.map((b) => b.toString(16).padStart(2, '0')).join('');
+    expect([...VoiceProcessorUtil.hexToBytes(hex)]).toEqual(all);
+    expect([...VoiceProcessorUtil.hexToBytes(hex.toUpperCase())]).toEqual(all);
+  });
+  // Characters beyond ASCII whose low bits are those of a digit ("\u0130" ends like "0").
+  it.each(['abc', 'zz', '0g', 'g0', '\u01300a', '0\u0161', '٠١', '+1', '0x'])('refuses %s', (hex) => {
     expect(() => VoiceProcessorUtil.hexToBytes(hex)).toThrow();
   });
 });

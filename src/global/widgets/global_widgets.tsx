@@ -3,6 +3,11 @@ import { NetImage, type BoxFit } from './net_image';
 
 const EMPTY = <div style={{ width: 0, height: 0 }} />;
 
+// The spokes turn with a CSS animation of the whole picture: an SVG animation element is run by the
+// page's main thread, which then restyles, lays out and repaints every step, and a chat voice's
+// start waits behind that work while its spinner turns.
+const kTurnKeyframes = '@keyframes cupertino-indicator-turn { to { transform: rotate(360deg); } }';
+
 function CupertinoIndicator({
   size = 20,
   color = '#FE72AE',
@@ -12,7 +17,15 @@ function CupertinoIndicator({
 }): ReactElement {
   const spokes = Array.from({ length: 8 }, (_, i) => i);
   return (
-    <svg width={size} height={size} viewBox="0 0 20 20" role="progressbar" aria-label="加载中">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 20 20"
+      role="progressbar"
+      aria-label="加载中"
+      style={{ animation: 'cupertino-indicator-turn 0.8s steps(8) infinite' }}
+    >
+      <style>{kTurnKeyframes}</style>
       <g>
         {spokes.map((i) => (
           <rect
@@ -27,14 +40,6 @@ function CupertinoIndicator({
             transform={`rotate(${i * 45} 10 10)`}
           />
         ))}
-        <animateTransform
-          attributeName="transform"
-          type="rotate"
-          values={spokes.map((i) => `${i * 45} 10 10`).join(';')}
-          dur="0.8s"
-          calcMode="discrete"
-          repeatCount="indefinite"
-        />
       </g>
     </svg>
   );

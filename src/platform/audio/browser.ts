@@ -1,3 +1,4 @@
+import { errorText } from '../error_text';
 import { getFilePort } from '../files';
 import type { AudioPlayer, AudioPort, AudioSource, PlayerState } from './types';
 
@@ -210,7 +211,7 @@ class BrowserAudioPlayer implements AudioPlayer {
         if (stale()) return;
         this.audio.pause();
         this.set({ playing: false, processingState: 'idle' });
-        this.finishPlay(new Error(`audio stream broke off: ${e instanceof Error ? e.message : String(e)}`));
+        this.finishPlay(new Error(`audio stream broke off: ${errorText(e)}`));
       }
     })();
   }

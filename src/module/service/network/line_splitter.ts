@@ -1,3 +1,10 @@
+/** Where the next "\n" or "\r" of `text` from `from` on is, or -1. */
+function nextLineEnd(text: string, from: number): number {
+  const lf = text.indexOf('\n', from);
+  const cr = text.indexOf('\r', from);
+  return lf < 0 ? cr : cr < 0 ? lf : Math.min(lf, cr);
+}
+
 /**
  * Turns the pieces of a UTF-8 body into lines, split at "\n", "\r" or "\r\n", whatever the piece
  * boundaries: a character or a "\r\n" may be cut between two pieces. Malformed UTF-8 throws
@@ -20,16 +27,21 @@ export class LineSplitter {
     if (this.failure !== null) throw this.failure;
     // Decoded line by line (a line-end byte never sits inside a UTF-8 sequence), so that the lines
     // before a malformed one in the same piece are handed on before the failure, however the
-    // transport happened to cut the body.
+    // transport happened to cut the body. The line ends are found by the array's own search: a voice
+    // event is kilobytes of hex, which a loop in script would walk through byte by byte.
     const lines: string[] = [];
     let from = 0;
     try {
-      for (let i = 0; i < bytes.length; i++) {
-        if (bytes[i] !== 10 && bytes[i] !== 13) continue;
-        lines.push(...this.split(this.decoder.decode(bytes.subarray(from, i + 1), { stream: true }), false));
-        from = i + 1;
+      let lf = bytes.indexOf(10);
+      let cr = bytes.indexOf(13);
+      while (lf >= 0 || cr >= 0) {
+        const end = lf < 0 ? cr : cr < 0 ? lf : Math.min(lf, cr);
+        this.split(this.decoder.decode(bytes.subarray(from, end + 1), { stream: true }), false, lines);
+        from = end + 1;
+        if (end === lf) lf = bytes.indexOf(10, from);
+        else cr = bytes.indexOf(13, from);
       }
-      lines.push(...this.split(this.decoder.decode(bytes.subarray(from), { stream: true }), false));
+      this.split(this.decoder.decode(bytes.subarray(from), { stream: true }), false, lines);
     } catch (e) {
       if (lines.length === 0) throw e;
       this.failure = e instanceof Error ? e : new TypeError(String(e));
@@ -40,19 +52,18 @@ export class LineSplitter {
   /** The rest after the body's end: the last line when it had no line end. */
   end(): string[] {
     if (this.failure !== null) throw this.failure;
-    return this.split(this.decoder.decode(), true);
+    return this.split(this.decoder.decode(), true, []);
   }
 
-  private split(text: string, last: boolean): string[] {
-    const lines: string[] = [];
+  /** Adds the lines that `text` ends to `lines`, and returns them. */
+  private split(text: string, last: boolean, lines: string[]): string[] {
     let start = 0;
     if (this.afterCr && text.length > 0) {
       if (text.charCodeAt(0) === 10) start = 1;
       this.afterCr = false;
     }
-    for (let i = start; i < text.length; i++) {
+    for (let i = nextLineEnd(text, start); i >= 0; i = nextLineEnd(text, start)) {
       const c = text.charCodeAt(i);
-      if (c !== 10 && c !== 13) continue;
       lines.push(this.carry + text.slice(start, i));
       this.carry = '';
       if (c === 13) {

@@ -10,6 +10,7 @@ import { ChatCacheManager } from './chat_cache_manager';
 import { createChatSoundPlayer } from './chat_sound_player_factory';
 import type { ChatSoundPlayer } from './chat_sound_player';
 import { PlayState, type PlayItem } from './play_item';
+import { errorText } from '../../../../platform/error_text';
 
 const TAG = logTag('ChatVoicePlayer');
 
@@ -130,7 +131,7 @@ export class ChatVoicePlayer {
       this.announce(PlayState.playing);
       return true;
     } catch (e) {
-      Log.e(TAG, `stream play failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(TAG, `stream play failed: ${errorText(e)}`);
       return false;
     }
   }
@@ -174,7 +175,7 @@ export class ChatVoicePlayer {
       }
       if (started) this.announce(PlayState.playing);
     } catch (e) {
-      Log.e(TAG, `play failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(TAG, `play failed: ${errorText(e)}`);
       if (turn === this.turn) this.announce(PlayState.stop);
     }
   }
