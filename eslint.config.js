@@ -51,6 +51,15 @@ const noLiteralPrefKeys = [
   },
 ];
 
+// A caught failure's text has one spelling, errorText (src/platform/error_text.ts).
+const noInlineErrorText = [
+  {
+    selector:
+      "ConditionalExpression[test.operator='instanceof'][test.right.name='Error'][consequent.property.name='message'][alternate.callee.name='String']",
+    message: "Take a caught failure's text from errorText (src/platform/error_text.ts).",
+  },
+];
+
 export default defineConfig(
   {
     ignores: [
@@ -84,7 +93,7 @@ export default defineConfig(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/unbound-method': 'off',
-      'no-restricted-syntax': ['error', ...noRawHtml, ...noLiteralPrefKeys],
+      'no-restricted-syntax': ['error', ...noRawHtml, ...noLiteralPrefKeys, ...noInlineErrorText],
     },
   },
   // Layers: each may import the ones below it only (see the README's architecture section).
@@ -249,7 +258,7 @@ export default defineConfig(
       'src/global/preferences/pref_keys.ts',
     ],
     rules: {
-      'no-restricted-syntax': ['error', ...noRawHtml],
+      'no-restricted-syntax': ['error', ...noRawHtml, ...noInlineErrorText],
     },
   },
   {

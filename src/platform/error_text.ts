@@ -4,5 +4,6 @@
  * that imports nothing of the application, so that every layer above may share this one copy.
  */
 export function errorText(e: unknown): string {
+  // eslint-disable-next-line no-restricted-syntax -- the one spelling the rule points to
   return e instanceof Error ? e.message : String(e);
 }
