@@ -244,6 +244,15 @@ describe('the optimistic word action', () => {
     await settle();
     expect(fake.toasts).toEqual(['已收藏', '已取消']);
   });
+
+  it('tells a refused collect and keeps the star', async () => {
+    fake.words(batch(1, 2));
+    const c = await started(new WordSlideController(fake.services));
+    fake.actionReply = () => failed();
+    c.onTapCollect(c.words[0]!);
+    await settle();
+    expect([c.words.map((w) => w.hasCollect), fake.toasts]).toEqual([[false, false], ['服务器错误']]);
+  });
 });
 
 describe('mended faults of the engine', () => {

@@ -29,6 +29,7 @@ import type { CardSessionFlavour } from './card_session_flavour';
 import type { CardHandle, CardSessionDeps, EnhancedTTSJob, FaceScrollHandle } from './card_session_deps';
 import { copyEntry, idText, sameId, withAudio } from './session_words';
 import { kNetworkFailedText } from '../../../../../global/widgets/page_overlay';
+import { failureText } from '../../../../../global/widgets/page_overlay';
 
 export type CounterName = 'notFamiliarCount' | 'masteredCount' | 'rememberedCount';
 export type DragDirectionName = 'left' | 'right' | 'up' | 'down' | 'none';
@@ -481,7 +482,7 @@ export abstract class WordBaseController extends AbsGetXController {
   async actionForWord(
     action: WordActionCode,
     wordId: Int64,
-    options: { answer?: WordAnswerCode | null; cancelToken?: CancelToken } = {},
+    options: { answer?: WordAnswerCode | null; cancelToken?: CancelToken; tellRefusal?: boolean } = {},
   ): Promise<boolean> {
     this.isBookFinished = false;
     try {
@@ -490,7 +491,10 @@ export abstract class WordBaseController extends AbsGetXController {
         answer: options.answer ?? null,
         ...(options.cancelToken ? { cancelToken: options.cancelToken } : {}),
       });
-      if (res.code !== 0) return false;
+      if (res.code !== 0) {
+        if (options.tellRefusal === true && !this.isDisposed) this.services.toast(failureText(res));
+        return false;
+      }
       if (res.data?.status === 1) {
         this.isBookFinished = true;
         this.learnCompleteExist();
@@ -847,7 +851,10 @@ export abstract class WordBaseController extends AbsGetXController {
   }
 
   onTapCollect(entry: WordBaseModel): void {
-    void this.actionForWord(entry.hasCollect ? WordAction.uncollect : WordAction.collect, entry.word.wordId);
+    // The star changes only on the server's word, so a refusal is told or the tap seems lost.
+    void this.actionForWord(entry.hasCollect ? WordAction.uncollect : WordAction.collect, entry.word.wordId, {
+      tellRefusal: true,
+    });
   }
 
   onTapMore(): void {
