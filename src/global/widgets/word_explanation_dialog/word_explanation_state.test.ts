@@ -45,7 +45,7 @@ describe('the word pop-up', () => {
     expect(filterPhonetic(text)).toBe(shown);
   });
 
-  it('toasts and marks for collect, un-collect and mastered; a failure changes nothing', async () => {
+  it('toasts and marks for collect, un-collect and mastered; a refusal is told and changes nothing', async () => {
     const { state, log, fail } = popup();
     await state.onTapCollect();
     await state.onTapCollect();
@@ -58,7 +58,10 @@ describe('the word pop-up', () => {
     ]);
     fail();
     await state.onTapCollect();
-    expect([state.word.hasCollect, log.toasts.length]).toEqual([false, 3]);
+    expect([state.word.hasCollect, log.toasts]).toEqual([
+      false,
+      ['已收藏', '已取消', '已掌握', '网络连接失败，请检查网络设置'],
+    ]);
   });
 
   it('adopts audio made for its own look-up only, keeping the collect mark, and plays it while open', async () => {

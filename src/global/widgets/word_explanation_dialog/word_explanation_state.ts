@@ -7,6 +7,7 @@ import type { WordBaseModel } from '../../../module/service/network/model/word_b
 import { kAudioReadyKey, type AudioReadyPayload } from '../clickable_text/clickable_text_lookup';
 import { WordAction, type WordActionCode } from '../../../module/service/network/api/operation_words_api';
 import { errorText } from '../../../platform/error_text';
+import { failureText } from '../page_overlay';
 
 /** A word's collected mark changed in a pop-up: a page showing the same word follows it. */
 export const kWordCollectChangedKey = 'word_collect_changed';
@@ -77,7 +78,12 @@ export class WordExplanationState {
   async actionForWord(code: WordActionCode): Promise<void> {
     try {
       const res = await this.services.action(code, this.word.word.wordId);
-      if (res.code !== 0 || !this.open) return;
+      if (!this.open) return;
+      if (res.code !== 0) {
+        // The learner tapped the button: a refusal is told, and the word keeps its marks.
+        this.services.toast(failureText(res));
+        return;
+      }
       if (code === WordAction.collect) {
         this.services.toast('已收藏');
         this._set(this.word.copyWith({ hasCollect: true }));
