@@ -5,6 +5,7 @@ import { HttpResponse } from '../../service/network/http_response';
 import { AiInfo } from '../../service/network/model/ai_info';
 import { AiListModel } from '../../service/network/model/ai_list_model';
 import { AiListController, type AiListDeps } from './ai_list_controller';
+import { quietAiPageDeps } from './ai_test_support';
 
 const ai = (chatId: string, extra: Record<string, JsonValue> = {}) =>
   AiInfo.fromJson({ chatId, chatUid: String(Number(chatId) + 3000), username: `ai${chatId}`, ...extra });
@@ -88,12 +89,7 @@ function fake(opts: {
     announceCurrentAi: () => f.calls.push('announce'),
     registerVoiceSquare: () => {},
     voiceSquare: () => null,
-    toast: (t) => f.toasts.push(t),
-    showLoading: () => {},
-    dismissLoading: () => {},
-    stopAndPlay: () => {},
-    playMain: () => {},
-    stopMain: () => {},
+    ...quietAiPageDeps(f.toasts),
     push: async (name) => f.calls.push(`push ${name}`),
     pop: () => f.popped++,
   };

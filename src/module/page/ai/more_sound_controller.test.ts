@@ -4,6 +4,7 @@ import { HttpResponse } from '../../service/network/http_response';
 import { AiInfo } from '../../service/network/model/ai_info';
 import { AiListModel } from '../../service/network/model/ai_list_model';
 import { MoreSoundController, type MoreSoundDeps } from './more_sound_controller';
+import { quietAiPageDeps } from './ai_test_support';
 
 const ai = (uid: number, extra: Record<string, JsonValue> = {}) =>
   AiInfo.fromJson({
@@ -31,13 +32,7 @@ function picker(pages: AiInfo[][], args: Record<string, unknown> = {}) {
     },
     getAiInfo: async (id) => new HttpResponse(0, 'ok', ai(id, { username: 'fetched' })),
     search: async () => page([ai(9002), ai(9003)]),
-    toast: (t) => log.toasts.push(t),
-    showLoading: () => {},
-    dismissLoading: () => {},
-    stopAndPlay: () => {},
-    playMain: () => {},
-    stopMain: () => {},
-    push: async () => null,
+    ...quietAiPageDeps(log.toasts),
     pop: (r) => log.popped.push(r),
   };
   const c = new MoreSoundController(deps);

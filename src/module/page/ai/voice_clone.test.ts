@@ -3,6 +3,7 @@ import { HttpResponse } from '../../service/network/http_response';
 import { VoiceClone } from '../../service/network/model/voice_clone';
 import { VoiceCloneDialogController, type VoiceCloneDeps } from './voice_clone_dialog_controller';
 import { base64Of, pickedFormat, readContainer, validateSample, type AudioMeta } from './voice_clone_logic';
+import { quietAiPageDeps } from './ai_test_support';
 
 const meta = (m: Partial<AudioMeta>): AudioMeta => ({
   durationMs: 12000,
@@ -98,14 +99,7 @@ describe('the cloning sheet', () => {
       recorder: [] as string[],
     };
     const deps: VoiceCloneDeps = {
-      toast: (t) => log.toasts.push(t),
-      showLoading: () => {},
-      dismissLoading: () => {},
-      stopAndPlay: () => {},
-      playMain: () => {},
-      stopMain: () => {},
-      push: async () => null,
-      pop: () => {},
+      ...quietAiPageDeps(log.toasts),
       stopAtEnd: () => {},
       recorder: {
         startRecording: async () => (log.recorder.push('start'), true),
