@@ -3,9 +3,10 @@
 // the page preloads (`<link rel="modulepreload">`: the application, which the entry imports at
 // once on every start, with what it imports statically), and the worker scripts those chunks start
 // (`new Worker(new URL(...))`) with what the workers import. The entry's other dynamic imports run
-// only when needed (a stored user's message client, the log's cipher) and are not counted. The start runs the files worker (the preference box)
-// and the SQLite worker (a stored user's first page waits for the message store, so it comes up
-// from the first moment, for a new user too) before any page is drawn: both count. The SQLite wasm
+// only when needed (a stored user's message client, the log's cipher) and are not counted. The
+// start runs the files worker (the preference box) and the SQLite worker (a stored user's first
+// page waits for the message store, so it comes up from the first moment, for a new user too)
+// before any page is drawn: both count. The SQLite wasm
 // is fetched and compiled by that worker at the same time, off the main thread; it is not
 // JavaScript and is printed beside the figure, not counted in it. SQLite's OPFS proxy worker is
 // started only in a cross-origin isolated page, which the app is not: it stays out. Pages of the
