@@ -21,3 +21,8 @@ export function ticketKey(uid: string | null) {
 export function chatSettingWordsKey(uid: string | null) {
   return userPrefKey('chat_setting_words_', uid);
 }
+
+/** The chat settings' speech speed of a user: written by the settings sheet, read by the voice player. */
+export function chatSettingSpeedKey(uid: string | null | undefined) {
+  return userPrefKey('chat_setting_speed_', uid);
+}

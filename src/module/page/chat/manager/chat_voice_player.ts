@@ -1,6 +1,6 @@
 import { PlayEvent } from '../../../../common/enum/play_event';
 import { globalSp } from '../../../../global/share_preferences';
-import { userPrefKey } from '../../../../global/preferences/pref_keys';
+import { chatSettingSpeedKey } from '../../../service/account/account_keys';
 import { JsonDouble } from '../../../../global/utils/json';
 import { Log, logTag } from '../../../../global/utils/log';
 import { rxUtils } from '../../../../global/utils/rx_utils';
@@ -16,7 +16,7 @@ const TAG = logTag('ChatVoicePlayer');
 
 /** The chat settings' speech-speed preference of the signed-in user (written by the chat settings). */
 export function chatSpeedKey() {
-  return userPrefKey('chat_setting_speed_', AccountService.instance.userInfo?.uid);
+  return chatSettingSpeedKey(AccountService.instance.userInfo?.uid);
 }
 
 /** The chat speed, 1.0 when none is stored. */

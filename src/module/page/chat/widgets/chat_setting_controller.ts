@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { AbsGetXController } from '../../../../global/get/abs_getx_controller';
 import { userPrefKey, type PrefKey } from '../../../../global/preferences/pref_keys';
 import { JsonDouble } from '../../../../global/utils/json';
-import { chatSettingWordsKey } from '../../../service/account/account_keys';
+import { chatSettingSpeedKey, chatSettingWordsKey } from '../../../service/account/account_keys';
 import { appChatServiceDeps, type ChatServiceDeps } from '../chat_service_deps';
 
 export class ChatSettingSpeedModel {
@@ -39,8 +39,7 @@ const signedInUid = (): string => appChatServiceDeps.account().userInfo.uid ?? '
  */
 export class ChatSettingController extends AbsGetXController {
   static getSpeedKey(uid: string = signedInUid()) {
-    // The same key the voice player reads (`chatSpeedKey`) before it synthesises a reply.
-    return userPrefKey('chat_setting_speed_', uid);
+    return chatSettingSpeedKey(uid);
   }
   static getWordsKey(uid: string = signedInUid()) {
     return chatSettingWordsKey(uid);
