@@ -108,6 +108,13 @@ describe('masking', () => {
       '{"openid":"******","nickname":"小明","unionid":"******"}',
     ],
     ['url: https://h/sns/userinfo?openid=wx-o&lang=zh', 'url: https://h/sns/userinfo?openid=******&lang=zh'],
+    ['Authorization: UpToken ak1:c2ln=:eyJzY29wZSI6InYifQ==', 'Authorization: UpToken ******'],
+    [
+      'headers: {Authorization: UpToken ak1:c2ln=, x-upload-token: up-1}',
+      'headers: {Authorization: UpToken ******, x-upload-token: ******}',
+    ],
+    ['{"x-upload-token":"up-1","key":"a/b.jpg"}', '{"x-upload-token":"******","key":"a/b.jpg"}'],
+    ['url: https://h/put?x-upload-token=up-1&key=a', 'url: https://h/put?x-upload-token=******&key=a'],
   ])('%s', (line, masked) => {
     expect(maskCredentials(line)).toBe(masked);
   });

@@ -6,8 +6,9 @@ const MAYBE_CREDENTIAL = /ticket|sig|token|secret|authori|smscode|bearer|openid|
 const JSON_MEMBER = /"([A-Za-z_][\w-]*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,{}[\]"]+)/g;
 const QUERY_PARAM = /([?&;\s]|^)([A-Za-z_][\w-]*)=([^&\s#"',;]*)/g;
 const PLAIN_PAIR = /(^|[\s{,(])([A-Za-z_][\w-]*)(\s*[:=]\s*)(?!\s)([^\s,;{}()[\]"]+)/g;
-const SCHEME = /^(?:Bearer|Basic)$/i;
-const BEARER = /\b(Bearer|Basic)\s+[\w.~+/-]+=*/gi;
+// The storage service's uploads carry "Authorization: UpToken <access key>:<signature>:<policy>".
+const SCHEME = /^(?:Bearer|Basic|UpToken)$/i;
+const BEARER = /\b(Bearer|Basic|UpToken)\s+[\w.~+/:=-]+/gi;
 
 export function maskCredentials(line: string): string {
   if (!MAYBE_CREDENTIAL.test(line)) return line;

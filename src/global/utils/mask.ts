@@ -6,6 +6,7 @@ export const MASK = '******';
 /**
  * Keys whose values are credentials wherever they stand. Compared without regard to case, since
  * header maps travel in bodies (the speech proxy forwards an "authorization" header).
+ * `x-upload-token` is the storage service's upload credential in its header form.
  * `refresh_token` comes back in WeChat's token reply; `openid` and `unionid` there and in its user
  * information name the person, and the log file is shared.
  */
@@ -19,6 +20,7 @@ const MASKED_KEYS = new Set(
     'accessToken',
     'smsCode',
     'Authorization',
+    'x-upload-token',
     'refresh_token',
     'openid',
     'unionid',
