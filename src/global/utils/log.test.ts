@@ -234,6 +234,15 @@ describe('sharing the log', () => {
     },
   );
 
+  it('encryptData hands the ciphertext back at once, bytes for bytes, once the cipher is loaded', async () => {
+    await Log.loadCipher();
+    for (const plain of [new Uint8Array(0), new TextEncoder().encode('[Login]: 分享日志\n')]) {
+      const out = Log.encryptData(plain);
+      expect(out).toBeInstanceOf(Uint8Array);
+      expect(decrypt(out)).toEqual(Buffer.from(plain));
+    }
+  });
+
   it('fails with the file error and shares nothing when there is no log file', async () => {
     await Log.init(files);
     await expect(Log.shareLog()).rejects.toMatchObject({ kind: 'not-found' });

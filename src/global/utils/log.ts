@@ -12,6 +12,7 @@ export const SHARED_LOG_NAME = 'vorn.log';
 let files: FilePort | null = null;
 let folder: string | null = null;
 let output: LogFileOutput | null = null;
+let cipher: typeof import('./log_aes') | null = null;
 
 /** The process-wide logger, made at the first line that passes the filter. */
 function logger(): LogFileOutput {
@@ -71,13 +72,18 @@ export const Log = {
   },
 
   /**
-   * AES-256-ECB with PKCS#7 padding under the deployment's `logShareKey`. The cipher's code comes
-   * with the first share: it builds its tables when loaded, which every start would pay for.
+   * AES-256-ECB with PKCS#7 padding under the deployment's `logShareKey`: bytes in, bytes out.
+   * The cipher's code is loaded apart (`loadCipher`), since it builds its tables when loaded and
+   * every start would pay for that; before the load this throws.
    */
-  async encryptData(data: Uint8Array): Promise<Uint8Array> {
-    const key = logShareKeyBytes(DeploySettings.logShareKey);
-    const { encryptLogBytes } = await import('./log_aes');
-    return encryptLogBytes(data, key);
+  encryptData(data: Uint8Array): Uint8Array {
+    if (!cipher) throw new Error('Log.encryptData before Log.loadCipher');
+    return cipher.encryptLogBytes(data, logShareKeyBytes(DeploySettings.logShareKey));
+  },
+
+  /** Loads the cipher of `encryptData`; `shareLog` awaits it first. */
+  async loadCipher(): Promise<void> {
+    cipher ??= await import('./log_aes');
   },
 
   /**
@@ -89,7 +95,9 @@ export const Log = {
     await output?.drain();
     const target = joinPath(folder, SHARED_LOG_NAME);
     if (await files.exists(target)) await files.delete(target);
-    const encrypted = await Log.encryptData(await files.readBytes(joinPath(folder, LOG_FILE_NAME)));
+    const plain = await files.readBytes(joinPath(folder, LOG_FILE_NAME));
+    await Log.loadCipher();
+    const encrypted = Log.encryptData(plain);
     await files.writeBytes(target, encrypted);
     await getSharePort().shareFile({
       name: SHARED_LOG_NAME,
