@@ -47,6 +47,11 @@ export class Preferences {
   flush(): Promise<void> {
     return this.box?.flush() ?? Promise.resolve();
   }
+
+  /** Rewrites the box file with the live records only, after every earlier write. */
+  compact(): Promise<void> {
+    return this.box?.compact() ?? Promise.resolve();
+  }
 }
 
 /** The preference store typed by the key table: an unknown key or a value of another type does not compile. */
@@ -57,6 +62,7 @@ export interface TypedPreferences {
   put<K extends PrefKey>(key: K, value: PrefValue<K>): void;
   remove(key: PrefKey): Promise<void>;
   flush(): Promise<void>;
+  compact(): Promise<void>;
 }
 
 /**

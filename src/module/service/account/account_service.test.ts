@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountEvent } from '../../../common/enum/account_event';
 import { CardMode } from '../../../common/enum/card_mode';
@@ -207,6 +209,23 @@ describe('signing out', () => {
     expect(w.account.personalization.status).toBe(-1);
     expect(w.account.cardMode).toBe(CardMode.unknown);
     expect(R.backgroundColor).toBe(0xfff6f6f6);
+  });
+
+  it('leaves no copy of the signed-out user, earlier tickets included, in the box file', async () => {
+    await w.account.updateUserInfo(
+      new UserInfo({ uid: '100001', ticket: 'devapi-ticket-1', username: '学习者一号' }),
+    );
+    for (let i = 2; i <= 7; i++) {
+      await w.account.updateUserInfo(
+        new UserInfo({ uid: '100001', ticket: `devapi-ticket-${String(i)}`, username: '学习者一号' }),
+      );
+    }
+    rawGlobalSp.put('kAgreeUserPolicy', true);
+    await w.account.logout();
+    const file = Buffer.from(readFileSync(join(w.dir, 'documents', 'global.box'))).toString('latin1');
+    for (const secret of ['devapi-ticket-', Buffer.from('学习者一号').toString('latin1')])
+      expect(file.includes(secret), secret).toBe(false);
+    expect(rawGlobalSp.get('kAgreeUserPolicy')).toBe(true);
   });
 
   it('does nothing while signed out', async () => {

@@ -382,6 +382,9 @@ export class AccountService {
     }
     for (const key of kLogoutKeys) void globalSp.remove(key);
     await globalSp.flush();
+    // The box file is append-only: the superseded copies of this user's record (profile, earlier
+    // tickets) would stay readable in it until a later compaction, so it is rewritten now.
+    await globalSp.compact().catch((e: unknown) => Log.e(TAG, `preferences not compacted: ${errorText(e)}`));
     this._userInfo = emptyUser();
     this.personalization = PersonalizationInfoModel.empty();
     // The next user on this device must not start their cards in this user's mode.
