@@ -80,7 +80,27 @@ function exampleSettings(): Record<string, string> {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), preloadApplication()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    // The dev server's scan does not read a worker's imports, and a package it meets only when a
+    // worker or page first loads is bundled then, with a reload of the page that loses the
+    // learner's edit: every package that lazily loaded code imports is bundled up front
+    // (scripts/check_prebundle.mjs fails when one is missing).
+    include: [
+      '@breezystack/lamejs',
+      '@noble/ciphers/aes.js',
+      '@use-gesture/react',
+      'crc-32',
+      'exifr',
+      'mobx',
+      'mobx-react-lite',
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-runtime',
+      'uuid',
+    ],
+    exclude: ['@sqlite.org/sqlite-wasm'],
+  },
   worker: { format: 'es' },
   server: { proxy },
   preview: { proxy },

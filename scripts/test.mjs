@@ -7,6 +7,7 @@ const steps = [
   ['npx', ['eslint', '.', '--max-warnings=0']],
   ['npx', ['prettier', '--check', '.']],
   ['node', ['scripts/check_cycles.mjs']],
+  ['node', ['scripts/check_prebundle.mjs']],
   ['npx', ['vitest', 'run']],
   ['npx', ['vite', 'build']],
   ['node', ['scripts/check_no_harness.mjs', 'dist']],
