@@ -80,6 +80,7 @@ function installServiceHandlers(): void {
   NetworkService.instance.install({
     commonHeaders: () => device().getCommonHeaders(),
     onUnauthorized: () => account().logout(),
+    ticketSettled: (request) => account().ticketSettled(request),
   });
   EventService.install({ onSignedInElsewhere: () => account().logout() });
   AccountService.install({

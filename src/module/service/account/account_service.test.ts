@@ -8,6 +8,7 @@ import { R } from '../../../global/config/color_config';
 import { globalSp, rawGlobalSp } from '../../../global/share_preferences';
 import { parseJson, stringifyJson } from '../../../global/utils/json';
 import { Log } from '../../../global/utils/log';
+import { getHttpPort, setHttpPort } from '../../../platform/http';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { UserApi } from '../network/api/user_api';
 import { HttpResponse } from '../network/http_response';
@@ -30,6 +31,13 @@ beforeEach(async () => {
 
 const LEARNER = { uid: '100001', ticket: 'devapi-ticket-1', username: '' };
 const day = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min).getTime();
+
+/** A promise opened from outside (Node 20 has no `Promise.withResolvers`). */
+function gate(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
 
 function storedUser(): Record<string, unknown> | null {
   const v = globalSp.get('save_user_info');
@@ -157,6 +165,47 @@ describe('daily ticket renewal', () => {
     expect(res.code).toBe(0);
     expect(w.account.userInfo.ticket).toMatch(/^devapi-ticket-100001-/);
     expect(storedUser()).not.toBeNull();
+  });
+
+  it('a request the server refused after the renewal, answered before it, goes again with the new ticket', async () => {
+    w.account.userInfo = new UserInfo({ uid: '100001', ticket: 'devapi-ticket-1', username: 'x' });
+    globalSp.put('kTicket_100001', day(2024, 6, 1));
+    // Known already, so that adopting the renewed user asks for no statistics of its own.
+    rawGlobalSp.put('chat_setting_words_100001', 1);
+    const port = getHttpPort();
+    const renewedOnServer = gate();
+    const refusalRead = gate();
+    const renewalReply = gate();
+    const statsTickets: string[] = [];
+    setHttpPort({
+      async fetch(url, init) {
+        const res = await port.fetch(url, init);
+        if (url.includes('passport/changeTicket')) {
+          renewedOnServer.resolve();
+          // The renewal's reply is slow to come back; the refusal below overtakes it.
+          await renewalReply.promise;
+        }
+        if (url.includes('vorn/study/new/statistic')) {
+          statsTickets.push(new Headers(init?.headers).get('ticket') ?? '');
+          if (statsTickets.length === 1) queueMicrotask(() => refusalRead.resolve());
+        }
+        return res;
+      },
+    });
+    try {
+      const renewal = w.account.updateTicket();
+      await renewedOnServer.promise;
+      const stats = UserApi.getStudyStatistics();
+      await refusalRead.promise;
+      renewalReply.resolve();
+      await renewal;
+      const res = await stats;
+      expect(res.code).toBe(0);
+      expect(statsTickets).toEqual(['devapi-ticket-1', w.account.userInfo.ticket]);
+      expect(w.account.userInfo.uid).toBe('100001');
+    } finally {
+      setHttpPort(port);
+    }
   });
 
   it('gives a renewal that returns after a sign-out to nobody', async () => {

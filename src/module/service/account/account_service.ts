@@ -12,7 +12,7 @@ import { rxUtils } from '../../../global/utils/rx_utils';
 import { getCrashReporter } from '../../../platform/crash';
 import type { ImClient } from '../im/im_client';
 import { AiApi } from '../network/api/ai_api';
-import { LoginApi } from '../network/api/login_api';
+import { LoginApi, kChangeTicketPath } from '../network/api/login_api';
 import { UserApi } from '../network/api/user_api';
 import { HttpResponse } from '../network/http_response';
 import type { GetUserInfoResp } from '../network/model/get_user_info_resp';
@@ -115,6 +115,7 @@ export class AccountService {
   private readonly deps: AccountDeps;
   // Bumped by every sign-out: work started before it must not write the signed-out user back.
   private session = 0;
+  private renewal: Promise<void> | null = null;
 
   private constructor(deps: Partial<AccountDeps> = {}) {
     this.own = { ...defaultPorts, ...deps };
@@ -250,7 +251,26 @@ export class AccountService {
   }
 
   /** Renews the ticket, at most once per local calendar day. */
-  async updateTicket(): Promise<void> {
+  updateTicket(): Promise<void> {
+    const run = this.renewTicket();
+    this.renewal = run;
+    const forget = () => {
+      if (this.renewal === run) this.renewal = null;
+    };
+    run.then(forget, forget);
+    return run;
+  }
+
+  /**
+   * Resolves once the ticket renewal on its way, if any, has ended (whatever its outcome); at once
+   * for the renewal's own request.
+   */
+  ticketSettled(request: URL): Promise<void> {
+    if (this.renewal === null || request.pathname.endsWith(`/${kChangeTicketPath}`)) return Promise.resolve();
+    return this.renewal.catch(() => undefined);
+  }
+
+  private async renewTicket(): Promise<void> {
     const user = this._userInfo;
     const session = this.session;
     const key = ticketKey(user.uid);

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonDouble, isJsonObject, type JsonObject, type JsonValue } from '../../../global/utils/json';
+import { getHttpPort } from '../../../platform/http';
 import { CancelToken } from './cancel_token';
 import { HttpResponse } from './http_response';
 import { NetworkService } from './network_service';
@@ -22,7 +23,11 @@ beforeEach(() => {
   standIn.pointApiBase();
   log = captureLog();
   logout = vi.fn(async () => {});
-  net().configure({ commonHeaders: () => ({ ...COMMON }), onUnauthorized: logout });
+  net().configure({
+    commonHeaders: () => ({ ...COMMON }),
+    onUnauthorized: logout,
+    ticketSettled: async () => {},
+  });
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -163,6 +168,62 @@ describe('common headers and sign-out', () => {
     const res = await net().request(`${standIn.origin}/devapi/probe/shape/unauthorized`);
     expect(res?.status).toBe(401);
     expect(logout).not.toHaveBeenCalled();
+  });
+});
+
+describe('a request refused for a ticket this client has replaced since', () => {
+  let sent: string[];
+  let headers: { ticket: string; uid: string };
+  beforeEach(() => {
+    sent = [];
+    const port = getHttpPort();
+    const fetch = port.fetch.bind(port);
+    vi.spyOn(port, 'fetch').mockImplementation((url, init) => {
+      sent.push(new Headers(init?.headers).get('ticket') ?? '');
+      return fetch(url, init);
+    });
+    headers = { ticket: 'stale-ticket', uid: '100001' };
+    net().configure({ commonHeaders: () => ({ ...COMMON, ...headers }) });
+  });
+  afterEach(() => {
+    net().configure({ ticketSettled: async () => {} });
+  });
+
+  it.each([
+    ['is sent once more with the renewed ticket', 'GET', 'fm/userInfo', 'devapi-ticket-1', '100001', 2, 0],
+    ['is not sent again while its ticket is current', 'GET', 'fm/userInfo', 'stale-ticket', '100001', 1, 401],
+    ['is never sent with another user’s ticket', 'GET', 'fm/userInfo', 'devapi-ticket-2', '100002', 1, 401],
+    [
+      'is sent again once only: a second refusal is the answer',
+      'POST',
+      'probe/shape/unauthorized',
+      'devapi-ticket-1',
+      '100001',
+      2,
+      401,
+    ],
+  ] as const)('%s (%s %s)', async (_what, method, path, renewed, uid, times, code) => {
+    // The renewal is still on its way when the refusal arrives; it ends with `renewed` for `uid`.
+    net().configure({
+      ticketSettled: async () => {
+        headers = { ticket: renewed, uid };
+      },
+    });
+    const res = method === 'GET' ? await net().get(path) : await net().post(path, { data: {} });
+    expect(res.code).toBe(code);
+    expect(sent).toEqual(['stale-ticket', renewed].slice(0, times));
+  });
+
+  it('keeps the session on an HTTP 401 for a replaced ticket, and signs out on one for the current ticket', async () => {
+    net().configure({
+      ticketSettled: async () => {
+        headers = { ticket: 'renewed-ticket', uid: '100001' };
+      },
+    });
+    await net().get('probe/shape/unauthorized');
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    // Only the second sending, with the ticket still current, ended the session.
+    expect(sent).toEqual(['stale-ticket', 'renewed-ticket']);
   });
 });
 

@@ -140,10 +140,25 @@ export class NetworkService {
     return new TextStream((token) => this.audioStream(data, token));
   }
 
-  private async envelope(options: RequestOptions): Promise<HttpResponse<JsonValue>> {
+  private async envelope(options: RequestOptions, resent = false): Promise<HttpResponse<JsonValue>> {
     try {
-      const res = await this.client.fetch({ ...options, responseType: 'json' });
-      return readEnvelope(res.data);
+      // Each sending gets its own headers: the interceptor sets the ticket current at that time.
+      const res = await this.client.fetch({
+        ...options,
+        headers: { ...options.headers },
+        responseType: 'json',
+      });
+      const envelope = readEnvelope(res.data);
+      if (
+        !resent &&
+        (envelope.code === 401 || res.status === 401) &&
+        isApiRequest(options.uri) &&
+        (await this.interceptor.sentWithReplacedTicket(res.requestOptions))
+      ) {
+        Log.i(TAG, `refused for a replaced ticket, sent again: ${maskedUri(options.uri, true)}`);
+        return await this.envelope(options, true);
+      }
+      return envelope;
     } catch (e) {
       if (!(e instanceof HttpTransportError)) throw e;
       Log.i(

@@ -27,6 +27,7 @@ beforeEach(() => {
   net().configure({
     commonHeaders: () => ({ ticket: 'tts-test-ticket', uid: '900001' }),
     onUnauthorized: logout,
+    ticketSettled: async () => {},
   });
   standIn.pointApiBase();
 });
@@ -111,7 +112,8 @@ describe('postRawStream', () => {
   it('starts the sign-out on HTTP 401 from the API', async () => {
     await playing(['nothing\n'], { status: 401 });
     await collect(net().postRawStream({}));
-    expect(logout).toHaveBeenCalledTimes(1);
+    // The sign-out first asks whether the ticket was replaced meanwhile.
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
   });
 });
 

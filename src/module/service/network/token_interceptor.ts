@@ -46,13 +46,24 @@ export interface TokenInterceptorDeps {
   commonHeaders: () => Record<string, string>;
   /** The API answered HTTP 401: the session is over. */
   onUnauthorized: () => Promise<void>;
+  /**
+   * Resolves once a ticket renewal on its way has ended; at once when none is, and for the
+   * renewal's own request (which would wait for itself).
+   */
+  ticketSettled: (request: URL) => Promise<void>;
 }
 
 // One transport in the application, so one set of its handlers.
 const transportHandlers = new HandlerSet<TokenInterceptorDeps>('TokenInterceptorDeps', {
   commonHeaders: true,
   onUnauthorized: true,
+  ticketSettled: true,
 });
+
+function header(headers: Record<string, string>, name: string): string | null {
+  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === name) return value;
+  return null;
+}
 
 /**
  * Adds the common headers to the API's own requests, logs every request and reply with its
@@ -93,12 +104,36 @@ export class TokenInterceptor implements Interceptor {
     const own = isApiRequest(uri);
     Log.i(TAG, `onResponse url: ${maskedUri(uri, own)}, data: ${bodyText(response.data)}`);
     // Only the operator's API can end the operator's session: a 401 from the speech service or
-    // WeChat speaks about their own credentials.
+    // WeChat speaks about their own credentials. Nor does a refusal of a ticket this client has
+    // replaced since: the request goes again with the new one.
     if (response.status === 401 && own) {
-      this.deps.onUnauthorized().catch((e: unknown) => {
-        Log.e(TAG, `logout after 401 failed: ${String(e)}`);
-      });
+      const options = response.requestOptions;
+      this.sentWithReplacedTicket(options)
+        .then((replaced) => (replaced ? undefined : this.deps.onUnauthorized()))
+        .catch((e: unknown) => {
+          Log.e(TAG, `logout after 401 failed: ${String(e)}`);
+        });
     }
+  }
+
+  /**
+   * Whether a request went out with a ticket that this client has replaced since, for the same
+   * user. The start-up's ticket renewal and the first requests go out together, and the server
+   * refuses those that reach it after the renewal; a refusal may arrive before the renewal's reply,
+   * so the answer waits for a renewal on its way.
+   */
+  async sentWithReplacedTicket(options: RequestOptions): Promise<boolean> {
+    const ticket = header(options.headers, 'ticket');
+    if (ticket === null || ticket === '') return false;
+    await this.deps.ticketSettled(options.uri);
+    const now = this.deps.commonHeaders();
+    const current = header(now, 'ticket');
+    return (
+      current !== null &&
+      current !== '' &&
+      current !== ticket &&
+      header(now, 'uid') === header(options.headers, 'uid')
+    );
   }
 
   onError(error: HttpTransportError): void {

@@ -18,6 +18,9 @@ function withoutNulls(json: JsonObject): JsonObject {
 }
 
 /** Sign-in, ticket renewal and the account's own server-side state. */
+/** The ticket renewal's path; the transport tells its own refusal from those it caused. */
+export const kChangeTicketPath = 'passport/changeTicket';
+
 export const LoginApi = {
   /** Type 1 signs in by phone and SMS code (the review account), type 4 by WeChat. */
   async register(
@@ -42,7 +45,7 @@ export const LoginApi = {
   },
 
   async updateTicket(): Promise<HttpResponse<UpdateTicket>> {
-    return modelReply(await net().post('passport/changeTicket'), UpdateTicket.fromJson);
+    return modelReply(await net().post(kChangeTicketPath), UpdateTicket.fromJson);
   },
 
   /** Asks for the SMS code of the review account, whose number is a deployment setting. */
