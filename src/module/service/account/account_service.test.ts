@@ -208,6 +208,19 @@ describe('daily ticket renewal', () => {
     }
   });
 
+  it('keeps a renewal that returns after a server copy of the same user was adopted', async () => {
+    w.account.userInfo = new UserInfo({ uid: '100001', ticket: 'devapi-ticket-1', username: 'x' });
+    globalSp.put('kTicket_100001', day(2024, 6, 1));
+    const renewal = w.account.updateTicket();
+    // The start's profile refresh answers while the renewal is out.
+    await w.account.updateUserInfo(new UserInfo({ uid: '100001', username: '学习者一号' }));
+    await renewal;
+    expect(w.account.userInfo.ticket).toMatch(/^devapi-ticket-100001-/);
+    expect(w.account.userInfo.username).toBe('学习者一号');
+    expect(storedUser()).toMatchObject({ ticket: w.account.userInfo.ticket, username: '学习者一号' });
+    expect(globalSp.get('kTicket_100001')).toBe(w.clock.now);
+  });
+
   it('gives a renewal that returns after a sign-out to nobody', async () => {
     w.account.userInfo = new UserInfo({ uid: '100001', ticket: 'devapi-ticket-1', username: 'x' });
     const renewal = w.account.updateTicket();

@@ -283,9 +283,12 @@ export class AccountService {
     const res = await LoginApi.updateTicket();
     if (res.code !== 0 || !res.data || res.data.ticket === '') return;
     // Renewed for a user who has signed out meanwhile: the new ticket must not reach anyone else.
-    if (this._userInfo !== user || session !== this.session) return;
-    user.ticket = res.data.ticket;
-    void this.updateUserInfo(user);
+    if (this._userInfo.uid !== user.uid || session !== this.session) return;
+    // The server has dropped the old ticket: the renewed one goes to the user as now held, which a
+    // server copy of the same user (the start's profile refresh) may have replaced meanwhile.
+    const current = this._userInfo;
+    current.ticket = res.data.ticket;
+    void this.updateUserInfo(current);
     globalSp.put(key, this.deps.now());
   }
 
