@@ -11,6 +11,7 @@ const steps = [
   ['npx', ['vitest', 'run']],
   ['npx', ['vite', 'build']],
   ['node', ['scripts/check_no_harness.mjs', 'dist']],
+  ['node', ['scripts/check_no_standin.mjs']],
   ['node', ['scripts/check_initial_js.mjs', '--strict', '--budget=230', 'dist']],
   ['npx', ['playwright', 'test']],
 ];

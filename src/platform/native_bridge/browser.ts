@@ -31,7 +31,8 @@ export const kStandInChannel = 'devapi.channel';
 
 /** Only builds against the stand-in read it: a deployment's channel is fixed by its build. */
 function channelOverride(): string | null {
-  if (buildEnv('VITE_WECHAT_STANDIN') !== '1') return null;
+  // Written out, so that a build without the stand-in leaves this switch out (see getWeChatKit).
+  if (import.meta.env.VITE_WECHAT_STANDIN !== '1') return null;
   try {
     const v = globalThis.localStorage?.getItem(kStandInChannel);
     return v && /^[0-9A-Za-z_-]{1,32}$/.test(v) ? v : null;

@@ -1,4 +1,3 @@
-import { buildEnv } from '../build_env';
 import { BrowserWeChatKit } from './browser';
 import { StandInWeChatKit } from './stand_in';
 import type { WeChatKit } from './types';
@@ -7,7 +6,9 @@ let kit: WeChatKit | null = null;
 
 /** The stand-in kit when the deployment asks for it (demo, browser tests), else the browser's. */
 export function getWeChatKit(): WeChatKit {
-  kit ??= buildEnv('VITE_WECHAT_STANDIN') === '1' ? new StandInWeChatKit() : new BrowserWeChatKit();
+  // The setting is written out: the bundler replaces it by its value, so that a build without the
+  // stand-in leaves the stand-in kit, which grants every authorisation, out altogether.
+  kit ??= import.meta.env.VITE_WECHAT_STANDIN === '1' ? new StandInWeChatKit() : new BrowserWeChatKit();
   return kit;
 }
 
