@@ -86,7 +86,8 @@ export const levelBadgeCry = (level) => (w) =>
   );
 let star;
 function starPath() {
-  return (star ??= '<path d="M480-269 314-169q-11 7-23 6t-21-8q-9-7-14-17.5t-2-23.5l44-189-147-127q-10-9-12.5-20.5T140-571q4-11 12-18t22-9l194-17 75-178q5-12 15.5-18t21.5-6q11 0 21.5 6t15.5 18l75 178 194 17q14 2 22 9t12 18q4 11 1.5 22.5T809-528L662-401l44 189q3 13-2 23.5T690-171q-9 7-21 8t-23-6L480-269Z"/>');
+  return (star ??=
+    '<path d="M480-269 314-169q-11 7-23 6t-21-8q-9-7-14-17.5t-2-23.5l44-189-147-127q-10-9-12.5-20.5T140-571q4-11 12-18t22-9l194-17 75-178q5-12 15.5-18t21.5-6q11 0 21.5 6t15.5 18l75 178 194 17q14 2 22 9t12 18q4 11 1.5 22.5T809-528L662-401l44 189q3 13-2 23.5T690-171q-9 7-21 8t-23-6L480-269Z"/>');
 }
 
 // ---- the learning-mode pictures (115 × 146 pt) ----------------------------------------------------
@@ -100,7 +101,15 @@ export const modeAnswer = (w, h) => {
     const y = 172 + i * 66;
     const right = i === 0;
     return (
-      rect(24, y, w - 48, 54, 16, right ? 0xffe3f9ea : WHITE, right ? `stroke="${hex(GREEN)}" stroke-width="3"` : '') +
+      rect(
+        24,
+        y,
+        w - 48,
+        54,
+        16,
+        right ? 0xffe3f9ea : WHITE,
+        right ? `stroke="${hex(GREEN)}" stroke-width="3"` : '',
+      ) +
       text(44, y + 36, label, { size: 26, colour: DARK, weight: right ? 700 : 400 }) +
       (right ? glyph('check_circle', GREEN, w - 84, y + 9, 36, { fill: true }) : '')
     );
@@ -149,7 +158,13 @@ export const answerGuide = (w, h) => {
     label(band * 1.78, '向下滑动') +
     note(band * 1.78 + 50, '标记为已掌握');
   const tap =
-    circle(cx, band * 2.3, 64, 0x00000000, 'fill-opacity="0" stroke="#fff" stroke-opacity="0.5" stroke-width="6"') +
+    circle(
+      cx,
+      band * 2.3,
+      64,
+      0x00000000,
+      'fill-opacity="0" stroke="#fff" stroke-opacity="0.5" stroke-width="6"',
+    ) +
     circle(cx, band * 2.3, 40, 0x00000000, 'fill-opacity="0" stroke="#fff" stroke-width="10"') +
     circle(cx, band * 2.3, 18, WHITE) +
     label(band * 2.72, '点击任意处') +
@@ -257,7 +272,9 @@ export const onDisc =
 
 // The chat's waiting bubble: three dots.
 export const loadingDots = (w, h) =>
-  [0.25, 0.5, 0.75].map((x, i) => circle(w * x, h / 2, w * 0.08, PINK, `fill-opacity="${1 - i * 0.25}"`)).join('');
+  [0.25, 0.5, 0.75]
+    .map((x, i) => circle(w * x, h / 2, w * 0.08, PINK, `fill-opacity="${1 - i * 0.25}"`))
+    .join('');
 
 // The AI memory aid's stand-in picture: a light card with a lightbulb and a word.
 export const aiRemember = (w, h) =>

@@ -39,7 +39,11 @@ export const ASSETS = [
   ['profile/back.png', [24, 24], icon('arrow_back_ios_new', DARK)],
   ['common/logo.png', [100, 100], art.logo],
   ['common/empty_logo.png', [80, 80], icon('event_available', 0xffffb3d0)],
-  ['common/default_avatar.png', [80, 80], art.onDisc('person', art.LIGHT, 0xffb9bcc6, { scale: 0.7, fill: true })],
+  [
+    'common/default_avatar.png',
+    [80, 80],
+    art.onDisc('person', art.LIGHT, 0xffb9bcc6, { scale: 0.7, fill: true }),
+  ],
   // Forward arrows at the right of a row.
   ['common/arrow_detail.png', [16, 16], icon('chevron_right', GREY)],
   ['profile/right_arrow.webp', [16, 16], icon('chevron_right', GREY)],
@@ -122,7 +126,11 @@ export const ASSETS = [
   ['profile/frequently_asked_questions.png', [20, 20], filled('help', PINK)],
   ['profile/log_out.png', [100, 100], art.onDisc('no_accounts', 0xffffe3ee, PINK, { scale: 0.56 })],
   // The voice step's avatar placeholder, a 120 pt circle (Part 5.105): a tap picks a picture.
-  ['profile/set_voice_avatar_.png', [120, 120], art.onDisc('add_a_photo', 0xffeeeef2, 0xffb0b3bc, { scale: 0.36 })],
+  [
+    'profile/set_voice_avatar_.png',
+    [120, 120],
+    art.onDisc('add_a_photo', 0xffeeeef2, 0xffb0b3bc, { scale: 0.36 }),
+  ],
   ['profile/setting.png', [22, 22], icon('settings', DARK)],
   ['profile/setting_about.webp', [20, 20], icon('info', DARK)],
   ['profile/setting_account.webp', [20, 20], icon('security', DARK)],

@@ -112,15 +112,19 @@ export function PinkButton(p: {
   enable?: boolean;
   grey?: boolean;
 }): ReactNode {
+  const enable = p.enable ?? true;
+  // A grey button is a spent one ("已投票"): its grey already says so, and the kit's faded disabled
+  // look over it left a text that could not be read. It stays opaque, in dark text, and takes no tap.
+  const spent = p.grey === true;
   return (
     <CommonButton
       text={p.text}
-      enable={p.enable ?? true}
-      color={p.grey ? 0xffcccccc : R.pink}
+      enable={spent || enable}
+      color={spent ? 0xffe6e6e6 : R.pink}
       borderRadius={toPt(16)}
       padding={`${toPt(6)}px ${toPt(14)}px`}
-      textStyle={{ color: '#fff', fontSize: 13 }}
-      onTap={p.onTap}
+      textStyle={{ color: spent ? '#777777' : '#fff', fontSize: 13 }}
+      onTap={enable ? p.onTap : () => {}}
     />
   );
 }
