@@ -96,7 +96,7 @@ export const modeAnswer = (w, h) => {
   const card = rect(24, 30, w - 48, 118, 20, WHITE);
   const word =
     text(w / 2, 92, 'apple', { size: 46, colour: DARK, weight: 700, anchor: 'middle' }) +
-    text(w / 2, 130, '选出正确释义', { size: 24, colour: GREY, anchor: 'middle' });
+    text(w / 2, 134, '选出正确释义', { size: 28, colour: GREY, anchor: 'middle' });
   const options = ['n. 苹果', 'v. 申请', 'adj. 快乐的'].map((label, i) => {
     const y = 172 + i * 66;
     const right = i === 0;
@@ -110,11 +110,11 @@ export const modeAnswer = (w, h) => {
         right ? 0xffe3f9ea : WHITE,
         right ? `stroke="${hex(GREEN)}" stroke-width="3"` : '',
       ) +
-      text(44, y + 36, label, { size: 26, colour: DARK, weight: right ? 700 : 400 }) +
+      text(44, y + 38, label, { size: 30, colour: DARK, weight: right ? 700 : 400 }) +
       (right ? glyph('check_circle', GREEN, w - 84, y + 9, 36, { fill: true }) : '')
     );
   });
-  const unknown = text(w / 2, h - 30, '不认识', { size: 24, colour: GREY, anchor: 'middle' });
+  const unknown = text(w / 2, h - 26, '不认识', { size: 30, colour: GREY, anchor: 'middle' });
   return modeFrame(w, h, card + word + options.join('') + unknown);
 };
 export const modeSlide = (w, h) => {
@@ -123,12 +123,12 @@ export const modeSlide = (w, h) => {
   const card = rect(48, 44, w - 96, 260, 22, WHITE, 'stroke="#f3c2d6" stroke-width="2"');
   const word =
     text(cx, 160, 'apple', { size: 50, colour: DARK, weight: 700, anchor: 'middle' }) +
-    text(cx, 206, '认识吗？', { size: 26, colour: GREY, anchor: 'middle' });
+    text(cx, 210, '认识吗？', { size: 32, colour: GREY, anchor: 'middle' });
   const sides =
     arrow([cx - 50, 350], [cx - 140, 350], 0xfffe9a72, 9, 18) +
     arrow([cx + 50, 350], [cx + 140, 350], 0xff00d839, 9, 18) +
-    text(cx - 100, 400, '不认识', { size: 26, colour: 0xffe0773f, weight: 700, anchor: 'middle' }) +
-    text(cx + 100, 400, '认识', { size: 26, colour: 0xff00a82c, weight: 700, anchor: 'middle' });
+    text(cx - 100, 404, '不认识', { size: 34, colour: 0xffe0773f, weight: 700, anchor: 'middle' }) +
+    text(cx + 100, 404, '认识', { size: 34, colour: 0xff00a82c, weight: 700, anchor: 'middle' });
   return modeFrame(w, h, back + card + word + sides);
 };
 
@@ -139,36 +139,34 @@ export const modeSlide = (w, h) => {
 export const answerGuide = (w, h) => {
   const cx = w / 2;
   const band = h / 3;
-  const label = (y, str) => text(cx, y, str, { size: 42, colour: WHITE, weight: 700, anchor: 'middle' });
-  const note = (y, str) => text(cx, y, str, { size: 34, colour: 0xccffffff, anchor: 'middle' });
+  const u = w / 480; // the box is about 160 pt wide
+  const label = (y, str) => text(cx, y, str, { size: 50 * u, colour: WHITE, weight: 700, anchor: 'middle' });
+  const note = (y, str) => text(cx, y, str, { size: 40 * u, colour: 0xddffffff, anchor: 'middle' });
   const miniCard = (cy) =>
-    rect(cx - 60, cy - 80, 120, 160, 16, WHITE) +
-    rect(cx - 36, cy - 40, 72, 10, 5, LIGHT) +
-    rect(cx - 36, cy - 16, 50, 10, 5, LIGHT);
+    rect(cx - 64 * u, cy - 86 * u, 128 * u, 172 * u, 16 * u, WHITE) +
+    rect(cx - 38 * u, cy - 44 * u, 76 * u, 11 * u, 5 * u, LIGHT) +
+    rect(cx - 38 * u, cy - 18 * u, 52 * u, 11 * u, 5 * u, LIGHT);
+  const go = (a, b, colour) => arrow(a, b, colour, 13 * u, 26 * u);
   const swipe =
     miniCard(band * 0.36) +
-    arrow([cx - 80, band * 0.36], [cx - 190, band * 0.36], 0xff00d839, 12, 24) +
-    arrow([cx + 80, band * 0.36], [cx + 190, band * 0.36], 0xff00d839, 12, 24) +
-    label(band * 0.72, '左右滑动') +
-    note(band * 0.72 + 50, '下一个单词');
+    go([cx - 86 * u, band * 0.36], [cx - 200 * u, band * 0.36], 0xff00d839) +
+    go([cx + 86 * u, band * 0.36], [cx + 200 * u, band * 0.36], 0xff00d839) +
+    label(band * 0.74, '左右滑动') +
+    note(band * 0.74 + 58 * u, '下一个单词');
   const down =
     miniCard(band * 1.3) +
-    glyph('star', PINK, cx - 36, band * 1.3 - 36, 72, { fill: true }) +
-    arrow([cx, band * 1.3 + 96], [cx, band * 1.3 + 170], PINK, 12, 24) +
-    label(band * 1.78, '向下滑动') +
-    note(band * 1.78 + 50, '标记为已掌握');
+    glyph('star', PINK, cx - 38 * u, band * 1.3 - 38 * u, 76 * u, { fill: true }) +
+    go([cx, band * 1.3 + 104 * u], [cx, band * 1.3 + 180 * u], PINK) +
+    label(band * 1.8, '向下滑动') +
+    note(band * 1.8 + 58 * u, '标记为已掌握');
+  const ringAt = (r, width, o) =>
+    `<circle cx="${cx}" cy="${band * 2.3}" r="${r * u}" fill="none" stroke="#fff" stroke-opacity="${o}" stroke-width="${width * u}"/>`;
   const tap =
-    circle(
-      cx,
-      band * 2.3,
-      64,
-      0x00000000,
-      'fill-opacity="0" stroke="#fff" stroke-opacity="0.5" stroke-width="6"',
-    ) +
-    circle(cx, band * 2.3, 40, 0x00000000, 'fill-opacity="0" stroke="#fff" stroke-width="10"') +
-    circle(cx, band * 2.3, 18, WHITE) +
-    label(band * 2.72, '点击任意处') +
-    note(band * 2.72 + 50, '关闭提示');
+    ringAt(68, 6, 0.5) +
+    ringAt(42, 11, 1) +
+    circle(cx, band * 2.3, 19 * u, WHITE) +
+    label(band * 2.74, '点击任意处') +
+    note(band * 2.74 + 58 * u, '关闭提示');
   const rules = [1, 2]
     .map((i) => rect(w * 0.12, band * i - 1, w * 0.76, 2, 1, WHITE, 'fill-opacity="0.2"'))
     .join('');

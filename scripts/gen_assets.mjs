@@ -153,7 +153,7 @@ export const ASSETS = [
   ['word_learn/backed.png', [24, 24], icon('undo', LIGHT_GREY)],
   ['word_learn/correct_answer_mode.png', [20, 18], icon('check', 0xff00d839)],
   ['word_learn/error_answer_mode.png', [20, 18], icon('close', 0xfffe9a72)],
-  ['word_learn/guide_answer_mode.png', [150, 480], art.answerGuide],
+  ['word_learn/guide_answer_mode.png', [160, 508], art.answerGuide],
   ['word_learn/ai_remember.png', [67, 50], art.aiRemember],
   // The covers the client configuration offers for a new word book (shown at 45 × 65).
   ['word_learn/cover_1.png', [45, 65], art.cover(PINK)],
