@@ -34,7 +34,7 @@ test.describe('pictures as the learner sees them', () => {
     await app.openTab('聊天');
     const chat = await app.waitForPage('ChatPage');
     await chat.getByTestId('prompt-chip').filter({ hasText: '换个话题' }).tap();
-    await chat.getByTestId('scene-card').filter({ hasText: '餐厅点餐' }).tap();
+    await root(page).getByTestId('scene-card').filter({ hasText: '餐厅点餐' }).tap();
     const chip = chat.getByTestId('scene-chip');
     await expect(chip).toContainText('餐厅点餐');
     const icon = chip.locator('img').first();

@@ -104,7 +104,7 @@ export const ASSETS = [
   ['chat/my_pronunciation.png', [24, 24], icon('hearing', PINK)],
   // A message's buttons (18 pt), drawn dark to be seen on the pink own bubble as on the white one.
   ['chat/voice_pause.png', [30, 30], icon('play_circle', DARK)],
-  ['chat/voice_play.png', [30, 30], icon('stop_circle', DARK)],
+  ['chat/voice_play.png', [30, 30], icon('pause_circle', DARK)],
   ['chat/translation_normal.png', [18, 18], icon('translate', GREY)],
   ['chat/translation_selected.png', [18, 18], icon('translate', PINK)],
   ['chat/shadowing.png', [18, 18], icon('record_voice_over', DARK)],

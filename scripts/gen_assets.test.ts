@@ -1,64 +1,14 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { decodePng, type PngPixels } from '../src/testing/png_pixels';
 
 // The committed pictures under public/res, as the app serves them (a build never redraws them).
 const ROOT = join(import.meta.dirname, '..');
 const RES = join(ROOT, 'public/res');
 
-interface Picture {
-  width: number;
-  height: number;
-  /** RGBA, 8 bits a channel. */
-  rgba: Uint8Array;
-}
-
-/** Decodes an 8-bit RGBA or RGB PNG without interlace: what the generator writes. */
-function readPng(path: string): Picture {
-  const buf = readFileSync(path);
-  let at = 8;
-  let width = 0,
-    height = 0,
-    channels = 4;
-  const idat: Buffer[] = [];
-  while (at < buf.length) {
-    const len = buf.readUInt32BE(at);
-    const type = buf.toString('ascii', at + 4, at + 8);
-    const data = buf.subarray(at + 8, at + 8 + len);
-    if (type === 'IHDR') {
-      width = data.readUInt32BE(0);
-      height = data.readUInt32BE(4);
-      if (data[8] !== 8 || data[12] !== 0) throw new Error(`${path}: not 8-bit, or interlaced`);
-      channels = data[9] === 6 ? 4 : data[9] === 2 ? 3 : 0;
-      if (channels === 0) throw new Error(`${path}: colour type ${String(data[9])}`);
-    }
-    if (type === 'IDAT') idat.push(data);
-    at += 12 + len;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * channels;
-  const px = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)] ?? 0;
-    for (let x = 0; x < stride; x++) {
-      const v = raw[y * (stride + 1) + 1 + x] ?? 0;
-      const a = x >= channels ? (px[y * stride + x - channels] ?? 0) : 0;
-      const b = y > 0 ? (px[(y - 1) * stride + x] ?? 0) : 0;
-      const c = x >= channels && y > 0 ? (px[(y - 1) * stride + x - channels] ?? 0) : 0;
-      const p = a + b - c;
-      const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
-      const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      const pred = [0, a, b, (a + b) >> 1, paeth][filter] ?? 0;
-      px[y * stride + x] = (v + pred) & 255;
-    }
-  }
-  if (channels === 4) return { width, height, rgba: px };
-  const rgba = new Uint8Array(width * height * 4);
-  for (let i = 0; i < width * height; i++) rgba.set([...px.subarray(i * 3, i * 3 + 3), 255], i * 4);
-  return { width, height, rgba };
-}
+const readPng = (path: string): PngPixels => decodePng(readFileSync(path));
 
 const luminance = (r: number, g: number, b: number): number => {
   const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
