@@ -34,6 +34,9 @@ test.describe('pictures as the learner sees them', () => {
     await app.openTab('聊天');
     const chat = await app.waitForPage('ChatPage');
     await chat.getByTestId('prompt-chip').filter({ hasText: '换个话题' }).tap();
+    // The sheet slides in: a tap during its slide lands on another card.
+    await expect(root(page).getByText('选择场景')).toBeVisible();
+    await app.stillness();
     await root(page).getByTestId('scene-card').filter({ hasText: '餐厅点餐' }).tap();
     const chip = chat.getByTestId('scene-chip');
     await expect(chip).toContainText('餐厅点餐');
