@@ -113,18 +113,18 @@ export function PinkButton(p: {
   grey?: boolean;
 }): ReactNode {
   const enable = p.enable ?? true;
-  // A grey button is a spent one ("已投票"): its grey already says so, and the kit's faded disabled
-  // look over it left a text that could not be read. It stays opaque, in dark text, and takes no tap.
-  const spent = p.grey === true;
+  // A spent button ("已投票") is grey already: the kit's 30 % disabled look over it left a text that
+  // could not be read. It is a button without a tap instead, which the kit keeps opaque.
+  const spent = p.grey === true && !enable;
   return (
     <CommonButton
       text={p.text}
       enable={spent || enable}
-      color={spent ? 0xffe6e6e6 : R.pink}
+      color={p.grey ? 0xffe6e6e6 : R.pink}
       borderRadius={toPt(16)}
       padding={`${toPt(6)}px ${toPt(14)}px`}
-      textStyle={{ color: spent ? '#777777' : '#fff', fontSize: 13 }}
-      onTap={enable ? p.onTap : () => {}}
+      textStyle={{ color: p.grey ? '#777777' : '#fff', fontSize: 13 }}
+      {...(spent ? {} : { onTap: p.onTap })}
     />
   );
 }
