@@ -140,6 +140,9 @@ export const ASSETS = [
   ['profile/setting_question.webp', [20, 20], icon('help', DARK)],
   ['profile/setting_star.webp', [20, 20], icon('kid_star', DARK)],
   ['profile/setting_user_agreement.webp', [20, 20], icon('description', DARK)],
+  // The stand-in's setting banners of the profile's "更多" rows (20 pt network icons).
+  ['profile/invite_friend.png', [20, 20], icon('person_add', DARK)],
+  ['profile/study_guide.png', [20, 20], icon('menu_book', DARK)],
   ['profile/upload_screenshot.png', [60, 60], icon('add_photo_alternate', LIGHT_GREY, { scale: 0.5 })],
   // The review plan: the intro's links, the meaning mask (16 pt), postpone, and the explainer.
   ['review_plan/collapse.png', [14, 14], icon('keyboard_arrow_up', GREY)],

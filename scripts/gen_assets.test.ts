@@ -123,15 +123,20 @@ describe('the pictures in public/res', () => {
     expect(seen).toEqual(table.map((path) => [path, true]));
   });
 
-  it('include every picture that the app names', () => {
-    const sources = (dir: string): string[] =>
+  it("include every picture that the app and the stand-in's data name", () => {
+    const sources = (dir: string, kind: RegExp): string[] =>
       readdirSync(dir).flatMap((name) => {
         const path = join(dir, name);
-        if (statSync(path).isDirectory()) return sources(path);
-        return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+        if (statSync(path).isDirectory()) return sources(path, kind);
+        return kind.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
       });
     const named = new Set<string>();
-    for (const file of sources(join(ROOT, 'src')))
+    const files = [
+      ...sources(join(ROOT, 'src'), /\.tsx?$/),
+      // The client configuration, the characters and the words point at pictures the app serves.
+      ...sources(join(ROOT, 'devapi/fixtures'), /\.json$/),
+    ];
+    for (const file of files)
       for (const m of readFileSync(file, 'utf8').matchAll(/res\/[a-z_]+\/[A-Za-z0-9_]+\.(?:png|webp)/g))
         named.add(m[0]);
     const missing = [...named].filter((path) => {
