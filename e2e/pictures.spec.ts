@@ -99,4 +99,28 @@ test.describe('pictures as the learner sees them', () => {
     await app.shot(testInfo, 'pictures-spent-vote');
     expect(failures.filter((f) => !/播放/.test(f))).toEqual([]);
   });
+
+  test("the voice step's avatar placeholder is drawn for its 120 pt circle", async ({ page }, testInfo) => {
+    const app = new AppPage(page);
+    const { failures } = await app.recordSoundsAndFailures();
+    page.on('pageerror', (e) => failures.push(e.message));
+    // A copy of the seeded newcomer: no companion yet, so the wizard offers to create one.
+    await app.startNewcomer(await freshLearner(page.request, 100002));
+    const init = await app.waitForPage('InitSettings');
+    const companions = init.getByPlaceholder('点击搜索');
+    await companions.fill('zz');
+    await companions.press('Enter');
+    await init.getByText('一键创建').tap();
+    const voices = await app.waitForPage('VoiceList');
+    const placeholder = voices.locator(
+      '[data-part="avatar"] [data-asset="res/profile/set_voice_avatar_.png"]',
+    );
+    await expect(placeholder).toBeVisible();
+    expect((await placeholder.boundingBox())?.width).toBeCloseTo(120, 0);
+    // Three device pixels a point: the picture is not a small one stretched.
+    await expect.poll(() => placeholder.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(360);
+    await app.stillness();
+    await app.shot(testInfo, 'pictures-voice-avatar');
+    expect(failures.filter((f) => !/播放/.test(f))).toEqual([]);
+  });
 });
