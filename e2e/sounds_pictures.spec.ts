@@ -185,7 +185,7 @@ test.describe('the demo data in the shape its views read', () => {
     const guide = page.locator('[data-widget="answer-guide"]');
     const picture = guide.locator('img');
     await expect(picture).toBeVisible();
-    await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(300);
+    await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(480);
     await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     await app.shot(testInfo, 'answer-guide');
     await guide.tap();

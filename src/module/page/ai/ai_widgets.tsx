@@ -112,15 +112,19 @@ export function PinkButton(p: {
   enable?: boolean;
   grey?: boolean;
 }): ReactNode {
+  const enable = p.enable ?? true;
+  // A spent button ("已投票") is grey already: the kit's 30 % disabled look over it left a text that
+  // could not be read. It is a button without a tap instead, which the kit keeps opaque.
+  const spent = p.grey === true && !enable;
   return (
     <CommonButton
       text={p.text}
-      enable={p.enable ?? true}
-      color={p.grey ? 0xffcccccc : R.pink}
+      enable={spent || enable}
+      color={p.grey ? 0xffe6e6e6 : R.pink}
       borderRadius={toPt(16)}
       padding={`${toPt(6)}px ${toPt(14)}px`}
-      textStyle={{ color: '#fff', fontSize: 13 }}
-      onTap={p.onTap}
+      textStyle={{ color: p.grey ? '#777777' : '#fff', fontSize: 13 }}
+      {...(spent ? {} : { onTap: p.onTap })}
     />
   );
 }

@@ -144,7 +144,7 @@ function StudyCard({ logic }: { logic: ProfileLogic }): ReactNode {
           onClick={() => logic.onTapChangePlan()}
           style={{ display: 'flex', width: toPt(22) }}
         >
-          {AImage.asset('res/common/change.png', { width: toPt(20), height: toPt(20) })}
+          {AImage.asset('res/common/edit_plan.png', { width: toPt(20), height: toPt(20) })}
         </span>
       </div>
       <div data-role="week" style={{ ...panel, flex: '1 1 0', minWidth: 0 }}>

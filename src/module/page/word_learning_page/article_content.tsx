@@ -212,6 +212,8 @@ const PlayButton = observer(function PlayButton({ controller: c }: { controller:
         : AImage.asset(state === 'playing' ? 'res/chat/voice_play.png' : 'res/chat/voice_pause.png', {
             width: size,
             height: size,
+            // Pink like every other speaker button; the chat rows draw these dark on their bubbles.
+            color: 0xfffe72ae,
           })}
     </div>
   );

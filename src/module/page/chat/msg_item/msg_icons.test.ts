@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { decodePng } from '../../../../testing/png_pixels';
 import { kBubbleColors } from './msg_views';
 
 interface Picture {
@@ -10,29 +10,11 @@ interface Picture {
   px: Uint8Array;
 }
 
-/** Reads the 8-bit RGBA pictures the asset script writes (one IDAT stream, no row filters). */
 function readPng(name: string): Picture {
-  const buf = readFileSync(new URL(`../../../../../public/res/${name}`, import.meta.url));
-  let at = 8;
-  let width = 0;
-  let height = 0;
-  const data: Buffer[] = [];
-  while (at < buf.length) {
-    const len = buf.readUInt32BE(at);
-    const type = buf.toString('latin1', at + 4, at + 8);
-    const body = buf.subarray(at + 8, at + 8 + len);
-    if (type === 'IHDR') [width, height] = [body.readUInt32BE(0), body.readUInt32BE(4)];
-    if (type === 'IDAT') data.push(body);
-    at += 12 + len;
-  }
-  const raw = inflateSync(Buffer.concat(data));
-  const px = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 4 + 1);
-    expect(raw[row]).toBe(0);
-    px.set(raw.subarray(row + 1, row + 1 + width * 4), y * width * 4);
-  }
-  return { width, height, px };
+  const { width, height, rgba } = decodePng(
+    readFileSync(new URL(`../../../../../public/res/${name}`, import.meta.url)),
+  );
+  return { width, height, px: rgba };
 }
 
 const luminance = (r: number, g: number, b: number): number => {
@@ -55,13 +37,14 @@ function ink(p: Picture): [number, number, number] {
   return [(sum[0] ?? 0) / n, (sum[1] ?? 0) / n, (sum[2] ?? 0) / n];
 }
 
-/** Whether the white glyph crosses the picture's middle column: a ▶ does, the gap of a ⏸ does not. */
+/**
+ * Whether the glyph is inked on the picture's middle column near its centre: a ▶ is, the gap of a
+ * ⏸ is not. The band leaves out the ring round either sign.
+ */
 function glyphCrossesMiddle(p: Picture): boolean {
   const x = Math.floor(p.width / 2);
-  for (let y = 0; y < p.height; y++) {
-    const i = (y * p.width + x) * 4;
-    if ((p.px[i + 3] ?? 0) > 200 && [0, 1, 2].every((k) => (p.px[i + k] ?? 0) > 200)) return true;
-  }
+  for (let y = Math.floor(p.height * 0.35); y < p.height * 0.65; y++)
+    if ((p.px[(y * p.width + x) * 4 + 3] ?? 0) > 200) return true;
   return false;
 }
 

@@ -77,7 +77,18 @@ export const ChatInputBarQuickWidget = observer(function ChatInputBarQuickWidget
         padding: `${toPt(8)}px ${toPt(7)}px 0`,
       }}
     >
-      <div style={{ flex: 1, display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' }}>
+      {/* A scroller clips both ways: 2 pt of room above and below keep the scene chip's 32 pt icon
+          whole beside its 28 pt chip. */}
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          padding: `${toPt(2)}px 0`,
+          margin: `-${toPt(2)}px 0`,
+        }}
+      >
         {items.map((item, i) =>
           item.kind === 'scene' ? (
             <Chip
