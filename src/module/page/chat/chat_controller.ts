@@ -85,7 +85,7 @@ export class ChatController extends ChatControllerExpand {
   readonly scrollController = new ScrollController();
   panelType: PanelType = PanelType.none;
   oldestMessage: Message | null = null;
-  /** The newest row shown: a live row further than the separator gap after it gets a separator. */
+  /** The row a time separator last went with: a row further than the gap before it gets one. */
   timeAnchorMessage: Message | null = null;
   officialProfile: Profile | null = null;
   hasText = false;
@@ -159,7 +159,7 @@ export class ChatController extends ChatControllerExpand {
     if (this.isDisposed) return;
     if (page.length > 0) {
       this.timeAnchorMessage = page[0] ?? null;
-      this.processMessages(page, null);
+      this.processMessages(page);
       this.oldestMessage = page[page.length - 1] ?? null;
       this.checkIsFirstVisitToday();
     } else {
@@ -170,31 +170,33 @@ export class ChatController extends ChatControllerExpand {
   }
 
   /**
-   * Appends a page (newest first) that lies below `newerRow`. A separator stands above the first
-   * row of its group and shows that row's time: in the reversed list it follows the row.
+   * Appends a page (newest first). A row older than the anchor by more than the gap gets a
+   * separator with its own time and becomes the anchor; in the reversed list the separator is drawn
+   * directly below it, between it and the newer rows.
    */
-  processMessages(page: readonly Message[], newerRow: Message | null): void {
-    let newer = newerRow;
+  processMessages(page: readonly Message[]): void {
     for (const row of page) {
-      const sep = newer ? this.transSystemMsgFromDate(newer, row) : null;
-      if (sep) this.messages.push(sep);
+      const sep = this.transSystemMsgFromDate(row);
+      if (sep) {
+        this.timeAnchorMessage = row;
+        this.messages.push(sep);
+      }
       this.messages.push(row);
-      newer = row;
     }
   }
 
-  /** The separator between `newer` and the next older row, or null within one group. */
-  transSystemMsgFromDate(newer: Message, older: Message | null): Message | null {
-    if (newer.time === null) return null;
-    if (older !== null && !isNewGroup(newer.time, older.time)) return null;
+  /** The separator the row gets against `timeAnchorMessage`, or null; moves no anchor. */
+  transSystemMsgFromDate(row: Message): Message | null {
+    if (row.time === null) return null;
+    if (!isNewGroup(this.timeAnchorMessage?.time ?? 0, row.time)) return null;
     const sep = this.view
       .im()
       .createSystemMessage(
-        DateUtil.formatMsgDate(newer.time, new Date(this.view.now())),
+        DateUtil.formatMsgDate(row.time, new Date(this.view.now())),
         this.targetId,
         this.targetId,
       );
-    sep.time = newer.time;
+    sep.time = row.time;
     return sep;
   }
 
@@ -242,7 +244,7 @@ export class ChatController extends ChatControllerExpand {
       lastMsg: anchor,
     });
     if (page.length === 0 || this.isDisposed) return;
-    this.processMessages(page, anchor);
+    this.processMessages(page);
     this.oldestMessage = page[page.length - 1] ?? anchor;
     this.update();
   }
@@ -707,12 +709,13 @@ export class ChatController extends ChatControllerExpand {
     const loadingAt = this.messages.findIndex((m) => m.msgType === MsgType.loading);
     const loading = loadingAt >= 0 ? this.messages[loadingAt] : undefined;
     for (const row of rows) {
-      const anchor = this.timeAnchorMessage;
-      if (anchor && row.time !== null && isNewGroup(row.time, anchor.time)) {
-        const sep = this.transSystemMsgFromDate(row, null);
-        if (sep) this.messages.unshift(sep);
+      // Live rows are newer than the anchor: only a clock set back gives one a separator, drawn
+      // directly above it.
+      const sep = this.transSystemMsgFromDate(row);
+      if (sep) {
+        this.timeAnchorMessage = row;
+        this.messages.unshift(sep);
       }
-      if (row.time !== null) this.timeAnchorMessage = row;
       this._processNewMessageSetting(row);
       this.messages.unshift(row);
     }
