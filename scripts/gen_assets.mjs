@@ -907,8 +907,6 @@ const A = [
   ['common/words_report.png', 'doc', PINK],
   ['chat/ai_read.png', 'play', GREY],
   ['chat/ai_reading.png', 'pause', PINK],
-  ['chat/bubble_left.png', 'bubble', WHITE],
-  ['chat/bubble_right.png', 'bubble', PINK],
   ['chat/change_speak.png', 'mic', DARK],
   ['chat/change_text.png', 'doc', DARK],
   ['chat/chat_setting.png', 'gear', DARK],
