@@ -63,6 +63,16 @@ const intPref = (prefs: ChatDeps['prefs'], key: PrefKey): number | null => {
   return typeof v === 'number' && Number.isInteger(v) ? v : null;
 };
 
+/** Told when a typed send meets a recognised voice turn that still waits to be sent. */
+export const kVoiceTurnWaiting = '语音消息待发送，请稍后再发';
+
+interface RecognisedVoice {
+  text: string;
+  url: string;
+  /** The own loading bubble shown while the recording was recognised. */
+  bubble: Message | null;
+}
+
 function textContent(m: Message): IMTextMsgContent | null {
   return m.content instanceof IMTextMsgContent ? m.content : null;
 }
@@ -97,9 +107,9 @@ export class ChatController extends ChatControllerExpand {
   isCanceling = false;
   currentTab = kChatTab;
   private idleWaiters: (() => void)[] = [];
-  // A recognised voice turn waits here for the reply under way and the send guard, one at a time.
+  // Recognised voice turns wait here for the reply under way and the send guard, one at a time.
   private voiceChain: Promise<void> = Promise.resolve();
-  private voiceTurnPending = false;
+  private waitingVoiceTurns = 0;
 
   constructor(view: Partial<ChatDeps> = {}) {
     super({ ...appChatDeps(), ...view });
@@ -376,7 +386,11 @@ export class ChatController extends ChatControllerExpand {
         return;
       }
       this.lastSendTime = now;
-      if (this.voiceTurnPending) return;
+      if (this.waitingVoiceTurns > 0) {
+        // The recognised voice turn goes first; the typed text stays in the field to be sent later.
+        if (!this.isStopped()) this.view.toast(kVoiceTurnWaiting);
+        return;
+      }
     } else {
       this.lastSendTime = now;
     }
@@ -612,8 +626,17 @@ export class ChatController extends ChatControllerExpand {
 
   // ---- Voice ----
 
+  /**
+   * Each recording is uploaded and recognised at once; only its turn waits, in the order of the
+   * recordings, for the turn before it (a second recording used to wait for the first one's reply
+   * before its upload even began).
+   */
   onVoiceSend(path: string): Promise<void> {
-    const run = this.voiceChain.then(() => this.voiceTurn(path));
+    const recognised = this.recogniseVoice(path);
+    const run = this.voiceChain.then(async () => {
+      const voice = await recognised;
+      if (voice) await this.sendVoiceTurn(voice);
+    });
     this.voiceChain = run.catch(() => undefined);
     return run;
   }
@@ -623,7 +646,7 @@ export class ChatController extends ChatControllerExpand {
     this.view.speech().prefetchUploadToken();
   }
 
-  private async voiceTurn(path: string): Promise<void> {
+  private async recogniseVoice(path: string): Promise<RecognisedVoice | null> {
     // The own loading bubble is drawn once the upload is under way: its render would delay the put.
     let bubble: Message | null = null;
     const show = () => {
@@ -632,6 +655,7 @@ export class ChatController extends ChatControllerExpand {
     const fail = (toast: string) => {
       if (bubble) this.removePlaceholder(bubble);
       this.view.toast(toast);
+      return null;
     };
     const speech = this.view.speech();
     const url = await speech.uploadVoiceFile(path, show);
@@ -643,9 +667,13 @@ export class ChatController extends ChatControllerExpand {
     if (taskId === null) return fail('开始语音识别失败，请重新录制');
     const text = await speech.getTranscriptionText(taskId);
     if (text === null) return fail('未识别到语音，请重新录制');
+    this.waitingVoiceTurns++;
+    return { text, url, bubble };
+  }
+
+  private async sendVoiceTurn({ text, url, bubble }: RecognisedVoice): Promise<void> {
     // A turn recognised while a reply is pending, or within the send guard, waits for its slot: it
     // used to be stored and shown as sent without ever reaching the AI.
-    this.voiceTurnPending = true;
     try {
       await this.waitForSendSlot();
       if (bubble) this.removePlaceholder(bubble);
@@ -662,7 +690,7 @@ export class ChatController extends ChatControllerExpand {
       if (this.isDisposed) return;
       await this._sendTurn({ msgContent: text, isSelfGenerated: false }, true);
     } finally {
-      this.voiceTurnPending = false;
+      this.waitingVoiceTurns--;
     }
   }
 
