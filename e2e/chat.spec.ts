@@ -185,6 +185,29 @@ test.describe('chat page', () => {
       return at(0) < at((node.textContent ?? '').length - 1);
     });
     expect(order).toBe(true);
+
+    // The reply's translation echoes the text: there too the mark turns round nothing after it.
+    const reply = chat.text('You said');
+    await expect(reply).toBeVisible();
+    await reply.getByRole('button', { name: '翻译' }).tap();
+    const translation = reply.getByTestId('translation');
+    await expect(translation).toContainText('world');
+    const readsOn = await translation.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const at = (n.textContent ?? '').indexOf('world');
+        if (at < 0) continue;
+        const x = (i: number) => {
+          const range = document.createRange();
+          range.setStart(n, at + i);
+          range.setEnd(n, at + i + 1);
+          return range.getBoundingClientRect().x;
+        };
+        return x(0) < x(4);
+      }
+      return null;
+    });
+    expect(readsOn).toBe(true);
     await app.shot(testInfo, 'chat-long-run');
   });
 });

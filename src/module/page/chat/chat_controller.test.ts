@@ -417,7 +417,7 @@ describe('a voice turn', () => {
     await vi.advanceTimersByTimeAsync(1000);
     pending.release(aiReply('second answer'));
     await voice;
-    expect(pending.spy.mock.calls.map((c) => c[2].text)).toEqual(['typed', 'spoken']);
+    expect(pending.spy.mock.calls.map((c) => c[2]?.text)).toEqual(['typed', 'spoken']);
   });
 
   it('under stop is stored and not sent', async () => {

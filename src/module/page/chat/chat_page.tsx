@@ -14,6 +14,7 @@ import { LoadMoreList } from './load_more/load_more_list';
 import { MsgFactory } from './msg_item/msg_factory';
 import { ChatInputBar } from './widgets/chat_input_bar';
 import { ChatInputBarQuickWidget } from './widgets/chat_input_bar_quick_widget';
+import { ServerText } from '../../../global/widgets/server_text';
 
 const kDark = '#2C2C31';
 
@@ -39,8 +40,7 @@ function TopBar({ c }: { c: ChatController }): ReactNode {
                 textOverflow: 'ellipsis',
               }}
             >
-              {/* The name is the server's text: a direction mark in it turns round nothing else. */}
-              <bdi>{p?.name ?? ''}</bdi>
+              <ServerText text={p?.name ?? ''} />
             </span>
             {badge ? (
               <div

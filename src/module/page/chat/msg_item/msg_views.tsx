@@ -7,6 +7,7 @@ import type { Message } from '../../../service/im/db/entity/message';
 import { IMSystemMsgContent } from '../../../service/im/model/im_system_msg_content';
 import { IMTipsMsgContent } from '../../../service/im/model/im_tips_msg_content';
 import type { ScorePill } from './score_pill';
+import { ServerText } from '../../../../global/widgets/server_text';
 
 /** The bubbles' fills: the own one pink, the partner's white. */
 export const kBubbleColors = { own: '#FE72AE', other: '#FFFFFF' } as const;
@@ -103,8 +104,12 @@ export function TipsMsgContent({ message }: { message: Message }): ReactNode {
         {AImage.asset('res/chat/tips_icon.png', { width: toPt(12), height: toPt(12), color: 0xff999999 })}
         <span style={{ fontSize: toPt(13), color: '#999999' }}>回复提示</span>
       </div>
-      <div style={{ fontSize: toPt(15), color: '#2C2C31' }}>{c?.original ?? ''}</div>
-      <div style={{ fontSize: toPt(15), color: '#2C2C31' }}>{c?.translate ?? ''}</div>
+      <div style={{ fontSize: toPt(15), color: '#2C2C31' }}>
+        <ServerText text={c?.original ?? ''} />
+      </div>
+      <div style={{ fontSize: toPt(15), color: '#2C2C31' }}>
+        <ServerText text={c?.translate ?? ''} />
+      </div>
     </div>
   );
 }
