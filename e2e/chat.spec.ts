@@ -336,6 +336,34 @@ test.describe('hold to talk', () => {
     await app.shot(testInfo, 'chat-own-voice-row');
   });
 
+  test('a second recording is uploaded while the first turn waits for its reply; both are answered', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/v2/vorn/study/completion?*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() !== 'GET' && r.url().includes('/storage/')) uploads.push(r.url());
+    });
+    const { chat } = await openChat(page);
+    await chat.talk();
+    await expect(chat.voiceRows).toHaveCount(1, { timeout: 20_000 });
+    await expect(chat.loading).toHaveCount(1);
+    await chat.talk();
+    // The first reply is still held: the second recording goes up all the same.
+    await expect.poll(() => uploads.length, { timeout: 20_000 }).toBe(2);
+    await expect(chat.replies).toHaveCount(1);
+    release();
+    await expect(chat.voiceRows).toHaveCount(2, { timeout: 20_000 });
+    await expect(chat.replies).toHaveCount(3, { timeout: 20_000 });
+    await expect(chat.loading).toHaveCount(0, { timeout: 20_000 });
+  });
+
   test('leaving the chat while a voice message is recognised: the row is there on coming back', async ({
     page,
   }) => {
