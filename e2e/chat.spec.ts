@@ -1,5 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { AppPage, freshLearner, signedInLearner, type Learner } from './fixtures/app_page';
+import {
+  AppPage,
+  freshLearner,
+  learnerWithOwnCharacter,
+  signedInLearner,
+  type Learner,
+} from './fixtures/app_page';
 
 /** Text of a look-up text row, which puts zero-width spaces between the characters of each run. */
 const loose = (text: string) =>
@@ -49,11 +55,14 @@ function chatOf(app: AppPage) {
  * A fresh learner copy signed in with nothing of the chat stored: its first chat message runs. The
  * stand-in's copy keeps parallel journeys apart on the server.
  */
-async function openChat(page: Page): Promise<{ app: AppPage; chat: ReturnType<typeof chatOf>; l: Learner }> {
+async function openChat(
+  page: Page,
+  learner?: Learner,
+): Promise<{ app: AppPage; chat: ReturnType<typeof chatOf>; l: Learner }> {
   const errors: string[] = [];
   pageErrors.set(page, errors);
   page.on('pageerror', (e) => errors.push(e.message));
-  const l = await freshLearner(page.request);
+  const l = learner ?? (await freshLearner(page.request));
   const app = new AppPage(page);
   await app.start(signedInLearner(l));
   await app.waitForRoute('/main');
@@ -176,7 +185,116 @@ test.describe('chat page', () => {
       return at(0) < at((node.textContent ?? '').length - 1);
     });
     expect(order).toBe(true);
+
+    // The reply's translation echoes the text: there too the mark turns round nothing after it.
+    const reply = chat.text('You said');
+    await expect(reply).toBeVisible();
+    await reply.getByRole('button', { name: '翻译' }).tap();
+    const translation = reply.getByTestId('translation');
+    await expect(translation).toContainText('world');
+    const readsOn = await translation.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const at = (n.textContent ?? '').indexOf('world');
+        if (at < 0) continue;
+        const x = (i: number) => {
+          const range = document.createRange();
+          range.setStart(n, at + i);
+          range.setEnd(n, at + i + 1);
+          return range.getBoundingClientRect().x;
+        };
+        return x(0) < x(4);
+      }
+      return null;
+    });
+    expect(readsOn).toBe(true);
     await app.shot(testInfo, 'chat-long-run');
+  });
+});
+
+test.describe('a day of turns', () => {
+  test('a long companion name keeps to its line; bubbles are their pictures; the history shows its separator', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const name = 'Alexandria Montgomery-Fitzgerald of Westminster Abbey';
+    const l = await learnerWithOwnCharacter(page.request);
+    const headers = { ticket: l.ticket };
+    const list = (await (
+      await page.request.get('/v2/parleybox/ai/list', {
+        headers,
+        params: { tab: 2, count: 20, offset: 0, type: 1 },
+      })
+    ).json()) as { data: { aiList: { chatId: string; iconImage: string }[] } };
+    const iconUrl = list.data.aiList.find((a) => Number(a.chatId) === l.aiId)?.iconImage ?? '';
+    const renamed = await page.request.post('/v2/vorn/character/modify', {
+      headers,
+      data: { aiId: l.aiId, iconUrl, name },
+    });
+    expect(renamed.ok()).toBe(true);
+    const day = new Date('2026-03-07T10:00:00+08:00');
+    await page.clock.install({ time: day });
+    const { app, chat } = await openChat(page, l);
+
+    const shown = chat.root.getByTestId('ai-name');
+    await expect(shown).toHaveText(name);
+    const more = chat.root.getByRole('button', { name: '更多' });
+    const [nameBox, moreBox] = [(await shown.boundingBox())!, (await more.boundingBox())!];
+    // One line of 17 pt, left of the more button, which stays on screen and on top.
+    expect(nameBox.height).toBeLessThan(17 * 1.6);
+    expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(moreBox.x);
+    expect(moreBox.x + moreBox.width).toBeLessThanOrEqual(390);
+    expect(await onTop(more)).toBe(true);
+
+    // Turns at 10:00, 10:01 and 10:30: the clock moves on between them, past the send guard.
+    await chat.keyboard();
+    const turns: [string, number][] = [
+      ['First turn', 0],
+      ['Second turn', 60_000],
+      ['Third turn', 29 * 60_000],
+    ];
+    for (const [i, [text, after]] of turns.entries()) {
+      if (after > 0) await page.clock.fastForward(after);
+      await chat.say(text);
+      await expect(chat.replies).toHaveCount(i + 2);
+      await expect(chat.loading).toHaveCount(0);
+    }
+    // Live rows are newer than the anchor: none of them gets a separator.
+    await expect(chat.root.locator('[data-widget="SystemMsgContent"]')).toHaveCount(0);
+
+    const pictures = await chat.rows.evaluateAll((rows) =>
+      rows.flatMap((r) => {
+        const layer = r.querySelector<HTMLElement>('[data-bubble-picture]');
+        if (!layer) return [`${r.dataset.own ?? ''}: none`];
+        const css = getComputedStyle(layer);
+        const file = /bubble_\w+\.png/.exec(css.borderImageSource)?.[0] ?? css.borderImageSource;
+        return [`${r.dataset.own ?? ''}: ${file} ${css.borderImageSlice}`];
+      }),
+    );
+    expect(new Set(pictures)).toEqual(
+      new Set(['true: bubble_right.png 25 58 46 13 fill', 'false: bubble_left.png 25 58 46 13 fill']),
+    );
+    for (const file of ['bubble_right.png', 'bubble_left.png']) {
+      const res = await page.request.get(`/res/chat/${file}`);
+      expect([res.status(), res.headers()['content-type']]).toEqual([200, 'image/png']);
+    }
+
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await app.call('startApp');
+    await app.openTab('聊天');
+    const second = chat.own.filter({ hasText: loose('Second turn') });
+    const third = chat.own.filter({ hasText: loose('Third turn') });
+    await expect(third).toBeVisible();
+    // The history: a separator with the 10:01 time, directly below the 10:01 rows.
+    const separator = chat.system('10:01');
+    await expect(separator).toHaveCount(1);
+    await expect(chat.root.locator('[data-widget="SystemMsgContent"]')).toHaveCount(1);
+    const y = async (l: Locator) => (await l.boundingBox())!.y;
+    expect(await y(second)).toBeLessThan(await y(separator));
+    expect(await y(separator)).toBeLessThan(await y(third));
+    await app.stillness();
+    await app.shot(testInfo, 'chat-day-separator-long-name');
   });
 });
 
@@ -216,6 +334,34 @@ test.describe('hold to talk', () => {
     }
     await row.scrollIntoViewIfNeeded();
     await app.shot(testInfo, 'chat-own-voice-row');
+  });
+
+  test('a second recording is uploaded while the first turn waits for its reply; both are answered', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/v2/vorn/study/completion?*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() !== 'GET' && r.url().includes('/storage/')) uploads.push(r.url());
+    });
+    const { chat } = await openChat(page);
+    await chat.talk();
+    await expect(chat.voiceRows).toHaveCount(1, { timeout: 20_000 });
+    await expect(chat.loading).toHaveCount(1);
+    await chat.talk();
+    // The first reply is still held: the second recording goes up all the same.
+    await expect.poll(() => uploads.length, { timeout: 20_000 }).toBe(2);
+    await expect(chat.replies).toHaveCount(1);
+    release();
+    await expect(chat.voiceRows).toHaveCount(2, { timeout: 20_000 });
+    await expect(chat.replies).toHaveCount(3, { timeout: 20_000 });
+    await expect(chat.loading).toHaveCount(0, { timeout: 20_000 });
   });
 
   test('leaving the chat while a voice message is recognised: the row is there on coming back', async ({

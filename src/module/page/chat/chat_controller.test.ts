@@ -374,6 +374,52 @@ describe('a voice turn', () => {
     expect(f.toasts).toEqual([]);
   });
 
+  it('a second recording is uploaded and recognised while the first turn waits for its reply', async () => {
+    await f.start();
+    const pending = pendingSend();
+    const heard = recognise('one');
+    heard.mockResolvedValueOnce('one').mockResolvedValueOnce('two');
+    const first = f.c.onVoiceSend('/temporary/voice_1.mp3');
+    await settle();
+    expect(pending.spy).toHaveBeenCalledTimes(1);
+    f.now += 3000;
+    const second = f.c.onVoiceSend('/temporary/voice_2.mp3');
+    await settle();
+    expect([vi.mocked(speech().uploadVoiceFile).mock.calls.length, heard.mock.calls.length]).toEqual([2, 2]);
+    pending.release(aiReply('answer one'));
+    await first;
+    await settle();
+    expect(pending.spy.mock.calls[1]?.[2]).toMatchObject({ text: 'two' });
+    pending.release(aiReply('answer two'));
+    await second;
+    await settle();
+    expect(f.c.messages.map(textOf)).toEqual(['answer two', 'two', 'answer one', 'one']);
+  });
+
+  it('a typed send while a recognised voice turn waits for the reply is told, its text kept', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'], now: f.now });
+    await f.start();
+    const pending = pendingSend();
+    f.c.textController.setText('typed');
+    const typed = f.c.sendTextMessage();
+    await settle();
+    recognise('spoken');
+    f.now += 3000;
+    const voice = f.c.onVoiceSend('/temporary/voice_1.mp3');
+    await settle();
+    f.now += 3000;
+    f.c.textController.setText('more');
+    await f.c.sendTextMessage();
+    expect([f.toasts, f.c.textController.text]).toEqual([['语音消息待发送，请稍后再发'], 'more']);
+    pending.release(aiReply('first answer'));
+    await typed;
+    // The refused tap moved the send guard on: the voice turn waits out its second.
+    await vi.advanceTimersByTimeAsync(1000);
+    pending.release(aiReply('second answer'));
+    await voice;
+    expect(pending.spy.mock.calls.map((c) => c[2]?.text)).toEqual(['typed', 'spoken']);
+  });
+
   it('under stop is stored and not sent', async () => {
     globalSp.put('stop_ai_chat', true);
     await f.start();

@@ -63,6 +63,16 @@ const intPref = (prefs: ChatDeps['prefs'], key: PrefKey): number | null => {
   return typeof v === 'number' && Number.isInteger(v) ? v : null;
 };
 
+/** Told when a typed send meets a recognised voice turn that still waits to be sent. */
+export const kVoiceTurnWaiting = '语音消息待发送，请稍后再发';
+
+interface RecognisedVoice {
+  text: string;
+  url: string;
+  /** The own loading bubble shown while the recording was recognised. */
+  bubble: Message | null;
+}
+
 function textContent(m: Message): IMTextMsgContent | null {
   return m.content instanceof IMTextMsgContent ? m.content : null;
 }
@@ -85,7 +95,7 @@ export class ChatController extends ChatControllerExpand {
   readonly scrollController = new ScrollController();
   panelType: PanelType = PanelType.none;
   oldestMessage: Message | null = null;
-  /** The newest row shown: a live row further than the separator gap after it gets a separator. */
+  /** The row a time separator last went with: a row further than the gap before it gets one. */
   timeAnchorMessage: Message | null = null;
   officialProfile: Profile | null = null;
   hasText = false;
@@ -97,9 +107,9 @@ export class ChatController extends ChatControllerExpand {
   isCanceling = false;
   currentTab = kChatTab;
   private idleWaiters: (() => void)[] = [];
-  // A recognised voice turn waits here for the reply under way and the send guard, one at a time.
+  // Recognised voice turns wait here for the reply under way and the send guard, one at a time.
   private voiceChain: Promise<void> = Promise.resolve();
-  private voiceTurnPending = false;
+  private waitingVoiceTurns = 0;
 
   constructor(view: Partial<ChatDeps> = {}) {
     super({ ...appChatDeps(), ...view });
@@ -159,7 +169,7 @@ export class ChatController extends ChatControllerExpand {
     if (this.isDisposed) return;
     if (page.length > 0) {
       this.timeAnchorMessage = page[0] ?? null;
-      this.processMessages(page, null);
+      this.processMessages(page);
       this.oldestMessage = page[page.length - 1] ?? null;
       this.checkIsFirstVisitToday();
     } else {
@@ -170,31 +180,33 @@ export class ChatController extends ChatControllerExpand {
   }
 
   /**
-   * Appends a page (newest first) that lies below `newerRow`. A separator stands above the first
-   * row of its group and shows that row's time: in the reversed list it follows the row.
+   * Appends a page (newest first). A row older than the anchor by more than the gap gets a
+   * separator with its own time and becomes the anchor; in the reversed list the separator is drawn
+   * directly below it, between it and the newer rows.
    */
-  processMessages(page: readonly Message[], newerRow: Message | null): void {
-    let newer = newerRow;
+  processMessages(page: readonly Message[]): void {
     for (const row of page) {
-      const sep = newer ? this.transSystemMsgFromDate(newer, row) : null;
-      if (sep) this.messages.push(sep);
+      const sep = this.transSystemMsgFromDate(row);
+      if (sep) {
+        this.timeAnchorMessage = row;
+        this.messages.push(sep);
+      }
       this.messages.push(row);
-      newer = row;
     }
   }
 
-  /** The separator between `newer` and the next older row, or null within one group. */
-  transSystemMsgFromDate(newer: Message, older: Message | null): Message | null {
-    if (newer.time === null) return null;
-    if (older !== null && !isNewGroup(newer.time, older.time)) return null;
+  /** The separator the row gets against `timeAnchorMessage`, or null; moves no anchor. */
+  transSystemMsgFromDate(row: Message): Message | null {
+    if (row.time === null) return null;
+    if (!isNewGroup(this.timeAnchorMessage?.time ?? 0, row.time)) return null;
     const sep = this.view
       .im()
       .createSystemMessage(
-        DateUtil.formatMsgDate(newer.time, new Date(this.view.now())),
+        DateUtil.formatMsgDate(row.time, new Date(this.view.now())),
         this.targetId,
         this.targetId,
       );
-    sep.time = newer.time;
+    sep.time = row.time;
     return sep;
   }
 
@@ -242,7 +254,7 @@ export class ChatController extends ChatControllerExpand {
       lastMsg: anchor,
     });
     if (page.length === 0 || this.isDisposed) return;
-    this.processMessages(page, anchor);
+    this.processMessages(page);
     this.oldestMessage = page[page.length - 1] ?? anchor;
     this.update();
   }
@@ -374,7 +386,11 @@ export class ChatController extends ChatControllerExpand {
         return;
       }
       this.lastSendTime = now;
-      if (this.voiceTurnPending) return;
+      if (this.waitingVoiceTurns > 0) {
+        // The recognised voice turn goes first; the typed text stays in the field to be sent later.
+        if (!this.isStopped()) this.view.toast(kVoiceTurnWaiting);
+        return;
+      }
     } else {
       this.lastSendTime = now;
     }
@@ -610,8 +626,17 @@ export class ChatController extends ChatControllerExpand {
 
   // ---- Voice ----
 
+  /**
+   * Each recording is uploaded and recognised at once; only its turn waits, in the order of the
+   * recordings, for the turn before it (a second recording used to wait for the first one's reply
+   * before its upload even began).
+   */
   onVoiceSend(path: string): Promise<void> {
-    const run = this.voiceChain.then(() => this.voiceTurn(path));
+    const recognised = this.recogniseVoice(path);
+    const run = this.voiceChain.then(async () => {
+      const voice = await recognised;
+      if (voice) await this.sendVoiceTurn(voice);
+    });
     this.voiceChain = run.catch(() => undefined);
     return run;
   }
@@ -621,7 +646,7 @@ export class ChatController extends ChatControllerExpand {
     this.view.speech().prefetchUploadToken();
   }
 
-  private async voiceTurn(path: string): Promise<void> {
+  private async recogniseVoice(path: string): Promise<RecognisedVoice | null> {
     // The own loading bubble is drawn once the upload is under way: its render would delay the put.
     let bubble: Message | null = null;
     const show = () => {
@@ -630,6 +655,7 @@ export class ChatController extends ChatControllerExpand {
     const fail = (toast: string) => {
       if (bubble) this.removePlaceholder(bubble);
       this.view.toast(toast);
+      return null;
     };
     const speech = this.view.speech();
     const url = await speech.uploadVoiceFile(path, show);
@@ -641,9 +667,13 @@ export class ChatController extends ChatControllerExpand {
     if (taskId === null) return fail('开始语音识别失败，请重新录制');
     const text = await speech.getTranscriptionText(taskId);
     if (text === null) return fail('未识别到语音，请重新录制');
+    this.waitingVoiceTurns++;
+    return { text, url, bubble };
+  }
+
+  private async sendVoiceTurn({ text, url, bubble }: RecognisedVoice): Promise<void> {
     // A turn recognised while a reply is pending, or within the send guard, waits for its slot: it
     // used to be stored and shown as sent without ever reaching the AI.
-    this.voiceTurnPending = true;
     try {
       await this.waitForSendSlot();
       if (bubble) this.removePlaceholder(bubble);
@@ -660,7 +690,7 @@ export class ChatController extends ChatControllerExpand {
       if (this.isDisposed) return;
       await this._sendTurn({ msgContent: text, isSelfGenerated: false }, true);
     } finally {
-      this.voiceTurnPending = false;
+      this.waitingVoiceTurns--;
     }
   }
 
@@ -707,12 +737,13 @@ export class ChatController extends ChatControllerExpand {
     const loadingAt = this.messages.findIndex((m) => m.msgType === MsgType.loading);
     const loading = loadingAt >= 0 ? this.messages[loadingAt] : undefined;
     for (const row of rows) {
-      const anchor = this.timeAnchorMessage;
-      if (anchor && row.time !== null && isNewGroup(row.time, anchor.time)) {
-        const sep = this.transSystemMsgFromDate(row, null);
-        if (sep) this.messages.unshift(sep);
+      // Live rows are newer than the anchor: only a clock set back gives one a separator, drawn
+      // directly above it.
+      const sep = this.transSystemMsgFromDate(row);
+      if (sep) {
+        this.timeAnchorMessage = row;
+        this.messages.unshift(sep);
       }
-      if (row.time !== null) this.timeAnchorMessage = row;
       this._processNewMessageSetting(row);
       this.messages.unshift(row);
     }

@@ -239,35 +239,41 @@ describe('opening and history', () => {
     expect(c.messages.length).toBe(25);
   });
 
-  it.each([
-    [180000, []],
-    [180001, ['10:03']],
-  ])(
-    'history rows %i ms apart: separators %j, above the newer group with its first time',
-    async (gap, seps) => {
-      await f.seed('a', T0);
-      await f.seed('b', T0 + gap);
-      f.visitedToday();
-      const c = await f.start();
-      const order = c.messages.map(
-        (m) => textOf(m) ?? `sep ${String(systemTexts({ messages: [m] } as ChatController)[0])}`,
-      );
-      expect(systemTexts(c)).toEqual(seps);
-      expect(order).toEqual(gap > 180000 ? ['b', 'sep 10:03', 'a'] : ['b', 'a']);
-    },
-  );
+  const shown = (c: ChatController) =>
+    c.messages.map((m) => textOf(m) ?? `[${systemTexts({ messages: [m] } as ChatController).join('')}]`);
 
-  it('reads 10:00, 10:01, separator 10:30, 10:30 for the three-row example', async () => {
+  it.each([
+    [180000, ['b', 'a']],
+    [180001, ['b', '[10:00]', 'a']],
+  ])('history rows %i ms apart show, newest first, %j', async (gap, rows) => {
+    await f.seed('a', T0);
+    await f.seed('b', T0 + gap);
+    f.visitedToday();
+    const c = await f.start();
+    expect(shown(c)).toEqual(rows);
+  });
+
+  it('reads 10:00, 10:01, a separator with the 10:01 time, 10:30 for the three-row example', async () => {
     await f.seed('10:00', T0);
     await f.seed('10:01', T0 + 60000);
     await f.seed('10:30', T0 + 30 * 60000);
     f.now = T0 + 31 * 60000;
     f.visitedToday();
     const c = await f.start();
-    const top = [...c.messages]
-      .reverse()
-      .map((m) => textOf(m) ?? `[${systemTexts({ messages: [m] } as ChatController).join('')}]`);
-    expect(top.filter((t) => t !== '[]')).toEqual(['10:00', '10:01', '[10:30]', '10:30']);
+    expect([...shown(c)].reverse()).toEqual(['10:00', '10:01', '[10:01]', '10:30']);
+  });
+
+  it('measures each row from the anchor, which paging carries on to the older page', async () => {
+    // Rows two minutes apart: no two neighbours are more than three minutes apart, yet every
+    // second row lies more than three minutes before the last row that got a separator.
+    for (let i = 0; i <= 20; i++) await f.seed(`n${i}`, T0 + i * 120000);
+    f.now = T0 + 41 * 60000;
+    f.visitedToday();
+    const c = await f.start();
+    expect(shown(c).slice(0, 5)).toEqual(['n20', 'n19', '[10:36]', 'n18', 'n17']);
+    expect(c.timeAnchorMessage?.content).toEqual(c.messages.find((m) => textOf(m) === 'n2')?.content);
+    await c.loadMoreData();
+    expect(shown(c).slice(-5)).toEqual(['[10:04]', 'n2', 'n1', '[10:00]', 'n0']);
   });
 
   it('puts a separator across a page boundary', async () => {
@@ -276,21 +282,34 @@ describe('opening and history', () => {
     f.visitedToday();
     const c = await f.start();
     await c.loadMoreData();
-    expect(c.messages.map(textOf).slice(-3)).toEqual(['n0', null, 'old']);
+    expect(shown(c).slice(-3)).toEqual(['n0', '[10:00]', 'old']);
   });
 
   it.each([
-    [180000, 0],
-    [180001, 1],
-  ])('a live row %i ms after the newest gets %i separators', async (gap, n) => {
+    ['later than the newest row', 180001, ['live', 'a']],
+    ['at most the gap earlier', -180000, ['live', 'a']],
+    ['more than the gap earlier', -180001, ['live', '[09:56]', 'a']],
+  ])('a live row %s (%i ms) shows, newest first, %j', async (_what, offset, rows) => {
     await f.seed('a', T0);
     f.visitedToday();
     const c = await f.start();
-    f.now = T0 + gap;
-    await f.seed('live', T0 + gap);
+    f.now = T0 + offset;
+    await f.seed('live', T0 + offset);
     await settle();
-    expect(systemTexts(c).length).toBe(n);
-    expect(textOf(c.messages[0])).toBe('live');
+    expect(shown(c)).toEqual(rows);
+  });
+
+  it('after the clock went back, the next live row is measured from the row that got the separator', async () => {
+    await f.seed('a', T0);
+    f.visitedToday();
+    const c = await f.start();
+    f.now = T0 - 600000;
+    await f.seed('back', T0 - 600000);
+    await settle();
+    await f.seed('next', T0 - 420000);
+    await f.seed('earlier', T0 - 780001);
+    await settle();
+    expect(shown(c)).toEqual(['earlier', '[09:46]', 'next', 'back', '[09:50]', 'a']);
   });
 
   it('adds the first chat message once, for a new learner, when the configuration has one', async () => {

@@ -4,7 +4,7 @@ import type { ClientConfigMsgPrompt } from '../../service/common/client_config/c
 import { EvalResultModel } from '../../service/network/model/eval_result_model';
 import { EvaluationContentModel } from '../../service/network/model/evaluation_content_model';
 
-/** Rows further apart than this get a time separator between them. */
+/** A row further than this before the separator anchor gets a time separator. */
 export const kSeparatorGapMs = 180000;
 /** The shortest gap between two accepted sends. */
 export const kSendGuardMs = 1000;
@@ -18,10 +18,9 @@ export const kHintItemType = 3;
 /** The server refused the learner's text. */
 export const kRefusedCode = 34053;
 
-/** Whether a row at `olderMs` and the next newer row at `newerMs` belong to different groups. */
-export function isNewGroup(newerMs: number | null, olderMs: number | null): boolean {
-  if (newerMs === null || olderMs === null) return false;
-  return newerMs - olderMs > kSeparatorGapMs;
+/** Whether a row at `rowMs` lies more than the separator gap before the anchor at `anchorMs`. */
+export function isNewGroup(anchorMs: number, rowMs: number): boolean {
+  return anchorMs - rowMs > kSeparatorGapMs;
 }
 
 /** Round to the nearest integer, halves away from zero. */

@@ -14,6 +14,7 @@ import { LoadMoreList } from './load_more/load_more_list';
 import { MsgFactory } from './msg_item/msg_factory';
 import { ChatInputBar } from './widgets/chat_input_bar';
 import { ChatInputBarQuickWidget } from './widgets/chat_input_bar_quick_widget';
+import { ServerText } from '../../../global/widgets/server_text';
 
 const kDark = '#2C2C31';
 
@@ -23,10 +24,23 @@ function TopBar({ c }: { c: ChatController }): ReactNode {
   return (
     <div data-widget="ChatTopBar" style={{ paddingTop: 'env(safe-area-inset-top)' }}>
       <div style={{ height: toPt(56), display: 'flex', alignItems: 'center', paddingLeft: toPt(16) }}>
-        <div style={{ transform: `translateY(${toPt(4)}px)` }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: toPt(1) }}>
-            <span data-testid="ai-name" style={{ fontSize: toPt(17), fontWeight: 500, color: kDark }}>
-              {p?.name ?? ''}
+        {/* A long name keeps to its one line, ending in an ellipsis: wrapped, it grew the block past
+            the bar's height over the newest rows and pushed the more button off the screen. */}
+        <div style={{ transform: `translateY(${toPt(4)}px)`, minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: toPt(1), minWidth: 0 }}>
+            <span
+              data-testid="ai-name"
+              style={{
+                fontSize: toPt(17),
+                fontWeight: 500,
+                color: kDark,
+                minWidth: 0,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              <ServerText text={p?.name ?? ''} />
             </span>
             {badge ? (
               <div
@@ -37,6 +51,7 @@ function TopBar({ c }: { c: ChatController }): ReactNode {
                 onClick={() => c.onTapUserLevel()}
                 style={{
                   position: 'relative',
+                  flexShrink: 0,
                   width: toPt(21),
                   height: toPt(21),
                   transform: `translateY(-${toPt(1)}px)`,
@@ -78,6 +93,7 @@ function TopBar({ c }: { c: ChatController }): ReactNode {
           style={{
             width: toPt(50),
             height: toPt(26),
+            flexShrink: 0,
             display: 'flex',
             justifyContent: 'center',
             cursor: 'pointer',

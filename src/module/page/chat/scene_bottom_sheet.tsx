@@ -9,6 +9,7 @@ import { GlobalWidgets } from '../../../global/widgets/global_widgets';
 import { showCustomBottomSheet } from '../../../global/widgets/dialog/show_custom_dialog';
 import type { SceneItem } from '../../service/network/model/scene_item';
 import type { SceneTabModel } from '../../service/network/model/scene_tab_model';
+import { ServerText } from '../../../global/widgets/server_text';
 
 const kPink = '#FE72AE';
 const kDark = '#2C2C31';
@@ -36,8 +37,12 @@ function SceneCard({ scene, onTap }: { scene: SceneItem; onTap: () => void }): R
         {GlobalWidgets.cachedNetImage(scene.iconUrl, { width: toPt(56), height: toPt(56) })}
       </div>
       <div style={{ marginTop: toPt(12) }}>
-        <div style={{ fontSize: toPt(15), fontWeight: 500, color: kDark }}>{scene.title}</div>
-        <div style={{ fontSize: toPt(12), color: '#8E8E93' }}>{scene.titleEn}</div>
+        <div style={{ fontSize: toPt(15), fontWeight: 500, color: kDark }}>
+          <ServerText text={scene.title} />
+        </div>
+        <div style={{ fontSize: toPt(12), color: '#8E8E93' }}>
+          <ServerText text={scene.titleEn} />
+        </div>
       </div>
     </div>
   );

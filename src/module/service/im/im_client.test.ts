@@ -146,11 +146,14 @@ describe('inserting messages', () => {
 });
 
 describe('paging', () => {
+  const kMostPages = 6;
   async function pages(): Promise<number[]> {
     const sizes: number[] = [];
     const seen = new Set<string>();
     let page = await client().findMsgByMsgIdAndType(ConversationType.c2c, OFFICIAL_ID);
-    for (;;) {
+    // An older-page query that gives its anchor again never reaches an empty page: a few more
+    // pages than the rows need end the walk, and the sizes show where it went wrong.
+    for (let n = 0; n < kMostPages; n++) {
       sizes.push(page.length);
       for (const m of page) seen.add(m.msgId!);
       const last = page[page.length - 1];

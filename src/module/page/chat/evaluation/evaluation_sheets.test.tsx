@@ -97,7 +97,7 @@ describe('grammar page', () => {
     expect(screen.queryByTestId('grammar-correct')).toBeNull();
     cleanup();
     renderGrammar(stringifyJson(analysis('100.0').toJson()));
-    await screen.findByText('I have an apple.');
+    expect((await screen.findByTestId('grammar-correct')).textContent).toBe('I have an apple.');
     expect(screen.getByText('我有一个苹果。')).toBeTruthy();
     expect(screen.getByTestId('grammar-analyse').textContent).toBe('主谓一致。');
     expect(deps.api.sentenceCompletion).not.toHaveBeenCalled();

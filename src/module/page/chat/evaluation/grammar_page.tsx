@@ -7,6 +7,7 @@ import type { EvalDeps } from './eval_deps';
 import { StringHighlight } from '../../../../global/widgets/clickable_text/clickable_text';
 import { GrammarController, isPerfectScore } from './grammar_controller';
 import { LoadingWidget } from './loading_widget';
+import { ServerText } from '../../../../global/widgets/server_text';
 
 export interface GrammarProps {
   msgId: string | null;
@@ -35,9 +36,11 @@ const GrammarView = observer(function GrammarView({ c }: { c: GrammarController 
         <>
           <div style={{ height: toPt(8) }} />
           <div data-testid="grammar-correct" style={{ fontSize: toPt(14) }}>
-            {r?.correct ?? ''}
+            <ServerText text={r?.correct ?? ''} />
           </div>
-          <div style={{ fontSize: toPt(14) }}>{r?.translate ?? ''}</div>
+          <div style={{ fontSize: toPt(14) }}>
+            <ServerText text={r?.translate ?? ''} />
+          </div>
         </>
       )}
       <div style={{ height: toPt(10) }} />
@@ -52,7 +55,7 @@ const GrammarView = observer(function GrammarView({ c }: { c: GrammarController 
           whiteSpace: 'pre-wrap',
         }}
       >
-        {perfect ? '太棒啦！语法完全正确！' : (r?.analyse ?? '')}
+        {perfect ? '太棒啦！语法完全正确！' : <ServerText text={r?.analyse ?? ''} />}
       </div>
       <div style={{ height: toPt(56) }} />
     </div>

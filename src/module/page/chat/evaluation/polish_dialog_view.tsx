@@ -11,12 +11,15 @@ import { ClickableText } from '../../../../global/widgets/clickable_text/clickab
 import { LoadingWidget } from './loading_widget';
 import { kPolishTabs, polishPages, PolishDialogController } from './polish_dialog_controller';
 import { SheetPanel } from './sheet_panel';
+import { ServerText } from '../../../../global/widgets/server_text';
 
 function SentenceBlock({ item, testId }: { item: SentenceItem | null; testId: string }): ReactNode {
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', color: '#2C2C31' }}>
       <ClickableText text={item?.text ?? ''} style={{ fontSize: toPt(16) }} maxLines={1000} />
-      <div style={{ fontSize: toPt(15) }}>{item?.translate ?? ''}</div>
+      <div style={{ fontSize: toPt(15) }}>
+        <ServerText text={item?.translate ?? ''} />
+      </div>
       <div style={{ height: toPt(8) }} />
       <div
         style={{
@@ -28,7 +31,7 @@ function SentenceBlock({ item, testId }: { item: SentenceItem | null; testId: st
           whiteSpace: 'pre-wrap',
         }}
       >
-        {item?.analyse ?? ''}
+        <ServerText text={item?.analyse ?? ''} />
       </div>
     </div>
   );

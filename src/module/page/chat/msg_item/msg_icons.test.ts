@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { decodePng } from '../../../../testing/png_pixels';
-import { kBubbleColors } from './msg_views';
+import { kBubbleColors, kBubbleSlice } from './msg_views';
 
 interface Picture {
   width: number;
@@ -69,5 +69,32 @@ describe('icons of the chat rows', () => {
     ['chat/voice_play.png', 'two bars', false],
   ])('%s is %s', (name, _shape, crosses) => {
     expect(glyphCrossesMiddle(readPng(name))).toBe(crosses);
+  });
+});
+
+describe('bubble pictures', () => {
+  const column = (p: Picture, x: number) =>
+    Array.from({ length: p.height }, (_, y) => [
+      ...p.px.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 4),
+    ]);
+  const row = (p: Picture, y: number) => [...p.px.subarray(y * p.width * 4, (y + 1) * p.width * 4)];
+  const { left, top } = kBubbleSlice;
+
+  // The bubble stretches one column and one row of its picture: where they crossed a rounded corner,
+  // every bubble showed a notch in its top and bottom edges.
+  it.each([
+    ['chat/bubble_right.png', kBubbleColors.own],
+    ['chat/bubble_left.png', kBubbleColors.other],
+  ])('%s stretches straight edges and its %s fill only', (name, fill) => {
+    const p = readPng(name);
+    expect([p.width, p.height]).toEqual([72, 72]);
+    expect([column(p, left - 1), column(p, left + 1)]).toEqual([column(p, left), column(p, left)]);
+    expect([row(p, top - 1), row(p, top + 1)]).toEqual([row(p, top), row(p, top)]);
+    const hex = fill.slice(1);
+    const at = (top * p.width + left) * 4;
+    expect([...p.px.subarray(at, at + 4)]).toEqual([
+      ...[0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)),
+      255,
+    ]);
   });
 });

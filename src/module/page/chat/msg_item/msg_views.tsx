@@ -2,32 +2,50 @@ import type { ReactNode } from 'react';
 import { cssColor } from '../../../../global/utils/color_util';
 import { toPt } from '../../../../global/utils/screen_utils';
 import { AImage } from '../../../../global/widgets/a_image';
+import { assetUrl } from '../../../../global/widgets/asset_url';
 import type { Message } from '../../../service/im/db/entity/message';
 import { IMSystemMsgContent } from '../../../service/im/model/im_system_msg_content';
 import { IMTipsMsgContent } from '../../../service/im/model/im_tips_msg_content';
 import type { ScorePill } from './score_pill';
+import { ServerText } from '../../../../global/widgets/server_text';
 
 /** The bubbles' fills: the own one pink, the partner's white. */
 export const kBubbleColors = { own: '#FE72AE', other: '#FFFFFF' } as const;
 
 /**
- * The speech bubble: a rounded box in the bubble's colour, its fill a pixel in from the box's edge
- * (where the bubble picture's fill began). A plain background in place of the nine-patch picture:
- * a page of older rows painted nine image pieces a bubble, which was most of its paint.
+ * The one pixel of the bubble pictures that stretches, in picture pixels: everything left of and
+ * above it keeps its size, and so does everything right of and below it.
+ */
+export const kBubbleSlice = { left: 13, top: 25, right: 14, bottom: 26 } as const;
+/** The bubble pictures are 72 × 72 pixels, three times their design size. */
+const kBubblePicture = { size: 72, scale: 3 } as const;
+
+const bubbleBorder = (() => {
+  const { left, top, right, bottom } = kBubbleSlice;
+  const { size, scale } = kBubblePicture;
+  const slices = [top, size - right, size - bottom, left];
+  return {
+    // CSS border-image slices count from each edge: the far sides of the stretched pixel.
+    slice: slices.join(' '),
+    width: slices.map((s) => `${toPt(s / scale)}px`).join(' '),
+  };
+})();
+
+/**
+ * The speech bubble: the nine-patch picture of its side, stretched around its centre pixel, behind
+ * the body at the fixed insets (the wider one on the tail's side). The picture is a layer of its
+ * own so that its slices, drawn as borders, do not move the body.
  */
 export function BubbleMsg({ own, children }: { own: boolean; children: ReactNode }): ReactNode {
-  // The tail side is the wider inset; the transparent border takes a pixel of each.
-  const padding = own ? '7px 14px 7px 9px' : '7px 9px 7px 14px';
+  const [l, t, r, b] = own ? [10, 8, 15, 8] : [15, 8, 10, 8];
+  const picture = assetUrl(own ? 'res/chat/bubble_right.png' : 'res/chat/bubble_left.png');
   return (
     <div
       data-widget="BubbleMsg"
       data-own={own}
       style={{
-        border: '1px solid transparent',
-        backgroundClip: 'padding-box',
-        backgroundColor: own ? kBubbleColors.own : kBubbleColors.other,
-        borderRadius: '6px / 8px',
-        padding,
+        position: 'relative',
+        padding: `${toPt(t)}px ${toPt(r)}px ${toPt(b)}px ${toPt(l)}px`,
         boxSizing: 'border-box',
         minWidth: 30,
         minHeight: 40,
@@ -35,7 +53,20 @@ export function BubbleMsg({ own, children }: { own: boolean; children: ReactNode
         wordBreak: 'break-word',
       }}
     >
-      {children}
+      <div
+        aria-hidden
+        data-bubble-picture=""
+        style={{
+          position: 'absolute',
+          inset: 0,
+          boxSizing: 'border-box',
+          borderStyle: 'solid',
+          borderWidth: bubbleBorder.width,
+          borderImage: `url("${picture}") ${bubbleBorder.slice} fill stretch`,
+          pointerEvents: 'none',
+        }}
+      />
+      <div style={{ position: 'relative' }}>{children}</div>
     </div>
   );
 }
@@ -73,8 +104,12 @@ export function TipsMsgContent({ message }: { message: Message }): ReactNode {
         {AImage.asset('res/chat/tips_icon.png', { width: toPt(12), height: toPt(12), color: 0xff999999 })}
         <span style={{ fontSize: toPt(13), color: '#999999' }}>回复提示</span>
       </div>
-      <div style={{ fontSize: toPt(15), color: '#2C2C31' }}>{c?.original ?? ''}</div>
-      <div style={{ fontSize: toPt(15), color: '#2C2C31' }}>{c?.translate ?? ''}</div>
+      <div style={{ fontSize: toPt(15), color: '#2C2C31' }}>
+        <ServerText text={c?.original ?? ''} />
+      </div>
+      <div style={{ fontSize: toPt(15), color: '#2C2C31' }}>
+        <ServerText text={c?.translate ?? ''} />
+      </div>
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { PolishDialog } from '../evaluation/polish_dialog';
 import { ChatVoicePlayer } from '../manager/chat_voice_player';
 import { ClickableText } from '../../../../global/widgets/clickable_text/clickable_text';
 import { buttonRowOf, playItemOf } from './text_msg_logic';
+import { ServerText } from '../../../../global/widgets/server_text';
 
 const kTextStyle = { fontSize: toPt(16), fontWeight: 400, color: '#2C2C31', lineHeight: 1.4 } as const;
 
@@ -123,7 +124,7 @@ export function TextMsgContent({ content, own, message }: TextMsgContentProps): 
             cursor: 'pointer',
           }}
         >
-          {content.text ?? ''}
+          <ServerText text={content.text ?? ''} />
         </div>
       ) : (
         <ClickableText text={processBulletPoints(content.text)} style={kTextStyle} maxLines={1000} />
@@ -186,7 +187,7 @@ export function TextMsgContent({ content, own, message }: TextMsgContentProps): 
         <div style={{ marginTop: toPt(5) }} data-testid="translation">
           <div style={{ height: 1, background: 'rgba(0,0,0,0.08)', marginBottom: toPt(8) }} />
           <div style={{ ...kTextStyle, whiteSpace: 'pre-wrap' }}>
-            {processBulletPoints(content.aiContent?.translate ?? '')}
+            <ServerText text={processBulletPoints(content.aiContent?.translate ?? '')} />
           </div>
         </div>
       ) : null}

@@ -6,6 +6,7 @@ import { GlobalWidgets } from '../../../../global/widgets/global_widgets';
 import type { ClientConfigMsgPrompt } from '../../../service/common/client_config/client_config_records';
 import type { SceneItem } from '../../../service/network/model/scene_item';
 import { displayItems } from '../chat_logic';
+import { ServerText } from '../../../../global/widgets/server_text';
 
 const kDark = '#2C2C31';
 
@@ -44,7 +45,9 @@ function Chip({
       {icon !== ''
         ? GlobalWidgets.cachedNetImage(icon, { width: toPt(iconSize), height: toPt(iconSize) })
         : null}
-      <span style={{ fontSize: toPt(12), fontWeight: 500, color: kDark, whiteSpace: 'nowrap' }}>{text}</span>
+      <span style={{ fontSize: toPt(12), fontWeight: 500, color: kDark, whiteSpace: 'nowrap' }}>
+        <ServerText text={text} />
+      </span>
       {close ? (
         <span style={{ marginLeft: toPt(4), display: 'inline-flex' }}>
           {AImage.asset('res/common/close.png', { width: toPt(13), height: toPt(13), color: 0xff2c2c31 })}

@@ -331,7 +331,9 @@ export const daoCases: DaoCase[] = [
       for (let i = 0; i < 25; i++) await dao.insertMessage(msg('t', 1000 + Math.floor(i / 3), `s${i}`));
       const seen: string[] = [];
       let page = await dao.findLatestMsgByTargetIdAndType('t', 0, 20);
-      while (page.length > 0) {
+      // Two pages hold the rows: a query that gives its anchor again would page on for ever.
+      for (let pages = 0; page.length > 0; pages++) {
+        if (pages === 4) fail(`paging did not end: ${String(seen.length)} rows in 4 pages`);
         seen.push(...texts(page).map(String));
         const last = page[page.length - 1] ?? fail('empty');
         page = await dao.findMsgByTargetIdAndType('t', 0, last.time ?? 0, last.id, 20);
