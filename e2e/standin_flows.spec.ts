@@ -148,9 +148,9 @@ test('answer mode: every option and "不认识" stand on the screen without scro
   expect(failures).toEqual([]);
 });
 
-for (const [who, from] of [
-  ['the learner, whose 我的 holds a book', undefined],
-  ['a new learner, whose 我的 is empty', 100002],
+for (const [who, from, first] of [
+  ['the learner', undefined, '我的生词本'],
+  ['a new learner, with only the book of the plan', 100002, '四级核心词汇'],
 ] as const) {
   test(`a book added from 广场 shows under 我的: ${who}`, async ({ page }, testInfo) => {
     const l = await freshLearner(page.request, from);
@@ -163,7 +163,7 @@ for (const [who, from] of [
     await app.openTab('我的');
     await app.page('ProfilePage').locator('[data-widget="WorldBook"]').nth(3).tap();
     const library = await app.waitForPage('CreateWordBook');
-    await expect(library.getByText(from === undefined ? '我的生词本' : '暂无数据')).toBeVisible();
+    await expect(library.locator(`[data-book="${first}"]`)).toBeVisible();
     await library.getByText('广场', { exact: true }).tap();
     await library.locator('[data-book="四级高频二十词"]').tap();
     const details = await app.waitForPage('WordBookDetails');
