@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { AppPage, freshLearner, signedInLearner, type Learner } from './fixtures/app_page';
+import { articleReply } from './fixtures/article';
 
 const root = (page: Page) => page.locator('#start-root');
 const home = (page: Page) => root(page).locator('[data-page="StatusNotStarted"]');
@@ -126,7 +127,8 @@ test.describe('the demo data in the shape its views read', () => {
   }, testInfo) => {
     const app = new AppPage(page);
     const { failures } = await app.recordSoundsAndFailures();
-    await openHome(app, await freshLearner(request));
+    const learner = await freshLearner(request);
+    await openHome(app, learner);
     const drawerButton = home(page).locator('[data-button="drawer"] [role="button"]').first();
     await drawerButton.tap();
     const drawer = home(page).locator('[data-widget="HomeDrawer"]');
@@ -143,21 +145,15 @@ test.describe('the demo data in the shape its views read', () => {
         .locator(`[data-face="${face}"]`)
         .evaluate((el) => (el.textContent ?? '').replace(/\u200b/g, ''));
     await expect(article.locator('[data-face="en"]')).toBeVisible();
-    await expect
-      .poll(() => faceText('en'))
-      .toContain(
-        'We took a journey to the seaside at the weekend. My little sister was brave and learned to swim ' +
-          'for the first time. Before going home, we ate delicious ice cream at a shop next to the library.',
-      );
+    // The article the stand-in writes with this learner's planned words (the first context and
+    // range): each face shows its paragraph whole, the marks read as words and meanings.
+    const written = await articleReply(request, learner, { type: 1, wordType: 2 });
+    expect(written.words.length).toBeGreaterThan(0);
+    await expect.poll(() => faceText('en')).toContain(written.english);
     await app.shot(testInfo, 'article-face-en');
     await article.getByRole('button', { name: '切换语言' }).tap();
     await expect(article.locator('[data-face="zh"]')).toBeVisible();
-    await expect
-      .poll(() => faceText('zh'))
-      .toContain(
-        '周末我们去海边，开始了一段短短的journey(旅程)。妹妹很brave(勇敢)，第一次学会了游泳。' +
-          '回家前，我们在library(图书馆)旁边的小店吃了delicious(美味的)冰淇淋。',
-      );
+    await expect.poll(() => faceText('zh')).toContain(written.chinese);
     await expect.poll(() => article.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
     await app.shot(testInfo, 'article-face-zh');
     expect(failures.filter((f) => !/播放/.test(f))).toEqual([]);

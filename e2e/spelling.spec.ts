@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { AppPage, freshLearner, signedInLearner, type Learner } from './fixtures/app_page';
+import { articleReply } from './fixtures/article';
 
 /** The words today's spelling will ask for, in order. */
 async function spellWords(request: APIRequestContext, l: Learner): Promise<string[]> {
@@ -102,12 +103,15 @@ test('AI context: the choice writes an article, both faces, voice, back and the 
   const article = root(page).locator('[data-page="ArticleContent"]');
   await expect(article).toBeVisible();
   await expect(article.getByText('校园生活')).toBeVisible();
+  // What the stand-in writes for this learner's words just learned, the first of them highlighted.
+  const written = await articleReply(request, learner, { type: 1, wordType: 1 });
+  const [word = '', wordMeaning = ''] = [written.words[0], written.meanings[0]];
   const front = article.locator('[data-face="en"]');
   const pink = front
     .locator('[data-widget="ClickableText"]')
-    .getByRole('button', { name: 'journey', exact: true });
+    .getByRole('button', { name: word, exact: true });
   await expect(pink).toHaveCSS('color', 'rgb(254, 114, 174)');
-  await expect(front).toContainText('We took a journey to the seaside');
+  await expect(front).toContainText('After class, I sat in the school library');
   await expect(front).not.toContainText("{'word'");
   await shot(page, testInfo, 'article-en');
 
@@ -122,7 +126,7 @@ test('AI context: the choice writes an article, both faces, voice, back and the 
   await article.getByRole('button', { name: '切换语言' }).tap();
   const back = article.locator('[data-face="zh"]');
   await expect(back).toBeVisible();
-  await expect(back).toContainText('journey(旅程)');
+  await expect(back).toContainText(`${word}(${wordMeaning})`);
   const meaning = back.locator('[data-part="meaning"]').first();
   await expect(meaning).toHaveCSS('color', 'rgb(254, 114, 174)');
   await article.getByRole('button', { name: '隐藏释义' }).tap();
@@ -137,7 +141,7 @@ test('AI context: the choice writes an article, both faces, voice, back and the 
   await expect(home(page)).toBeVisible();
   await openDrawerEntry(page, 'AI语境');
   await expect(article).toBeVisible();
-  await expect(article.locator('[data-face="en"]')).toContainText('We took a journey');
+  await expect(article.locator('[data-face="en"]')).toContainText('After class, I sat in the school library');
   expect(errors).toEqual([]);
 });
 

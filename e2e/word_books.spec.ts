@@ -190,7 +190,11 @@ test('typing "Apple, add, add": the preview lists add twice, the save sends ever
 test('the learning mode, opened from the card page’s menu, switches to flash cards', async ({
   page,
 }, testInfo) => {
-  const app = await open(page);
+  const l = await freshLearner(page.request);
+  // The stand-in's first card mode has a 模式说明 page (standin_flows opens it); without a link the
+  // mode page says it is not available.
+  await new AppPage(page).configureFor(l, { studyMenu: [{ icon: '', title: '答题模式', opt: '' }] });
+  const app = await open(page, l);
   await app.openTab('学习');
   await app.page('StatusNotStarted').locator('[data-button="learn"] [role="button"]').first().tap();
   await expect(page.locator('[data-widget="WordAnswerWidget"]').first()).toBeVisible();

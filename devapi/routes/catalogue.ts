@@ -93,11 +93,14 @@ export function idOfText(text: string): string {
   return w.wordId;
 }
 
-/** The four options of a choice card: the word and three neighbours of its book, in a fixed order. */
+/**
+ * The three options of a choice card, as the learning-mode page promises ("3个选项"): the word and
+ * two neighbours of its book, in a fixed order.
+ */
 function chooseList(w: CatalogueWord): unknown[] {
   const book = homeBook.get(w.wordId) ?? [w.wordId];
   const at = Math.max(0, book.indexOf(w.wordId));
-  const others = [7, 19, 31]
+  const others = [7, 19]
     .map((step) => wordsById.get(book[(at + step) % book.length] ?? ''))
     .filter((o): o is CatalogueWord => o !== undefined && o.wordId !== w.wordId);
   const options = others.map((o) => ({ word: o.word, choose: JSON.stringify(o.definition), answer: false }));

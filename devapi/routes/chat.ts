@@ -5,6 +5,8 @@ import { badRequest, fail, ok } from '../lib/envelope';
 import { onReset } from '../lib/state';
 import { requireUser, type DevUser } from '../lib/users';
 import { fixturePath } from '../lib/paths';
+import { wordsById, type CatalogueWord } from './catalogue';
+import { learnerOf, wordsOfBook } from './learner';
 
 type Pair = [string, string];
 interface Replies {
@@ -20,8 +22,7 @@ interface Replies {
   sceneTurns: number;
   sensitiveWords: string[];
   levelExpList: number[];
-  words: string[];
-  articles: Array<Array<{ Chinese: string; English: string }>>;
+  articles: { leads: Pair[]; lines: Pair[]; close: Pair };
   contextHome: unknown;
 }
 
@@ -136,13 +137,66 @@ function chatTurn(user: DevUser, q: Record<string, string>, type: number) {
   };
 }
 
-function article(user: DevUser, type: number) {
+/** The word range "刚学过的" of the article page; any other range is the words planned next. */
+const JUST_LEARNED = 1;
+const kArticleWords = R.articles.lines.length;
+
+/**
+ * The learner's words for an article: the latest learned ones, or the next ones of the plan's book.
+ * Only words the marks can carry (no apostrophe) are taken.
+ */
+function articleWords(uid: string, wordType: number): CatalogueWord[] {
+  const l = learnerOf(uid);
+  const fits = (w: CatalogueWord) => !w.word.includes("'");
+  if (wordType === JUST_LEARNED)
+    return [...l.words.entries()]
+      .filter(([, s]) => s.learned)
+      .sort(([, a], [, b]) => b.learnedAt - a.learnedAt)
+      .map(([id]) => wordsById.get(id))
+      .filter((w): w is CatalogueWord => w !== undefined && fits(w))
+      .slice(0, kArticleWords);
+  return wordsOfBook(l.dictionaryId)
+    .filter((w) => !l.words.get(w.wordId)?.learned && !l.words.get(w.wordId)?.exploded && fits(w))
+    .slice(0, kArticleWords);
+}
+
+/** A word's first meaning as a mark can carry it: no quote, and no bracket that would end it. */
+const meaningOf = (w: CatalogueWord) =>
+  (w.definition[0]?.hint ?? '')
+    .split(/[；;，,]/)[0]
+    ?.replace(/['()（）]/g, '')
+    .trim() || w.word;
+
+/**
+ * The article as the server writes it: two items of one paragraph, the first with the words marked
+ * in English (the front face) and the second with each word and its meaning marked in Chinese (the
+ * back face); the other text of each item is the same paragraph plain.
+ */
+function article(user: DevUser, type: number, wordType: number) {
   const s = stateOf(user.uid);
-  const paragraphs = at(R.articles, Math.abs(type));
+  const words = articleWords(user.uid, wordType);
+  const lines: Array<{ en: string; zh: string; zhPlain: string }> = words.map((w, i) => {
+    const [en, zh] = R.articles.lines[i] ?? R.articles.close;
+    return {
+      en: en.replace('{word}', `{'word':'${w.word}'}`),
+      zh: zh.replace('{word}', `{'word': '${w.word}', 'translation': '${meaningOf(w)}'}`),
+      zhPlain: zh.replace('{word}', meaningOf(w)),
+    };
+  });
+  const plain = (p: Pair) => ({ en: p[0], zh: p[1], zhPlain: p[1] });
+  const all = [plain(at(R.articles.leads, Math.abs(type - 1))), ...lines, plain(R.articles.close)];
+  const english = all.map((l) => l.en).join(' ');
+  const items =
+    words.length === 0
+      ? []
+      : [
+          { Chinese: all.map((l) => l.zhPlain).join(''), English: english },
+          { Chinese: all.map((l) => l.zh).join(''), English: english },
+        ];
   return {
     continueChatDays: chatDays(user),
-    messageList: [item(user, s, 1, JSON.stringify(paragraphs))],
-    words: R.words,
+    messageList: [item(user, s, 1, JSON.stringify(items))],
+    words: words.map((w) => w.word),
   };
 }
 
@@ -162,7 +216,7 @@ export default function register(app: FastifyInstance): void {
     if (from === 1) {
       if (q.wordType === undefined || q.scene === undefined || q.text !== undefined)
         return badRequest('参数错误: wordType, scene');
-      return ok(article(user, type));
+      return ok(article(user, type, Number(q.wordType)));
     }
     if (from !== 0 || q.wordType !== undefined || q.scene !== undefined) return badRequest('参数错误: from');
     const text = q.text ?? '';

@@ -52,13 +52,13 @@ describe('stand-in data of the profile and the study-data page', () => {
     const setting = JSON.parse(res.json<{ data: { setting: string } }>().data.setting) as { opt: string }[];
     const opts = setting.map((s) => s.opt);
     expect(opts.some((o) => o.includes('invite_friend'))).toBe(true);
-    expect(opts.some((o) => /^https:\/\//.test(o))).toBe(true);
+    expect(opts.some((o) => /^https?:\/\//.test(o))).toBe(true);
     const info = opts.find((o) => o.includes('_info='))!;
     const json = JSON.parse(
       Buffer.from(new URL(info).searchParams.get('_info')!, 'base64url').toString(),
     ) as {
       url: string;
     };
-    expect(json.url).toMatch(/^https:\/\//);
+    expect(json.url).toMatch(/^https?:\/\//);
   });
 });

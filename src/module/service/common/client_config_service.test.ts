@@ -35,7 +35,7 @@ describe('requestConfig', () => {
     expect(events).toEqual([1, 1]);
     expect(first.studyDays).toEqual([7, 14, 30, 60, 90]);
     expect(first.dictionaryTag.map((t) => t.tagId)).toEqual([1, 2, 3]);
-    expect(first.defaultMsg?.original).toMatch(/Lily/);
+    expect(first.defaultMsg?.original).toMatch(/Shall we talk about your day\?$/);
     expect(first.faq).toHaveLength(3);
     expect(svc().isAudit).toBe(false);
   });

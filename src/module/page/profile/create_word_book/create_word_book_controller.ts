@@ -41,6 +41,8 @@ export class CreateWordBookController extends AbsGetXController {
   officialTabTitles: string[] = [];
   readonly tabWordBooks = new Map<number, DictionaryItem[]>();
   readonly tabLoading = new Map<number, boolean>();
+  /** List tabs ("我的", "广场") whose books changed on the server while another tab was shown. */
+  private readonly staleTabs = new Set<number>();
   /** Per tab, its books by the server's next offset and more-flag. */
   private readonly pagers = new Map<number, Pager<DictionaryItem, WordBookModel>>();
   /** Per official sub-page, its books by the count received and the server's more-flag. */
@@ -91,7 +93,12 @@ export class CreateWordBookController extends AbsGetXController {
 
   override firstFrame(): void {
     super.firstFrame();
-    this.listenRxEvent(CommonEvent.refreshWordBook, () => void this.onRefresh(this.currentTabIndex));
+    this.listenRxEvent(CommonEvent.refreshWordBook, () => {
+      // A book added on "广场" belongs on "我的" too: the other list tab reloads when next shown, or
+      // an added book stayed missing from "我的" until a pull.
+      for (const tab of [0, 2]) if (tab !== this.currentTabIndex) this.staleTabs.add(tab);
+      void this.onRefresh(this.currentTabIndex);
+    });
     this._initializeMaps();
     this._initTabController();
     this.update();
@@ -200,7 +207,8 @@ export class CreateWordBookController extends AbsGetXController {
   onTabChanged(tab: number): void {
     this.currentTabIndex = tab;
     if (this.tabController.index !== tab) this.tabController.animateTo(tab);
-    if (this.getWordDataForTab(tab).length === 0) void this.loadWordBooksList(tab);
+    if (this.staleTabs.delete(tab)) void this.loadWordBooksList(tab, true);
+    else if (this.getWordDataForTab(tab).length === 0) void this.loadWordBooksList(tab);
     else this._safeUpdate();
   }
 

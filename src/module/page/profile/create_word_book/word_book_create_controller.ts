@@ -105,7 +105,9 @@ export class WordBookCreateController extends AbsGetXController {
       description: this.intro,
       dictionaryId: this.isAddWords ? this.wordBook.dictionaryId : 0,
       name: this.name,
-      authorName: '',
+      // The preview's header reads "… @author创建": a new book is the learner's own, and words
+      // added to a book keep its author; left empty, it read "@创建" with no name in it.
+      authorName: this.isAddWords ? this.wordBook.authorName : this.deps.account().userInfo.username,
       authorUid: 0,
       hasUse: false,
       hasAdd: false,

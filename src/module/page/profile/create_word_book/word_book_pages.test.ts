@@ -147,6 +147,24 @@ describe('word-book library', () => {
     c.disposeState();
   });
 
+  it('a book added on "广场" is on "我的" when that tab shows again', async () => {
+    const c = openController(new CreateWordBookController({ requestConfig: tags(0) }));
+    await until(() => expect(c.getWordDataForTab(0)).toHaveLength(3));
+    c.onTabChanged(2);
+    await until(() => expect(c.getWordDataForTab(2)).toHaveLength(20));
+    const added = c.getWordDataForTab(2).find((b) => !b.hasAdd)!;
+    expect((await WordWordApi.addDictionary(added.dictionaryId)).code).toBe(0);
+    // What the details view sends after the add; the square, the tab shown, reloads at once.
+    rxUtils.send(CommonEvent.refreshWordBook, 0);
+    await until(() => expect(lists().filter((l) => l.startsWith('2 0'))).toHaveLength(2));
+    c.onTabChanged(0);
+    await until(() =>
+      expect(c.getWordDataForTab(0).map((b) => b.dictionaryId)).toContain(added.dictionaryId),
+    );
+    expect(c.getWordDataForTab(0)).toHaveLength(4);
+    c.disposeState();
+  });
+
   it.each([
     ['the book being learned', 101, null, ['当前词书为正在学习的词书，请先切换词书再删除'], false],
     ['any book while the statistics fail', 301, '统计暂不可用', ['统计暂不可用'], false],

@@ -7,6 +7,7 @@ import { ClientConfigModel } from '../../../service/common/client_config/client_
 import { addFault } from '../../../../../devapi/lib/test_hooks';
 import { setUpApiStandIn } from '../../../service/network/api/api_test_support';
 import { DictionaryItem } from '../../../service/network/model/dictionary_item';
+import { UserInfo } from '../../../service/network/model/user_info';
 import { PreviewDetailsController } from './preview_details_controller';
 import { WordBookCreateController } from './word_book_create_controller';
 import { WordBookMode, WordBookMoodeModel } from './word_book_moode_model';
@@ -34,14 +35,25 @@ function start<C extends WordBookCreateController | PreviewDetailsController>(c:
   return c;
 }
 
-const book = new DictionaryItem({ dictionaryId: 3001, name: '我的词书', description: '', coverUrl: 'c.png' });
+const book = new DictionaryItem({
+  dictionaryId: 3001,
+  name: '我的词书',
+  description: '',
+  coverUrl: 'c.png',
+  authorName: '旅行的猫',
+});
+const signedIn = () => ({ userInfo: UserInfo.fromJson({ uid: '100001', username: '学习者一号' }) });
 const config = (covers: string[]) => () =>
   Promise.resolve(ClientConfigModel.fromJson({ bookCover: JSON.stringify(covers) }));
 
 describe('word entry', () => {
   it('checks name, introduction and words in that order, then opens the preview', async () => {
     const c = start(
-      new WordBookCreateController({ random: () => 0.99, requestConfig: config(['a', 'b', 'c']) }),
+      new WordBookCreateController({
+        random: () => 0.99,
+        requestConfig: config(['a', 'b', 'c']),
+        account: signedIn,
+      }),
       new WordBookMoodeModel({ mode: WordBookMode.create }),
     );
     await vi.waitFor(() => expect(c.coverUrl).toBe('c'));
@@ -58,13 +70,15 @@ describe('word entry', () => {
     expect(toasts).toEqual(['请设置词书名称', '请设置词书简介', '请输入单词']);
     const [name, params] = pushes[0]!;
     const out = (params as { data: WordBookMoodeModel }).data;
-    expect([name, out.type, out.words, out.item?.dictionaryId, out.item?.coverUrl]).toEqual([
-      '/preview_details',
-      'create_book',
-      ['add', 'abandon', 'adequate'],
-      0,
-      'c',
-    ]);
+    // The preview's header reads "常用 @学习者一号创建": the new book's author is the learner.
+    expect([
+      name,
+      out.type,
+      out.words,
+      out.item?.dictionaryId,
+      out.item?.coverUrl,
+      out.item?.authorName,
+    ]).toEqual(['/preview_details', 'create_book', ['add', 'abandon', 'adequate'], 0, 'c', '学习者一号']);
   });
 
   it('keeps the empty cover when the client configuration cannot be read', async () => {
@@ -79,7 +93,7 @@ describe('word entry', () => {
 
   it('adds words to a book stored without an introduction', () => {
     const c = start(
-      new WordBookCreateController({ requestConfig: config([]) }),
+      new WordBookCreateController({ requestConfig: config([]), account: signedIn }),
       new WordBookMoodeModel({ item: book, type: 'add_words', wordCount: 7 }),
     );
     expect([c.isAddWords, c.name, c.intro, c.totalWordCount, c.coverUrl]).toEqual([
@@ -93,7 +107,12 @@ describe('word entry', () => {
     c.createWordBook();
     expect(toasts).toEqual([]);
     const out = (pushes[0]![1] as { data: WordBookMoodeModel }).data;
-    expect([out.type, out.item?.dictionaryId, out.words]).toEqual(['add_words', 3001, ['add', 'abandon']]);
+    expect([out.type, out.item?.dictionaryId, out.words, out.item?.authorName]).toEqual([
+      'add_words',
+      3001,
+      ['add', 'abandon'],
+      '旅行的猫',
+    ]);
   });
 
   it('stays in its first state without a record, and keeps an empty cover without covers', async () => {

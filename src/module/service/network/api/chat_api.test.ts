@@ -81,7 +81,10 @@ describe('ChatApi.sendMessage', () => {
     const paragraphs = ArticleContentModel.parseFromJson(item?.rawContent ?? '');
     expect(paragraphs.length).toBeGreaterThan(1);
     expect(paragraphs[0]?.English).not.toBe('');
-    expect(res.data?.words).toContain('journey');
+    // The learner's words, each marked in the English text.
+    const words = res.data?.words ?? [];
+    expect(words.length).toBeGreaterThan(0);
+    for (const w of words) expect(paragraphs[0]?.English).toContain(`{'word':'${w}'}`);
   });
 });
 

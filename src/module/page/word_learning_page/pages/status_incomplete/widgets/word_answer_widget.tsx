@@ -7,6 +7,11 @@ import { correctIndex, optionColor, optionText } from './card_face_logic';
 import { kFaceStyle } from './word_front_widget';
 import { FaceBottomBar, WordHeader, type FaceProps } from './word_face_parts';
 
+/** Heights of the header's avatar group and of the bottom bar (word_face_parts). */
+const kAvatarRow = 70;
+const kGap = 40;
+const kBottomBar = 53;
+
 interface Choice {
   /** The card chosen on: round, place and word. */
   card: string;
@@ -58,13 +63,23 @@ export function WordAnswerWidget(
   );
   return (
     <div data-widget="WordAnswerWidget" style={{ ...kFaceStyle, padding: `${toPt(15)}px ${toPt(17)}px` }}>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      {/* The header and the options share the height above the bottom bar equally, but the
+          options take what they need, down to the header's avatar row: in an equal half of a
+          390 × 844 screen four options and "不认识" were cut, and the ones below could only be
+          reached by scrolling the card. The header grows first, up to its half; what is left is
+          the options'. What still does not fit (a shorter screen) scrolls. A new word updates
+          the face in place; the session scrolls it back to the top. */}
+      <div
+        style={{
+          flex: '1000 1 0px',
+          minHeight: toPt(kAvatarRow),
+          maxHeight: `calc((100% - ${String(toPt(kGap + kBottomBar))}px) / 2)`,
+        }}
+      >
         <WordHeader word={w} face="front" />
       </div>
-      <div style={{ height: toPt(40) }} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        {/* Four options and "不认识" can be taller than their half: the card scrolls them. A new
-            word updates the face in place; the session scrolls it back to the top. */}
+      <div style={{ height: toPt(kGap), flex: 'none' }} />
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
         <CardFaceScrollView controller={props.scrollController}>
           {w.chooseList.length > 0
             ? [...w.chooseList.map((c, i) => option(i, optionText(c))), option(-1, '不认识')]
