@@ -227,8 +227,8 @@ function ChartArea({ days, scale, selected, today, onTap }: ChartAreaProps): Rea
 }
 
 function ReferenceLines(props: { lines: ReferenceLine[]; plotH: number; width: number }): ReactNode {
-  // The labels are 12 pt high; 2 pt more keep two neighbours from touching.
-  const ys = referenceLabelYs(props.lines, toPt(14), props.plotH);
+  // A 12-point label's line box is about 17 points high in the app's font: 18 keep two apart.
+  const ys = referenceLabelYs(props.lines, toPt(18), props.plotH);
   return props.lines.map((l, i) => <Line key={i} line={l} labelY={ys[i] ?? l.y} width={props.width} />);
 }
 
