@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { AppPage, freshLearner, signedInLearner } from './fixtures/app_page';
+import { AppPage, freshLearner, learnerWithOwnCharacter, signedInLearner } from './fixtures/app_page';
 
 // A copy of the seeded newcomer: no characters of its own yet.
 const kNewcomer = 100002;
@@ -90,18 +90,13 @@ test.describe('layouts at 390 × 844', () => {
     expect(watch.errors).toEqual([]);
   });
 
-  test('the wizard, the cards and the tabs: one clear button, no aborted synthesis, no MobX warning', async ({
+  test('the wizard, the cards and the tabs: one clear button, no MobX warning', async ({
     page,
   }, testInfo) => {
     test.setTimeout(90_000);
     const watch = await watchConsole(page);
-    const aborted: string[] = [];
-    page.on('requestfailed', (r) => {
-      if (r.url().includes('textToVoice')) aborted.push(`${r.url()} ${r.failure()?.errorText ?? ''}`);
-    });
     const app = new AppPage(page);
-    const l = await freshLearner(page.request, kNewcomer);
-    await app.startNewcomer(l);
+    await app.startNewcomer(await freshLearner(page.request, kNewcomer));
 
     const wizard = await app.waitForPage('InitSettings');
     await expect(wizard.locator('[data-part="name"]').first()).toBeVisible();
@@ -119,16 +114,35 @@ test.describe('layouts at 390 × 844', () => {
 
     await app.completeWizard();
     await app.enterCards('learn');
-    // The first words' audio is made while the cards show: wait for some of it to reach the server.
-    await expect
-      .poll(async () => (await app.requests(l.uid, 'vorn/voice/textToVoice')).length, { timeout: 20_000 })
-      .toBeGreaterThanOrEqual(4);
-    await expect
-      .poll(async () => (await app.requests(l.uid, 'vorn/word/updateVoice')).length, { timeout: 20_000 })
-      .toBeGreaterThanOrEqual(2);
+    await app.cardAtRest();
     await page.goBack();
     await app.waitForRoute('/main');
     for (const tab of ['我的', '聊天', '学习']) await app.openTab(tab);
+    expect(watch.mobx).toEqual([]);
+    expect(watch.errors).toEqual([]);
+  });
+
+  test("the first cards' word audio: every synthesis request completes, none aborted", async ({ page }) => {
+    test.setTimeout(90_000);
+    const watch = await watchConsole(page);
+    const aborted: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (r.url().includes('textToVoice')) aborted.push(`${r.url()} ${r.failure()?.errorText ?? ''}`);
+    });
+    // A character of the learner's own: no other journey has made its word audio yet.
+    const l = await learnerWithOwnCharacter(page.request);
+    const seed = signedInLearner(l);
+    seed.personalization = JSON.stringify(
+      JSON.stringify({ aiId: l.aiId, status: 1, mode: 1, iconUrl: '/res/ai/lily.png', name: 'Lily' }),
+    );
+    const app = new AppPage(page);
+    await app.start(seed);
+    await app.waitForRoute('/main');
+    await app.enterCards('learn');
+    await expect
+      .poll(async () => (await app.requests(l.uid, 'vorn/word/updateVoice')).length, { timeout: 30_000 })
+      .toBeGreaterThanOrEqual(4);
+    expect((await app.requests(l.uid, 'vorn/voice/textToVoice')).length).toBeGreaterThanOrEqual(4);
     expect(aborted).toEqual([]);
     expect(watch.mobx).toEqual([]);
     expect(watch.errors).toEqual([]);
