@@ -105,3 +105,49 @@ test('a photo that cannot be decoded keeps the white progress indicator; back st
   await crop.getByRole('button', { name: '返回' }).tap();
   await expect(crop).toHaveCount(0);
 });
+
+test('the corner handles of a picture-wide square stay on the screen; "确认" is legible', async ({
+  page,
+}, testInfo) => {
+  const app = await openCrop(page, 'orientation6_ifd0.jpg', true);
+  await app.untilStill(page.locator('[data-widget="Crop"]'));
+  await app.shot(testInfo, 'widgets-crop-handles');
+  const viewport = page.viewportSize()!;
+  for (const corner of ['topLeft', 'topRight', 'bottomLeft', 'bottomRight']) {
+    // The whole white dot, and what a finger meets at its centre is the handle.
+    const box = (await page.locator(`[data-crop="${corner}"] > div`).boundingBox())!;
+    expect({ corner, left: box.x >= 0, right: box.x + box.width <= viewport.width }).toEqual({
+      corner,
+      left: true,
+      right: true,
+    });
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    expect(
+      await page.evaluate(
+        ({ x, y, c }) => document.elementFromPoint(x, y)?.closest(`[data-crop="${c}"]`) !== null,
+        { ...centre, c: corner },
+      ),
+    ).toBe(true);
+  }
+  // The button's text against its pill as drawn over the black page: WCAG's 4.5 : 1 for small text.
+  const ratio = await page
+    .locator('[data-widget="CropAndComPressImg"]')
+    .getByText('确认')
+    .evaluate((text) => {
+      const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+      const [tr = 0, tg = 0, tb = 0] = rgba(getComputedStyle(text).color);
+      const [br = 0, bg = 0, bb = 0, ba = 1] = rgba(getComputedStyle(text.parentElement!).backgroundColor);
+      // The pill over black: its colour times its alpha.
+      const pill = [br * ba, bg * ba, bb * ba];
+      const lum = ([r, g, b]: number[]) => {
+        const c = [r!, g!, b!].map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * c[0]! + 0.7152 * c[1]! + 0.0722 * c[2]!;
+      };
+      const [hi, lo] = [lum([tr, tg, tb]), lum(pill)].sort((a, b) => b - a);
+      return (hi! + 0.05) / (lo! + 0.05);
+    });
+  expect(ratio).toBeGreaterThanOrEqual(4.5);
+});

@@ -53,6 +53,16 @@ function DragArea({
   );
 }
 
+/**
+ * Where a handle's dot is centred along one axis: on its corner, but never less than the dot's
+ * radius from the view's edge. A rectangle as wide (or as tall) as the view has its corners on the
+ * view's edges, and a dot centred there was half cut off by the screen's edge.
+ */
+function handleCentre(at: number, size: number): number {
+  return Math.min(Math.max(at, kDotRadius), Math.max(kDotRadius, size - kDotRadius));
+}
+const kDotRadius = 8;
+
 /** The crop editor: the upright picture fitted to the view, a movable rectangle and four corner handles. */
 export function Crop({
   image,
@@ -205,8 +215,8 @@ export function Crop({
             name={c}
             onDelta={corner(c)}
             style={{
-              left: x - 16,
-              top: y - 16,
+              left: handleCentre(x, W) - 16,
+              top: handleCentre(y, H) - 16,
               width: 32,
               height: 32,
               display: 'flex',

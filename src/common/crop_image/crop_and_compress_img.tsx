@@ -77,7 +77,12 @@ export function CropAndComPressImg({ asset, cropParams }: CropAndComPressImgProp
             key="confirm"
             style={{ marginRight: toPt(15), height: toPt(30), display: 'flex', alignItems: 'center' }}
           >
-            <GeneralBtn.roundRadius
+            {/* White, not the confirm pill's pink: pink on the 40 % white pill over the black page
+                is hardly legible (about 2 : 1). */}
+            <GeneralBtn
+              text="确认"
+              fontWeight={600}
+              textColor={0xffffffff}
               color={0x66ffffff}
               width={toPt(60)}
               height={toPt(30)}

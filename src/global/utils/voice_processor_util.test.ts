@@ -185,6 +185,36 @@ describe('VoiceProcessorUtil.processVoiceStream', () => {
     expect(await files.exists('/temporary/o.mp3')).toBe(false);
   });
 
+  it.each<[string, string[], boolean]>([
+    ['the default voice', [ev('49', 1), ev('', 2), ev('44', 1)], true],
+    ['a mixed voice', ['49', '', '44'], false],
+  ])(
+    '%s: reads the body to its end after the end marker, so its request is not aborted',
+    async (_v, items, isDefault) => {
+      // A body cancelled at the marker ended its request as aborted while the server closed it.
+      const read: string[] = [];
+      let closed: 'read to its end' | 'cancelled' | 'open' = 'open';
+      async function* body(): AsyncGenerator<string> {
+        let ran = false;
+        try {
+          for (const item of items) {
+            read.push(item);
+            yield item;
+          }
+          ran = true;
+        } finally {
+          closed = ran ? 'read to its end' : 'cancelled';
+        }
+      }
+      const r = await VoiceProcessorUtil.processVoiceStream('/temporary/o.mp3', body(), isDefault);
+      expect(r.success).toBe(true);
+      await vi.waitFor(() => expect(closed).not.toBe('open'));
+      expect(closed).toBe('read to its end');
+      expect(read).toEqual(items);
+      expect([...(await files.readBytes('/temporary/o.mp3'))]).toEqual([0x49]);
+    },
+  );
+
   it('fails when the file cannot be opened', async () => {
     const r = await VoiceProcessorUtil.processVoiceStream('/nowhere/o.mp3', events('49'), false);
     expect(r.error).toMatch(/^处理异常: /);

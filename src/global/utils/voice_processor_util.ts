@@ -93,6 +93,15 @@ async function synthesise(text: string, options: TextToVoiceOptions): Promise<Vo
   }
 }
 
+/** Reads an event stream to its end, ignoring what comes and how it ends. */
+async function drain(events: AsyncIterator<string>): Promise<void> {
+  try {
+    while ((await events.next()).done !== true);
+  } catch {
+    // A body that breaks off after the end marker takes no audio with it.
+  }
+}
+
 /** Turns a text into an MP3 file in the current AI character's voice. Never throws. */
 export const VoiceProcessorUtil = {
   async textToVoiceFile(text: string, options: TextToVoiceOptions = {}): Promise<VoiceProcessResult> {
@@ -171,24 +180,37 @@ export const VoiceProcessorUtil = {
 
     let written = 0;
     let ended = false;
+    // Read by hand, not with for-await: leaving a for-await at the end marker cancels the body,
+    // and the request, which the server is still closing, ends as aborted in the network log.
+    const events = stream[Symbol.asyncIterator]();
     try {
-      for await (const event of stream) {
+      for (;;) {
+        const next = await events.next();
+        if (next.done === true) break;
+        const event = next.value;
         let content: EventContent;
         try {
           content = readEvent(event, isDefaultVoice);
         } catch (e) {
           await discard();
+          await events.return?.();
           return failure(`解析stream异常: ${errorText(e)}`);
         }
         if (content === 'end') {
           ended = true;
+          // What follows the end marker is only the close of the body: it is read to its end
+          // without holding up the audio.
+          void drain(events);
           break;
         }
         if (content) {
           // The player gets the piece before the file does: its sound need not wait for the disk.
           pieces?.push(content);
           const f = await opened();
-          if (!f) return failure(`处理异常: ${errorText(openError)}`);
+          if (!f) {
+            await events.return?.();
+            return failure(`处理异常: ${errorText(openError)}`);
+          }
           await f.append(content);
           written += content.length;
         }

@@ -124,3 +124,40 @@ describe('the keyboard visibility hook', () => {
     expect(view.container.textContent).toBe('shown');
   });
 });
+
+describe('the load-more footer', () => {
+  /** happy-dom lays nothing out: the list's heights are given, as a browser would measure them. */
+  function sized(rowsHeight: number) {
+    const heights = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get');
+    heights.mockImplementation(function (this: HTMLElement) {
+      return this.dataset.widget === 'RefreshList' ? rowsHeight : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.widget === 'RefreshList' ? 600 : 0;
+    });
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  const footerText = (list: HTMLElement) =>
+    list.querySelector('[data-part="load-footer"] span')?.textContent ?? null;
+
+  it.each([
+    // An empty list ("暂无数据") or a short one cannot be pulled up: no promise, no end marker.
+    ['an empty list at its end', 0, 'noMore', null],
+    ['a short list at its end', 300, 'noMore', null],
+    ['a short list that may have more', 300, 'idle', null],
+    ['a long list at its end', 2000, 'noMore', '没有更多数据了'],
+    ['a long list with more to come', 2000, 'idle', '上拉加载更多'],
+    // A running load and a failed one (its retry) show whatever the list's length.
+    ['a short list while it loads', 300, 'loading', '加载中…'],
+    ['a short list whose load failed', 300, 'failed', '加载失败，点击重试'],
+  ] as const)('%s', (_case, rowsHeight, state, shown) => {
+    sized(rowsHeight);
+    const c = new RefreshController();
+    if (state === 'noMore') c.loadNoData();
+    if (state === 'loading') c.requestLoading();
+    if (state === 'failed') c.loadFailed();
+    const { list } = mount(c);
+    expect(footerText(list)).toBe(shown);
+  });
+});

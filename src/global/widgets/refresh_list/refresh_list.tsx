@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { CupertinoIndicator } from '../global_widgets';
 import type { RefreshController } from './refresh_controller';
 
@@ -34,6 +34,11 @@ const footerText = {
 /**
  * A scrolling list with a pull-to-refresh header and a load-more footer. `data-refresh` and
  * `data-load` on the list, and `data-state` on each indicator, carry their states for tests.
+ *
+ * The footer's idle and end texts show only where the rows overflow the list: a list that fits its
+ * box cannot be pulled up, so "上拉加载更多" under it would promise what no gesture does, and
+ * "没有更多数据了" under a short or empty list ("暂无数据") only repeats what the screen shows.
+ * A running or failed load shows its footer always (the failed one is its retry button).
  */
 export const RefreshList = observer(function RefreshList({
   controller,
@@ -47,6 +52,23 @@ export const RefreshList = observer(function RefreshList({
   const box = useRef<HTMLDivElement>(null);
   const pull = useRef<{ startY: number; distance: number } | null>(null);
   const header = useRef<HTMLDivElement>(null);
+  const footer = useRef<HTMLDivElement>(null);
+  const indicator = useRef<HTMLDivElement>(null);
+  const [overflows, setOverflows] = useState(false);
+
+  // Measured after every render (new rows come as new children) and on every resize of the box.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setOverflows(rowsOverflow(el, [indicator.current, footer.current]));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  });
+  const footerState = controller.footerState;
+  const showFooter = footerState === 'loading' || footerState === 'failed' || overflows;
 
   const refresh = () => {
     if (!onRefresh || !controller.requestRefresh()) return;
@@ -108,14 +130,20 @@ export const RefreshList = observer(function RefreshList({
     >
       <div ref={header} style={{ height: 0, overflow: 'hidden', transition: 'height 0.2s' }} />
       {controller.headerState !== 'idle' ? (
-        <div data-part="refresh-header" data-state={controller.headerState} style={indicatorStyle}>
+        <div
+          ref={indicator}
+          data-part="refresh-header"
+          data-state={controller.headerState}
+          style={indicatorStyle}
+        >
           {controller.headerState === 'refreshing' ? <CupertinoIndicator size={16} color="#999999" /> : null}
           <span>{headerText[controller.headerState]}</span>
         </div>
       ) : null}
       {children}
-      {enablePullUp && onLoading ? (
+      {enablePullUp && onLoading && showFooter ? (
         <div
+          ref={footer}
           data-part="load-footer"
           data-state={controller.footerState}
           onClick={() => {
@@ -133,6 +161,12 @@ export const RefreshList = observer(function RefreshList({
     </div>
   );
 });
+
+/** True when the list's rows, its indicators left out, are taller than the list's box. */
+function rowsOverflow(list: HTMLElement, indicators: readonly (HTMLElement | null)[]): boolean {
+  const own = indicators.reduce((n, el) => n + (el?.offsetHeight ?? 0), 0);
+  return list.scrollHeight - own > list.clientHeight;
+}
 
 const indicatorStyle: CSSProperties = {
   display: 'flex',

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { autorun } from 'mobx';
 import { CommonEvent } from '../../../common/enum/common_event';
 import { globalSp } from '../../../global/share_preferences';
 import { isJsonObject } from '../../../global/utils/json';
@@ -123,6 +124,23 @@ describe('the own profile', () => {
     const [saved] = (await requests('user/updateUserInfo')).map((r) => r.body);
     expect(saved?.iconImage).toMatch(new RegExp(`^${w.standIn.origin}/storage/o/[0-9a-f]{32}\\.jpg$`));
     expect(await files.exists('/temporary/avatar_upload.jpg')).toBe(true);
+  });
+
+  it('changes its observed state only in actions when an avatar is picked', async () => {
+    await files.writeBytes('/temporary/image/crop.png', new Uint8Array([1, 2, 3]));
+    const p = page(own, '/temporary/image/crop.png');
+    await p.logic.start();
+    // What the page reads, observed as the page observes it: MobX's strict mode warns only then.
+    const stop = autorun(() => void [p.logic.nameFilled, p.logic.avatarPath]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await p.logic.pickAvatar();
+      expect(p.logic.avatarPath).toBe('/temporary/image/crop.png');
+      expect(warn.mock.calls.map((c) => String(c[0])).filter((t) => t.includes('[MobX]'))).toEqual([]);
+    } finally {
+      warn.mockRestore();
+      stop();
+    }
   });
 
   it.each([

@@ -212,8 +212,10 @@ export class EditInfoLogic extends AbsGetXController {
     if (cropped === null) return;
     const file = await this._compressAvatar(cropped);
     if (file === null) return;
-    action(() => (this.avatarPath = file))();
-    this._checkInput();
+    action(() => {
+      this.avatarPath = file;
+      this._checkInput();
+    })();
     this.update();
   }
 

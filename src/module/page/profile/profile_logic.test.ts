@@ -313,14 +313,16 @@ describe('profile tab actions', () => {
     expect(toasts).toEqual(['复制成功']);
   });
 
-  it('rates the app only where the market link opens', async () => {
+  it('rates the app where the market link opens, and says so where it cannot (a browser)', async () => {
     const ui = new FakeSystemUi();
     setSystemUi(ui);
     const logic = new ProfileLogic({ now: wednesday });
     await logic.onTapEvaluate();
+    expect([ui.launched, toasts]).toEqual([[], ['无法打开应用商店']]);
     ui.launchable.add('market:');
     await logic.onTapEvaluate();
     expect(ui.launched).toEqual([expect.stringMatching(/^market:\/\/details\?id=/)]);
+    expect(toasts).toEqual(['无法打开应用商店']);
   });
 
   it.each([

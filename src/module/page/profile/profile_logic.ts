@@ -17,6 +17,7 @@ import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { DateUtil } from '../../../global/utils/date_util';
 import { Log, logTag } from '../../../global/utils/log';
 import { showToast } from '../../../global/widgets/global_overlay';
+import { kStoreUnavailableText } from '../chat/widgets/store_links';
 import { errorText } from '../../../platform/error_text';
 import { developStudyPlanPage } from '../../../router/deferred_pages';
 import type { ClientConfigBanner } from '../../service/common/client_config/client_config_records';
@@ -331,6 +332,7 @@ export class ProfileLogic extends AbsGetXController {
     const url = `market://details?id=${this.deps.device().packageInfo?.packageName ?? ''}`;
     const ui = this.deps.systemUi();
     if (await ui.canLaunchUrl(url)) await ui.launchUrl(url);
+    else showToast(kStoreUnavailableText, kProfileToastMs);
   }
 
   onTapQuestion(): void {

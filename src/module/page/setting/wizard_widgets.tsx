@@ -39,7 +39,10 @@ export function WizardSearchBar(props: {
     >
       <input
         ref={input}
-        type="search"
+        // A text field, not a search one: Chromium draws its own clear cross in a search field,
+        // beside the bar's "清除". The keyboard's key still reads "search".
+        type="text"
+        inputMode="search"
         enterKeyHint="search"
         placeholder="点击搜索"
         value={props.text}

@@ -56,6 +56,12 @@ function RoundButton(props: { icon: string; tint?: number; caption: string; onTa
   );
 }
 
+const hintHeight = () => toPt(30);
+/** How far above the record button the hint's top stands. */
+const hintRise = () => toPt(23) + hintHeight();
+/** The space between the content and the buttons: the hint's band, and never less than 26 pt. */
+const hintClearance = () => Math.max(toPt(26), hintRise());
+
 /** A 500 ms hold records from the finger's position; a plain tap does nothing. */
 const RecordButton = observer(function RecordButton({ c }: { c: ShadowingController }): ReactNode {
   const hold = useHoldGesture({
@@ -71,9 +77,9 @@ const RecordButton = observer(function RecordButton({ c }: { c: ShadowingControl
           style={{
             position: 'absolute',
             left: -toPt(20),
-            top: -toPt(23) - toPt(30),
-            height: toPt(30),
-            lineHeight: `${String(toPt(30))}px`,
+            top: -hintRise(),
+            height: hintHeight(),
+            lineHeight: `${String(hintHeight())}px`,
             whiteSpace: 'nowrap',
             color: cssColor(kPink),
             fontSize: toPt(13),
@@ -133,7 +139,9 @@ const ShadowingView = observer(function ShadowingView({ c }: { c: ShadowingContr
       ) : (
         <PronunciationWidget result={result} />
       )}
-      <div style={{ height: toPt(26) }} />
+      {/* The recording hint floats above the record button; the space is kept for it, so that it
+          covers neither the sentence nor the result's bars and gauge. */}
+      <div style={{ height: hintClearance() }} />
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', gap: toPt(35) }}>
         <RoundButton
           icon={c.isAiPlaying ? 'res/chat/ai_reading.png' : 'res/chat/ai_read.png'}

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { AImage } from '../../../../global/widgets/a_image';
+import { showToast } from '../../../../global/widgets/global_overlay';
 import { showCustomDialog } from '../../../../global/widgets/dialog/show_custom_dialog';
 import { toPt } from '../../../../global/utils/screen_utils';
 import { getSystemUi } from '../../../../platform/system_ui';
 import { routerUtils } from '../../../../router/router_utils';
 import { DeviceService } from '../../../service/common/device_service';
-import { marketLink, storeLink } from './store_links';
+import { kStoreUnavailableText, marketLink, storeLink } from './store_links';
 
 async function openStorePage(): Promise<void> {
   const device = DeviceService.instance;
@@ -16,6 +17,7 @@ async function openStorePage(): Promise<void> {
   if (await ui.canLaunchUrl(link)) return ui.launchUrl(link);
   const market = marketLink(pkg);
   if (await ui.canLaunchUrl(market)) return ui.launchUrl(market);
+  showToast(kStoreUnavailableText);
 }
 
 function Row({

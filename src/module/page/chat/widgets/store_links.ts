@@ -15,3 +15,9 @@ export function storeLink(manufacturer: string, packageName: string): string {
       return marketLink(packageName);
   }
 }
+
+/**
+ * Told when no store page opens: a browser opens http(s) addresses only, and a phone may have no
+ * store. A tap on "五星好评" that ends in silence reads as a broken button.
+ */
+export const kStoreUnavailableText = '无法打开应用商店';

@@ -20,6 +20,7 @@ import {
   weekScale,
   type ReferenceLine,
 } from './weekly_study_chart_logic';
+import { referenceLabelYs } from './reference_label_layout';
 import { sameDate } from './study_windows';
 
 export interface WeeklyStudyBarChartProps {
@@ -54,6 +55,8 @@ export function WeeklyStudyBarChart({
     <div
       data-widget="WeeklyStudyBarChart"
       style={{
+        // A tapped day selects it, shown by its values; Chromium's tap box over it is noise.
+        WebkitTapHighlightColor: 'transparent',
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
@@ -164,9 +167,7 @@ function ChartArea({ days, scale, selected, today, onTap }: ChartAreaProps): Rea
     <div ref={ref} style={{ position: 'absolute', inset: 0 }}>
       {w > 0 && (
         <svg width={w} height={h} style={{ display: 'block', overflow: 'visible' }}>
-          {referenceLines(plotH, scale).map((l, i) => (
-            <Line key={i} line={l} width={w} />
-          ))}
+          <ReferenceLines lines={referenceLines(plotH, scale)} plotH={plotH} width={w} />
           {days.map(({ date, record }, i) => {
             const cx = groupCentre(i, w, toPt);
             const isToday = sameDate(date, today.getFullYear(), today.getMonth() + 1, today.getDate());
@@ -225,8 +226,14 @@ function ChartArea({ days, scale, selected, today, onTap }: ChartAreaProps): Rea
   );
 }
 
+function ReferenceLines(props: { lines: ReferenceLine[]; plotH: number; width: number }): ReactNode {
+  // A 12-point label's line box is about 17 points high in the app's font: 18 keep two apart.
+  const ys = referenceLabelYs(props.lines, toPt(18), props.plotH);
+  return props.lines.map((l, i) => <Line key={i} line={l} labelY={ys[i] ?? l.y} width={props.width} />);
+}
+
 /** A labelled reference line whose height is where a bar of its value ends. */
-function Line({ line, width }: { line: ReferenceLine; width: number }): ReactNode {
+function Line({ line, labelY, width }: { line: ReferenceLine; labelY: number; width: number }): ReactNode {
   const box = toPt(25);
   const gap = toPt(3);
   const colour = cssColor(line.color);
@@ -234,8 +241,9 @@ function Line({ line, width }: { line: ReferenceLine; width: number }): ReactNod
   return (
     <g data-line={line.value} data-trailing={line.trailing || undefined}>
       <text
+        data-label="value"
         x={box / 2}
-        y={line.y}
+        y={labelY}
         fontSize={toPt(12)}
         fill={label}
         textAnchor="middle"
@@ -255,8 +263,9 @@ function Line({ line, width }: { line: ReferenceLine; width: number }): ReactNod
       />
       {line.trailing !== '' && (
         <text
+          data-label="trailing"
           x={width - box / 2}
-          y={line.y}
+          y={labelY}
           fontSize={toPt(12)}
           fill={label}
           textAnchor="middle"
