@@ -151,7 +151,10 @@ class ModelRun {
               : typeof mode === 'number'
                 ? mode
                 : 0;
-      if (outcome && !refused && ms >= 3000) this.late.add(n);
+      if (outcome && !refused) {
+        if (ms >= 3000) this.late.add(n);
+        else this.late.delete(n);
+      }
       return new Promise((resolve) => {
         options.cancelToken?.signal.addEventListener('abort', () =>
           resolve(new HttpResponse<WordActionRespModel>(-100, null, null)),
@@ -679,10 +682,10 @@ describe('card sessions against a server that keeps what it recorded', () => {
       [fl('right'), wait(3300), fl('right', 4550), wait(1000)],
     ],
     [
-      'three decisions of a card while its first report is late, the last one left',
+      'three decisions of a card while its first report hangs, the last one left',
       'learning slide',
-      [8000, 'now'],
-      [sw('right'), wait(3000), sw('right'), wait(3000), sw('left')],
+      ['hang', 'now', 'now', 'now', 'now', 'now'],
+      [sw('right'), wait(3000), sw('right'), wait(3000), sw('left'), wait(60_000), sw('left')],
     ],
     [
       'an undo waiting for a report that then fails',
@@ -715,6 +718,12 @@ describe('card sessions against a server that keeps what it recorded', () => {
       'learning answer',
       ['slowFail', 'now', 'now'],
       [opt(0), sw('right'), opt(1), sw('right'), opt(1), sw('right'), ...round1],
+    ],
+    [
+      'an undo of a card whose other decision waits for a late reply',
+      'learning slide',
+      ['late', 'now'],
+      [sw('right'), wait(3000), sw('left'), undo, wait(8000)],
     ],
     [
       'an undo of a round-1 card whose mastered report has no reply yet',
