@@ -215,7 +215,7 @@ class ModelRun {
 
   /** What the card session page gives the card now, as the page builds it. */
   private cardConfig(): SwipeCardConfig {
-    const session = (): WordBaseController | undefined => this.session as WordBaseController | undefined;
+    const session = (): WordBaseController | undefined => this.session;
     const g = cardGestures(session()?.getInteractionConfig() ?? {}, {
       isFront: session()?.isFront ?? true,
       guideDue: false,
