@@ -10,11 +10,21 @@ interface ActionBody {
   wordId: string;
 }
 
-/** The word id of a logged body, read from its text: ids pass 2^53. */
-const bodyOf = (body: unknown): ActionBody => {
-  const b = body as ActionBody & { wordId: string | number };
-  return { action: b.action, answer: b.answer ?? null, wordId: String(b.wordId) };
-};
+/** The word actions the page sent, the word id read from the text: ids pass 2^53. */
+function watchActions(page: Page): ActionBody[] {
+  const seen: ActionBody[] = [];
+  page.on('request', (r) => {
+    if (!r.url().includes(`/v2/${kActionPath}`)) return;
+    const text = r.postData() ?? '';
+    const body = JSON.parse(text) as ActionBody;
+    seen.push({
+      action: body.action,
+      answer: body.answer ?? null,
+      wordId: /"wordId":(\d+)/.exec(text)?.[1] ?? '',
+    });
+  });
+  return seen;
+}
 
 /** A practised learner's flick: six moves 12 ms apart, about 0.1 s from touch to lift. */
 async function flick(page: Page, direction: 'left' | 'right'): Promise<void> {
@@ -45,6 +55,12 @@ test('slide mode: a re-flick of a rolled-back card as its late reply arrives dec
   page,
 }, testInfo) => {
   const l = await cardLearner(page.request, 2);
+  const sentActions = watchActions(page);
+  const learnedToday = async () => {
+    const res = await page.request.get('/v2/vorn/study/home/statistic', { headers: { ticket: l.ticket } });
+    return ((await res.json()) as { data: { learnedCount: number } }).data.learnedCount;
+  };
+  const before = await learnedToday();
   const app = new AppPage(page);
   await app.start(signedInLearner(l, 2));
   await app.waitForRoute('/main');
@@ -93,10 +109,18 @@ test('slide mode: a re-flick of a rolled-back card as its late reply arrives dec
   }
   await expect(progress).toHaveText('第2轮 1/5');
 
-  // The server holds each word once, with its flick's answer; the counters of the batch agree.
-  const log = (await app.requests(l.uid, kActionPath)).map((r) => bodyOf(r.body));
-  const byWord = new Map<string, ActionBody[]>();
-  for (const a of log) byWord.set(a.wordId, [...(byWord.get(a.wordId) ?? []), a]);
-  const answers = [...byWord.values()].map((a) => a.map((x) => [x.action, x.answer]));
-  expect(answers).toEqual([[[5, 1]], [[5, 3]], [[5, 1]], [[5, 3]], [[5, 1]]]);
+  // The stand-in got what the page sent: each word once, with its flick's answer, and the day's
+  // count is the five words; the counters of the batch agreed with it on the last card.
+  const brief = (a: { action: number; answer?: number | null }) => [a.action, a.answer ?? null];
+  const log = (await app.requests(l.uid, kActionPath)).map((r) => brief(r.body as ActionBody));
+  expect(log).toEqual(sentActions.map(brief));
+  expect(log).toEqual([
+    [5, 1],
+    [5, 3],
+    [5, 1],
+    [5, 3],
+    [5, 1],
+  ]);
+  expect(new Set(sentActions.map((a) => a.wordId)).size).toBe(5);
+  expect(await learnedToday()).toBe(before + 5);
 });

@@ -116,6 +116,15 @@ describe('the reply a waiting decision was held for', () => {
     expect([plans, next]).toEqual([['wait', 'wait', 'wait'], [`${N}→undoThenSend`]]);
   });
 
+  it('says whether a reply belongs to the current list', () => {
+    const ledger = new DecisionLedger();
+    ledger.sent('w', M);
+    const now = ledger.reply('w', 'recorded').current;
+    ledger.sent('w', M);
+    ledger.newList();
+    expect([now, ledger.reply('w', 'recorded').current]).toEqual([true, false]);
+  });
+
   it('plans from the reply of a request of the old list, without settling the new one', () => {
     const { next, ledger } = play([
       ['sent', M],

@@ -52,6 +52,8 @@ interface WordState {
 export interface AfterReply {
   /** What the reply settled (the decision, when the server recorded it). */
   readonly recorded: Decision | null;
+  /** The request was made in the current list of cards. */
+  readonly current: boolean;
   /** The waiting decision and its plan, when one waited. */
   readonly next: { decision: Decision; plan: Exclude<Plan, 'wait'> } | null;
 }
@@ -121,6 +123,7 @@ export class DecisionLedger {
     s.waiting = null;
     return {
       recorded,
+      current: out?.list === this._list,
       next: waiting === null ? null : { decision: waiting, plan: this._planOf(now, waiting) },
     };
   }

@@ -732,7 +732,7 @@ export abstract class WordBaseController extends AbsGetXController {
     const lapsed = this.ledger.isLapsed(key);
     const after = this.ledger.reply(key, kind);
     if (this._takeWaiting(key, after)) return;
-    if (lapsed && after.recorded !== null) this._lateSuccess(key, after.recorded);
+    if (lapsed && after.current && after.recorded !== null) this._lateSuccess(key, after.recorded);
   }
 
   /** The decision that waited for this reply goes on; true when there was one. */
