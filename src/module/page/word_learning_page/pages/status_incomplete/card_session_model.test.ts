@@ -28,7 +28,7 @@ import { WordSlideController } from './word_slide_controller';
 /**
  * When the reply comes: at once, within the watchdog, after it, or when the transport gives up
  * (60 s, the server having recorded it); a refusal at once or within the watchdog; or after a
- * number of milliseconds.
+ * number of milliseconds (a negative number: a refusal after that many).
  */
 type Reply = 'now' | 'slow' | 'late' | 'fail' | 'slowFail' | 'hang' | number;
 type Dir = 'left' | 'right' | 'down' | 'up';
@@ -136,7 +136,7 @@ class ModelRun {
         : action === 4
           ? this.undoReply
           : 'now';
-      const refused = mode === 'fail' || mode === 'slowFail';
+      const refused = mode === 'fail' || mode === 'slowFail' || (typeof mode === 'number' && mode < 0);
       let code = 0;
       if (!refused) code = this.record(n, action, answer);
       if (outcome && mode === 'hang') this.unknown.add(n);
@@ -149,7 +149,7 @@ class ModelRun {
             : mode === 'hang'
               ? kTransportTimeoutMs
               : typeof mode === 'number'
-                ? mode
+                ? Math.abs(mode)
                 : 0;
       if (outcome && !refused) {
         if (ms >= 3000) this.late.add(n);
@@ -741,6 +741,18 @@ describe('card sessions against a server that keeps what it recorded', () => {
       'a flick while the report of the card before is out and then refused',
       'learning answer',
       ['slowFail', 'now'],
+      [...round1, opt(0), sw('right'), opt(0), fl('right', 100)],
+    ],
+    [
+      'the report of the card before refused while the finger is down',
+      'learning answer',
+      [-230, 'now'],
+      [...round1, opt(0), sw('right'), opt(0), fl('right', 100)],
+    ],
+    [
+      'the report of the card before refused between the lift and its swipe',
+      'learning answer',
+      [-400, 'now'],
       [...round1, opt(0), sw('right'), opt(0), fl('right', 100)],
     ],
   ])('%s (%s)', async (_name, flavour, replies, steps, options) => {
