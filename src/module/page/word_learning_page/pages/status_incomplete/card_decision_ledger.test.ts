@@ -154,13 +154,11 @@ describe('undo and the watchdog', () => {
     expect(play(events).ledger.mayUndo('w')).toBe(may);
   });
 
-  it('tells the learner once per request that has no reply', () => {
-    const ledger = new DecisionLedger();
-    ledger.sent('w', R);
-    const told = [ledger.lapse('w'), ledger.lapse('w')];
-    ledger.reply('w', 'refused');
-    ledger.sent('w', R);
-    told.push(ledger.lapse('w'));
-    expect([told, ledger.isLapsed('w')]).toEqual([[true, false, true], true]);
+  it.each<[string, Event[], boolean]>([
+    ['the watchdog took its card back', [['sent', R], ['lapse']], true],
+    ['its reply came', [['sent', R], ['lapse'], ['reply', 'recorded']], false],
+    ['a new request of it went out', [['sent', R], ['lapse'], ['reply', 'refused'], ['sent', R]], false],
+  ])('a request is late: %s', (_name, events, lapsed) => {
+    expect(play(events).ledger.isLapsed('w')).toBe(lapsed);
   });
 });

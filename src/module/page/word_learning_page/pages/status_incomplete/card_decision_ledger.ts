@@ -44,8 +44,6 @@ interface WordState {
   out: { decision: Decision; list: number; lapsed: boolean } | null;
   /** The learner's latest decision, waiting for the reply of `out`. */
   waiting: Decision | null;
-  /** The learner was told once that this word's report is late. */
-  told: boolean;
 }
 
 /** After a reply: what the session does next for the word. */
@@ -65,7 +63,7 @@ export class DecisionLedger {
   private _state(key: string): WordState {
     let s = this._words.get(key);
     if (!s) {
-      s = { held: null, unknown: false, out: null, waiting: null, told: false };
+      s = { held: null, unknown: false, out: null, waiting: null };
       this._words.set(key, s);
     }
     return s;
@@ -94,15 +92,12 @@ export class DecisionLedger {
   }
 
   /**
-   * The watchdog took the card back while its request is out. True the first time for this word
-   * since its last reply: the learner is told once, not at every decision that waits.
+   * The watchdog took the card back while its request is out. The decisions that then wait for
+   * it are not watched again: the learner was told once, when the card came back.
    */
-  lapse(key: string): boolean {
-    const s = this._state(key);
-    if (s.out) s.out.lapsed = true;
-    if (s.told) return false;
-    s.told = true;
-    return true;
+  lapse(key: string): void {
+    const s = this._words.get(key);
+    if (s?.out) s.out.lapsed = true;
   }
 
   /** The reply of the word's request came (or the transport gave up on it). */
@@ -110,7 +105,6 @@ export class DecisionLedger {
     const s = this._state(key);
     const out = s.out;
     s.out = null;
-    s.told = false;
     const recorded = kind === 'recorded' && out ? out.decision : null;
     // A request goes out only when nothing of its word is held (after an undo, if need be), so
     // its reply alone says what the server now holds.
