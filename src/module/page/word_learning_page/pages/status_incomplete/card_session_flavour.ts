@@ -11,6 +11,8 @@ export interface CardSessionFlavour {
   readonly snapshotPrefix: 'answer_mode_progress_1_' | 'review_answer_progress_4_';
   /** The learning restore also reads an old single "records" list and sets the shown round. */
   readonly legacyRestore: boolean;
+  /** Answer mode's end of round 1 with no word left for round 2 removes the snapshot (review). */
+  readonly removesSnapshotWithoutRound2: boolean;
 }
 
 export const learningFlavour: CardSessionFlavour = Object.freeze({
@@ -19,6 +21,7 @@ export const learningFlavour: CardSessionFlavour = Object.freeze({
   clearsArticleCache: true,
   snapshotPrefix: 'answer_mode_progress_1_',
   legacyRestore: true,
+  removesSnapshotWithoutRound2: false,
 });
 
 export const reviewFlavour: CardSessionFlavour = Object.freeze({
@@ -27,4 +30,5 @@ export const reviewFlavour: CardSessionFlavour = Object.freeze({
   clearsArticleCache: false,
   snapshotPrefix: 'review_answer_progress_4_',
   legacyRestore: false,
+  removesSnapshotWithoutRound2: true,
 });

@@ -109,16 +109,26 @@ describe('answer mode', () => {
       ['w2', 'w3'],
       [[2, 1, null]],
     ]);
+  });
 
+  // Learning keeps its snapshot when round 1 leaves no word for round 2; review removes it first.
+  it.each([
+    ['learning', (s: FakeSession) => new WordAnswerController(s.services), []],
+    [
+      'review',
+      (s: FakeSession) => new WordReviewAnswerController(s.services),
+      ['review_answer_progress_4_42'],
+    ],
+  ] as const)('%s completes once when every round-1 word was mastered', async (_name, make, removed) => {
     const all = new FakeSession();
     all.words(batch(1, 2));
-    const a = new WordAnswerController(all.services);
+    const a = make(all);
     await a.init();
     a.handleSwipeDown();
     await settle();
     a.handleSwipeDown();
     await settle();
-    expect([all.homes, all.removed]).toEqual([[{ text: '太棒了！\n已经学完2个新词了' }], [KEY]]);
+    expect([all.homes, all.removed]).toEqual([[{ text: '太棒了！\n已经学完2个新词了' }], removed]);
   });
 
   it('undoes a round-1 card locally, and a mastered or round-2 card on the server first', async () => {

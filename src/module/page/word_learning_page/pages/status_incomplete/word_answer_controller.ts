@@ -88,7 +88,8 @@ export class WordAnswerController extends WordBaseController {
   override getInteractionConfig(): Record<string, boolean | number> {
     return {
       ...super.getInteractionConfig(),
-      canSwipe: true,
+      // Open while an outcome is out; closed while an undo is, whose reply moves the session.
+      canSwipe: !this.isUndoing,
       enableSwipeLeft: !this.isFront,
       enableSwipeRight: !this.isFront,
       enableSwipeDown: true,
@@ -193,6 +194,24 @@ export class WordAnswerController extends WordBaseController {
     });
   }
 
+  /**
+   * Goes on from the round's last card, once the reports in flight are answered: one of them may
+   * roll the round back to its card. Until then the last card stays on show and takes no swipe, so
+   * the position never passes the round's end and a swipe counts only on a real card.
+   */
+  private async _passLastCard(last: number): Promise<void> {
+    if (this._roundEnding) return;
+    this._roundEnding = true;
+    try {
+      if (this.hasPendingOutcomes) await this.whenOutcomesSettled();
+    } finally {
+      this._roundEnding = false;
+    }
+    if (this.isDisposed || this.currentIndex !== last) return;
+    runInAction(() => (this.currentIndex += 1));
+    await this._checkAndInitializeSecondRound();
+  }
+
   /** Ends the round once `currentIndex` has passed its last card, after the reports in flight. */
   private async _checkAndInitializeSecondRound(): Promise<void> {
     if (this._roundEnding) return;
@@ -208,13 +227,17 @@ export class WordAnswerController extends WordBaseController {
           return !r || !r.hasSwipedDown;
         });
         if (rest.length > 0) this._initializeSecondRound(rest);
-        else await this.endSessionWithoutWords();
+        else {
+          // Learning keeps its snapshot here; review removes it before the completion.
+          if (this.flavour.removesSnapshotWithoutRound2) await this.removeProgressSnapshot();
+          this.learnCompleteExist();
+        }
       } else if (this.currentRound === 2 && this.currentIndex >= this.secondRoundWords.length) {
         void this.removeProgressSnapshot();
         const result = await this.loadWords({ clearExisting: true });
         if (this.isDisposed) return;
         if (result === 'loaded' && this.words.length > 0) this.playWhenShown(this.currentWord.word.audioUrl);
-        else if (result === 'noWords') await this.endSessionWithoutWords();
+        else if (result === 'noWords') await this.endSessionWithoutWords({ removeSnapshot: true });
         else this.learnCompleteExist();
       }
     } finally {
@@ -274,7 +297,7 @@ export class WordAnswerController extends WordBaseController {
   }
 
   private _goOnFromBack(direction: 'left' | 'right'): void {
-    if (this.isFront || this.isDisposed || this.hasPendingReportAt(this.currentIndex)) return;
+    if (this.isFront || this.isDisposed || !this._onRealCard()) return;
     this.services.haptics().lightImpact();
     if (this.currentRound === 2) {
       const id = idText(this.currentWord.word.wordId);
@@ -290,12 +313,24 @@ export class WordAnswerController extends WordBaseController {
       if (direction === 'left') record.leftSwipeAction = true;
       else record.rightSwipeAction = true;
     }
+    // A mastered report that came back late stands on the server: the card shows it as it goes.
+    this.settleHeldOn(this.currentIndex);
     this._persistProgressSnapshot(this.currentIndex, idText(this.currentWord.word.wordId));
     if (this.currentIndex < this.words.length - 1) this._moveToNextWordWithoutReset();
-    else {
-      runInAction(() => (this.currentIndex += 1));
-      void this._checkAndInitializeSecondRound();
-    }
+    else void this._passLastCard(this.currentIndex);
+  }
+
+  /**
+   * The card on show takes a decision: it is a card of the round, not one past its end, the round
+   * is not ending, no report of it is out, and no undo is.
+   */
+  private _onRealCard(): boolean {
+    return (
+      this.currentIndex < this.words.length &&
+      !this._roundEnding &&
+      !this.isUndoing &&
+      !this.hasPendingReportAt(this.currentIndex)
+    );
   }
 
   override handleRemembered(): Promise<void> {
@@ -311,10 +346,9 @@ export class WordAnswerController extends WordBaseController {
   }
 
   private async _report(verdict: Verdict): Promise<void> {
-    if (this.isDisposed || this.currentIndex >= this.words.length) return;
     // The last card of a round rests on screen while its report is out; a second swipe of it
     // reported the word twice.
-    if (this.hasPendingReportAt(this.currentIndex)) return;
+    if (this.isDisposed || !this._onRealCard()) return;
     const v = kVerdicts[verdict];
     const record = this._recordOf(this.currentWord);
     // A failed report leaves these marks as they are: a word whose mastered report failed stays

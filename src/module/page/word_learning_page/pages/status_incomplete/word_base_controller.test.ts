@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
 import { CardMode } from '../../../../../common/enum/card_mode';
+import { HttpResponse } from '../../../../service/network/http_response';
 import { WordActionRespModel } from '../../../../service/network/model/word_action_resp_model';
 import { WordListModel } from '../../../../service/network/model/word_list_model';
 import { WordReviewSlideController } from '../word_review/word_review_slide_controller';
@@ -95,7 +96,15 @@ describe('loading a session and the first-word signal', () => {
   it.each([
     ['a finished book', () => fake.words([], true), [], 1, []],
     ['an empty list', () => fake.words([]), [-1], 0, ['暂无更多单词数据']],
-    ['a business error', () => fake.batches.push(failed<WordListModel>()), [], 0, []],
+    // Told, and the home hears -1, so that its button can be tapped again.
+    ['a business error', () => fake.batches.push(failed<WordListModel>()), [-1], 0, ['服务器错误']],
+    [
+      'a transport failure',
+      () => fake.batches.push(new HttpResponse<WordListModel>(-100, null, null)),
+      [-1],
+      0,
+      ['网络连接失败，请检查网络设置'],
+    ],
   ] as const)('%s on the first load', async (_name, arrange, signals, alerts, toasts) => {
     arrange();
     const c = await started(new WordSlideController(fake.services));

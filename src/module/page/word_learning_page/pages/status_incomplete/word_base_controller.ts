@@ -13,6 +13,7 @@ import { logTag } from '../../../../../global/utils/log';
 import { errorText } from '../../../../../platform/error_text';
 import {
   WordAction,
+  WordAnswer,
   type WordActionCode,
   type WordAnswerCode,
 } from '../../../../service/network/api/operation_words_api';
@@ -23,11 +24,18 @@ import {
   type SessionResult,
 } from '../../../../service/network/model/word_base_model';
 import { WordModel } from '../../../../service/network/model/word_model';
-import type { HttpResponse } from '../../../../service/network/http_response';
+import { HttpResponse } from '../../../../service/network/http_response';
 import type { WordListModel } from '../../../../service/network/model/word_list_model';
 import type { CardSessionFlavour } from './card_session_flavour';
 import type { CardHandle, CardSessionDeps, EnhancedTTSJob, FaceScrollHandle } from './card_session_deps';
 import { copyEntry, idText, sameId, withAudio } from './session_words';
+import {
+  DecisionLedger,
+  decisionText,
+  type AfterReply,
+  type Decision,
+  type ReplyKind,
+} from './card_decision_ledger';
 import { kNetworkFailedText } from '../../../../../global/widgets/page_overlay';
 import { failureText } from '../../../../../global/widgets/page_overlay';
 
@@ -70,14 +78,25 @@ interface PendingOutcome {
   readonly counter: CounterName;
   readonly prevCount: number;
   readonly settle: (ok: boolean) => void;
-  /** The watchdog fired: taken back on screen, its request (if out) still awaited. */
-  lapsed: boolean;
-  /** Resolves once the report's latest request has its reply. */
-  out: Promise<void> | null;
 }
 
 /** A decision as the server records it. */
-const decisionOf = (r: OutcomeReport): string => `${r.action}:${r.answer ?? ''}`;
+const decisionOf = (r: Pick<OutcomeReport, 'action' | 'answer'>): Decision =>
+  decisionText(r.action, r.answer);
+/** The ledger's name of an undo request out for a word. */
+const kUndoDecision: Decision = decisionText(WordAction.undo, null);
+const kOutcomeOfDecision = new Map<Decision, Exclude<SessionResult, 0>>([
+  [decisionText(WordAction.answer, WordAnswer.notFamiliar), SessionOutcome.notFamiliar],
+  [decisionText(WordAction.strikeOut, null), SessionOutcome.mastered],
+  [decisionText(WordAction.answer, WordAnswer.remembered), SessionOutcome.remembered],
+]);
+
+/** The card calls its owner's swipe this long after the release that starts a slide-out. */
+export const kSwipeCallbackMs = 250;
+/** After a release, replies wait this long for the swipe it may bring. */
+export const kReleaseHoldMs = kSwipeCallbackMs + 50;
+/** An undo tapped while its card's report has no reply yet. */
+export const kUndoLaterText = '上一张的记录还在提交，请稍后再撤销';
 
 export const kActionWatchdogMs = 3000;
 export const kFirstWordFallbackMs = 10_000;
@@ -134,13 +153,17 @@ export abstract class WordBaseController extends AbsGetXController {
   /** Outcomes reported and not yet answered; the first is in flight, the rest wait their turn. */
   private _outcomes: PendingOutcome[] = [];
   private _idleWaiters: (() => void)[] = [];
-  /** Requests of taken-back reports that have no reply yet, by word: the server may record them. */
-  private readonly _lapsed = new Map<string, Promise<void>>();
-  /** The decision the server is known to hold, by word, for the cards of the current list. */
-  private readonly _held = new Map<string, string>();
+  /** What the server holds of each word, and what a new decision takes to reach it. */
+  protected readonly ledger = new DecisionLedger();
+  /** Decisions of words whose request has no reply yet, by word: they go out after that reply. */
+  private readonly _parked = new Map<string, PendingOutcome>();
   private _listEpoch = 0;
   private readonly _tokens = new Set<CancelToken>();
   private _undoing = false;
+  /** A finger is on the card, or its release's swipe has not come yet. */
+  private _touching = false;
+  private _untouched: (() => void)[] = [];
+  private _releaseHold: { clear(): void } | null = null;
 
   constructor(
     readonly flavour: CardSessionFlavour,
@@ -151,7 +174,7 @@ export abstract class WordBaseController extends AbsGetXController {
     this.swipeableCardController = services.createCard();
     this.frontScrollController = services.createFaceScroll();
     this.backScrollController = services.createFaceScroll();
-    makeObservable(this, {
+    makeObservable<this, '_undoing'>(this, {
       words: observableShallow,
       currentIndex: observable,
       currentWord: observableRef,
@@ -168,6 +191,7 @@ export abstract class WordBaseController extends AbsGetXController {
       isCardDragging: observable,
       currentDragDirection: observable,
       dragProgress: observable,
+      _undoing: observable,
     });
     // Registered first so that it runs last, once the timers are cleared.
     this.addDisposer(() => {
@@ -178,6 +202,9 @@ export abstract class WordBaseController extends AbsGetXController {
       const pending = this._outcomes;
       this._outcomes = [];
       for (const p of pending) p.settle(false);
+      for (const p of this._parked.values()) p.settle(false);
+      this._parked.clear();
+      this._untouched = [];
       this._notifyIdle();
     });
   }
@@ -224,9 +251,11 @@ export abstract class WordBaseController extends AbsGetXController {
       runInAction(() => (this.isLoading = true));
       const res = await this.services.getWords(this.studyType);
       result = this._takeBatch(res, options);
+      if (result === 'failed') this._tellLoadFailed(failureText(res));
     } catch (e) {
       this.services.logError(TAG, `WordController loadWords ${errorText(e)}`);
       result = 'failed';
+      this._tellLoadFailed(kNetworkFailedText);
     } finally {
       runInAction(() => (this.isLoading = false));
       if (overlay) this.services.dismissLoading();
@@ -234,6 +263,17 @@ export abstract class WordBaseController extends AbsGetXController {
     // No await between the batch's words and this: the set-up is drawn in the same frame.
     options.onLoaded?.(result);
     return result;
+  }
+
+  /**
+   * Mended: a refused load was silent, and a session started from the home left its button
+   * waiting for a first word that never came. The learner is told; before the first batch the
+   * home hears -1 and its button can be tapped again (the retry), after it the mode gives its way on.
+   */
+  private _tellLoadFailed(text: string): void {
+    if (this.isDisposed) return;
+    this.services.toast(text);
+    if (!this.isReady && !this._firstWordSignalled) this.services.signalFirstWord(-1);
   }
 
   private _takeBatch(res: HttpResponse<WordListModel>, options: LoadOptions): LoadResult {
@@ -456,11 +496,11 @@ export abstract class WordBaseController extends AbsGetXController {
   }
 
   isDragAllowed(): boolean {
-    return !this.isProcessing;
+    return !this.isProcessing && !this._undoing;
   }
 
   isSwipeAllowed(): boolean {
-    return !this.isProcessing;
+    return !this.isProcessing && !this._undoing;
   }
 
   isFlipAllowed(): boolean {
@@ -484,6 +524,18 @@ export abstract class WordBaseController extends AbsGetXController {
     wordId: Int64,
     options: { answer?: WordAnswerCode | null; cancelToken?: CancelToken; tellRefusal?: boolean } = {},
   ): Promise<boolean> {
+    return (await this.actionReply(action, wordId, options)) === 'recorded';
+  }
+
+  /**
+   * `actionForWord` saying how the request ended: a transport failure (a time-out) leaves it
+   * unknown whether the server recorded it.
+   */
+  protected async actionReply(
+    action: WordActionCode,
+    wordId: Int64,
+    options: { answer?: WordAnswerCode | null; cancelToken?: CancelToken; tellRefusal?: boolean } = {},
+  ): Promise<ReplyKind> {
     this.isBookFinished = false;
     try {
       const res = await this.services.action(action, wordId, {
@@ -493,14 +545,14 @@ export abstract class WordBaseController extends AbsGetXController {
       });
       if (res.code !== 0) {
         if (options.tellRefusal === true && !this.isDisposed) this.services.toast(failureText(res));
-        return false;
+        return res.code === HttpResponse.transportFailure ? 'unknown' : 'refused';
       }
       if (res.data?.status === 1) {
         this.isBookFinished = true;
         this.learnCompleteExist();
         if (this.flavour.clearsArticleCache) this.clearLanguageEnvironmentKey();
         await this.removeProgressSnapshot();
-        return false;
+        return 'refused';
       }
       let matched = false;
       runInAction(() => {
@@ -518,10 +570,10 @@ export abstract class WordBaseController extends AbsGetXController {
       });
       if (matched && action === WordAction.collect) this.services.toast('已收藏');
       if (matched && action === WordAction.uncollect) this.services.toast('已取消');
-      return true;
+      return 'recorded';
     } catch (e) {
       this.services.logError(TAG, `WordController actionForWord ${errorText(e)}`);
-      return false;
+      return 'unknown';
     }
   }
 
@@ -532,13 +584,11 @@ export abstract class WordBaseController extends AbsGetXController {
    * with its own watchdog from when it is sent. A real failure takes back the failed report and
    * every report queued after it, and returns to the earliest of their cards.
    *
-   * Mended: the watchdog used to cancel the request on the client only, while the server still
-   * recorded it, and the learner's retry recorded the word twice. Now the watchdog takes the report
-   * back on screen after 3 s as before, but its request stays out; until its reply comes, no other
-   * request of that word goes out. A later report of the word waits for that reply: a success of
-   * the same decision settles it without a request, a success of another decision is undone on the
-   * server first (action 4), a failure lets it go out. A late success that nobody waits for moves
-   * the session on as a success would.
+   * What reaches the server is the ledger's business (`card_decision_ledger.ts`): the watchdog
+   * takes a report back on screen after 3 s, but its request stays out and no other request of
+   * that word goes out before its reply. A decision of such a word is shown and the session goes
+   * on; the decision waits in the ledger, not in this queue, so a hung request holds no other card.
+   * A reply never moves the session: a late one only settles what the server holds.
    */
   protected reportOutcome(report: OutcomeReport): Promise<boolean> {
     const word = this.currentWord;
@@ -555,8 +605,6 @@ export abstract class WordBaseController extends AbsGetXController {
         counter,
         prevCount: this[counter],
         settle,
-        lapsed: false,
-        out: null,
       };
       runInAction(() => {
         this.isProcessing = true;
@@ -576,131 +624,213 @@ export abstract class WordBaseController extends AbsGetXController {
   }
 
   private async _send(p: PendingOutcome): Promise<void> {
+    const decision = decisionOf(p.report);
+    const plan = this.ledger.decide(p.key, decision);
+    if (plan === 'wait') {
+      this._park(p);
+      return;
+    }
     const token = new CancelToken();
     this.actionCancelToken = token;
     this._tokens.add(token);
     this.actionTimer?.clear();
+    let lapsed = false;
     const timer = this.setTimer(() => {
       if (this.actionTimer === timer) this.actionTimer = null;
-      this._lapse(p);
+      this._whenUntouched(() => {
+        if (this.isDisposed || this._outcomes[0] !== p) return;
+        lapsed = true;
+        this.ledger.lapse(p.key);
+        this._takeBack(p);
+      });
     }, kActionWatchdogMs);
     this.actionTimer = timer;
-    const ok = await this._decide(p, token);
+    const ok =
+      plan === 'settled' ? true : await this._deliver(p.key, p.word.word.wordId, p.report, plan, token);
     if (this.actionTimer === timer) {
       timer.clear();
       this.actionTimer = null;
     }
     if (this.actionCancelToken === token) this.actionCancelToken = null;
     this._tokens.delete(token);
-    if (this.isDisposed) return;
-    if (p.lapsed) {
-      if (ok) this._lateSuccess(p);
-      return;
-    }
-    if (this._outcomes[0] !== p) return;
-    if (ok) {
-      this._outcomes.shift();
-      if (this._outcomes.length === 0) runInAction(() => (this.isProcessing = false));
-      p.report.onSuccess(p.word, p.index);
-      p.settle(true);
-      const next = this._outcomes[0];
-      if (next) void this._send(next);
-      else this._notifyIdle();
-      return;
-    }
-    this._takeBack(p);
+    if (this.isDisposed || lapsed) return;
+    this._whenUntouched(() => this._answered(p, ok));
   }
 
-  /** What reaching the server takes for this report, given what the server may hold of its word. */
-  private async _decide(p: PendingOutcome, token: CancelToken): Promise<boolean> {
-    const earlier = this._lapsed.get(p.key);
-    if (earlier) await earlier;
-    if (this.isDisposed || p.lapsed) return false;
-    const decision = decisionOf(p.report);
-    const held = p.list === this._listEpoch ? this._held.get(p.key) : undefined;
-    if (held === decision) return true;
-    const wordId = p.word.word.wordId;
-    if (held !== undefined) {
-      const undone = await this._request(
-        p,
-        () =>
-          this.services.action(WordAction.undo, wordId, { type: this.studyType, cancelToken: token }).then(
-            (res) => res.code === 0,
-            () => false,
-          ),
-        () => this._held.delete(p.key),
-      );
-      if (!undone || this.isDisposed || p.lapsed) return false;
-    }
-    return this._request(
-      p,
-      () => this.actionForWord(p.report.action, wordId, { answer: p.report.answer, cancelToken: token }),
-      () => {
-        if (p.list === this._listEpoch) this._held.set(p.key, decision);
-      },
-    );
-  }
-
-  /** One request of a report; what it recorded counts even when its reply comes after the watchdog. */
-  private _request(p: PendingOutcome, run: () => Promise<boolean>, recorded: () => void): Promise<boolean> {
-    const reply = run().then((ok) => {
-      if (ok && !this.isDisposed) recorded();
-      return ok;
-    });
-    const out: Promise<void> = reply.then(() => {
-      if (this._lapsed.get(p.key) === out) this._lapsed.delete(p.key);
-    });
-    p.out = out;
-    return reply;
-  }
-
-  /** The watchdog: the report is taken back on screen; its request, if out, is still awaited. */
-  private _lapse(p: PendingOutcome): void {
+  /** The reply of the report first in the queue, once no touch is down. */
+  private _answered(p: PendingOutcome, ok: boolean): void {
     if (this.isDisposed || this._outcomes[0] !== p) return;
-    p.lapsed = true;
-    if (p.out) this._lapsed.set(p.key, p.out);
-    this._takeBack(p);
-  }
-
-  /** A reply that came after the watchdog recorded the decision and no later report waits on it. */
-  private _lateSuccess(p: PendingOutcome): void {
-    if (p.list !== this._listEpoch || this._outcomes.some((o) => o.key === p.key)) return;
-    const at = this.words[p.index];
-    if (!at || idText(at.word.wordId) !== p.key) return;
-    if (this.currentIndex < p.index) {
-      this._retract(p);
+    if (!ok) {
+      this._takeBack(p);
       return;
     }
-    runInAction(() => {
-      p.word.sessionResult = p.report.outcome;
-      at.sessionResult = p.report.outcome;
-      this[p.counter] += 1;
-    });
-    if (this.currentIndex > p.index) return;
-    if (p.index < this.words.length - 1) p.report.advance();
+    this._outcomes.shift();
+    if (this._outcomes.length === 0) runInAction(() => (this.isProcessing = false));
     p.report.onSuccess(p.word, p.index);
+    p.settle(true);
+    this._sendNext();
+  }
+
+  private _sendNext(): void {
+    const next = this._outcomes[0];
+    if (next) void this._send(next);
+    else this._notifyIdle();
+  }
+
+  /**
+   * A decision of a word whose request has no reply yet: it stands on screen and the session goes
+   * on; it goes out (or is settled) when that reply comes. The learner was told of the late report
+   * once, when its card came back, and is not held for it again.
+   */
+  private _park(p: PendingOutcome): void {
+    this._outcomes.shift();
+    this._parked.get(p.key)?.settle(true);
+    this._parked.set(p.key, p);
+    if (this._outcomes.length === 0) runInAction(() => (this.isProcessing = false));
+    p.report.onSuccess(p.word, p.index);
+    this._sendNext();
+  }
+
+  /**
+   * Sends a decision as the ledger planned it, first the undo of what the server may hold. The
+   * ledger hears every reply, however late; a decision that waited for one goes out after it.
+   */
+  private async _deliver(
+    key: string,
+    wordId: Int64,
+    report: Pick<OutcomeReport, 'action' | 'answer'>,
+    plan: 'send' | 'undoThenSend',
+    token: CancelToken,
+  ): Promise<boolean> {
+    const decision = decisionOf(report);
+    if (plan === 'undoThenSend') {
+      this.ledger.sent(key, kUndoDecision);
+      const res = await this.services
+        .action(WordAction.undo, wordId, { type: this.studyType, cancelToken: token })
+        .catch(() => null);
+      if (this.isDisposed) return false;
+      const taken = res?.code === 0;
+      const refused = !!res && !taken && res.code !== HttpResponse.transportFailure;
+      // An undo answered recorded nothing: what it leaves is said by `undone` and `undoRefused`.
+      const after = this.ledger.reply(key, taken || refused ? 'refused' : 'unknown');
+      if (taken) this.ledger.undone(key);
+      else if (refused) this.ledger.undoRefused(key);
+      // A decision made while the undo was out (its card taken back meanwhile) replaces this one.
+      if (this._takeWaiting(key, after)) return false;
+      if (!taken && !refused) return false;
+    }
+    this.ledger.sent(key, decision);
+    const reply = this.actionReply(report.action, wordId, { answer: report.answer, cancelToken: token });
+    void reply.then((r) => {
+      if (!this.isDisposed) this._onReply(key, r);
+    });
+    return (await reply) === 'recorded';
+  }
+
+  /** A reply of a word's request: what it settled, and the decision that waited for it. */
+  private _onReply(key: string, kind: ReplyKind): void {
+    const lapsed = this.ledger.isLapsed(key);
+    const after = this.ledger.reply(key, kind);
+    if (this._takeWaiting(key, after)) return;
+    if (lapsed && after.current && after.recorded !== null) this._lateSuccess(key, after.recorded);
+  }
+
+  /** The decision that waited for this reply goes on; true when there was one. */
+  private _takeWaiting(key: string, after: AfterReply): boolean {
+    const parked = this._parked.get(key);
+    if (!after.next || !parked) return false;
+    this._parked.delete(key);
+    this._resolveParked(parked, after.next.plan);
+    return true;
+  }
+
+  /** The decision that waited for its word's reply goes out now, outside the queue. */
+  private _resolveParked(p: PendingOutcome, plan: 'settled' | 'send' | 'undoThenSend'): void {
+    if (plan === 'settled') {
+      p.settle(true);
+      return;
+    }
+    const token = new CancelToken();
+    this._tokens.add(token);
+    void this._deliver(p.key, p.word.word.wordId, p.report, plan, token).then((ok) => {
+      this._tokens.delete(token);
+      if (this.isDisposed) return;
+      if (!ok && !this.ledger.inDoubt(p.key)) this._dropParked(p);
+      p.settle(ok);
+    });
+  }
+
+  /**
+   * A waiting decision that the server did not take: the learner has gone on from its card, so the
+   * session is not moved back; its outcome and counter are taken back where they stand, and told.
+   */
+  private _dropParked(p: PendingOutcome): void {
+    if (this.isBookFinished) return;
+    runInAction(() => {
+      if (p.word.sessionResult === p.report.outcome) {
+        p.word.sessionResult = p.prevOutcome;
+        const at = this.words[p.index];
+        if (at && p.list === this._listEpoch && idText(at.word.wordId) === p.key) {
+          at.sessionResult = p.prevOutcome;
+          this[p.counter] = Math.max(0, this[p.counter] - 1);
+        }
+      }
+      p.word.canUndo = false;
+    });
+    if (p.list === this._listEpoch) this.updateUndoState(this.currentIndex - 1);
+    this.services.toast(kNetworkFailedText);
+  }
+
+  /**
+   * A reply that came after the watchdog took its card back. It never moves the session: the
+   * card's next decision uses what it settled. A card the learner already went on from without a
+   * new report (answer mode's round 1) shows the outcome the server holds; a card the learner went
+   * back before is taken back on the server too, as it was on screen.
+   */
+  private _lateSuccess(key: string, recorded: Decision): void {
+    const at = this.words.findIndex((e) => idText(e.word.wordId) === key);
+    const entry = this.words[at];
+    if (at < 0 || !entry) return;
+    if (this.currentIndex < at) {
+      this._retract(key, entry.word.wordId);
+      return;
+    }
+    if (this.currentIndex === at) return;
+    this.settleHeldOn(at, recorded);
+  }
+
+  /** The entry at `index`, passed without a report, shows the decision the server holds of it. */
+  protected settleHeldOn(index: number, recorded: Decision | null = null): void {
+    const entry = this.words[index];
+    if (!entry || entry.sessionResult !== 0) return;
+    const held = recorded ?? this.ledger.heldOf(idText(entry.word.wordId));
+    const outcome = held === null ? undefined : kOutcomeOfDecision.get(held);
+    const counter = outcome === undefined ? null : counterOf(outcome);
+    if (outcome === undefined || counter === null) return;
+    runInAction(() => {
+      entry.sessionResult = outcome;
+      entry.canUndo = true;
+      this[counter] += 1;
+    });
+    if (index === this.currentIndex - 1) this.updateUndoState(index);
   }
 
   /**
    * The learner, told that the report failed, has gone back before its card and will decide it
    * again: the server forgets the late success, as the session did.
    */
-  private _retract(p: PendingOutcome): void {
+  private _retract(key: string, wordId: Int64): void {
     const token = new CancelToken();
     this._tokens.add(token);
-    const out: Promise<void> = this.services
-      .action(WordAction.undo, p.word.word.wordId, { type: this.studyType, cancelToken: token })
-      .then(
-        (res) => {
-          if (res.code === 0 && !this.isDisposed) this._held.delete(p.key);
-        },
-        () => {},
-      )
-      .finally(() => {
+    this.ledger.sent(key, kUndoDecision);
+    void this.services
+      .action(WordAction.undo, wordId, { type: this.studyType, cancelToken: token })
+      .catch(() => null)
+      .then((res) => {
         this._tokens.delete(token);
-        if (this._lapsed.get(p.key) === out) this._lapsed.delete(p.key);
+        if (this.isDisposed) return;
+        this._takeWaiting(key, this.ledger.reply(key, res?.code === 0 ? 'refused' : 'unknown'));
       });
-    this._lapsed.set(p.key, out);
   }
 
   /** Takes back a failed or lapsed report and every report queued after it. */
@@ -725,6 +855,43 @@ export abstract class WordBaseController extends AbsGetXController {
     this._notifyIdle();
   }
 
+  // ---- the finger on the card ----
+
+  /**
+   * A finger went down on the card or came up. While it is down, and until the swipe its release
+   * may bring has been handled, no reply moves or replaces the card: the learner's touch decides
+   * the card it started on.
+   */
+  noteTouch(down: boolean): void {
+    this._releaseHold?.clear();
+    this._releaseHold = null;
+    if (down) {
+      this._touching = true;
+      return;
+    }
+    if (!this._touching) return;
+    // The swipe of a release comes with the slide-out, `kSwipeCallbackMs` after it.
+    this._releaseHold = this.setTimer(() => {
+      this._releaseHold = null;
+      this.releaseTouchHold();
+    }, kReleaseHoldMs);
+  }
+
+  /** The release's swipe (if any) was handled: what waited for the finger runs now. */
+  releaseTouchHold(): void {
+    this._releaseHold?.clear();
+    this._releaseHold = null;
+    this._touching = false;
+    const waiting = this._untouched;
+    this._untouched = [];
+    for (const run of waiting) run();
+  }
+
+  private _whenUntouched(run: () => void): void {
+    if (this._touching) this._untouched.push(run);
+    else run();
+  }
+
   /** Resolves once no report is waiting for its reply. */
   protected whenOutcomesSettled(): Promise<void> {
     if (this._outcomes.length === 0) return Promise.resolve();
@@ -740,44 +907,65 @@ export abstract class WordBaseController extends AbsGetXController {
     return this._outcomes.some((o) => o.index === index && o.list === this._listEpoch);
   }
 
+  /** An undo request is out: the card takes no decision until its reply. */
+  get isUndoing(): boolean {
+    return this._undoing;
+  }
+
   /**
-   * Readies an undo of the entry at `currentIndex` − 1 against what the server has: the reports
-   * still out are answered first, and an entry whose word has a request with no reply yet is not
-   * undone (the undo would reach the server before what it undoes). Null: no undo now.
+   * Readies an undo of the card that was last when it was tapped, against what the server has:
+   * the reports still out are answered first. Nothing is undone when those replies moved the
+   * session (a rollback already took that card back), and an entry whose word has a request with
+   * no reply yet is not undone but told (the undo would reach the server before what it undoes).
+   * Null: no undo now.
    */
   protected async undoTarget(): Promise<{ index: number; entry: WordBaseModel } | null> {
     if (!this.enableUndo || this._undoing) return null;
-    this._undoing = true;
+    const tapped = this.currentIndex;
+    const list = this._listEpoch;
+    runInAction(() => (this._undoing = true));
     try {
       await this.whenOutcomesSettled();
     } finally {
-      this._undoing = false;
+      runInAction(() => (this._undoing = false));
     }
     if (this.isDisposed || !this.enableUndo) return null;
-    const index = this.currentIndex - 1;
+    if (this.currentIndex !== tapped || this._listEpoch !== list) return null;
+    const index = tapped - 1;
     const entry = this.words[index];
-    if (index < 0 || !entry || this._lapsed.has(idText(entry.word.wordId))) return null;
+    if (index < 0 || !entry) return null;
+    if (!this.ledger.mayUndo(idText(entry.word.wordId))) {
+      this.services.toast(kUndoLaterText);
+      return null;
+    }
     return { index, entry };
   }
 
   /** Sends the undo of an entry's recorded decision; true when the server took it back. */
   protected async undoOnServer(entry: WordBaseModel): Promise<boolean> {
     const key = idText(entry.word.wordId);
-    this._undoing = true;
+    runInAction(() => (this._undoing = true));
     try {
-      const res = await this.services.action(WordAction.undo, entry.word.wordId, { type: this.studyType });
-      if (res.code !== 0 || this.isDisposed) return false;
-      this._held.delete(key);
+      const res = await this.services
+        .action(WordAction.undo, entry.word.wordId, { type: this.studyType })
+        .catch(() => null);
+      if (this.isDisposed) return false;
+      if (res?.code !== 0) {
+        // The button was active and the tap seemed lost: the learner is told.
+        this.services.toast(res ? failureText(res) : kNetworkFailedText);
+        return false;
+      }
+      this.ledger.undone(key);
       return true;
     } finally {
-      this._undoing = false;
+      runInAction(() => (this._undoing = false));
     }
   }
 
   /** `words` is a new list (a batch or a round): what was known of the old one's cards is dropped. */
   protected startNewList(): void {
     this._listEpoch += 1;
-    this._held.clear();
+    this.ledger.newList();
   }
 
   private _notifyIdle(): void {
@@ -810,7 +998,6 @@ export abstract class WordBaseController extends AbsGetXController {
     const entry = this.words[index];
     runInAction(() => (this.enableUndo = entry?.canUndo ?? false));
   }
-
   async onTapUndo(): Promise<void> {
     const target = await this.undoTarget();
     if (!target) return;
@@ -865,9 +1052,12 @@ export abstract class WordBaseController extends AbsGetXController {
     this.services.showHome({ text: `太棒了！\n已经学完${this.sessionWordCount}个新词了` });
   }
 
-  /** Mended: a reload that brings no new word ends the session instead of repeating the last batch. */
-  protected async endSessionWithoutWords(): Promise<void> {
-    await this.removeProgressSnapshot();
+  /**
+   * Mended: a reload that brings no new word ends the session instead of repeating the last batch.
+   * Answer mode removes its snapshot (again, in review); slide mode leaves it alone.
+   */
+  protected async endSessionWithoutWords(options: { removeSnapshot: boolean }): Promise<void> {
+    if (options.removeSnapshot) await this.removeProgressSnapshot();
     this.learnCompleteExist();
   }
 

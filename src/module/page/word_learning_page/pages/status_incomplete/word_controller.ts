@@ -140,8 +140,18 @@ export class CardSessionFacade extends AbsGetXController {
     return this.activeController?.getInteractionConfig() ?? {};
   }
 
-  /** A completed swipe of the card. */
+  /** A finger went down on the card (true) or came up (false). */
+  onCardTouch(down: boolean): void {
+    this.activeController?.noteTouch(down);
+  }
+
+  /** A completed swipe of the card; what waited for the finger runs once it is handled. */
   onSwipe(direction: SwipeDirection): void {
+    this._onSwipe(direction);
+    this.activeController?.releaseTouchHold();
+  }
+
+  private _onSwipe(direction: SwipeDirection): void {
     const answer = this._answer;
     if (answer) {
       if (direction === 'right') answer.handleSwipeRight();

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardMode } from '../../../../../common/enum/card_mode';
 import { WordReviewController } from '../word_review/word_review_controller';
-import { batch, FakeSession, settle } from './card_session_test_support';
+import { WordListModel } from '../../../../service/network/model/word_list_model';
+import { batch, failed, FakeSession, settle } from './card_session_test_support';
 import { WordController } from './word_controller';
 
 let fake: FakeSession;
@@ -91,13 +92,29 @@ describe('slide mode', () => {
     expect([c.currentIndex, fake.actions.length]).toEqual([1, 3]);
   });
 
-  it('a failed undo changes nothing', async () => {
+  it('a failed undo changes nothing, and is told', async () => {
     const c = await session([1, 2]);
     c.onSwipe('right');
     await settle();
     fake.actionReply = () => ({ code: 500, msg: 'x', data: null });
     await c.onTapUndo();
-    expect([c.currentIndex, c.enableUndo, c.rememberedCount]).toEqual([1, true, 1]);
+    expect([c.currentIndex, c.enableUndo, c.rememberedCount, fake.toasts]).toEqual([1, true, 1, ['x']]);
+  });
+
+  it('a refused reload at the end of a batch is told; judging the card again retries it', async () => {
+    const c = await session([1]);
+    fake.batches.push(failed<WordListModel>());
+    fake.words(batch(2));
+    c.onSwipe('right');
+    await settle();
+    expect([fake.toasts, c.currentWord?.word.word, fake.signals.includes(-1)]).toEqual([
+      ['服务器错误'],
+      'w1',
+      false,
+    ]);
+    c.onSwipe('right');
+    await settle();
+    expect([c.currentWord?.word.word, c.round]).toEqual(['w2', 2]);
   });
 
   it('mended: a reload with no new word ends the session instead of repeating the last card', async () => {
@@ -107,7 +124,8 @@ describe('slide mode', () => {
     expect([fake.toasts, fake.homes, fake.removed]).toEqual([
       ['暂无更多单词数据'],
       [{ text: '太棒了！\n已经学完1个新词了' }],
-      ['answer_mode_progress_1_42'],
+      // Slide mode's ending leaves the answer mode's snapshot alone.
+      [],
     ]);
   });
 

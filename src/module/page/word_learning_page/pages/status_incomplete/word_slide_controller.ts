@@ -80,7 +80,7 @@ export class WordSlideController extends WordBaseController {
   }
 
   private async _judge(o: Pick<OutcomeReport, 'outcome' | 'action' | 'answer'>): Promise<void> {
-    if (this.isProcessing || this.isDisposed) return;
+    if (this.isProcessing || this.isUndoing || this.isDisposed) return;
     const wasLast = this.currentIndex >= this.words.length - 1;
     await this.reportOutcome({
       ...o,
@@ -119,7 +119,7 @@ export class WordSlideController extends WordBaseController {
         if (this.words.length > 0) this.playWhenShown(this.currentWord.word.audioUrl);
         else this.learnCompleteExist();
       } else if (result === 'noWords') {
-        await this.endSessionWithoutWords();
+        await this.endSessionWithoutWords({ removeSnapshot: false });
       }
     }
     this.resetScrollPositions();

@@ -337,7 +337,13 @@ function CardArea({ c, hidden }: { c: CardSessionFacade; hidden: boolean }): Rea
       <div
         ref={box}
         data-widget="card-area"
-        onPointerDownCapture={noteDown}
+        onPointerDownCapture={(e) => {
+          noteDown(e);
+          // While a finger is on the card no reply moves it (the session holds them back).
+          c.onCardTouch(true);
+        }}
+        onPointerUpCapture={() => c.onCardTouch(false)}
+        onPointerCancelCapture={() => c.onCardTouch(false)}
         style={{ flex: 1, position: 'relative' }}
       >
         {size ? <Faces c={c} size={size} shown={!hidden} /> : null}
