@@ -267,3 +267,37 @@ test('a sample the clone service refuses says why', async ({ page, request }) =>
   await expect(toast(page, '最少应不低于10秒')).toBeVisible();
   await expect(sheet.getByText('长按录音')).toBeVisible();
 });
+
+test('after the wizard the public companion in use greys "添加" on "更多人物" and is not copied again', async ({
+  page,
+  request,
+}, testInfo) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const l = await freshLearner(request, 100002);
+  const app = new AppPage(page);
+  await app.startNewcomer(l);
+  // The wizard puts the first public character to use.
+  await app.completeWizard();
+  await app.openTab('聊天');
+  await app.page('ChatPage').getByRole('button', { name: '更多' }).tap();
+  await app.waitForPage('AiListWidget');
+  await root(page).getByRole('tab', { name: '更多人物' }).tap();
+  const first = root(page).locator('[data-ai-tab="1"] [data-part="card"]').first();
+  await expect(first).toHaveAttribute('data-selected', 'true');
+  const add = root(page).getByRole('button', { name: '添加' });
+  const label = add.getByText('添加', { exact: true });
+  await expect(label).toHaveCSS('color', 'rgb(153, 153, 153)');
+  await shot(page, app, testInfo, 'public-in-use');
+  // The wizard makes its own copy; the list's button must make none.
+  const copies = (await requested(request, l, 'parleybox/ai/clone')).length;
+  await add.tap();
+  // Another public character, chosen after that tap, turns the button pink; the tap copied nothing.
+  const second = root(page).locator('[data-ai-tab="1"] [data-part="card"]').nth(1);
+  await second.tap();
+  await expect(second).toHaveAttribute('data-selected', 'true');
+  await expect(label).toHaveCSS('color', 'rgb(254, 114, 174)');
+  expect(await requested(request, l, 'parleybox/ai/clone')).toHaveLength(copies);
+  await expect(toast(page, '添加成功')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -214,8 +214,12 @@ test('in store-review mode "跳过" signs in the review account @exclusive', asy
   await page.request.post('/devapi/client_config/overrides', { data: { values: { audit: 'true' } } });
   try {
     const s = signIn(page);
-    await s.open({ wechatAccount: freshAccount(testInfo), seed: { kAgreeUserPolicy: 'true' } });
+    await s.open({ wechatAccount: freshAccount(testInfo) });
     const skip = s.top('LoginPage').getByText('跳过');
+    // The configuration is read once consent is given, while the page is open: its update shows
+    // the skip.
+    await expect(skip).toHaveCount(0);
+    await s.app.agree();
     await expect(skip).toBeVisible();
     await expect(s.app.dialog()).toHaveCount(0);
     await shot(page, testInfo, 'review-skip');

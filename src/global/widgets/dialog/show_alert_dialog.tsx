@@ -20,9 +20,12 @@ interface AlertBase {
   allowBack?: boolean;
 }
 
-/** One of `content` and `contentWidget` is required. */
+/**
+ * One of `content` and `contentWidget` is required. `content` is drawn in the dialog's text style;
+ * a sentence around server text passes it with that text isolated (`isolated` of the view kit).
+ */
 export type AlertOptions = AlertBase &
-  ({ content: string; contentWidget?: ReactNode } | { content?: string; contentWidget: ReactNode });
+  ({ content: ReactNode; contentWidget?: ReactNode } | { content?: ReactNode; contentWidget: ReactNode });
 
 const kDivider = 0x14121332;
 
@@ -78,7 +81,8 @@ function titleView(p: { title: string; styleTitle?: CSSProperties }): ReactNode 
 
 function contentView(p: AlertOptions): ReactNode {
   if (p.contentWidget !== undefined) return p.contentWidget;
-  if (p.content === '' || p.content === undefined) return <div style={{ height: toPt(16) }} />;
+  if (p.content === '' || p.content === undefined || p.content === null)
+    return <div style={{ height: toPt(16) }} />;
   const style = p.styleContent ?? {
     color: cssColor(p.contentTextColor ?? 0xff2c2c31),
     fontSize: 16,

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { definitionText } from '../bidi_text';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AccountService } from '../../../module/service/account/account_service';
 import { OperationWordsApi } from '../../../module/service/network/api/operation_words_api';
@@ -96,7 +97,9 @@ const Popup = observer(function Popup({ state }: { state: WordExplanationState }
           style={{ marginTop: toPt(10), paddingBottom: toPt(10), borderBottom: '1px solid rgba(0,0,0,0.05)' }}
         >
           {w.definition.map((d, i) => (
-            <div key={i} style={{ fontSize: 16, color: '#3D3D3D' }}>{`${d.label ?? ''}.${d.hint}`}</div>
+            <div key={i} style={{ fontSize: 16, color: '#3D3D3D' }}>
+              {definitionText(d.label, d.hint)}
+            </div>
           ))}
         </div>
       ) : null}

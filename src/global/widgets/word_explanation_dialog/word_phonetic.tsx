@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { isolated } from '../bidi_text';
 
 /** A phonetic sent in double quotes shows without them; two quotes alone stay as they are. */
 export function filterPhonetic(text: string): string {
@@ -12,7 +13,7 @@ export function WordPhonetic({ phonetic }: { phonetic: string }): ReactNode {
       data-widget="WordPhonetic"
       style={{ fontSize: 16, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden' }}
     >
-      {filterPhonetic(phonetic)}
+      {isolated(filterPhonetic(phonetic))}
     </div>
   );
 }

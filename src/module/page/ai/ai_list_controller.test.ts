@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { autorun } from 'mobx';
 import { Get } from '../../../global/get/instance_registry';
 import type { JsonValue } from '../../../global/utils/json';
 import { HttpResponse } from '../../service/network/http_response';
@@ -176,19 +177,40 @@ describe('pinning the current AI in "我的人物"', () => {
 });
 
 describe('"更多人物"', () => {
-  it('selects the first item after each page, and "添加" is never taken for "已使用"', async () => {
+  it('selects the first item after each page; the public character in use is not copied again', async () => {
     const f = fake({ pub: [[ai('2'), ai('5')], [ai('6')]], current: ai('2') });
     const c = start(f);
     c.onTabChanged(1);
     await vi.waitFor(() => expect(c.getAiDataForTab(1)).toHaveLength(2));
     expect(c.getSelectedAiIdForTab(1)).toBe('2');
-    // The shown tab's selection equals the current AI's id, yet "添加" still copies.
-    expect(c.isCurrentAiSelected).toBe(false);
+    // After the wizard the current AI is a public character: "添加" greys out and copies nothing.
+    expect(c.isCurrentAiSelected).toBe(true);
+    await c.onBottomButtonPressed();
+    expect(f.calls.filter((x) => x.startsWith('clone'))).toEqual([]);
     c.setSelectedAiIdForTab(1, '5');
+    expect(c.isCurrentAiSelected).toBe(false);
     await c.onLoadMore(1);
     expect(c.getSelectedAiIdForTab(1)).toBe('2');
+    c.setSelectedAiIdForTab(1, '5');
     await c.onBottomButtonPressed();
-    expect(f.calls).toContain('clone 3002');
+    expect(f.calls).toContain('clone 3005');
+  });
+
+  it.each([
+    // [shown tab, tab 0's selection, tab 1's selection, in use]
+    [0, '2', '5', true],
+    [0, '5', '2', false],
+    [1, '5', '2', true],
+    [1, '2', '5', false],
+  ])('on tab %i with selections %j / %j the in-use flag is %s', async (tab, own, pub, inUse) => {
+    const f = fake({ own: () => [ai('2'), ai('5')], pub: [[ai('2'), ai('5')]], current: ai('2') });
+    const c = start(f);
+    await c.loadAiList(0);
+    await c.loadAiList(1);
+    c.setSelectedAiIdForTab(0, own);
+    c.setSelectedAiIdForTab(1, pub);
+    c.onTabChanged(tab);
+    expect(c.isCurrentAiSelected).toBe(inUse);
   });
 
   it('only an empty tab loads when shown', async () => {
@@ -397,5 +419,22 @@ describe('a refused reply', () => {
     if (action === 'search') c.enterSearchMode();
     await run(f, c);
     expect(f.toasts).toEqual([toast]);
+  });
+});
+
+describe('strict mode', () => {
+  it('changes no observed state outside an action, from opening to closing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const f = fake({ own: () => [ai('1'), ai('2')], pub: [[ai('5')]], current: ai('1') });
+    const c = new AiListController(f.deps);
+    // The page observes the flag and the selections, as the bottom button and the cards do.
+    const stop = autorun(() => void [c.isCurrentAiSelected, c.getSelectedAiIdForTab(1)]);
+    c.initState();
+    await c.loadAiList(0);
+    c.onTabChanged(1);
+    await vi.waitFor(() => expect(c.getAiDataForTab(1)).toHaveLength(1));
+    c.disposeState();
+    stop();
+    expect(warn.mock.calls.map((x) => String(x[0]))).toEqual([]);
   });
 });

@@ -127,19 +127,21 @@ export class AiListController extends AbsGetXController {
     this.addDisposer(() => {
       this.tabController.dispose();
       for (const r of this.refreshControllers.values()) r.dispose();
-      this.selectedAiIds.clear();
+      runInAction(() => this.selectedAiIds.clear());
       this.deps.stopMain();
     });
   }
 
   /**
-   * The in-use flag: the selection of the shown tab is the current AI. Only "我的人物" can show
-   * it, so a public character that shares the current AI's id never hides "添加".
+   * The in-use flag: the selection of the shown character tab is the current AI. Kept per tab, so
+   * that a choice on one tab does not grey the other's button; on "更多人物" it stops a second
+   * copy of the public character in use (the wizard's choice).
    */
   get isCurrentAiSelected(): boolean {
-    if (this.currentTabIndex !== 0 || this.isSearchMode) return false;
+    const tab = this.currentTabIndex;
+    if ((tab !== 0 && tab !== 1) || this.isSearchMode) return false;
     const ai = this.currentAi;
-    return ai !== null && ai.chatId !== '' && this.getSelectedAiIdForTab(0) === ai.chatId;
+    return ai !== null && ai.chatId !== '' && this.getSelectedAiIdForTab(tab) === ai.chatId;
   }
 
   override initState(): void {

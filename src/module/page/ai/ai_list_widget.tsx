@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { isolated } from '../../../global/widgets/bidi_text';
 import { useState, type ReactNode } from 'react';
 import { R } from '../../../global/config/color_config';
 import { CustomTabView } from '../../../global/custom_tab_view/custom_tab_view';
@@ -172,9 +173,13 @@ export function AiCardBody({ ai, withAuthor }: { ai: AiInfo; withAuthor: boolean
     <>
       <UserAvatar url={ai.iconImage} size={toPt(48)} borderWidth={toPt(2)} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <div style={{ fontSize: 16, fontWeight: 500, maxWidth: toPt(220), ...ellipsis }}>{shownName(ai)}</div>
+        <div style={{ fontSize: 16, fontWeight: 500, maxWidth: toPt(220), ...ellipsis }}>
+          {isolated(shownName(ai))}
+        </div>
         {withAuthor ? (
-          <div style={{ fontSize: 12, color: '#999', marginTop: toPt(4), ...ellipsis }}>{ai.author}</div>
+          <div style={{ fontSize: 12, color: '#999', marginTop: toPt(4), ...ellipsis }}>
+            {isolated(ai.author)}
+          </div>
         ) : null}
       </div>
     </>

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { isolated } from '../../../global/widgets/bidi_text';
 import { useState, type ReactNode } from 'react';
 import { GetBindWidget } from '../../../global/get/get_bind_widget';
 import { Get } from '../../../global/get/instance_registry';
@@ -59,7 +60,9 @@ const CurrentAi = observer(function CurrentAi({ c }: { c: VoiceListController })
         voiceUrl={voice ? voice.voiceUrl : null}
       />
       <div style={{ height: toPt(10) }} />
-      <div style={{ fontSize: 18, fontWeight: 600, maxWidth: '100%', ...ellipsis }}>{c.nickname}</div>
+      <div style={{ fontSize: 18, fontWeight: 600, maxWidth: '100%', ...ellipsis }}>
+        {isolated(c.nickname)}
+      </div>
       <div style={{ fontSize: 13, color: '#999', marginTop: toPt(4) }}>上传头像 & 选择声音</div>
     </div>
   );
@@ -115,7 +118,7 @@ const VoiceItem = observer(function VoiceItem(p: {
       onTap={() => (fromSearch ? c.setCurrentFromSearch(index) : c.setCurrent(index))}
     >
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <div style={{ fontSize: 16, fontWeight: 500, ...ellipsis }}>{voice.name}</div>
+        <div style={{ fontSize: 16, fontWeight: 500, ...ellipsis }}>{isolated(voice.name)}</div>
         <div style={{ fontSize: 12, color: '#999', marginTop: toPt(4), ...ellipsis }}>
           {voice.description}
         </div>

@@ -49,8 +49,8 @@ export function generateVoiceConfig(
 
 /**
  * The selection a stored configuration gives on the loaded library: its voices found there, in
- * order. A configuration from elsewhere may list a voice twice or more than four: the limits of
- * the page hold here as they do for the learner's own choices.
+ * order. The page's limits (four voices, no repeats) are for the learner's own choices; a restore
+ * takes the configuration as it was tested or passed on.
  */
 export function restoreSelection(
   config: VoiceConfig,
@@ -58,8 +58,6 @@ export function restoreSelection(
 ): VoiceWeightItem[] {
   const out: VoiceWeightItem[] = [];
   for (const w of config.voiceWeightList) {
-    if (out.length >= kMaxMixVoices) break;
-    if (out.some((x) => x.voiceId === w.voiceId)) continue;
     const voice = library.find((v) => v.voiceId === w.voiceId);
     if (voice) out.push(new VoiceWeightItem(w.voiceId, w.weight, voice));
   }

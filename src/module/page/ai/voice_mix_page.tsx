@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { isolated } from '../../../global/widgets/bidi_text';
 import { useState, type ReactNode } from 'react';
 import { R } from '../../../global/config/color_config';
 import { GetBindWidget } from '../../../global/get/get_bind_widget';
@@ -48,7 +49,7 @@ const Body = observer(function Body({ c }: { c: VoiceMixController }): ReactNode
                   style={{ marginBottom: toPt(8) }}
                 >
                   <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-                    <span style={{ fontSize: 14, ...ellipsis }}>{item.voice.name}</span>
+                    <span style={{ fontSize: 14, ...ellipsis }}>{isolated(item.voice.name)}</span>
                     <div
                       role="button"
                       aria-label={`移除${item.voice.name}`}
@@ -125,7 +126,7 @@ const Body = observer(function Body({ c }: { c: VoiceMixController }): ReactNode
                 onTap={() => c.handleVoiceItemTap(v)}
               >
                 <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-                  <div style={{ fontSize: 15, fontWeight: 500, ...ellipsis }}>{v.name}</div>
+                  <div style={{ fontSize: 15, fontWeight: 500, ...ellipsis }}>{isolated(v.name)}</div>
                   {v.description === '' ? null : (
                     <div style={{ fontSize: 12, color: '#999', marginTop: toPt(4), ...ellipsis }}>
                       {v.description}

@@ -100,7 +100,7 @@ describe('mixing', () => {
     expect(u.log.toasts).toEqual(['最多可添加4个音色', '最少需要1个音色']);
   });
 
-  it('a restore keeps the four-voice limit and no duplicates', () => {
+  it('a restore takes every listed voice found, past four and repeated, in order', () => {
     const config = VoiceConfig.fromJson({
       pitch: 2,
       speed: 1,
@@ -110,7 +110,8 @@ describe('mixing', () => {
       source: 0,
     });
     const got = restoreSelection(config, [1, 2, 3, 4, 5].map(voice));
-    expect(got.map((x) => x.voiceId)).toEqual([1, 2, 3, 4]);
+    expect(got.map((x) => x.voiceId)).toEqual([1, 1, 2, 3, 4, 5]);
+    expect(got.map((x) => x.weight)).toEqual([40, 40, 40, 40, 40, 40]);
   });
 
   it('a test uploads test_audio_*.mp3; any later change asks for a new test', async () => {

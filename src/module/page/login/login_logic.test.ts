@@ -288,10 +288,16 @@ describe('WeChat registration', () => {
 });
 
 describe('the review skip', () => {
-  it('reads the review flag at once, since after a sign-out no update comes', async () => {
+  it('shows only after a configuration update arrives while the page is open', async () => {
     await w.standIn.app.inject({ method: 'POST', url: '/devapi/client_config', payload: { audit: true } });
     await ClientConfigService.instance.requestConfig();
-    expect(makeLogic().logic.isAudit).toBe(true);
+    const a = makeLogic();
+    const rebuilt = vi.spyOn(a.logic, 'update');
+    // The configuration held from before the page opened does not count.
+    expect(a.logic.isAudit).toBe(false);
+    await ClientConfigService.instance.requestConfig();
+    expect(a.logic.isAudit).toBe(true);
+    expect(rebuilt).toHaveBeenCalled();
   });
 
   it.each(['false', 'TRUE', ''])('is absent for audit %j', async (audit) => {

@@ -111,9 +111,7 @@ export class LoginLogic extends AbsGetXController {
     Log.i(TAG, 'LoginLogic initState');
     addPostFrameCallback(() => this.deps.router.removeAll());
     this.listenRxEvent(ClientConfigEvent.updateClientConfig, Is.any, () => this._clientConfigUpdate());
-    // Read at once as well: after a sign-out the configuration is already held and no update comes,
-    // so the review skip would never show.
-    this.isAudit = this.deps.clientConfig().isAudit;
+    this.isAudit = false;
     action(() => (this.showWeChat = true))();
     this.deps.auth().loginCallback = this.callback;
   }

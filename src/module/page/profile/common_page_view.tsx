@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { definitionText } from '../../../global/widgets/bidi_text';
 import { PageView } from '../../../global/custom_tab_view/page_view';
 import { GetBindWidget } from '../../../global/get/get_bind_widget';
 import { Get } from '../../../global/get/instance_registry';
@@ -114,7 +115,7 @@ function TabPage({ c, index }: { c: CommonPageViewController; index: number }): 
                     word={w.word.word}
                     tag={index === 1 ? (w.status === 2 ? '记错' : '不太熟') : null}
                     tagColor={w.status === 2 ? 0xffff4d4f : 0xffffa940}
-                    meaning={d ? `${d.label ?? ''}.${d.hint}` : ''}
+                    meaning={d ? definitionText(d.label, d.hint) : ''}
                     meaningOpacity={c.blurOn ? 0.05 : 1}
                     onTap={() => c.openWord(w)}
                     trailing={

@@ -69,7 +69,8 @@ describe("a friend's code", () => {
   it.each([
     ['a refusal', null, '邀请码不存在'],
     ['code 0 without data', { code: 0, msg: '邀请码已过期' }, '邀请码已过期'],
-    ['code 0 without data or text', { code: 0, msg: '' }, '网络连接失败，请检查网络设置'],
+    ['code 0 without data or text', { code: 0, msg: '' }, '提交失败，请稍后再试'],
+    ['code 0 without data, text blank', { code: 0, msg: '  ' }, '提交失败，请稍后再试'],
     ['a dropped reply', { drop: true }, '网络连接失败，请检查网络设置'],
   ])('%s shows its message and keeps the input', async (_name, how, toast) => {
     if (how) await fault({ path: 'invite/useCode', ...how });

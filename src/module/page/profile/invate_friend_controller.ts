@@ -12,6 +12,8 @@ import { RequestGuard } from '../../../global/utils/request_guard';
 
 const TAG = logTag('InvateFriendController');
 export const kInviteCodeMax = 500;
+/** A code-0 answer without data and without a message of its own. */
+export const kInviteNotAcceptedText = '提交失败，请稍后再试';
 
 /** What the invitation page drives; tests replace parts of it. */
 export interface InvateFriendDeps {
@@ -90,7 +92,8 @@ export class InvateFriendController extends AbsGetXController {
         this.setCode('');
         showPageToast('提交成功');
       } else {
-        toastFailure(res);
+        // A code-0 answer came through the network, so its fallback must not blame it.
+        toastFailure(res, res.code === 0 ? kInviteNotAcceptedText : undefined);
       }
     });
   }

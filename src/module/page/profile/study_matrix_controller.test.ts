@@ -93,12 +93,25 @@ describe('study-data page controller', () => {
     expect(asked).toHaveLength(5);
   });
 
-  it('asks once for a window already on its way', async () => {
+  it('asks again for a window still on its way, and keeps the reply that arrives last', async () => {
     const c = new StudyMatrixController({ now: wednesday });
     live.push(c);
-    c.initState();
-    await Promise.all([c.fetchData(0), c.fetchData(0), c.fetchWeeklyData(0)]);
-    expect(asked).toHaveLength(2);
+    const held: ((r: HttpResponse<LearnStatisticItem[]>) => void)[] = [];
+    vi.mocked(UserApi.getLearnRecord).mockImplementation(
+      ({ startTime, endTime }) =>
+        new Promise((resolve) => {
+          asked.push(`${fmt(startTime)} → ${fmt(endTime)}`);
+          held.push(resolve as (r: HttpResponse<LearnStatisticItem[]>) => void);
+        }),
+    );
+    const first = c.fetchData(0);
+    const second = c.fetchData(0);
+    expect(asked).toEqual([MATRIX0, MATRIX0]);
+    held[1]!(new HttpResponse(0, null, [rec(1, 0)]));
+    await second;
+    held[0]!(new HttpResponse(0, null, [rec(2, 0), rec(3, 0)]));
+    await first;
+    expect(c.getData(0)).toHaveLength(2);
   });
 
   it('refetches exactly the two windows on screen when the study data changes', async () => {

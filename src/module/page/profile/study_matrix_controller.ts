@@ -43,9 +43,6 @@ export class StudyMatrixController extends AbsGetXController {
   readonly matrixCache: Cache = new Map();
   readonly weeklyCache: Cache = new Map();
   private _baseEndTime: Date;
-  // One request per window at a time: a page built again while its window is on the way waits for it.
-  private readonly _inFlight = new Map<string, Promise<void>>();
-
   private readonly deps: StudyMatrixDeps;
   /** The clock of the windows and of the charts' "today". */
   readonly now: () => Date;
@@ -96,31 +93,19 @@ export class StudyMatrixController extends AbsGetXController {
     return weeklyWindow(this._baseEndTime, page).end;
   }
 
-  fetchData(page: number, force = false): Promise<void> {
-    return this._fetch('fetchData', this.matrixCache, page, matrixWindow(this._baseEndTime, page), force);
+  fetchData(page: number): Promise<void> {
+    return this._fetch('fetchData', this.matrixCache, page, matrixWindow(this._baseEndTime, page));
   }
 
-  fetchWeeklyData(page: number, force = false): Promise<void> {
-    return this._fetch(
-      'fetchWeeklyData',
-      this.weeklyCache,
-      page,
-      weeklyWindow(this._baseEndTime, page),
-      force,
-    );
+  fetchWeeklyData(page: number): Promise<void> {
+    return this._fetch('fetchWeeklyData', this.weeklyCache, page, weeklyWindow(this._baseEndTime, page));
   }
 
-  private _fetch(name: string, cache: Cache, page: number, w: StudyWindow, force: boolean): Promise<void> {
+  // No guard against a window already on its way: a page built while its records are not cached
+  // asks again, and the reply that arrives last is the one kept.
+  private _fetch(name: string, cache: Cache, page: number, w: StudyWindow): Promise<void> {
     if (cache.has(page)) return Promise.resolve();
-    const key = `${name}:${page}`;
-    const running = this._inFlight.get(key);
-    if (running && !force) return running;
-    const run = this._request(name, cache, page, w);
-    this._inFlight.set(key, run);
-    void run.finally(() => {
-      if (this._inFlight.get(key) === run) this._inFlight.delete(key);
-    });
-    return run;
+    return this._request(name, cache, page, w);
   }
 
   private async _request(name: string, cache: Cache, page: number, w: StudyWindow): Promise<void> {
@@ -136,14 +121,22 @@ export class StudyMatrixController extends AbsGetXController {
     cache.set(page, res.data);
     // A reply fills its page in place. Counted as a rebuild it would build every week chart anew,
     // taking the one under a finger that drags the pager away, and the pager stopped half-way.
-    if (this.pageValid) super.update();
+    if (this.pageValid) {
+      this.pagesDrawn++;
+      super.update();
+    }
   }
 
   /** Rebuilds of the pages so far: each builds the week charts anew, their selection on today. */
   pagesBuild = 0;
+  /** Every drawing of the pages, replies filled in place included: a page not cached asks again. */
+  pagesDrawn = 0;
 
   override update(ids?: readonly string[]): void {
-    if (ids === undefined || ids.includes(kPagesUpdate)) this.pagesBuild++;
+    if (ids === undefined || ids.includes(kPagesUpdate)) {
+      this.pagesBuild++;
+      this.pagesDrawn++;
+    }
     super.update(ids);
   }
 
@@ -156,22 +149,24 @@ export class StudyMatrixController extends AbsGetXController {
     return this.weeklyCache.get(page) ?? kNoRecords;
   }
 
+  // A page change rebuilds the page: the totals follow it, and every week chart starts again on today.
   onPageChanged(page: number): void {
     this.currentMatrixPage = page;
-    this.update([kMetricsUpdate]);
+    this.update();
     if (!this.matrixCache.has(page)) void this.fetchData(page);
   }
 
   onBarPageChanged(page: number): void {
     this.currentWeekPage = page;
+    this.update();
     if (!this.weeklyCache.has(page)) void this.fetchWeeklyData(page);
   }
 
   private async _onRefreshStudyData(): Promise<void> {
     this.matrixCache.delete(this.currentMatrixPage);
     this.weeklyCache.delete(this.currentWeekPage);
-    await this.fetchData(this.currentMatrixPage, true);
-    await this.fetchWeeklyData(this.currentWeekPage, true);
+    await this.fetchData(this.currentMatrixPage);
+    await this.fetchWeeklyData(this.currentWeekPage);
     if (this.pageValid) this.update();
   }
 

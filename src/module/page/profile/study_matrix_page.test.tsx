@@ -88,6 +88,44 @@ describe('study-data page', () => {
     expect(selected()).toBe('2');
   });
 
+  it.each([
+    ['the weekly pager', (c: StudyMatrixController) => c.onBarPageChanged(0)],
+    ['the matrix pager', (c: StudyMatrixController) => c.onPageChanged(1)],
+  ])('a page change of %s puts the choice back on today, on the same chart', async (_name, change) => {
+    records = [day(3, 4, 2), day(4, 6, 0), day(5, 1, 3)];
+    const { c, chart } = await openWithThisWeek();
+    const shown = chart();
+    act(() => {
+      shown
+        .querySelector('[data-day-group="0"] [data-hit]')!
+        .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    expect(shown.querySelector('[data-selected="true"]')?.getAttribute('data-day-group')).toBe('0');
+    act(() => change(c));
+    // The chart's elements stay (a finger may still be on them); its choice starts again.
+    expect(chart()).toBe(shown);
+    expect(shown.querySelector('[data-selected="true"]')?.getAttribute('data-day-group')).toBe('2');
+  });
+
+  it('a window that failed is asked for again at every rebuild of the page', async () => {
+    const asked = vi.fn();
+    vi.mocked(UserApi.getLearnRecord).mockImplementation(async (w) => {
+      asked(w.startTime);
+      return new HttpResponse(500, '忙', null) as unknown as HttpResponse<LearnStatisticItem[]> & {
+        data: LearnStatisticItem[];
+      };
+    });
+    const { c } = await openWithThisWeek();
+    const before = asked.mock.calls.length;
+    expect(before).toBeGreaterThanOrEqual(2);
+    act(() => c.update());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    // Both windows on screen ask again: this week's and the matrix's.
+    expect(asked.mock.calls.length - before).toBe(2);
+  });
+
   it('a week’s reply leaves the chart in view in place, and its choice with it', async () => {
     records = [day(3, 4, 2), day(4, 6, 0)];
     const { c, chart } = await openWithThisWeek();

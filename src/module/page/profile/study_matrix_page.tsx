@@ -113,13 +113,16 @@ function MetricsHeader({ c }: { c: StudyMatrixController }): ReactNode {
   );
 }
 
-/** Shown pages ask for their window; a neighbour kept ready beside them does not. */
-function useFetchWhenShown(visible: boolean, cached: boolean, fetch: () => void): void {
+/**
+ * Shown pages ask for their window at every drawing while it is not cached, also while a request
+ * for it is still out; a neighbour kept ready beside them does not.
+ */
+function useFetchWhenShown(visible: boolean, cached: boolean, drawn: number, fetch: () => void): void {
   useEffect(() => {
     if (visible && !cached) fetch();
-    // The fetch closes over the page only: it runs again when the page is shown or its records go.
+    // The fetch closes over the page only: it runs again at each drawing of the pages.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible, cached]);
+  }, [visible, cached, drawn]);
 }
 
 function WeeklyPage({
@@ -132,13 +135,14 @@ function WeeklyPage({
   visible: boolean;
 }): ReactNode {
   const records = c.getWeeklyData(page);
-  useFetchWhenShown(visible, c.weeklyCache.has(page), () => void c.fetchWeeklyData(page));
+  useFetchWhenShown(visible, c.weeklyCache.has(page), c.pagesDrawn, () => void c.fetchWeeklyData(page));
   const endMs = c.getBarEndTimeForPage(page).getTime();
   // The same element while the records stay: coming into or out of view does not redraw the chart.
-  // A rebuild of the page builds it anew, so a chosen day goes back to today.
+  // A rebuild of the page (a page change among them) builds it anew, so a chosen day goes back to
+  // today; its elements stay, since a page change comes while a finger may still drag on them.
   const build = c.pagesBuild;
   return useMemo(
-    () => <WeeklyStudyBarChart key={build} records={records} endDate={new Date(endMs)} now={c.now} />,
+    () => <WeeklyStudyBarChart build={build} records={records} endDate={new Date(endMs)} now={c.now} />,
     [records, endMs, c.now, build],
   );
 }
@@ -153,7 +157,7 @@ function MatrixPage({
   visible: boolean;
 }): ReactNode {
   const records = c.getData(page);
-  useFetchWhenShown(visible, records !== null, () => void c.fetchData(page));
+  useFetchWhenShown(visible, records !== null, c.pagesDrawn, () => void c.fetchData(page));
   const end = c.getEndTimeForPage(page);
   const endMs = end.getTime();
   // One day list per record list, so the matrix is redrawn only when its records change.

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { isolated } from '../../../global/widgets/bidi_text';
 import { useState, type ReactNode } from 'react';
 import { GetBindWidget } from '../../../global/get/get_bind_widget';
 import { GetBuilder } from '../../../global/get/get_builder';
@@ -61,7 +62,7 @@ const CurrentAi = observer(function CurrentAi({ c }: { c: InitSettingsController
       />
       <div style={{ height: toPt(12) }} />
       <div style={{ fontSize: 18, fontWeight: 600, maxWidth: '100%', ...ellipsis }}>
-        {ai.username === '' ? '你希望谁来陪伴你学习？' : ai.username}
+        {ai.username === '' ? '你希望谁来陪伴你学习？' : isolated(ai.username)}
       </div>
     </div>
   );
@@ -143,9 +144,11 @@ const AiCard = observer(function AiCard({ c, ai }: { c: InitSettingsController; 
       <UserAvatar url={ai.iconImage} size={toPt(52)} borderWidth={toPt(2)} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div data-part="name" style={{ fontSize: 16, fontWeight: 500, ...ellipsis }}>
-          {ai.username === '' ? ai.nickName : ai.username}
+          {isolated(ai.username === '' ? ai.nickName : ai.username)}
         </div>
-        <div style={{ fontSize: 12, color: '#999', marginTop: toPt(4), ...clamp(2) }}>由{ai.author}</div>
+        <div style={{ fontSize: 12, color: '#999', marginTop: toPt(4), ...clamp(2) }}>
+          由{isolated(ai.author)}
+        </div>
       </div>
       {selected ? (
         <>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { isolated } from '../../../global/widgets/bidi_text';
 import { toPt } from '../../../global/utils/screen_utils';
 import { NetImage } from '../../../global/widgets/net_image';
 import type { DictionaryItem } from '../../service/network/model/dictionary_item';
@@ -16,7 +17,7 @@ export function WordBookRow({ book }: { book: DictionaryItem }): ReactNode {
         style={{ borderRadius: toPt(4), flexShrink: 0, background: '#F0F0F0' }}
       />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <div style={{ fontSize: 16, fontWeight: 500, ...ellipsis }}>{book.name}</div>
+        <div style={{ fontSize: 16, fontWeight: 500, ...ellipsis }}>{isolated(book.name)}</div>
         <div style={{ fontSize: 12, color: '#999', marginTop: toPt(6), ...clamp(2) }}>{book.description}</div>
       </div>
     </div>

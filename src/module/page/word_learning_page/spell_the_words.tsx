@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { isolated, sentence } from '../../../global/widgets/bidi_text';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { PageView } from '../../../global/custom_tab_view/page_view';
 import { GetBindWidget } from '../../../global/get/get_bind_widget';
@@ -77,12 +78,12 @@ const CompanionRow = observer(function CompanionRow({
   );
 });
 
-function meaningText(w: WordBaseModel): string {
+function meaningText(w: WordBaseModel): ReactNode {
   const first = w.word.definition[0];
   if (!first) return '';
   const label = first.label ?? '';
   // Some books write the part of speech with its full stop already.
-  return `${label}${label.endsWith('.') ? '' : '.'} ${first.hint}`;
+  return sentence(isolated(label), label.endsWith('.') ? ' ' : '. ', isolated(first.hint));
 }
 
 const MeaningPage = observer(function MeaningPage({

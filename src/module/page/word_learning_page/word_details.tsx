@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { isolated } from '../../../global/widgets/bidi_text';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { GetBindWidget } from '../../../global/get/get_bind_widget';
 import { toPt } from '../../../global/utils/screen_utils';
@@ -42,7 +43,7 @@ const Title = observer(function Title({ c }: { c: WordDetailsContorller }): Reac
             color: '#2C2C31',
           }}
         >
-          {w.word}
+          {isolated(w.word)}
         </div>
         <WordPhonetic phonetic={w.phonetic} />
       </div>

@@ -7,7 +7,6 @@ import { BaseScaffold } from '../../../../global/widgets/base_scaffold';
 import { CommonAppBar } from '../../../../global/widgets/common_app_bar';
 import { CommonButton } from '../../../../global/widgets/common_button';
 import { PreviewDetailsController } from './preview_details_controller';
-import { firstMeaning } from './word_book_text';
 import {
   cardStyle,
   kAccent,
@@ -16,6 +15,7 @@ import {
   TitleWithCount,
   WordBookTitle,
   WordRow,
+  firstMeaningText,
 } from './word_book_widgets';
 
 /** The preview of the typed words ("/preview_details"). */
@@ -62,7 +62,7 @@ export function PreviewDetails({ controller }: { controller?: PreviewDetailsCont
                       <WordRow
                         key={`${String(w.word.wordId)}_${String(i)}`}
                         word={w.word.word}
-                        meaning={firstMeaning(w.word.definition)}
+                        meaning={firstMeaningText(w.word.definition)}
                         onTap={() => c.openWord(w)}
                       />
                     ))}

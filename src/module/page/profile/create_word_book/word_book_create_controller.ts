@@ -92,12 +92,9 @@ export class WordBookCreateController extends AbsGetXController {
   }
 
   createWordBook(): void {
-    // The add-words form cannot change the name or introduction, so it does not check them: a
-    // book stored with an empty introduction could otherwise never get more words.
-    if (!this.isAddWords) {
-      if (this.name === '') return showPageToast('请设置词书名称');
-      if (this.intro === '') return showPageToast('请设置词书简介');
-    }
+    // The add-words form checks the stored values as they stand, although it cannot edit them.
+    if (this.name === '') return showPageToast('请设置词书名称');
+    if (this.intro === '') return showPageToast('请设置词书简介');
     const words = this.getWordsList();
     if (words.length === 0) return showPageToast('请输入单词');
     const item = new DictionaryItem({

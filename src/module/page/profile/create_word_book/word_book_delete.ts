@@ -1,5 +1,6 @@
 import { CommonEvent } from '../../../../common/enum/common_event';
 import { rxUtils } from '../../../../global/utils/rx_utils';
+import { isolated, sentence } from '../../../../global/widgets/bidi_text';
 import { showPageToast, toastFailure } from '../../../../global/widgets/page_overlay';
 import type { DictionaryItem } from '../../../service/network/model/dictionary_item';
 import type { LearnStatisticModel } from '../../../service/network/model/learn_statistic_model';
@@ -22,7 +23,7 @@ export class WordBookDeleter {
   /** The confirm dialog; "确认" runs the delete. */
   confirm(book: DictionaryItem, onDeleted: () => void): void {
     this.deps.showAlertDialog('取消', '删除词书', {
-      content: `是否确认删除“${book.name}”词书\n删除后将无法恢复`,
+      content: sentence('是否确认删除“', isolated(book.name), '”词书\n删除后将无法恢复'),
       cancelText: '确认',
       cancelTextColor: 0xfffe72ae,
       onCancel: () => void this.delete(book).then((done) => done && onDeleted()),

@@ -9,8 +9,14 @@ import { CommonAppBar } from '../../../../global/widgets/common_app_bar';
 import { CustomPopupMenu } from '../../../../global/widgets/popup_menu/custom_popup_menu';
 import { RefreshList } from '../../../../global/widgets/refresh_list/refresh_list';
 import { WordBookDetailsController } from './word_book_details_controller';
-import { firstMeaning } from './word_book_text';
-import { cardStyle, TextAction, TitleWithCount, WordBookTitle, WordRow } from './word_book_widgets';
+import {
+  cardStyle,
+  TextAction,
+  TitleWithCount,
+  WordBookTitle,
+  WordRow,
+  firstMeaningText,
+} from './word_book_widgets';
 
 /** The details view of one book, inside the host (alone, "/word_book_details", it shows nothing). */
 export function WordBookDetailsWidget({ controller }: { controller?: WordBookDetailsController }): ReactNode {
@@ -63,7 +69,7 @@ function DetailsView({ c }: { c: WordBookDetailsController }): ReactNode {
                     key={`${String(w.word.wordId)}_${String(i)}`}
                     word={w.word.word}
                     tag={w.mastered ? '已掌握' : w.toBeReviewed ? '待复习' : null}
-                    meaning={firstMeaning(w.word.definition)}
+                    meaning={firstMeaningText(w.word.definition)}
                     onTap={() => c.wordsDetails(w)}
                   />
                 ))}

@@ -10,8 +10,15 @@ import { RefreshList } from '../../../../global/widgets/refresh_list/refresh_lis
 import { useWillPop } from '../../../../router/will_pop';
 import { BookFieldsCard, useTapOutsideUnfocus } from './word_book_fields';
 import { WordBookEditController } from './word_book_edit_controller';
-import { firstMeaning } from './word_book_text';
-import { cardStyle, kAccent, kDark, TextAction, TitleWithCount, WordRow } from './word_book_widgets';
+import {
+  cardStyle,
+  kAccent,
+  kDark,
+  TextAction,
+  TitleWithCount,
+  WordRow,
+  firstMeaningText,
+} from './word_book_widgets';
 
 /** Editing an own book ("/word_book_edit"). */
 export function WordBookEdit({ controller }: { controller?: WordBookEditController }): ReactNode {
@@ -52,7 +59,7 @@ export function WordBookEdit({ controller }: { controller?: WordBookEditControll
                         <WordRow
                           key={`${String(id)}_${String(i)}`}
                           word={w.word.word}
-                          meaning={firstMeaning(w.word.definition)}
+                          meaning={firstMeaningText(w.word.definition)}
                           leading={<CheckMark on={c.isWordSelected(id)} />}
                           onTap={() => c.toggleWordSelection(id)}
                         />

@@ -90,7 +90,8 @@ export class WordBookEditController extends AbsGetXController {
   async onLoad(): Promise<void> {
     const before = this.pager.words.length;
     const result = await loadMoreWords(this.pager, this.refreshController);
-    if (result === 'ok' && this.pager.words.length > before) {
+    // An empty page still carries the server's total, which replaces the count left after removals.
+    if (result === 'ok') {
       this.wordList = [...this.wordList, ...this.pager.words.slice(before)];
       this.afterPage();
     }

@@ -28,9 +28,12 @@ describe('library rows', () => {
     ['an own book on "广场"', own, 2, { author: true, added: true, more: false }],
   ])('%s', (_name, book, tab, shown) => {
     const flags = libraryRowFlags(tab, isOwnBook(book.authorUid, me));
-    render(<WordBookItemWidget item={book} onTap={() => undefined} menuItems={[]} {...flags} />);
+    const { container } = render(
+      <WordBookItemWidget item={book} onTap={() => undefined} menuItems={[]} {...flags} />,
+    );
     expect({
-      author: screen.queryByText(`@${book.authorName}创建`) !== null,
+      // The author's name is drawn isolated inside the line, so the line is read whole.
+      author: container.querySelector('[data-part="author"]')?.textContent === `@${book.authorName}创建`,
       added: screen.queryByText('已添加') !== null,
       more: screen.queryByRole('button', { name: '更多' }) !== null,
     }).toEqual(shown);

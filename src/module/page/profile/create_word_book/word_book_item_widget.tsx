@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { isolated } from '../../../../global/widgets/bidi_text';
 import { cssColor } from '../../../../global/utils/color_util';
 import { toPt } from '../../../../global/utils/screen_utils';
 import { AImage } from '../../../../global/widgets/a_image';
@@ -61,7 +62,7 @@ export function WordBookItemWidget({
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
             <span style={{ ...oneLine, fontSize: 16, fontWeight: 600, color: cssColor(kDark) }}>
-              {item.name}
+              {isolated(item.name)}
             </span>
             {showAdded && item.hasAdd ? (
               <span
@@ -79,7 +80,7 @@ export function WordBookItemWidget({
               </span>
             ) : null}
           </div>
-          <div style={{ ...oneLine, fontSize: 13, color: cssColor(kGrey) }}>{item.description}</div>
+          <div style={{ ...oneLine, fontSize: 13, color: cssColor(kGrey) }}>{isolated(item.description)}</div>
           {showAuthor && item.authorName !== '' ? (
             <div
               data-part="author"
@@ -92,7 +93,7 @@ export function WordBookItemWidget({
                 overflow: 'hidden',
               }}
             >
-              {`@${item.authorName}创建`}
+              @{isolated(item.authorName)}创建
             </div>
           ) : null}
         </div>

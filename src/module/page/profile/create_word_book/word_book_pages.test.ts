@@ -368,6 +368,32 @@ describe('word-book editing', () => {
     c.disposeState();
   });
 
+  it("takes the server's total from an empty next page too: 20 words, 2 removed, title 20", async () => {
+    const first = (await WordWordApi.getWordsListByDictionaryId(101, 0)).data!.wordList;
+    await WordWordApi.createWordBook({
+      name: '二十词',
+      description: '正好一页',
+      wordList: first.map((x) => x.word.word),
+    });
+    const made = (await WordWordApi.getWordBooksList(3, 0)).data!.dictionaryList.find(
+      (b) => b.name === '二十词',
+    )!;
+    const c = await edit(made.dictionaryId);
+    expect([c.wordTotal, c.wordList.length]).toEqual([20, 20]);
+    const [a, b] = ids(c);
+    c.toggleWordSelection(a!);
+    c.toggleWordSelection(b!);
+    c.deleteSelectedWords();
+    expect(c.wordTotal).toBe(18);
+    await c.onLoad();
+    const pages = requestLog({ path: 'vorn/word/tab/list' })
+      .map((r) => r.query as { dictionaryId: string; offset: string })
+      .filter((q) => q.dictionaryId === String(made.dictionaryId));
+    expect(pages.map((q) => q.offset)).toEqual(['0', '20']);
+    expect([c.wordTotal, c.wordList.length]).toEqual([20, 18]);
+    c.disposeState();
+  });
+
   it('is modified after a removal even with the name restored, and not by a restored name alone', async () => {
     const c = await edit();
     c.onNameChanged('新名字', false);

@@ -1,4 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { isolated } from '../../../../global/widgets/bidi_text';
+import type { HintItem } from '../../../service/network/model/hint_item';
 import { cssColor } from '../../../../global/utils/color_util';
 import { toPt } from '../../../../global/utils/screen_utils';
 import { AImage } from '../../../../global/widgets/a_image';
@@ -49,9 +51,13 @@ export function WordBookTitle({ item }: { item: DictionaryItem }): ReactNode {
     >
       <BookCover url={item.coverUrl} width={toPt(45)} height={toPt(65)} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: toPt(6) }}>
-        <div style={{ ...oneLine, fontSize: 16, fontWeight: 600, color: cssColor(kDark) }}>{item.name}</div>
+        <div style={{ ...oneLine, fontSize: 16, fontWeight: 600, color: cssColor(kDark) }}>
+          {isolated(item.name)}
+        </div>
         <div style={{ height: 0.5, background: '#EBEBEB' }} />
-        <div style={twoLines}>{`${item.description} @${item.authorName}创建`}</div>
+        <div style={twoLines}>
+          {isolated(item.description)} @{isolated(item.authorName)}创建
+        </div>
       </div>
     </div>
   );
@@ -70,11 +76,24 @@ const twoLines: CSSProperties = {
 export function TitleWithCount({ title, count }: { title: string; count: number }): ReactNode {
   return (
     <div data-widget="title" style={{ display: 'flex', alignItems: 'baseline', gap: toPt(4), minWidth: 0 }}>
-      <span style={{ ...oneLine, fontSize: 17, fontWeight: 600, color: cssColor(kDark) }}>{title}</span>
+      <span style={{ ...oneLine, fontSize: 17, fontWeight: 600, color: cssColor(kDark) }}>
+        {isolated(title)}
+      </span>
       <span data-part="count" style={{ fontSize: 12, color: cssColor(kGrey), flexShrink: 0 }}>
         {`${String(count)}词`}
       </span>
     </div>
+  );
+}
+
+/** The first meaning of a word as its rows show it, label and hint each isolated; nothing without one. */
+export function firstMeaningText(definition: readonly HintItem[]): ReactNode {
+  const d = definition[0];
+  if (!d) return '';
+  return (
+    <>
+      {isolated(d.label)} {isolated(d.hint)}
+    </>
   );
 }
 
@@ -90,7 +109,8 @@ export function WordRow({
   onTap,
 }: {
   word: string;
-  meaning: string;
+  /** Server text: isolated here when a string, as `firstMeaningText` isolates its parts. */
+  meaning: ReactNode;
   tag?: string | null;
   tagColor?: number;
   meaningOpacity?: number;
@@ -114,14 +134,16 @@ export function WordRow({
       {leading}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: toPt(6) }}>
-          <span style={{ ...oneLine, fontSize: 16, fontWeight: 600, color: cssColor(kDark) }}>{word}</span>
+          <span style={{ ...oneLine, fontSize: 16, fontWeight: 600, color: cssColor(kDark) }}>
+            {isolated(word)}
+          </span>
           {tag ? <WordTag text={tag} color={tagColor} /> : null}
         </div>
         <div
           data-part="meaning"
           style={{ ...oneLine, fontSize: 13, color: cssColor(kGrey), opacity: meaningOpacity, minHeight: 18 }}
         >
-          {meaning}
+          {typeof meaning === 'string' ? isolated(meaning) : meaning}
         </div>
       </div>
       {trailing}

@@ -42,6 +42,7 @@ const book = new DictionaryItem({
   coverUrl: 'c.png',
   authorName: '旅行的猫',
 });
+const withIntro = new DictionaryItem({ ...book, description: '常用词' });
 const signedIn = () => ({ userInfo: UserInfo.fromJson({ uid: '100001', username: '学习者一号' }) });
 const config = (covers: string[]) => () =>
   Promise.resolve(ClientConfigModel.fromJson({ bookCover: JSON.stringify(covers) }));
@@ -91,15 +92,15 @@ describe('word entry', () => {
     expect(c.coverUrl).toBe('');
   });
 
-  it('adds words to a book stored without an introduction', () => {
+  it('adds words to an own book, checking its stored name and introduction as they stand', () => {
     const c = start(
       new WordBookCreateController({ requestConfig: config([]), account: signedIn }),
-      new WordBookMoodeModel({ item: book, type: 'add_words', wordCount: 7 }),
+      new WordBookMoodeModel({ item: withIntro, type: 'add_words', wordCount: 7 }),
     );
     expect([c.isAddWords, c.name, c.intro, c.totalWordCount, c.coverUrl]).toEqual([
       true,
       '我的词书',
-      '',
+      '常用词',
       7,
       'c.png',
     ]);
@@ -113,6 +114,21 @@ describe('word entry', () => {
       ['add', 'abandon'],
       '旅行的猫',
     ]);
+  });
+
+  it.each([
+    ['an empty introduction', { description: '' }, '请设置词书简介'],
+    ['an empty name', { name: '' }, '请设置词书名称'],
+    ['neither', { name: '', description: '' }, '请设置词书名称'],
+  ])('a book stored with %s cannot take words', (_what, stored, toast) => {
+    const item = new DictionaryItem({ ...withIntro, ...stored });
+    const c = start(
+      new WordBookCreateController({ requestConfig: config([]), account: signedIn }),
+      new WordBookMoodeModel({ item, type: 'add_words', wordCount: 7 }),
+    );
+    c.onContentChanged('add\nabandon', 0);
+    c.createWordBook();
+    expect([toasts, pushes]).toEqual([[toast], []]);
   });
 
   it('stays in its first state without a record, and keeps an empty cover without covers', async () => {

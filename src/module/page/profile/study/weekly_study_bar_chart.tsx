@@ -30,6 +30,8 @@ export interface WeeklyStudyBarChartProps {
   onBarTap?: (record: LearnStatisticItem) => void;
   /** The clock (tests); read at every build. */
   now?: () => Date;
+  /** The build of the page around it: a new one starts the selection again, as a new chart would. */
+  build?: number;
 }
 
 /** One week of new and reviewed words: title, totals, legend, and two bars a day over a scale. */
@@ -38,16 +40,21 @@ export function WeeklyStudyBarChart({
   endDate,
   onBarTap,
   now = () => new Date(),
+  build = 0,
 }: WeeklyStudyBarChartProps): ReactNode {
   const today = now();
   const days = weekDays(records, endDate);
   const scale = weekScale(days, today);
   const title = dateRangeTitle(endDate, today);
-  // The selection belongs to the chart of these records: new records start from today again.
-  const [pick, setPick] = useState<{ records: readonly LearnStatisticItem[]; index: number | null } | null>(
-    null,
-  );
-  const selected = pick?.records === records ? pick.index : initialSelection(days, today);
+  // The selection belongs to the chart of these records in this build: new records, or a rebuild
+  // of the page, start from today again.
+  const [pick, setPick] = useState<{
+    records: readonly LearnStatisticItem[];
+    build: number;
+    index: number | null;
+  } | null>(null);
+  const selected =
+    pick?.records === records && pick.build === build ? pick.index : initialSelection(days, today);
   const sum = (f: (r: LearnStatisticItem) => number) => days.reduce((n, d) => n + f(d.record), 0);
   const grey = cssColor(kLabelGrey);
 
@@ -110,7 +117,7 @@ export function WeeklyStudyBarChart({
             selected={selected}
             today={today}
             onTap={(i) => {
-              setPick({ records, index: toggleSelection(selected, i) });
+              setPick({ records, build, index: toggleSelection(selected, i) });
               onBarTap?.(days[i]!.record);
             }}
           />

@@ -3,8 +3,13 @@ import { BaseScaffold } from '../../../../global/widgets/base_scaffold';
 import { CommonAppBar } from '../../../../global/widgets/common_app_bar';
 import { RefreshList } from '../../../../global/widgets/refresh_list/refresh_list';
 import type { WordBaseModel } from '../../../service/network/model/word_base_model';
-import { firstMeaning } from '../create_word_book/word_book_text';
-import { BlurToggle, cardStyle, TitleWithCount, WordRow } from '../create_word_book/word_book_widgets';
+import {
+  BlurToggle,
+  cardStyle,
+  TitleWithCount,
+  WordRow,
+  firstMeaningText,
+} from '../create_word_book/word_book_widgets';
 import type { WordListController } from './blur_word_list_controller';
 
 /** The page of a word list with the meaning toggle; rows keyed by word id. */
@@ -41,7 +46,7 @@ export function WordListView({
                     key={String(w.word.wordId)}
                     word={w.word.word}
                     tag={tagOf(w)}
-                    meaning={firstMeaning(w.word.definition)}
+                    meaning={firstMeaningText(w.word.definition)}
                     meaningOpacity={c.isBlur ? 0.05 : 1}
                     onTap={() => c.wordsDetails(w)}
                   />

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { isolated } from '../../../../global/widgets/bidi_text';
 import { toPt } from '../../../../global/utils/screen_utils';
 import { AImage } from '../../../../global/widgets/a_image';
 import type { WordBaseModel } from '../../../service/network/model/word_base_model';
@@ -38,7 +39,7 @@ export function ReviewPlanWordItem(p: ReviewPlanWordItemProps): ReactNode {
       }}
     >
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <div style={{ fontSize: 16, fontWeight: 500, color: '#2C2C31' }}>{p.word.word.word}</div>
+        <div style={{ fontSize: 16, fontWeight: 500, color: '#2C2C31' }}>{isolated(p.word.word.word)}</div>
         <div
           data-meaning=""
           style={{
@@ -51,7 +52,7 @@ export function ReviewPlanWordItem(p: ReviewPlanWordItemProps): ReactNode {
             minHeight: '1.4em',
           }}
         >
-          {firstMeaning(p.word)}
+          {isolated(firstMeaning(p.word))}
         </div>
       </div>
       <button

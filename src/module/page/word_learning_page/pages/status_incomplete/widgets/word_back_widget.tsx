@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { isolated } from '../../../../../../global/widgets/bidi_text';
 import { toPt } from '../../../../../../global/utils/screen_utils';
 import { assetUrl } from '../../../../../../global/widgets/asset_url';
 import { AudioPlayButton } from '../../../../../../global/widgets/audio_play_button';
@@ -51,13 +52,13 @@ export function SectionBody({ type, word }: { type: string; word: WordModel }): 
             playButton={<AudioPlayButton url={url} size={toPt(18)} onTap={() => playVideo(url)} />}
           />
           <div style={{ height: 8 }} />
-          <div style={{ fontSize: 16, color: '#5C5C66' }}>{ex?.hint ?? ''}</div>
+          <div style={{ fontSize: 16, color: '#5C5C66' }}>{isolated(ex?.hint)}</div>
           {hasAi ? (
             <div data-widget="ai-remember">
               <div style={{ height: 12 }} />
               <div style={{ height: 1, background: '#F4F4F4' }} />
               <SectionTitle title="AI助记" color="#292D32" />
-              <div style={{ fontSize: 16, color: '#000' }}>{ai.remember}</div>
+              <div style={{ fontSize: 16, color: '#000' }}>{isolated(ai.remember)}</div>
               {ai.pic !== '' ? (
                 <div style={{ marginTop: 5, width: toPt(100), borderRadius: toPt(5), overflow: 'hidden' }}>
                   <NetImage url={ai.pic} width={toPt(100)} />
@@ -84,12 +85,12 @@ export function SectionBody({ type, word }: { type: string; word: WordModel }): 
                   flex: 'none',
                 }}
               >
-                {`${r.label ?? ''}.`}
+                {isolated(r.label)}.
               </div>
               <div style={{ width: toPt(8) }} />
               <div style={{ flex: 1 }}>
                 <ClickableText text={` ${r.word}`} style={text16} maxLines={1000} />
-                <div style={text16}>{r.hint}</div>
+                <div style={text16}>{isolated(r.hint)}</div>
               </div>
             </div>
           ))}
@@ -121,7 +122,7 @@ export function SectionBody({ type, word }: { type: string; word: WordModel }): 
           {word.similarWords.map((p, i) => (
             <div key={i}>
               <ClickableText text={p.label ?? ''} style={text16} maxLines={1000} />
-              {p.hint !== '' ? <div style={text16}>{p.hint}</div> : null}
+              {p.hint !== '' ? <div style={text16}>{isolated(p.hint)}</div> : null}
             </div>
           ))}
         </div>
@@ -147,9 +148,9 @@ export function MeaningsBlock({ word }: { word: WordModel }): ReactNode {
     <div style={{ paddingBottom: toPt(12), borderBottom: '1px solid rgba(0,0,0,0.03)' }}>
       {word.definition.map((d, i) => (
         <div key={i} style={{ display: 'flex', alignItems: 'baseline' }}>
-          <span style={{ fontSize: 16, color: '#727272', flex: 'none' }}>{`${d.label ?? ''}.`}</span>
+          <span style={{ fontSize: 16, color: '#727272', flex: 'none' }}>{isolated(d.label)}.</span>
           <span style={{ width: toPt(8), flex: 'none' }} />
-          <span style={{ fontSize: toPt(16), color: '#3D3D3D' }}>{d.hint}</span>
+          <span style={{ fontSize: toPt(16), color: '#3D3D3D' }}>{isolated(d.hint)}</span>
         </div>
       ))}
     </div>

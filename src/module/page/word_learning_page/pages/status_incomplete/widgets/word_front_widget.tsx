@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { isolated } from '../../../../../../global/widgets/bidi_text';
 import { toPt } from '../../../../../../global/utils/screen_utils';
 import { WordPhonetic } from '../../../../../../global/widgets/word_explanation_dialog/word_phonetic';
 import { FaceAvatar, FaceBottomBar, type FaceProps } from './word_face_parts';
@@ -35,7 +36,7 @@ export function WordFrontWidget(props: FaceProps): ReactNode {
           data-widget="front-word"
           style={{ fontSize: 38, fontWeight: 700, whiteSpace: 'nowrap', color: '#2C2C31' }}
         >
-          {w.word}
+          {isolated(w.word)}
         </div>
         <div style={{ marginTop: 5 }}>
           <WordPhonetic phonetic={w.phonetic} />
