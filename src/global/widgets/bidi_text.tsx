@@ -23,3 +23,18 @@ export function definitionText(label: string | null | undefined, hint: string): 
 export function sentence(...parts: ReactNode[]): ReactNode {
   return createElement(Fragment, null, ...parts);
 }
+
+/**
+ * Longer server text (a reply, a translation, a tip) whose words are drawn as runs: a direction
+ * mark turns round only the run between two blanks that holds it, as the look-up text's runs do.
+ * Without it, the mark turned the rest of the line round, words and punctuation after it included.
+ */
+export function ServerText({ text }: { text: string }): ReactNode {
+  return text
+    .split(/(\s+)/u)
+    .map((part, i) =>
+      i % 2 === 1 || part === ''
+        ? part
+        : createElement('span', { key: i, style: { unicodeBidi: 'isolate' } }, part),
+    );
+}

@@ -14,7 +14,7 @@ import { LoadMoreList } from './load_more/load_more_list';
 import { MsgFactory } from './msg_item/msg_factory';
 import { ChatInputBar } from './widgets/chat_input_bar';
 import { ChatInputBarQuickWidget } from './widgets/chat_input_bar_quick_widget';
-import { ServerText } from '../../../global/widgets/server_text';
+import { ServerText } from '../../../global/widgets/bidi_text';
 
 const kDark = '#2C2C31';
 

@@ -9,7 +9,7 @@ import { GlobalWidgets } from '../../../global/widgets/global_widgets';
 import { showCustomBottomSheet } from '../../../global/widgets/dialog/show_custom_dialog';
 import type { SceneItem } from '../../service/network/model/scene_item';
 import type { SceneTabModel } from '../../service/network/model/scene_tab_model';
-import { ServerText } from '../../../global/widgets/server_text';
+import { ServerText } from '../../../global/widgets/bidi_text';
 
 const kPink = '#FE72AE';
 const kDark = '#2C2C31';

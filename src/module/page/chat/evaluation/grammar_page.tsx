@@ -7,7 +7,7 @@ import type { EvalDeps } from './eval_deps';
 import { StringHighlight } from '../../../../global/widgets/clickable_text/clickable_text';
 import { GrammarController, isPerfectScore } from './grammar_controller';
 import { LoadingWidget } from './loading_widget';
-import { ServerText } from '../../../../global/widgets/server_text';
+import { ServerText } from '../../../../global/widgets/bidi_text';
 
 export interface GrammarProps {
   msgId: string | null;

@@ -11,7 +11,7 @@ import { ClickableText } from '../../../../global/widgets/clickable_text/clickab
 import { LoadingWidget } from './loading_widget';
 import { kPolishTabs, polishPages, PolishDialogController } from './polish_dialog_controller';
 import { SheetPanel } from './sheet_panel';
-import { ServerText } from '../../../../global/widgets/server_text';
+import { ServerText } from '../../../../global/widgets/bidi_text';
 
 function SentenceBlock({ item, testId }: { item: SentenceItem | null; testId: string }): ReactNode {
   return (

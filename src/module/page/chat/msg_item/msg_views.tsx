@@ -7,7 +7,7 @@ import type { Message } from '../../../service/im/db/entity/message';
 import { IMSystemMsgContent } from '../../../service/im/model/im_system_msg_content';
 import { IMTipsMsgContent } from '../../../service/im/model/im_tips_msg_content';
 import type { ScorePill } from './score_pill';
-import { ServerText } from '../../../../global/widgets/server_text';
+import { ServerText } from '../../../../global/widgets/bidi_text';
 
 /** The bubbles' fills: the own one pink, the partner's white. */
 export const kBubbleColors = { own: '#FE72AE', other: '#FFFFFF' } as const;

@@ -12,7 +12,7 @@ import { PolishDialog } from '../evaluation/polish_dialog';
 import { ChatVoicePlayer } from '../manager/chat_voice_player';
 import { ClickableText } from '../../../../global/widgets/clickable_text/clickable_text';
 import { buttonRowOf, playItemOf } from './text_msg_logic';
-import { ServerText } from '../../../../global/widgets/server_text';
+import { ServerText } from '../../../../global/widgets/bidi_text';
 
 const kTextStyle = { fontSize: toPt(16), fontWeight: 400, color: '#2C2C31', lineHeight: 1.4 } as const;
 

@@ -6,7 +6,7 @@ import { GlobalWidgets } from '../../../../global/widgets/global_widgets';
 import type { ClientConfigMsgPrompt } from '../../../service/common/client_config/client_config_records';
 import type { SceneItem } from '../../../service/network/model/scene_item';
 import { displayItems } from '../chat_logic';
-import { ServerText } from '../../../../global/widgets/server_text';
+import { ServerText } from '../../../../global/widgets/bidi_text';
 
 const kDark = '#2C2C31';
 
