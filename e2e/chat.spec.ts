@@ -58,6 +58,7 @@ function chatOf(app: AppPage) {
 async function openChat(
   page: Page,
   learner?: Learner,
+  greeting = "Hi! I'm Lily",
 ): Promise<{ app: AppPage; chat: ReturnType<typeof chatOf>; l: Learner }> {
   const errors: string[] = [];
   pageErrors.set(page, errors);
@@ -69,7 +70,8 @@ async function openChat(
   await app.openTab('聊天');
   await app.waitForPage('ChatPage');
   const chat = chatOf(app);
-  await expect(chat.text("Hi! I'm Lily")).toBeVisible();
+  // The first message is said by the learner's current character.
+  await expect(chat.text(greeting)).toBeVisible();
   return { app, chat, l };
 }
 
@@ -234,7 +236,7 @@ test.describe('a day of turns', () => {
     expect(renamed.ok()).toBe(true);
     const day = new Date('2026-03-07T10:00:00+08:00');
     await page.clock.install({ time: day });
-    const { app, chat } = await openChat(page, l);
+    const { app, chat } = await openChat(page, l, `Hi! I'm ${name}`);
 
     const shown = chat.root.getByTestId('ai-name');
     await expect(shown).toHaveText(name);
