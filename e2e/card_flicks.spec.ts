@@ -64,11 +64,7 @@ test('quick flicks: each word is recorded once, with the answer its flick gave, 
   const app = new AppPage(page);
   await app.start(signedInLearner(l, 2));
   await app.waitForRoute('/main');
-  // As `enterCards`, but the first word's audio may take up to the page's 10 s fallback on a busy
-  // machine before the cards open.
-  await app.page('StatusNotStarted').locator('[data-button="learn"] [role="button"]').first().tap();
-  await expect(app.cardWord.first()).toBeVisible({ timeout: 15_000 });
-  await app.cardAtRest();
+  await app.enterCards('learn');
   const progress = app.cardProgress();
   await expect(progress).toHaveText('第1轮 1/5');
 
