@@ -276,16 +276,74 @@ describe('slide-out', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('a second swipe end inside 250 ms drops the first callback: one callback, from the second', () => {
+  it('a second swipe inside 250 ms drops the first callback: one callback, from the second', () => {
     const { model, frames, calls, swipe } = card({ gestureQuirks: false });
     swipe([141, 0]);
     frames.advance(100);
-    // Still dragging while it slides out: a touch-and-release runs the swipe end again.
+    // Still dragging while it slides out; the second touch is a swipe of its own.
     expect(model.isDragging).toBe(true);
-    model.pointerDown(0, 0);
-    model.pointerUp();
+    swipe([141, 0]);
     frames.advance(600);
     expect(calls).toEqual(['right@350']);
+  });
+
+  /**
+   * A practised learner's rhythm: the first flick is released at 0, the next touch comes down
+   * `downAt` ms later and moves 30 px every `stepMs`, six times, then lifts. With the learning
+   * configuration the first callback (the next word) comes 250 ms into the 500 ms slide-out.
+   */
+  it.each([
+    // [what, first, second, downAt, stepMs, calls, second slide-out, its feedback]
+    ['right, then left 100 ms after', 141, -30, 100, 50, ['right@250', 'left@660'], 'left', '模糊'],
+    ['left, then right 100 ms after', -141, 30, 100, 50, ['left@250', 'right@660'], 'right', '认识'],
+    // Released before the first callback: the card on show is still the first one, re-decided.
+    ['right, then left released at 210 ms', 141, -30, 50, 25, ['left@460'], 'left', '模糊'],
+    ['left, then right released at 210 ms', -141, 30, 50, 25, ['right@460'], 'right', '认识'],
+    // The slide-out ends under the finger: the flick keeps all of its own movement.
+    ['right, then left across the end', 141, -30, 300, 50, ['right@250', 'left@860'], 'left', '模糊'],
+    ['left, then right across the end', -141, 30, 300, 50, ['left@250', 'right@860'], 'right', '认识'],
+    // A touch that does not move decides nothing, whatever the slide-out's offset.
+    ['right, then a tap', 141, 0, 100, 50, ['right@250'], 'right', null],
+    ['left, then a tap', -141, 0, 100, 50, ['left@250'], 'left', null],
+  ] as const)(
+    'a release during a slide-out is judged by its own touch: %s',
+    (_, first, step, downAt, stepMs, expected, out, label) => {
+      const { model, frames, calls, swipe } = card();
+      swipe([first, 0]);
+      frames.advance(downAt);
+      model.pointerDown(200, 400);
+      // Display frames pass between the moves and before the lift, as on a phone.
+      for (let i = 1; i <= 6; i++) {
+        frames.advance(stepMs);
+        model.pointerMove(200 + step * i, 400);
+      }
+      frames.advance(10);
+      model.pointerUp();
+      expect(model.slideOutRecord?.direction).toBe(SwipeDirection[out]);
+      if (label !== null) expect(model.dragState.label).toBe(label);
+      frames.advance(1000);
+      expect(calls).toEqual(expected);
+      expect([model.offset, model.isDragging, model.isSlidingOut]).toEqual([{ x: 0, y: 0 }, false, false]);
+    },
+  );
+
+  it('draws the slide-out, not the finger, until it ends; then the card is where the finger took it', () => {
+    const { model, frames, swipe } = card({ gestureQuirks: false });
+    swipe([141, 0]);
+    frames.advance(300);
+    model.pointerDown(0, 0);
+    model.pointerMove(-100, 0);
+    const sliding = model.offset.x;
+    expect(sliding).toBeGreaterThan(300);
+    expect(model.dragOffset).toEqual({ x: -40, y: 0 });
+    expect(model.dragDirection).toBe('left');
+    frames.advance(300);
+    expect([model.offset, model.isDragging, model.isSlidingOut]).toEqual([{ x: -40, y: 0 }, true, false]);
+    expect(model.dragState.label).toBe('模糊');
+    model.pointerMove(-160, 0);
+    model.pointerUp();
+    expect(model.slideOutRecord?.direction).toBe(SwipeDirection.left);
+    expect(close(model.slideOutRecord!.offset)).toEqual({ x: -702, y: -253.2 });
   });
 
   it('gives no callback once disposed', () => {
@@ -451,6 +509,21 @@ describe('flip', () => {
     expect(dragging).toEqual([true, false]);
     frames.advance(300);
     expect([model.frame.flip.face, model.offset]).toEqual(['back', { x: 0, y: 0 }]);
+  });
+
+  it.each([
+    // [what, pointer-down, moves, calls]
+    ['a tap asks to flip', {}, [], ['flip']],
+    ['a tap that a control of the face takes does not', { onControl: true }, [], []],
+    ['a swipe that starts on a control still swipes', { onControl: true }, [[141, 0]], ['right@250']],
+  ] as const)('%s', (_, info, steps, expected) => {
+    const { model, frames, calls } = card();
+    model.pointerDown(0, 0, info);
+    let x = 0;
+    for (const [dx, dy] of steps) model.pointerMove((x += dx), dy);
+    model.pointerUp();
+    frames.advance(600);
+    expect(calls).toEqual(expected);
   });
 
   it('asks nothing on a tap when tap flips are off', () => {

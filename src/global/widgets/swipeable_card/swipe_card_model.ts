@@ -109,6 +109,15 @@ interface Touch {
   tap: boolean;
 }
 
+/** How the owner's view saw a pointer-down. */
+export interface PointerDownInfo {
+  /**
+   * The touch began on a control of a face (a word, an option, a button), which takes the tap
+   * itself: a tap there does not ask the card to flip. Drags from it still move the card.
+   */
+  onControl?: boolean | undefined;
+}
+
 /**
  * The swipeable flip card without a view: position, rotation, scale, flags, drag feedback, the
  * slide-out record and the pending swipe callback. Pointer input goes in; listeners hear every
@@ -127,6 +136,12 @@ export class SwipeCardModel {
   dragStateSnapshot: DragState | null = null;
   slideOutRecord: SlideOutRecord | null = null;
   mounted = true;
+  /**
+   * The drawn offset that the current drag's own movement gives (dead zones applied). It equals
+   * `offset` while the card follows the finger; while a slide-out or a rollback draws the card it
+   * is the finger's alone, and a release is judged from it.
+   */
+  dragOffset: Offset = ZERO;
   private _flipFirstFrame = false;
   private _pendingCallback: number | null = null;
   private readonly _resetController: TickerAnimation;
@@ -187,7 +202,7 @@ export class SwipeCardModel {
   get dragState(): DragState {
     if (this.isSlidingOut && this.dragStateSnapshot) return this.dragStateSnapshot;
     if (!this.isDragging) return neutralDragState;
-    return dragStateAt(this.offset.x, this.offset.y, this.config);
+    return dragStateAt(this.dragOffset.x, this.dragOffset.y, this.config);
   }
 
   get frame(): SwipeCardFrame {
@@ -206,7 +221,7 @@ export class SwipeCardModel {
 
   // ---- pointer input -------------------------------------------------------------------------
 
-  pointerDown(x: number, y: number): void {
+  pointerDown(x: number, y: number, info: PointerDownInfo = {}): void {
     this._resetController.stop();
     this._touch = {
       lastX: x,
@@ -215,8 +230,12 @@ export class SwipeCardModel {
       sumY: 0,
       horizontal: 'possible',
       scrolling: false,
-      tap: true,
+      tap: info.onControl !== true,
     };
+    // A card still sliding out is still dragging, for the release before. A touch put down now
+    // starts a drag of its own: it measures only its own movement, never the earlier finger's or
+    // the slide-out's, so a quick learner's next flick is judged by where that flick went.
+    if (this.isDragging) this._startOwnDrag();
     this.config.scrollController?.dragStart(y);
   }
 
@@ -329,7 +348,7 @@ export class SwipeCardModel {
       if (s !== 'completed') return;
       try {
         if (this.mounted) {
-          this._toRest();
+          this._toRestOrFinger();
           this.slideOutRecord = null;
           this._notify(true);
         }
@@ -478,18 +497,21 @@ export class SwipeCardModel {
     if (!this.mounted) return;
     const c = this.config;
     const zone = (raw: number, dead: number) => (Math.abs(raw) < dead ? 0 : raw - dead * (raw > 0 ? 1 : -1));
-    this.offset = {
+    this.dragOffset = {
       x: zone(this.rawOffset.x, c.horizontalDeadZone),
       y: zone(this.rawOffset.y, c.verticalDeadZone),
     };
-    this.rotation = (this.offset.x / 300) * 0.3;
-    this._notify(false);
+    if (!this._animationDraws) {
+      this.offset = this.dragOffset;
+      this.rotation = (this.offset.x / 300) * 0.3;
+      this._notify(false);
+    }
     this._updateDragDirection();
-    c.onDragProgress?.(this.offset, c.dragProgressDistance);
+    c.onDragProgress?.(this.dragOffset, c.dragProgressDistance);
   }
 
   private _updateDragDirection(): void {
-    const { x, y } = this.offset;
+    const { x, y } = this.dragOffset;
     let d: DragDirection;
     if (Math.abs(x) > Math.abs(y)) d = x > 5 ? 'right' : x < -5 ? 'left' : 'none';
     else d = y > 5 ? 'down' : y < -5 ? 'up' : 'none';
@@ -505,16 +527,27 @@ export class SwipeCardModel {
   private _setDragging(value: boolean): void {
     if (value === this.isDragging || !this.mounted) return;
     this.isDragging = value;
-    if (value) this.rawOffset = ZERO;
+    if (value) this._startOwnDrag();
     this._notify(false);
     this.config.onDraggingChanged?.(value);
+  }
+
+  private _startOwnDrag(): void {
+    this.rawOffset = ZERO;
+    this.dragOffset = ZERO;
+  }
+
+  /** A slide-out or a rollback draws the card: the finger's movement is kept, not drawn. */
+  private get _animationDraws(): boolean {
+    return this.isSlidingOut || this._rollback?.isAnimating === true;
   }
 
   // ---- release -------------------------------------------------------------------------------
 
   private _handleSwipeEnd(): void {
     const c = this.config;
-    const { x, y } = this.offset;
+    // The release's own movement: the offset drawn now may be a slide-out's, of the card before.
+    const { x, y } = this.dragOffset;
     let direction: SwipeDirection;
     if (Math.abs(x) > Math.abs(y)) {
       if (x > c.rightThreshold && c.enableSwipeRight) direction = SwipeDirection.right;
@@ -554,6 +587,8 @@ export class SwipeCardModel {
 
   private _resetCard(): void {
     if (this.offset.x === 0 && this.offset.y === 0 && this.rotation === 0) return;
+    // A slide-out or a rollback ends at rest by itself; a reset beside it would pull against it.
+    if (this._animationDraws) return;
     this._resetController.forward(0);
   }
 
@@ -581,10 +616,11 @@ export class SwipeCardModel {
 
   private _slideOutCard(direction: SwipeDirection): void {
     const cfg = this.config.slideOutConfig;
-    this.dragStateSnapshot = this.dragState;
+    // The feedback and the way out are the release's own, not those of a slide-out still running.
+    const { x, y } = this.dragOffset;
+    this.dragStateSnapshot = this.isDragging ? dragStateAt(x, y, this.config) : neutralDragState;
     this.isSlidingOut = true;
     const { width: W, height: H } = this._screenSize();
-    const { x, y } = this.offset;
     let target: Offset;
     let rotation: number;
     if (direction === SwipeDirection.right) {
@@ -617,8 +653,8 @@ export class SwipeCardModel {
       if (s !== 'completed') return;
       try {
         if (this.mounted) {
-          this._toRest();
           this.dragStateSnapshot = null;
+          this._toRestOrFinger();
           this._notify(true);
         }
       } catch (e) {
@@ -641,6 +677,19 @@ export class SwipeCardModel {
     this.scale = 1;
     this.isDragging = false;
     this.isSlidingOut = false;
+  }
+
+  /**
+   * The end of a slide-out or a rollback. A finger that is dragging the card by then keeps its
+   * drag, and the card goes to where that finger has taken it; otherwise the card rests.
+   */
+  private _toRestOrFinger(): void {
+    const following = this._touch !== null && this.isDragging;
+    this._toRest();
+    if (!following) return;
+    this.isDragging = true;
+    this.offset = this.dragOffset;
+    this.rotation = (this.offset.x / 300) * 0.3;
   }
 
   private _executeFlip(): void {

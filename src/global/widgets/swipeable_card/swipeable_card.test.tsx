@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { memo, Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Curves } from '../../custom_tab_view/curves';
+import { ClickableText } from '../clickable_text/clickable_text';
+import type { LookupServices } from '../clickable_text/clickable_text_lookup';
 import { FakeFrames } from './fake_frames';
 import { SlideOutAnimationConfig } from './slide_out_config';
 import { SwipeableCard, type SwipeableCardProps } from './swipeable_card';
@@ -15,6 +17,30 @@ function shownFeedback(): [string | null, string] | null {
   if (!overlay || overlay.textContent === '' || overlay.style.opacity === '0') return null;
   return [overlay.textContent, overlay.style.opacity];
 }
+
+/** Look-up services that record the words looked up and never answer. */
+function fakeLookup(): { services: LookupServices; words: string[] } {
+  const words: string[] = [];
+  const services: LookupServices = {
+    getWordDetail: (w) => {
+      words.push(w);
+      return new Promise(() => {});
+    },
+    showLoading: () => {},
+    dismissLoading: () => {},
+    toast: () => {},
+    isLoadingWordInfo: () => false,
+    setLoadingWordInfo: () => {},
+    openPopup: () => {},
+    processor: () => new Promise(() => {}),
+    send: () => {},
+    listen: () => ({ cancel: () => {} }),
+  };
+  return { services, words };
+}
+
+const firstWord = (): HTMLElement =>
+  document.querySelector<HTMLElement>('[data-widget="ClickableText"] [role="button"]')!;
 
 let faceRenders = 0;
 const Face = memo(function Face({ text }: { text: string }) {
@@ -156,6 +182,49 @@ describe('SwipeableCard', () => {
       'visible',
     ]);
     expect(c.face('back').style.transform).toBe('rotateY(180deg)');
+  });
+
+  it.each([
+    // [what is tapped, flips]
+    ['a word of a look-up text on the face', false],
+    ['a button on the face', false],
+    ['the face’s plain text', true],
+  ])('a tap on %s asks to flip: %s', (what, flips) => {
+    const { services, words } = fakeLookup();
+    const c = mount({
+      front: (
+        <div>
+          <p>正文</p>
+          <ClickableText text="hello world" services={services} />
+          <button type="button">播放</button>
+        </div>
+      ),
+    });
+    const target = {
+      'a word of a look-up text on the face': firstWord,
+      'a button on the face': () => screen.getByText('播放'),
+      'the face’s plain text': () => screen.getByText('正文'),
+    }[what]!();
+    act(() => {
+      fireEvent.pointerDown(target, { pointerId: 1, clientX: 100, clientY: 100 });
+      fireEvent.pointerUp(target, { pointerId: 1 });
+      fireEvent.click(target);
+    });
+    expect(c.onFlip).toHaveBeenCalledTimes(flips ? 1 : 0);
+    if (what.startsWith('a word')) expect(words).toEqual(['hello']);
+  });
+
+  it('still swipes from a word of the face', () => {
+    const c = mount({ front: <ClickableText text="hello" services={fakeLookup().services} /> });
+    const word = firstWord();
+    act(() => {
+      fireEvent.pointerDown(word, { pointerId: 1, clientX: 100, clientY: 100 });
+      fireEvent.pointerMove(word, { pointerId: 1, clientX: 250, clientY: 100 });
+      fireEvent.pointerUp(word, { pointerId: 1 });
+    });
+    c.tick(250);
+    expect(c.onSwipeRight).toHaveBeenCalledOnce();
+    expect(c.onFlip).not.toHaveBeenCalled();
   });
 
   it('reaches the card through the controller only while it is mounted', () => {

@@ -110,6 +110,18 @@ function writeFrame(
   }
 }
 
+/**
+ * Whether a touch began on a control of a face: a word of a look-up text, an option, a button.
+ * Such a control takes its tap on the later click, which the card never hears of, so the card
+ * learns it here: a word's tap that also turned the card showed its pop-up over the other face.
+ */
+function downOnControl(e: PointerEvent<HTMLDivElement>): boolean {
+  const target = e.target;
+  if (!(target instanceof Element)) return false;
+  const control = target.closest('[role="button"], button');
+  return control !== null && control !== e.currentTarget && e.currentTarget.contains(control);
+}
+
 function useFaceRefs(): FaceRefs {
   return { content: useRef(null), ring: useRef(null), overlay: useRef(null) };
 }
@@ -190,7 +202,7 @@ export function SwipeableCard(props: SwipeableCardProps): ReactNode {
     pointer.current = e.pointerId;
     captured.current = false;
     downAt.current = { x: e.clientX, y: e.clientY };
-    model.pointerDown(e.clientX, e.clientY);
+    model.pointerDown(e.clientX, e.clientY, { onControl: downOnControl(e) });
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerId !== pointer.current) return;
