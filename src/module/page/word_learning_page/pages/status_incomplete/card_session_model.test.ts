@@ -522,73 +522,6 @@ const stepsArb: fc.Arbitrary<Step[]> = fc.oneof(
       .map(([dir, gap]): Step[] => [{ kind: 'flick', dir, gap }]),
   },
 );
-/** Whether a release during a slide-out is judged by its own touch, not by the animated offset. */
-function cardJudgesReleaseByItsTouch(): boolean {
-  let now = 0;
-  const timers: { due: number; run: () => void }[] = [];
-  const clock: FrameTicker & CardClock = {
-    now: () => now,
-    setTimeout: (run, ms) => timers.push({ due: now + ms, run }),
-    clearTimeout: () => {},
-    requestFrame: (run) => timers.push({ due: now + 16, run: () => run(now) }),
-    cancelFrame: () => {},
-  };
-  const advance = (ms: number) => {
-    const end = now + ms;
-    for (;;) {
-      timers.sort((a, b) => a.due - b.due);
-      const t = timers[0];
-      if (!t || t.due > end) break;
-      timers.shift();
-      now = t.due;
-      t.run();
-    }
-    now = end;
-  };
-  const swipes: string[] = [];
-  const model = new SwipeCardModel({
-    ticker: clock,
-    clock,
-    screenSize: () => ({ width: 390, height: 844 }),
-    flipDurationMs: 200,
-    config: {
-      onSwipeLeft: () => swipes.push('left'),
-      onSwipeRight: () => swipes.push('right'),
-      onFlip: () => {},
-      dragProgressDistance: 50,
-      enableTapFlip: true,
-      enableGestures: true,
-      enableSwipeLeft: true,
-      enableSwipeRight: true,
-      enableSwipeUp: true,
-      enableSwipeDown: true,
-      leftThreshold: 80,
-      rightThreshold: 80,
-      upThreshold: 100,
-      downThreshold: 90,
-      horizontalDeadZone: 60,
-      verticalDeadZone: 60,
-      slideOutConfig: kSlideOut,
-      slideOutOnSwipeDown: true,
-      useNextLabel: false,
-    },
-  });
-  const flick = (dx: number) => {
-    let x = 200;
-    model.pointerDown(x, 400);
-    for (let i = 0; i < 6; i++) {
-      advance(12);
-      model.pointerMove((x += dx), 400);
-    }
-    model.pointerUp();
-  };
-  flick(40);
-  advance(100);
-  flick(-40);
-  advance(1000);
-  return swipes.join() === 'right,left';
-}
-
 const replyArb = fc.array(fc.constantFrom<Reply>('now', 'now', 'slow', 'late', 'fail', 'slowFail', 'hang'), {
   minLength: 1,
   maxLength: 8,
@@ -761,20 +694,17 @@ describe('card sessions against a server that keeps what it recorded', () => {
     expect(faults).toEqual([]);
   });
 
-  // The swipe card judges a release during a slide-out by its own touch (mended in the card):
-  // quick alternating flicks are each recorded with their own direction.
-  it.skipIf(!cardJudgesReleaseByItsTouch())(
-    'quick flicks in alternating directions, each 0.1 s after the last (learning slide)',
-    async () => {
-      const faults = await faultsOf(
-        'learning slide',
-        ['now'],
-        [fl('right'), fl('left', 100), fl('left', 100), fl('right', 100)],
-        4,
-      );
-      expect(faults).toEqual([]);
-    },
-  );
+  // A release during the slide-out of the card before is judged by its own touch: quick
+  // alternating flicks are each recorded with their own direction.
+  it('quick flicks in alternating directions, each 0.1 s after the last (learning slide)', async () => {
+    const faults = await faultsOf(
+      'learning slide',
+      ['now'],
+      [fl('right'), fl('left', 100), fl('left', 100), fl('right', 100)],
+      4,
+    );
+    expect(faults).toEqual([]);
+  });
 
   it.each(kFlavours)(
     'random %s sessions keep the server, the undo and the counters right',
