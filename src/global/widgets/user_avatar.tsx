@@ -32,6 +32,8 @@ export function UserAvatar({
     <div
       data-widget="UserAvatar"
       onClick={onTap}
+      // A tappable avatar is a control: a card it sits on does not also turn on its tap.
+      role={onTap ? 'button' : undefined}
       style={{
         width: size,
         height: size,

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Curves } from '../../custom_tab_view/curves';
 import { ClickableText } from '../clickable_text/clickable_text';
 import type { LookupServices } from '../clickable_text/clickable_text_lookup';
+import { UserAvatar } from '../user_avatar';
 import { FakeFrames } from './fake_frames';
 import { SlideOutAnimationConfig } from './slide_out_config';
 import { SwipeableCard, type SwipeableCardProps } from './swipeable_card';
@@ -188,6 +189,7 @@ describe('SwipeableCard', () => {
     // [what is tapped, flips]
     ['a word of a look-up text on the face', false],
     ['a button on the face', false],
+    ['a tappable avatar on the face', false],
     ['the face’s plain text', true],
   ])('a tap on %s asks to flip: %s', (what, flips) => {
     const { services, words } = fakeLookup();
@@ -197,12 +199,15 @@ describe('SwipeableCard', () => {
           <p>正文</p>
           <ClickableText text="hello world" services={services} />
           <button type="button">播放</button>
+          <UserAvatar url="" size={40} onTap={() => {}} />
         </div>
       ),
     });
     const target = {
       'a word of a look-up text on the face': firstWord,
       'a button on the face': () => screen.getByText('播放'),
+      'a tappable avatar on the face': () =>
+        document.querySelector<HTMLElement>('[data-widget="UserAvatar"]')!,
       'the face’s plain text': () => screen.getByText('正文'),
     }[what]!();
     act(() => {
