@@ -40,7 +40,7 @@ export interface Fault {
    * A streamed reply keeps its body open this long after its last event, as a server or proxy
    * that is slow to close it does; the client may close it sooner.
    */
-  holdMs: number;
+  holdMs?: number;
 }
 
 const kMaxLog = 20_000;
@@ -191,7 +191,7 @@ export function installTestHooks(app: FastifyInstance): void {
     if (i < 0) return;
     const f = faults[i]!;
     if (--f.count <= 0) faults.splice(i, 1);
-    if (f.holdMs > 0) holds.set(req, f.holdMs);
+    if (f.holdMs !== undefined && f.holdMs > 0) holds.set(req, f.holdMs);
     if (f.delayMs > 0) await new Promise((r) => setTimeout(r, f.delayMs));
     if (f.drop) {
       reply.hijack();
