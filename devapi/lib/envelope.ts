@@ -22,12 +22,13 @@ export function badRequest(msg: string): Envelope {
 
 /**
  * Writes a server-sent-event reply: each item becomes one "data:" line followed by a blank line.
- * Items are JSON-encoded unless they are already text. `delayMs` spaces them out in time.
+ * Items are JSON-encoded unless they are already text. `delayMs` spaces them out in time;
+ * `holdMs` keeps the body open that long after the last item, or until the client closes it.
  */
 export async function sendSse(
   reply: FastifyReply,
   items: readonly unknown[],
-  options: { delayMs?: number; lineEnd?: string } = {},
+  options: { delayMs?: number; lineEnd?: string; holdMs?: number } = {},
 ): Promise<void> {
   const end = options.lineEnd ?? '\n';
   reply.hijack();
@@ -44,5 +45,14 @@ export async function sendSse(
     res.write(`data:${text}${end}${end}`);
     if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
   }
+  const holdMs = options.holdMs ?? 0;
+  if (holdMs > 0 && !res.destroyed)
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, holdMs);
+      res.once('close', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   res.end();
 }

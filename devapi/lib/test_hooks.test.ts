@@ -75,12 +75,15 @@ describe('envelope faults', () => {
     expect(await api('GET', '/v2/fm/userInfo', 'devapi-ticket-1')).toMatchObject({ code: 0 });
   });
 
-  it.each([{}, { path: 'x' }, { path: 'x', code: 1.5 }, { path: 'x', code: 1, count: 0 }])(
-    'refuses %j',
-    async (f) => {
-      expect(await api('POST', '/devapi/faults', undefined, f)).toMatchObject({ code: 400 });
-    },
-  );
+  it.each([
+    {},
+    { path: 'x' },
+    { path: 'x', code: 1.5 },
+    { path: 'x', code: 1, count: 0 },
+    { path: 'x', holdMs: -1 },
+  ])('refuses %j', async (f) => {
+    expect(await api('POST', '/devapi/faults', undefined, f)).toMatchObject({ code: 400 });
+  });
 });
 
 describe('client-configuration overrides', () => {

@@ -36,6 +36,11 @@ export interface Fault {
   delayMs: number;
   /** Closes the connection without an answer. */
   drop: boolean;
+  /**
+   * A streamed reply keeps its body open this long after its last event, as a server or proxy
+   * that is slow to close it does; the client may close it sooner.
+   */
+  holdMs?: number;
 }
 
 const kMaxLog = 20_000;
@@ -46,6 +51,8 @@ let configValues: Record<string, unknown> = {};
 let configFails = false;
 /** Overrides narrowed to one user, so that parallel tests do not see each other's. */
 let userConfig = new Map<string, { values: Record<string, unknown>; fails: boolean }>();
+/** The body holds of the requests a `holdMs` fault met. */
+const holds = new WeakMap<FastifyRequest, number>();
 
 onReset(() => {
   log = [];
@@ -95,11 +102,15 @@ export function readFault(b: Record<string, unknown>): Fault | string {
   if (b.delayMs !== undefined && !(int(b.delayMs) && (b.delayMs as number) >= 0))
     return 'delayMs is a whole number of milliseconds';
   if (b.drop !== undefined && typeof b.drop !== 'boolean') return 'drop is a truth value';
+  if (b.holdMs !== undefined && !(int(b.holdMs) && (b.holdMs as number) >= 0))
+    return 'holdMs is a whole number of milliseconds';
   if (b.uid !== undefined && b.uid !== null && typeof b.uid !== 'string') return 'uid is a text';
   const code = (b.code as number | undefined) ?? null;
   const drop = b.drop ?? false;
   const delayMs = (b.delayMs as number | undefined) ?? 0;
-  if (code === null && !drop && delayMs === 0) return 'one of code, drop and delayMs is required';
+  const holdMs = (b.holdMs as number | undefined) ?? 0;
+  if (code === null && !drop && delayMs === 0 && holdMs === 0)
+    return 'one of code, drop, delayMs and holdMs is required';
   return {
     path: normalisePath(b.path),
     uid: b.uid ?? null,
@@ -108,7 +119,13 @@ export function readFault(b: Record<string, unknown>): Fault | string {
     count: (b.count as number | undefined) ?? 1,
     delayMs,
     drop,
+    holdMs,
   };
+}
+
+/** How long the streamed reply to this request stays open after its last event (a `holdMs` fault). */
+export function heldOpenMs(req: FastifyRequest): number {
+  return holds.get(req) ?? 0;
 }
 
 export function addFault(f: Fault): void {
@@ -174,6 +191,7 @@ export function installTestHooks(app: FastifyInstance): void {
     if (i < 0) return;
     const f = faults[i]!;
     if (--f.count <= 0) faults.splice(i, 1);
+    if (f.holdMs !== undefined && f.holdMs > 0) holds.set(req, f.holdMs);
     if (f.delayMs > 0) await new Promise((r) => setTimeout(r, f.delayMs));
     if (f.drop) {
       reply.hijack();

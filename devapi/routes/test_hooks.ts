@@ -12,7 +12,7 @@ export default function register(app: FastifyInstance): void {
     return ok(requestLog({ uid: q.uid ?? null, path: q.path ?? null, since }));
   });
 
-  /** An envelope fault: {path, code?, msg?, count?, delayMs?, drop?, uid?}. */
+  /** An envelope fault: {path, code?, msg?, count?, delayMs?, drop?, holdMs?, uid?}. */
   app.post('/devapi/faults', async (req) => {
     const fault = readFault(bodyOf(req));
     if (typeof fault === 'string') return badRequest(fault);

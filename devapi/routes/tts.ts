@@ -4,6 +4,7 @@ import { sendSse } from '../lib/envelope';
 import { bodyOf, missingKeys } from '../lib/body';
 import { requireUser } from '../lib/users';
 import { fixturePath } from '../lib/paths';
+import { heldOpenMs } from '../lib/test_hooks';
 
 /**
  * Speech synthesis as server-sent events. Every text is spoken with one of two recorded MP3s
@@ -60,7 +61,7 @@ export default function register(app: FastifyInstance): void {
     const bad = missingKeys(body, { text: 'string', scene: 'number', speed: 'number' });
     if (bad.length > 0) await refuse(reply, { code: 400, msg: `缺少参数: ${bad.join(', ')}` });
     else if ((body.text as string).trim() === '') await refuse(reply, { code: 400, msg: '文本为空' });
-    else await sendSse(reply, defaultVoiceEvents(), { delayMs: PACE_MS });
+    else await sendSse(reply, defaultVoiceEvents(), { delayMs: PACE_MS, holdMs: heldOpenMs(req) });
     return reply;
   });
 
@@ -71,7 +72,7 @@ export default function register(app: FastifyInstance): void {
     if (bad.length > 0 || (body.text as string).trim() === '') {
       const msg = `invalid params: ${bad.length > 0 ? bad.join(', ') : 'text'}`;
       await refuse(reply, `data:${JSON.stringify({ base_resp: { status_code: 2013, status_msg: msg } })}`);
-    } else await sendSse(reply, mixedVoiceLines(), { delayMs: PACE_MS });
+    } else await sendSse(reply, mixedVoiceLines(), { delayMs: PACE_MS, holdMs: heldOpenMs(req) });
     return reply;
   });
 }

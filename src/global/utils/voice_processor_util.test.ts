@@ -1,14 +1,16 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setFilePort } from '../../platform/files';
 import { NodeFilePort } from '../../platform/files/node';
 import { setUpApiStandIn } from '../../module/service/network/api/api_test_support';
 import { AiInfo } from '../../module/service/network/model/ai_info';
 import { closePreferences, globalSp, initPreferences } from '../share_preferences';
 import { AudioPieces } from './audio_pieces';
-import { VoiceProcessorUtil } from './voice_processor_util';
+import { Log } from './log';
+import { kDrainGraceMs, VoiceProcessorUtil } from './voice_processor_util';
 
 const api = setUpApiStandIn();
 let dir: string;
@@ -138,6 +140,30 @@ describe('VoiceProcessorUtil.textToVoiceFile against the stand-in', () => {
     expect(a?.filePath).not.toBe(b?.filePath);
     expect(await voiceFiles()).toHaveLength(2);
   });
+  it('lets go of a body the server keeps open after the end marker, and says nothing of it', async () => {
+    // Each synthesis left open held one of the browser's six connections to the host: with six,
+    // the next request (an article, the next word's audio) waited until the server closed them.
+    const closes: string[] = [];
+    const onRequest = (req: IncomingMessage, res: ServerResponse) => {
+      if (req.url?.includes('voice/textToVoice'))
+        res.once('close', () => closes.push(res.writableFinished ? 'ended' : 'let go of'));
+    };
+    api.app.server.on('request', onRequest);
+    onTestFinished(() => void api.app.server.off('request', onRequest));
+    const errors = vi.spyOn(Log, 'e');
+    await api.app.inject({
+      method: 'POST',
+      url: '/devapi/faults',
+      payload: { path: 'vorn/voice/textToVoice', holdMs: 60_000 },
+    });
+    choose('');
+    const r = await VoiceProcessorUtil.textToVoiceFile('apple');
+    expect(r).toMatchObject({ success: true, error: null });
+    await vi.waitFor(() => expect(closes).toEqual(['let go of']), { timeout: 5000 });
+    expect(errors).not.toHaveBeenCalled();
+    const lines = vi.mocked(Log.d).mock.calls.map((c) => String(c[1]));
+    expect(lines.filter((l) => /error|异常/i.test(l))).toEqual([]);
+  });
 });
 
 describe('VoiceProcessorUtil.processVoiceStream', () => {
@@ -214,6 +240,41 @@ describe('VoiceProcessorUtil.processVoiceStream', () => {
       expect([...(await files.readBytes('/temporary/o.mp3'))]).toEqual([0x49]);
     },
   );
+
+  it.each<[string, string[], boolean]>([
+    ['the default voice', [ev('49', 1), ev('', 2)], true],
+    ['a mixed voice', ['49', ''], false],
+  ])('%s: lets go of a body still open a short while after the end marker', async (_v, items, isDefault) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
+    // A server that sends the end marker and then keeps the body open.
+    let closed: 'open' | 'let go of' = 'open';
+    let hang: ((r: IteratorResult<string>) => void) | null = null;
+    let at = 0;
+    const body: AsyncIterator<string> = {
+      next: () =>
+        at < items.length
+          ? Promise.resolve({ done: false, value: items[at++] ?? '' })
+          : new Promise((resolve) => (hang = resolve)),
+      return: () => {
+        closed = 'let go of';
+        hang?.({ done: true, value: undefined });
+        return Promise.resolve({ done: true, value: undefined });
+      },
+    };
+    const r = await VoiceProcessorUtil.processVoiceStream(
+      '/temporary/o.mp3',
+      { [Symbol.asyncIterator]: () => body },
+      isDefault,
+    );
+    expect(r).toEqual({ success: true, filePath: '/temporary/o.mp3', error: null });
+    // A server that closes a little late still gets to close it itself.
+    await vi.advanceTimersByTimeAsync(kDrainGraceMs - 1);
+    expect(closed).toBe('open');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(closed).toBe('let go of');
+    expect([...(await files.readBytes('/temporary/o.mp3'))]).toEqual([0x49]);
+  });
 
   it('fails when the file cannot be opened', async () => {
     const r = await VoiceProcessorUtil.processVoiceStream('/nowhere/o.mp3', events('49'), false);

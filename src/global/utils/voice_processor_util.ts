@@ -93,13 +93,34 @@ async function synthesise(text: string, options: TextToVoiceOptions): Promise<Vo
   }
 }
 
-/** Reads an event stream to its end, ignoring what comes and how it ends. */
+/**
+ * How long the body may stay open after the end marker. A server closes it at once; one that
+ * keeps it open holds one of the browser's few connections to the host, and the requests after
+ * it (the next synthesis, an article, a page's data) queue until it closes.
+ */
+export const kDrainGraceMs = 500;
+
+/**
+ * Reads an event stream to its end, ignoring what comes and how it ends; one still open after
+ * `kDrainGraceMs` is cancelled, which is no failure.
+ */
 async function drain(events: AsyncIterator<string>): Promise<void> {
-  try {
-    while ((await events.next()).done !== true);
-  } catch {
-    // A body that breaks off after the end marker takes no audio with it.
-  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<true>((resolve) => {
+    timer = setTimeout(() => resolve(true), kDrainGraceMs);
+  });
+  const read = (async () => {
+    try {
+      while ((await events.next()).done !== true);
+    } catch {
+      // A body that breaks off after the end marker takes no audio with it.
+    }
+    return false as const;
+  })();
+  const cancel = await Promise.race([read, late]);
+  clearTimeout(timer);
+  // Not awaited: the iterator's return waits for the read it cuts short.
+  if (cancel) void Promise.resolve(events.return?.()).catch(() => undefined);
 }
 
 /** Turns a text into an MP3 file in the current AI character's voice. Never throws. */
