@@ -2,19 +2,11 @@
 // missing from `optimizeDeps.include` in vite.config.ts. The dev server's dependency scan reads
 // what the entry reaches but not a worker's imports: a package it meets later is bundled then, and
 // the server reloads the page, so a learner under `npm start` loses what they were doing.
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
-
-const exts = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
-
-function resolveRelative(from, target) {
-  const base = resolve(dirname(from), target);
-  if (/\.tsx?$/.test(base) && existsSync(base)) return base;
-  for (const e of exts) if (existsSync(base + e)) return base + e;
-  return null;
-}
+import { resolveSpecifier, transpiled } from './import_graph.mjs';
 
 const isBare = (s) => !s.startsWith('.') && !s.startsWith('/') && !s.startsWith('node:');
 
@@ -24,17 +16,7 @@ const isBare = (s) => !s.startsWith('.') && !s.startsWith('/') && !s.startsWith(
  * worker; `packages` the bare specifiers of its static imports.
  */
 export function moduleImports(file, source = readFileSync(file, 'utf8')) {
-  const js = ts.transpileModule(source, {
-    fileName: file,
-    compilerOptions: {
-      module: ts.ModuleKind.ESNext,
-      target: ts.ScriptTarget.ES2022,
-      jsx: ts.JsxEmit.ReactJSX,
-      isolatedModules: true,
-      verbatimModuleSyntax: false,
-    },
-  }).outputText;
-  const sf = ts.createSourceFile(`${file}.js`, js, ts.ScriptTarget.ES2022, true, ts.ScriptKind.JS);
+  const sf = transpiled(file, source);
   const eager = [];
   const lazy = [];
   const packages = [];
@@ -68,7 +50,7 @@ export function moduleImports(file, source = readFileSync(file, 'utf8')) {
     ts.forEachChild(node, visit);
   };
   visit(sf);
-  const local = (list) => list.map((s) => resolveRelative(file, s)).filter((p) => p !== null);
+  const local = (list) => list.map((s) => resolveSpecifier(file, s)).filter((p) => p !== null);
   return { eager: local(eager), lazy: local(lazy), packages, lazyPackages };
 }
 

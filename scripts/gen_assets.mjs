@@ -27,7 +27,7 @@ const filled = (name, colour, opts = {}) => icon(name, colour, { fill: true, ...
 // Each picture: [path under public/res, [width, height] in points, drawing]. Pictures that a view
 // tints (the mask of `AImage.asset` with a colour) are plain symbols, so that their shape shows.
 export const ASSETS = [
-  // Tab bar, 28 pt (Part 1.102).
+  // Tab bar, 28 pt.
   ['tab_bar/home_normal.png', [28, 28], icon('home', GREY)],
   ['tab_bar/home_selected.png', [28, 28], filled('home', PINK)],
   ['tab_bar/chat_normal.png', [28, 28], icon('chat', GREY)],
@@ -84,7 +84,7 @@ export const ASSETS = [
   ['common/rerecording.png', [26, 26], icon('replay', DARK)],
   ['common/next_step.png', [26, 26], icon('arrow_forward', DARK)],
   ['common/words_report.png', [24, 24], icon('flag', DARK)],
-  // Level badges, 21 pt (Part 4.103): a shield to write `exp` over, and the broken streak's.
+  // Level badges, 21 pt: a shield to write `exp` over, and the broken streak's.
   ...[1, 2, 3, 4, 5, 6].flatMap((n) => [
     [`common/user_level_${n}.png`, [21, 21], art.levelBadge(n)],
     [`common/user_level_${n}_cry.png`, [21, 21], art.levelBadgeCry(n)],
@@ -125,7 +125,7 @@ export const ASSETS = [
   ['profile/more_book.png', [40, 40], art.onDisc('library_add', 0xffeeeef2, DARK, { tile: true })],
   ['profile/frequently_asked_questions.png', [20, 20], filled('help', PINK)],
   ['profile/log_out.png', [100, 100], art.onDisc('no_accounts', 0xffffe3ee, PINK, { scale: 0.56 })],
-  // The voice step's avatar placeholder, a 120 pt circle (Part 5.105): a tap picks a picture.
+  // The voice step's avatar placeholder, a 120 pt circle: a tap picks a picture.
   [
     'profile/set_voice_avatar_.png',
     [120, 120],

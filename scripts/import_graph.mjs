@@ -20,7 +20,8 @@ export function listSources(root) {
   return out.sort();
 }
 
-function resolveSpecifier(from, target) {
+/** The file a relative specifier names, as the bundler resolves it; null for a package or none. */
+export function resolveSpecifier(from, target) {
   if (!target.startsWith('.')) return null;
   const base = resolve(dirname(from), target);
   if (/\.tsx?$/.test(base) && existsSync(base)) return base;
@@ -28,8 +29,8 @@ function resolveSpecifier(from, target) {
   return null;
 }
 
-export function runtimeImports(file) {
-  const source = readFileSync(file, 'utf8');
+/** A source file as the bundler evaluates it: transpiled alone, imports used only as types gone. */
+export function transpiled(file, source = readFileSync(file, 'utf8')) {
   const js = ts.transpileModule(source, {
     fileName: file,
     compilerOptions: {
@@ -40,7 +41,11 @@ export function runtimeImports(file) {
       useDefineForClassFields: true,
     },
   }).outputText;
-  const sf = ts.createSourceFile(file + '.js', js, ts.ScriptTarget.ES2022, false, ts.ScriptKind.JS);
+  return ts.createSourceFile(file + '.js', js, ts.ScriptTarget.ES2022, true, ts.ScriptKind.JS);
+}
+
+export function runtimeImports(file) {
+  const sf = transpiled(file);
   const targets = [];
   for (const st of sf.statements) {
     if ((ts.isImportDeclaration(st) || ts.isExportDeclaration(st)) && st.moduleSpecifier) {
