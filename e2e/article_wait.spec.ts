@@ -17,11 +17,7 @@ test('AI context: the article comes at once while word-audio syntheses are still
     data: { path: kSynthesis, uid: l.uid, holdMs: 60_000, count: 100 },
   });
   expect(held.ok()).toBe(true);
-  const personalization = { aiId: l.aiId, status: 1, mode: 1, iconUrl: '/res/ai/lily.png', name: 'Lily' };
-  await app.start({
-    ...signedInLearner(l),
-    personalization: JSON.stringify(JSON.stringify(personalization)),
-  });
+  await app.start(signedInLearner(l, 1, l.aiId));
   await app.waitForRoute('/main');
 
   // A card session hands its words to the word-audio pipeline: more syntheses than the browser

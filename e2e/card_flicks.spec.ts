@@ -1,8 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { AppPage, cardLearner, signedInLearner } from './fixtures/app_page';
-
-const kActionPath = 'vorn/study/word/new/action';
+import {
+  AppPage,
+  cardLearner,
+  kLearnActionPath as kActionPath,
+  signedInLearner,
+  watchWordActions,
+} from './fixtures/app_page';
 
 /** The stand-in's words of the plan's book, by their text (ids as text: they pass 2^53). */
 const idOf = new Map(
@@ -39,29 +43,13 @@ async function flick(page: Page, cdp: CDPSession, direction: 'left' | 'right'): 
   return shown.trim();
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { rejections: string[] };
-    w.rejections = [];
-    window.addEventListener('unhandledrejection', (e) => w.rejections.push(String(e.reason)));
-  });
-});
-
 test('quick flicks: each word is recorded once, with the answer its flick gave, as the counters say', async ({
   page,
 }, testInfo) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  // Each answer the page sent: the id as written in the body, the action and the answer.
-  const sent: [string, number, number | null][] = [];
-  page.on('request', (r) => {
-    if (!r.url().includes(`/v2/${kActionPath}`)) return;
-    const text = r.postData() ?? '';
-    const body = JSON.parse(text) as { action: number; answer?: number | null };
-    sent.push([/"wordId":"?(\d+)/.exec(text)?.[1] ?? '', body.action, body.answer ?? null]);
-  });
+  const actions = watchWordActions(page);
   const l = await cardLearner(page.request, 2);
   const app = new AppPage(page);
+  const { failures } = await app.recordSoundsAndFailures();
   await app.start(signedInLearner(l, 2));
   await app.waitForRoute('/main');
   await app.enterCards('learn');
@@ -88,7 +76,8 @@ test('quick flicks: each word is recorded once, with the answer its flick gave, 
   expect(expected.every(([id]) => id !== undefined)).toBe(true);
   // The stand-in's log reads the ids as JSON numbers, which round past 2^53: the exact ids come
   // from the bodies the page sent, and the log must hold the same requests, in the same order.
-  await expect.poll(() => sent.length).toBe(4);
+  await expect.poll(() => actions.length).toBe(4);
+  const sent = actions.map((a) => [a.wordId, a.action, a.answer] as const);
   expect(sent).toEqual(expected.map(([id, answer]) => [id, 5, answer]));
   const logged = await app.requests(l.uid, kActionPath);
   expect(
@@ -103,6 +92,5 @@ test('quick flicks: each word is recorded once, with the answer its flick gave, 
   await expect(app.cardCounter('notFamiliar')).toHaveAttribute('data-count', '2');
   await expect(app.cardCounter('mastered')).toHaveAttribute('data-count', '0');
 
-  expect(errors).toEqual([]);
-  expect(await page.evaluate(() => (window as unknown as { rejections: string[] }).rejections)).toEqual([]);
+  expect(failures).toEqual([]);
 });

@@ -1,29 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AppPage, cardLearner, signedInLearner } from './fixtures/app_page';
+import {
+  AppPage,
+  cardLearner,
+  kLearnActionPath as kActionPath,
+  signedInLearner,
+  watchWordActions,
+} from './fixtures/app_page';
 import { touchDrag } from './fixtures/touch';
 
-const kActionPath = 'vorn/study/word/new/action';
-
-interface ActionBody {
+interface LoggedAction {
   action: number;
-  answer: number | null;
-  wordId: string;
-}
-
-/** The word actions the page sent, the word id read from the text: ids pass 2^53. */
-function watchActions(page: Page): ActionBody[] {
-  const seen: ActionBody[] = [];
-  page.on('request', (r) => {
-    if (!r.url().includes(`/v2/${kActionPath}`)) return;
-    const text = r.postData() ?? '';
-    const body = JSON.parse(text) as ActionBody;
-    seen.push({
-      action: body.action,
-      answer: body.answer ?? null,
-      wordId: /"wordId":(\d+)/.exec(text)?.[1] ?? '',
-    });
-  });
-  return seen;
+  answer?: number | null;
 }
 
 /** A practised learner's flick: six moves 12 ms apart, about 0.1 s from touch to lift. */
@@ -33,35 +20,18 @@ async function flick(page: Page, direction: 'left' | 'right'): Promise<void> {
   await touchDrag(page, from, to, { steps: 6, ms: 72, wait: true });
 }
 
-const pageErrors = new WeakMap<Page, string[]>();
-test.beforeEach(async ({ page }) => {
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(() => {
-    window.addEventListener('unhandledrejection', (e) => {
-      console.error(`unhandled rejection: ${String(e.reason)}`);
-    });
-  });
-  page.on('console', (m) => {
-    if (m.type() === 'error' && m.text().startsWith('unhandled rejection')) errors.push(m.text());
-  });
-});
-test.afterEach(({ page }) => {
-  expect(pageErrors.get(page)).toEqual([]);
-});
-
 test('slide mode: a re-flick of a rolled-back card as its late reply arrives decides that card, once', async ({
   page,
 }, testInfo) => {
   const l = await cardLearner(page.request, 2);
-  const sentActions = watchActions(page);
+  const sentActions = watchWordActions(page);
   const learnedToday = async () => {
     const res = await page.request.get('/v2/vorn/study/home/statistic', { headers: { ticket: l.ticket } });
     return ((await res.json()) as { data: { learnedCount: number } }).data.learnedCount;
   };
   const before = await learnedToday();
   const app = new AppPage(page);
+  const { failures } = await app.recordSoundsAndFailures();
   await app.start(signedInLearner(l, 2));
   await app.waitForRoute('/main');
   await app.enterCards('learn');
@@ -111,8 +81,8 @@ test('slide mode: a re-flick of a rolled-back card as its late reply arrives dec
 
   // The stand-in got what the page sent: each word once, with its flick's answer, and the day's
   // count is the five words; the counters of the batch agreed with it on the last card.
-  const brief = (a: { action: number; answer?: number | null }) => [a.action, a.answer ?? null];
-  const log = (await app.requests(l.uid, kActionPath)).map((r) => brief(r.body as ActionBody));
+  const brief = (a: LoggedAction) => [a.action, a.answer ?? null];
+  const log = (await app.requests(l.uid, kActionPath)).map((r) => brief(r.body as LoggedAction));
   expect(log).toEqual(sentActions.map(brief));
   expect(log).toEqual([
     [5, 1],
@@ -123,4 +93,5 @@ test('slide mode: a re-flick of a rolled-back card as its late reply arrives dec
   ]);
   expect(new Set(sentActions.map((a) => a.wordId)).size).toBe(5);
   expect(await learnedToday()).toBe(before + 5);
+  expect(failures).toEqual([]);
 });

@@ -131,12 +131,8 @@ test.describe('layouts at 390 × 844', () => {
     });
     // A character of the learner's own: no other journey has made its word audio yet.
     const l = await learnerWithOwnCharacter(page.request);
-    const seed = signedInLearner(l);
-    seed.personalization = JSON.stringify(
-      JSON.stringify({ aiId: l.aiId, status: 1, mode: 1, iconUrl: '/res/ai/lily.png', name: 'Lily' }),
-    );
     const app = new AppPage(page);
-    await app.start(seed);
+    await app.start(signedInLearner(l, 1, l.aiId));
     await app.waitForRoute('/main');
     await app.enterCards('learn');
     await expect
@@ -207,9 +203,23 @@ test.describe('the recording hint of 跟读', () => {
     await app.start(signedInLearner(await freshLearner(page.request)));
     await app.waitForRoute('/main');
     await app.openTab('聊天');
-    const text = 'I like to walk in the quiet park every morning with my dog, and then I read a book.';
-    const msgId = await app.call<string>('evaluationStoreRow', 'ai', text, '');
-    await app.call('evaluationOpen', msgId, 'evaluation');
+    await app.waitForPage('ChatPage');
+    // A long turn: the companion's reply says it back, so the sentence to read runs over lines.
+    const chat = root(page);
+    await expect(chat.locator('[data-widget="TextMsgContent"]', { hasText: "Hi! I'm Lily" })).toBeVisible();
+    await chat.getByRole('button', { name: '切换键盘' }).tap();
+    const field = chat.getByRole('textbox', { name: '发消息' });
+    await field.tap();
+    await field.fill('I like to walk in the quiet park every morning with my dog, and then I read a book.');
+    await chat.getByRole('button', { name: '发送' }).tap();
+    const reply = chat.locator(
+      '[data-widget="MsgFactory"][data-own="false"] [data-widget="TextMsgContent"]',
+      {
+        hasText: 'quiet park',
+      },
+    );
+    await expect(reply).toBeVisible({ timeout: 20_000 });
+    await reply.getByRole('button', { name: '跟读' }).tap();
     const sheet = root(page).locator('[data-widget="EvaluationDialog"]');
     const record = sheet.getByTestId('shadowing-record');
     await expect(record).toBeVisible();
