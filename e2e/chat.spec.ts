@@ -162,6 +162,9 @@ test.describe('chat page', () => {
     await chat.say(`Open ${address} now \u202E and world`);
     const row = chat.own.filter({ hasText: 'Open' });
     await expect(row).toBeVisible();
+    // Measured once the reply is in: rows that arrive can move the learner's row to a new block.
+    const reply = chat.text('You said');
+    await expect(reply).toBeVisible();
     const bubble = row.locator('[data-widget="BubbleMsg"]');
     const inside = await bubble.evaluate((b) => {
       const box = b.getBoundingClientRect();
@@ -189,8 +192,6 @@ test.describe('chat page', () => {
     expect(order).toBe(true);
 
     // The reply's translation echoes the text: there too the mark turns round nothing after it.
-    const reply = chat.text('You said');
-    await expect(reply).toBeVisible();
     await reply.getByRole('button', { name: '翻译' }).tap();
     const translation = reply.getByTestId('translation');
     await expect(translation).toContainText('world');
