@@ -76,17 +76,23 @@ export function LoadMoreList(props: LoadMoreListProps): ReactNode {
   const running = useRef(false);
   const startY = useRef<number | null>(null);
   const mounted = useRef(true);
-  // Rows that join the list (a page of older ones) are drawn in an interruptible render, so a long
-  // history grows without blocking the page for the whole page of rows at once.
-  const [drawn, setDrawn] = useState(props.itemCount);
+  // Rows that join at the far end (a page of older ones) are drawn in an interruptible render, so a
+  // long history grows without blocking the page for the whole page of rows at once. What is drawn
+  // is kept as its oldest row: newer rows (a sent turn, a reply) are drawn at once, and the rows
+  // already on screen never leave it meanwhile.
+  const allKeys = Array.from({ length: props.itemCount }, (_, i) => props.itemKey(i));
+  const oldestKey = allKeys[allKeys.length - 1] ?? null;
+  const [drawnOldest, setDrawnOldest] = useState(oldestKey);
+  const drawnAt = drawnOldest === null ? -1 : allKeys.lastIndexOf(drawnOldest);
+  // A list emptied or replaced (the oldest drawn row is gone) is drawn whole, as on the first build.
+  const count = drawnAt < 0 ? allKeys.length : drawnAt + 1;
   useEffect(() => {
-    if (drawn === props.itemCount) return;
-    if (props.itemCount < drawn) setDrawn(props.itemCount);
-    else startTransition(() => setDrawn(props.itemCount));
-  }, [props.itemCount, drawn]);
-  const count = Math.min(drawn, props.itemCount);
+    if (drawnOldest === oldestKey) return;
+    if (count === allKeys.length) setDrawnOldest(oldestKey);
+    else startTransition(() => setDrawnOldest(oldestKey));
+  }, [drawnOldest, oldestKey, count, allKeys.length]);
   const [blockStarts] = useState(() => new BlockStarts());
-  const keys = Array.from({ length: count }, (_, i) => props.itemKey(i));
+  const keys = allKeys.slice(0, count);
   const starts = blockStarts.split(keys);
 
   const pull = (el: HTMLElement, dy: number) => {
