@@ -133,7 +133,7 @@ test('answer mode: every option and "不认识" stand on the screen without scro
   const options = face.locator('[data-option]');
   await expect(options).toHaveCount(4);
   await expect(options.last()).toHaveText('不认识');
-  await app.settled();
+  await app.untilStill(options.last());
   for (const i of [0, 1, 2, 3])
     expect({ option: i, ...(await onScreen(options.nth(i))) }).toEqual({
       option: i,
@@ -177,8 +177,11 @@ for (const [who, from, first] of [
       .locator('[data-widget="RefreshList"]')
       .filter({ has: page.locator('[data-book="四级高频二十词"]') })
       .first();
-    await expect(mine.locator('[data-book="四级高频二十词"]')).toBeVisible();
-    expect(await onScreen(mine.locator('[data-book="四级高频二十词"]'))).toEqual({ top: true, inside: true });
+    const added = mine.locator('[data-book="四级高频二十词"]');
+    await expect(added).toBeVisible();
+    // Read where the tab's pager has come to rest, not while it slides to 我的.
+    await app.untilStill(added);
+    expect(await onScreen(added)).toEqual({ top: true, inside: true });
     expect((await app.requests(l.uid, 'vorn/dictionary/add')).length).toBe(1);
     await app.settled();
     await app.shot(testInfo, `standin-mine-after-add-${from === undefined ? 'learner' : 'new'}`);
