@@ -229,3 +229,20 @@ test('account security: deletion requested and withdrawn, then logout while offl
   expect(await app.call('startPref', 'save_user_info')).toBeNull();
   await context.setOffline(false);
 });
+
+test('offline, a page whose code has not come yet says so; online again it opens', async ({
+  page,
+  context,
+}, testInfo) => {
+  const { app } = await openApp(page);
+  const tab = await profileTab(app);
+  const more = tab.locator('[data-role="more-row"]', { hasText: '更多设置' });
+  await context.setOffline(true);
+  await more.tap();
+  await expect(toast(page, '网络连接失败，请检查网络设置')).toBeVisible();
+  expect(await app.routes()).toEqual(['/main']);
+  await app.shot(testInfo, 'settings-offline-page');
+  await context.setOffline(false);
+  await more.tap();
+  await app.waitForRoute('/moreSetting');
+});

@@ -1,4 +1,5 @@
 import { Log, logTag } from '../global/utils/log';
+import { kNetworkFailedText, showPageToast } from '../global/widgets/page_overlay';
 import { AppRoute, transitionDurations, type RouteEntry } from './app_route';
 
 export interface RouteSettings {
@@ -211,12 +212,17 @@ export class AppNavigator {
 
   /**
    * Pushes at once when the route's view can be built now; else once its code has come (the stack
-   * is then taken as it is by that time), and not at all when it did not come.
+   * is then taken as it is by that time), and not at all when it did not come (the learner is told).
    */
   private whenReady(entry: RouteEntry, push: () => Promise<unknown>): Promise<unknown> {
     const pending = this._mounted ? (entry.ready?.() ?? null) : null;
     if (pending === null) return push();
-    return pending.then((ok) => (ok ? push() : null));
+    return pending.then((ok) => {
+      if (ok) return push();
+      // Offline or after a new deployment: the tap is told, not silently lost.
+      showPageToast(kNetworkFailedText);
+      return null;
+    });
   }
 
   private add(entry: RouteEntry): AppRoute {

@@ -11,6 +11,7 @@ import { Get } from '../global/get/instance_registry';
 import { ProfileLogic } from '../module/page/profile/profile_logic';
 import { BizRouterCreator } from './biz_router';
 import { setUpStandInTransport } from '../testing/stand_in';
+import { globalOverlay } from '../global/widgets/global_overlay';
 
 // The pages' own requests (the tabs' figures, the profile) are answered by the stand-in.
 setUpStandInTransport();
@@ -202,13 +203,14 @@ describe('a page whose code loads on first use', () => {
   };
   beforeEach(() => AppRouter.instance.register(slow.table));
 
-  it('is pushed, sliding in, once its code is there; a failed load pushes nothing and a later push tries again', async () => {
+  it('is pushed, sliding in, once its code is there; a failed load pushes nothing, says so, and a later push tries again', async () => {
     act(() => void routerUtils.push('/slow'));
     await settle();
     expect(names()).toEqual(['/t/home']);
     act(() => slow.done?.(false));
     await settle();
     expect(names()).toEqual(['/t/home']);
+    expect(globalOverlay.toastText).toBe('网络连接失败，请检查网络设置');
 
     act(() => void routerUtils.push('/slow'));
     await settle();
