@@ -7,6 +7,7 @@ import { AbsGetXController } from '../../../global/get/abs_getx_controller';
 import { addPostFrameCallback } from '../../../global/get/frame';
 import { Is } from '../../../global/get/type_guard';
 import { rxUtils } from '../../../global/utils/rx_utils';
+import { kNetworkFailedText, showPageToast } from '../../../global/widgets/page_overlay';
 import { chatTabPage, profileTabPage } from '../../../router/deferred_pages';
 import type { LazyPage } from '../../../router/lazy_page';
 import { routerUtils } from '../../../router/router_utils';
@@ -106,7 +107,13 @@ export class MainController extends AbsGetXController {
       if (!later.loaded) {
         this.awaitedTab = index;
         void later.load().then((m) => {
-          if (m === null || !this.pageValid || this.awaitedTab !== index) return;
+          if (!this.pageValid || this.awaitedTab !== index) return;
+          if (m === null) {
+            // Offline or after a new deployment: the tab stays, and the tap is told.
+            this.awaitedTab = null;
+            showPageToast(kNetworkFailedText);
+            return;
+          }
           this.onTapTab(index);
         });
         return;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { CommonEvent } from '../../../common/enum/common_event';
 import { rxUtils } from '../../../global/utils/rx_utils';
 import { Get } from '../../../global/get/instance_registry';
+import { globalOverlay } from '../../../global/widgets/global_overlay';
 import { chatTabPage } from '../../../router/deferred_pages';
 import { renderApp, type AppDriver } from '../../../testing/app_driver';
 import { MainController } from './main_controller';
@@ -112,5 +113,33 @@ describe('a tab whose code is still coming', () => {
     await app.settle(50);
     expect(selected('我的')).toBe('true');
     expect(chatPages()).toHaveLength(1);
+  });
+});
+
+describe('a tab whose code does not come', () => {
+  it('stays on the tab shown and says so; a later tap, the code there, shows it', async () => {
+    const loaded = chatTabPage.loaded;
+    chatTabPage.loaded = null;
+    // Offline when it is asked for, after the main page's first frame and at the tap.
+    const load = vi.spyOn(chatTabPage, 'load').mockResolvedValue(null);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+      chatTabPage.loaded = loaded;
+    });
+    app = await renderApp('/about');
+    await app.push('/main');
+    act(() => globalOverlay.hideToast());
+    await app.tapTab('聊天');
+    await app.settle(50);
+    expect(selected('学习')).toBe('true');
+    expect(globalOverlay.toastText).toBe('网络连接失败，请检查网络设置');
+
+    load.mockImplementation(async () => {
+      chatTabPage.loaded = loaded;
+      return loaded;
+    });
+    await app.tapTab('聊天');
+    await app.settle(50);
+    expect(selected('聊天')).toBe('true');
   });
 });
