@@ -152,6 +152,11 @@ test.describe('layouts at 390 × 844', () => {
     await app.start(signedInLearner(await freshLearner(page.request, kPlanDone)));
     await app.waitForRoute('/main');
     await app.openTab('我的');
+    // The profile's rows flash no tap box either.
+    const row = app.page('ProfilePage').locator('[data-role="more-row"]').first();
+    expect(
+      await row.evaluate((el) => getComputedStyle(el).getPropertyValue('-webkit-tap-highlight-color')),
+    ).toBe('rgba(0, 0, 0, 0)');
     await app.page('ProfilePage').locator('[data-widget="WeeklyLearnBarChart"]').tap();
     await app.waitForRoute('/study_matrix_page');
     const chart = app.page('StudyMatrixPage').locator('[data-widget="WeeklyStudyBarChart"]').first();

@@ -66,6 +66,8 @@ export function Application(): ReactNode {
             background: cssColor(R.backgroundColor),
             // One stack for Latin and Chinese alike (the page's, see index.html).
             fontFamily: kAppFontStack,
+            // A tap flashes no box of the browser's: pressed looks are the views' own.
+            WebkitTapHighlightColor: 'transparent',
           }}
         >
           {/* Form fields do not inherit the font by default: they would draw in the system's. */}
