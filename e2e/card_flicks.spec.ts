@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   AppPage,
   cardLearner,
@@ -7,6 +7,7 @@ import {
   signedInLearner,
   watchWordActions,
 } from './fixtures/app_page';
+import { touchDrag } from './fixtures/touch';
 
 /** The stand-in's words of the plan's book, by their text (ids as text: they pass 2^53). */
 const idOf = new Map(
@@ -22,24 +23,19 @@ const idOf = new Map(
 const kAnswer = { right: 1, left: 3 } as const;
 
 /**
- * A practised learner's flick through Chromium's touch input: a touch start, six moves 50 ms apart
- * (0.3 s in all) and a lift. Returns the word on show when the finger lifted, which the flick
- * decides.
+ * A practised learner's flick through Chromium's touch input: six moves 50 ms apart (0.3 s in all)
+ * and a lift. Returns the word on show when the finger lifted, which the flick decides.
  */
-async function flick(page: Page, cdp: CDPSession, direction: 'left' | 'right'): Promise<string> {
-  const from = { x: 195, y: 420 };
-  const to = direction === 'right' ? 370 : 20;
-  const point = (x: number) => [{ x, y: from.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) });
-  for (let i = 1; i <= 6; i++) {
-    await page.waitForTimeout(50);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(from.x + ((to - from.x) * i) / 6),
-    });
-  }
-  const shown = await page.locator('[data-widget="front-word"]').evaluate((el) => el.textContent ?? '');
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+async function flick(page: Page, direction: 'left' | 'right'): Promise<string> {
+  const to = { x: direction === 'right' ? 370 : 20, y: 420 };
+  let shown = '';
+  await touchDrag(page, { x: 195, y: 420 }, to, {
+    steps: 6,
+    ms: 300,
+    beforeLift: async () => {
+      shown = await page.locator('[data-widget="front-word"]').evaluate((el) => el.textContent ?? '');
+    },
+  });
   return shown.trim();
 }
 
@@ -59,13 +55,11 @@ test('quick flicks: each word is recorded once, with the answer its flick gave, 
   // Each flick starts 0.1 s after the last one lifted: the card it sent away is still flying out,
   // and the next word came onto it 250 ms into that flight.
   const ways = ['right', 'left', 'right', 'left'] as const;
-  const cdp = await page.context().newCDPSession(page);
   const decided: string[] = [];
   for (const way of ways) {
-    decided.push(await flick(page, cdp, way));
+    decided.push(await flick(page, way));
     await page.waitForTimeout(100);
   }
-  await cdp.detach();
   await app.cardAtRest();
   await expect(progress).toHaveText('第1轮 5/5');
   await app.shot(testInfo, 'card-flicks-after-four');

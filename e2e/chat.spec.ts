@@ -282,9 +282,7 @@ test.describe('a day of turns', () => {
       expect([res.status(), res.headers()['content-type']]).toEqual([200, 'image/png']);
     }
 
-    await page.reload();
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    await app.call('startApp');
+    await app.restart();
     await app.openTab('聊天');
     const second = chat.own.filter({ hasText: loose('Second turn') });
     const third = chat.own.filter({ hasText: loose('Third turn') });
@@ -444,9 +442,7 @@ test.describe('conversation', () => {
     expect(await app.requests(l.uid, 'vorn/study/completion')).toEqual([]);
 
     await page.clock.setSystemTime(new Date(day.getTime() + 86_400_000));
-    await page.reload();
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    await app.call('startApp');
+    await app.restart();
     await app.openTab('聊天');
     await expect(chat.text('Good to see you again')).toBeVisible();
     const types = (await app.requests(l.uid, 'vorn/study/completion')).map((r) => r.query.type);
@@ -476,9 +472,7 @@ test.describe('conversation', () => {
     await expect(scored.locator('[data-asset="res/chat/review_enabled.png"]')).toBeVisible();
     await app.shot(testInfo, 'chat-scene-scores');
 
-    await page.reload();
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    await app.call('startApp');
+    await app.restart();
     await app.openTab('聊天');
     await expect(chat.root.getByTestId('scene-chip')).toContainText('餐厅点餐');
     await chat.root.getByTestId('scene-chip').tap();

@@ -172,15 +172,9 @@ test('the first-run wizard’s voice step searches the voices with the keyboard�
   // A copy of the seeded newcomer: no companion chosen yet, so the wizard opens.
   const l = await freshLearner(page.request, 100002);
   await app.startNewcomer(l);
-  const init = await app.waitForPage('InitSettings');
-  // No companion is called "zz": the step then offers to create one, which leads to the voices.
-  const companions = init.getByPlaceholder('点击搜索');
-  await companions.fill('zz');
-  await companions.press('Enter');
-  await init.getByText('一键创建').tap();
-  const voices = await app.waitForPage('VoiceList');
+  const voices = await app.wizardToVoiceStep();
   await expect(voices.locator('[data-part="card"]').first()).toHaveAttribute('data-selected', 'true');
-  // The field has no button of its own: the keyboard's search key submits it.
+  // The keyboard's search key submits the field, as the 搜索 button beside it does.
   const field = voices.getByPlaceholder('点击搜索');
   await field.fill('calm');
   await field.press('Enter');

@@ -1,5 +1,11 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { AppPage, freshLearner, learnerWithOwnCharacter, signedInLearner } from './fixtures/app_page';
+import {
+  AppPage,
+  forwardRejections,
+  freshLearner,
+  learnerWithOwnCharacter,
+  signedInLearner,
+} from './fixtures/app_page';
 
 // A copy of the seeded newcomer: no characters of its own yet.
 const kNewcomer = 100002;
@@ -18,11 +24,7 @@ async function watchConsole(page: Page): Promise<{ errors: string[]; mobx: strin
     if (t.startsWith('unhandled rejection')) errors.push(t);
     if (t.includes('[MobX]')) mobx.push(t);
   });
-  await page.addInitScript(() => {
-    window.addEventListener('unhandledrejection', (e) => {
-      console.error(`unhandled rejection: ${String((e.reason as Error | undefined)?.message ?? e.reason)}`);
-    });
-  });
+  await forwardRejections(page);
   return { errors, mobx };
 }
 

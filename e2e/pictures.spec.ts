@@ -6,7 +6,6 @@ const root = (page: Page) => page.locator('#start-root');
 async function openApp(page: Page): Promise<{ app: AppPage; failures: string[] }> {
   const app = new AppPage(page);
   const { failures } = await app.recordSoundsAndFailures();
-  page.on('pageerror', (e) => failures.push(e.message));
   await app.start(signedInLearner(await freshLearner(page.request)));
   await app.waitForRoute('/main');
   return { app, failures };
@@ -103,15 +102,9 @@ test.describe('pictures as the learner sees them', () => {
   test("the voice step's avatar placeholder is drawn for its 120 pt circle", async ({ page }, testInfo) => {
     const app = new AppPage(page);
     const { failures } = await app.recordSoundsAndFailures();
-    page.on('pageerror', (e) => failures.push(e.message));
     // A copy of the seeded newcomer: no companion yet, so the wizard offers to create one.
     await app.startNewcomer(await freshLearner(page.request, 100002));
-    const init = await app.waitForPage('InitSettings');
-    const companions = init.getByPlaceholder('点击搜索');
-    await companions.fill('zz');
-    await companions.press('Enter');
-    await init.getByText('一键创建').tap();
-    const voices = await app.waitForPage('VoiceList');
+    const voices = await app.wizardToVoiceStep();
     const placeholder = voices.locator(
       '[data-part="avatar"] [data-asset="res/profile/set_voice_avatar_.png"]',
     );
